@@ -1,0 +1,228 @@
+import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
+import { timestamp } from "../model/clock";
+import { isPlainObject } from "../model/guards";
+import { profileOf, type StudioProfile } from "../model/profiles";
+import {
+  type FieldNote,
+  type HazardLevel,
+  isTabId,
+  type LedgerItem,
+  type ReferencePhoto,
+  type SpeakerMode,
+  type SpeakerTag,
+  type StudioId,
+  type TabId,
+  type Vault,
+} from "../model/types";
+import { projectTitleOf, studioView, withVaultFields } from "../model/vault";
+import { restoreFromText } from "../storage/backup";
+import { loadVault, saveVault } from "../storage/vaultStore";
+import type { Platform, SpeechRecognizerLike } from "./platform";
+
+export const BANNER_MS = 3200;
+
+/** Shown instead of a success message when the device refused to store a change. */
+export const UNSAVED_WARNING =
+  "Device storage is full or unavailable: this change is kept only until the app closes. Export a Full 4-Studio Backup in Sync & Key now.";
+
+export function firstTab(param: string | null): TabId {
+  return isTabId(param) ? param : "CAPTURE";
+}
+
+/**
+ * Owns every piece of state of a running app. Screens read its signals and
+ * call its actions; features change the vault only through `updateVault`, so
+ * each change is applied to the vault of its own moment and written at once.
+ */
+export class CompanionApp {
+  readonly platform: Platform;
+
+  readonly vault;
+  readonly savedApiKey = signal("");
+  readonly keyInput = signal("");
+  readonly activeTab;
+  readonly photos = signal<readonly ReferencePhoto[]>([]);
+  readonly selectedPhotoId = signal<string | null>(null);
+  readonly statusMessage = signal("");
+
+  readonly draftText = signal("");
+  readonly interimText = signal("");
+  readonly isListening = signal(false);
+  readonly speakerMode = signal<SpeakerMode>("SOLO");
+  readonly speakerTag = signal<SpeakerTag>("SUBJECT");
+  readonly followUpText = signal("");
+  readonly assistantBusy = signal(false);
+
+  readonly noteTitleInput = signal("");
+  readonly contextInput = signal("");
+  readonly captureSection = signal(1);
+  readonly photoSection = signal(1);
+  readonly ledgerSection = signal(1);
+  readonly photoCaptionInput = signal("");
+  readonly pinLabelInput = signal("");
+  readonly ledgerNameInput = signal("");
+  readonly ledgerQtyInput = signal("");
+  readonly ledgerUnitInput = signal("");
+  readonly ledgerDetailInput = signal("");
+  readonly ledgerRoleInput = signal("");
+  readonly ledgerHazard = signal<HazardLevel>("NONE");
+
+  /** True while the last vault write failed; cleared by the next write that succeeds. */
+  readonly vaultUnsaved = signal(false);
+
+  /** The recognizer of the current or last dictation run. */
+  recognizer: SpeechRecognizerLike | null = null;
+
+  readonly activeStudio: ReadonlySignal<StudioId>;
+  readonly profile: ReadonlySignal<StudioProfile>;
+  readonly projectTitle: ReadonlySignal<string>;
+  readonly studioNotes: ReadonlySignal<readonly FieldNote[]>;
+  readonly studioItems: ReadonlySignal<readonly LedgerItem[]>;
+  readonly studioPhotos: ReadonlySignal<readonly ReferencePhoto[]>;
+  readonly selectedPhoto: ReadonlySignal<ReferencePhoto | null>;
+
+  private persistenceRequested = false;
+
+  constructor(platform: Platform) {
+    this.platform = platform;
+    this.vault = signal<Vault>(loadVault(platform.kv, platform.clock));
+    this.activeTab = signal<TabId>(firstTab(platform.startTab));
+
+    // Each view reads only the slice it needs, so a title keystroke (a new
+    // vault with the same lists) does not refilter notes or items.
+    this.activeStudio = computed(() => this.vault.value.activeStudio);
+    const notes = computed(() => this.vault.value.notes);
+    const items = computed(() => this.vault.value.ledgerItems);
+    const titles = computed(() => this.vault.value.projectTitles);
+    this.profile = computed(() => profileOf(this.activeStudio.value));
+    this.projectTitle = computed(() =>
+      projectTitleOf({ projectTitles: titles.value } as Vault, this.activeStudio.value),
+    );
+    this.studioNotes = computed(() => studioView(notes.value, this.activeStudio.value));
+    this.studioItems = computed(() => studioView(items.value, this.activeStudio.value));
+    this.studioPhotos = computed(() => studioView(this.photos.value, this.activeStudio.value));
+    this.selectedPhoto = computed(() => {
+      const list = this.studioPhotos.value;
+      const id = this.selectedPhotoId.value;
+      return list.find((photo) => photo.id === id) ?? list[0] ?? null;
+    });
+  }
+
+  /** Start-up after the first draw: write the vault once, then load the key and the photos. */
+  start(): Promise<void> {
+    this.persist();
+    const key = this.platform.credentials
+      .load()
+      .then((stored) => {
+        const trimmed = typeof stored === "string" ? stored.trim() : "";
+        if (trimmed === "" || this.savedApiKey.peek() !== "") return;
+        batch(() => {
+          this.savedApiKey.value = trimmed;
+          if (this.keyInput.peek() === "") this.keyInput.value = trimmed;
+        });
+      })
+      .catch(() => undefined);
+    const photos = this.platform.photoStore
+      .loadAll()
+      .then((loaded) => {
+        const list = Array.isArray(loaded) ? loaded.filter(isPlainObject) : [];
+        if (list.length === 0) return;
+        batch(() => {
+          // Photos added while the store was still loading stay in front.
+          const added = this.photos.peek();
+          const addedIds = new Set(added.map((photo) => photo.id));
+          this.photos.value = [...added, ...list.filter((photo) => !addedIds.has(photo.id))];
+          if (this.selectedPhotoId.peek() === null)
+            this.selectedPhotoId.value = list[0]?.id ?? null;
+        });
+      })
+      .catch(() => undefined);
+    return Promise.all([key, photos]).then(() => undefined);
+  }
+
+  now(): number {
+    return this.platform.clock.now();
+  }
+
+  nowStamp(): string {
+    return timestamp(this.platform.clock.now());
+  }
+
+  /**
+   * Applies a change to the vault of this moment and writes the result.
+   * Answers whether the device stored it; when it did not, the user has
+   * already been warned in the banner and the caller shows no success text.
+   */
+  updateVault(change: (current: Vault) => Vault): boolean {
+    const current = this.vault.peek();
+    const next = change(current);
+    if (next === current) return true;
+    this.vault.value = next;
+    if (next.notes.length > 0 || next.ledgerItems.length > 0) this.requestPersistentStorage();
+    return this.persist();
+  }
+
+  private persist(): boolean {
+    const ok = saveVault(this.platform.kv, this.vault.peek());
+    this.vaultUnsaved.value = !ok;
+    if (!ok) this.showStatus(UNSAVED_WARNING);
+    return ok;
+  }
+
+  /** Asks once per run that the browser keep the app's storage through low-space eviction. */
+  requestPersistentStorage(): void {
+    if (this.persistenceRequested) return;
+    this.persistenceRequested = true;
+    try {
+      this.platform.persistStorage();
+    } catch {
+      // Best effort: the browser may refuse or not offer it.
+    }
+  }
+
+  showStatus(message: string): void {
+    this.statusMessage.value = message;
+    this.platform.timers.setTimeout(() => {
+      // A newer message owns the banner; only this message's own timer clears it.
+      if (this.statusMessage.peek() === message) this.statusMessage.value = "";
+    }, BANNER_MS);
+  }
+
+  setTab(tab: TabId): void {
+    this.activeTab.value = tab;
+  }
+
+  switchStudio(studio: StudioId): void {
+    batch(() => {
+      this.updateVault((vault) =>
+        withVaultFields(vault, { activeStudio: studio, updatedAt: this.nowStamp() }),
+      );
+      this.followUpText.value = "";
+    });
+  }
+
+  setProjectTitle(text: string): void {
+    this.updateVault((vault) =>
+      withVaultFields(vault, {
+        projectTitles: { ...vault.projectTitles, [vault.activeStudio]: text },
+        updatedAt: this.nowStamp(),
+      }),
+    );
+  }
+
+  /** Reads a picked backup file and, if it is one, replaces the whole vault. */
+  async restoreBackup(file: Blob): Promise<void> {
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      return;
+    }
+    const outcome = restoreFromText(this.vault.peek(), text, this.nowStamp());
+    if (outcome.kind === "rejected") {
+      this.showStatus(outcome.message);
+      return;
+    }
+    if (this.updateVault(() => outcome.vault)) this.showStatus(outcome.message);
+  }
+}

@@ -1,0 +1,12 @@
+import { CaptureScreen } from "../capture/CaptureScreen";
+import type { CompanionApp } from "./CompanionApp";
+
+/** The screen of the active tab. */
+export function ActiveScreen({ app }: { app: CompanionApp }) {
+  switch (app.activeTab.value) {
+    case "CAPTURE":
+      return <CaptureScreen app={app} />;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,60 @@
+import { systemClock } from "../model/clock";
+import {
+  type CredentialStore,
+  type FileDelivery,
+  intlLocalTime,
+  type PhotoStore,
+  type Platform,
+} from "./platform";
+
+function unavailable(what: string): Error {
+  return new Error(`${what} is not available on this device.`);
+}
+
+/** Stores used where the browser offers none: the rest of the app keeps working without them. */
+export const noCredentialStore: CredentialStore = {
+  load: async () => "",
+  save: async () => {
+    throw unavailable("Key storage");
+  },
+  clear: async () => undefined,
+};
+
+export const noPhotoStore: PhotoStore = {
+  loadAll: async () => [],
+  put: async () => {
+    throw unavailable("Photo storage");
+  },
+  remove: async () => {
+    throw unavailable("Photo storage");
+  },
+};
+
+const noDelivery: FileDelivery = {
+  share: async () => false,
+  download: () => undefined,
+};
+
+export function browserPlatform(): Platform {
+  return {
+    kv: window.localStorage,
+    credentials: noCredentialStore,
+    photoStore: noPhotoStore,
+    speech: null,
+    downscale: async () => {
+      throw unavailable("Image decoding");
+    },
+    delivery: noDelivery,
+    fetch: (input, init) => window.fetch(input, init),
+    timers: {
+      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle as number),
+    },
+    clock: systemClock,
+    localTime: intlLocalTime(),
+    startTab: new URLSearchParams(window.location.search).get("tab"),
+    persistStorage: () => {
+      void navigator.storage?.persist?.().catch(() => undefined);
+    },
+  };
+}

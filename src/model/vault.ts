@@ -1,0 +1,40 @@
+import { type Clock, systemClock, timestamp } from "./clock";
+import { isPlainObject } from "./guards";
+import type { StudioId, Vault } from "./types";
+
+export const DEFAULT_STUDIO: StudioId = "TECHNICAL";
+
+export function freshVault(clock: Clock = systemClock): Vault {
+  return {
+    activeStudio: DEFAULT_STUDIO,
+    projectTitles: {},
+    notes: [],
+    ledgerItems: [],
+    updatedAt: timestamp(clock.now()),
+  };
+}
+
+/** The records of one studio, in list order; anything that is not a record is skipped. */
+export function studioView<T extends { readonly studio: StudioId }>(
+  records: readonly T[],
+  studio: StudioId,
+): readonly T[] {
+  return records.filter((record) => isPlainObject(record) && record.studio === studio);
+}
+
+export function projectTitleOf(vault: Vault, studio: StudioId): string {
+  const title: unknown = vault.projectTitles[studio];
+  return typeof title === "string" ? title : "";
+}
+
+export function withVaultFields(vault: Vault, changes: Partial<Vault>): Vault {
+  // Rebuilt field by field so the serialised key order never drifts.
+  const next = { ...vault, ...changes };
+  return {
+    activeStudio: next.activeStudio,
+    projectTitles: next.projectTitles,
+    notes: next.notes,
+    ledgerItems: next.ledgerItems,
+    updatedAt: next.updatedAt,
+  };
+}

@@ -1,0 +1,50 @@
+import { isPlainObject } from "../model/guards";
+import { type ExportFile, isStudioId, type Vault } from "../model/types";
+
+export const BACKUP_FILENAME = "velmora-unified-companion-backup.json";
+
+export const RESTORE_INVALID_JSON = "Invalid JSON file.";
+export const RESTORE_DONE = "Restored full unified companion vault.";
+export const RESTORE_NOT_A_BACKUP =
+  "File is a single-studio dispatch; export full backup to restore.";
+
+export function backupFile(vault: Vault): ExportFile {
+  return { filename: BACKUP_FILENAME, content: JSON.stringify(vault, null, 2) };
+}
+
+export type RestoreOutcome =
+  | { readonly kind: "restored"; readonly vault: Vault; readonly message: string }
+  | { readonly kind: "rejected"; readonly message: string };
+
+/**
+ * Decides what a picked file's text does to the vault. The notes and ledger
+ * lists are taken as they are; the studio and titles fall back to the current
+ * ones when the file's are missing or unusable, so the app always holds a vault
+ * it can show.
+ */
+export function restoreFromText(current: Vault, text: string, updatedAt: string): RestoreOutcome {
+  let parsed: unknown;
+  try {
+    // Editors on some desktops save UTF-8 with a byte order mark, which JSON forbids.
+    parsed = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  } catch {
+    return { kind: "rejected", message: RESTORE_INVALID_JSON };
+  }
+  if (
+    !isPlainObject(parsed) ||
+    !Array.isArray(parsed.notes) ||
+    !Array.isArray(parsed.ledgerItems)
+  ) {
+    return { kind: "rejected", message: RESTORE_NOT_A_BACKUP };
+  }
+  const vault: Vault = {
+    activeStudio: isStudioId(parsed.activeStudio) ? parsed.activeStudio : current.activeStudio,
+    projectTitles: isPlainObject(parsed.projectTitles)
+      ? (parsed.projectTitles as Vault["projectTitles"])
+      : current.projectTitles,
+    notes: parsed.notes as Vault["notes"],
+    ledgerItems: parsed.ledgerItems as Vault["ledgerItems"],
+    updatedAt,
+  };
+  return { kind: "restored", vault, message: RESTORE_DONE };
+}

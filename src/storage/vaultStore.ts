@@ -1,0 +1,92 @@
+import { type Clock, systemClock, timestamp } from "../model/clock";
+import { isPlainObject } from "../model/guards";
+import { isStudioId, type Vault } from "../model/types";
+import { DEFAULT_STUDIO, freshVault } from "../model/vault";
+import type { KeyValueStore } from "./keyValue";
+
+export const VAULT_ENTRY = "velmora_unified_field_companion_v1";
+/** Where an entry the app could not use is kept, so that it is never overwritten unseen. */
+export const UNREADABLE_ENTRY = `${VAULT_ENTRY}_unreadable`;
+
+export interface VaultReading {
+  readonly vault: Vault;
+  /** The stored text, when the app could not take it as it was and it deserves keeping aside. */
+  readonly keepAside?: string;
+}
+
+/** The acceptance rule: an object whose notes are a list and whose titles are present and truthy. */
+export function isAcceptedVault(value: unknown): value is Record<string, unknown> {
+  return isPlainObject(value) && Array.isArray(value.notes) && Boolean(value.projectTitles);
+}
+
+/**
+ * Makes an accepted entry safe for the rest of the app: an unknown studio,
+ * titles that are not an object, a missing ledger list or a non-text time are
+ * replaced by the defaults. Records themselves are kept as they are; views skip
+ * what they cannot show. Returns the same object when nothing needed repair.
+ */
+export function repairVault(value: Record<string, unknown>, clock: Clock = systemClock): Vault {
+  const studioOk = isStudioId(value.activeStudio);
+  const titlesOk = isPlainObject(value.projectTitles);
+  const ledgerOk = Array.isArray(value.ledgerItems);
+  const timeOk = typeof value.updatedAt === "string";
+  if (studioOk && titlesOk && ledgerOk && timeOk) return value as unknown as Vault;
+  return {
+    activeStudio: studioOk ? (value.activeStudio as Vault["activeStudio"]) : DEFAULT_STUDIO,
+    projectTitles: titlesOk ? (value.projectTitles as Vault["projectTitles"]) : {},
+    notes: value.notes as Vault["notes"],
+    ledgerItems: ledgerOk ? (value.ledgerItems as Vault["ledgerItems"]) : [],
+    updatedAt: timeOk ? (value.updatedAt as string) : timestamp(clock.now()),
+  };
+}
+
+/** Pure half of loading: what to use for a stored text, and whether to keep that text aside. */
+export function readVault(stored: string | null, clock: Clock = systemClock): VaultReading {
+  if (stored === null) return { vault: freshVault(clock) };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return { vault: freshVault(clock), keepAside: stored };
+  }
+  if (!isAcceptedVault(parsed)) return { vault: freshVault(clock), keepAside: stored };
+  const vault = repairVault(parsed, clock);
+  return (vault as unknown) === parsed ? { vault } : { vault, keepAside: stored };
+}
+
+export function loadVault(store: KeyValueStore, clock: Clock = systemClock): Vault {
+  let stored: string | null;
+  try {
+    stored = store.getItem(VAULT_ENTRY);
+  } catch {
+    return freshVault(clock);
+  }
+  const reading = readVault(stored, clock);
+  if (reading.keepAside !== undefined) keepAside(store, reading.keepAside);
+  return reading.vault;
+}
+
+function keepAside(store: KeyValueStore, text: string): void {
+  try {
+    const earlier = store.getItem(UNREADABLE_ENTRY);
+    // The first unreadable entry is the one most worth recovering; later ones
+    // are usually the fresh vault that replaced it, so they never overwrite it.
+    if (earlier === null || earlier === "") store.setItem(UNREADABLE_ENTRY, text);
+  } catch {
+    // Nothing more can be done without storage; the start-up write decides the rest.
+  }
+}
+
+export function serializeVault(vault: Vault): string {
+  return JSON.stringify(vault);
+}
+
+/** Writes the device entry; answers whether the write went through. */
+export function saveVault(store: KeyValueStore, vault: Vault): boolean {
+  try {
+    store.setItem(VAULT_ENTRY, serializeVault(vault));
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,57 @@
+import { ExternalLink, KeyRound } from "lucide-preact";
+import type { CompanionApp } from "../app/CompanionApp";
+import { saveKey } from "./keys";
+
+export const KEY_PAGE_URL = "https://aistudio.google.com/apikey";
+
+/** Keys from Google AI Studio now begin with this prefix; no key is refused for lacking it. */
+export const KEY_PREFIX = "AQ.";
+
+export function KeyForm({ app }: { app: CompanionApp }) {
+  const profile = app.profile.value;
+  return (
+    <form
+      class="panel"
+      aria-labelledby="key-heading"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        saveKey(app);
+      }}
+    >
+      <div class="panel-heading-row">
+        <h2 id="key-heading">
+          <KeyRound size={16} aria-hidden="true" />
+          Optional Free Google Gemini API Key
+        </h2>
+        <a class={profile.accentText} href={KEY_PAGE_URL} target="_blank" rel="noopener">
+          Get Free Key
+          <ExternalLink size={14} aria-hidden="true" />
+        </a>
+      </div>
+      <p>
+        Voice dictation, photo callout pins, and JSON/Markdown exports work 100% offline with no key
+        required. Add your personal free Google AI Studio key to unlock live plain-text interview
+        follow-ups and automatic ledger extraction. Stored strictly on this device.
+      </p>
+      <div class="field-row">
+        <input
+          class="grow-2"
+          type="password"
+          aria-label="Gemini API key"
+          placeholder={`${KEY_PREFIX}...`}
+          autoComplete="off"
+          autoCapitalize="off"
+          spellcheck={false}
+          value={app.keyInput.value}
+          onInput={(event) => {
+            app.keyInput.value = event.currentTarget.value;
+          }}
+        />
+        <button type="submit" class="secondary-button">
+          Save Key
+        </button>
+      </div>
+    </form>
+  );
+}

@@ -48,7 +48,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --outDir ${outDir}`,
+    // Several preview servers may run side by side (one per build folder).
+    command: `npx vite preview --port ${port} --strictPort --outDir ${outDir} --bypass-lock`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -79,6 +79,9 @@ export default defineConfig({
         // The privacy page is a document of its own, served from the precache by name.
         navigateFallbackDenylist: [/^\/privacy\.html/],
         cleanupOutdatedCaches: true,
+        // The first visit is taken over at once, so it already works offline.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

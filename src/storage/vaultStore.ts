@@ -40,6 +40,8 @@ export function repairVault(value: Record<string, unknown>, clock: Clock = syste
   };
 }
 
+const REPAIRED_MEMBERS = ["activeStudio", "projectTitles", "ledgerItems", "updatedAt"] as const;
+
 /** Pure half of loading: what to use for a stored text, and whether to keep that text aside. */
 export function readVault(stored: string | null, clock: Clock = systemClock): VaultReading {
   if (stored === null) return { vault: freshVault(clock) };
@@ -51,7 +53,11 @@ export function readVault(stored: string | null, clock: Clock = systemClock): Va
   }
   if (!isAcceptedVault(parsed)) return { vault: freshVault(clock), keepAside: stored };
   const vault = repairVault(parsed, clock);
-  return (vault as unknown) === parsed ? { vault } : { vault, keepAside: stored };
+  // Filling in a missing member loses nothing; replacing a present one does.
+  const lost = REPAIRED_MEMBERS.some(
+    (member) => parsed[member] !== undefined && parsed[member] !== vault[member],
+  );
+  return lost ? { vault, keepAside: stored } : { vault };
 }
 
 export function loadVault(store: KeyValueStore, clock: Clock = systemClock): Vault {

@@ -1,0 +1,148 @@
+import { expect, test } from "@playwright/test";
+import {
+  expectNoAxeViolations,
+  seedVaultText,
+  storedEntry,
+  UNREADABLE_ENTRY,
+  VAULT_ENTRY,
+} from "./support";
+
+test.describe("frame and navigation", () => {
+  test("shows the frame with the title, target and studio switcher in order", async ({ page }) => {
+    await page.goto("/");
+    await expect(page).toHaveTitle("Velmora Field Companion | Free Mobile Suite Utility");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await expect(page.getByText("Active Target: The Brammock: Technical")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Offline / Key" })).toBeVisible();
+    const studios = page.getByRole("navigation", { name: "Studio" }).getByRole("button");
+    await expect(studios).toHaveText(["Technical", "Biography", "Fiction", "Screenplay"]);
+    const tabs = page.getByRole("navigation", { name: "Screens" }).getByRole("button");
+    await expect(tabs).toHaveText(["Voice & Q&A", "Photos (0)", "Ledger (0)", "Sync & Key"]);
+    await page.getByRole("button", { name: "Offline / Key" }).click();
+    await expect(page.getByRole("button", { name: "Sync & Key" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+  });
+
+  for (const [param, tab] of [
+    ["LEDGER", "Ledger (0)"],
+    ["SYNC", "Sync & Key"],
+    ["PHOTOS", "Photos (0)"],
+    ["ledger", "Voice & Q&A"],
+    ["bogus", "Voice & Q&A"],
+  ] as const) {
+    test(`?tab=${param} opens ${tab}`, async ({ page }) => {
+      await page.goto(`/?tab=${param}`);
+      await expect(page.getByRole("button", { name: tab, exact: true })).toHaveAttribute(
+        "aria-current",
+        "page",
+      );
+    });
+  }
+
+  test("a banner lives 3200 ms, and an older timer leaves a newer message alone", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto("/");
+    const banner = page.getByRole("status");
+    await page.getByLabel("Field note text").fill("one");
+    await page.getByRole("button", { name: /Save Field Note/ }).click();
+    await expect(banner).toHaveText("Saved to The Brammock: Technical (Section 1).");
+    await page.clock.runFor(2000);
+    await page.getByLabel("Sec:").fill("2");
+    await page.getByLabel("Field note text").fill("two");
+    await page.getByRole("button", { name: /Save Field Note/ }).click();
+    await expect(banner).toHaveText("Saved to The Brammock: Technical (Section 2).");
+    await page.clock.runFor(1500);
+    await expect(banner).toHaveText("Saved to The Brammock: Technical (Section 2).");
+    await page.clock.runFor(1800);
+    await expect(banner).toHaveText("");
+  });
+
+  test("the capture tab has no accessibility violations", async ({ page }) => {
+    await page.goto("/");
+    await page.getByLabel("Field note text").fill("A note to list");
+    await page.getByRole("button", { name: /Save Field Note/ }).click();
+    await expectNoAxeViolations(page);
+  });
+});
+
+test.describe("the vault on the device", () => {
+  test("notes, titles and the active studio survive a reload", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Screenplay" }).click();
+    await page.getByLabel("Project:").fill("Night Shift");
+    await page.getByLabel("Note title").fill("Diner");
+    await page.getByLabel("Field note text").fill("She slides the key across the counter.");
+    await page.getByLabel("Note title").press("Enter");
+    await expect(page.getByText("Saved Screenplay Notes (1)")).toBeVisible();
+    await page.reload();
+    await expect(page.getByText("Active Target: The Kestrane: Screenplays")).toBeVisible();
+    await expect(page.getByLabel("Project:")).toHaveValue("Night Shift");
+    await expect(page.getByText("She slides the key across the counter.")).toBeVisible();
+    await page.getByRole("button", { name: "Technical" }).click();
+    await expect(page.getByLabel("Project:")).toHaveValue("");
+  });
+
+  for (const [name, text] of [
+    ["a corrupt entry", "{not json"],
+    ["an entry without titles", '{"notes":[]}'],
+  ] as const) {
+    test(`${name} starts a fresh vault and is kept aside`, async ({ page }) => {
+      await seedVaultText(page, text);
+      await page.goto("/");
+      await expect(page.getByText("Saved Technical Notes (0)")).toBeVisible();
+      expect(await storedEntry(page, UNREADABLE_ENTRY)).toBe(text);
+      const written = JSON.parse((await storedEntry(page, VAULT_ENTRY)) ?? "null");
+      expect(written).toMatchObject({ activeStudio: "TECHNICAL", notes: [], ledgerItems: [] });
+    });
+  }
+
+  test("a minimal accepted entry is used as stored", async ({ page }) => {
+    await seedVaultText(page, '{"notes":[],"projectTitles":{}}');
+    await page.goto("/");
+    await expect(page.getByText("Saved Technical Notes (0)")).toBeVisible();
+    expect(await storedEntry(page, UNREADABLE_ENTRY)).toBeNull();
+  });
+
+  test("a full device warns that the note is kept only until the app closes", async ({ page }) => {
+    await page.goto("/");
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    });
+    await page.getByLabel("Field note text").fill("Important reading");
+    await page.getByRole("button", { name: /Save Field Note/ }).click();
+    await expect(page.getByRole("status")).toContainText("kept only until the app closes");
+    await expect(page.getByText("Important reading")).toBeVisible();
+  });
+});
+
+test("after one visit the app starts with no network", async ({ page, context }) => {
+  await page.goto("/");
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
+    }
+    return registration.active?.state;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText("Active Target: The Brammock: Technical")).toBeVisible();
+  await page.getByLabel("Field note text").fill("Offline note");
+  await page.getByRole("button", { name: /Save Field Note/ }).click();
+  await expect(page.getByText("Offline note")).toBeVisible();
+  const manifest = await page.evaluate(async () => (await fetch("/manifest.webmanifest")).json());
+  expect(manifest).toMatchObject({ name: "Velmora Field Companion", display: "standalone" });
+  expect(
+    manifest.icons.map(
+      (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+    ),
+  ).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
+});

@@ -1,0 +1,188 @@
+import { effect } from "@preact/signals";
+import { describe, expect, it } from "vitest";
+import { saveNote } from "../capture/notes";
+import { memoryKeyValueStore } from "../storage/keyValue";
+import { VAULT_ENTRY } from "../storage/vaultStore";
+import { BANNER_MS, CompanionApp, firstTab, UNSAVED_WARNING } from "./CompanionApp";
+import { memoryPhotoStore, startedTestApp, testPlatform } from "./testing";
+
+describe("start-up tab", () => {
+  it.each([
+    ["LEDGER", "LEDGER"],
+    ["SYNC", "SYNC"],
+    ["PHOTOS", "PHOTOS"],
+    ["ledger", "CAPTURE"],
+    ["", "CAPTURE"],
+    [null, "CAPTURE"],
+    ["SETTINGS", "CAPTURE"],
+  ])("tab=%s opens %s", (param, tab) => {
+    expect(firstTab(param)).toBe(tab);
+  });
+});
+
+describe("status banner", () => {
+  it("keeps each message for its own 3200 ms; an older timer never clears a newer message", async () => {
+    const { app, platform } = await startedTestApp();
+    app.showStatus("first");
+    platform.timers.advance(2000);
+    app.showStatus("second");
+    platform.timers.advance(1200);
+    expect(app.statusMessage.value).toBe("second");
+    platform.timers.advance(BANNER_MS - 1200 - 1);
+    expect(app.statusMessage.value).toBe("second");
+    platform.timers.advance(1);
+    expect(app.statusMessage.value).toBe("");
+  });
+
+  it("the same message shown twice disappears 3200 ms after its first showing", async () => {
+    const { app, platform } = await startedTestApp();
+    app.showStatus("same");
+    platform.timers.advance(1000);
+    app.showStatus("same");
+    platform.timers.advance(BANNER_MS - 1000);
+    expect(app.statusMessage.value).toBe("");
+  });
+});
+
+describe("start-up", () => {
+  it("writes the vault once and selects the first stored photo", async () => {
+    const kv = memoryKeyValueStore();
+    const photo = {
+      id: "photo-1-a",
+      studio: "TECHNICAL" as const,
+      title: "Bench",
+      chapterOrSection: 1,
+      dataUrl: "data:image/jpeg;base64,",
+      mimeType: "image/jpeg",
+      caption: "c",
+      callouts: [],
+      createdAt: "2026-01-01T00:00:00.000Z",
+    };
+    const { app } = await startedTestApp({ kv, photoStore: memoryPhotoStore([photo]) });
+    expect(JSON.parse(kv.getItem(VAULT_ENTRY) ?? "null")).toEqual(app.vault.value);
+    expect(app.selectedPhotoId.value).toBe("photo-1-a");
+    expect(app.selectedPhoto.value?.title).toBe("Bench");
+  });
+
+  it("a failing photo store leaves the list empty without a message", async () => {
+    const { app } = await startedTestApp({
+      photoStore: {
+        loadAll: () => Promise.reject(new Error("blocked")),
+        put: async () => undefined,
+        remove: async () => undefined,
+      },
+    });
+    expect(app.photos.value).toEqual([]);
+    expect(app.statusMessage.value).toBe("");
+  });
+
+  it("loads the saved key trimmed into the key and the key field", async () => {
+    const { app } = await startedTestApp({
+      credentials: {
+        load: async () => " AQ.k ",
+        save: async () => undefined,
+        clear: async () => undefined,
+      },
+    });
+    expect(app.savedApiKey.value).toBe("AQ.k");
+    expect(app.keyInput.value).toBe("AQ.k");
+  });
+});
+
+describe("studios and titles", () => {
+  it("switching keeps the draft, the typed fields and the selected photo, and clears the prompts", async () => {
+    const { app, platform } = await startedTestApp();
+    app.draftText.value = "draft";
+    app.noteTitleInput.value = "title";
+    app.captureSection.value = 4;
+    app.followUpText.value = "1. Ask";
+    app.selectedPhotoId.value = "photo-x";
+    platform.clock.set(platform.clock.now() + 5000);
+    app.switchStudio("FICTION");
+    expect(app.vault.value.activeStudio).toBe("FICTION");
+    expect(app.vault.value.updatedAt).toBe(new Date(platform.clock.now()).toISOString());
+    expect(app.followUpText.value).toBe("");
+    expect([app.draftText.value, app.noteTitleInput.value, app.captureSection.value]).toEqual([
+      "draft",
+      "title",
+      4,
+    ]);
+    expect(app.selectedPhotoId.value).toBe("photo-x");
+  });
+
+  it("keeps one working title per studio, exactly as typed", async () => {
+    const { app } = await startedTestApp();
+    app.setProjectTitle("  Gearbox ");
+    app.switchStudio("SCREENPLAY");
+    app.setProjectTitle("Night");
+    expect(app.projectTitle.value).toBe("Night");
+    app.switchStudio("TECHNICAL");
+    expect(app.projectTitle.value).toBe("  Gearbox ");
+    expect(app.vault.value.projectTitles).toEqual({ TECHNICAL: "  Gearbox ", SCREENPLAY: "Night" });
+  });
+
+  it("a title keystroke does not refilter the studio views", async () => {
+    const { app } = await startedTestApp();
+    let runs = 0;
+    const stop = effect(() => {
+      app.studioNotes.value;
+      app.studioItems.value;
+      app.studioPhotos.value;
+      runs++;
+    });
+    app.setProjectTitle("a");
+    app.setProjectTitle("ab");
+    app.draftText.value = "typing";
+    expect(runs).toBe(1);
+    app.switchStudio("FICTION");
+    expect(runs).toBe(2);
+    stop();
+  });
+});
+
+describe("a device that refuses writes", () => {
+  it("warns instead of confirming, keeps the change in memory and writes again later", async () => {
+    let full = true;
+    const backing = memoryKeyValueStore();
+    const kv = {
+      ...backing,
+      setItem: (name: string, value: string) => {
+        if (full) throw new DOMException("full", "QuotaExceededError");
+        backing.setItem(name, value);
+      },
+    };
+    const app = new CompanionApp(testPlatform({ kv }));
+    await app.start();
+    app.draftText.value = "torque to 25 Nm";
+    saveNote(app);
+    expect(app.statusMessage.value).toBe(UNSAVED_WARNING);
+    expect(app.vault.value.notes).toHaveLength(1);
+    expect(app.vaultUnsaved.value).toBe(true);
+    full = false;
+    app.setProjectTitle("Gearbox");
+    expect(app.vaultUnsaved.value).toBe(false);
+    expect(JSON.parse(backing.getItem(VAULT_ENTRY) ?? "{}").notes).toHaveLength(1);
+  });
+});
+
+describe("restore", () => {
+  it("applies to the vault of the moment the file has been read", async () => {
+    const { app } = await startedTestApp();
+    let release: (text: string) => void = () => undefined;
+    const file = { text: () => new Promise<string>((resolve) => (release = resolve)) } as Blob;
+    const pending = app.restoreBackup(file);
+    app.switchStudio("FICTION");
+    release('{"notes":[],"ledgerItems":[],"projectTitles":null}');
+    await pending;
+    expect(app.vault.value.activeStudio).toBe("FICTION");
+    expect(app.statusMessage.value).toBe("Restored full unified companion vault.");
+  });
+
+  it("a file that cannot be read changes nothing and says nothing", async () => {
+    const { app } = await startedTestApp();
+    const before = app.vault.value;
+    await app.restoreBackup({ text: () => Promise.reject(new Error("gone")) } as Blob);
+    expect(app.vault.value).toBe(before);
+    expect(app.statusMessage.value).toBe("");
+  });
+});

@@ -1,0 +1,156 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { fixedClock } from "../app/testing";
+import { isStudioId } from "../model/types";
+import { memoryKeyValueStore } from "./keyValue";
+import {
+  isAcceptedVault,
+  loadVault,
+  readVault,
+  saveVault,
+  UNREADABLE_ENTRY,
+  VAULT_ENTRY,
+} from "./vaultStore";
+
+const clock = fixedClock();
+
+describe("loading the device entry", () => {
+  it.each([
+    ["no entry", null, "fresh", false],
+    ["broken JSON", "{nope", "fresh", true],
+    ["notes without titles", '{"notes":[]}', "fresh", true],
+    ["titles false", '{"notes":[],"projectTitles":false}', "fresh", true],
+    ["titles empty text", '{"notes":[],"projectTitles":""}', "fresh", true],
+    ["notes not a list", '{"notes":{},"projectTitles":{}}', "fresh", true],
+    ["a list", "[]", "fresh", true],
+    ["null", "null", "fresh", true],
+    ["minimal accepted", '{"notes":[],"projectTitles":{}}', "kept", false],
+  ] as const)("%s", (_name, stored, outcome, keptAside) => {
+    const reading = readVault(stored, clock);
+    if (outcome === "fresh") {
+      expect(reading.vault.notes).toEqual([]);
+      expect(reading.vault.ledgerItems).toEqual([]);
+      expect(isStudioId(reading.vault.activeStudio)).toBe(true);
+    } else {
+      expect(reading.vault.projectTitles).toEqual({});
+    }
+    expect(reading.keepAside !== undefined).toBe(keptAside);
+  });
+
+  it("returns a complete vault exactly as stored, the same object, with nothing set aside", () => {
+    const stored = {
+      activeStudio: "FICTION",
+      projectTitles: { FICTION: "  Harbour " },
+      notes: [{ id: "n1", studio: "FICTION", weird: true }],
+      ledgerItems: [],
+      updatedAt: "2026-01-01T00:00:00.000Z",
+    };
+    const reading = readVault(JSON.stringify(stored), clock);
+    expect(reading.vault).toEqual(stored);
+    expect(reading.keepAside).toBeUndefined();
+  });
+
+  it("repairs what the app cannot run on and keeps the original text aside", () => {
+    const text = JSON.stringify({
+      activeStudio: "POETRY",
+      projectTitles: "x",
+      notes: [1, { id: "n" }],
+    });
+    const reading = readVault(text, clock);
+    expect(reading.vault.activeStudio).toBe("TECHNICAL");
+    expect(reading.vault.projectTitles).toEqual({});
+    expect(reading.vault.ledgerItems).toEqual([]);
+    expect(reading.vault.notes).toEqual([1, { id: "n" }]);
+    expect(Object.keys(reading.vault)).toEqual([
+      "activeStudio",
+      "projectTitles",
+      "notes",
+      "ledgerItems",
+      "updatedAt",
+    ]);
+    expect(reading.keepAside).toBe(text);
+  });
+
+  it("keeps an unusable entry aside once, never overwriting an earlier copy", () => {
+    const kv = memoryKeyValueStore({ [VAULT_ENTRY]: "first broken" });
+    loadVault(kv, clock);
+    expect(kv.getItem(UNREADABLE_ENTRY)).toBe("first broken");
+    kv.setItem(VAULT_ENTRY, "second broken");
+    loadVault(kv, clock);
+    expect(kv.getItem(UNREADABLE_ENTRY)).toBe("first broken");
+  });
+
+  it("falls back to a fresh vault when storage cannot be read", () => {
+    const kv = {
+      getItem: () => {
+        throw new DOMException("denied", "SecurityError");
+      },
+      setItem: () => undefined,
+      removeItem: () => undefined,
+    };
+    expect(loadVault(kv, clock).notes).toEqual([]);
+  });
+
+  it("any stored text gives a usable vault and never throws", () => {
+    const anyJson = fc.jsonValue().map((value) => JSON.stringify(value));
+    const vaultLike = fc
+      .record(
+        {
+          activeStudio: fc.oneof(fc.constantFrom("TECHNICAL", "FICTION", ""), fc.anything()),
+          projectTitles: fc.anything(),
+          notes: fc.oneof(fc.array(fc.anything()), fc.anything()),
+          ledgerItems: fc.anything(),
+          updatedAt: fc.anything(),
+        },
+        { requiredKeys: [] },
+      )
+      .map((value) => JSON.stringify(value) ?? "");
+    const truncated = vaultLike.chain((text) =>
+      fc.nat({ max: text.length }).map((cut) => text.slice(0, cut)),
+    );
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), anyJson, vaultLike, truncated), (text) => {
+        const kv = memoryKeyValueStore({ [VAULT_ENTRY]: text });
+        const vault = loadVault(kv, clock);
+        expect(isStudioId(vault.activeStudio)).toBe(true);
+        expect(Array.isArray(vault.notes)).toBe(true);
+        expect(Array.isArray(vault.ledgerItems)).toBe(true);
+        expect(typeof vault.projectTitles === "object" && vault.projectTitles !== null).toBe(true);
+        expect(saveVault(kv, vault)).toBe(true);
+        // Nothing stored is lost: every member kept as it was, or the text kept aside.
+        const keptAside = kv.getItem(UNREADABLE_ENTRY) === text;
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          expect(keptAside).toBe(true);
+          return;
+        }
+        if (!isAcceptedVault(parsed)) {
+          expect(keptAside).toBe(true);
+          return;
+        }
+        for (const [member, value] of Object.entries(parsed)) {
+          const kept = JSON.stringify((vault as unknown as Record<string, unknown>)[member]);
+          if (member in vault && kept !== JSON.stringify(value)) expect(keptAside).toBe(true);
+        }
+      }),
+      { seed: 20261222, numRuns: 2000 },
+    );
+  });
+});
+
+it("saving writes compact JSON and reports a refused write", () => {
+  const kv = memoryKeyValueStore();
+  const vault = readVault(null, clock).vault;
+  expect(saveVault(kv, vault)).toBe(true);
+  expect(kv.getItem(VAULT_ENTRY)).toBe(JSON.stringify(vault));
+  expect(kv.getItem(VAULT_ENTRY)).not.toMatch(/\s/);
+  const full = {
+    ...kv,
+    setItem: () => {
+      throw new DOMException("full", "QuotaExceededError");
+    },
+  };
+  expect(saveVault(full, vault)).toBe(false);
+});

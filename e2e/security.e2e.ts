@@ -1,0 +1,58 @@
+import { expect, test } from "@playwright/test";
+
+test.describe("content security policy", () => {
+  test("blocks inline script and connections other than the app and the Gemini host", async ({
+    page,
+  }) => {
+    await page.route("https://generativelanguage.googleapis.com/**", (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        headers: { "access-control-allow-origin": "*" },
+        body: "{}",
+      }),
+    );
+    await page.route("https://example.com/**", (route) =>
+      route.fulfill({ status: 200, body: "leak" }),
+    );
+    await page.goto("/");
+    await expect(page.getByText("Active Target:")).toBeVisible();
+
+    const outcome = await page.evaluate(async () => {
+      const violations: string[] = [];
+      document.addEventListener("securitypolicyviolation", (event) => {
+        violations.push(event.effectiveDirective);
+      });
+      const script = document.createElement("script");
+      script.textContent = "window.__inlineRan = true;";
+      document.body.appendChild(script);
+      const attempt = async (url: string) => {
+        try {
+          await fetch(url, { method: "POST", body: "{}" });
+          return "reached";
+        } catch {
+          return "blocked";
+        }
+      };
+      const foreign = await attempt("https://example.com/collect");
+      const gemini = await attempt("https://generativelanguage.googleapis.com/v1/interactions");
+      const own = await attempt("/robots.txt");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return {
+        inlineRan: (window as unknown as { __inlineRan?: boolean }).__inlineRan === true,
+        foreign,
+        gemini,
+        own,
+        violations,
+      };
+    });
+
+    expect(outcome).toEqual({
+      inlineRan: false,
+      foreign: "blocked",
+      gemini: "reached",
+      own: "reached",
+      violations: expect.arrayContaining(["script-src-elem", "connect-src"]),
+    });
+  });
+});

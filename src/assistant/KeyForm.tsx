@@ -1,6 +1,7 @@
 import { ExternalLink, KeyRound } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { saveKey } from "./keys";
+import "./assistant.css";
 
 export const KEY_PAGE_URL = "https://aistudio.google.com/apikey";
 
@@ -20,16 +21,21 @@ export function KeyForm({ app }: { app: CompanionApp }) {
       }}
     >
       <div class="panel-heading-row">
-        <h2 id="key-heading">
+        <h2 id="key-heading" class="key-heading">
           <KeyRound size={16} aria-hidden="true" />
           Optional Free Google Gemini API Key
         </h2>
-        <a class={profile.accentText} href={KEY_PAGE_URL} target="_blank" rel="noopener">
+        <a
+          class={`key-link ${profile.accentText}`}
+          href={KEY_PAGE_URL}
+          target="_blank"
+          rel="noopener"
+        >
           Get Free Key
           <ExternalLink size={14} aria-hidden="true" />
         </a>
       </div>
-      <p>
+      <p class="key-explainer">
         Voice dictation, photo callout pins, and JSON/Markdown exports work 100% offline with no key
         required. Add your personal free Google AI Studio key to unlock live plain-text interview
         follow-ups and automatic ledger extraction. Stored strictly on this device.

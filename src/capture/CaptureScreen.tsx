@@ -1,5 +1,7 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { NumberField } from "../app/NumberField";
+import { AssistantButtons } from "../assistant/AssistantButtons";
+import { DictationRow } from "./DictationRow";
 import { NoteList } from "./NoteList";
 import { saveNote } from "./notes";
 import { SpeakerModeSwitch } from "./SpeakerModeSwitch";
@@ -24,7 +26,9 @@ export function CaptureScreen({ app }: { app: CompanionApp }) {
           </h2>
           <SpeakerModeSwitch app={app} />
         </div>
+        <DictationRow app={app} />
         {interim !== "" && <p class="listening-line">Listening: {interim}...</p>}
+        <AssistantButtons app={app} />
         {followUp !== "" && (
           <div class={`followup-box ${profile.accentBorder} ${profile.accentBg}`}>
             <h3>Suggested Field Prompts (Plain Text):</h3>

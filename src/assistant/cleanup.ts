@@ -1,0 +1,106 @@
+import { isPlainObject, textOf } from "../model/guards";
+import { createExtractedItemDraft, type ExtractedItemDraft } from "../model/records";
+import type { LedgerItem, Vault } from "../model/types";
+import { withVaultFields } from "../model/vault";
+import type { CleanupRequest } from "./prompts";
+import { targetKind } from "./prompts";
+
+export interface CleanupResult {
+  readonly cleanedText: string;
+  readonly extractedItems: readonly ExtractedItemDraft[];
+}
+
+export const UNEXPECTED_SHAPE_MESSAGE = "Gemini's answer does not have the expected JSON shape.";
+
+/** Removes one leading and one trailing code fence, as models add them despite being told not to. */
+export function stripFences(reply: string): string {
+  return reply
+    .trim()
+    .replace(/^```(?:json)?\s*/i, "")
+    .replace(/\s*```$/, "")
+    .trim();
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** Quantity and unit: left out when absent, empty text, zero or false; else their text, trimmed. */
+function optionalText(value: unknown): string | undefined {
+  if (!present(value) || value === "" || value === 0 || value === false) return undefined;
+  // Objects and lists carry no usable text for a quantity or unit.
+  if (typeof value === "object") return undefined;
+  return textOf(value).trim();
+}
+
+/** Kinds and hazard levels outside the enumerations are kept as they came; only text is kept. */
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === "string" && value !== "" ? value : fallback;
+}
+
+/**
+ * Reads the clean-up answer. Throws with the JSON parser's message when the
+ * reply is not JSON (prose, an empty reply), and with a message of its own
+ * when it parses to null or holds a `cleanedText` that is not text.
+ */
+export function parseCleanupReply(reply: string, request: CleanupRequest): CleanupResult {
+  const parsed: unknown = JSON.parse(stripFences(reply));
+  if (parsed === null) throw new Error(UNEXPECTED_SHAPE_MESSAGE);
+  const answer = isPlainObject(parsed) ? parsed : {};
+
+  const extractedItems: ExtractedItemDraft[] = [];
+  if (Array.isArray(answer.items)) {
+    const kind = targetKind(request.studio);
+    for (const element of answer.items as unknown[]) {
+      if (!isPlainObject(element)) continue;
+      const name = element.nameOrTitle;
+      if (typeof name !== "string" || name.trim() === "") continue;
+      extractedItems.push(
+        createExtractedItemDraft({
+          studio: request.studio,
+          kind: textOr(element.kind, kind),
+          nameOrTitle: name.trim(),
+          quantity: optionalText(element.quantity),
+          unit: optionalText(element.unit),
+          specOrDetail: textOf(element.specOrDetail).trim(),
+          safetyLevel: textOr(element.safetyLevel, "NONE"),
+          chapterOrSection: request.chapterOrSection,
+        }),
+      );
+    }
+  }
+
+  const cleaned = answer.cleanedText;
+  if (present(cleaned) && typeof cleaned !== "string") throw new Error(UNEXPECTED_SHAPE_MESSAGE);
+  const cleanedText = (
+    typeof cleaned === "string" && cleaned !== "" ? cleaned : request.rawText
+  ).trim();
+  return { cleanedText, extractedItems };
+}
+
+/** The batch, in reply order, in front of the ledger; `updatedAt` is the batch's time. */
+export function addExtractedItems(
+  vault: Vault,
+  items: readonly LedgerItem[],
+  updatedAt: string,
+): Vault {
+  if (items.length === 0) return vault;
+  return withVaultFields(vault, { ledgerItems: [...items, ...vault.ledgerItems], updatedAt });
+}
+
+/**
+ * The draft once the cleaned text arrives. Text added after the sent part
+ * (dictation or typing while the request ran) follows the cleaned text on a
+ * new line; when the sent part itself was changed or cleared meanwhile, the
+ * draft is left as it is and null is answered.
+ */
+export function mergeCleanedDraft(
+  currentDraft: string,
+  sentText: string,
+  cleanedText: string,
+): string | null {
+  const current = currentDraft.trimStart();
+  if (!current.startsWith(sentText)) return null;
+  const added = current.slice(sentText.length).trim();
+  return added === "" ? cleanedText : `${cleanedText}\n${added}`;
+}

@@ -1,0 +1,84 @@
+import { isPlainObject } from "../model/guards";
+import {
+  AssistantError,
+  BAD_KEY_TEXT_MESSAGE,
+  failedInteractionMessage,
+  NETWORK_FAILURE_MESSAGE,
+  statusErrorMessage,
+  UNREADABLE_REPLY_MESSAGE,
+} from "./errors";
+import { outputText } from "./outputText";
+
+export const GEMINI_API_VERSION = "v1";
+export const GEMINI_INTERACTIONS_URL = `https://generativelanguage.googleapis.com/${GEMINI_API_VERSION}/interactions`;
+export const GEMINI_MODEL = "gemini-4-hydrogen";
+
+export interface InteractionRequestBody {
+  readonly model: string;
+  readonly store: false;
+  readonly system_instruction: string;
+  readonly input: string;
+}
+
+export interface AssistantService {
+  /** One stateless create call; resolves with the reply's text, empty when it has none. */
+  createInteraction(apiKey: string, systemInstruction: string, input: string): Promise<string>;
+}
+
+export function interactionBody(systemInstruction: string, input: string): InteractionRequestBody {
+  return { model: GEMINI_MODEL, store: false, system_instruction: systemInstruction, input };
+}
+
+/**
+ * A single request per call: no retries, no time limit, no streaming, and
+ * nothing kept between calls. The key travels only in its header, never in the
+ * URL, and only the two headers the service's CORS preflight is known to allow
+ * are sent.
+ */
+export function assistantService(fetchImpl: typeof fetch): AssistantService {
+  return {
+    async createInteraction(apiKey, systemInstruction, input) {
+      let headers: Headers;
+      try {
+        headers = new Headers({
+          "Content-Type": "application/json",
+          "x-goog-api-key": apiKey.trim(),
+        });
+      } catch {
+        // A header value outside Latin-1 throws here, before any request.
+        throw new AssistantError(BAD_KEY_TEXT_MESSAGE);
+      }
+      let response: Response;
+      let text: string;
+      try {
+        response = await fetchImpl(GEMINI_INTERACTIONS_URL, {
+          method: "POST",
+          headers,
+          body: JSON.stringify(interactionBody(systemInstruction, input)),
+        });
+        text = await response.text();
+      } catch {
+        throw new AssistantError(NETWORK_FAILURE_MESSAGE);
+      }
+      if (!response.ok) {
+        throw new AssistantError(
+          statusErrorMessage(response.status, response.statusText, text),
+          response.status,
+        );
+      }
+      let interaction: unknown;
+      try {
+        interaction = JSON.parse(text);
+      } catch {
+        throw new AssistantError(UNREADABLE_REPLY_MESSAGE, response.status);
+      }
+      if (!isPlainObject(interaction)) {
+        throw new AssistantError(UNREADABLE_REPLY_MESSAGE, response.status);
+      }
+      if (interaction.status === "failed") {
+        throw new AssistantError(failedInteractionMessage(interaction), response.status);
+      }
+      return outputText(interaction);
+    },
+  };
+}

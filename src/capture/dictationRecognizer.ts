@@ -1,0 +1,55 @@
+import type { SpeechRecognizerFactory, SpeechRecognizerLike } from "../app/platform";
+import { DICTATION_LANGUAGE } from "./dictation";
+
+interface RecognizerWithLocal extends SpeechRecognizerLike {
+  processLocally?: boolean;
+}
+
+/** The constructor as browsers expose it; `available` exists where on-device recognition does. */
+export interface SpeechRecognitionConstructorLike {
+  new (): RecognizerWithLocal;
+  available?: (options: { langs: string[]; processLocally: boolean }) => Promise<string>;
+}
+
+interface SpeechWindow {
+  SpeechRecognition?: SpeechRecognitionConstructorLike;
+  webkitSpeechRecognition?: SpeechRecognitionConstructorLike;
+}
+
+/**
+ * The browser's recognizer, or null where it has none. Where the browser has
+ * the en-US language pack on the device, recognition runs there, so dictation
+ * keeps working without a network. The check is asynchronous while a run must
+ * start synchronously on the press, so its latest answer is kept and asked
+ * again for the next run (a pack may finish downloading meanwhile).
+ */
+export function browserSpeechFactory(scope: unknown): SpeechRecognizerFactory | null {
+  const speechWindow = (scope ?? {}) as SpeechWindow;
+  const Recognition = speechWindow.SpeechRecognition ?? speechWindow.webkitSpeechRecognition;
+  if (typeof Recognition !== "function") return null;
+  let onDevice = false;
+  const check = (): void => {
+    try {
+      const answer = Recognition.available?.({
+        langs: [DICTATION_LANGUAGE],
+        processLocally: true,
+      });
+      void Promise.resolve(answer)
+        .then((status) => {
+          onDevice = status === "available";
+        })
+        .catch(() => {
+          onDevice = false;
+        });
+    } catch {
+      onDevice = false;
+    }
+  };
+  check();
+  return () => {
+    const recognizer = new Recognition();
+    if (onDevice) recognizer.processLocally = true;
+    check();
+    return recognizer;
+  };
+}

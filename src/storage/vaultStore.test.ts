@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { fixedClock } from "../app/testing";
 import { isStudioId } from "../model/types";
+import { PROPERTY_SEED, storedTextArb } from "../testing/arbitraries";
 import { memoryKeyValueStore } from "./keyValue";
 import {
   isAcceptedVault,
@@ -91,25 +92,9 @@ describe("loading the device entry", () => {
     expect(loadVault(kv, clock).notes).toEqual([]);
   });
 
-  it("any stored text gives a usable vault and never throws", () => {
-    const anyJson = fc.jsonValue().map((value) => JSON.stringify(value));
-    const vaultLike = fc
-      .record(
-        {
-          activeStudio: fc.oneof(fc.constantFrom("TECHNICAL", "FICTION", ""), fc.anything()),
-          projectTitles: fc.anything(),
-          notes: fc.oneof(fc.array(fc.anything()), fc.anything()),
-          ledgerItems: fc.anything(),
-          updatedAt: fc.anything(),
-        },
-        { requiredKeys: [] },
-      )
-      .map((value) => JSON.stringify(value) ?? "");
-    const truncated = vaultLike.chain((text) =>
-      fc.nat({ max: text.length }).map((cut) => text.slice(0, cut)),
-    );
+  it("any stored text gives a usable vault, never throws and loses nothing", () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), anyJson, vaultLike, truncated), (text) => {
+      fc.property(storedTextArb, (text) => {
         const kv = memoryKeyValueStore({ [VAULT_ENTRY]: text });
         const vault = loadVault(kv, clock);
         expect(isStudioId(vault.activeStudio)).toBe(true);
@@ -135,7 +120,7 @@ describe("loading the device entry", () => {
           if (member in vault && kept !== JSON.stringify(value)) expect(keptAside).toBe(true);
         }
       }),
-      { seed: 20261222, numRuns: 2000 },
+      { seed: PROPERTY_SEED, numRuns: 10_000 },
     );
   });
 });

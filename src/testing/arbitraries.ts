@@ -1,0 +1,127 @@
+import fc from "fast-check";
+import { HAZARD_LEVELS, LEDGER_KINDS, STUDIO_IDS } from "../model/types";
+
+/*
+ * Generators for property tests: well-formed vaults and records, and the
+ * damaged forms that old versions, hand edits and foreign files produce.
+ */
+
+const studio = fc.constantFrom(...STUDIO_IDS);
+const stamp = fc
+  .integer({ min: 0, max: 4_102_444_800_000 })
+  .map((ms) => new Date(ms).toISOString());
+const section = fc.integer({ min: 1, max: 99 });
+const hostileText = fc.oneof(
+  fc.string(),
+  fc.constantFrom(
+    "<script>window.__pwned=1</script>",
+    '<img src=x onerror="window.__pwned=1">',
+    "</textarea><b>bold</b>",
+    "\u202eRTL override",
+    "🚀 emoji ✓",
+    "  ",
+  ),
+);
+
+export const noteArb = fc.record(
+  {
+    id: fc.string({ minLength: 1 }).map((s) => `note-${s}`),
+    studio,
+    title: hostileText,
+    chapterOrSection: section,
+    tagOrContext: hostileText,
+    speakerMode: fc.constantFrom("SOLO" as const, "INTERVIEW" as const),
+    content: hostileText,
+    aiFollowupPrompt: hostileText,
+    createdAt: stamp,
+  },
+  {
+    requiredKeys: [
+      "id",
+      "studio",
+      "title",
+      "chapterOrSection",
+      "tagOrContext",
+      "speakerMode",
+      "content",
+      "createdAt",
+    ],
+  },
+);
+
+export const ledgerItemArb = fc.record(
+  {
+    id: fc.string({ minLength: 1 }).map((s) => `led-${s}`),
+    studio,
+    kind: fc.oneof(fc.constantFrom(...LEDGER_KINDS), fc.string()),
+    nameOrTitle: hostileText,
+    quantity: hostileText,
+    unit: hostileText,
+    specOrDetail: hostileText,
+    pseudonymOrRole: hostileText,
+    safetyLevel: fc.oneof(fc.constantFrom(...HAZARD_LEVELS), fc.string()),
+    chapterOrSection: section,
+    createdAt: stamp,
+  },
+  {
+    requiredKeys: [
+      "id",
+      "studio",
+      "kind",
+      "nameOrTitle",
+      "specOrDetail",
+      "safetyLevel",
+      "chapterOrSection",
+      "createdAt",
+    ],
+  },
+);
+
+export const vaultArb = fc.record({
+  activeStudio: studio,
+  projectTitles: fc.dictionary(studio, hostileText),
+  notes: fc.array(noteArb, { maxLength: 6 }),
+  ledgerItems: fc.array(ledgerItemArb, { maxLength: 6 }),
+  updatedAt: stamp,
+});
+
+/** Replaces one member at some depth with a value of any type, or removes it. */
+function mutate(value: unknown, path: number[], replacement: unknown): unknown {
+  if (path.length === 0 || typeof value !== "object" || value === null) return replacement;
+  const entries = Array.isArray(value)
+    ? value.map((v, i) => [String(i), v] as const)
+    : Object.entries(value);
+  if (entries.length === 0) return replacement;
+  const [head = 0, ...rest] = path;
+  const index = head % entries.length;
+  const next = entries.map(
+    ([k, v], i) => [k, i === index ? mutate(v, rest, replacement) : v] as const,
+  );
+  if (Array.isArray(value)) return next.map(([, v]) => v).filter((v) => v !== undefined);
+  return Object.fromEntries(next.filter(([, v]) => v !== undefined));
+}
+
+export const damagedVaultArb = fc
+  .tuple(
+    vaultArb,
+    fc.array(fc.nat(), { minLength: 1, maxLength: 4 }),
+    fc.oneof(fc.anything(), fc.constant(undefined)),
+  )
+  .map(([vault, path, replacement]) => mutate(vault, path, replacement));
+
+const asText = (value: unknown) => JSON.stringify(value) ?? "";
+
+/** Any text a device entry or a picked file might hold. */
+export const storedTextArb = fc.oneof(
+  fc.string(),
+  fc.jsonValue().map(asText),
+  vaultArb.map(asText),
+  damagedVaultArb.map(asText),
+  fc.oneof(vaultArb, damagedVaultArb).chain((vault) => {
+    const text = asText(vault);
+    return fc.nat({ max: text.length }).map((cut) => text.slice(0, cut));
+  }),
+);
+
+/** The seed every property test uses; printed by fast-check on failure so a run can be replayed. */
+export const PROPERTY_SEED = 20261222;

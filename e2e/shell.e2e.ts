@@ -110,6 +110,10 @@ test.describe("the vault on the device", () => {
   test("a full device warns that the note is kept only until the app closes", async ({ page }) => {
     await page.goto("/");
     await page.evaluate(() => {
+      const realSetItem = Storage.prototype.setItem;
+      (window as unknown as { restoreSpace: () => void }).restoreSpace = () => {
+        Storage.prototype.setItem = realSetItem;
+      };
       Storage.prototype.setItem = () => {
         throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       };
@@ -117,6 +121,16 @@ test.describe("the vault on the device", () => {
     await page.getByLabel("Field note text").fill("Important reading");
     await page.getByRole("button", { name: /Save Field Note/ }).click();
     await expect(page.getByRole("status")).toContainText("kept only until the app closes");
+    await expect(page.getByText("Important reading")).toBeVisible();
+
+    // Once space is back, the next change writes the whole vault, the earlier note included.
+    await page.evaluate(() => (window as unknown as { restoreSpace: () => void }).restoreSpace());
+    await page.getByLabel("Project:").fill("Pump overhaul");
+    const stored = JSON.parse((await storedEntry(page, VAULT_ENTRY)) ?? "{}");
+    expect(stored.notes.map((note: { content: string }) => note.content)).toEqual([
+      "Important reading",
+    ]);
+    await page.reload();
     await expect(page.getByText("Important reading")).toBeVisible();
   });
 });

@@ -186,3 +186,15 @@ describe("restore", () => {
     expect(app.statusMessage.value).toBe("");
   });
 });
+
+it("asks once for persistent storage, when the first record is saved", async () => {
+  let asked = 0;
+  const { app } = await startedTestApp({ persistStorage: () => void asked++ });
+  app.setProjectTitle("title only");
+  expect(asked).toBe(0);
+  for (const text of ["a", "b"]) {
+    app.draftText.value = text;
+    saveNote(app);
+  }
+  expect(asked).toBe(1);
+});

@@ -49,6 +49,15 @@ export function encryptedCredentialStore(webCrypto: Crypto): CredentialStore {
       upgrade(db) {
         db.createObjectStore(STORE);
       },
+      // Another page upgrading or deleting the database waits on this
+      // connection: let it go and reopen on the next operation.
+      blocking(_current, _next, event) {
+        (event.target as IDBDatabase).close();
+        database = null;
+      },
+      terminated() {
+        database = null;
+      },
     }).catch((error: unknown) => {
       database = null;
       throw error;

@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import type { SpeechRecognizerLike } from "../app/platform";
+import { startedTestApp } from "../app/testing";
+import { CaptureScreen } from "./CaptureScreen";
+
+function silentRecognizer(): SpeechRecognizerLike {
+  return {
+    continuous: false,
+    interimResults: false,
+    lang: "",
+    onresult: null,
+    onerror: null,
+    onend: null,
+    start: () => undefined,
+    stop: () => undefined,
+  };
+}
+
+describe("dictation and assistant controls on the capture form", () => {
+  it("sit in layout order and follow the run, the speaker mode and the busy flag", async () => {
+    const { app } = await startedTestApp({ speech: silentRecognizer });
+    render(<CaptureScreen app={app} />);
+    const names = () =>
+      screen.getAllByRole("button").map((button) => button.textContent?.trim() ?? "");
+    expect(names().slice(0, 5)).toEqual([
+      "Solo Note",
+      "2-Person Interview",
+      "Start Voice Dictation",
+      "Ask Next Interview Question",
+      "Clean & Extract Ledger",
+    ]);
+    const clean = screen.getByRole("button", {
+      name: "Clean & Extract Ledger",
+    }) as HTMLButtonElement;
+    expect(clean.disabled).toBe(true);
+
+    fireEvent.click(screen.getByRole("button", { name: "2-Person Interview" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Tag: [SUBJECT]" }));
+    expect(await screen.findByRole("button", { name: "Tag: [HOST]" })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("button", { name: "Start Voice Dictation" }));
+    const stop = await screen.findByRole("button", { name: "Stop Live Dictation" });
+    expect(stop.className).toContain("dictation-live");
+    app.recognizer?.onresult?.({
+      resultIndex: 0,
+      results: [
+        { isFinal: true, length: 1, 0: { transcript: "Where were you?" } },
+        { isFinal: false, length: 1, 0: { transcript: "on the" } },
+      ],
+    });
+    expect(await screen.findByText("Listening: on the...")).toBeTruthy();
+    expect((screen.getByLabelText("Field note text") as HTMLTextAreaElement).value).toBe(
+      "[HOST]: Where were you?",
+    );
+    expect(clean.disabled).toBe(false);
+
+    app.assistantBusy.value = true;
+    const thinking = (await screen.findByRole("button", {
+      name: "Thinking...",
+    })) as HTMLButtonElement;
+    expect(thinking.disabled).toBe(true);
+    expect(clean.disabled).toBe(true);
+
+    fireEvent.click(stop);
+    expect(await screen.findByRole("button", { name: "Start Voice Dictation" })).toBeTruthy();
+    expect(screen.queryByText(/^Listening:/)).toBeNull();
+  });
+});

@@ -1,0 +1,278 @@
+import { describe, expect, it } from "vitest";
+import type { SpeechRecognizerLike, SpeechResultEventLike } from "../app/platform";
+import { startedTestApp } from "../app/testing";
+import {
+  applyRecognitionResult,
+  DICTATION_ACTIVE_MESSAGE,
+  type DictationContext,
+  flipSpeakerTag,
+  NO_RECOGNIZER_MESSAGE,
+  START_FAILED_MESSAGE,
+  toggleDictation,
+} from "./dictation";
+
+type Result = [isFinal: boolean, transcript: string];
+
+function resultEvent(results: Result[], resultIndex = 0): SpeechResultEventLike {
+  return {
+    resultIndex,
+    results: results.map(([isFinal, transcript]) => ({ isFinal, length: 1, 0: { transcript } })),
+  };
+}
+
+const solo: DictationContext = { draftText: "", speakerMode: "SOLO", speakerTag: "SUBJECT" };
+
+describe("applying a recognition result", () => {
+  const cases: {
+    name: string;
+    context: DictationContext;
+    results: Result[];
+    index?: number;
+    draft: string;
+    interim: string;
+  }[] = [
+    {
+      name: "one settled phrase into an empty draft becomes the whole text",
+      context: solo,
+      results: [[true, "  torque the bolts  "]],
+      draft: "torque the bolts",
+      interim: "",
+    },
+    {
+      name: "settled results join with one space; unsettled ones join with none",
+      context: { ...solo, draftText: "Step one." },
+      results: [
+        [true, "heat the pan"],
+        [true, "to 180 degrees"],
+        [false, "then"],
+        [false, " add oil"],
+      ],
+      draft: "Step one.\nheat the pan to 180 degrees",
+      interim: "then add oil",
+    },
+    {
+      name: "interview mode tags the line and drops the draft's trailing spaces",
+      context: {
+        draftText: "[SUBJECT]: We met in 1962.   ",
+        speakerMode: "INTERVIEW",
+        speakerTag: "HOST",
+      },
+      results: [[true, "where exactly"]],
+      draft: "[SUBJECT]: We met in 1962.\n[HOST]: where exactly",
+      interim: "",
+    },
+    {
+      name: "an unsettled batch changes only the listening line",
+      context: { ...solo, draftText: "  keep me as typed  " },
+      results: [
+        [false, "still"],
+        [false, " talking"],
+      ],
+      draft: "  keep me as typed  ",
+      interim: "still talking",
+    },
+    {
+      name: "results before the first changed one are not read again",
+      context: { ...solo, draftText: "old line" },
+      results: [
+        [true, "already added"],
+        [true, "new words"],
+      ],
+      index: 1,
+      draft: "old line\nnew words",
+      interim: "",
+    },
+    {
+      name: "a settled result of only spaces adds nothing and no line break",
+      context: { ...solo, draftText: "text" },
+      results: [
+        [true, "   "],
+        [false, "mm"],
+      ],
+      draft: "text",
+      interim: "mm",
+    },
+    {
+      name: "a draft of only spaces is replaced by the line without a leading break",
+      context: { draftText: " \n ", speakerMode: "INTERVIEW", speakerTag: "SUBJECT" },
+      results: [[true, "hello"]],
+      draft: "[SUBJECT]: hello",
+      interim: "",
+    },
+  ];
+  for (const { name, context, results, index, draft, interim } of cases) {
+    it(name, () => {
+      expect(applyRecognitionResult(resultEvent(results, index), context)).toEqual({
+        draftText: draft,
+        interimText: interim,
+      });
+    });
+  }
+
+  it("reads missing results, alternatives and transcripts as empty", () => {
+    const event = {
+      resultIndex: 0,
+      results: {
+        length: 4,
+        0: undefined,
+        1: { isFinal: true, length: 0 },
+        3: { isFinal: true, length: 1, 0: { transcript: "ok" } },
+      },
+    } as unknown as SpeechResultEventLike;
+    expect(applyRecognitionResult(event, solo)).toEqual({ draftText: "ok", interimText: "" });
+  });
+});
+
+class FakeRecognizer implements SpeechRecognizerLike {
+  continuous = false;
+  interimResults = false;
+  lang = "";
+  onresult: SpeechRecognizerLike["onresult"] = null;
+  onerror: SpeechRecognizerLike["onerror"] = null;
+  onend: SpeechRecognizerLike["onend"] = null;
+  started = 0;
+  stopped = 0;
+  constructor(private readonly failStart = false) {}
+  start(): void {
+    if (this.failStart) throw new DOMException("denied", "NotAllowedError");
+    this.started++;
+  }
+  stop(): void {
+    this.stopped++;
+  }
+  say(results: Result[], index = 0): void {
+    this.onresult?.(resultEvent(results, index));
+  }
+}
+
+async function dictationApp(options: { failStart?: boolean } = {}) {
+  const made: FakeRecognizer[] = [];
+  const { app } = await startedTestApp({
+    speech: () => {
+      const recognizer = new FakeRecognizer(options.failStart);
+      made.push(recognizer);
+      return recognizer;
+    },
+  });
+  return { app, made };
+}
+
+describe("toggling dictation", () => {
+  it("starts a continuous en-US run with interim results, then stops without waiting for its end", async () => {
+    const { app, made } = await dictationApp();
+    toggleDictation(app);
+    const recognizer = made[0];
+    expect(recognizer).toMatchObject({
+      continuous: true,
+      interimResults: true,
+      lang: "en-US",
+      started: 1,
+    });
+    expect(app.isListening.value).toBe(true);
+    expect(app.statusMessage.value).toBe(DICTATION_ACTIVE_MESSAGE);
+
+    recognizer?.say([[false, "half a"]]);
+    expect(app.interimText.value).toBe("half a");
+    toggleDictation(app);
+    // The recognizer never reports its end here.
+    expect(recognizer?.stopped).toBe(1);
+    expect(app.isListening.value).toBe(false);
+    expect(app.interimText.value).toBe("");
+    toggleDictation(app);
+    expect(made).toHaveLength(2);
+    expect(app.isListening.value).toBe(true);
+  });
+
+  it("reads the speaker tag as each result arrives and keeps going across tabs, studios and saves", async () => {
+    const { app, made } = await dictationApp();
+    app.speakerMode.value = "INTERVIEW";
+    toggleDictation(app);
+    const recognizer = made[0];
+    recognizer?.say([[true, "Tell me about the house."]]);
+    flipSpeakerTag(app);
+    expect(app.speakerTag.value).toBe("HOST");
+    flipSpeakerTag(app);
+    expect(app.speakerTag.value).toBe("SUBJECT");
+    flipSpeakerTag(app);
+    recognizer?.say(
+      [
+        [true, "Tell me about the house."],
+        [true, "It was blue."],
+      ],
+      1,
+    );
+    expect(app.draftText.value).toBe("[SUBJECT]: Tell me about the house.\n[HOST]: It was blue.");
+
+    app.setTab("LEDGER");
+    app.switchStudio("FICTION");
+    app.draftText.value = "";
+    app.speakerMode.value = "SOLO";
+    recognizer?.say([[true, "after the save"]]);
+    expect(app.draftText.value).toBe("after the save");
+    expect(app.isListening.value).toBe(true);
+  });
+
+  it.each([
+    ["no-speech", ""],
+    ["aborted", "Mic status: aborted"],
+    ["not-allowed", "Mic status: not-allowed"],
+    [undefined, ""],
+  ])("an error %s ends the run with banner %j", async (code, banner) => {
+    const { app, made } = await dictationApp();
+    toggleDictation(app);
+    app.statusMessage.value = "";
+    made[0]?.say([[false, "partial"]]);
+    made[0]?.onerror?.(code === undefined ? {} : { error: code });
+    expect(app.isListening.value).toBe(false);
+    expect(app.interimText.value).toBe("");
+    expect(app.statusMessage.value).toBe(banner);
+  });
+
+  it("ends the run when the recognizer ends by itself", async () => {
+    const { app, made } = await dictationApp();
+    toggleDictation(app);
+    made[0]?.onend?.();
+    expect(app.isListening.value).toBe(false);
+  });
+
+  it("keeps late settled speech of a stopped run but lets its end or error touch no newer run", async () => {
+    const { app, made } = await dictationApp();
+    toggleDictation(app);
+    toggleDictation(app);
+    toggleDictation(app);
+    const [old, current] = made;
+    app.statusMessage.value = "";
+    old?.say([
+      [true, "said before stop"],
+      [false, "noise"],
+    ]);
+    old?.onerror?.({ error: "network" });
+    old?.onend?.();
+    expect(app.draftText.value).toBe("said before stop");
+    expect(app.isListening.value).toBe(true);
+    expect(app.interimText.value).toBe("");
+    expect(app.statusMessage.value).toBe("");
+    expect(app.recognizer).toBe(current);
+  });
+
+  it("explains when there is no recognizer or it cannot start", async () => {
+    const { app } = await startedTestApp({ speech: null });
+    toggleDictation(app);
+    expect(app.statusMessage.value).toBe(NO_RECOGNIZER_MESSAGE);
+    expect(app.isListening.value).toBe(false);
+
+    const failing = await dictationApp({ failStart: true });
+    toggleDictation(failing.app);
+    expect(failing.app.statusMessage.value).toBe(START_FAILED_MESSAGE);
+    expect(failing.app.isListening.value).toBe(false);
+
+    const { app: throwing } = await startedTestApp({
+      speech: () => {
+        throw new Error("no constructor");
+      },
+    });
+    toggleDictation(throwing);
+    expect(throwing.statusMessage.value).toBe(START_FAILED_MESSAGE);
+    expect(throwing.isListening.value).toBe(false);
+  });
+});

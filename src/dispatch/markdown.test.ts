@@ -1,0 +1,209 @@
+import { describe, expect, it } from "vitest";
+import { startedTestApp } from "../app/testing";
+import { profileOf } from "../model/profiles";
+import { extractedItem, manualItem, note, photo } from "./fixtures";
+import { buildMarkdownNotes, type MarkdownInput, markdownFile, markdownLines } from "./markdown";
+import { plainNumber } from "./read";
+
+const technical = profileOf("TECHNICAL");
+const base: MarkdownInput = {
+  studio: "TECHNICAL",
+  profile: technical,
+  title: "",
+  items: [],
+  notes: [],
+  photos: [],
+  localDateTime: "22 Dec 2026, 15:05",
+};
+
+const header = [
+  "# The Brammock: Technical — Field Dispatch",
+  "- **Target Desktop Studio:** The Brammock: Technical",
+  "- **Exported From:** Velmora Field Companion (`com.velmora.field.companion`)",
+  "- **Timestamp:** 22 Dec 2026, 15:05",
+  "",
+];
+
+describe("Markdown notes", () => {
+  it.each<[string, Partial<MarkdownInput>, string[]]>([
+    [
+      "an empty studio",
+      {},
+      [
+        ...header,
+        "## Bill of Materials (0)",
+        "_No structured ledger items recorded yet._",
+        "",
+        "## Captured Voice & Field Notes (0)",
+      ],
+    ],
+    [
+      "items with and without quantity, unit and hazard",
+      {
+        items: [
+          manualItem("TECHNICAL", "a", {
+            nameOrTitle: "Flour",
+            quantity: "250",
+            specOrDetail: "sifted",
+            chapterOrSection: 2,
+          }),
+          manualItem("TECHNICAL", "b", {
+            nameOrTitle: "Bolt",
+            quantity: "8",
+            unit: "pcs",
+            safetyLevel: "DANGER",
+            specOrDetail: "M8",
+          }),
+          extractedItem("TECHNICAL", "c", { nameOrTitle: "Acid", safetyLevel: "EXTREME" }),
+          manualItem("TECHNICAL", "d", { nameOrTitle: "Tape", quantity: "", unit: "m" }),
+        ],
+      },
+      [
+        ...header,
+        "## Bill of Materials (4)",
+        "- **Section 2 • Flour (250 )**: sifted",
+        "- **Section 1 • Bolt (8 pcs)** **[DANGER]**: M8",
+        "- **Section 1 • Acid** **[EXTREME]**: ",
+        "- **Section 1 • Tape**: Verified field entry",
+        "",
+        "## Captured Voice & Field Notes (0)",
+      ],
+    ],
+    [
+      "notes with and without context, text unescaped",
+      {
+        title: "Boiler *room* _2_ <x>",
+        notes: [
+          note("TECHNICAL", "n1", {
+            title: "Drain [first]",
+            tagOrContext: "Valve # 3",
+            content: "Open *slowly*.\nThen close.",
+            chapterOrSection: 12.5,
+          }),
+          note("TECHNICAL", "n2", { title: "No context", content: "Just text" }),
+        ],
+      },
+      [
+        "# Boiler *room* _2_ <x>",
+        ...header.slice(1),
+        "## Bill of Materials (0)",
+        "_No structured ledger items recorded yet._",
+        "",
+        "## Captured Voice & Field Notes (2)",
+        "### [Section 12.5] Drain [first]",
+        "*Context:* Valve # 3",
+        "",
+        "Open *slowly*.\nThen close.",
+        "",
+        "### [Section 1] No context",
+        "",
+        "",
+        "Just text",
+        "",
+      ],
+    ],
+    [
+      "photos without and with callouts",
+      {
+        photos: [
+          photo("TECHNICAL", "p1", [], { title: "Panel", caption: "Front", chapterOrSection: 3 }),
+          photo(
+            "TECHNICAL",
+            "p2",
+            [
+              { number: 1, xPercent: 12.5, yPercent: 40, label: "Valve" },
+              { number: 2, xPercent: 0, yPercent: 100, label: "Drain" },
+            ],
+            { title: "Boiler", caption: "Side" },
+          ),
+        ],
+      },
+      [
+        ...header,
+        "## Bill of Materials (0)",
+        "_No structured ledger items recorded yet._",
+        "",
+        "## Captured Voice & Field Notes (0)",
+        "## Annotated Reference Photos (2)",
+        "- **Panel** (Section 3): Front",
+        "- **Boiler** (Section 1): Side",
+        "  - (1) Valve @ [12.5%, 40%]",
+        "  - (2) Drain @ [0%, 100%]",
+      ],
+    ],
+    [
+      "records a restored file made malformed",
+      {
+        items: [null, { nameOrTitle: "Loose", quantity: 2, safetyLevel: null }],
+        notes: ["x", { title: "No content", tagOrContext: 5 }],
+        photos: [{ title: "Odd", callouts: [null, { number: 1, label: "Pin" }] }],
+      },
+      [
+        ...header,
+        "## Bill of Materials (1)",
+        "- **Section  • Loose (2 )**: ",
+        "",
+        "## Captured Voice & Field Notes (1)",
+        "### [Section ] No content",
+        "*Context:* 5",
+        "",
+        "",
+        "## Annotated Reference Photos (1)",
+        "- **Odd** (Section ): ",
+        "  - (1) Pin @ [%, %]",
+      ],
+    ],
+  ])("%s", (_name, changes, lines) => {
+    // Joined by single line breaks, none after the last line (which may itself be empty).
+    expect(markdownFile({ ...base, ...changes }).content).toBe(lines.join("\n"));
+  });
+
+  it("uses the studio's labels and names the file after the studio", () => {
+    const screenplay = profileOf("SCREENPLAY");
+    const file = markdownFile({
+      ...base,
+      studio: "SCREENPLAY",
+      profile: screenplay,
+      items: [
+        manualItem("SCREENPLAY", "s", { nameOrTitle: "INT. DINER - NIGHT", chapterOrSection: 4 }),
+      ],
+    });
+    expect(file.filename).toBe("velmora-screenplay-notes.md");
+    expect(markdownLines({ ...base, studio: "SCREENPLAY", profile: screenplay })[0]).toBe(
+      "# The Kestrane: Screenplays — Field Dispatch",
+    );
+    expect(file.content).toContain(
+      "## Scene Board (1)\n- **Sequence 4 • INT. DINER - NIGHT**: Verified field entry",
+    );
+  });
+
+  it.each([
+    [3, "3"],
+    [12.5, "12.5"],
+    [-0, "0"],
+    [1e21, "1000000000000000000000"],
+    [1.5e-7, "0.00000015"],
+    [-2.5e22, "-25000000000000000000000"],
+  ])("writes %d as %s", (value, text) => {
+    expect(plainNumber(value)).toBe(text);
+  });
+
+  it("buildMarkdownNotes reads the app's state and the device's local time", async () => {
+    const { app } = await startedTestApp();
+    app.switchStudio("BIOGRAPHY");
+    app.setProjectTitle("Mara");
+    app.vault.value = {
+      ...app.vault.value,
+      notes: [note("BIOGRAPHY", "n1"), note("FICTION", "n2")],
+    };
+    const file = buildMarkdownNotes(app);
+    expect(file.filename).toBe("velmora-biography-notes.md");
+    expect(file.content.split("\n").slice(0, 4)).toEqual([
+      "# Mara",
+      "- **Target Desktop Studio:** The Solvane: Biographies",
+      "- **Exported From:** Velmora Field Companion (`com.velmora.field.companion`)",
+      `- **Timestamp:** ${app.platform.localTime.dateTime(app.now())}`,
+    ]);
+    expect(file.content).toContain("## Captured Voice & Field Notes (1)\n### [Chapter 1] Note n1");
+  });
+});

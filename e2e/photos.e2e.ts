@@ -1,0 +1,347 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { expect, type Page, test } from "@playwright/test";
+import { expectNoAxeViolations } from "./support";
+
+const ROTATED_FIXTURE = fileURLToPath(new URL("./fixtures/rotated-landscape.jpg", import.meta.url));
+const SAVED = "Saved reference photo locally. Tap image to place (1)(2)(3) callout pins.";
+
+interface StoredPhoto {
+  id: string;
+  studio: string;
+  title: string;
+  chapterOrSection: number;
+  dataUrl: string;
+  mimeType: string;
+  caption: string;
+  callouts: { number: number; xPercent: number; yPercent: number; label: string }[];
+  createdAt: string;
+}
+
+/** Draws a test picture in the page and encodes it there, as a camera would hand it over. */
+async function generatedImage(
+  page: Page,
+  width: number,
+  height: number,
+  type: "image/jpeg" | "image/png",
+): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ width, height, type }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("no 2d context");
+      if (type === "image/png") {
+        // Left half fully transparent, right half half-transparent green.
+        context.fillStyle = "rgba(0, 200, 0, 0.5)";
+        context.fillRect(width / 2, 0, width / 2, height);
+      } else {
+        const gradient = context.createLinearGradient(0, 0, width, height);
+        gradient.addColorStop(0, "#204080");
+        gradient.addColorStop(1, "#f0c040");
+        context.fillStyle = gradient;
+        context.fillRect(0, 0, width, height);
+      }
+      const blob = await canvas.convertToBlob({ type, quality: 0.9 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = "";
+      for (let at = 0; at < bytes.length; at += 0x8000)
+        binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+      return btoa(binary);
+    },
+    { width, height, type },
+  );
+  return Buffer.from(base64, "base64");
+}
+
+/** Picks a file through the app's own button and waits until the studio has one photo more. */
+async function pick(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer } | string,
+): Promise<void> {
+  const tab = page.getByRole("button", { name: /^Photos \(\d+\)$/ });
+  const before = Number((await tab.textContent())?.match(/\d+/)?.[0]);
+  const chooserOpened = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Snap Camera Photo or Choose Diagram" }).click();
+  await (await chooserOpened).setFiles(file);
+  await expect(tab).toHaveText(`Photos (${before + 1})`);
+  await expect(page.getByRole("status")).toHaveText(SAVED);
+  // Cleared, so that picking the same file again is a change the app hears.
+  await expect(page.locator('input[type="file"]')).toHaveValue("");
+}
+
+function storedPhotos(page: Page): Promise<StoredPhoto[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredPhoto[]>((resolve, reject) => {
+        const request = indexedDB.open("velmora-companion-photos");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const all = db.transaction("photos").objectStore("photos").getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result as StoredPhoto[]);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+interface Decoded {
+  width: number;
+  height: number;
+  head: number[];
+  /** RGBA at a quarter and three quarters of the height, in the middle of the width. */
+  upper: number[];
+  lower: number[];
+}
+
+/** Decodes a stored data URL as stored: no orientation applied, so the pixels are what was kept. */
+function decode(page: Page, dataUrl: string): Promise<Decoded> {
+  return page.evaluate(async (url) => {
+    const comma = url.indexOf(",");
+    const binary = atob(url.slice(comma + 1));
+    const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: "none" });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2d context");
+    context.drawImage(bitmap, 0, 0);
+    const x = Math.floor(bitmap.width / 2);
+    const pixel = (y: number) => Array.from(context.getImageData(x, Math.floor(y), 1, 1).data);
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      head: Array.from(bytes.subarray(0, 3)),
+      upper: pixel(bitmap.height / 4),
+      lower: pixel((bitmap.height * 3) / 4),
+    };
+  }, dataUrl);
+}
+
+const JPEG_HEAD = [0xff, 0xd8, 0xff];
+
+test.describe("photo downscaling", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto("/?tab=PHOTOS");
+    await expect(page.getByText("No field photos captured for Technical yet.")).toBeVisible();
+  });
+
+  test("a 12 MP JPEG is stored as a 1280 × 960 JPEG", async ({ page }) => {
+    const buffer = await generatedImage(page, 4032, 3024, "image/jpeg");
+    await pick(page, { name: "IMG_0042.JPG", mimeType: "image/jpeg", buffer });
+    const [stored] = await storedPhotos(page);
+    expect(stored).toMatchObject({
+      studio: "TECHNICAL",
+      title: "IMG_0042",
+      chapterOrSection: 1,
+      mimeType: "image/jpeg",
+      caption: "Technical field reference",
+      callouts: [],
+    });
+    expect(stored?.dataUrl.startsWith("data:image/jpeg;base64,")).toBe(true);
+    const decoded = await decode(page, stored?.dataUrl ?? "");
+    expect([decoded.width, decoded.height, decoded.head]).toEqual([1280, 960, JPEG_HEAD]);
+    await expect(page.getByRole("heading", { name: "IMG_0042" })).toBeVisible();
+  });
+
+  test("a 48 MP JPEG is decoded already shrunk, never at full size", async ({ page }) => {
+    await page.evaluate(() => {
+      const original = window.createImageBitmap.bind(window);
+      const calls: unknown[] = [];
+      (window as unknown as { bitmapCalls: unknown[] }).bitmapCalls = calls;
+      window.createImageBitmap = ((source: ImageBitmapSource, ...rest: unknown[]) => {
+        calls.push(rest[0]);
+        return (original as (...args: unknown[]) => Promise<ImageBitmap>)(source, ...rest);
+      }) as typeof createImageBitmap;
+    });
+    const buffer = await generatedImage(page, 8000, 6000, "image/jpeg");
+    await pick(page, { name: "huge.jpg", mimeType: "image/jpeg", buffer });
+    const calls = await page.evaluate(
+      () => (window as unknown as { bitmapCalls: unknown[] }).bitmapCalls,
+    );
+    expect(calls).toEqual([
+      {
+        resizeWidth: 1280,
+        resizeHeight: 960,
+        resizeQuality: "high",
+        imageOrientation: "from-image",
+      },
+    ]);
+    const [stored] = await storedPhotos(page);
+    const decoded = await decode(page, stored?.dataUrl ?? "");
+    expect([decoded.width, decoded.height, decoded.head]).toEqual([1280, 960, JPEG_HEAD]);
+  });
+
+  test("a PNG with transparency becomes an opaque JPEG of the same size", async ({ page }) => {
+    const buffer = await generatedImage(page, 600, 400, "image/png");
+    await pick(page, { name: "diagram.png", mimeType: "image/png", buffer });
+    const [stored] = await storedPhotos(page);
+    expect(stored?.mimeType).toBe("image/jpeg");
+    expect(stored?.dataUrl.startsWith("data:image/jpeg;base64,")).toBe(true);
+    const decoded = await decode(page, stored?.dataUrl ?? "");
+    expect([decoded.width, decoded.height, decoded.head]).toEqual([600, 400, JPEG_HEAD]);
+    expect(decoded.upper[3]).toBe(255);
+  });
+
+  test("a file that is not an image is stored as read, with its own media type", async ({
+    page,
+  }) => {
+    const buffer = Buffer.from("plain words, no pixels");
+    await pick(page, { name: "notes.txt", mimeType: "text/plain", buffer });
+    const [stored] = await storedPhotos(page);
+    expect(stored).toMatchObject({
+      title: "notes",
+      mimeType: "text/plain",
+      dataUrl: `data:text/plain;base64,${buffer.toString("base64")}`,
+    });
+  });
+
+  test("a photo taken upright comes out portrait, the way it was seen", async ({ page }) => {
+    // The fixture stores 1600 × 1200 pixels, left red and right blue, tagged
+    // Orientation 6: shown upright it is 1200 × 1600, red on top.
+    await pick(page, ROTATED_FIXTURE);
+    const [stored] = await storedPhotos(page);
+    const decoded = await decode(page, stored?.dataUrl ?? "");
+    expect([decoded.width, decoded.height]).toEqual([960, 1280]);
+    const [red, green, blue] = decoded.upper;
+    expect([red, green, blue].map((channel) => (channel ?? 0) > 128)).toEqual([true, false, false]);
+    const [red2, green2, blue2] = decoded.lower;
+    expect([red2, green2, blue2].map((channel) => (channel ?? 0) > 128)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    const box = await page.getByRole("img", { name: "Technical field reference" }).boundingBox();
+    expect((box?.height ?? 0) > (box?.width ?? 0)).toBe(true);
+  });
+});
+
+test.describe("callout pins", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto("/?tab=PHOTOS");
+  });
+
+  test("ten quick taps give pins 1 to 10 in order, and undo takes the last", async ({ page }) => {
+    await pick(page, ROTATED_FIXTURE);
+    const image = page.getByRole("img", { name: "Technical field reference" });
+    await expect(image).toBeVisible();
+    // All ten taps are dispatched before the first pin can have been stored.
+    await image.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      for (let index = 0; index < 10; index += 1) {
+        element.dispatchEvent(
+          new MouseEvent("click", {
+            bubbles: true,
+            clientX: box.left + box.width * (0.05 + index * 0.1),
+            clientY: box.top + box.height / 2,
+          }),
+        );
+      }
+    });
+    const list = page.getByRole("list", { name: "Callout pins" }).getByRole("listitem");
+    await expect(list).toHaveCount(10);
+    await expect(list).toHaveText(
+      Array.from({ length: 10 }, (_, i) => `${i + 1}Callout #${i + 1}`),
+    );
+    await expect(page.getByRole("status")).toHaveText("Pinned (10) Callout #10.");
+    const [stored] = await storedPhotos(page);
+    expect(stored?.callouts.map((pin) => [pin.number, Math.round(pin.xPercent)])).toEqual(
+      Array.from({ length: 10 }, (_, i) => [i + 1, 5 + i * 10]),
+    );
+
+    await page.getByRole("button", { name: "Undo Pin" }).click();
+    await expect(list).toHaveCount(9);
+    await page.getByLabel("Pin label").fill("Drain plug");
+    const box = await image.boundingBox();
+    await image.click({ position: { x: (box?.width ?? 0) / 2, y: (box?.height ?? 0) / 2 } });
+    await expect(page.getByRole("status")).toHaveText("Pinned (10) Drain plug.");
+    const last = (await storedPhotos(page))[0]?.callouts.at(-1);
+    expect(last?.number).toBe(10);
+    expect(Math.abs((last?.xPercent ?? 0) - 50)).toBeLessThanOrEqual(0.3);
+    expect(Math.abs((last?.yPercent ?? 0) - 50)).toBeLessThanOrEqual(0.3);
+    await expect(page.getByLabel("Pin label")).toHaveValue("");
+  });
+
+  test("photos and pins survive a reload; the same file can be picked twice", async ({ page }) => {
+    await pick(page, ROTATED_FIXTURE);
+    await pick(page, ROTATED_FIXTURE);
+    await expect(page.getByRole("button", { name: "Photos (2)" })).toBeVisible();
+    const image = page.getByRole("img", { name: "Technical field reference" });
+    await page.getByLabel("Pin label").fill("Hinge");
+    await image.click({ position: { x: 40, y: 60 } });
+    await expect(page.getByRole("status")).toHaveText("Pinned (1) Hinge.");
+    await image.click({ position: { x: 80, y: 120 } });
+    await expect(page.getByRole("status")).toHaveText("Pinned (2) Callout #2.");
+
+    await page.reload();
+    await expect(page.getByRole("button", { name: "Photos (2)" })).toBeVisible();
+    const strip = page.getByRole("group", { name: "Studio photos" }).getByRole("button");
+    await expect(strip).toHaveText(["rotated-landscape (2)", "rotated-landscape (0)"]);
+    await expect(page.locator(".pin-marker")).toHaveText(["1", "2"]);
+    await expect(page.getByRole("list", { name: "Callout pins" }).getByRole("listitem")).toHaveText(
+      ["1Hinge", "2Callout #2"],
+    );
+    await strip.nth(1).click();
+    await expect(page.locator(".pin-marker")).toHaveCount(0);
+    await expect(strip.nth(1)).toHaveAttribute("aria-pressed", "true");
+  });
+
+  test("deleting the shown photo shows the next one, then the empty text", async ({ page }) => {
+    await pick(page, { name: "first.txt", mimeType: "text/plain", buffer: Buffer.from("1") });
+    await pick(page, ROTATED_FIXTURE);
+    await expect(page.getByRole("heading", { name: "rotated-landscape" })).toBeVisible();
+    await page.getByRole("button", { name: "Delete photo" }).click();
+    await expect(page.getByRole("status")).toHaveText("Removed photo from local device storage.");
+    await expect(page.getByRole("heading", { name: "first" })).toBeVisible();
+    await page.getByRole("button", { name: "Delete photo" }).click();
+    await expect(page.getByText("No field photos captured for Technical yet.")).toBeVisible();
+    expect(await storedPhotos(page)).toEqual([]);
+    await page.reload();
+    await expect(page.getByText("No field photos captured for Technical yet.")).toBeVisible();
+  });
+
+  test("a photo of one studio is never shown under another", async ({ page }) => {
+    await pick(page, ROTATED_FIXTURE);
+    await page.getByRole("button", { name: "Fiction" }).click();
+    await expect(page.getByText("No field photos captured for Fiction yet.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Photos (0)" })).toBeVisible();
+    await page.getByRole("button", { name: "Technical" }).click();
+    await expect(page.getByRole("heading", { name: "rotated-landscape" })).toBeVisible();
+  });
+
+  test("axe finds no violations, empty and with pinned photos", async ({ page }) => {
+    await expectNoAxeViolations(page);
+    await pick(page, ROTATED_FIXTURE);
+    await pick(page, {
+      name: "plan.jpg",
+      mimeType: "image/jpeg",
+      buffer: readFileSync(ROTATED_FIXTURE),
+    });
+    await page
+      .getByRole("img", { name: "Technical field reference" })
+      .click({ position: { x: 30, y: 30 } });
+    await expect(page.getByRole("list", { name: "Callout pins" })).toBeVisible();
+    await expectNoAxeViolations(page);
+  });
+});
+
+test("without IndexedDB the app starts, keeps its other tabs working and says a photo cannot be kept", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, "indexedDB", { value: undefined, configurable: true });
+  });
+  await page.goto("/?tab=PHOTOS");
+  await expect(page.getByText("No field photos captured for Technical yet.")).toBeVisible();
+  const chooserOpened = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Snap Camera Photo or Choose Diagram" }).click();
+  await (await chooserOpened).setFiles(ROTATED_FIXTURE);
+  await expect(page.getByRole("status")).toHaveText("Unable to read image file.");
+  await expect(page.getByRole("button", { name: "Photos (0)" })).toBeVisible();
+  await page.getByRole("button", { name: "Ledger (0)" }).click();
+  await page.getByLabel("Entry name").fill("Bolt");
+  await page.getByRole("button", { name: "Add to Bill of Materials" }).click();
+  await expect(page.getByRole("button", { name: "Ledger (1)" })).toBeVisible();
+});

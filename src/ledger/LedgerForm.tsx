@@ -1,0 +1,110 @@
+import type { Signal } from "@preact/signals";
+import type { CompanionApp } from "../app/CompanionApp";
+import { NumberField } from "../app/NumberField";
+import { HAZARD_LEVELS, type HazardLevel, type StudioId } from "../model/types";
+import { isHazardChoice } from "./items";
+import { addLedgerItem } from "./ledger";
+
+const NAME_HINTS: Record<StudioId, string> = {
+  TECHNICAL: "Part, tool, or ingredient name...",
+  BIOGRAPHY: "Fact, lore rule, or person name...",
+  FICTION: "Fact, lore rule, or person name...",
+  SCREENPLAY: "INT. MACHINE SHOP - NIGHT",
+};
+
+const ROLE_HINTS: Record<Exclude<StudioId, "TECHNICAL">, string> = {
+  BIOGRAPHY: "Optional Pseudonym (if person requires legal shield)...",
+  FICTION: "Optional POV / Clue Payoff Chapter...",
+  SCREENPLAY: "Lead Character / Camera Setup...",
+};
+
+const ROLE_LABELS: Record<Exclude<StudioId, "TECHNICAL">, string> = {
+  BIOGRAPHY: "Pseudonym",
+  FICTION: "Point of view or clue payoff",
+  SCREENPLAY: "Lead character or camera setup",
+};
+
+const HAZARD_NAMES: Record<HazardLevel, string> = {
+  NONE: "No Hazard",
+  CAUTION: "CAUTION",
+  WARNING: "WARNING",
+  DANGER: "DANGER",
+};
+
+function TextInput(props: { value: Signal<string>; label: string; hint: string; class?: string }) {
+  return (
+    <input
+      type="text"
+      class={props.class}
+      aria-label={props.label}
+      placeholder={props.hint}
+      value={props.value.value}
+      onInput={(event) => {
+        props.value.value = event.currentTarget.value;
+      }}
+    />
+  );
+}
+
+export function LedgerForm({ app }: { app: CompanionApp }) {
+  const profile = app.profile.value;
+  const studio = app.activeStudio.value;
+  return (
+    <form
+      class="panel"
+      noValidate
+      aria-labelledby="ledger-heading"
+      onSubmit={(event) => {
+        event.preventDefault();
+        addLedgerItem(app);
+      }}
+    >
+      <h2 id="ledger-heading" class={profile.accentText}>
+        Add {profile.ledgerTabLabel} Entry
+      </h2>
+      <div class="field-row">
+        <TextInput
+          class="grow-2"
+          value={app.ledgerNameInput}
+          label="Entry name"
+          hint={NAME_HINTS[studio]}
+        />
+        <NumberField value={app.ledgerSection} profile={profile} />
+      </div>
+      {studio === "TECHNICAL" ? (
+        <div class="field-row ledger-extras">
+          <TextInput value={app.ledgerQtyInput} label="Quantity" hint="Qty (e.g., 250)" />
+          <TextInput value={app.ledgerUnitInput} label="Unit" hint="Unit (g, Nm, mm)" />
+          <select
+            aria-label="Hazard level"
+            value={app.ledgerHazard.value}
+            onChange={(event) => {
+              const choice = event.currentTarget.value;
+              if (isHazardChoice(choice)) app.ledgerHazard.value = choice;
+            }}
+          >
+            {HAZARD_LEVELS.map((level) => (
+              <option key={level} value={level}>
+                {HAZARD_NAMES[level]}
+              </option>
+            ))}
+          </select>
+        </div>
+      ) : (
+        <TextInput
+          value={app.ledgerRoleInput}
+          label={ROLE_LABELS[studio]}
+          hint={ROLE_HINTS[studio]}
+        />
+      )}
+      <TextInput
+        value={app.ledgerDetailInput}
+        label="Detail"
+        hint="Tolerance, prep note, verified detail, or scene beat..."
+      />
+      <button type="submit" class={`primary-button ${profile.accentBtn}`}>
+        Add to {profile.ledgerTabLabel}
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,81 @@
+import { createManualLedgerItem } from "../model/records";
+import {
+  HAZARD_LEVELS,
+  type HazardLevel,
+  type LedgerItem,
+  type LedgerKind,
+  type StudioId,
+  type Vault,
+} from "../model/types";
+import { withVaultFields } from "../model/vault";
+
+/** What the ledger form holds at the moment it is submitted. */
+export interface LedgerFormValues {
+  readonly name: string;
+  readonly section: number;
+  readonly quantity: string;
+  readonly unit: string;
+  readonly hazard: HazardLevel;
+  readonly role: string;
+  readonly detail: string;
+}
+
+export function isHazardChoice(value: string): value is HazardLevel {
+  return (HAZARD_LEVELS as readonly string[]).includes(value);
+}
+
+export const DEFAULT_DETAIL = "Verified field entry";
+
+export function manualKindFor(studio: StudioId, role: string): LedgerKind {
+  if (studio === "TECHNICAL") return "BOM_OR_INGREDIENT";
+  if (studio === "SCREENPLAY") return "SCENE_SLUGLINE";
+  return role.trim() === "" ? "FACT_OR_LORE" : "CAST_OR_CHARACTER";
+}
+
+function optional(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed === "" ? undefined : trimmed;
+}
+
+/**
+ * The entry the form describes, or null when it has no name. Quantity, unit
+ * and role are taken whatever the studio: a value typed under another studio
+ * and not yet cleared by an add still belongs to the entry.
+ */
+export function buildManualItem(
+  form: LedgerFormValues,
+  studio: StudioId,
+  id: string,
+  createdAt: string,
+): LedgerItem | null {
+  const name = form.name.trim();
+  if (name === "") return null;
+  return createManualLedgerItem({
+    id,
+    studio,
+    kind: manualKindFor(studio, form.role),
+    nameOrTitle: name,
+    quantity: optional(form.quantity),
+    unit: optional(form.unit),
+    specOrDetail: form.detail.trim() || DEFAULT_DETAIL,
+    pseudonymOrRole: optional(form.role),
+    safetyLevel: studio === "TECHNICAL" ? form.hazard : "NONE",
+    chapterOrSection: form.section,
+    createdAt,
+  });
+}
+
+export function addLedgerItemTo(vault: Vault, item: LedgerItem): Vault {
+  return withVaultFields(vault, {
+    ledgerItems: [item, ...vault.ledgerItems],
+    updatedAt: item.createdAt,
+  });
+}
+
+/** Deleting leaves `updatedAt` alone. */
+export function removeLedgerItemFrom(vault: Vault, id: string): Vault {
+  const ledgerItems = vault.ledgerItems.filter((item) => item?.id !== id);
+  return ledgerItems.length === vault.ledgerItems.length
+    ? vault
+    : withVaultFields(vault, { ledgerItems });
+}

@@ -1,0 +1,53 @@
+import { Camera } from "lucide-preact";
+import { useRef } from "preact/hooks";
+import type { CompanionApp } from "../app/CompanionApp";
+import { NumberField } from "../app/NumberField";
+import { addPhoto } from "./photoActions";
+
+export function PhotoCapturePanel({ app }: { app: CompanionApp }) {
+  const profile = app.profile.value;
+  const chooser = useRef<HTMLInputElement>(null);
+  return (
+    <div class="panel">
+      <h2 id="photos-heading" class={profile.accentText}>
+        Workbench, Recipe &amp; Location Photo Callout Studio
+      </h2>
+      <div class="field-row">
+        <input
+          class="grow-2"
+          type="text"
+          aria-label="Photo caption"
+          placeholder="Photo caption before capture..."
+          value={app.photoCaptionInput.value}
+          onInput={(event) => {
+            app.photoCaptionInput.value = event.currentTarget.value;
+          }}
+        />
+        <NumberField value={app.photoSection} profile={profile} />
+      </div>
+      <button
+        type="button"
+        class={`primary-button ${profile.accentBtn}`}
+        onClick={() => chooser.current?.click()}
+      >
+        <Camera size={18} aria-hidden="true" />
+        Snap Camera Photo or Choose Diagram
+      </button>
+      {/* No `capture` attribute: it forces the camera and hides the gallery on
+          Android and iOS, while the phone's own picker offers the camera first. */}
+      <input
+        ref={chooser}
+        type="file"
+        accept="image/*"
+        hidden
+        onChange={(event) => {
+          const input = event.currentTarget;
+          const files = Array.from(input.files ?? []);
+          // Cleared at once so that picking the same file again fires a change.
+          input.value = "";
+          void addPhoto(app, files);
+        }}
+      />
+    </div>
+  );
+}

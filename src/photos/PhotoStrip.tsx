@@ -1,0 +1,28 @@
+import type { CompanionApp } from "../app/CompanionApp";
+import { textOf } from "../model/guards";
+import { selectPhoto } from "./photoActions";
+import { calloutsOf } from "./pins";
+
+export function PhotoStrip({ app, shownId }: { app: CompanionApp; shownId: string }) {
+  const photos = app.studioPhotos.value;
+  if (photos.length < 2) return null;
+  return (
+    <fieldset class="photo-strip">
+      <legend class="visually-hidden">Studio photos</legend>
+      {photos.map((photo, index) => {
+        const shown = photo.id === shownId;
+        return (
+          <button
+            key={`${textOf(photo.id)}:${index}`}
+            type="button"
+            class={shown ? "strip-button strip-button-shown" : "strip-button"}
+            aria-pressed={shown}
+            onClick={() => selectPhoto(app, photo.id)}
+          >
+            {textOf(photo.title)} ({calloutsOf(photo).length})
+          </button>
+        );
+      })}
+    </fieldset>
+  );
+}

@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { AppFrame } from "../app/AppFrame";
+import { memoryPhotoStore, startedTestApp } from "../app/testing";
+import { createReferencePhoto } from "../model/records";
+import type { ReferencePhoto } from "../model/types";
+
+function photo(id: string, callouts: ReferencePhoto["callouts"] = []): ReferencePhoto {
+  return createReferencePhoto({
+    id,
+    studio: "TECHNICAL",
+    title: `Title ${id}`,
+    chapterOrSection: 4,
+    dataUrl: "data:image/jpeg;base64,AAAA",
+    mimeType: "image/jpeg",
+    caption: `Caption ${id}`,
+    callouts,
+    createdAt: "2026-01-01T00:00:00.000Z",
+  });
+}
+
+async function photosApp(initial: ReferencePhoto[] = []) {
+  const store = memoryPhotoStore(initial);
+  const started = await startedTestApp({ startTab: "PHOTOS", photoStore: store });
+  render(<AppFrame app={started.app} />);
+  return { ...started, store };
+}
+
+function chooser(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+  if (!input) throw new Error("no chooser");
+  return input;
+}
+
+describe("photos screen", () => {
+  it("offers camera and gallery alike, and shows the empty text per studio", async () => {
+    const { app } = await photosApp();
+    expect(
+      screen.getByRole("heading", { name: "Workbench, Recipe & Location Photo Callout Studio" }),
+    ).toBeTruthy();
+    expect(screen.getByText("No field photos captured for Technical yet.")).toBeTruthy();
+    expect(chooser().accept).toBe("image/*");
+    expect(chooser().hasAttribute("capture")).toBe(false);
+    app.switchStudio("BIOGRAPHY");
+    expect(await screen.findByText("No field photos captured for Biography yet.")).toBeTruthy();
+  });
+
+  it("adds a picked photo, clears the chooser, and drops pins where the image is tapped", async () => {
+    const { app } = await photosApp();
+    fireEvent.click(screen.getByRole("button", { name: "Snap Camera Photo or Choose Diagram" }));
+    const input = chooser();
+    const picked = new File(["x"], "bench.top.jpg", { type: "image/jpeg" });
+    Object.defineProperty(input, "files", { value: [picked], configurable: true });
+    fireEvent.change(input);
+    expect(await screen.findByRole("heading", { name: "bench.top" })).toBeTruthy();
+    expect(screen.getByText("Section 1 • Tap anywhere on photo to drop pin (1)")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Photos (1)" })).toBeTruthy();
+
+    const image = screen.getByRole("img", { name: "Technical field reference" });
+    image.getBoundingClientRect = () => new DOMRect(10, 20, 300, 200);
+    fireEvent.input(screen.getByLabelText("Pin label"), { target: { value: "Hinge" } });
+    fireEvent.click(image, { clientX: 160, clientY: 120 });
+    await waitFor(() => expect(app.photos.value[0]?.callouts).toHaveLength(1));
+    const marker = document.querySelector<HTMLElement>(".pin-marker");
+    expect(marker?.textContent).toBe("1");
+    expect(marker?.title).toBe("Hinge");
+    expect(marker?.style.left).toBe("50%");
+    expect(marker?.style.top).toBe("50%");
+    const list = screen.getByRole("list", { name: "Callout pins" });
+    expect(within(list).getByText("Hinge")).toBeTruthy();
+    expect(screen.getByText("Section 1 • Tap anywhere on photo to drop pin (2)")).toBeTruthy();
+    expect(screen.getByLabelText("Pin label")).toHaveProperty(
+      "placeholder",
+      "Label for next pin (2) before tapping photo...",
+    );
+    expect(screen.getByRole("status").textContent).toContain("Pinned (1) Hinge.");
+
+    // A tap on the marker is a tap on the image at that point.
+    fireEvent.click(marker as HTMLElement, { clientX: 160, clientY: 120 });
+    await waitFor(() => expect(app.photos.value[0]?.callouts).toHaveLength(2));
+    expect(app.photos.value[0]?.callouts[1]).toMatchObject({
+      number: 2,
+      xPercent: 50,
+      yPercent: 50,
+    });
+  });
+
+  it("switches photos on the strip and shows the next one after a delete", async () => {
+    const { store } = await photosApp([
+      photo("a"),
+      photo("b", [{ number: 1, xPercent: 1, yPercent: 2, label: "x" }]),
+    ]);
+    const strip = screen.getByRole("group", { name: "Studio photos" });
+    const buttons = within(strip).getAllByRole("button");
+    expect(
+      buttons.map((button) => [button.textContent, button.getAttribute("aria-pressed")]),
+    ).toEqual([
+      ["Title a (0)", "true"],
+      ["Title b (1)", "false"],
+    ]);
+    fireEvent.click(within(strip).getByRole("button", { name: "Title b (1)" }));
+    expect(await screen.findByRole("heading", { name: "Title b" })).toBeTruthy();
+    expect(screen.getByText("Section 4 • Tap anywhere on photo to drop pin (2)")).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("button", { name: "Delete photo" }));
+    expect(await screen.findByRole("heading", { name: "Title a" })).toBeTruthy();
+    expect(screen.queryByRole("group", { name: "Studio photos" })).toBeNull();
+    expect(store.records.has("b")).toBe(false);
+    fireEvent.click(screen.getByRole("button", { name: "Delete photo" }));
+    expect(await screen.findByText("No field photos captured for Technical yet.")).toBeTruthy();
+  });
+
+  it("shows a malformed stored photo as far as it can instead of failing", async () => {
+    const broken = {
+      ...photo("odd"),
+      title: 42,
+      callouts: [{ number: 1, xPercent: "far", yPercent: 3, label: "bad spot" }, null, "x"],
+    } as unknown as ReferencePhoto;
+    await photosApp([broken]);
+    expect(screen.getByRole("heading", { name: "42" })).toBeTruthy();
+    expect(document.querySelectorAll(".pin-marker")).toHaveLength(0);
+    expect(
+      within(screen.getByRole("list", { name: "Callout pins" })).getByText("bad spot"),
+    ).toBeTruthy();
+  });
+});

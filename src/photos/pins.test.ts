@@ -1,0 +1,125 @@
+import { describe, expect, it } from "vitest";
+import { createReferencePhoto } from "../model/records";
+import type { ReferencePhoto } from "../model/types";
+import {
+  calloutsOf,
+  percentOf,
+  pinLabel,
+  pinPosition,
+  replacePhoto,
+  withoutLastPin,
+  withPin,
+} from "./pins";
+import { titleFromFileName } from "./title";
+
+function photo(id: string, callouts: ReferencePhoto["callouts"] = []): ReferencePhoto {
+  return createReferencePhoto({
+    id,
+    studio: "TECHNICAL",
+    title: "Bench",
+    chapterOrSection: 2,
+    dataUrl: "data:image/jpeg;base64,",
+    mimeType: "image/jpeg",
+    caption: "Technical field reference",
+    callouts,
+    createdAt: "2026-01-01T00:00:00.000Z",
+  });
+}
+
+describe("pin position", () => {
+  const rect = { left: 20, top: 100, width: 400, height: 300 };
+  it.each([
+    ["the exact centre", { x: 220, y: 250 }, { xPercent: 50, yPercent: 50 }],
+    ["the top-left corner", { x: 20, y: 100 }, { xPercent: 0, yPercent: 0 }],
+    ["the bottom-right corner", { x: 420, y: 400 }, { xPercent: 100, yPercent: 100 }],
+    // 1/3 → 33.333… → 33.3; 2/3 → 66.666… → 66.7
+    ["thirds", { x: 20 + 400 / 3, y: 100 + 200 }, { xPercent: 33.3, yPercent: 66.7 }],
+    // 0.05 of 400 = 20 px → 5; 0.1225 → 122.5 tenths, a half, rounds up to 12.3
+    [
+      "a half tenth rounds up",
+      { x: 20 + 0.1225 * 400, y: 100 + 15 },
+      { xPercent: 12.3, yPercent: 5 },
+    ],
+    ["a marker sticking out past the edges", { x: 10, y: 410 }, { xPercent: 0, yPercent: 100 }],
+  ])("%s", (_name, tap, expected) => {
+    expect(pinPosition(tap, rect)).toEqual(expected);
+  });
+
+  it("ignores taps on an image with no size yet", () => {
+    expect(pinPosition({ x: 5, y: 5 }, { left: 0, top: 0, width: 0, height: 300 })).toBeNull();
+    expect(
+      pinPosition({ x: 5, y: 5 }, { left: 0, top: 0, width: Number.NaN, height: 1 }),
+    ).toBeNull();
+  });
+
+  it("rounds halves upward at every tenth", () => {
+    expect([0.0005, 0.0015, 0.4995, 0.9995].map(percentOf)).toEqual([0.1, 0.2, 50, 100]);
+  });
+});
+
+describe("pins on a photo", () => {
+  it("numbers pins by position, drops the last on undo and reuses its number", () => {
+    const at = { xPercent: 10, yPercent: 20 };
+    let current = photo("p1");
+    for (const label of ["A", "B", "C"]) current = withPin(current, at, label);
+    expect(current.callouts.map((pin) => [pin.number, pin.label])).toEqual([
+      [1, "A"],
+      [2, "B"],
+      [3, "C"],
+    ]);
+    const undone = withoutLastPin(current) ?? expect.unreachable();
+    expect(undone.callouts.map((pin) => pin.number)).toEqual([1, 2]);
+    expect(withPin(undone, at, "D").callouts[2]).toEqual({
+      number: 3,
+      xPercent: 10,
+      yPercent: 20,
+      label: "D",
+    });
+    expect(withoutLastPin(photo("p2"))).toBeNull();
+  });
+
+  it("copies the record whole, key order kept, and never changes the original", () => {
+    const original = photo("p1");
+    const pinned = withPin(original, { xPercent: 1, yPercent: 2 }, "Valve");
+    expect(original.callouts).toEqual([]);
+    expect(Object.keys(pinned)).toEqual(Object.keys(original));
+    expect(JSON.stringify(Object.keys(pinned.callouts[0] ?? {}))).toBe(
+      '["number","xPercent","yPercent","label"]',
+    );
+  });
+
+  it("reads a broken callouts field as no pins", () => {
+    const broken = { ...photo("p1"), callouts: "nope" } as unknown as ReferencePhoto;
+    expect(calloutsOf(broken)).toEqual([]);
+    expect(withPin(broken, { xPercent: 5, yPercent: 5 }, "X").callouts).toHaveLength(1);
+  });
+
+  it.each([
+    ["", 1, "Callout #1"],
+    ["   ", 4, "Callout #4"],
+    ["  Drain plug ", 2, "Drain plug"],
+  ])("label %j for pin %i is %j", (input, number, label) => {
+    expect(pinLabel(input, number)).toBe(label);
+  });
+
+  it("replaces the record with the same id and leaves the list alone otherwise", () => {
+    const list = [photo("a"), photo("b"), photo("c")];
+    const next = withPin(photo("b"), { xPercent: 1, yPercent: 1 }, "x");
+    const replaced = replacePhoto(list, next);
+    expect(replaced.map((entry) => entry.id)).toEqual(["a", "b", "c"]);
+    expect(replaced[1]).toBe(next);
+    expect(replacePhoto(list, photo("gone"))).toBe(list);
+  });
+});
+
+it.each([
+  ["site.plan.jpg", "site.plan"],
+  ["IMG_2041.JPEG", "IMG_2041"],
+  ["bench", "bench"],
+  ["trailing.", "trailing."],
+  [".jpg", "Field Reference Photo"],
+  ["", "Field Reference Photo"],
+  ["archive.tar.gz", "archive.tar"],
+])("file %j gives the title %j", (name, title) => {
+  expect(titleFromFileName(name)).toBe(title);
+});

@@ -1,0 +1,139 @@
+import "fake-indexeddb/auto";
+import { forceCloseDatabase } from "fake-indexeddb";
+import { openDB } from "idb";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createReferencePhoto } from "../model/records";
+import type { ReferencePhoto } from "../model/types";
+import { indexedDbPhotoStore, PHOTO_STORE_NAME } from "./photoStore";
+
+let dbCounter = 0;
+/** A database of its own per test, so tests never see each other's records. */
+function freshName(): string {
+  dbCounter += 1;
+  return `photos-test-${dbCounter}`;
+}
+
+function photo(id: string, createdAt: string, title = "Bench"): ReferencePhoto {
+  return createReferencePhoto({
+    id,
+    studio: "TECHNICAL",
+    title,
+    chapterOrSection: 1,
+    dataUrl: "data:image/jpeg;base64,AAAA",
+    mimeType: "image/jpeg",
+    caption: "Technical field reference",
+    callouts: [],
+    createdAt,
+  });
+}
+
+/** Records every connection the store opens, to close it from outside as the browser would. */
+function captureConnections(): IDBDatabase[] {
+  const opened: IDBDatabase[] = [];
+  const open = indexedDB.open.bind(indexedDB);
+  vi.spyOn(indexedDB, "open").mockImplementation((name, version) => {
+    const request = open(name, version);
+    request.addEventListener("success", () => opened.push(request.result));
+    return request;
+  });
+  return opened;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("IndexedDB photo store", () => {
+  it("stores whole records, replaces by id, removes, and loads newest first", async () => {
+    const store = indexedDbPhotoStore(freshName());
+    await store.put(photo("old", "2026-01-01T00:00:00.000Z"));
+    await store.put(photo("new", "2026-03-01T00:00:00.000Z"));
+    await store.put(photo("mid", "2026-02-01T00:00:00.000Z"));
+    const pinned = {
+      ...photo("old", "2026-01-01T00:00:00.000Z", "Pinned"),
+      callouts: [{ number: 1, xPercent: 50, yPercent: 50, label: "Callout #1" }],
+    };
+    await store.put(pinned);
+    expect((await store.loadAll()).map((record) => record.id)).toEqual(["new", "mid", "old"]);
+    expect((await store.loadAll())[2]).toEqual(pinned);
+    await store.remove("mid");
+    expect((await store.loadAll()).map((record) => record.id)).toEqual(["new", "old"]);
+  });
+
+  it("survives a new store object on the same database, as after a reload", async () => {
+    const name = freshName();
+    await indexedDbPhotoStore(name).put(photo("kept", "2026-01-01T00:00:00.000Z"));
+    expect((await indexedDbPhotoStore(name).loadAll()).map((record) => record.id)).toEqual([
+      "kept",
+    ]);
+  });
+
+  it("skips stored entries that are not records, and sorts records without a time last", async () => {
+    const name = freshName();
+    const store = indexedDbPhotoStore(name);
+    await store.put(photo("good", "2026-01-01T00:00:00.000Z"));
+    await store.put({ id: "untimed" } as unknown as ReferencePhoto);
+    const db = await openDB(name, 1);
+    const tx = db.transaction(PHOTO_STORE_NAME, "readwrite");
+    // Entries a foreign writer could leave: the object store has no schema.
+    await tx.store.put(Object.assign(["not", "a", "record"], { id: "list" }) as never);
+    await tx.done;
+    db.close();
+    expect((await store.loadAll()).map((record) => record.id)).toEqual(["good", "untimed"]);
+  });
+
+  it("writes with strict durability", async () => {
+    const spy = vi.spyOn(IDBDatabase.prototype, "transaction");
+    const store = indexedDbPhotoStore(freshName());
+    await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
+    await store.remove("a");
+    const writes = spy.mock.calls.filter((call) => call[1] === "readwrite");
+    expect(writes).toHaveLength(2);
+    for (const call of writes) expect(call[2]).toEqual({ durability: "strict" });
+  });
+
+  it("reopens after the browser closes the connection with a close event", async () => {
+    const connections = captureConnections();
+    const store = indexedDbPhotoStore(freshName());
+    await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
+    forceCloseDatabase(connections[0] as unknown as Parameters<typeof forceCloseDatabase>[0]);
+    await store.put(photo("b", "2026-02-01T00:00:00.000Z"));
+    expect((await store.loadAll()).map((record) => record.id)).toEqual(["b", "a"]);
+    expect(connections).toHaveLength(2);
+  });
+
+  it("reopens when a transaction finds the connection closed without an event", async () => {
+    const connections = captureConnections();
+    const store = indexedDbPhotoStore(freshName());
+    await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
+    (connections[0] as IDBDatabase).close();
+    await store.remove("a");
+    await store.put(photo("b", "2026-02-01T00:00:00.000Z"));
+    expect((await store.loadAll()).map((record) => record.id)).toEqual(["b"]);
+    expect(connections).toHaveLength(2);
+  });
+
+  it("closes its connection for a newer version opened elsewhere instead of blocking it", async () => {
+    const name = freshName();
+    const store = indexedDbPhotoStore(name);
+    await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
+    const blocked = vi.fn();
+    const newer = await openDB(name, 2, { blocked });
+    expect(blocked).not.toHaveBeenCalled();
+    expect(await newer.getAll(PHOTO_STORE_NAME)).toHaveLength(1);
+    newer.close();
+  });
+
+  it("loads nothing, and fails writes, when IndexedDB cannot be opened", async () => {
+    vi.spyOn(indexedDB, "open").mockImplementation(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    const store = indexedDbPhotoStore(freshName());
+    expect(await store.loadAll()).toEqual([]);
+    await expect(store.put(photo("a", "2026-01-01T00:00:00.000Z"))).rejects.toThrow("denied");
+    vi.restoreAllMocks();
+    // A later operation tries again rather than keeping the first failure.
+    await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
+    expect(await store.loadAll()).toHaveLength(1);
+  });
+});

@@ -1,4 +1,5 @@
 import { CaptureScreen } from "../capture/CaptureScreen";
+import { SyncScreen } from "../dispatch/SyncScreen";
 import type { CompanionApp } from "./CompanionApp";
 
 /** The screen of the active tab. */
@@ -6,6 +7,8 @@ export function ActiveScreen({ app }: { app: CompanionApp }) {
   switch (app.activeTab.value) {
     case "CAPTURE":
       return <CaptureScreen app={app} />;
+    case "SYNC":
+      return <SyncScreen app={app} />;
     default:
       return null;
   }

@@ -1,11 +1,6 @@
+import { windowDelivery } from "../dispatch/browserDelivery";
 import { systemClock } from "../model/clock";
-import {
-  type CredentialStore,
-  type FileDelivery,
-  intlLocalTime,
-  type PhotoStore,
-  type Platform,
-} from "./platform";
+import { type CredentialStore, intlLocalTime, type PhotoStore, type Platform } from "./platform";
 
 function unavailable(what: string): Error {
   return new Error(`${what} is not available on this device.`);
@@ -30,11 +25,6 @@ export const noPhotoStore: PhotoStore = {
   },
 };
 
-const noDelivery: FileDelivery = {
-  share: async () => false,
-  download: () => undefined,
-};
-
 export function browserPlatform(): Platform {
   return {
     kv: window.localStorage,
@@ -44,7 +34,7 @@ export function browserPlatform(): Platform {
     downscale: async () => {
       throw unavailable("Image decoding");
     },
-    delivery: noDelivery,
+    delivery: windowDelivery(),
     fetch: (input, init) => window.fetch(input, init),
     timers: {
       setTimeout: (callback, ms) => window.setTimeout(callback, ms),

@@ -1,0 +1,186 @@
+import { readFile } from "node:fs/promises";
+import { expect, type Page, test } from "@playwright/test";
+import { seedVaultText, storedEntry, VAULT_ENTRY } from "./support";
+
+const RESTORED = "Restored full unified companion vault.";
+
+const original = {
+  activeStudio: "BIOGRAPHY",
+  projectTitles: { BIOGRAPHY: "Mara — Ein Leben", SCREENPLAY: "Night Shift" },
+  notes: [
+    {
+      id: "note-b",
+      studio: "BIOGRAPHY",
+      title: "Kitchen",
+      chapterOrSection: 2,
+      tagOrContext: "1962",
+      speakerMode: "INTERVIEW",
+      content: "[SUBJECT]: Мы переехали.",
+      aiFollowupPrompt: "1. Where?\n2. Why?",
+      createdAt: "2026-11-01T09:00:00.000Z",
+    },
+  ],
+  ledgerItems: [
+    {
+      id: "led-b",
+      studio: "BIOGRAPHY",
+      kind: "CAST_OR_CHARACTER",
+      nameOrTitle: "Mara Lind",
+      specOrDetail: "Aunt",
+      pseudonymOrRole: "Aunt M.",
+      safetyLevel: "NONE",
+      chapterOrSection: 2,
+      createdAt: "2026-11-01T08:00:00.000Z",
+    },
+  ],
+  updatedAt: "2026-11-01T09:00:00.000Z",
+};
+
+async function storedVault(page: Page): Promise<Record<string, unknown>> {
+  return JSON.parse((await storedEntry(page, VAULT_ENTRY)) ?? "null");
+}
+
+/** Picks a file through the restore button's own chooser. */
+async function restoreFile(page: Page, name: string, text: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByRole("button", { name: "Restore Backup (.json)" }).click(),
+  ]);
+  await chooser.setFiles({ name, mimeType: "application/json", buffer: Buffer.from(text) });
+}
+
+async function downloadBackup(page: Page): Promise<string> {
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByRole("button", { name: "Full 4-Studio Backup (.json)" }).click(),
+  ]);
+  return readFile(await download.path(), "utf8");
+}
+
+test.beforeEach(async ({ page }) => {
+  await seedVaultText(page, JSON.stringify(original));
+  await page.goto("/?tab=SYNC");
+  await expect(page.getByText("Active Target: The Solvane: Biographies")).toBeVisible();
+});
+
+test("a backup made by the app restores the same notes, items, titles and studio, also twice", async ({
+  page,
+}) => {
+  const backup = await downloadBackup(page);
+
+  // Change everything a restore must put back.
+  await page.getByRole("button", { name: "Technical" }).click();
+  await page.getByLabel("Project:").fill("Something else");
+  await page.getByRole("button", { name: "Voice & Q&A" }).click();
+  await page.getByLabel("Field note text").fill("A note after the backup");
+  await page.getByRole("button", { name: /Save Field Note/ }).click();
+  await page.getByRole("button", { name: "Sync & Key" }).click();
+
+  await restoreFile(page, "velmora-unified-companion-backup.json", backup);
+  await expect(page.getByRole("status")).toHaveText(RESTORED);
+  const restored = await storedVault(page);
+  const { updatedAt, ...rest } = restored;
+  const { updatedAt: originalTime, ...expected } = original;
+  expect(rest).toEqual(expected);
+  expect(updatedAt).not.toBe(originalTime);
+  await expect(page.getByText("Active Target: The Solvane: Biographies")).toBeVisible();
+  await expect(page.getByLabel("Project:")).toHaveValue("Mara — Ein Leben");
+
+  // The chooser was cleared, so the very same file restores again.
+  await page.getByLabel("Project:").fill("Changed again");
+  await restoreFile(page, "velmora-unified-companion-backup.json", backup);
+  await expect(page.getByLabel("Project:")).toHaveValue("Mara — Ein Leben");
+  expect((await storedVault(page)).projectTitles).toEqual(original.projectTitles);
+});
+
+test("a studio dispatch is refused and changes nothing", async ({ page }) => {
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByRole("button", { name: "Share Studio JSON Dispatch" }).click(),
+  ]);
+  const dispatch = await readFile(await download.path(), "utf8");
+  const before = await storedEntry(page, VAULT_ENTRY);
+  await restoreFile(page, download.suggestedFilename(), dispatch);
+  await expect(page.getByRole("status")).toHaveText(
+    "File is a single-studio dispatch; export full backup to restore.",
+  );
+  expect(await storedEntry(page, VAULT_ENTRY)).toBe(before);
+});
+
+test("a broken file is refused and changes nothing", async ({ page }) => {
+  const before = await storedEntry(page, VAULT_ENTRY);
+  await restoreFile(page, "broken.json", '{"notes": [');
+  await expect(page.getByRole("status")).toHaveText("Invalid JSON file.");
+  expect(await storedEntry(page, VAULT_ENTRY)).toBe(before);
+  await expect(page.getByLabel("Project:")).toHaveValue("Mara — Ein Leben");
+});
+
+test("photos stay in place after a restore, also those of studios it empties", async ({ page }) => {
+  const photo = {
+    id: "photo-1",
+    studio: "FICTION",
+    title: "Harbour",
+    chapterOrSection: 1,
+    dataUrl:
+      "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+    mimeType: "image/png",
+    caption: "Fiction reference photo",
+    callouts: [{ number: 1, xPercent: 50, yPercent: 50, label: "Pier" }],
+    createdAt: "2026-11-02T09:00:00.000Z",
+  };
+  // Written straight into the photo store's database, as the app's own store keeps it.
+  // Null until the app has made that database: opening it first here would create it empty.
+  const photoIds = () =>
+    page.evaluate(
+      () =>
+        new Promise<string[] | null>((resolve) => {
+          const open = indexedDB.open("velmora-companion-photos");
+          open.onupgradeneeded = () => open.transaction?.abort();
+          open.onerror = () => resolve(null);
+          open.onsuccess = () => {
+            const db = open.result;
+            const request = db.transaction("photos").objectStore("photos").getAllKeys();
+            request.onsuccess = () => {
+              db.close();
+              resolve(request.result.map(String));
+            };
+            request.onerror = () => resolve(null);
+          };
+        }),
+    );
+  await expect.poll(photoIds).toEqual([]);
+  await page.evaluate(
+    (record) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("velmora-companion-photos");
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction("photos", "readwrite");
+          tx.objectStore("photos").put(record);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    photo,
+  );
+  await page.reload();
+  await page.getByRole("button", { name: "Fiction" }).click();
+  await expect(page.getByRole("button", { name: "Photos (1)" })).toBeVisible();
+
+  const emptyBackup = JSON.stringify({
+    activeStudio: "FICTION",
+    projectTitles: {},
+    notes: [],
+    ledgerItems: [],
+  });
+  await restoreFile(page, "empty.json", emptyBackup);
+  await expect(page.getByRole("status")).toHaveText(RESTORED);
+  await expect(page.getByRole("button", { name: "Photos (1)" })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Photos (1)" })).toBeVisible();
+  expect(await photoIds()).toEqual(["photo-1"]);
+});

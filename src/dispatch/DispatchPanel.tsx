@@ -1,0 +1,64 @@
+import { DatabaseBackup, FileText, Share2, Upload } from "lucide-preact";
+import { useRef } from "preact/hooks";
+import type { CompanionApp } from "../app/CompanionApp";
+import {
+  exportFullBackup,
+  exportMarkdownNotes,
+  RESTORE_ACCEPT,
+  restorePickedFile,
+  shareStudioDispatch,
+} from "./actions";
+
+export function DispatchPanel({ app }: { app: CompanionApp }) {
+  const profile = app.profile.value;
+  const chooser = useRef<HTMLInputElement>(null);
+  return (
+    <section class="panel" aria-labelledby="dispatch-heading">
+      <h2 id="dispatch-heading" class={profile.accentText}>
+        1-Tap Desktop Author Vault Dispatch ({profile.desktopName})
+      </h2>
+      <p class="dispatch-text">
+        Share or save a studio-native <code>.json</code> Field Dispatch (including voice
+        transcripts, structured ledger entries, and pinned photos) straight to your Windows or macOS
+        machine and import inside <code>Documents/Velmora-Author-Vault</code>.
+      </p>
+      <div class="button-pair">
+        <button
+          type="button"
+          class={`primary-button ${profile.accentBtn}`}
+          onClick={() => void shareStudioDispatch(app)}
+        >
+          <Share2 size={18} aria-hidden="true" />
+          Share Studio JSON Dispatch
+        </button>
+        <button
+          type="button"
+          class="secondary-button"
+          onClick={() => void exportMarkdownNotes(app)}
+        >
+          <FileText size={18} aria-hidden="true" />
+          Export Markdown (.md)
+        </button>
+      </div>
+      <hr class="dispatch-separator" />
+      <div class="small-button-row">
+        <button type="button" class="small-button" onClick={() => void exportFullBackup(app)}>
+          <DatabaseBackup size={16} aria-hidden="true" />
+          Full 4-Studio Backup (.json)
+        </button>
+        <button type="button" class="small-button" onClick={() => chooser.current?.click()}>
+          <Upload size={16} aria-hidden="true" />
+          Restore Backup (.json)
+        </button>
+        <input
+          ref={chooser}
+          type="file"
+          accept={RESTORE_ACCEPT}
+          hidden
+          aria-label="Backup file to restore"
+          onChange={(event) => void restorePickedFile(app, event.currentTarget)}
+        />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { AppFrame } from "../app/AppFrame";
+import { recordingDelivery, startedTestApp } from "../app/testing";
+
+describe("sync screen", () => {
+  it("shows the dispatch panel, then the key form, then the footer", async () => {
+    const { app } = await startedTestApp({ startTab: "SYNC" });
+    app.switchStudio("SCREENPLAY");
+    const { container } = render(<AppFrame app={app} />);
+
+    const headings = [...container.querySelectorAll("main h2")].map((h) => h.textContent);
+    expect(headings).toEqual([
+      "1-Tap Desktop Author Vault Dispatch (The Kestrane: Screenplays)",
+      "Optional Free Google Gemini API Key",
+    ]);
+    const text = screen.getByText(/^Share or save a studio-native/);
+    expect(text.textContent).toBe(
+      "Share or save a studio-native .json Field Dispatch (including voice transcripts, structured ledger entries, and pinned photos) straight to your Windows or macOS machine and import inside Documents/Velmora-Author-Vault.",
+    );
+    expect([...text.querySelectorAll("code")].map((code) => code.textContent)).toEqual([
+      ".json",
+      "Documents/Velmora-Author-Vault",
+    ]);
+    const buttons = [...container.querySelectorAll("main section button")].map(
+      (b) => b.textContent,
+    );
+    expect(buttons).toEqual([
+      "Share Studio JSON Dispatch",
+      "Export Markdown (.md)",
+      "Full 4-Studio Backup (.json)",
+      "Restore Backup (.json)",
+    ]);
+    expect(screen.getByRole("button", { name: "Share Studio JSON Dispatch" }).className).toContain(
+      app.profile.value.accentBtn,
+    );
+
+    const footer = container.querySelector("main footer");
+    expect(footer?.textContent).toBe(
+      "Velmora Field Companion v1.0.0 • 100% Free • Zero Ads • Privacy Policy",
+    );
+    const link = screen.getByRole("link", { name: "Privacy Policy" });
+    expect([
+      link.getAttribute("href"),
+      link.getAttribute("target"),
+      link.getAttribute("rel"),
+    ]).toEqual(["/privacy.html", "_blank", "noopener"]);
+    // The footer comes after the key form.
+    const keyForm = screen.getByRole("form", { name: "Optional Free Google Gemini API Key" });
+    expect(keyForm.compareDocumentPosition(link) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it("downloads the dispatch when pressed, and restore opens a .json chooser", async () => {
+    const delivery = recordingDelivery(false);
+    const { app } = await startedTestApp({ startTab: "SYNC", delivery });
+    const { container } = render(<AppFrame app={app} />);
+
+    fireEvent.click(screen.getByRole("button", { name: "Share Studio JSON Dispatch" }));
+    await waitFor(() =>
+      expect(screen.getByRole("status").textContent).toContain(
+        "Downloaded brammock-dispatch-technical.json.",
+      ),
+    );
+    expect(delivery.downloaded.map((file) => file.name)).toEqual([
+      "brammock-dispatch-technical.json",
+    ]);
+
+    const chooser = container.querySelector<HTMLInputElement>("input[type=file]");
+    expect(chooser?.accept).toBe("application/json,.json");
+    const opened = vi.spyOn(chooser as HTMLInputElement, "click");
+    fireEvent.click(screen.getByRole("button", { name: "Restore Backup (.json)" }));
+    expect(opened).toHaveBeenCalledOnce();
+  });
+});

@@ -1,4 +1,6 @@
 import { CaptureScreen } from "../capture/CaptureScreen";
+import { LedgerScreen } from "../ledger/LedgerScreen";
+import { PhotosScreen } from "../photos/PhotosScreen";
 import { SyncScreen } from "../dispatch/SyncScreen";
 import type { CompanionApp } from "./CompanionApp";
 
@@ -7,6 +9,10 @@ export function ActiveScreen({ app }: { app: CompanionApp }) {
   switch (app.activeTab.value) {
     case "CAPTURE":
       return <CaptureScreen app={app} />;
+    case "PHOTOS":
+      return <PhotosScreen app={app} />;
+    case "LEDGER":
+      return <LedgerScreen app={app} />;
     case "SYNC":
       return <SyncScreen app={app} />;
     default:

@@ -1,5 +1,7 @@
 import { windowDelivery } from "../dispatch/browserDelivery";
 import { systemClock } from "../model/clock";
+import { downscalePhoto } from "../storage/downscale";
+import { indexedDbPhotoStore } from "../storage/photoStore";
 import { type CredentialStore, intlLocalTime, type PhotoStore, type Platform } from "./platform";
 
 function unavailable(what: string): Error {
@@ -29,11 +31,9 @@ export function browserPlatform(): Platform {
   return {
     kv: window.localStorage,
     credentials: noCredentialStore,
-    photoStore: noPhotoStore,
+    photoStore: indexedDbPhotoStore(),
     speech: null,
-    downscale: async () => {
-      throw unavailable("Image decoding");
-    },
+    downscale: downscalePhoto,
     delivery: windowDelivery(),
     fetch: (input, init) => window.fetch(input, init),
     timers: {

@@ -1,0 +1,139 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const KEY = "AQ.Ab8RN6-reload-example-key";
+
+/** Every value in localStorage, sessionStorage and every IndexedDB store, as text. */
+function everyStoredValue(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder("latin1").decode(value);
+      if (ArrayBuffer.isView(value))
+        return new TextDecoder("latin1").decode(
+          new Uint8Array(value.buffer, value.byteOffset, value.byteLength),
+        );
+      if (value instanceof CryptoKey) return `CryptoKey ${value.type} ${value.extractable}`;
+      if (typeof value === "object" && value !== null)
+        return Object.entries(value)
+          .map(([name, inner]) => `${name}=${asText(inner)}`)
+          .join(";");
+      return String(value);
+    };
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let index = 0; index < storage.length; index++) {
+        const name = storage.key(index) ?? "";
+        texts.push(`${name}=${storage.getItem(name)}`);
+      }
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const value of values) texts.push(`${name}/${storeName}: ${asText(value)}`);
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
+async function saveKeyText(page: Page, text: string, message: string): Promise<void> {
+  await page.getByLabel("Gemini API key", { exact: true }).fill(text);
+  await page.getByRole("button", { name: "Save Key" }).click();
+  await expect(page.getByRole("status")).toHaveText(message);
+}
+
+test.describe("the stored API key", () => {
+  test("survives a reload, is sent after it, and is never stored readable", async ({ page }) => {
+    const sentKeys: (string | undefined)[] = [];
+    await page.route("https://generativelanguage.googleapis.com/**", async (route, request) => {
+      sentKeys.push(request.headers()["x-goog-api-key"]);
+      await route.fulfill({
+        status: 200,
+        headers: { "Access-Control-Allow-Origin": "*", "Content-Type": "application/json" },
+        body: JSON.stringify({
+          status: "completed",
+          steps: [{ type: "model_output", content: [{ type: "text", text: "1. a?\n2. b?" }] }],
+        }),
+      });
+    });
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+
+    await page.goto("/?tab=SYNC");
+    await expect(page.getByLabel("Gemini API key", { exact: true })).toHaveAttribute(
+      "placeholder",
+      "AQ....",
+    );
+    await saveKeyText(page, `  ${KEY}  `, "Saved free Gemini API key locally on this device.");
+    await expect(page.getByRole("button", { name: "AI Key Ready" })).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await everyStoredValue(page)).some((text) => text.includes("velmora-companion-keys/")),
+      )
+      .toBe(true);
+
+    await page.reload();
+    await expect(page.getByRole("button", { name: "AI Key Ready" })).toBeVisible();
+    await expect(page.getByLabel("Gemini API key", { exact: true })).toHaveValue(KEY);
+    const stored = await everyStoredValue(page);
+    expect(stored.length).toBeGreaterThan(0);
+    for (const text of stored) {
+      expect(text).not.toContain(KEY);
+      expect(text).not.toContain("reload-example");
+    }
+    expect(stored.filter((text) => text.startsWith("velmora-companion-keys/"))).toContainEqual(
+      expect.stringContaining("CryptoKey secret false"),
+    );
+    const exportable = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open("velmora-companion-keys");
+        request.onsuccess = () => resolve(request.result);
+      });
+      const values = await new Promise<unknown[]>((resolve) => {
+        const request = db.transaction("entries").objectStore("entries").getAll();
+        request.onsuccess = () => resolve(request.result);
+      });
+      db.close();
+      const key = values.find((value) => value instanceof CryptoKey) as CryptoKey;
+      return crypto.subtle.exportKey("raw", key).then(
+        () => true,
+        () => false,
+      );
+    });
+    expect(exportable).toBe(false);
+
+    await page.getByRole("button", { name: "Voice & Q&A" }).click();
+    await page.getByRole("button", { name: "Ask Next Interview Question" }).click();
+    await expect(page.getByText("Suggested Field Prompts (Plain Text):")).toBeVisible();
+    expect(sentKeys).toEqual([KEY]);
+    expect(logged.join("\n")).not.toContain(KEY);
+  });
+
+  test("a field of spaces clears the key, also after a reload; unsaved typing does nothing", async ({
+    page,
+  }) => {
+    await page.goto("/?tab=SYNC");
+    await saveKeyText(page, KEY, "Saved free Gemini API key locally on this device.");
+    await page.getByLabel("Gemini API key", { exact: true }).fill("AQ.typed-not-saved");
+    await expect(page.getByRole("button", { name: "AI Key Ready" })).toBeVisible();
+    await saveKeyText(page, "   ", "Cleared local Gemini API key.");
+    await expect(page.getByRole("button", { name: "Offline / Key" })).toBeVisible();
+    await page.reload();
+    const keyEntries = (await everyStoredValue(page)).filter((text) =>
+      text.startsWith("velmora-companion-keys/"),
+    );
+    expect(keyEntries.filter((text) => !text.includes("CryptoKey"))).toEqual([]);
+    await expect(page.getByRole("button", { name: "Offline / Key" })).toBeVisible();
+    await expect(page.getByLabel("Gemini API key", { exact: true })).toHaveValue("");
+  });
+});

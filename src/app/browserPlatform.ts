@@ -1,3 +1,5 @@
+import { encryptedCredentialStore } from "../assistant/keyStore";
+import { browserSpeechFactory } from "../capture/dictationRecognizer";
 import { windowDelivery } from "../dispatch/browserDelivery";
 import { systemClock } from "../model/clock";
 import { downscalePhoto } from "../storage/downscale";
@@ -27,12 +29,19 @@ export const noPhotoStore: PhotoStore = {
   },
 };
 
+/** WebCrypto lives only in secure contexts; without it or IndexedDB the key lasts one run. */
+function browserCredentialStore(): CredentialStore {
+  const webCrypto = window.crypto;
+  if (typeof indexedDB === "undefined" || !webCrypto?.subtle) return noCredentialStore;
+  return encryptedCredentialStore(webCrypto);
+}
+
 export function browserPlatform(): Platform {
   return {
     kv: window.localStorage,
-    credentials: noCredentialStore,
+    credentials: browserCredentialStore(),
     photoStore: indexedDbPhotoStore(),
-    speech: null,
+    speech: browserSpeechFactory(window),
     downscale: downscalePhoto,
     delivery: windowDelivery(),
     fetch: (input, init) => window.fetch(input, init),

@@ -1,7 +1,7 @@
 import { CaptureScreen } from "../capture/CaptureScreen";
+import { SyncScreen } from "../dispatch/SyncScreen";
 import { LedgerScreen } from "../ledger/LedgerScreen";
 import { PhotosScreen } from "../photos/PhotosScreen";
-import { SyncScreen } from "../dispatch/SyncScreen";
 import type { CompanionApp } from "./CompanionApp";
 
 /** The screen of the active tab. */

@@ -1,0 +1,247 @@
+import { timestamp } from "../../src/model/clock";
+import {
+  createCallout,
+  createFieldNote,
+  createManualLedgerItem,
+  createReferencePhoto,
+} from "../../src/model/records";
+import {
+  type FieldNote,
+  type LedgerItem,
+  type ReferencePhoto,
+  STUDIO_IDS,
+  type StudioId,
+  type Vault,
+} from "../../src/model/types";
+
+/** The vault and photo store of a heavy user; notes and items are spread over the four studios. */
+export const LARGE = { notes: 2000, items: 2000, photos: 40 } as const;
+export const ACTIVE_STUDIO: StudioId = "TECHNICAL";
+
+/** Fixed start so that every run builds the same records. */
+const EPOCH = Date.UTC(2025, 4, 12, 9, 30, 0, 0);
+
+/** mulberry32: small, fast and the same in every browser, so the fixtures are reproducible. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const WORDS = (
+  "torque flange bolt gasket bracket seal valve housing spindle bearing shim washer " +
+  "kitchen oven butter flour simmer fold rest knead proof glaze crumb " +
+  "grandmother harbour winter letter station ferry orchard promise chapel " +
+  "lantern courier ledger archive corridor signal alley diner night rooftop " +
+  "the and with under after before against beside while then slowly carefully"
+).split(" ");
+
+function words(random: () => number, count: number): string {
+  const out: string[] = [];
+  for (let i = 0; i < count; i += 1) out.push(WORDS[Math.floor(random() * WORDS.length)] ?? "");
+  return out.join(" ");
+}
+
+/** Sentences of random words up to about `chars` characters. */
+function prose(random: () => number, chars: number): string {
+  let text = "";
+  while (text.length < chars) {
+    const sentence = words(random, 8 + Math.floor(random() * 10));
+    text += `${sentence.charAt(0).toUpperCase()}${sentence.slice(1)}. `;
+  }
+  return text.trim();
+}
+
+function idOf(prefix: string, ms: number, random: () => number): string {
+  return `${prefix}-${ms}-${random().toString(36).slice(2, 7)}`;
+}
+
+function studioAt(index: number): StudioId {
+  return STUDIO_IDS[index % STUDIO_IDS.length] ?? ACTIVE_STUDIO;
+}
+
+export function benchNotes(count: number, random: () => number): FieldNote[] {
+  const notes: FieldNote[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const ms = EPOCH - i * 60_000;
+    notes.push(
+      createFieldNote({
+        id: idOf("note", ms, random),
+        studio: studioAt(i),
+        title: `Field note ${count - i}: ${words(random, 3)}`,
+        chapterOrSection: 1 + (i % 24),
+        tagOrContext: words(random, 3),
+        speakerMode: i % 3 === 0 ? "INTERVIEW" : "SOLO",
+        // About 1 kB per serialised note, with its other members.
+        content: prose(random, 820),
+        ...(i % 5 === 0
+          ? { aiFollowupPrompt: `1. ${prose(random, 60)}\n2. ${prose(random, 60)}` }
+          : {}),
+        createdAt: timestamp(ms),
+      }),
+    );
+  }
+  return notes;
+}
+
+export function benchItems(count: number, random: () => number): LedgerItem[] {
+  const items: LedgerItem[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const ms = EPOCH - i * 45_000;
+    const studio = studioAt(i);
+    const role = i % 2 === 0 ? words(random, 2) : undefined;
+    const common = {
+      id: idOf("led", ms, random),
+      studio,
+      nameOrTitle: words(random, 3),
+      specOrDetail: prose(random, 90),
+      chapterOrSection: 1 + (i % 24),
+      createdAt: timestamp(ms),
+    };
+    if (studio === "TECHNICAL")
+      items.push(
+        createManualLedgerItem({
+          ...common,
+          kind: "BOM_OR_INGREDIENT",
+          quantity: String(1 + (i % 12)),
+          unit: i % 3 === 0 ? "mm" : "ea",
+          safetyLevel: i % 7 === 0 ? "CAUTION" : "NONE",
+        }),
+      );
+    else if (studio === "SCREENPLAY")
+      items.push(
+        createManualLedgerItem({
+          ...common,
+          kind: "SCENE_SLUGLINE",
+          pseudonymOrRole: role,
+          safetyLevel: "NONE",
+        }),
+      );
+    else
+      items.push(
+        createManualLedgerItem({
+          ...common,
+          kind: role && studio === "BIOGRAPHY" ? "CAST_OR_CHARACTER" : "FACT_OR_LORE",
+          pseudonymOrRole: role,
+          safetyLevel: "NONE",
+        }),
+      );
+  }
+  return items;
+}
+
+export function benchVault(shape: { notes: number; items: number }, seed = 7): Vault {
+  const random = seededRandom(seed);
+  return {
+    activeStudio: ACTIVE_STUDIO,
+    projectTitles: { TECHNICAL: "Line 4 gearbox rebuild", BIOGRAPHY: "Mara's harbour years" },
+    notes: benchNotes(shape.notes, random),
+    ledgerItems: benchItems(shape.items, random),
+    updatedAt: timestamp(EPOCH),
+  };
+}
+
+function canvasOf(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const context = new OffscreenCanvas(width, height).getContext("2d");
+  if (!context) throw new Error("No 2D canvas in this browser.");
+  return context;
+}
+
+/**
+ * A JPEG with what a camera photo has: smooth light, hard-edged objects and
+ * sensor noise, so that decoding and encoding cost what they cost on a real
+ * photo (a flat or pure-noise image would be far cheaper or far dearer).
+ */
+export async function photoLikeJpeg(
+  width: number,
+  height: number,
+  seed: number,
+  quality: number,
+): Promise<Blob> {
+  const random = seededRandom(seed);
+  const context = canvasOf(width, height);
+  const sky = context.createLinearGradient(0, 0, 0, height);
+  sky.addColorStop(0, `hsl(${Math.floor(random() * 360)} 45% 70%)`);
+  sky.addColorStop(1, `hsl(${Math.floor(random() * 360)} 35% 25%)`);
+  context.fillStyle = sky;
+  context.fillRect(0, 0, width, height);
+  for (let i = 0; i < 60; i += 1) {
+    context.fillStyle = `hsl(${Math.floor(random() * 360)} ${20 + random() * 60}% ${15 + random() * 70}%)`;
+    const x = random() * width;
+    const y = random() * height;
+    const size = (0.02 + random() * 0.2) * width;
+    if (i % 2 === 0) context.fillRect(x, y, size, size * (0.3 + random()));
+    else {
+      context.beginPath();
+      context.arc(x, y, size / 2, 0, Math.PI * 2);
+      context.fill();
+    }
+  }
+  const pixels = context.getImageData(0, 0, width, height);
+  const data = pixels.data;
+  let noise = (seed * 2654435761) >>> 0 || 1;
+  for (let i = 0; i < data.length; i += 4) {
+    noise ^= noise << 13;
+    noise ^= noise >>> 17;
+    noise ^= noise << 5;
+    const delta = ((noise >>> 0) % 17) - 8;
+    data[i] = (data[i] ?? 0) + delta;
+    data[i + 1] = (data[i + 1] ?? 0) + delta;
+    data[i + 2] = (data[i + 2] ?? 0) + delta;
+  }
+  context.putImageData(pixels, 0, 0);
+  return context.canvas.convertToBlob({ type: "image/jpeg", quality });
+}
+
+export function blobAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () =>
+      typeof reader.result === "string" ? resolve(reader.result) : reject(new Error("unread"));
+    reader.onerror = () => reject(reader.error ?? new Error("unread"));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** Photos as the app stores them: 1280 × 960 JPEG at 0.82, a few pins each. */
+export async function benchPhotos(
+  count: number,
+  studio: StudioId = ACTIVE_STUDIO,
+  seed = 11,
+): Promise<ReferencePhoto[]> {
+  const random = seededRandom(seed);
+  // A handful of distinct images, reused: the store and the exports copy the text either way.
+  const images: string[] = [];
+  for (let i = 0; i < Math.min(count, 4); i += 1)
+    images.push(await blobAsDataUrl(await photoLikeJpeg(1280, 960, seed + i, 0.82)));
+  const photos: ReferencePhoto[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const ms = EPOCH - i * 300_000;
+    photos.push(
+      createReferencePhoto({
+        id: idOf("photo", ms, random),
+        studio,
+        title: `IMG_${String(4000 + i)}`,
+        chapterOrSection: 1 + (i % 12),
+        dataUrl: images[i % images.length] ?? "",
+        mimeType: "image/jpeg",
+        caption: `Workbench reference ${i + 1}`,
+        callouts: [1, 2, 3].map((number) =>
+          createCallout({
+            number,
+            xPercent: Math.round(random() * 1000) / 10,
+            yPercent: Math.round(random() * 1000) / 10,
+            label: words(random, 2),
+          }),
+        ),
+        createdAt: timestamp(ms),
+      }),
+    );
+  }
+  return photos;
+}

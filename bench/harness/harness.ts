@@ -1,0 +1,255 @@
+import { intlLocalTime } from "../../src/app/platform";
+import { type DispatchInput, dispatchFile } from "../../src/dispatch/documents";
+import { type MarkdownInput, markdownFile } from "../../src/dispatch/markdown";
+import { profileOf } from "../../src/model/profiles";
+import type { ReferencePhoto, Vault } from "../../src/model/types";
+import { studioView } from "../../src/model/vault";
+import { downscalePhoto, JPEG_QUALITY } from "../../src/storage/downscale";
+import { fitWithin, type PixelSize } from "../../src/storage/imageSize";
+import { indexedDbPhotoStore, PHOTO_DB_NAME } from "../../src/storage/photoStore";
+import { serializeVault, VAULT_ENTRY } from "../../src/storage/vaultStore";
+import { ACTIVE_STUDIO, benchPhotos, benchVault, LARGE, photoLikeJpeg } from "./fixtures";
+
+/*
+ * A bench-only page on the app's own origin: it seeds the app's storage with
+ * the app's own serialiser and photo store, and times the app's own downscale
+ * and export builders against the browser's bare floor, side by side.
+ */
+
+export interface Paired {
+  readonly app: number[];
+  readonly floor: number[];
+}
+
+export interface ImageFacts {
+  readonly width: number;
+  readonly height: number;
+  readonly chars: number;
+}
+
+export interface DownscaleResult extends Paired {
+  readonly input: { readonly width: number; readonly height: number; readonly bytes: number };
+  readonly appOutput: ImageFacts;
+  readonly floorOutput: ImageFacts;
+}
+
+export interface BuilderResult extends Paired {
+  readonly appChars: number;
+  readonly floorChars: number;
+}
+
+export interface SeedSummary {
+  readonly vaultChars: number;
+  readonly notes: number;
+  readonly items: number;
+  readonly photos: number;
+  readonly photoChars: number;
+}
+
+export interface BenchApi {
+  reset(): Promise<void>;
+  seedLarge(): Promise<SeedSummary>;
+  seedAudit(): Promise<SeedSummary>;
+  downscale(runs: number): Promise<DownscaleResult>;
+  dispatch(runs: number): Promise<{ json: BuilderResult; markdown: BuilderResult }>;
+}
+
+declare global {
+  interface Window {
+    velmoraBench?: BenchApi;
+  }
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`Could not delete ${name}.`));
+    request.onblocked = () => reject(new Error(`${name} is still open elsewhere.`));
+  });
+}
+
+async function reset(): Promise<void> {
+  localStorage.clear();
+  sessionStorage.clear();
+  await deleteDatabase(PHOTO_DB_NAME);
+}
+
+async function seed(vault: Vault, photos: readonly ReferencePhoto[]): Promise<SeedSummary> {
+  await reset();
+  const text = serializeVault(vault);
+  localStorage.setItem(VAULT_ENTRY, text);
+  const store = indexedDbPhotoStore();
+  for (const photo of photos) await store.put(photo);
+  return {
+    vaultChars: text.length,
+    notes: vault.notes.length,
+    items: vault.ledgerItems.length,
+    photos: photos.length,
+    photoChars: photos.reduce((sum, photo) => sum + photo.dataUrl.length, 0),
+  };
+}
+
+async function seedLarge(): Promise<SeedSummary> {
+  return seed(benchVault(LARGE), await benchPhotos(LARGE.photos));
+}
+
+/** A few records in every studio and one photo with pins in the active one: every tab has content. */
+async function seedAudit(): Promise<SeedSummary> {
+  return seed(benchVault({ notes: 12, items: 12 }, 3), await benchPhotos(1, ACTIVE_STUDIO, 5));
+}
+
+async function imageFacts(dataUrl: string): Promise<ImageFacts> {
+  const blob = await (await fetch(dataUrl)).blob();
+  const bitmap = await createImageBitmap(blob);
+  const facts = { width: bitmap.width, height: bitmap.height, chars: dataUrl.length };
+  bitmap.close();
+  return facts;
+}
+
+/**
+ * The least a browser must do for the same result, given the size up front:
+ * decode straight to that size, copy to a canvas, encode a JPEG data URL.
+ */
+async function floorDownscale(file: Blob, size: PixelSize): Promise<string> {
+  const bitmap = await createImageBitmap(file, {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: "high",
+  });
+  const canvas = document.createElement("canvas");
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return canvas.toDataURL("image/jpeg", JPEG_QUALITY);
+}
+
+/** Runs both sides once per round, swapping which goes first, after one unmeasured round. */
+async function pairedAsync(
+  runs: number,
+  app: () => Promise<unknown>,
+  floor: () => Promise<unknown>,
+): Promise<Paired> {
+  const result: Paired = { app: [], floor: [] };
+  const time = async (work: () => Promise<unknown>, into: number[] | null) => {
+    const start = performance.now();
+    await work();
+    into?.push(performance.now() - start);
+  };
+  await time(app, null);
+  await time(floor, null);
+  for (let round = 0; round < runs; round += 1) {
+    if (round % 2 === 0) {
+      await time(app, result.app);
+      await time(floor, result.floor);
+    } else {
+      await time(floor, result.floor);
+      await time(app, result.app);
+    }
+  }
+  return result;
+}
+
+function pairedSync(runs: number, app: () => unknown, floor: () => unknown): Paired {
+  const result: Paired = { app: [], floor: [] };
+  const time = (work: () => unknown, into: number[] | null) => {
+    const start = performance.now();
+    work();
+    into?.push(performance.now() - start);
+  };
+  for (let warm = 0; warm < 2; warm += 1) {
+    time(app, null);
+    time(floor, null);
+  }
+  for (let round = 0; round < runs; round += 1) {
+    if (round % 2 === 0) {
+      time(app, result.app);
+      time(floor, result.floor);
+    } else {
+      time(floor, result.floor);
+      time(app, result.app);
+    }
+  }
+  return result;
+}
+
+async function downscale(runs: number): Promise<DownscaleResult> {
+  const width = 4032;
+  const height = 3024;
+  const blob = await photoLikeJpeg(width, height, 42, 0.92);
+  const file = new File([blob], "IMG_4032x3024.jpg", { type: "image/jpeg", lastModified: 0 });
+  const target = fitWithin({ width, height });
+  const timings = await pairedAsync(
+    runs,
+    () => downscalePhoto(file),
+    () => floorDownscale(file, target),
+  );
+  const appOut = await downscalePhoto(file);
+  return {
+    ...timings,
+    input: { width, height, bytes: file.size },
+    appOutput: await imageFacts(appOut.dataUrl),
+    floorOutput: await imageFacts(await floorDownscale(file, target)),
+  };
+}
+
+/** The large vault's active studio, exported: its 500 notes, 500 items and the 40 photos. */
+async function dispatch(runs: number): Promise<{ json: BuilderResult; markdown: BuilderResult }> {
+  const vault = benchVault(LARGE);
+  const photos = await benchPhotos(LARGE.photos);
+  const items = studioView(vault.ledgerItems, ACTIVE_STUDIO);
+  const notes = studioView(vault.notes, ACTIVE_STUDIO);
+  const studioPhotos = studioView(photos, ACTIVE_STUDIO);
+  const title = vault.projectTitles[ACTIVE_STUDIO] ?? "";
+  const now = Date.now();
+  const jsonInput: DispatchInput = {
+    studio: ACTIVE_STUDIO,
+    title,
+    items,
+    notes,
+    photos: studioPhotos,
+    exportedAt: new Date(now).toISOString(),
+  };
+  const markdownInput: MarkdownInput = {
+    studio: ACTIVE_STUDIO,
+    profile: profileOf(ACTIVE_STUDIO),
+    title,
+    items,
+    notes,
+    photos: studioPhotos,
+    localDateTime: intlLocalTime().dateTime(now),
+  };
+  const same = { items, notes, photos: studioPhotos };
+  // The Markdown never writes image data, so its floor is the same records without it.
+  const sameWithoutImages = {
+    items,
+    notes,
+    photos: studioPhotos.map(({ dataUrl: _dataUrl, ...rest }) => rest),
+  };
+  const json = pairedSync(
+    runs,
+    () => dispatchFile(jsonInput),
+    () => JSON.stringify(same, null, 2),
+  );
+  const markdown = pairedSync(
+    runs,
+    () => markdownFile(markdownInput),
+    () => JSON.stringify(sameWithoutImages, null, 2),
+  );
+  return {
+    json: {
+      ...json,
+      appChars: dispatchFile(jsonInput).content.length,
+      floorChars: JSON.stringify(same, null, 2).length,
+    },
+    markdown: {
+      ...markdown,
+      appChars: markdownFile(markdownInput).content.length,
+      floorChars: JSON.stringify(sameWithoutImages, null, 2).length,
+    },
+  };
+}
+
+window.velmoraBench = { reset, seedLarge, seedAudit, downscale, dispatch };
+document.body.dataset.ready = "true";

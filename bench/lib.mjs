@@ -1,0 +1,181 @@
+import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const require = createRequire(import.meta.url);
+const VITE_BIN = path.join(path.dirname(require.resolve("vite/package.json")), "bin", "vite.js");
+
+/** Keeps the browser from fetching anything of its own while it is measured. */
+export const BROWSER_FLAGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+
+export const isRoot = () => process.getuid?.() === 0;
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH; nothing is ever downloaded. */
+export function chromiumPath() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ["chromium", "chromium-browser"]) {
+    const found = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error(
+    "Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.",
+  );
+}
+
+export function chromiumVersion(executable) {
+  try {
+    return execFileSync(executable, ["--version"], { encoding: "utf8", stdio: "pipe" })
+      .split("\n")[0]
+      .trim();
+  } catch {
+    return "unknown Chromium";
+  }
+}
+
+export function machineLine(executable) {
+  const cores = spawnSync("nproc", { encoding: "utf8" }).stdout.trim();
+  return `${new Date().toISOString().slice(0, 10)}, nproc ${cores}, ${chromiumVersion(executable)}, Node ${process.version}`;
+}
+
+/** Builds the app as shipped into `outDir` (a dist-bench* folder), with the project's own config. */
+export function buildApp(outDir) {
+  const result = spawnSync(process.execPath, [VITE_BIN, "build", "--logLevel", "warn"], {
+    cwd: ROOT,
+    env: { ...process.env, VELMORA_OUT_DIR: outDir },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  if (result.status !== 0) throw new Error(`vite build into ${outDir} failed.`);
+}
+
+export const HARNESS_PATH = "/bench-harness/";
+
+/**
+ * Builds the bench page into the app's build folder, so that it shares the
+ * app's origin (its localStorage and IndexedDB) without being in the app's
+ * precache manifest, which was written before it.
+ */
+export async function buildHarness(outDir) {
+  const { build } = await import("vite");
+  await build({
+    configFile: false,
+    root: path.join(ROOT, "bench", "harness"),
+    base: HARNESS_PATH,
+    publicDir: false,
+    logLevel: "warn",
+    build: {
+      outDir: path.join(ROOT, outDir, HARNESS_PATH),
+      emptyOutDir: true,
+      target: "es2022",
+      reportCompressedSize: false,
+    },
+  });
+}
+
+async function waitForServer(url, child, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}.`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`vite preview did not answer at ${url}.`);
+}
+
+/** Serves a build folder with `vite preview` on a port of its own; `stop` ends that process only. */
+export async function serve(outDir, port) {
+  const child = spawn(
+    process.execPath,
+    [
+      VITE_BIN,
+      "preview",
+      "--port",
+      String(port),
+      "--strictPort",
+      "--outDir",
+      outDir,
+      "--bypass-lock",
+    ],
+    { cwd: ROOT, stdio: ["ignore", "ignore", "pipe"] },
+  );
+  let errors = "";
+  child.stderr.on("data", (chunk) => {
+    errors += chunk;
+  });
+  const url = `http://localhost:${port}`;
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once("exit", () => resolve());
+      child.kill("SIGTERM");
+    });
+  try {
+    await waitForServer(url, child, 30_000);
+  } catch (error) {
+    await stop();
+    throw new Error(`${error.message}\n${errors}`);
+  }
+  return { url, stop };
+}
+
+export function median(values) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const NOT_AVAILABLE = "not available";
+
+export function ms(value) {
+  if (!Number.isFinite(value)) return NOT_AVAILABLE;
+  return value >= 100 ? `${value.toFixed(0)} ms` : `${value.toFixed(1)} ms`;
+}
+
+export function kb(bytes) {
+  return Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(1)} kB` : NOT_AVAILABLE;
+}
+
+export function ratio(value, base) {
+  return Number.isFinite(value) && Number.isFinite(base) && base > 0
+    ? `${(value / base).toFixed(2)}x`
+    : NOT_AVAILABLE;
+}
+
+/** "met" or "missed" against an upper bound; nothing when a figure is missing. */
+export function verdict(value, bound) {
+  if (!Number.isFinite(value)) return NOT_AVAILABLE;
+  return value <= bound ? "met" : "missed";
+}
+
+/** A Markdown table, so the same text reads in a terminal and pastes into the README. */
+export function table(headers, rows) {
+  const widths = headers.map((header, column) =>
+    Math.max(header.length, ...rows.map((row) => String(row[column] ?? "").length)),
+  );
+  const line = (cells) =>
+    `| ${cells.map((cell, column) => String(cell ?? "").padEnd(widths[column])).join(" | ")} |`;
+  return [
+    line(headers),
+    `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`,
+    ...rows.map(line),
+  ].join("\n");
+}
+
+export function readText(file) {
+  return readFileSync(file, "utf8");
+}

@@ -1,0 +1,82 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+const gzipBytes = (file) => gzipSync(readFileSync(file)).length;
+
+/** Site paths ("/assets/x.js", "assets/x.js") to files in the build folder. */
+function inBuild(dist, url) {
+  const clean = url.split(/[?#]/)[0].replace(/^\//, "");
+  return path.join(dist, decodeURIComponent(clean));
+}
+
+function attributes(tag) {
+  const found = {};
+  for (const match of tag.matchAll(/([a-zA-Z-]+)(?:\s*=\s*"([^"]*)")?/g))
+    found[match[1]] = match[2] ?? "";
+  return found;
+}
+
+/**
+ * What the browser fetches before the first draw: the module entry and the
+ * chunks it preloads, and the style sheets linked from the built page.
+ */
+export function firstLoadAssets(dist) {
+  const html = readFileSync(path.join(dist, "index.html"), "utf8");
+  const js = new Set();
+  const css = new Set();
+  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    const attrs = attributes(tag);
+    if (tag.startsWith("<script") && attrs.type === "module" && attrs.src) js.add(attrs.src);
+    if (tag.startsWith("<link") && attrs.rel === "modulepreload" && attrs.href) js.add(attrs.href);
+    if (tag.startsWith("<link") && attrs.rel === "stylesheet" && attrs.href) css.add(attrs.href);
+  }
+  return { html: "index.html", js: [...js], css: [...css] };
+}
+
+/** The URLs of the precache manifest that the built service worker carries. */
+export function precacheUrls(dist) {
+  const sw = path.join(dist, "sw.js");
+  if (!existsSync(sw)) return [];
+  const text = readFileSync(sw, "utf8");
+  return [
+    ...new Set([...text.matchAll(/\{\s*url:\s*"([^"]+)"\s*,\s*revision:/g)].map((m) => m[1])),
+  ];
+}
+
+function total(dist, urls) {
+  let raw = 0;
+  let gzip = 0;
+  for (const url of urls) {
+    const file = inBuild(dist, url);
+    if (!existsSync(file)) continue;
+    raw += readFileSync(file).length;
+    gzip += gzipBytes(file);
+  }
+  return { files: urls.length, raw, gzip };
+}
+
+export function sizeReport(dist) {
+  const first = firstLoadAssets(dist);
+  const precache = precacheUrls(dist);
+  const byType = (pattern) =>
+    total(
+      dist,
+      precache.filter((url) => pattern.test(url)),
+    );
+  return {
+    firstJs: total(dist, first.js),
+    firstCss: total(dist, first.css),
+    html: total(dist, [first.html]),
+    precache: total(dist, precache),
+    precacheJs: byType(/\.m?js$/),
+    precacheCss: byType(/\.css$/),
+    precacheImages: byType(/\.(png|svg|ico|webp|jpg)$/),
+    // The worker itself and its runtime are fetched by the browser, not precached.
+    serviceWorker: total(dist, ["sw.js", ...readdirMatching(dist, /^workbox-.*\.js$/)]),
+  };
+}
+
+function readdirMatching(dist, pattern) {
+  return existsSync(dist) ? readdirSync(dist).filter((name) => pattern.test(name)) : [];
+}

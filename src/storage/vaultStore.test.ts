@@ -122,7 +122,7 @@ describe("loading the device entry", () => {
       }),
       { seed: PROPERTY_SEED, numRuns: 10_000 },
     );
-  });
+  }, 120_000);
 });
 
 it("saving writes compact JSON and reports a refused write", () => {

@@ -46,10 +46,15 @@ export interface SeedSummary {
   readonly photoChars: number;
 }
 
+/** What each tab should show once the seeded records are loaded. */
+export interface AuditSeed extends SeedSummary {
+  readonly shown: { readonly note: string; readonly item: string; readonly photo: string };
+}
+
 export interface BenchApi {
   reset(): Promise<void>;
   seedLarge(): Promise<SeedSummary>;
-  seedAudit(): Promise<SeedSummary>;
+  seedAudit(): Promise<AuditSeed>;
   downscale(runs: number): Promise<DownscaleResult>;
   dispatch(runs: number): Promise<{ json: BuilderResult; markdown: BuilderResult }>;
 }
@@ -95,8 +100,18 @@ async function seedLarge(): Promise<SeedSummary> {
 }
 
 /** A few records in every studio and one photo with pins in the active one: every tab has content. */
-async function seedAudit(): Promise<SeedSummary> {
-  return seed(benchVault({ notes: 12, items: 12 }, 3), await benchPhotos(1, ACTIVE_STUDIO, 5));
+async function seedAudit(): Promise<AuditSeed> {
+  const vault = benchVault({ notes: 12, items: 12 }, 3);
+  const photos = await benchPhotos(1, ACTIVE_STUDIO, 5);
+  const summary = await seed(vault, photos);
+  return {
+    ...summary,
+    shown: {
+      note: studioView(vault.notes, ACTIVE_STUDIO)[0]?.title ?? "",
+      item: studioView(vault.ledgerItems, ACTIVE_STUDIO)[0]?.nameOrTitle ?? "",
+      photo: photos[0]?.title ?? "",
+    },
+  };
 }
 
 async function imageFacts(dataUrl: string): Promise<ImageFacts> {

@@ -1,0 +1,204 @@
+// npm run audit: Lighthouse (mobile) on the built app served locally, and axe
+// on each of the four tabs with records in them. It reports; it never fails.
+import AxeBuilder from "@axe-core/playwright";
+import { chromium, devices } from "@playwright/test";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import {
+  BROWSER_FLAGS,
+  buildApp,
+  buildHarness,
+  chromiumPath,
+  HARNESS_PATH,
+  isRoot,
+  machineLine,
+  median,
+  NOT_AVAILABLE,
+  serve,
+  table,
+} from "./lib.mjs";
+
+const OUT_DIR = "dist-bench-audit";
+const PORT = 4221;
+const LIGHTHOUSE_RUNS = 3;
+const CATEGORIES = ["performance", "accessibility", "best-practices"];
+const METRICS = [
+  ["first-contentful-paint", "First Contentful Paint", "s"],
+  ["largest-contentful-paint", "Largest Contentful Paint", "s"],
+  ["total-blocking-time", "Total Blocking Time", "ms"],
+  ["cumulative-layout-shift", "Cumulative Layout Shift", ""],
+  ["speed-index", "Speed Index", "s"],
+];
+
+const problems = [];
+function note(what, error) {
+  problems.push(`${what}: ${error instanceof Error ? error.message.split("\n")[0] : error}`);
+}
+
+function metricText(value, unit) {
+  if (!Number.isFinite(value)) return NOT_AVAILABLE;
+  if (unit === "s") return `${(value / 1000).toFixed(2)} s`;
+  if (unit === "ms") return `${Math.round(value)} ms`;
+  return value.toFixed(3);
+}
+
+/** Lighthouse's default settings are the mobile ones: a phone screen and simulated slow 4G with 4x CPU. */
+async function runLighthouse(executable, url) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: executable,
+    chromeFlags: [...BROWSER_FLAGS, "--headless=new", ...(isRoot() ? ["--no-sandbox"] : [])],
+    logLevel: "silent",
+  });
+  const reports = [];
+  try {
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        formFactor: "mobile",
+        onlyCategories: CATEGORIES,
+      });
+      if (result?.lhr) reports.push(result.lhr);
+    }
+  } finally {
+    await chrome.kill();
+  }
+  return reports;
+}
+
+function lighthouseSummary(reports) {
+  const scores = CATEGORIES.map((id) => [
+    id,
+    median(reports.map((lhr) => (lhr.categories[id]?.score ?? Number.NaN) * 100)),
+  ]);
+  const metrics = METRICS.map(([id, label, unit]) => [
+    label,
+    metricText(median(reports.map((lhr) => lhr.audits[id]?.numericValue ?? Number.NaN)), unit),
+  ]);
+  // Audits that cost points in any run, with the category they count in.
+  const lost = new Map();
+  for (const lhr of reports)
+    for (const id of CATEGORIES)
+      for (const ref of lhr.categories[id]?.auditRefs ?? []) {
+        const audit = lhr.audits[ref.id];
+        if (!audit || ref.weight === 0 || audit.score === null || audit.score >= 1) continue;
+        const key = `${id}: ${ref.id}`;
+        const shown = audit.displayValue ? ` (${audit.displayValue})` : "";
+        if (!lost.has(key)) lost.set(key, `${key} (score ${audit.score})${shown}: ${audit.title}`);
+      }
+  return {
+    version: reports[0]?.lighthouseVersion ?? "",
+    browser: reports[0]?.environment?.hostUserAgent ?? "",
+    scores,
+    metrics,
+    lost: [...lost.values()],
+    runs: reports.length,
+  };
+}
+
+const TABS = [
+  ["CAPTURE", "note"],
+  ["PHOTOS", "photo"],
+  ["LEDGER", "item"],
+  ["SYNC", null],
+];
+
+async function runAxe(executable, baseURL) {
+  const browser = await chromium.launch({
+    executablePath: executable,
+    args: BROWSER_FLAGS,
+    headless: true,
+  });
+  const results = [];
+  try {
+    // Service workers stay off so that the bench page is served as itself.
+    const context = await browser.newContext({
+      ...devices["Pixel 7"],
+      baseURL,
+      serviceWorkers: "block",
+    });
+    const page = await context.newPage();
+    await page.goto(`${HARNESS_PATH}index.html`);
+    await page.waitForFunction(() => window.velmoraBench !== undefined);
+    const seeded = await page.evaluate(() => window.velmoraBench.seedAudit());
+    for (const [tab, sample] of TABS) {
+      await page.goto(`/?tab=${tab}`);
+      await page.getByRole("navigation", { name: "Screens" }).waitFor();
+      const expected = sample ? seeded.shown[sample] : "Share Studio JSON Dispatch";
+      const shown = await page
+        .getByText(expected, { exact: false })
+        .first()
+        .waitFor({ timeout: 8_000 })
+        .then(() => true)
+        .catch(() => false);
+      const analysis = await new AxeBuilder({ page }).analyze();
+      results.push({
+        tab,
+        content: shown ? `shows "${expected}"` : `missing "${expected}"`,
+        violations: analysis.violations.map(
+          (v) => `${v.id} (${v.impact}, ${v.nodes.length} node${v.nodes.length === 1 ? "" : "s"})`,
+        ),
+        passes: analysis.passes.length,
+      });
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+  return results;
+}
+
+async function main() {
+  const executable = chromiumPath();
+  const machine = machineLine(executable);
+  console.log(`Building the app into ${OUT_DIR} ...`);
+  buildApp(OUT_DIR);
+  await buildHarness(OUT_DIR);
+  const server = await serve(OUT_DIR, PORT);
+  let lh = null;
+  let axe = null;
+  try {
+    console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs ...`);
+    lh = await runLighthouse(executable, `${server.url}/`)
+      .then(lighthouseSummary)
+      .catch((error) => note("Lighthouse", error));
+    console.log("axe on the four tabs ...");
+    axe = await runAxe(executable, server.url).catch((error) => note("axe", error));
+  } finally {
+    await server.stop();
+  }
+
+  console.log(`\nVelmora Field Companion audit (${machine})\n`);
+  const lhRows = [];
+  for (const [id, score] of lh?.scores ?? CATEGORIES.map((id) => [id, Number.NaN]))
+    lhRows.push([
+      `Lighthouse ${id}`,
+      Number.isFinite(score) ? String(Math.round(score)) : NOT_AVAILABLE,
+      "100",
+      Number.isFinite(score) ? (Math.round(score) >= 100 ? "met" : "missed") : NOT_AVAILABLE,
+    ]);
+  for (const [label, value] of lh?.metrics ?? []) lhRows.push([`  ${label}`, value, "", ""]);
+  console.log(table(["Audit", "Figure", "Aim", "Result"], lhRows));
+  console.log("");
+  const axeRows = (axe ?? []).map((r) => [
+    r.tab,
+    r.content,
+    String(r.violations.length),
+    r.violations.join("; ") || "none",
+  ]);
+  if (axeRows.length === 0) axeRows.push(["all tabs", NOT_AVAILABLE, "", ""]);
+  console.log(table(["axe, tab", "Content", "Violations", "Rules"], axeRows));
+  console.log("");
+  if (lh)
+    console.log(
+      `- Lighthouse ${lh.version}, mobile form factor, median of ${lh.runs} runs; ${lh.browser}.`,
+    );
+  for (const line of lh?.lost ?? []) console.log(`- Lost points: ${line}`);
+  for (const problem of problems) console.log(`- Not measured: ${problem}`);
+}
+
+main().catch((error) => {
+  console.error(`Audit could not run: ${error instanceof Error ? error.message : error}`);
+  process.exitCode = 0;
+});

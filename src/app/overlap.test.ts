@@ -1,0 +1,124 @@
+import { describe, expect, it } from "vitest";
+import { runCleanAndExtract } from "../assistant/actions";
+import { saveNote } from "../capture/notes";
+import { addLedgerItem } from "../ledger/ledger";
+import type { ReferencePhoto } from "../model/types";
+import { addPhoto, placePin } from "../photos/photoActions";
+import { memoryPhotoStore, startedTestApp } from "./testing";
+
+/** A promise whose settling the test decides. */
+function deferred<T = void>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+function cleanupReply(): Response {
+  const answer = JSON.stringify({
+    cleanedText: "Torque the flange bolts to 25 Nm.",
+    items: [{ kind: "BOM_OR_INGREDIENT", nameOrTitle: "Flange bolt", quantity: 8, unit: "pcs" }],
+  });
+  return new Response(
+    JSON.stringify({
+      status: "completed",
+      steps: [{ type: "model_output", content: [{ type: "text", text: answer }] }],
+    }),
+    { status: 200, headers: { "Content-Type": "application/json" } },
+  );
+}
+
+const orders = [
+  ["reply", "photo"],
+  ["photo", "reply"],
+] as const;
+
+describe("overlapping work applies to the state of its own completion", () => {
+  it.each(orders)(
+    "assistant reply, photo write and ledger add: %s completes before %s",
+    async (...order) => {
+      const reply = deferred<Response>();
+      const stored = deferred();
+      const store = memoryPhotoStore();
+      const { app } = await startedTestApp({
+        fetch: () => reply.promise,
+        photoStore: { ...store, put: (photo) => stored.promise.then(() => store.put(photo)) },
+      });
+      app.savedApiKey.value = "AQ.test";
+      app.draftText.value = "uh torque the the flange bolts 25 newton metre";
+
+      const cleaning = runCleanAndExtract(app);
+      const adding = addPhoto(app, [new File(["x"], "flange.jpg", { type: "image/jpeg" })]);
+      app.ledgerNameInput.value = "Torque wrench";
+      addLedgerItem(app);
+      app.draftText.value += " and check the gasket";
+
+      for (const step of order) {
+        if (step === "reply") {
+          reply.resolve(cleanupReply());
+          await cleaning;
+        } else {
+          stored.resolve();
+          await adding;
+        }
+      }
+
+      expect(app.vault.value.ledgerItems.map((item) => item.nameOrTitle)).toEqual([
+        "Flange bolt",
+        "Torque wrench",
+      ]);
+      expect(app.photos.value.map((photo) => photo.title)).toEqual(["flange"]);
+      expect(app.draftText.value).toBe("Torque the flange bolts to 25 Nm.\nand check the gasket");
+      expect(app.assistantBusy.value).toBe(false);
+      expect(store.records.size).toBe(1);
+    },
+  );
+
+  it("a note saved while a reply is out keeps the note, and the reply still adds its items", async () => {
+    const reply = deferred<Response>();
+    const { app } = await startedTestApp({ fetch: () => reply.promise });
+    app.savedApiKey.value = "AQ.test";
+    app.draftText.value = "raw";
+    const cleaning = runCleanAndExtract(app);
+    saveNote(app);
+    reply.resolve(cleanupReply());
+    await cleaning;
+    expect(app.vault.value.notes.map((note) => note.content)).toEqual(["raw"]);
+    expect(app.vault.value.ledgerItems).toHaveLength(1);
+    expect(app.draftText.value).toBe("");
+  });
+
+  it("ten quick taps on one photo give pins 1 to 10 in order", async () => {
+    const photo: ReferencePhoto = {
+      id: "photo-1-a",
+      studio: "TECHNICAL",
+      title: "Bench",
+      chapterOrSection: 1,
+      dataUrl: "data:image/jpeg;base64,",
+      mimeType: "image/jpeg",
+      caption: "c",
+      callouts: [],
+      createdAt: "2026-01-01T00:00:00.000Z",
+    };
+    const store = memoryPhotoStore([photo]);
+    let writes = 0;
+    const { app } = await startedTestApp({
+      photoStore: {
+        ...store,
+        // Every write takes a different time, so completions could reorder if not queued.
+        put: (next) =>
+          new Promise((resolve) => setTimeout(resolve, (7 * ++writes) % 5)).then(() =>
+            store.put(next),
+          ),
+      },
+    });
+    const rect = { left: 0, top: 0, width: 200, height: 100 };
+    const taps = Array.from({ length: 10 }, (_, i) => placePin(app, { x: 20 * i, y: 50 }, rect));
+    await Promise.all(taps);
+    const pins = app.photos.value[0]?.callouts ?? [];
+    expect(pins.map((pin) => pin.number)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(pins.map((pin) => pin.xPercent)).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90]);
+    expect(store.records.get("photo-1-a")?.callouts).toEqual(pins);
+  });
+});

@@ -21,6 +21,7 @@ import {
   verdict,
 } from "./lib.mjs";
 import { sizeReport } from "./sizes.mjs";
+import { mainThreadBreakdown, TRACE_CATEGORIES } from "./trace.mjs";
 
 const OUT_DIR = "dist-bench";
 const PORT = 4220;
@@ -124,12 +125,24 @@ async function measureStartup(browser, baseURL) {
         if (name === "large") times.photos.push(await photosShownAt(large.page));
       }
     }
+    const breakdown = {
+      empty: await tracedStart(browser, empty).catch((error) => note("start-up trace", error)),
+      large: await tracedStart(browser, large).catch((error) => note("start-up trace", error)),
+    };
     const keystroke = await measureKeystroke(large);
-    return { seeded, times, keystroke };
+    return { seeded, times, breakdown, keystroke };
   } finally {
     await empty.context.close();
     await large.context.close();
   }
+}
+
+/** One more start-up, traced and not counted in the medians: where its main-thread time goes. */
+async function tracedStart(browser, side) {
+  await browser.startTracing(side.page, { categories: TRACE_CATEGORIES });
+  const drawn = await startApp(side, CPU_SLOWDOWN).catch(() => Number.NaN);
+  const buffer = await browser.stopTracing();
+  return Number.isFinite(drawn) ? { drawn, kinds: mainThreadBreakdown(buffer, drawn) } : null;
 }
 
 /** In the app with the large vault: one title keystroke, beside a bare write of the same vault text. */
@@ -332,6 +345,16 @@ function details(report) {
       `Large vault: ${s.seeded.notes} notes, ${s.seeded.items} ledger items (${kb(s.seeded.vaultChars)} of JSON), ` +
         `${s.seeded.photos} photos (${kb(s.seeded.photoChars)} of data URLs); a quarter of the records in the active studio.`,
     );
+  for (const name of ["empty", "large"]) {
+    const traced = s?.breakdown?.[name];
+    if (!traced?.kinds) continue;
+    const parts = Object.entries(traced.kinds)
+      .filter(([, value]) => value >= 0.5)
+      .map(([kind, value]) => `${kind} ${ms(value)}`);
+    lines.push(
+      `Main thread of one traced start-up, ${name} vault (${CPU_SLOWDOWN}x CPU, drawn at ${ms(traced.drawn)}): ${parts.join(", ")}.`,
+    );
+  }
   const d = report.harness?.downscale;
   if (d)
     lines.push(

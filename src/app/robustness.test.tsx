@@ -2,10 +2,12 @@
 import { act, render } from "@testing-library/preact";
 import fc from "fast-check";
 import { expect, it } from "vitest";
-import { TAB_IDS } from "../model/types";
+import { buildStudioDispatch } from "../dispatch/documents";
+import { buildMarkdownNotes } from "../dispatch/markdown";
+import { type ReferencePhoto, TAB_IDS } from "../model/types";
 import { memoryKeyValueStore } from "../storage/keyValue";
 import { VAULT_ENTRY } from "../storage/vaultStore";
-import { PROPERTY_SEED, storedTextArb } from "../testing/arbitraries";
+import { PROPERTY_SEED, restoreFileArb, storedTextArb } from "../testing/arbitraries";
 import { AppFrame } from "./AppFrame";
 import { startedTestApp } from "./testing";
 
@@ -25,6 +27,77 @@ it("every screen renders whatever the device entry held, showing markup as text"
         view.unmount();
       }
       expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
+    }),
+    { seed: PROPERTY_SEED, numRuns: 300 },
+  );
+}, 120_000);
+
+it("every screen renders after restoring any file", async () => {
+  await fc.assert(
+    fc.asyncProperty(restoreFileArb, async (text) => {
+      const { app } = await startedTestApp();
+      await app.restoreBackup(new Blob([text]));
+      const view = render(<AppFrame app={app} />);
+      try {
+        for (const tab of TAB_IDS) {
+          await act(() => app.setTab(tab));
+          expect(view.container.querySelector("nav[aria-label='Screens']")).not.toBeNull();
+          expect(view.container.querySelector("main script, main img[src='x']")).toBeNull();
+        }
+      } finally {
+        view.unmount();
+      }
+    }),
+    { seed: PROPERTY_SEED, numRuns: 300 },
+  );
+}, 120_000);
+
+it("the photos screen and exports survive damaged photo records from the store", async () => {
+  const damagedPhoto = fc.record(
+    {
+      id: fc.oneof(fc.string(), fc.anything()),
+      studio: fc.constantFrom("TECHNICAL", "FICTION"),
+      title: fc.anything(),
+      chapterOrSection: fc.anything(),
+      dataUrl: fc.oneof(fc.constant("data:image/jpeg;base64,"), fc.anything()),
+      mimeType: fc.anything(),
+      caption: fc.anything(),
+      callouts: fc.oneof(
+        fc.array(
+          fc.record(
+            {
+              number: fc.anything(),
+              xPercent: fc.anything(),
+              yPercent: fc.anything(),
+              label: fc.anything(),
+            },
+            { requiredKeys: [] },
+          ),
+        ),
+        fc.anything(),
+      ),
+      createdAt: fc.anything(),
+    },
+    { requiredKeys: ["studio"] },
+  );
+  await fc.assert(
+    fc.asyncProperty(fc.array(damagedPhoto, { maxLength: 4 }), async (records) => {
+      const { app } = await startedTestApp({
+        photoStore: {
+          loadAll: async () => records as unknown as ReferencePhoto[],
+          put: async () => undefined,
+          remove: async () => undefined,
+        },
+      });
+      const view = render(<AppFrame app={app} />);
+      try {
+        await act(() => app.setTab("PHOTOS"));
+        expect(view.container.querySelector("nav[aria-label='Screens']")).not.toBeNull();
+        buildStudioDispatch(app);
+        buildMarkdownNotes(app);
+      } finally {
+        view.unmount();
+      }
     }),
     { seed: PROPERTY_SEED, numRuns: 300 },
   );

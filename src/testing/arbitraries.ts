@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { dispatchFile } from "../dispatch/documents";
 import { HAZARD_LEVELS, LEDGER_KINDS, STUDIO_IDS } from "../model/types";
 
 /*
@@ -121,6 +122,31 @@ export const storedTextArb = fc.oneof(
     const text = asText(vault);
     return fc.nat({ max: text.length }).map((cut) => text.slice(0, cut));
   }),
+);
+
+/** A real studio dispatch of any studio, the file a user most often picks by mistake. */
+export const dispatchTextArb = fc.tuple(vaultArb, studio, hostileText).map(
+  ([vault, target, title]) =>
+    dispatchFile({
+      studio: target,
+      title,
+      items: vault.ledgerItems,
+      notes: vault.notes,
+      photos: [],
+      exportedAt: vault.updatedAt,
+    }).content,
+);
+
+/** Any file a user might pick in the restore chooser. */
+export const restoreFileArb = fc.oneof(
+  storedTextArb,
+  dispatchTextArb,
+  vaultArb.map((vault) => `\uFEFF${JSON.stringify(vault, null, 2)}`),
+  fc.constantFrom("[]", "null", "0", "-1.5e300", '"text"', "true", ""),
+  fc.nat({ max: 3 }).map((n) => "x".repeat(250_000 * (n + 1))),
+  fc
+    .nat({ max: 3 })
+    .map((n) => JSON.stringify({ notes: ["y".repeat(300_000 * (n + 1))], ledgerItems: [] })),
 );
 
 /** The seed every property test uses; printed by fast-check on failure so a run can be replayed. */

@@ -9,23 +9,29 @@ import { memoryKeyValueStore } from "../storage/keyValue";
 import { VAULT_ENTRY } from "../storage/vaultStore";
 import { PROPERTY_SEED, restoreFileArb, storedTextArb } from "../testing/arbitraries";
 import { AppFrame } from "./AppFrame";
+import type { CompanionApp } from "./CompanionApp";
 import { startedTestApp } from "./testing";
+
+/** Draws the app and visits each tab; a render error fails the calling test. */
+async function renderEveryScreen(app: CompanionApp): Promise<void> {
+  const view = render(<AppFrame app={app} />);
+  try {
+    for (const tab of TAB_IDS) {
+      await act(() => app.setTab(tab));
+      expect(view.container.querySelector("nav[aria-label='Screens']")).not.toBeNull();
+      // Record text is never turned into elements.
+      expect(view.container.querySelector("main script, main img[src='x']")).toBeNull();
+    }
+  } finally {
+    view.unmount();
+  }
+}
 
 it("every screen renders whatever the device entry held, showing markup as text", async () => {
   await fc.assert(
     fc.asyncProperty(storedTextArb, async (text) => {
       const { app } = await startedTestApp({ kv: memoryKeyValueStore({ [VAULT_ENTRY]: text }) });
-      const view = render(<AppFrame app={app} />);
-      try {
-        for (const tab of TAB_IDS) {
-          await act(() => app.setTab(tab));
-          expect(view.container.querySelector("nav[aria-label='Screens']")).not.toBeNull();
-          // Record text is never turned into elements.
-          expect(view.container.querySelector("main script, main img[src='x']")).toBeNull();
-        }
-      } finally {
-        view.unmount();
-      }
+      await renderEveryScreen(app);
       expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
     }),
     { seed: PROPERTY_SEED, numRuns: 300 },
@@ -37,16 +43,7 @@ it("every screen renders after restoring any file", async () => {
     fc.asyncProperty(restoreFileArb, async (text) => {
       const { app } = await startedTestApp();
       await app.restoreBackup(new Blob([text]));
-      const view = render(<AppFrame app={app} />);
-      try {
-        for (const tab of TAB_IDS) {
-          await act(() => app.setTab(tab));
-          expect(view.container.querySelector("nav[aria-label='Screens']")).not.toBeNull();
-          expect(view.container.querySelector("main script, main img[src='x']")).toBeNull();
-        }
-      } finally {
-        view.unmount();
-      }
+      await renderEveryScreen(app);
     }),
     { seed: PROPERTY_SEED, numRuns: 300 },
   );

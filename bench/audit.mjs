@@ -154,7 +154,14 @@ async function main() {
   const machine = machineLine(executable);
   console.log(`Building the app into ${OUT_DIR} ...`);
   buildApp(OUT_DIR);
-  await buildHarness(OUT_DIR);
+  // The bench page seeds the tabs for axe; without it Lighthouse still runs.
+  const harnessBuilt = await buildHarness(OUT_DIR).then(
+    () => true,
+    (error) => {
+      note("the bench page did not build", error);
+      return false;
+    },
+  );
   const server = await serve(OUT_DIR, PORT);
   let lh = null;
   let axe = null;
@@ -164,7 +171,8 @@ async function main() {
       .then(lighthouseSummary)
       .catch((error) => note("Lighthouse", error));
     console.log("axe on the four tabs ...");
-    axe = await runAxe(executable, server.url).catch((error) => note("axe", error));
+    if (harnessBuilt)
+      axe = await runAxe(executable, server.url).catch((error) => note("axe", error));
   } finally {
     await server.stop();
   }

@@ -381,21 +381,15 @@ function details(report) {
   return lines;
 }
 
-async function main() {
-  const executablePath = chromiumPath();
-  const machine = machineLine(executablePath);
-  const report = {};
-  console.log(`Building the app into ${OUT_DIR} ...`);
-  buildApp(OUT_DIR);
-  await buildHarness(OUT_DIR);
-  try {
-    report.sizes = sizeReport(path.join(ROOT, OUT_DIR));
-  } catch (error) {
-    note("sizes", error);
-  }
+async function measureInBrowser(executablePath, report) {
   const server = await serve(OUT_DIR, PORT);
   // Playwright adds --no-sandbox itself.
-  const browser = await chromium.launch({ executablePath, args: BROWSER_FLAGS, headless: true });
+  const browser = await chromium
+    .launch({ executablePath, args: BROWSER_FLAGS, headless: true })
+    .catch(async (error) => {
+      await server.stop();
+      throw error;
+    });
   try {
     console.log("Timing start-up and the title keystroke ...");
     report.startup = await measureStartup(browser, server.url).catch((error) =>
@@ -409,6 +403,29 @@ async function main() {
     await browser.close();
     await server.stop();
   }
+}
+
+async function main() {
+  const executablePath = chromiumPath();
+  const machine = machineLine(executablePath);
+  const report = {};
+  console.log(`Building the app into ${OUT_DIR} ...`);
+  buildApp(OUT_DIR);
+  try {
+    report.sizes = sizeReport(path.join(ROOT, OUT_DIR));
+  } catch (error) {
+    note("sizes", error);
+  }
+  // Without the bench page (an app module it imports has moved) only the sizes can be had.
+  const harnessBuilt = await buildHarness(OUT_DIR).then(
+    () => true,
+    (error) => {
+      note("the bench page did not build", error);
+      return false;
+    },
+  );
+  if (harnessBuilt)
+    await measureInBrowser(executablePath, report).catch((error) => note("browser", error));
   console.log(`\nVelmora Field Companion benchmarks (${machine})\n`);
   console.log(table(HEADERS, rows(report)));
   console.log("");

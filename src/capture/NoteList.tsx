@@ -1,5 +1,6 @@
-import { Trash2 } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
+import { DeleteButton } from "../app/DeleteButton";
+import { ProgressiveList } from "../app/ProgressiveList";
 import { textOf } from "../model/guards";
 import { deleteNote } from "./notes";
 
@@ -16,12 +17,14 @@ export function NoteList({ app }: { app: CompanionApp }) {
           No field notes in {profile.desktopName} yet. Start dictating or typing above.
         </p>
       ) : (
-        <ul class="card-list">
-          {notes.map((note, index) => {
+        <ProgressiveList
+          items={notes}
+          noun="notes"
+          renderItem={(note) => {
             // Fields are read as text: a restored file may hold anything in them.
             const tag = textOf(note.tagOrContext);
             return (
-              <li key={`${textOf(note.id)}:${index}`} class="card">
+              <>
                 <div class="card-body">
                   <p class={`card-meta ${profile.accentText}`}>
                     {profile.unitLabel} {textOf(note.chapterOrSection)}
@@ -30,18 +33,11 @@ export function NoteList({ app }: { app: CompanionApp }) {
                   <h3 class="card-title">{textOf(note.title)}</h3>
                   <p class="preserve-lines">{textOf(note.content)}</p>
                 </div>
-                <button
-                  type="button"
-                  class="icon-button danger"
-                  aria-label="Delete note"
-                  onClick={() => deleteNote(app, note.id)}
-                >
-                  <Trash2 size={16} aria-hidden="true" />
-                </button>
-              </li>
+                <DeleteButton label="Delete note" onDelete={() => deleteNote(app, note.id)} />
+              </>
             );
-          })}
-        </ul>
+          }}
+        />
       )}
     </section>
   );

@@ -1,5 +1,6 @@
-import { Trash2 } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
+import { DeleteButton } from "../app/DeleteButton";
+import { ProgressiveList } from "../app/ProgressiveList";
 import { textOf } from "../model/guards";
 import { deleteLedgerItem } from "./ledger";
 
@@ -7,14 +8,17 @@ export function LedgerList({ app }: { app: CompanionApp }) {
   const items = app.studioItems.value;
   if (items.length === 0) return null;
   return (
-    <ul class="card-list" aria-label={`${app.profile.value.ledgerTabLabel} entries`}>
-      {items.map((item, index) => {
+    <ProgressiveList
+      items={items}
+      noun="entries"
+      label={`${app.profile.value.ledgerTabLabel} entries`}
+      renderItem={(item) => {
         // Fields are read as text: a restored file or an assistant reply may hold anything in them.
         const quantity = textOf(item.quantity);
         const unit = textOf(item.unit);
         const hazard = textOf(item.safetyLevel);
         return (
-          <li key={`${textOf(item.id)}:${index}`} class="card">
+          <>
             <div class="card-body">
               <h3 class="card-title">{textOf(item.nameOrTitle)}</h3>
               {(quantity !== "" || (hazard !== "" && hazard !== "NONE")) && (
@@ -31,17 +35,10 @@ export function LedgerList({ app }: { app: CompanionApp }) {
               )}
               <p class="preserve-lines ledger-detail">{textOf(item.specOrDetail)}</p>
             </div>
-            <button
-              type="button"
-              class="icon-button danger"
-              aria-label="Delete entry"
-              onClick={() => deleteLedgerItem(app, item.id)}
-            >
-              <Trash2 size={16} aria-hidden="true" />
-            </button>
-          </li>
+            <DeleteButton label="Delete entry" onDelete={() => deleteLedgerItem(app, item.id)} />
+          </>
         );
-      })}
-    </ul>
+      }}
+    />
   );
 }

@@ -1,14 +1,15 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { fixedClock } from "../app/testing";
-import { isStudioId } from "../model/types";
-import { PROPERTY_SEED, storedTextArb } from "../testing/arbitraries";
+import { isStudioId, type Vault } from "../model/types";
+import { damagedVaultArb, PROPERTY_SEED, storedTextArb, vaultArb } from "../testing/arbitraries";
 import { memoryKeyValueStore } from "./keyValue";
 import {
   isAcceptedVault,
   loadVault,
   readVault,
   saveVault,
+  serializeVault,
   UNREADABLE_ENTRY,
   VAULT_ENTRY,
 } from "./vaultStore";
@@ -138,4 +139,17 @@ it("saving writes compact JSON and reports a refused write", () => {
     },
   };
   expect(saveVault(full, vault)).toBe(false);
+});
+
+it("the list-caching serialiser writes exactly what JSON.stringify writes", () => {
+  fc.assert(
+    fc.property(fc.oneof(vaultArb, damagedVaultArb), (value) => {
+      const vault = value as Vault;
+      expect(serializeVault(vault)).toBe(JSON.stringify(vault));
+      // Again, now from the cached list texts, after a change of the title alone.
+      const next = { ...vault, projectTitles: { TECHNICAL: "changed" } } as Vault;
+      expect(serializeVault(next)).toBe(JSON.stringify(next));
+    }),
+    { seed: PROPERTY_SEED, numRuns: 2_000 },
+  );
 });

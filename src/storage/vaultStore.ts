@@ -83,8 +83,40 @@ function keepAside(store: KeyValueStore, text: string): void {
   }
 }
 
+/*
+ * Records are never edited in place: a change makes a new list and leaves the
+ * others as they were. So the text of a list can be kept by identity, and a
+ * keystroke in a title re-serialises only the small members around the lists.
+ */
+const listTexts = new WeakMap<readonly unknown[], string>();
+
+function listText(list: readonly unknown[]): string {
+  let text = listTexts.get(list);
+  if (text === undefined) {
+    text = JSON.stringify(list);
+    listTexts.set(list, text);
+  }
+  return text;
+}
+
+const VAULT_KEYS = ["activeStudio", "projectTitles", "notes", "ledgerItems", "updatedAt"];
+
+/** Compact JSON of the vault, the same text as `JSON.stringify(vault)`. */
 export function serializeVault(vault: Vault): string {
-  return JSON.stringify(vault);
+  const keys = Object.keys(vault);
+  const plain =
+    keys.length === VAULT_KEYS.length &&
+    keys.every((key, index) => key === VAULT_KEYS[index]) &&
+    typeof vault.activeStudio === "string" &&
+    typeof vault.updatedAt === "string" &&
+    Array.isArray(vault.notes) &&
+    Array.isArray(vault.ledgerItems) &&
+    vault.projectTitles !== undefined;
+  // A vault taken exactly as stored may carry other members: serialise it whole.
+  if (!plain) return JSON.stringify(vault);
+  return `{"activeStudio":${JSON.stringify(vault.activeStudio)},"projectTitles":${JSON.stringify(
+    vault.projectTitles,
+  )},"notes":${listText(vault.notes)},"ledgerItems":${listText(vault.ledgerItems)},"updatedAt":${JSON.stringify(vault.updatedAt)}}`;
 }
 
 /** Writes the device entry; answers whether the write went through. */

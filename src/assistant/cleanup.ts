@@ -12,13 +12,15 @@ export interface CleanupResult {
 
 export const UNEXPECTED_SHAPE_MESSAGE = "Gemini's answer does not have the expected JSON shape.";
 
+const FENCE = "```";
+
 /** Removes one leading and one trailing code fence, as models add them despite being told not to. */
 export function stripFences(reply: string): string {
-  return reply
-    .trim()
-    .replace(/^```(?:json)?\s*/i, "")
-    .replace(/\s*```$/, "")
-    .trim();
+  const opened = reply.trim().replace(/^```(?:json)?\s*/i, "");
+  // Not /\s*```$/: tried at every start in a long run of whitespace, that
+  // pattern takes quadratic time and freezes the page on a degenerate reply.
+  const closed = opened.endsWith(FENCE) ? opened.slice(0, -FENCE.length) : opened;
+  return closed.trim();
 }
 
 function present(value: unknown): boolean {

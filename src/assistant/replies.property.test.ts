@@ -1,0 +1,368 @@
+import fc from "fast-check";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import type { CompanionApp } from "../app/CompanionApp";
+import { startedTestApp, type TestPlatform } from "../app/testing";
+import { isPlainObject } from "../model/guards";
+import { STUDIO_IDS, type StudioId } from "../model/types";
+import { readVault, VAULT_ENTRY } from "../storage/vaultStore";
+import { PROPERTY_SEED, vaultArb } from "../testing/arbitraries";
+import {
+  anyTextArb,
+  type ExchangePlan,
+  exchangeArb,
+  jsonReplyTextArb,
+  type ReplyText,
+  respond,
+} from "../testing/replyArbitraries";
+import {
+  askFollowUp,
+  CLEANED_PROSE_MESSAGE,
+  DRAFT_KEPT_MESSAGE,
+  draftKeptExtractedMessage,
+  EMPTY_REPLY_MESSAGE,
+  extractedMessage,
+  NOTHING_TO_CLEAN_MESSAGE,
+  runCleanAndExtract,
+} from "./actions";
+import { BAD_KEY_TEXT_MESSAGE, NETWORK_FAILURE_MESSAGE, UNREADABLE_REPLY_MESSAGE } from "./errors";
+
+const RUNS_PER_PROPERTY = 2_000;
+
+/*
+ * Every reply, whatever its shape, goes through the real actions on a real
+ * app with only `fetch` stubbed. The fetch is held open until the edits made
+ * "while Gemini works" are done, so the reply lands on the state of its own
+ * moment, as it does on a phone.
+ */
+
+/** Errors that escaped to the process during a run. */
+const escaped: unknown[] = [];
+const onEscape = (reason: unknown) => escaped.push(reason);
+beforeEach(() => {
+  escaped.length = 0;
+  process.on("unhandledRejection", onEscape);
+  process.on("uncaughtException", onEscape);
+});
+afterEach(() => {
+  process.off("unhandledRejection", onEscape);
+  process.off("uncaughtException", onEscape);
+});
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A key that travels, or one whose text cannot be put in a header. */
+const keyArb = fc.oneof(
+  { arbitrary: fc.constantFrom("AQ.test-key", "  AQ.padded-key \n"), weight: 20 },
+  { arbitrary: fc.constantFrom("AQ.ключ", "AQ.a\nb", "AQ.\u0000"), weight: 1 },
+);
+
+type Edit =
+  | { readonly kind: "none" }
+  | { readonly kind: "append" | "replace" | "prepend"; readonly text: string }
+  | { readonly kind: "clear" };
+
+const editArb: fc.Arbitrary<Edit> = fc.oneof(
+  { arbitrary: fc.constant({ kind: "none" as const }), weight: 4 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constantFrom("append" as const, "replace" as const, "prepend" as const),
+      text: fc.oneof(
+        anyTextArb,
+        anyTextArb.map((text) => `\n[HOST]: ${text}`),
+        anyTextArb.map((text) => ` ${text}`),
+      ),
+    }),
+    weight: 3,
+  },
+  { arbitrary: fc.constant({ kind: "clear" as const }), weight: 1 },
+);
+
+function applyEdit(draft: string, edit: Edit): string {
+  switch (edit.kind) {
+    case "none":
+      return draft;
+    case "append":
+      return draft + edit.text;
+    case "prepend":
+      return edit.text + draft;
+    case "replace":
+      return edit.text;
+    case "clear":
+      return "";
+  }
+}
+
+interface Scene {
+  readonly app: CompanionApp;
+  readonly platform: TestPlatform;
+  readonly shown: string[];
+  readonly sent: () => number;
+  readonly release: () => void;
+}
+
+/** A started app whose fetch answers with the plan once released; every banner text is recorded. */
+async function scene(plan: ExchangePlan<ReplyText>, key: string): Promise<Scene> {
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  let calls = 0;
+  const fetchImpl = ((_input: RequestInfo | URL, _init?: RequestInit) => {
+    calls += 1;
+    if (plan.kind === "throws") throw plan.reason;
+    return gate.then(() => respond(plan));
+  }) as typeof fetch;
+  const { app, platform } = await startedTestApp({ fetch: fetchImpl });
+  app.savedApiKey.value = key;
+  const shown: string[] = [];
+  const show = app.showStatus.bind(app);
+  app.showStatus = (message: string) => {
+    shown.push(message);
+    show(message);
+  };
+  return { app, platform, shown, sent: () => calls, release: open };
+}
+
+/** What the exchange alone decides; `undefined` when only the reply text can tell. */
+function exchangeFailure(plan: ExchangePlan<ReplyText>, sent: number): string | RegExp | undefined {
+  if (sent === 0) return BAD_KEY_TEXT_MESSAGE;
+  switch (plan.kind) {
+    case "rejects":
+    case "throws":
+    case "stream-breaks":
+      return NETWORK_FAILURE_MESSAGE;
+    case "error-status":
+      return new RegExp(`^Gemini API error ${plan.status}[.:]`);
+    case "ok-body":
+      return undefined;
+    case "interaction":
+      return plan.plan.failed ? /^Gemini could not complete the request/ : undefined;
+  }
+}
+
+function expectMessage(message: string | undefined, expected: string | RegExp): void {
+  if (typeof expected === "string") expect(message).toBe(expected);
+  else expect(message).toMatch(expected);
+}
+
+/** The clean-up answer's outcome under the rules of the answer format. */
+function expectedCleanup(
+  value: unknown,
+  rawText: string,
+): { cleanedText: string; names: string[] } | "fails" {
+  if (value === null) return "fails";
+  const answer = isPlainObject(value) ? value : {};
+  const cleaned = answer.cleanedText;
+  if (cleaned !== undefined && cleaned !== null && typeof cleaned !== "string") return "fails";
+  const names = Array.isArray(answer.items)
+    ? answer.items.flatMap((element: unknown) =>
+        isPlainObject(element) &&
+        typeof element.nameOrTitle === "string" &&
+        element.nameOrTitle.trim() !== ""
+          ? [element.nameOrTitle.trim()]
+          : [],
+      )
+    : [];
+  const text = typeof cleaned === "string" && cleaned !== "" ? cleaned : rawText;
+  return { cleanedText: text.trim(), names };
+}
+
+function expectVaultStored(platform: TestPlatform, app: CompanionApp): void {
+  const stored = platform.kv.getItem(VAULT_ENTRY);
+  expect(stored).not.toBeNull();
+  expect(JSON.parse(stored ?? "null")).toEqual(app.vault.value);
+  expect(readVault(stored).keepAside).toBeUndefined();
+}
+
+/** A clean-up reply: JSON whose outcome is known, or any text at all. */
+type CleanupReply = ReplyText & { readonly value?: unknown };
+const cleanupReplyArb: fc.Arbitrary<CleanupReply> = fc.oneof(
+  { arbitrary: jsonReplyTextArb, weight: 4 },
+  { arbitrary: anyTextArb.map((text) => ({ text })), weight: 1 },
+);
+
+it("any reply to the clean-up leaves the busy flag off, one message, the draft and the ledger whole", async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      vaultArb,
+      exchangeArb(cleanupReplyArb),
+      fc.oneof(
+        { arbitrary: anyTextArb, weight: 8 },
+        { arbitrary: fc.constantFrom("  um so torque the, uh, bolts  ", " \n "), weight: 2 },
+      ),
+      keyArb,
+      editArb,
+      fc.option(fc.constantFrom<StudioId>(...STUDIO_IDS), { nil: undefined }),
+      fc.integer({ min: 1, max: 99 }),
+      async (vault, plan, draft, key, edit, switchTo, section) => {
+        const { app, platform, shown, sent, release } = await scene(plan, key);
+        app.updateVault(() => vault);
+        app.draftText.value = draft;
+        app.captureSection.value = section;
+        const pressStudio = app.activeStudio.value;
+
+        const running = runCleanAndExtract(app);
+        if (draft.trim() === "") {
+          await running;
+          expect(shown).toEqual([NOTHING_TO_CLEAN_MESSAGE]);
+          expect(sent()).toBe(0);
+          expect(app.assistantBusy.value).toBe(false);
+          return;
+        }
+        if (sent() > 0) expect(app.assistantBusy.value).toBe(true);
+        app.draftText.value = applyEdit(draft, edit);
+        if (switchTo !== undefined) app.switchStudio(switchTo);
+        const atReply = app.draftText.value;
+        const vaultAtReply = app.vault.value;
+        release();
+        await running;
+        await settle();
+
+        expect(escaped).toEqual([]);
+        expect(app.assistantBusy.value).toBe(false);
+        expect(shown).toHaveLength(1);
+        const [message] = shown;
+        expect(message?.trim()).not.toBe("");
+        expect(app.statusMessage.value).toBe(message);
+
+        const after = app.vault.value;
+        const added = after.ledgerItems.length - vaultAtReply.ledgerItems.length;
+        expect(added).toBeGreaterThanOrEqual(0);
+        // Only ever added in front: what was there stays, the very same records in the same order.
+        after.ledgerItems.slice(added).forEach((item, index) => {
+          expect(item).toBe(vaultAtReply.ledgerItems[index]);
+        });
+        const fresh = after.ledgerItems.slice(0, added);
+        for (const item of fresh) {
+          expect(typeof item.nameOrTitle).toBe("string");
+          expect(item.nameOrTitle).toBe(item.nameOrTitle.trim());
+          expect(item.nameOrTitle).not.toBe("");
+          expect(item.studio).toBe(pressStudio);
+          expect(item.chapterOrSection).toBe(section);
+          for (const field of [item.kind, item.specOrDetail, item.safetyLevel, item.id])
+            expect(typeof field).toBe("string");
+          for (const field of [item.quantity, item.unit])
+            expect(["string", "undefined"]).toContain(typeof field);
+        }
+        expect(new Set(fresh.map((item) => item.id)).size).toBe(added);
+        expect(after.notes).toBe(vaultAtReply.notes);
+        expect(after.projectTitles).toBe(vaultAtReply.projectTitles);
+        expectVaultStored(platform, app);
+
+        const successes = [
+          extractedMessage(added),
+          draftKeptExtractedMessage(added),
+          ...(added === 0 ? [CLEANED_PROSE_MESSAGE, DRAFT_KEPT_MESSAGE] : []),
+        ];
+        const succeeded = successes.includes(message ?? "");
+        const sentText = draft.trim();
+        const current = atReply.trimStart();
+        const merges = current.startsWith(sentText);
+        const typedMeanwhile = current.slice(sentText.length).trim();
+
+        // What the exchange and the answer decide, where they decide it.
+        const failure = exchangeFailure(plan, sent());
+        const reply =
+          sent() > 0 && plan.kind === "interaction" && !plan.plan.failed
+            ? plan.plan.reply
+            : undefined;
+        const outcome =
+          reply !== undefined && "value" in reply ? expectedCleanup(reply.value, draft) : undefined;
+        if (failure !== undefined) expectMessage(message, failure);
+        if (outcome === "fails" || failure !== undefined) expect(succeeded).toBe(false);
+        else if (outcome !== undefined) expect(succeeded).toBe(true);
+
+        if (!succeeded) {
+          expect(after).toBe(vaultAtReply);
+          expect(app.draftText.value).toBe(atReply);
+          return;
+        }
+        expect(message).toBe(
+          merges
+            ? extractedOr(added, extractedMessage(added), CLEANED_PROSE_MESSAGE)
+            : extractedOr(added, draftKeptExtractedMessage(added), DRAFT_KEPT_MESSAGE),
+        );
+        if (!merges) {
+          expect(app.draftText.value).toBe(atReply);
+        } else if (outcome !== undefined && outcome !== "fails") {
+          expect(app.draftText.value).toBe(
+            typedMeanwhile === ""
+              ? outcome.cleanedText
+              : `${outcome.cleanedText}\n${typedMeanwhile}`,
+          );
+        } else {
+          expect(app.draftText.value.endsWith(typedMeanwhile)).toBe(true);
+        }
+        if (outcome !== undefined && outcome !== "fails") {
+          expect(fresh.map((item) => item.nameOrTitle)).toEqual(outcome.names);
+        }
+        if (added > 0) {
+          expect(after.updatedAt).toBe(fresh[0]?.createdAt);
+        } else {
+          expect(after).toBe(vaultAtReply);
+        }
+      },
+    ),
+    { seed: PROPERTY_SEED, numRuns: RUNS_PER_PROPERTY },
+  );
+}, 60_000);
+
+function extractedOr(count: number, withItems: string, without: string): string {
+  return count > 0 ? withItems : without;
+}
+
+it("any reply to the follow-up leaves the busy flag off, the vault and draft alone, and sets only a real answer", async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      vaultArb,
+      exchangeArb(anyTextArb.map((text): ReplyText => ({ text }))),
+      anyTextArb,
+      anyTextArb,
+      keyArb,
+      editArb,
+      fc.option(fc.constantFrom<StudioId>(...STUDIO_IDS), { nil: undefined }),
+      async (vault, plan, draft, earlier, key, edit, switchTo) => {
+        const { app, platform, shown, sent, release } = await scene(plan, key);
+        app.updateVault(() => vault);
+        app.draftText.value = draft;
+        app.followUpText.value = earlier;
+
+        const running = askFollowUp(app);
+        if (sent() > 0) expect(app.assistantBusy.value).toBe(true);
+        app.draftText.value = applyEdit(draft, edit);
+        if (switchTo !== undefined) app.switchStudio(switchTo);
+        const atReply = { draft: app.draftText.value, prompts: app.followUpText.value };
+        const vaultAtReply = app.vault.value;
+        release();
+        await running;
+        await settle();
+
+        expect(escaped).toEqual([]);
+        expect(app.assistantBusy.value).toBe(false);
+        expect(app.draftText.value).toBe(atReply.draft);
+        expect(app.vault.value).toBe(vaultAtReply);
+        expectVaultStored(platform, app);
+
+        const failure = exchangeFailure(plan, sent());
+        const text =
+          sent() > 0 && plan.kind === "interaction" && !plan.plan.failed
+            ? plan.plan.reply.text
+            : undefined;
+        const answered = text !== undefined && text.trim() !== "";
+        if (answered) {
+          expect(shown).toEqual([]);
+          expect(app.followUpText.value).toBe(text.trim());
+          return;
+        }
+        expect(shown).toHaveLength(1);
+        expect(shown[0]?.trim()).not.toBe("");
+        expect(app.statusMessage.value).toBe(shown[0]);
+        expect(app.followUpText.value).toBe(atReply.prompts);
+        if (failure !== undefined) expectMessage(shown[0], failure);
+        else if (text !== undefined) expect(shown[0]).toBe(EMPTY_REPLY_MESSAGE);
+        else expect([UNREADABLE_REPLY_MESSAGE, EMPTY_REPLY_MESSAGE]).toContain(shown[0]);
+      },
+    ),
+    { seed: PROPERTY_SEED, numRuns: RUNS_PER_PROPERTY },
+  );
+}, 60_000);

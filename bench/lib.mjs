@@ -1,6 +1,7 @@
 import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { loadavg } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -44,7 +45,9 @@ export function chromiumVersion(executable) {
 
 export function machineLine(executable) {
   const cores = spawnSync("nproc", { encoding: "utf8" }).stdout.trim();
-  return `${new Date().toISOString().slice(0, 10)}, nproc ${cores}, ${chromiumVersion(executable)}, Node ${process.version}`;
+  // Other work on the machine moves the times; the load says how busy it was.
+  const load = loadavg()[0].toFixed(1);
+  return `${new Date().toISOString().slice(0, 10)}, nproc ${cores}, load ${load}, ${chromiumVersion(executable)}, Node ${process.version}`;
 }
 
 /** Builds the app as shipped into `outDir` (a dist-bench* folder), with the project's own config. */

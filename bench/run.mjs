@@ -431,6 +431,12 @@ async function main() {
   console.log("");
   for (const line of details(report)) console.log(`- ${line}`);
   for (const problem of problems) console.log(`- Not measured: ${problem}`);
+  // Every sample, for judging the spread on a busy machine.
+  if (process.env.BENCH_RAW === "1") console.log(JSON.stringify(report, rounded, 1));
+}
+
+function rounded(_key, value) {
+  return typeof value === "number" ? Math.round(value * 10) / 10 : value;
 }
 
 main().catch((error) => {

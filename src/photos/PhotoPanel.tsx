@@ -19,7 +19,10 @@ export function PhotoPanel({ app, photo }: { app: CompanionApp; photo: Reference
             {textOf(photo.title)}
           </h3>
           <p class={`card-meta ${profile.accentText}`}>
-            {`${profile.unitLabel} ${textOf(photo.chapterOrSection)} • Tap anywhere on photo to drop pin (${next})`}
+            {`${profile.unitLabel} `}
+            {/* A stored section may hold right-to-left text: kept from reordering the rest of the line. */}
+            <bdi>{textOf(photo.chapterOrSection)}</bdi>
+            {` • Tap anywhere on photo to drop pin (${next})`}
           </p>
         </div>
         <div class="photo-head-actions">

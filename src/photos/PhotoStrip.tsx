@@ -19,7 +19,8 @@ export function PhotoStrip({ app, shownId }: { app: CompanionApp; shownId: strin
             aria-pressed={shown}
             onClick={() => selectPhoto(app, photo.id)}
           >
-            {textOf(photo.title)} ({calloutsOf(photo).length})
+            {/* Isolated, so that right-to-left text in a title cannot reorder the count after it. */}
+            <bdi>{textOf(photo.title)}</bdi> ({calloutsOf(photo).length})
           </button>
         );
       })}

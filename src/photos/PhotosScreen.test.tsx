@@ -27,6 +27,11 @@ async function photosApp(initial: ReferencePhoto[] = []) {
   return { ...started, store };
 }
 
+/** The line under the shown photo's title, read whole: its section sits in an element of its own. */
+function photoMeta(): string | null | undefined {
+  return document.querySelector(".photo-head .card-meta")?.textContent;
+}
+
 function chooser(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[type="file"]');
   if (!input) throw new Error("no chooser");
@@ -54,7 +59,7 @@ describe("photos screen", () => {
     Object.defineProperty(input, "files", { value: [picked], configurable: true });
     fireEvent.change(input);
     expect(await screen.findByRole("heading", { name: "bench.top" })).toBeTruthy();
-    expect(screen.getByText("Section 1 • Tap anywhere on photo to drop pin (1)")).toBeTruthy();
+    expect(photoMeta()).toBe("Section 1 • Tap anywhere on photo to drop pin (1)");
     expect(screen.getByRole("button", { name: "Photos (1)" })).toBeTruthy();
 
     const image = screen.getByRole("img", { name: "Technical field reference" });
@@ -69,7 +74,7 @@ describe("photos screen", () => {
     expect(marker?.style.top).toBe("50%");
     const list = screen.getByRole("list", { name: "Callout pins" });
     expect(within(list).getByText("Hinge")).toBeTruthy();
-    expect(screen.getByText("Section 1 • Tap anywhere on photo to drop pin (2)")).toBeTruthy();
+    expect(photoMeta()).toBe("Section 1 • Tap anywhere on photo to drop pin (2)");
     expect(screen.getByLabelText("Pin label")).toHaveProperty(
       "placeholder",
       "Label for next pin (2) before tapping photo...",
@@ -101,7 +106,7 @@ describe("photos screen", () => {
     ]);
     fireEvent.click(within(strip).getByRole("button", { name: "Title b (1)" }));
     expect(await screen.findByRole("heading", { name: "Title b" })).toBeTruthy();
-    expect(screen.getByText("Section 4 • Tap anywhere on photo to drop pin (2)")).toBeTruthy();
+    expect(photoMeta()).toBe("Section 4 • Tap anywhere on photo to drop pin (2)");
 
     fireEvent.click(screen.getByRole("button", { name: "Delete photo" }));
     expect(await screen.findByRole("heading", { name: "Title a" })).toBeTruthy();

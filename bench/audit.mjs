@@ -186,7 +186,7 @@ async function main() {
       "100",
       Number.isFinite(score) ? (Math.round(score) >= 100 ? "met" : "missed") : NOT_AVAILABLE,
     ]);
-  for (const [label, value] of lh?.metrics ?? []) lhRows.push([`  ${label}`, value, "", ""]);
+  for (const [label, value] of lh?.metrics ?? []) lhRows.push([`↳ ${label}`, value, "", ""]);
   console.log(table(["Audit", "Figure", "Aim", "Result"], lhRows));
   console.log("");
   const axeRows = (axe ?? []).map((r) => [

@@ -174,7 +174,8 @@ export function table(headers, rows) {
     `| ${cells.map((cell, column) => String(cell ?? "").padEnd(widths[column])).join(" | ")} |`;
   return [
     line(headers),
-    `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`,
+    // Spaced like Biome formats Markdown, so a pasted table passes the lint.
+    line(widths.map((w) => "-".repeat(w))),
     ...rows.map(line),
   ].join("\n");
 }

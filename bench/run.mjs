@@ -282,7 +282,7 @@ function rows(report) {
   if (k) {
     out.push(pairRow("Title keystroke, large vault (vs bare setItem)", k.app, k.bare, 1.2));
     out.push([
-      "  JSON.stringify + setItem of the same vault",
+      "↳ JSON.stringify + setItem of the same vault",
       ms(median(k.serialise)),
       ms(median(k.bare)),
       ratio(median(k.serialise), median(k.bare)),

@@ -1,6 +1,5 @@
-import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
-import { seedVaultText, storedEntry, VAULT_ENTRY } from "./support";
+import { downloadFrom, seedVaultText, storedEntry, VAULT_ENTRY } from "./support";
 
 const RESTORED = "Restored full unified companion vault.";
 
@@ -50,11 +49,7 @@ async function restoreFile(page: Page, name: string, text: string): Promise<void
 }
 
 async function downloadBackup(page: Page): Promise<string> {
-  const [download] = await Promise.all([
-    page.waitForEvent("download"),
-    page.getByRole("button", { name: "Full 4-Studio Backup (.json)" }).click(),
-  ]);
-  return readFile(await download.path(), "utf8");
+  return (await downloadFrom(page, "Full 4-Studio Backup (.json)")).text;
 }
 
 test.beforeEach(async ({ page }) => {
@@ -94,11 +89,7 @@ test("a backup made by the app restores the same notes, items, titles and studio
 });
 
 test("a studio dispatch is refused and changes nothing", async ({ page }) => {
-  const [download] = await Promise.all([
-    page.waitForEvent("download"),
-    page.getByRole("button", { name: "Share Studio JSON Dispatch" }).click(),
-  ]);
-  const dispatch = await readFile(await download.path(), "utf8");
+  const { download, text: dispatch } = await downloadFrom(page, "Share Studio JSON Dispatch");
   const before = await storedEntry(page, VAULT_ENTRY);
   await restoreFile(page, download.suggestedFilename(), dispatch);
   await expect(page.getByRole("status")).toHaveText(

@@ -1,6 +1,5 @@
-import { readFile } from "node:fs/promises";
-import { type Download, expect, type Page, test } from "@playwright/test";
-import { seedVaultText, storedEntry, VAULT_ENTRY } from "./support";
+import { expect, type Page, test } from "@playwright/test";
+import { downloadFrom, seedVaultText, storedEntry, VAULT_ENTRY } from "./support";
 
 const NOW = "2026-12-22T14:05:09.123Z";
 
@@ -44,18 +43,6 @@ const vault = {
   ],
   updatedAt: "2026-12-01T09:00:00.000Z",
 };
-
-async function downloadFrom(
-  page: Page,
-  button: string,
-): Promise<{ download: Download; text: string }> {
-  const [download] = await Promise.all([
-    page.waitForEvent("download"),
-    page.getByRole("button", { name: button }).click(),
-  ]);
-  const path = await download.path();
-  return { download, text: await readFile(path, "utf8") };
-}
 
 test.describe("exports without a share sheet", () => {
   test.beforeEach(async ({ page }) => {

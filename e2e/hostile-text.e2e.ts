@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
+import { downloadFrom } from "./support";
 
 const FIXTURE = fileURLToPath(new URL("./fixtures/rotated-landscape.jpg", import.meta.url));
 
@@ -268,11 +269,7 @@ async function expectShownAsText(
 }
 
 async function download(page: Page, button: string): Promise<string> {
-  const [file] = await Promise.all([
-    page.waitForEvent("download"),
-    page.getByRole("button", { name: button }).click(),
-  ]);
-  return readFile(await file.path(), "utf8");
+  return (await downloadFrom(page, button)).text;
 }
 
 /** The Markdown export, line by line, with every value written as it was typed. */

@@ -1,50 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { everyStoredValue } from "./support";
 
 const KEY = "AQ.Ab8RN6-reload-example-key";
-
-/** Every value in localStorage, sessionStorage and every IndexedDB store, as text. */
-function everyStoredValue(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    const asText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder("latin1").decode(value);
-      if (ArrayBuffer.isView(value))
-        return new TextDecoder("latin1").decode(
-          new Uint8Array(value.buffer, value.byteOffset, value.byteLength),
-        );
-      if (value instanceof CryptoKey) return `CryptoKey ${value.type} ${value.extractable}`;
-      if (typeof value === "object" && value !== null)
-        return Object.entries(value)
-          .map(([name, inner]) => `${name}=${asText(inner)}`)
-          .join(";");
-      return String(value);
-    };
-    for (const storage of [localStorage, sessionStorage]) {
-      for (let index = 0; index < storage.length; index++) {
-        const name = storage.key(index) ?? "";
-        texts.push(`${name}=${storage.getItem(name)}`);
-      }
-    }
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(storeName).objectStore(storeName).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        for (const value of values) texts.push(`${name}/${storeName}: ${asText(value)}`);
-      }
-      db.close();
-    }
-    return texts;
-  });
-}
 
 async function saveKeyText(page: Page, text: string, message: string): Promise<void> {
   await page.getByLabel("Gemini API key", { exact: true }).fill(text);

@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
+import { downloadFrom } from "./support";
 
 const FIXTURE = fileURLToPath(new URL("./fixtures/rotated-landscape.jpg", import.meta.url));
 const PHOTO_DB = "velmora-companion-photos";
@@ -267,14 +268,11 @@ test.describe("IndexedDB unavailable at start-up", () => {
       await expect(page.getByRole("button", { name: "AI Key Ready" })).toBeVisible();
 
       const download = async (button: string) => {
-        const [file] = await Promise.all([
-          page.waitForEvent("download"),
-          page.getByRole("button", { name: button }).click(),
-        ]);
+        const { download: file, text } = await downloadFrom(page, button);
         await expect(page.getByRole("status")).toHaveText(
           `Downloaded ${file.suggestedFilename()}.`,
         );
-        return readFile(await file.path(), "utf8");
+        return text;
       };
       const dispatch = JSON.parse(await download("Share Studio JSON Dispatch"));
       expect(dispatch).toMatchObject({

@@ -1,5 +1,6 @@
+import { readFile } from "node:fs/promises";
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page } from "@playwright/test";
+import { type Download, expect, type Page } from "@playwright/test";
 
 export const VAULT_ENTRY = "velmora_unified_field_companion_v1";
 export const UNREADABLE_ENTRY = `${VAULT_ENTRY}_unreadable`;
@@ -27,4 +28,60 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
   expect(
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
   ).toEqual([]);
+}
+
+/** Every value in localStorage, sessionStorage and every IndexedDB store, as text. */
+export function everyStoredValue(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder("latin1").decode(value);
+      if (ArrayBuffer.isView(value))
+        return new TextDecoder("latin1").decode(
+          new Uint8Array(value.buffer, value.byteOffset, value.byteLength),
+        );
+      if (value instanceof CryptoKey) return `CryptoKey ${value.type} ${value.extractable}`;
+      if (typeof value === "object" && value !== null)
+        return Object.entries(value)
+          .map(([name, inner]) => `${name}=${asText(inner)}`)
+          .join(";");
+      return String(value);
+    };
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let index = 0; index < storage.length; index++) {
+        const name = storage.key(index) ?? "";
+        texts.push(`${name}=${storage.getItem(name)}`);
+      }
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const value of values) texts.push(`${name}/${storeName}: ${asText(value)}`);
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
+/** Clicks an export button and reads the file the browser saves for it. */
+export async function downloadFrom(
+  page: Page,
+  button: string,
+): Promise<{ download: Download; text: string }> {
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByRole("button", { name: button }).click(),
+  ]);
+  return { download, text: await readFile(await download.path(), "utf8") };
 }

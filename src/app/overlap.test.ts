@@ -29,14 +29,19 @@ function cleanupReply(): Response {
   );
 }
 
-const orders = [
-  ["reply", "photo"],
-  ["photo", "reply"],
-] as const;
+type Step = "reply" | "photo" | "ledger";
+const orders: Step[][] = [
+  ["ledger", "reply", "photo"],
+  ["ledger", "photo", "reply"],
+  ["reply", "ledger", "photo"],
+  ["photo", "ledger", "reply"],
+  ["reply", "photo", "ledger"],
+  ["photo", "reply", "ledger"],
+];
 
 describe("overlapping work applies to the state of its own completion", () => {
   it.each(orders)(
-    "assistant reply, photo write and ledger add: %s completes before %s",
+    "assistant reply, photo write and ledger add: %s, then %s, then %s",
     async (...order) => {
       const reply = deferred<Response>();
       const stored = deferred();
@@ -50,12 +55,13 @@ describe("overlapping work applies to the state of its own completion", () => {
 
       const cleaning = runCleanAndExtract(app);
       const adding = addPhoto(app, [new File(["x"], "flange.jpg", { type: "image/jpeg" })]);
-      app.ledgerNameInput.value = "Torque wrench";
-      addLedgerItem(app);
       app.draftText.value += " and check the gasket";
 
       for (const step of order) {
-        if (step === "reply") {
+        if (step === "ledger") {
+          app.ledgerNameInput.value = "Torque wrench";
+          addLedgerItem(app);
+        } else if (step === "reply") {
           reply.resolve(cleanupReply());
           await cleaning;
         } else {
@@ -64,10 +70,11 @@ describe("overlapping work applies to the state of its own completion", () => {
         }
       }
 
-      expect(app.vault.value.ledgerItems.map((item) => item.nameOrTitle)).toEqual([
-        "Flange bolt",
-        "Torque wrench",
-      ]);
+      // Each add puts its items in front of what the ledger held when it completed.
+      const extractedFirst = order.indexOf("reply") > order.indexOf("ledger");
+      expect(app.vault.value.ledgerItems.map((item) => item.nameOrTitle)).toEqual(
+        extractedFirst ? ["Flange bolt", "Torque wrench"] : ["Torque wrench", "Flange bolt"],
+      );
       expect(app.photos.value.map((photo) => photo.title)).toEqual(["flange"]);
       expect(app.draftText.value).toBe("Torque the flange bolts to 25 Nm.\nand check the gasket");
       expect(app.assistantBusy.value).toBe(false);

@@ -1,40 +1,7 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
+import { answerGemini, GEMINI_CORS, interaction } from "./support";
 
 const KEY = "AQ.faults-example-key";
-const CORS = { "Access-Control-Allow-Origin": "*" };
-
-/** Answers every Gemini call with `reply`, after the CORS preflight the browser sends first. */
-async function answerGemini(page: Page, reply: (route: Route) => Promise<void>): Promise<void> {
-  await page.route("https://generativelanguage.googleapis.com/**", async (route, request) => {
-    if (request.method() === "OPTIONS") {
-      await route.fulfill({
-        status: 204,
-        headers: {
-          ...CORS,
-          "Access-Control-Allow-Methods": "POST",
-          "Access-Control-Allow-Headers": "content-type, x-goog-api-key",
-        },
-      });
-      return;
-    }
-    await reply(route);
-  });
-}
-
-function interaction(text: string) {
-  return {
-    status: 200,
-    headers: { ...CORS, "Content-Type": "application/json" },
-    body: JSON.stringify({
-      id: "v1_faults",
-      status: "completed",
-      steps: [
-        { type: "thought", signature: "s" },
-        { type: "model_output", content: [{ type: "text", text }] },
-      ],
-    }),
-  };
-}
 
 /** Collects errors that escape to the page, which must stay none. */
 function pageErrors(page: Page): string[] {
@@ -138,7 +105,7 @@ const FAULTS: { name: string; reply: (route: Route) => Promise<void>; message: R
     reply: (route) =>
       route.fulfill({
         status: 502,
-        headers: { ...CORS, "Content-Type": "text/html" },
+        headers: { ...GEMINI_CORS, "Content-Type": "text/html" },
         body: `<html><body>${ALL_SCRIPTED}</body></html>`,
       }),
     message: /^Gemini API error 502[.:]/,
@@ -146,7 +113,11 @@ const FAULTS: { name: string; reply: (route: Route) => Promise<void>; message: R
   {
     name: "a portal page answering with 200",
     reply: (route) =>
-      route.fulfill({ status: 200, headers: CORS, body: "<html>Sign in to the Wi-Fi</html>" }),
+      route.fulfill({
+        status: 200,
+        headers: GEMINI_CORS,
+        body: "<html>Sign in to the Wi-Fi</html>",
+      }),
     message: /^The Gemini API sent a reply that could not be read\.$/,
   },
   {

@@ -1,59 +1,15 @@
-import { expect, type Page, type Request, type Route, test } from "@playwright/test";
-import { expectNoAxeViolations, seedVaultText, storedEntry, VAULT_ENTRY } from "./support";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  answerGemini,
+  expectNoAxeViolations,
+  interaction,
+  seedVaultText,
+  storedEntry,
+  VAULT_ENTRY,
+} from "./support";
 
 const ENDPOINT = "https://generativelanguage.googleapis.com/v1/interactions";
 const KEY = "AQ.Ab8RN6-e2e-example-key";
-
-interface Seen {
-  url: string;
-  method: string;
-  key: string | undefined;
-  contentType: string | undefined;
-  body: unknown;
-}
-
-/** Answers the Gemini host with one reply per request, recording what was sent. */
-async function answerGemini(page: Page, reply: (route: Route, request: Request) => Promise<void>) {
-  const seen: Seen[] = [];
-  await page.route("https://generativelanguage.googleapis.com/**", async (route, request) => {
-    if (request.method() === "OPTIONS") {
-      await route.fulfill({
-        status: 204,
-        headers: {
-          "Access-Control-Allow-Origin": "*",
-          "Access-Control-Allow-Methods": "POST",
-          "Access-Control-Allow-Headers": "content-type, x-goog-api-key",
-        },
-      });
-      return;
-    }
-    const headers = request.headers();
-    seen.push({
-      url: request.url(),
-      method: request.method(),
-      key: headers["x-goog-api-key"],
-      contentType: headers["content-type"],
-      body: request.postDataJSON(),
-    });
-    await reply(route, request);
-  });
-  return seen;
-}
-
-function interaction(text: string) {
-  return {
-    status: 200,
-    headers: { "Access-Control-Allow-Origin": "*", "Content-Type": "application/json" },
-    body: JSON.stringify({
-      id: "v1_e2e",
-      status: "completed",
-      steps: [
-        { type: "thought", signature: "s" },
-        { type: "model_output", content: [{ type: "text", text }] },
-      ],
-    }),
-  };
-}
 
 async function saveKey(page: Page, key = KEY): Promise<void> {
   await page.getByRole("button", { name: "Sync & Key" }).click();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { everyStoredValue } from "./support";
+import { answerGemini, everyStoredValue, interaction } from "./support";
 
 const KEY = "AQ.Ab8RN6-reload-example-key";
 
@@ -11,18 +11,7 @@ async function saveKeyText(page: Page, text: string, message: string): Promise<v
 
 test.describe("the stored API key", () => {
   test("survives a reload, is sent after it, and is never stored readable", async ({ page }) => {
-    const sentKeys: (string | undefined)[] = [];
-    await page.route("https://generativelanguage.googleapis.com/**", async (route, request) => {
-      sentKeys.push(request.headers()["x-goog-api-key"]);
-      await route.fulfill({
-        status: 200,
-        headers: { "Access-Control-Allow-Origin": "*", "Content-Type": "application/json" },
-        body: JSON.stringify({
-          status: "completed",
-          steps: [{ type: "model_output", content: [{ type: "text", text: "1. a?\n2. b?" }] }],
-        }),
-      });
-    });
+    const calls = await answerGemini(page, (route) => route.fulfill(interaction("1. a?\n2. b?")));
     const logged: string[] = [];
     page.on("console", (message) => logged.push(message.text()));
 
@@ -72,7 +61,7 @@ test.describe("the stored API key", () => {
     await page.getByRole("button", { name: "Voice & Q&A" }).click();
     await page.getByRole("button", { name: "Ask Next Interview Question" }).click();
     await expect(page.getByText("Suggested Field Prompts (Plain Text):")).toBeVisible();
-    expect(sentKeys).toEqual([KEY]);
+    expect(calls.map(({ key }) => key)).toEqual([KEY]);
     expect(logged.join("\n")).not.toContain(KEY);
   });
 

@@ -1,10 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
-import { downloadFrom, everyStoredValue } from "./support";
+import {
+  answerGemini,
+  downloadFrom,
+  everyStoredValue,
+  GEMINI_CORS,
+  type GeminiCall,
+  interaction,
+} from "./support";
 
 const KEY = "AQ.Zx81-secret-example-key-4417";
 /** A piece of the key long enough to be telling on its own, in case it is split or reworded. */
 const KEY_PART = "secret-example-key";
-const CORS = { "Access-Control-Allow-Origin": "*" };
 
 /** Each text the status banner shows, recorded from the first script on. */
 async function recordBanners(page: Page): Promise<void> {
@@ -18,56 +24,28 @@ async function recordBanners(page: Page): Promise<void> {
   });
 }
 
-/** The request URL, the body and every header but the one the key belongs in. */
-type SentRequest = { url: string; body: string; otherHeaders: string; key: string | undefined };
-
-async function answerGemini(page: Page, sent: SentRequest[]): Promise<void> {
-  const replies: { status: number; text: string }[] = [
-    { status: 200, text: "1. Which valve was opened first?\n2. Who signed the permit?" },
-    {
-      status: 200,
-      text: JSON.stringify({
-        cleanedText: "The valve was opened.",
-        items: [
-          { nameOrTitle: "Valve", quantity: "1", specOrDetail: "DN50", safetyLevel: "CAUTION" },
-        ],
-      }),
-    },
-    { status: 403, text: "" },
+/** Answers a follow-up, a clean-up and then a refusal, in that order. */
+function answerInTurn(page: Page): Promise<GeminiCall[]> {
+  const cleanup = {
+    cleanedText: "The valve was opened.",
+    items: [{ nameOrTitle: "Valve", quantity: "1", specOrDetail: "DN50", safetyLevel: "CAUTION" }],
+  };
+  const replies = [
+    interaction("1. Which valve was opened first?\n2. Who signed the permit?"),
+    interaction(JSON.stringify(cleanup)),
   ];
-  await page.route("https://generativelanguage.googleapis.com/**", async (route, request) => {
-    if (request.method() === "OPTIONS") {
-      await route.fulfill({
-        status: 204,
-        headers: {
-          ...CORS,
-          "Access-Control-Allow-Methods": "POST",
-          "Access-Control-Allow-Headers": "content-type, x-goog-api-key",
-        },
-      });
-      return;
-    }
-    const { "x-goog-api-key": key, ...others } = request.headers();
-    sent.push({
-      url: request.url(),
-      body: request.postData() ?? "",
-      otherHeaders: JSON.stringify(others),
-      key,
-    });
-    const reply = replies[sent.length - 1] ?? { status: 500, text: "" };
-    await route.fulfill({
-      status: reply.status,
-      headers: { ...CORS, "Content-Type": "application/json" },
-      body: JSON.stringify(
-        reply.status === 200
-          ? {
-              status: "completed",
-              steps: [{ type: "model_output", content: [{ type: "text", text: reply.text }] }],
-            }
-          : { error: { code: 403, message: "Permission denied.", status: "PERMISSION_DENIED" } },
-      ),
-    });
-  });
+  let answered = 0;
+  return answerGemini(page, (route) =>
+    route.fulfill(
+      replies[answered++] ?? {
+        status: 403,
+        headers: { ...GEMINI_CORS, "Content-Type": "application/json" },
+        body: JSON.stringify({
+          error: { code: 403, message: "Permission denied.", status: "PERMISSION_DENIED" },
+        }),
+      },
+    ),
+  );
 }
 
 /** Everything the page holds as text, outside the key field's own value. */
@@ -94,12 +72,11 @@ function pageTexts(page: Page) {
 test("a saved key appears in no storage, export, backup, request body, console message or banner", async ({
   page,
 }) => {
-  const sent: SentRequest[] = [];
   const logged: string[] = [];
   page.on("console", (message) => logged.push(message.text()));
   page.on("pageerror", (error) => logged.push(error.message));
   await recordBanners(page);
-  await answerGemini(page, sent);
+  const sent = await answerInTurn(page);
 
   await page.goto("/?tab=SYNC");
   const field = page.getByLabel("Gemini API key", { exact: true });
@@ -143,8 +120,11 @@ test("a saved key appears in no storage, export, backup, request body, console m
     ...Object.fromEntries(
       exports.map(({ download, text }) => [download.suggestedFilename(), text]),
     ),
+    // Every part of each call but the one header the key belongs in.
     requests: sent
-      .map(({ url, body, otherHeaders }) => `${url}\n${body}\n${otherHeaders}`)
+      .map(({ url, rawBody, headers: { "x-goog-api-key": _key, ...others } }) =>
+        [url, rawBody, JSON.stringify(others)].join("\n"),
+      )
       .join("\n"),
     console: logged.join("\n"),
     banners,

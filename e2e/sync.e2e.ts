@@ -45,6 +45,11 @@ test("the privacy link opens the privacy page, which says what is stored and sen
     "Nothing else leaves your phone",
   ]);
   await expect(policy.getByText("localStorage")).toBeVisible();
+  // Each assistant action is listed with exactly what its request carries.
+  await expect(policy.getByRole("list").nth(1).getByRole("listitem")).toHaveText([
+    "Ask Next Interview Question sends the active studio's name, its working title, the section or chapter number, the context line and the draft text.",
+    "Clean & Extract Ledger sends the draft text and the active studio's name.",
+  ]);
   await expect(policy.getByText("Gemini API", { exact: false }).first()).toBeVisible();
   await expectNoAxeViolations(policy);
 });

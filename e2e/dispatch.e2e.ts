@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { schemaErrors } from "../src/dispatch/fixtures";
 import { downloadFrom, seedVaultText, storedEntry, VAULT_ENTRY } from "./support";
 
 const NOW = "2026-12-22T14:05:09.123Z";
@@ -89,6 +90,7 @@ test.describe("exports without a share sheet", () => {
       diagramPhotos: [],
     };
     expect(text).toBe(JSON.stringify(expected, null, 2));
+    expect(schemaErrors(expected.schema, JSON.parse(text))).toEqual([]);
   });
 
   test("the Markdown downloads as the studio's notes, line by line", async ({ page }) => {
@@ -124,6 +126,7 @@ test.describe("exports without a share sheet", () => {
     const stored = await storedEntry(page, VAULT_ENTRY);
     expect(text).toBe(JSON.stringify(JSON.parse(stored ?? "null"), null, 2));
     expect(JSON.parse(text)).toMatchObject({ notes: vault.notes, ledgerItems: vault.ledgerItems });
+    expect(schemaErrors("velmora.unified-companion-backup.v1", JSON.parse(text))).toEqual([]);
   });
 });
 

@@ -67,9 +67,7 @@ describe("deliverFile", () => {
     const delivery = fakeDelivery(false, new Error("Downloads are blocked."));
     const { app } = await startedTestApp({ delivery });
     await deliverFile(app, "b.md", "x", "text/markdown");
-    expect(app.statusMessage.value).toBe(
-      "Downloaded are blocked.".replace("Downloaded", "Downloads"),
-    );
+    expect(app.statusMessage.value).toBe("Downloads are blocked.");
   });
 });
 

@@ -45,6 +45,11 @@ describe("reading the clean-up answer", () => {
       { cleanedText: "um, torque it", extractedItems: [] },
     ],
     [
+      "a cleaned text of only whitespace falls back to the draft instead of wiping it",
+      '{"cleanedText":" \\n\\t ","items":[]}',
+      { cleanedText: "um, torque it", extractedItems: [] },
+    ],
+    [
       "a null cleaned text counts as absent",
       '{"cleanedText":null}',
       { cleanedText: "um, torque it", extractedItems: [] },

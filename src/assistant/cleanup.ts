@@ -74,8 +74,10 @@ export function parseCleanupReply(reply: string, request: CleanupRequest): Clean
 
   const cleaned = answer.cleanedText;
   if (present(cleaned) && typeof cleaned !== "string") throw new Error(UNEXPECTED_SHAPE_MESSAGE);
+  // A cleaned text of only whitespace counts as none: taken as it is, it
+  // would replace the user's draft with nothing.
   const cleanedText = (
-    typeof cleaned === "string" && cleaned !== "" ? cleaned : request.rawText
+    typeof cleaned === "string" && cleaned.trim() !== "" ? cleaned : request.rawText
   ).trim();
   return { cleanedText, extractedItems };
 }

@@ -163,7 +163,8 @@ function expectedCleanup(
           : [],
       )
     : [];
-  const text = typeof cleaned === "string" && cleaned !== "" ? cleaned : rawText;
+  // A cleaned text of only whitespace would wipe the draft: it counts as none.
+  const text = typeof cleaned === "string" && cleaned.trim() !== "" ? cleaned : rawText;
   return { cleanedText: text.trim(), names };
 }
 
@@ -284,14 +285,18 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
         );
         if (!merges) {
           expect(app.draftText.value).toBe(atReply);
-        } else if (outcome !== undefined && outcome !== "fails") {
-          expect(app.draftText.value).toBe(
-            typedMeanwhile === ""
-              ? outcome.cleanedText
-              : `${outcome.cleanedText}\n${typedMeanwhile}`,
-          );
         } else {
-          expect(app.draftText.value.endsWith(typedMeanwhile)).toBe(true);
+          // A clean-up that succeeds never empties a draft it was sent.
+          expect(app.draftText.value.trim()).not.toBe("");
+          if (outcome !== undefined && outcome !== "fails") {
+            expect(app.draftText.value).toBe(
+              typedMeanwhile === ""
+                ? outcome.cleanedText
+                : `${outcome.cleanedText}\n${typedMeanwhile}`,
+            );
+          } else {
+            expect(app.draftText.value.endsWith(typedMeanwhile)).toBe(true);
+          }
         }
         if (outcome !== undefined && outcome !== "fails") {
           expect(fresh.map((item) => item.nameOrTitle)).toEqual(outcome.names);

@@ -35,7 +35,7 @@ export function LedgerList({ app }: { app: CompanionApp }) {
               )}
               <p class="preserve-lines ledger-detail">{textOf(item.specOrDetail)}</p>
             </div>
-            <DeleteButton label="Delete entry" onDelete={() => deleteLedgerItem(app, item.id)} />
+            <DeleteButton label="Delete entry" onDelete={() => deleteLedgerItem(app, item)} />
           </>
         );
       }}

@@ -136,6 +136,49 @@ describe("ledger screen", () => {
     expect(app.statusMessage.value).toBe("");
   });
 
+  it("deletes only the pressed card where restored entries have no id or share one", async () => {
+    const entry = (nameOrTitle: string, id?: string) => ({
+      ...(id === undefined ? {} : { id }),
+      studio: "TECHNICAL",
+      kind: "BOM_OR_INGREDIENT",
+      nameOrTitle,
+      specOrDetail: "",
+      safetyLevel: "NONE",
+      chapterOrSection: 1,
+      createdAt: "2026-01-01T00:00:00.000Z",
+    });
+    const kv = memoryKeyValueStore({
+      [VAULT_ENTRY]: JSON.stringify({
+        activeStudio: "TECHNICAL",
+        projectTitles: {},
+        notes: [],
+        ledgerItems: [
+          entry("No id one"),
+          entry("No id two"),
+          { ...entry("Elsewhere"), studio: "BIOGRAPHY" },
+          entry("Twin one", "led-1-a"),
+          entry("Twin two", "led-1-a"),
+        ],
+        updatedAt: "2026-01-01T00:00:00.000Z",
+      }),
+    });
+    const { app } = await ledgerApp({ kv });
+    const names = () => entries().map((card) => card.querySelector("h3")?.textContent);
+    const remove = (name: string) => {
+      const card = entries().find((each) => each.querySelector("h3")?.textContent === name);
+      fireEvent.click(within(card as HTMLElement).getByRole("button", { name: "Delete entry" }));
+    };
+    remove("No id two");
+    expect(names()).toEqual(["No id one", "Twin one", "Twin two"]);
+    remove("Twin one");
+    expect(names()).toEqual(["No id one", "Twin two"]);
+    expect(app.vault.value.ledgerItems.map((item) => item.nameOrTitle)).toEqual([
+      "No id one",
+      "Elsewhere",
+      "Twin two",
+    ]);
+  });
+
   it("shows the storage warning instead of the success text when the device refuses the write", async () => {
     const kv = memoryKeyValueStore();
     const { app } = await ledgerApp({ kv });

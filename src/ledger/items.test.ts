@@ -109,12 +109,13 @@ describe("ledger vault changes", () => {
     expect(twice.updatedAt).toBe("2026-01-02T00:00:00.000Z");
   });
 
-  it("removes by id without touching updatedAt, and tolerates broken entries", () => {
-    const filled = addLedgerItemTo(base, item("a", "2026-01-01T00:00:00.000Z"));
+  it("removes the pressed entry without touching updatedAt, and tolerates broken entries", () => {
+    const pressed = item("a", "2026-01-01T00:00:00.000Z");
+    const filled = addLedgerItemTo(base, pressed);
     const broken = { ...filled, ledgerItems: [null, ...filled.ledgerItems] } as unknown as Vault;
-    const removed = removeLedgerItemFrom(broken, "a");
+    const removed = removeLedgerItemFrom(broken, pressed);
     expect(removed.ledgerItems).toEqual([null]);
     expect(removed.updatedAt).toBe(filled.updatedAt);
-    expect(removeLedgerItemFrom(filled, "missing")).toBe(filled);
+    expect(removeLedgerItemFrom(filled, item("a", "2026-01-01T00:00:00.000Z"))).toBe(filled);
   });
 });

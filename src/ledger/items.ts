@@ -72,10 +72,15 @@ export function addLedgerItemTo(vault: Vault, item: LedgerItem): Vault {
   });
 }
 
-/** Deleting leaves `updatedAt` alone. */
-export function removeLedgerItemFrom(vault: Vault, id: string): Vault {
-  const ledgerItems = vault.ledgerItems.filter((item) => item?.id !== id);
-  return ledgerItems.length === vault.ledgerItems.length
-    ? vault
-    : withVaultFields(vault, { ledgerItems });
+/**
+ * Removes the entry the user pressed, found by identity rather than by `id`:
+ * a restored file may hold entries without an id or sharing one, and deleting
+ * one of them must not take the others along. Deleting leaves `updatedAt` alone.
+ */
+export function removeLedgerItemFrom(vault: Vault, item: LedgerItem): Vault {
+  const index = vault.ledgerItems.indexOf(item);
+  if (index < 0) return vault;
+  return withVaultFields(vault, {
+    ledgerItems: vault.ledgerItems.filter((_, at) => at !== index),
+  });
 }

@@ -2,6 +2,7 @@ import { batch } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { isValidSection } from "../capture/notes";
 import { makeId, timestamp } from "../model/clock";
+import type { LedgerItem } from "../model/types";
 import { addLedgerItemTo, buildManualItem, removeLedgerItemFrom } from "./items";
 
 export function addLedgerItem(app: CompanionApp): void {
@@ -34,6 +35,6 @@ export function addLedgerItem(app: CompanionApp): void {
   });
 }
 
-export function deleteLedgerItem(app: CompanionApp, id: string): void {
-  app.updateVault((vault) => removeLedgerItemFrom(vault, id));
+export function deleteLedgerItem(app: CompanionApp, item: LedgerItem): void {
+  app.updateVault((vault) => removeLedgerItemFrom(vault, item));
 }

@@ -108,6 +108,15 @@ export class CompanionApp {
     });
   }
 
+  /** Set once the user saves or clears a key, which then outranks the one still being read. */
+  private keyChosen = false;
+
+  /** The key the user has just saved, or empty text when they cleared it. */
+  chooseKey(key: string): void {
+    this.keyChosen = true;
+    this.savedApiKey.value = key;
+  }
+
   /** Start-up after the first draw: write the vault once, then load the key and the photos. */
   start(): Promise<void> {
     this.persist();
@@ -115,7 +124,7 @@ export class CompanionApp {
       .load()
       .then((stored) => {
         const trimmed = typeof stored === "string" ? stored.trim() : "";
-        if (trimmed === "" || this.savedApiKey.peek() !== "") return;
+        if (trimmed === "" || this.keyChosen) return;
         batch(() => {
           this.savedApiKey.value = trimmed;
           if (this.keyInput.peek() === "") this.keyInput.value = trimmed;

@@ -54,4 +54,26 @@ describe("saving the key", () => {
     expect(app.savedApiKey.value).toBe("");
     expect(app.statusMessage.value).toBe(KEY_CLEARED_MESSAGE);
   });
+
+  it.each([
+    ["cleared", "   ", ""],
+    ["replaced", "AQ.new", "AQ.new"],
+  ])(
+    "a key %s while the stored one is still being read stays as the user left it",
+    async (_name, typed, kept) => {
+      let answer: (key: string) => void = () => undefined;
+      const credentials = {
+        ...memoryCredentialStore("AQ.stored"),
+        load: () => new Promise<string>((resolve) => (answer = resolve)),
+      };
+      const app = new CompanionApp(testPlatform({ credentials }));
+      const starting = app.start();
+      app.keyInput.value = typed;
+      saveKey(app);
+      answer("AQ.stored");
+      await starting;
+      expect(app.savedApiKey.value).toBe(kept);
+      expect(app.keyInput.value).toBe(typed);
+    },
+  );
 });

@@ -10,7 +10,7 @@ export const KEY_CLEARED_MESSAGE = "Cleared local Gemini API key.";
  */
 export function saveKey(app: CompanionApp): void {
   const key = app.keyInput.peek().trim();
-  app.savedApiKey.value = key;
+  app.chooseKey(key);
   const credentials = app.platform.credentials;
   if (key !== "") {
     void credentials.save(key).catch(() => undefined);

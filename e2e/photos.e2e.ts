@@ -185,6 +185,48 @@ test.describe("photo downscaling", () => {
     expect(decoded.upper[3]).toBe(255);
   });
 
+  test("a vector diagram is drawn at the bounded size and stored as a JPEG", async ({ page }) => {
+    // Browsers refuse to make a bitmap straight from an SVG file, but an image element draws it.
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="2000" height="1000">' +
+      '<rect width="1000" height="1000" fill="#ff0000"/>' +
+      '<rect x="1000" width="1000" height="1000" fill="#0000ff"/></svg>';
+    await pick(page, { name: "wiring.svg", mimeType: "image/svg+xml", buffer: Buffer.from(svg) });
+    const [stored] = await storedPhotos(page);
+    expect(stored?.mimeType).toBe("image/jpeg");
+    expect(stored?.dataUrl.startsWith("data:image/jpeg;base64,")).toBe(true);
+    const decoded = await decode(page, stored?.dataUrl ?? "");
+    expect([decoded.width, decoded.height, decoded.head]).toEqual([1280, 640, JPEG_HEAD]);
+  });
+
+  test("without bitmap decoding a photo is drawn through its element, unless too large to draw whole", async ({
+    page,
+  }) => {
+    const drawable = await generatedImage(page, 4032, 3024, "image/jpeg");
+    const huge = await generatedImage(page, 8000, 6000, "image/jpeg");
+    const bitmaps = (on: boolean) =>
+      page.evaluate((on) => {
+        const holder = window as unknown as { keptBitmap?: typeof createImageBitmap };
+        holder.keptBitmap ??= window.createImageBitmap;
+        Object.defineProperty(window, "createImageBitmap", {
+          value: on ? holder.keptBitmap : undefined,
+          configurable: true,
+          writable: true,
+        });
+      }, on);
+    await bitmaps(false);
+    await pick(page, { name: "bench.jpg", mimeType: "image/jpeg", buffer: drawable });
+    await pick(page, { name: "huge.jpg", mimeType: "image/jpeg", buffer: huge });
+    await bitmaps(true);
+    const stored = await storedPhotos(page);
+    const shrunk = stored.find((photo) => photo.title === "bench");
+    expect(shrunk?.mimeType).toBe("image/jpeg");
+    const decoded = await decode(page, shrunk?.dataUrl ?? "");
+    expect([decoded.width, decoded.height, decoded.head]).toEqual([1280, 960, JPEG_HEAD]);
+    const kept = stored.find((photo) => photo.title === "huge");
+    expect(kept?.dataUrl).toBe(`data:image/jpeg;base64,${huge.toString("base64")}`);
+  });
+
   test("a file that is not an image is stored as read, with its own media type", async ({
     page,
   }) => {

@@ -3,6 +3,12 @@ import { fitWithin, type PixelSize } from "./imageSize";
 
 export const JPEG_QUALITY = 0.82;
 
+/**
+ * The most pixels a raster image may hold to be drawn whole through an image
+ * element: iOS Safari cannot draw beyond 4096 × 4096 and may take the page down.
+ */
+const WHOLE_DRAW_PIXELS = 4096 * 4096;
+
 export function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -15,30 +21,40 @@ export function readAsDataUrl(file: Blob): Promise<string> {
   });
 }
 
+interface LoadedImage {
+  readonly element: HTMLImageElement;
+  /** The upright size: an image element's natural size already follows the Exif orientation. */
+  readonly size: PixelSize;
+  release(): void;
+}
+
 /**
- * The upright size of the image, from its header alone: an image element that
- * is never drawn is not decoded, so a 48 MP photo costs no pixel memory here.
- * Its natural size already follows the Exif orientation.
+ * The picked file in an image element that is not drawn: the browser reads
+ * its size from the header alone, so a 48 MP photo costs no pixel memory here.
  */
-function uprightSize(file: Blob): Promise<PixelSize | null> {
+function loadImage(file: Blob): Promise<LoadedImage | null> {
   return new Promise((resolve) => {
     const url = URL.createObjectURL(file);
-    const image = new Image();
-    const done = (size: PixelSize | null) => {
-      URL.revokeObjectURL(url);
-      resolve(size);
+    const element = new Image();
+    const release = () => URL.revokeObjectURL(url);
+    element.onload = () => {
+      const { naturalWidth: width, naturalHeight: height } = element;
+      if (width > 0 && height > 0) resolve({ element, size: { width, height }, release });
+      else {
+        release();
+        resolve(null);
+      }
     };
-    image.onload = () => {
-      const { naturalWidth: width, naturalHeight: height } = image;
-      done(width > 0 && height > 0 ? { width, height } : null);
+    element.onerror = () => {
+      release();
+      resolve(null);
     };
-    image.onerror = () => done(null);
-    image.src = url;
+    element.src = url;
   });
 }
 
-/** Draws the bitmap at the given size and encodes it, or answers null when no canvas can be had. */
-function encodeJpeg(bitmap: ImageBitmap, size: PixelSize): string | null {
+/** Draws the image at the given size and encodes it, or answers null when no canvas can be had. */
+function encodeJpeg(source: CanvasImageSource, size: PixelSize): string | null {
   const canvas = document.createElement("canvas");
   canvas.width = size.width;
   canvas.height = size.height;
@@ -46,14 +62,38 @@ function encodeJpeg(bitmap: ImageBitmap, size: PixelSize): string | null {
   if (!context) return null;
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = "high";
-  // Scales only where the browser ignored the resize options of the decode.
-  context.drawImage(bitmap, 0, 0, size.width, size.height);
+  // For a bitmap, scales only where the browser ignored the resize options of the decode.
+  context.drawImage(source, 0, 0, size.width, size.height);
   const dataUrl = canvas.toDataURL("image/jpeg", JPEG_QUALITY);
   // iOS Safari keeps a canvas's backing store until its size is zeroed.
   canvas.width = 0;
   canvas.height = 0;
   // A canvas the browser could not allocate encodes as the empty "data:," URL.
   return dataUrl.startsWith("data:image/jpeg") ? dataUrl : null;
+}
+
+/** Decodes the file already shrunk to the target size; null when the browser cannot. */
+async function shrunkBitmap(file: Blob, target: PixelSize): Promise<ImageBitmap | null> {
+  if (typeof createImageBitmap !== "function") return null;
+  try {
+    return await createImageBitmap(file, {
+      resizeWidth: target.width,
+      resizeHeight: target.height,
+      resizeQuality: "high",
+      imageOrientation: "from-image",
+    });
+  } catch {
+    return null;
+  }
+}
+
+function tryEncode(source: CanvasImageSource, size: PixelSize): string | null {
+  try {
+    return encodeJpeg(source, size);
+  } catch {
+    // A canvas tainted or refused by the browser: the file is kept as read.
+    return null;
+  }
 }
 
 /**
@@ -67,27 +107,29 @@ export async function downscalePhoto(file: File): Promise<DownscaledImage> {
     dataUrl: await readAsDataUrl(file),
     mimeType: file.type || "image/jpeg",
   });
-  const natural = await uprightSize(file);
-  if (!natural || typeof createImageBitmap !== "function") return asRead();
-  const target = fitWithin(natural);
-  let bitmap: ImageBitmap;
+  const loaded = await loadImage(file);
+  if (!loaded) return asRead();
+  let encoded: string | null = null;
   try {
-    bitmap = await createImageBitmap(file, {
-      resizeWidth: target.width,
-      resizeHeight: target.height,
-      resizeQuality: "high",
-      imageOrientation: "from-image",
-    });
-  } catch {
-    return asRead();
-  }
-  let encoded: string | null;
-  try {
-    encoded = encodeJpeg(bitmap, target);
-  } catch {
-    encoded = null;
+    const target = fitWithin(loaded.size);
+    const bitmap = await shrunkBitmap(file, target);
+    if (bitmap) {
+      try {
+        encoded = tryEncode(bitmap, target);
+      } finally {
+        bitmap.close();
+      }
+    } else if (
+      // No bitmap is made from an SVG file; its element is drawn at the target
+      // size. A raster image is drawn through its element only while it is
+      // small enough to be decoded whole.
+      file.type === "image/svg+xml" ||
+      loaded.size.width * loaded.size.height <= WHOLE_DRAW_PIXELS
+    ) {
+      encoded = tryEncode(loaded.element, target);
+    }
   } finally {
-    bitmap.close();
+    loaded.release();
   }
   return encoded ? { dataUrl: encoded, mimeType: "image/jpeg" } : asRead();
 }

@@ -33,7 +33,7 @@ export function NoteList({ app }: { app: CompanionApp }) {
                   <h3 class="card-title">{textOf(note.title)}</h3>
                   <p class="preserve-lines">{textOf(note.content)}</p>
                 </div>
-                <DeleteButton label="Delete note" onDelete={() => deleteNote(app, note.id)} />
+                <DeleteButton label="Delete note" onDelete={() => deleteNote(app, note)} />
               </>
             );
           }}

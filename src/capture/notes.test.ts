@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { startedTestApp } from "../app/testing";
+import type { FieldNote } from "../model/types";
 import { deleteNote, isValidSection, saveNote } from "./notes";
 
 describe("saving a field note", () => {
@@ -77,10 +78,25 @@ describe("saving a field note", () => {
     }
     const stamp = app.vault.value.updatedAt;
     platform.clock.set(platform.clock.now() + 10_000);
-    const target = app.vault.value.notes[1];
-    deleteNote(app, target?.id ?? "");
+    const [, target] = app.vault.value.notes;
+    if (target) deleteNote(app, target);
     expect(app.vault.value.notes.map((note) => note.content)).toEqual(["b"]);
     expect(app.vault.value.updatedAt).toBe(stamp);
+  });
+
+  it("deleting a restored note without an id, or sharing one, removes only that note", async () => {
+    const { app } = await startedTestApp();
+    const note = (content: string, id?: string) =>
+      ({ ...(id === undefined ? {} : { id }), studio: "TECHNICAL", content }) as FieldNote;
+    app.updateVault((vault) => ({
+      ...vault,
+      notes: [note("no id 1"), note("no id 2"), note("twin 1", "n-1"), note("twin 2", "n-1")],
+    }));
+    for (const content of ["no id 2", "twin 1"]) {
+      const target = app.vault.value.notes.find((candidate) => candidate.content === content);
+      if (target) deleteNote(app, target);
+    }
+    expect(app.vault.value.notes.map((kept) => kept.content)).toEqual(["no id 1", "twin 2"]);
   });
 });
 

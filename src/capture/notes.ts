@@ -13,9 +13,15 @@ export function addNote(vault: Vault, note: FieldNote): Vault {
   return withVaultFields(vault, { notes: [note, ...vault.notes], updatedAt: note.createdAt });
 }
 
-export function removeNote(vault: Vault, id: string): Vault {
-  const notes = vault.notes.filter((note) => note?.id !== id);
-  return notes.length === vault.notes.length ? vault : withVaultFields(vault, { notes });
+/**
+ * Removes the note the user pressed, found by identity rather than by `id`: a
+ * restored file may hold notes without an id or sharing one, and deleting one
+ * of them must not take the others along. Deleting leaves `updatedAt` alone.
+ */
+export function removeNote(vault: Vault, note: FieldNote): Vault {
+  const index = vault.notes.indexOf(note);
+  if (index < 0) return vault;
+  return withVaultFields(vault, { notes: vault.notes.filter((_, at) => at !== index) });
 }
 
 /** Builds the note that the capture form holds now, or null when there is nothing to save. */
@@ -55,6 +61,6 @@ export function saveNote(app: CompanionApp): void {
   }
 }
 
-export function deleteNote(app: CompanionApp, id: string): void {
-  app.updateVault((vault) => removeNote(vault, id));
+export function deleteNote(app: CompanionApp, note: FieldNote): void {
+  app.updateVault((vault) => removeNote(vault, note));
 }

@@ -107,6 +107,27 @@ test.describe("the vault on the device", () => {
     expect(await storedEntry(page, UNREADABLE_ENTRY)).toBeNull();
   });
 
+  test("a browser that denies the site its storage still starts, and warns on every write", async ({
+    page,
+  }) => {
+    // Chromium with site data blocked throws on the very read of window.localStorage.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "localStorage", {
+        configurable: true,
+        get() {
+          throw new DOMException("Access is denied for this document.", "SecurityError");
+        },
+      });
+    });
+    await page.goto("/");
+    await expect(page.getByText("Active Target: The Brammock: Technical")).toBeVisible();
+    await expect(page.getByText("Saved Technical Notes (0)")).toBeVisible();
+    await page.getByLabel("Field note text").fill("Kept for this run only");
+    await page.getByRole("button", { name: /Save Field Note/ }).click();
+    await expect(page.getByText("Kept for this run only")).toBeVisible();
+    await expect(page.getByRole("status")).toContainText("kept only until the app closes");
+  });
+
   test("a full device warns that the note is kept only until the app closes", async ({ page }) => {
     await page.goto("/");
     await page.evaluate(() => {

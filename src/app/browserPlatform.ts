@@ -3,6 +3,7 @@ import { browserSpeechFactory } from "../capture/dictationRecognizer";
 import { windowDelivery } from "../dispatch/browserDelivery";
 import { systemClock } from "../model/clock";
 import { downscalePhoto } from "../storage/downscale";
+import type { KeyValueStore } from "../storage/keyValue";
 import { indexedDbPhotoStore } from "../storage/photoStore";
 import { type CredentialStore, intlLocalTime, type PhotoStore, type Platform } from "./platform";
 
@@ -29,6 +30,17 @@ export const noPhotoStore: PhotoStore = {
   },
 };
 
+/**
+ * localStorage, reached on each call: where the user blocks site data, merely
+ * reading `window.localStorage` throws, and the throw must land in the vault's
+ * own read and write handling instead of stopping the app before it draws.
+ */
+const deviceKeyValueStore: KeyValueStore = {
+  getItem: (name) => window.localStorage.getItem(name),
+  setItem: (name, value) => window.localStorage.setItem(name, value),
+  removeItem: (name) => window.localStorage.removeItem(name),
+};
+
 /** WebCrypto lives only in secure contexts; without it or IndexedDB the key lasts one run. */
 function browserCredentialStore(): CredentialStore {
   const webCrypto = window.crypto;
@@ -38,7 +50,7 @@ function browserCredentialStore(): CredentialStore {
 
 export function browserPlatform(): Platform {
   return {
-    kv: window.localStorage,
+    kv: deviceKeyValueStore,
     credentials: browserCredentialStore(),
     photoStore: indexedDbPhotoStore(),
     speech: browserSpeechFactory(window),

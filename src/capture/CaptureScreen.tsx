@@ -1,5 +1,6 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { NumberField } from "../app/NumberField";
+import { TextInput } from "../app/TextInput";
 import { AssistantButtons } from "../assistant/AssistantButtons";
 import { DictationRow } from "./DictationRow";
 import { NoteList } from "./NoteList";
@@ -36,27 +37,15 @@ export function CaptureScreen({ app }: { app: CompanionApp }) {
           </div>
         )}
         <div class="field-row">
-          <input
+          <TextInput
             class="grow-2"
-            type="text"
-            aria-label="Note title"
-            placeholder="Note / Step / Scene title..."
-            value={app.noteTitleInput.value}
-            onInput={(event) => {
-              app.noteTitleInput.value = event.currentTarget.value;
-            }}
+            value={app.noteTitleInput}
+            label="Note title"
+            hint="Note / Step / Scene title..."
           />
           <NumberField value={app.captureSection} profile={profile} />
         </div>
-        <input
-          type="text"
-          aria-label="Context"
-          placeholder={profile.contextPlaceholder}
-          value={app.contextInput.value}
-          onInput={(event) => {
-            app.contextInput.value = event.currentTarget.value;
-          }}
-        />
+        <TextInput value={app.contextInput} label="Context" hint={profile.contextPlaceholder} />
         <textarea
           rows={5}
           aria-label="Field note text"

@@ -1,6 +1,6 @@
-import type { Signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { NumberField } from "../app/NumberField";
+import { TextInput } from "../app/TextInput";
 import { HAZARD_LEVELS, type HazardLevel, type StudioId } from "../model/types";
 import { isHazardChoice } from "./items";
 import { addLedgerItem } from "./ledger";
@@ -30,21 +30,6 @@ const HAZARD_NAMES: Record<HazardLevel, string> = {
   WARNING: "WARNING",
   DANGER: "DANGER",
 };
-
-function TextInput(props: { value: Signal<string>; label: string; hint: string; class?: string }) {
-  return (
-    <input
-      type="text"
-      class={props.class}
-      aria-label={props.label}
-      placeholder={props.hint}
-      value={props.value.value}
-      onInput={(event) => {
-        props.value.value = event.currentTarget.value;
-      }}
-    />
-  );
-}
 
 export function LedgerForm({ app }: { app: CompanionApp }) {
   const profile = app.profile.value;

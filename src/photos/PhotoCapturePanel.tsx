@@ -2,6 +2,7 @@ import { Camera } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { NumberField } from "../app/NumberField";
+import { TextInput } from "../app/TextInput";
 import { addPhoto } from "./photoActions";
 
 export function PhotoCapturePanel({ app }: { app: CompanionApp }) {
@@ -13,15 +14,11 @@ export function PhotoCapturePanel({ app }: { app: CompanionApp }) {
         Workbench, Recipe &amp; Location Photo Callout Studio
       </h2>
       <div class="field-row">
-        <input
+        <TextInput
           class="grow-2"
-          type="text"
-          aria-label="Photo caption"
-          placeholder="Photo caption before capture..."
-          value={app.photoCaptionInput.value}
-          onInput={(event) => {
-            app.photoCaptionInput.value = event.currentTarget.value;
-          }}
+          value={app.photoCaptionInput}
+          label="Photo caption"
+          hint="Photo caption before capture..."
         />
         <NumberField value={app.photoSection} profile={profile} />
       </div>

@@ -1,5 +1,7 @@
-import { Trash2, Undo2 } from "lucide-preact";
+import { Undo2 } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
+import { DeleteButton } from "../app/DeleteButton";
+import { TextInput } from "../app/TextInput";
 import { textOf } from "../model/guards";
 import type { ReferencePhoto } from "../model/types";
 import { PhotoStrip } from "./PhotoStrip";
@@ -30,24 +32,13 @@ export function PhotoPanel({ app, photo }: { app: CompanionApp; photo: Reference
             <Undo2 size={16} aria-hidden="true" />
             Undo Pin
           </button>
-          <button
-            type="button"
-            class="icon-button danger"
-            aria-label="Delete photo"
-            onClick={() => void deletePhoto(app, photo.id)}
-          >
-            <Trash2 size={16} aria-hidden="true" />
-          </button>
+          <DeleteButton label="Delete photo" onDelete={() => void deletePhoto(app, photo.id)} />
         </div>
       </div>
-      <input
-        type="text"
-        aria-label="Pin label"
-        placeholder={`Label for next pin (${next}) before tapping photo...`}
-        value={app.pinLabelInput.value}
-        onInput={(event) => {
-          app.pinLabelInput.value = event.currentTarget.value;
-        }}
+      <TextInput
+        value={app.pinLabelInput}
+        label="Pin label"
+        hint={`Label for next pin (${next}) before tapping photo...`}
       />
       <PinStage app={app} photo={photo} callouts={callouts} />
       {callouts.length > 0 && (

@@ -30,7 +30,7 @@ const CPU_SLOWDOWN = 4;
 const quick = process.env.BENCH_QUICK === "1";
 const RUNS = quick
   ? { startup: 3, keystroke: 7, downscale: 3, dispatch: 3 }
-  : { startup: 9, keystroke: 31, downscale: 11, dispatch: 15 };
+  : { startup: 31, keystroke: 61, downscale: 15, dispatch: 21 };
 
 const problems = [];
 function note(what, error) {
@@ -94,6 +94,19 @@ async function startApp(side, rate) {
   return drawn.jsonValue();
 }
 
+/**
+ * Lets a started app finish its work after the first frame (the start-up
+ * write, the photo reads) before the next start-up is timed. Each start-up
+ * then begins from a quiet page, as an app opened on a phone does, instead of
+ * paying for the previous document's tail and garbage.
+ */
+async function quiet(page) {
+  await page.waitForTimeout(500);
+  await page
+    .evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })))
+    .catch(() => undefined);
+}
+
 async function photosShownAt(page) {
   try {
     const handle = await page.waitForFunction(() => window.__benchPhotosAt, null, {
@@ -123,6 +136,7 @@ async function measureStartup(browser, baseURL) {
         const side = name === "empty" ? empty : large;
         times[name].push(await startApp(side, CPU_SLOWDOWN));
         if (name === "large") times.photos.push(await photosShownAt(large.page));
+        await quiet(side.page);
       }
     }
     const breakdown = {
@@ -160,8 +174,11 @@ async function measureKeystroke(side) {
           channel.port1.onmessage = () => resolve();
           channel.port2.postMessage(null);
         });
+      // Chromium finishes a large storage write in tasks of its own after the
+      // call returns; waiting them out keeps one step's tail out of the next
+      // step's window, where it made the floor swing between runs.
       const settle = () =>
-        new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100)));
       const stored = localStorage.getItem(entry) ?? "";
       const parsed = JSON.parse(stored);
       // Texts of the same size that differ from what is stored, so that no
@@ -190,7 +207,13 @@ async function measureKeystroke(side) {
             new InputEvent("input", { bubbles: true, inputType: "insertText", data: "k" }),
           );
         });
-      const bare = (round) => timed(() => localStorage.setItem(entry, texts[round % 2]));
+      // A fresh copy for every write, made outside the timed window: Blink keeps
+      // the converted text of a string it has stored before, so writing the same
+      // string object again skips work that any real change of the vault pays.
+      const bare = (round) => {
+        const text = JSON.parse(JSON.stringify(texts[round % 2]));
+        return timed(() => localStorage.setItem(entry, text));
+      };
       const serialiseAndWrite = (round) =>
         timed(() => localStorage.setItem(entry, JSON.stringify(variants[2 + (round % 2)])));
       const result = { app: [], bare: [], serialise: [], chars: stored.length };

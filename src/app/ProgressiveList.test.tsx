@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen } from "@testing-library/preact";
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { LIST_PAGE, ProgressiveList, recordKeys } from "./ProgressiveList";
+import { FIRST_FRAME, LIST_PAGE, ProgressiveList, recordKeys } from "./ProgressiveList";
 
 const records = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ id: `r${from + i}`, text: `Record ${from + i}` }));
 
 describe("progressive list", () => {
-  it("draws a page at a time and says how many are not shown", () => {
+  it("draws a few cards first, the rest of the page on the next frame, then a page at a time", async () => {
     render(
       <ProgressiveList
         items={records(100)}
@@ -15,7 +15,8 @@ describe("progressive list", () => {
         renderItem={(r) => <span>{r.text}</span>}
       />,
     );
-    expect(screen.getAllByRole("listitem")).toHaveLength(LIST_PAGE + 1);
+    expect(screen.getAllByRole("listitem")).toHaveLength(FIRST_FRAME + 1);
+    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(LIST_PAGE + 1));
     fireEvent.click(screen.getByRole("button", { name: "Show 40 more notes (60 not shown)" }));
     fireEvent.click(screen.getByRole("button", { name: "Show 20 more notes (20 not shown)" }));
     expect(screen.getByText("Record 99")).toBeTruthy();

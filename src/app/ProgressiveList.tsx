@@ -2,8 +2,15 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { isPlainObject } from "../model/guards";
 
-/** How many cards are drawn at first, and added each time the end of the list comes near. */
+/** How many cards a page holds: added each time the end of the list comes near, or on the button. */
 export const LIST_PAGE = 40;
+
+/**
+ * How many cards the first frame draws: more than a phone screen shows below
+ * the forms, so nothing in view waits, while the rest of the first page
+ * follows on the next frame instead of holding back the first paint.
+ */
+export const FIRST_FRAME = 8;
 
 /**
  * Keys that survive a record being put in front: the record's id where it is a
@@ -36,13 +43,24 @@ interface Props<T> {
  * without IntersectionObserver.
  */
 export function ProgressiveList<T>({ items, renderItem, label, noun }: Props<T>) {
-  const [shown, setShown] = useState(LIST_PAGE);
+  const [shown, setShown] = useState(FIRST_FRAME);
   const sentinel = useRef<HTMLLIElement>(null);
   const remaining = items.length - shown;
 
   useEffect(() => {
+    const fill = () => setShown((n) => Math.max(n, LIST_PAGE));
+    if (typeof requestAnimationFrame === "undefined") {
+      fill();
+      return;
+    }
+    const frame = requestAnimationFrame(fill);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useEffect(() => {
     const element = sentinel.current;
-    if (!element || typeof IntersectionObserver === "undefined") return;
+    // Pages beyond the first wait until it is complete, so the first frame stays short.
+    if (!element || shown < LIST_PAGE || typeof IntersectionObserver === "undefined") return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setShown((n) => n + LIST_PAGE);

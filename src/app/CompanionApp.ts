@@ -46,6 +46,12 @@ export class CompanionApp {
   readonly statusMessage = signal("");
 
   readonly draftText = signal("");
+  /**
+   * How many drafts have been saved as notes. A clean-up reply compares it with
+   * the count at its request: once its draft was saved, a new draft that
+   * happens to begin with the same words is not the one it cleaned.
+   */
+  savedDrafts = 0;
   readonly interimText = signal("");
   readonly isListening = signal(false);
   readonly speakerMode = signal<SpeakerMode>("SOLO");

@@ -96,6 +96,22 @@ describe("overlapping work applies to the state of its own completion", () => {
     expect(app.draftText.value).toBe("");
   });
 
+  it("a reply for a saved draft leaves a new draft alone, even one that begins with the same words", async () => {
+    const reply = deferred<Response>();
+    const { app } = await startedTestApp({ fetch: () => reply.promise });
+    app.savedApiKey.value = "AQ.test";
+    app.draftText.value = "uh torque the the flange bolts 25 newton metre";
+    const cleaning = runCleanAndExtract(app);
+    saveNote(app);
+    app.draftText.value = "uh torque the the flange bolts 25 newton metre on side B too";
+    reply.resolve(cleanupReply());
+    await cleaning;
+    expect(app.draftText.value).toBe(
+      "uh torque the the flange bolts 25 newton metre on side B too",
+    );
+    expect(app.vault.value.ledgerItems).toHaveLength(1);
+  });
+
   it("ten quick taps on one photo give pins 1 to 10 in order", async () => {
     const photo: ReferencePhoto = {
       id: "photo-1-a",

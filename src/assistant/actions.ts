@@ -117,6 +117,7 @@ export async function runCleanAndExtract(app: CompanionApp): Promise<void> {
     chapterOrSection: app.captureSection.peek(),
     rawText,
   };
+  const savedDrafts = app.savedDrafts;
   await whileBusy(app, async () => {
     let result: CleanupResult;
     try {
@@ -125,7 +126,7 @@ export async function runCleanAndExtract(app: CompanionApp): Promise<void> {
       app.showStatus(messageOf(error, CLEANUP_FALLBACK));
       return;
     }
-    applyCleanup(app, request, result);
+    applyCleanup(app, request, result, savedDrafts !== app.savedDrafts);
   });
 }
 
@@ -134,8 +135,15 @@ export async function runCleanAndExtract(app: CompanionApp): Promise<void> {
  * was added meanwhile, and the items go to the studio and division of the
  * moment the button was pressed.
  */
-function applyCleanup(app: CompanionApp, request: CleanupRequest, result: CleanupResult): void {
-  const merged = mergeCleanedDraft(app.draftText.peek(), cleanupInput(request), result.cleanedText);
+function applyCleanup(
+  app: CompanionApp,
+  request: CleanupRequest,
+  result: CleanupResult,
+  draftWasSaved: boolean,
+): void {
+  const merged = draftWasSaved
+    ? null
+    : mergeCleanedDraft(app.draftText.peek(), cleanupInput(request), result.cleanedText);
   if (merged !== null) app.draftText.value = merged;
   const count = result.extractedItems.length;
   if (count > 0) {

@@ -189,6 +189,7 @@ describe("applying the clean-up", () => {
     ["a cleared draft (a saved note)", ""],
     ["an edited sent part", "um, tighten it"],
     ["text typed in front", "Note: um, torque it"],
+    ["the last word typed on", "um, torque its nuts"],
   ])("leaves %s alone", (_name, current) => {
     expect(mergeCleanedDraft(current, "um, torque it", "Torque it.")).toBeNull();
   });

@@ -92,11 +92,15 @@ export function addExtractedItems(
   return withVaultFields(vault, { ledgerItems: [...items, ...vault.ledgerItems], updatedAt });
 }
 
+const WORD_END = /[\p{L}\p{N}]$/u;
+const WORD_START = /^[\p{L}\p{N}]/u;
+
 /**
  * The draft once the cleaned text arrives. Text added after the sent part
  * (dictation or typing while the request ran) follows the cleaned text on a
- * new line; when the sent part itself was changed or cleared meanwhile, the
- * draft is left as it is and null is answered.
+ * new line; when the sent part itself was changed or cleared meanwhile, or the
+ * user went on typing the sent part's last word, the draft is left as it is
+ * and null is answered: a merge would cut that word in two.
  */
 export function mergeCleanedDraft(
   currentDraft: string,
@@ -105,6 +109,8 @@ export function mergeCleanedDraft(
 ): string | null {
   const current = currentDraft.trimStart();
   if (!current.startsWith(sentText)) return null;
-  const added = current.slice(sentText.length).trim();
+  const rest = current.slice(sentText.length);
+  if (WORD_END.test(sentText) && WORD_START.test(rest)) return null;
+  const added = rest.trim();
   return added === "" ? cleanedText : `${cleanedText}\n${added}`;
 }

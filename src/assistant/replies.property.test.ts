@@ -258,8 +258,10 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
         const succeeded = successes.includes(message ?? "");
         const sentText = draft.trim();
         const current = atReply.trimStart();
-        const merges = current.startsWith(sentText);
-        const typedMeanwhile = current.slice(sentText.length).trim();
+        const rest = current.slice(sentText.length);
+        const continuesLastWord = /[\p{L}\p{N}]$/u.test(sentText) && /^[\p{L}\p{N}]/u.test(rest);
+        const merges = current.startsWith(sentText) && !continuesLastWord;
+        const typedMeanwhile = rest.trim();
 
         // What the exchange and the answer decide, where they decide it.
         const failure = exchangeFailure(plan, sent());

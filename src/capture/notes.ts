@@ -54,6 +54,7 @@ export function saveNote(app: CompanionApp): void {
   const stored = app.updateVault((vault) => addNote(vault, note));
   app.noteTitleInput.value = "";
   app.draftText.value = "";
+  app.savedDrafts += 1;
   app.followUpText.value = "";
   if (stored) {
     const { desktopName, unitLabel } = app.profile.peek();

@@ -2,7 +2,7 @@ import { effect } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { saveNote } from "../capture/notes";
 import { memoryKeyValueStore } from "../storage/keyValue";
-import { VAULT_ENTRY } from "../storage/vaultStore";
+import { UNREADABLE_ENTRY, VAULT_ENTRY } from "../storage/vaultStore";
 import { BANNER_MS, CompanionApp, firstTab, UNSAVED_WARNING } from "./CompanionApp";
 import { memoryPhotoStore, startedTestApp, testPlatform } from "./testing";
 
@@ -162,6 +162,80 @@ describe("a device that refuses writes", () => {
     app.setProjectTitle("Gearbox");
     expect(app.vaultUnsaved.value).toBe(false);
     expect(JSON.parse(backing.getItem(VAULT_ENTRY) ?? "{}").notes).toHaveLength(1);
+  });
+});
+
+describe("a second instance of the app on the same device", () => {
+  /** A device store where another instance's writes arrive as they would from a second tab. */
+  function sharedDevice() {
+    const backing = memoryKeyValueStore();
+    let listener: ((name: string, value: string | null) => void) | undefined;
+    const kv = {
+      ...backing,
+      onChangeElsewhere: (callback: typeof listener) => {
+        listener = callback;
+      },
+    };
+    const writeElsewhere = (name: string, value: string) => {
+      backing.setItem(name, value);
+      listener?.(name, value);
+    };
+    return { kv, backing, writeElsewhere };
+  }
+  const notesIn = (text: string | null) =>
+    (JSON.parse(text ?? "{}").notes as { content: string }[]).map((note) => note.content);
+
+  it("takes the vault the other one wrote, so the next write keeps both instances' notes", async () => {
+    const { kv, backing, writeElsewhere } = sharedDevice();
+    const other = new CompanionApp(testPlatform({ kv: memoryKeyValueStore() }));
+    const app = new CompanionApp(testPlatform({ kv }));
+    await app.start();
+    await other.start();
+    other.draftText.value = "from the other tab";
+    saveNote(other);
+    writeElsewhere(VAULT_ENTRY, other.platform.kv.getItem(VAULT_ENTRY) ?? "");
+    app.draftText.value = "from this tab";
+    saveNote(app);
+    expect(notesIn(backing.getItem(VAULT_ENTRY))).toEqual(["from this tab", "from the other tab"]);
+  });
+
+  it.each([
+    ["text the app cannot use as it is", "{not json"],
+    ["an entry removed elsewhere", null],
+  ])("keeps its own vault for %s", async (_name, text) => {
+    const { kv, backing } = sharedDevice();
+    let listener: ((name: string, value: string | null) => void) | undefined;
+    const app = new CompanionApp(
+      testPlatform({ kv: { ...kv, onChangeElsewhere: (callback) => (listener = callback) } }),
+    );
+    await app.start();
+    app.draftText.value = "kept";
+    saveNote(app);
+    listener?.(VAULT_ENTRY, text);
+    expect(app.vault.value.notes.map((note) => note.content)).toEqual(["kept"]);
+    expect(backing.getItem(UNREADABLE_ENTRY)).toBeNull();
+  });
+
+  it("keeps a change this device could not store rather than take the other's vault", async () => {
+    const { kv, writeElsewhere } = sharedDevice();
+    let full = false;
+    const app = new CompanionApp(
+      testPlatform({
+        kv: {
+          ...kv,
+          setItem: (name, value) => {
+            if (full) throw new DOMException("full", "QuotaExceededError");
+            kv.setItem(name, value);
+          },
+        },
+      }),
+    );
+    await app.start();
+    full = true;
+    app.draftText.value = "only in memory";
+    saveNote(app);
+    writeElsewhere(VAULT_ENTRY, JSON.stringify({ ...app.vault.value, notes: [] }));
+    expect(app.vault.value.notes.map((note) => note.content)).toEqual(["only in memory"]);
   });
 });
 

@@ -16,7 +16,7 @@ import {
 } from "../model/types";
 import { projectTitleOf, studioView, withVaultFields } from "../model/vault";
 import { restoreFromText } from "../storage/backup";
-import { loadVault, saveVault } from "../storage/vaultStore";
+import { loadVault, readVault, saveVault, VAULT_ENTRY } from "../storage/vaultStore";
 import type { Platform, SpeechRecognizerLike } from "./platform";
 
 export const BANNER_MS = 3200;
@@ -126,6 +126,9 @@ export class CompanionApp {
   /** Start-up after the first draw: write the vault once, then load the key and the photos. */
   start(): Promise<void> {
     this.persist();
+    this.platform.kv.onChangeElsewhere?.((name, value) => {
+      if (name === VAULT_ENTRY && value !== null) this.adoptVaultWrittenElsewhere(value);
+    });
     const key = this.platform.credentials
       .load()
       .then((stored) => {
@@ -153,6 +156,19 @@ export class CompanionApp {
       })
       .catch(() => undefined);
     return Promise.all([key, photos]).then(() => undefined);
+  }
+
+  /**
+   * Takes the vault another instance has just written, so that this one's next
+   * write carries that instance's records instead of overwriting them. A change
+   * this device could not store is kept instead, and so is our vault when the
+   * other text is not one the app can use as it is.
+   */
+  private adoptVaultWrittenElsewhere(text: string): void {
+    if (this.vaultUnsaved.peek()) return;
+    const reading = readVault(text, this.platform.clock);
+    if (reading.keepAside !== undefined) return;
+    this.vault.value = reading.vault;
   }
 
   now(): number {

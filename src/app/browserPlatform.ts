@@ -39,6 +39,13 @@ const deviceKeyValueStore: KeyValueStore = {
   getItem: (name) => window.localStorage.getItem(name),
   setItem: (name, value) => window.localStorage.setItem(name, value),
   removeItem: (name) => window.localStorage.removeItem(name),
+  onChangeElsewhere: (listener) => {
+    window.addEventListener("storage", (event) => {
+      // Only localStorage changes name an entry; a null key means it was cleared.
+      if (event.key !== null && event.storageArea !== window.sessionStorage)
+        listener(event.key, event.newValue);
+    });
+  },
 };
 
 /** WebCrypto lives only in secure contexts; without it or IndexedDB the key lasts one run. */

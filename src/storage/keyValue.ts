@@ -3,6 +3,11 @@ export interface KeyValueStore {
   getItem(name: string): string | null;
   setItem(name: string, value: string): void;
   removeItem(name: string): void;
+  /**
+   * Calls back when another instance of the app on this device (a second tab,
+   * or the installed app beside a tab) changes an entry.
+   */
+  onChangeElsewhere?(listener: (name: string, value: string | null) => void): void;
 }
 
 export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & {

@@ -8,8 +8,11 @@ import { StatusBanner } from "./StatusBanner";
 export function AppFrame({ app }: { app: CompanionApp }) {
   return (
     <div class="app-shell">
-      <Header app={app} />
-      <StatusBanner app={app} />
+      {/* One sticky block, so a message shows under the header however far the page is scrolled. */}
+      <div class="app-top">
+        <Header app={app} />
+        <StatusBanner app={app} />
+      </div>
       <main class="main-column">
         <ProjectBar app={app} />
         <ActiveScreen app={app} />

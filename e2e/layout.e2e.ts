@@ -1,0 +1,219 @@
+import { expect, type Page, test } from "@playwright/test";
+import { seedVaultText } from "./support";
+
+const LONG_WORD = "Unterbrechungsfreiestromversorgungsanlagenwartungsprotokoll".repeat(3);
+
+const vault = {
+  activeStudio: "SCREENPLAY",
+  projectTitles: { SCREENPLAY: "Night Shift at the Harbour Diner", TECHNICAL: "Pump #2" },
+  notes: [
+    {
+      id: "note-1",
+      studio: "SCREENPLAY",
+      title: LONG_WORD,
+      chapterOrSection: 12,
+      tagOrContext: "INT. DINER — NIGHT",
+      speakerMode: "INTERVIEW",
+      content: `[HOST]: ${LONG_WORD}\n[SUBJECT]: She slides the key across the counter.`,
+      createdAt: "2026-12-01T09:00:00.000Z",
+    },
+    {
+      id: "note-2",
+      studio: "SCREENPLAY",
+      title: "Diner",
+      chapterOrSection: 3,
+      tagOrContext: "",
+      speakerMode: "SOLO",
+      content: "Rain on the window.",
+      createdAt: "2026-12-01T08:00:00.000Z",
+    },
+  ],
+  ledgerItems: [
+    {
+      id: "led-1",
+      studio: "SCREENPLAY",
+      kind: "CAST_OR_CHARACTER",
+      nameOrTitle: LONG_WORD,
+      specOrDetail: "Night cook",
+      pseudonymOrRole: "The Cook",
+      safetyLevel: "NONE",
+      chapterOrSection: 2,
+      createdAt: "2026-12-01T08:00:00.000Z",
+    },
+  ],
+  updatedAt: "2026-12-01T09:00:00.000Z",
+};
+
+const NARROW = { width: 320, height: 640 };
+
+/** Fails when the page scrolls sideways or a studio or screen button is cut off. */
+async function expectFitsWidth(page: Page): Promise<void> {
+  // The emulated phone zooms out to show a too-wide page, so window.innerWidth would grow with it.
+  const width = page.viewportSize()?.width ?? 0;
+  expect(width).toBeGreaterThan(0);
+  const report = await page.evaluate((width) => {
+    const buttons = Array.from(
+      document.querySelectorAll<HTMLElement>(".studio-switcher button, .bottom-nav button"),
+    );
+    return {
+      width,
+      scrollWidth: document.documentElement.scrollWidth,
+      count: buttons.length,
+      cut: buttons
+        .filter((button) => {
+          const box = button.getBoundingClientRect();
+          return (
+            box.left < 0 || box.right > width + 0.5 || button.scrollWidth > button.clientWidth + 0.5
+          );
+        })
+        .map((button) => button.textContent),
+    };
+  }, width);
+  expect(report.count).toBe(8);
+  expect(report.cut).toEqual([]);
+  expect(report.scrollWidth).toBeLessThanOrEqual(report.width);
+}
+
+test.describe("layout on narrow phones", () => {
+  for (const size of [NARROW, null]) {
+    const name = size ? `${size.width} px` : "the default phone";
+    test(`no tab scrolls sideways at ${name}`, async ({ page }) => {
+      if (size) await page.setViewportSize(size);
+      await seedVaultText(page, JSON.stringify(vault));
+      for (const [tab, label] of [
+        ["CAPTURE", "Voice & Q&A"],
+        ["PHOTOS", "Photos (0)"],
+        ["LEDGER", "Ledger (1)"],
+        ["SYNC", "Sync & Key"],
+      ] as const) {
+        await page.goto(`/?tab=${tab}`);
+        await expect(page.getByRole("button", { name: label, exact: true })).toHaveAttribute(
+          "aria-current",
+          "page",
+        );
+        await expect(page.getByText("Active Target: The Kestrane: Screenplays")).toBeVisible();
+        await expectFitsWidth(page);
+      }
+    });
+  }
+
+  test("an interview dictation with a long unbroken interim word stays inside the page", async ({
+    page,
+  }) => {
+    await page.setViewportSize(NARROW);
+    await page.addInitScript(() => {
+      const made: { onresult: ((event: unknown) => void) | null }[] = [];
+      (window as unknown as { fakeRecognizers: typeof made }).fakeRecognizers = made;
+      class FakeRecognition {
+        continuous = false;
+        interimResults = false;
+        lang = "";
+        onresult = null;
+        onerror = null;
+        onend = null;
+        constructor() {
+          made.push(this);
+        }
+        start() {}
+        stop() {}
+        static available() {
+          return Promise.resolve("unavailable");
+        }
+      }
+      for (const name of ["SpeechRecognition", "webkitSpeechRecognition"])
+        Object.defineProperty(window, name, { value: FakeRecognition, configurable: true });
+    });
+    await page.goto("/");
+    await page.getByRole("button", { name: "2-Person Interview" }).click();
+    await page.getByRole("button", { name: "Start Voice Dictation" }).click();
+    await expect(page.getByRole("button", { name: "Stop Live Dictation" })).toBeVisible();
+    await page.evaluate((word) => {
+      const recognizer = (
+        window as unknown as { fakeRecognizers: { onresult: ((event: unknown) => void) | null }[] }
+      ).fakeRecognizers.at(-1);
+      recognizer?.onresult?.({
+        resultIndex: 0,
+        results: [{ isFinal: false, length: 1, 0: { transcript: word } }],
+      });
+    }, LONG_WORD);
+    await expect(page.getByText(`Listening: ${LONG_WORD}...`)).toBeVisible();
+
+    const panel = await page.locator("form.panel").boundingBox();
+    for (const name of ["Stop Live Dictation", "Tag: [SUBJECT]"]) {
+      const box = await page.getByRole("button", { name }).boundingBox();
+      expect(box && panel && box.x >= panel.x && box.x + box.width <= panel.x + panel.width).toBe(
+        true,
+      );
+    }
+    await expectFitsWidth(page);
+  });
+});
+
+/** Where the banner is, and whether it is the element actually painted at its centre. */
+function bannerPlacement(page: Page) {
+  const viewportHeight = page.viewportSize()?.height ?? 0;
+  return page.evaluate((viewportHeight) => {
+    const banner = document.querySelector(".status-banner");
+    const header = document.querySelector(".app-header");
+    const project = document.querySelector(".project-bar");
+    if (!banner || !header || !project) return null;
+    const box = banner.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      top: box.top,
+      bottom: box.bottom,
+      headerBottom: header.getBoundingClientRect().bottom,
+      projectTop: project.getBoundingClientRect().top,
+      viewportHeight,
+      onTop: hit !== null && banner.contains(hit),
+    };
+  }, viewportHeight);
+}
+
+test.describe("the status banner", () => {
+  for (const size of [NARROW, null]) {
+    const name = size ? `${size.width} px` : "the default phone";
+    test(`stays in view under the header after a save at the foot of the form at ${name}`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      if (size) await page.setViewportSize(size);
+      await seedVaultText(page, JSON.stringify(vault));
+      await page.goto("/");
+      await page.getByLabel("Field note text").fill("Steam from the kettle.");
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+      await page.getByRole("button", { name: /Save Field Note/ }).click();
+      await expect(page.getByRole("status")).toHaveText(
+        "Saved to The Kestrane: Screenplays (Sequence 1).",
+      );
+      expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+
+      const scrolled = await bannerPlacement(page);
+      expect(scrolled).not.toBeNull();
+      if (!scrolled) return;
+      expect(scrolled.onTop).toBe(true);
+      expect(scrolled.top).toBeGreaterThanOrEqual(scrolled.headerBottom);
+      expect(scrolled.bottom).toBeLessThanOrEqual(scrolled.viewportHeight);
+
+      // At the top of the page the banner sits between header and project bar, covering neither.
+      await page.evaluate(() => window.scrollTo(0, 0));
+      const atTop = await bannerPlacement(page);
+      expect(atTop?.onTop).toBe(true);
+      expect(atTop && atTop.top >= atTop.headerBottom && atTop.bottom <= atTop.projectTop).toBe(
+        true,
+      );
+
+      // Once the message is gone nothing stays over the content.
+      await page.clock.runFor(3300);
+      await expect(page.getByRole("status")).toHaveText("");
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const covered = await page.evaluate(() => {
+        const header = document.querySelector(".app-header")?.getBoundingClientRect();
+        const region = document.querySelector(".status-region")?.getBoundingClientRect();
+        return header && region ? region.bottom - header.bottom : null;
+      });
+      expect(covered).toBe(0);
+    });
+  }
+});

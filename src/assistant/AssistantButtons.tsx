@@ -2,6 +2,33 @@ import { MessageCircleQuestionMark, Sparkles } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { askFollowUp, runCleanAndExtract } from "./actions";
 
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}
+
+/**
+ * Both buttons are disabled while a request runs, which drops keyboard focus
+ * to the page. Once the request ends and the buttons are drawn enabled again,
+ * focus goes back to the pressed button, or to its neighbour when that one
+ * stays disabled (a draft cleaned away to nothing), unless the user has put
+ * it somewhere else meanwhile.
+ */
+function pressedWithFocusKept(
+  event: { currentTarget: HTMLButtonElement },
+  request: () => Promise<void>,
+): void {
+  const pressed = event.currentTarget;
+  const pair = Array.from(pressed.parentElement?.querySelectorAll("button") ?? []);
+  const giveBack = () =>
+    requestAnimationFrame(() => {
+      if (!focusLost()) return;
+      const target = [pressed, ...pair].find((button) => button.isConnected && !button.disabled);
+      target?.focus();
+    });
+  void request().finally(giveBack);
+}
+
 export function AssistantButtons({ app }: { app: CompanionApp }) {
   const busy = app.assistantBusy.value;
   const noDraft = app.draftText.value.trim() === "";
@@ -11,7 +38,7 @@ export function AssistantButtons({ app }: { app: CompanionApp }) {
         type="button"
         class="secondary-button"
         disabled={busy}
-        onClick={() => void askFollowUp(app)}
+        onClick={(event) => pressedWithFocusKept(event, () => askFollowUp(app))}
       >
         <MessageCircleQuestionMark size={16} aria-hidden="true" />
         {busy ? "Thinking..." : "Ask Next Interview Question"}
@@ -20,7 +47,7 @@ export function AssistantButtons({ app }: { app: CompanionApp }) {
         type="button"
         class="secondary-button"
         disabled={busy || noDraft}
-        onClick={() => void runCleanAndExtract(app)}
+        onClick={(event) => pressedWithFocusKept(event, () => runCleanAndExtract(app))}
       >
         <Sparkles size={16} aria-hidden="true" />
         Clean &amp; Extract Ledger

@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { NumberField } from "../app/NumberField";
 import { TextInput } from "../app/TextInput";
@@ -7,10 +8,65 @@ import { NoteList } from "./NoteList";
 import { saveNote } from "./notes";
 import { SpeakerModeSwitch } from "./SpeakerModeSwitch";
 
+interface KeptSelection {
+  readonly start: number;
+  readonly end: number;
+  readonly direction: "forward" | "backward" | "none";
+}
+
+function selectionOf(area: HTMLTextAreaElement): KeptSelection {
+  return {
+    start: area.selectionStart,
+    end: area.selectionEnd,
+    direction: area.selectionDirection ?? "none",
+  };
+}
+
+/**
+ * Speech settles into the draft while the user may be typing in the middle of
+ * it. Setting a new value puts the caret at the end, so the caret or
+ * selection the user last made is put back. Speech is added at the end, so
+ * the same offsets still point at the same place; a draft that became shorter
+ * (a clean-up reply, a save) keeps them within its length.
+ */
+function useKeptSelection(draft: string) {
+  const area = useRef<HTMLTextAreaElement>(null);
+  const kept = useRef<KeptSelection | null>(null);
+  const remember = () => {
+    if (area.current) kept.current = selectionOf(area.current);
+  };
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const doc = element.ownerDocument;
+    // Also catches a caret moved by a held arrow key, before its keyup. Read
+    // when the event arrives, so it sees any selection put back below.
+    const onChange = () => {
+      if (doc.activeElement === element) remember();
+    };
+    doc.addEventListener("selectionchange", onChange);
+    return () => doc.removeEventListener("selectionchange", onChange);
+  }, []);
+  useLayoutEffect(() => {
+    const element = area.current;
+    const selection = kept.current;
+    if (!element || !selection || element !== element.ownerDocument.activeElement) return;
+    const length = element.value.length;
+    const start = Math.min(selection.start, length);
+    const end = Math.min(selection.end, length);
+    if (element.selectionStart !== start || element.selectionEnd !== end)
+      element.setSelectionRange(start, end, selection.direction);
+    remember();
+  }, [draft]);
+  return { area, remember };
+}
+
 export function CaptureScreen({ app }: { app: CompanionApp }) {
   const profile = app.profile.value;
   const interim = app.interimText.value;
   const followUp = app.followUpText.value;
+  const draft = app.draftText.value;
+  const { area, remember } = useKeptSelection(draft);
   return (
     <section class="screen" aria-labelledby="capture-heading">
       <form
@@ -47,13 +103,19 @@ export function CaptureScreen({ app }: { app: CompanionApp }) {
         </div>
         <TextInput value={app.contextInput} label="Context" hint={profile.contextPlaceholder} />
         <textarea
+          ref={area}
           rows={5}
           aria-label="Field note text"
           placeholder={profile.notePlaceholder}
-          value={app.draftText.value}
+          value={draft}
           onInput={(event) => {
+            remember();
             app.draftText.value = event.currentTarget.value;
           }}
+          onKeyUp={remember}
+          onPointerUp={remember}
+          onSelect={remember}
+          onFocus={remember}
         />
         <button type="submit" class={`primary-button ${profile.accentBtn}`}>
           Save Field Note to {profile.shortLabel} Vault

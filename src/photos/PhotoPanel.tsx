@@ -32,7 +32,7 @@ export function PhotoPanel({ app, photo }: { app: CompanionApp; photo: Reference
             <Undo2 size={16} aria-hidden="true" />
             Undo Pin
           </button>
-          <DeleteButton label="Delete photo" onDelete={() => void deletePhoto(app, photo.id)} />
+          <DeleteButton label="Delete photo" onDelete={() => deletePhoto(app, photo.id)} />
         </div>
       </div>
       <TextInput

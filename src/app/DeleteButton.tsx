@@ -1,9 +1,5 @@
 import { Trash2 } from "lucide-preact";
-
-function focusLost(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body;
-}
+import { focusLost } from "./focus";
 
 function buttonsIn(list: Element, label: string): HTMLButtonElement[] {
   return Array.from(list.querySelectorAll("button")).filter(

@@ -1,11 +1,7 @@
 import { MessageCircleQuestionMark, Sparkles } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
+import { focusLost } from "../app/focus";
 import { askFollowUp, runCleanAndExtract } from "./actions";
-
-function focusLost(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body;
-}
 
 /**
  * Both buttons are disabled while a request runs, which drops keyboard focus

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { schemaErrors } from "../src/dispatch/fixtures";
+import { schemaErrors } from "../src/testing/records";
 import { downloadFrom, seedVaultText, storedEntry, VAULT_ENTRY } from "./support";
 
 const NOW = "2026-12-22T14:05:09.123Z";

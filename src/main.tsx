@@ -1,16 +1,51 @@
+// The base sheet comes first, so each component's own sheet refines it.
+import "./ui/base.css";
 import { render } from "preact";
-import { AppFrame } from "./app/AppFrame";
-import { browserPlatform } from "./app/browserPlatform";
 import { CompanionApp } from "./app/CompanionApp";
-import "./styles.css";
+import { encryptedCredentialStore, noCredentialStore } from "./assistant/keyStore";
+import { browserSpeechFactory } from "./capture/dictationRecognizer";
+import { windowDelivery } from "./dispatch/browserDelivery";
+import { systemClock } from "./model/clock";
+import { intlLocalTime, type Platform } from "./platform/platform";
+import { composeFeatures, startFeatures } from "./shell/features";
+import { Shell } from "./shell/Shell";
+import { deviceKeyValueStore } from "./storage/deviceKeyValue";
+import { downscalePhoto } from "./storage/downscale";
+import { indexedDbPhotoStore } from "./storage/photoStore";
+
+/** The one place where the browser's implementations of the device seams come together. */
+function browserPlatform(): Platform {
+  // WebCrypto lives only in secure contexts; without it or IndexedDB the key lasts one run.
+  const canSealKey = typeof indexedDB !== "undefined" && Boolean(window.crypto?.subtle);
+  return {
+    kv: deviceKeyValueStore,
+    credentials: canSealKey ? encryptedCredentialStore(window.crypto) : noCredentialStore,
+    photoStore: indexedDbPhotoStore(),
+    speech: browserSpeechFactory(window),
+    downscale: downscalePhoto,
+    delivery: windowDelivery(),
+    fetch: (input, init) => window.fetch(input, init),
+    timers: {
+      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle as number),
+    },
+    clock: systemClock,
+    localTime: intlLocalTime(),
+    startTab: new URLSearchParams(window.location.search).get("tab"),
+    persistStorage: () => {
+      void navigator.storage?.persist?.().catch(() => undefined);
+    },
+  };
+}
 
 const app = new CompanionApp(browserPlatform());
+const features = composeFeatures(app);
 const root = document.getElementById("app");
-if (root) render(<AppFrame app={app} />, root);
+if (root) render(<Shell app={app} features={features} />, root);
 
 // The start-up write and the photo and key loads wait for the first frame, so a
 // large vault's write never holds back the first paint.
-const start = () => setTimeout(() => void app.start(), 0);
+const start = () => setTimeout(() => void startFeatures(app, features), 0);
 if (document.visibilityState === "visible") requestAnimationFrame(start);
 else start();
 

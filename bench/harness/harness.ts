@@ -1,9 +1,9 @@
-import { intlLocalTime } from "../../src/app/platform";
 import { type DispatchInput, dispatchFile } from "../../src/dispatch/documents";
 import { type MarkdownInput, markdownFile } from "../../src/dispatch/markdown";
 import { profileOf } from "../../src/model/profiles";
 import type { ReferencePhoto, Vault } from "../../src/model/types";
 import { studioView } from "../../src/model/vault";
+import { intlLocalTime } from "../../src/platform/platform";
 import { downscalePhoto, JPEG_QUALITY } from "../../src/storage/downscale";
 import { fitWithin, type PixelSize } from "../../src/storage/imageSize";
 import { indexedDbPhotoStore, PHOTO_DB_NAME } from "../../src/storage/photoStore";

@@ -1,10 +1,10 @@
 import { effect } from "@preact/signals";
 import { describe, expect, it } from "vitest";
-import { saveNote } from "../capture/notes";
-import { memoryKeyValueStore } from "../storage/keyValue";
+import { saveNote } from "../capture/commands";
+import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import { UNREADABLE_ENTRY, VAULT_ENTRY } from "../storage/vaultStore";
-import { BANNER_MS, CompanionApp, firstTab, UNSAVED_WARNING } from "./CompanionApp";
-import { memoryPhotoStore, startedTestApp, testPlatform } from "./testing";
+import { startedTestApp, testApp } from "../testing/app";
+import { BANNER_MS, firstTab, UNSAVED_WARNING } from "./CompanionApp";
 
 describe("start-up tab", () => {
   it.each([
@@ -58,10 +58,10 @@ describe("start-up", () => {
       callouts: [],
       createdAt: "2026-01-01T00:00:00.000Z",
     };
-    const { app } = await startedTestApp({ kv, photoStore: memoryPhotoStore([photo]) });
+    const { app, photos } = await startedTestApp({ kv, photoStore: memoryPhotoStore([photo]) });
     expect(JSON.parse(kv.getItem(VAULT_ENTRY) ?? "null")).toEqual(app.vault.value);
-    expect(app.selectedPhotoId.value).toBe("photo-1-a");
-    expect(app.selectedPhoto.value?.title).toBe("Bench");
+    expect(photos.selectedPhotoId.value).toBe("photo-1-a");
+    expect(photos.selectedPhoto.value?.title).toBe("Bench");
   });
 
   it("a failing photo store leaves the list empty without a message", async () => {
@@ -77,37 +77,37 @@ describe("start-up", () => {
   });
 
   it("loads the saved key trimmed into the key and the key field", async () => {
-    const { app } = await startedTestApp({
+    const { assistant } = await startedTestApp({
       credentials: {
         load: async () => " AQ.k ",
         save: async () => undefined,
         clear: async () => undefined,
       },
     });
-    expect(app.savedApiKey.value).toBe("AQ.k");
-    expect(app.keyInput.value).toBe("AQ.k");
+    expect(assistant.savedApiKey.value).toBe("AQ.k");
+    expect(assistant.keyInput.value).toBe("AQ.k");
   });
 });
 
 describe("studios and titles", () => {
   it("switching keeps the draft, the typed fields and the selected photo, and clears the prompts", async () => {
-    const { app, platform } = await startedTestApp();
-    app.draftText.value = "draft";
-    app.noteTitleInput.value = "title";
-    app.captureSection.value = 4;
-    app.followUpText.value = "1. Ask";
-    app.selectedPhotoId.value = "photo-x";
+    const { app, platform, capture, photos } = await startedTestApp();
+    capture.draftText.value = "draft";
+    capture.noteTitleInput.value = "title";
+    capture.captureSection.value = 4;
+    capture.followUpText.value = "1. Ask";
+    photos.selectedPhotoId.value = "photo-x";
     platform.clock.set(platform.clock.now() + 5000);
     app.switchStudio("FICTION");
     expect(app.vault.value.activeStudio).toBe("FICTION");
     expect(app.vault.value.updatedAt).toBe(new Date(platform.clock.now()).toISOString());
-    expect(app.followUpText.value).toBe("");
-    expect([app.draftText.value, app.noteTitleInput.value, app.captureSection.value]).toEqual([
-      "draft",
-      "title",
-      4,
-    ]);
-    expect(app.selectedPhotoId.value).toBe("photo-x");
+    expect(capture.followUpText.value).toBe("");
+    expect([
+      capture.draftText.value,
+      capture.noteTitleInput.value,
+      capture.captureSection.value,
+    ]).toEqual(["draft", "title", 4]);
+    expect(photos.selectedPhotoId.value).toBe("photo-x");
   });
 
   it("keeps one working title per studio, exactly as typed", async () => {
@@ -122,7 +122,7 @@ describe("studios and titles", () => {
   });
 
   it("a title keystroke does not refilter the studio views", async () => {
-    const { app } = await startedTestApp();
+    const { app, capture } = await startedTestApp();
     let runs = 0;
     const stop = effect(() => {
       app.studioNotes.value;
@@ -132,7 +132,7 @@ describe("studios and titles", () => {
     });
     app.setProjectTitle("a");
     app.setProjectTitle("ab");
-    app.draftText.value = "typing";
+    capture.draftText.value = "typing";
     expect(runs).toBe(1);
     app.switchStudio("FICTION");
     expect(runs).toBe(2);
@@ -151,10 +151,10 @@ describe("a device that refuses writes", () => {
         backing.setItem(name, value);
       },
     };
-    const app = new CompanionApp(testPlatform({ kv }));
+    const { app, capture } = testApp({ kv });
     await app.start();
-    app.draftText.value = "torque to 25 Nm";
-    saveNote(app);
+    capture.draftText.value = "torque to 25 Nm";
+    saveNote(app, capture);
     expect(app.statusMessage.value).toBe(UNSAVED_WARNING);
     expect(app.vault.value.notes).toHaveLength(1);
     expect(app.vaultUnsaved.value).toBe(true);
@@ -187,15 +187,15 @@ describe("a second instance of the app on the same device", () => {
 
   it("takes the vault the other one wrote, so the next write keeps both instances' notes", async () => {
     const { kv, backing, writeElsewhere } = sharedDevice();
-    const other = new CompanionApp(testPlatform({ kv: memoryKeyValueStore() }));
-    const app = new CompanionApp(testPlatform({ kv }));
+    const other = testApp({ kv: memoryKeyValueStore() });
+    const { app, capture } = testApp({ kv });
     await app.start();
-    await other.start();
-    other.draftText.value = "from the other tab";
-    saveNote(other);
+    await other.app.start();
+    other.capture.draftText.value = "from the other tab";
+    saveNote(other.app, other.capture);
     writeElsewhere(VAULT_ENTRY, other.platform.kv.getItem(VAULT_ENTRY) ?? "");
-    app.draftText.value = "from this tab";
-    saveNote(app);
+    capture.draftText.value = "from this tab";
+    saveNote(app, capture);
     expect(notesIn(backing.getItem(VAULT_ENTRY))).toEqual(["from this tab", "from the other tab"]);
   });
 
@@ -205,12 +205,12 @@ describe("a second instance of the app on the same device", () => {
   ])("keeps its own vault for %s", async (_name, text) => {
     const { kv, backing } = sharedDevice();
     let listener: ((name: string, value: string | null) => void) | undefined;
-    const app = new CompanionApp(
-      testPlatform({ kv: { ...kv, onChangeElsewhere: (callback) => (listener = callback) } }),
-    );
+    const { app, capture } = testApp({
+      kv: { ...kv, onChangeElsewhere: (callback) => (listener = callback) },
+    });
     await app.start();
-    app.draftText.value = "kept";
-    saveNote(app);
+    capture.draftText.value = "kept";
+    saveNote(app, capture);
     listener?.(VAULT_ENTRY, text);
     expect(app.vault.value.notes.map((note) => note.content)).toEqual(["kept"]);
     expect(backing.getItem(UNREADABLE_ENTRY)).toBeNull();
@@ -219,21 +219,19 @@ describe("a second instance of the app on the same device", () => {
   it("keeps a change this device could not store rather than take the other's vault", async () => {
     const { kv, writeElsewhere } = sharedDevice();
     let full = false;
-    const app = new CompanionApp(
-      testPlatform({
-        kv: {
-          ...kv,
-          setItem: (name, value) => {
-            if (full) throw new DOMException("full", "QuotaExceededError");
-            kv.setItem(name, value);
-          },
+    const { app, capture } = testApp({
+      kv: {
+        ...kv,
+        setItem: (name, value) => {
+          if (full) throw new DOMException("full", "QuotaExceededError");
+          kv.setItem(name, value);
         },
-      }),
-    );
+      },
+    });
     await app.start();
     full = true;
-    app.draftText.value = "only in memory";
-    saveNote(app);
+    capture.draftText.value = "only in memory";
+    saveNote(app, capture);
     writeElsewhere(VAULT_ENTRY, JSON.stringify({ ...app.vault.value, notes: [] }));
     expect(app.vault.value.notes.map((note) => note.content)).toEqual(["only in memory"]);
   });
@@ -263,12 +261,12 @@ describe("restore", () => {
 
 it("asks once for persistent storage, when the first record is saved", async () => {
   let asked = 0;
-  const { app } = await startedTestApp({ persistStorage: () => void asked++ });
+  const { app, capture } = await startedTestApp({ persistStorage: () => void asked++ });
   app.setProjectTitle("title only");
   expect(asked).toBe(0);
   for (const text of ["a", "b"]) {
-    app.draftText.value = text;
-    saveNote(app);
+    capture.draftText.value = text;
+    saveNote(app, capture);
   }
   expect(asked).toBe(1);
 });

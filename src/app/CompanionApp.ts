@@ -4,20 +4,17 @@ import { isPlainObject } from "../model/guards";
 import { profileOf, type StudioProfile } from "../model/profiles";
 import {
   type FieldNote,
-  type HazardLevel,
   isTabId,
   type LedgerItem,
   type ReferencePhoto,
-  type SpeakerMode,
-  type SpeakerTag,
   type StudioId,
   type TabId,
   type Vault,
 } from "../model/types";
 import { projectTitleOf, studioView, withVaultFields } from "../model/vault";
+import type { Platform } from "../platform/platform";
 import { restoreFromText } from "../storage/backup";
 import { loadVault, readVault, saveVault, VAULT_ENTRY } from "../storage/vaultStore";
-import type { Platform, SpeechRecognizerLike } from "./platform";
 
 export const BANNER_MS = 3200;
 
@@ -29,65 +26,34 @@ export function firstTab(param: string | null): TabId {
   return isTabId(param) ? param : "CAPTURE";
 }
 
+type PhotoList = readonly ReferencePhoto[];
+
 /**
- * Owns every piece of state of a running app. Screens read its signals and
- * call its actions; features change the vault only through `updateVault`, so
- * each change is applied to the vault of its own moment and written at once.
+ * Owns the state every feature shares: the vault, the photos, the banner and
+ * the tabs. Features keep their own form fields in their own state objects and
+ * change the vault only through `updateVault`, so each change is applied to
+ * the vault of its own moment and written at once.
  */
 export class CompanionApp {
   readonly platform: Platform;
 
   readonly vault;
-  readonly savedApiKey = signal("");
-  readonly keyInput = signal("");
   readonly activeTab;
-  readonly photos = signal<readonly ReferencePhoto[]>([]);
-  readonly selectedPhotoId = signal<string | null>(null);
+  readonly photos = signal<PhotoList>([]);
   readonly statusMessage = signal("");
-
-  readonly draftText = signal("");
-  /**
-   * How many drafts have been saved as notes. A clean-up reply compares it with
-   * the count at its request: once its draft was saved, a new draft that
-   * happens to begin with the same words is not the one it cleaned.
-   */
-  savedDrafts = 0;
-  readonly interimText = signal("");
-  readonly isListening = signal(false);
-  readonly speakerMode = signal<SpeakerMode>("SOLO");
-  readonly speakerTag = signal<SpeakerTag>("SUBJECT");
-  readonly followUpText = signal("");
-  readonly assistantBusy = signal(false);
-
-  readonly noteTitleInput = signal("");
-  readonly contextInput = signal("");
-  readonly captureSection = signal(1);
-  readonly photoSection = signal(1);
-  readonly ledgerSection = signal(1);
-  readonly photoCaptionInput = signal("");
-  readonly pinLabelInput = signal("");
-  readonly ledgerNameInput = signal("");
-  readonly ledgerQtyInput = signal("");
-  readonly ledgerUnitInput = signal("");
-  readonly ledgerDetailInput = signal("");
-  readonly ledgerRoleInput = signal("");
-  readonly ledgerHazard = signal<HazardLevel>("NONE");
-
   /** True while the last vault write failed; cleared by the next write that succeeds. */
   readonly vaultUnsaved = signal(false);
-
-  /** The recognizer of the current or last dictation run. */
-  recognizer: SpeechRecognizerLike | null = null;
 
   readonly activeStudio: ReadonlySignal<StudioId>;
   readonly profile: ReadonlySignal<StudioProfile>;
   readonly projectTitle: ReadonlySignal<string>;
   readonly studioNotes: ReadonlySignal<readonly FieldNote[]>;
   readonly studioItems: ReadonlySignal<readonly LedgerItem[]>;
-  readonly studioPhotos: ReadonlySignal<readonly ReferencePhoto[]>;
-  readonly selectedPhoto: ReadonlySignal<ReferencePhoto | null>;
+  readonly studioPhotos: ReadonlySignal<PhotoList>;
 
   private persistenceRequested = false;
+  private readonly studioSwitchListeners: (() => void)[] = [];
+  private readonly photosLoadedListeners: ((loaded: PhotoList) => void)[] = [];
 
   constructor(platform: Platform) {
     this.platform = platform;
@@ -107,55 +73,39 @@ export class CompanionApp {
     this.studioNotes = computed(() => studioView(notes.value, this.activeStudio.value));
     this.studioItems = computed(() => studioView(items.value, this.activeStudio.value));
     this.studioPhotos = computed(() => studioView(this.photos.value, this.activeStudio.value));
-    this.selectedPhoto = computed(() => {
-      const list = this.studioPhotos.value;
-      const id = this.selectedPhotoId.value;
-      return list.find((photo) => photo.id === id) ?? list[0] ?? null;
-    });
   }
 
-  /** Set once the user saves or clears a key, which then outranks the one still being read. */
-  private keyChosen = false;
-
-  /** The key the user has just saved, or empty text when they cleared it. */
-  chooseKey(key: string): void {
-    this.keyChosen = true;
-    this.savedApiKey.value = key;
+  /** Called inside the switch, so whatever a feature clears goes in the same update. */
+  onStudioSwitch(listener: () => void): void {
+    this.studioSwitchListeners.push(listener);
   }
 
-  /** Start-up after the first draw: write the vault once, then load the key and the photos. */
+  /** Called once the stored photos have arrived, with the records loaded. */
+  onPhotosLoaded(listener: (loaded: PhotoList) => void): void {
+    this.photosLoadedListeners.push(listener);
+  }
+
+  /** Start-up after the first draw: write the vault once, then load the photos. */
   start(): Promise<void> {
     this.persist();
     this.platform.kv.onChangeElsewhere?.((name, value) => {
       if (name === VAULT_ENTRY && value !== null) this.adoptVaultWrittenElsewhere(value);
     });
-    const key = this.platform.credentials
-      .load()
-      .then((stored) => {
-        const trimmed = typeof stored === "string" ? stored.trim() : "";
-        if (trimmed === "" || this.keyChosen) return;
-        batch(() => {
-          this.savedApiKey.value = trimmed;
-          if (this.keyInput.peek() === "") this.keyInput.value = trimmed;
-        });
-      })
-      .catch(() => undefined);
-    const photos = this.platform.photoStore
+    return this.platform.photoStore
       .loadAll()
       .then((loaded) => {
         const list = Array.isArray(loaded) ? loaded.filter(isPlainObject) : [];
         if (list.length === 0) return;
         batch(() => {
           // Photos added while the store was still loading stay in front.
-          const added = this.photos.peek();
-          const addedIds = new Set(added.map((photo) => photo.id));
-          this.photos.value = [...added, ...list.filter((photo) => !addedIds.has(photo.id))];
-          if (this.selectedPhotoId.peek() === null)
-            this.selectedPhotoId.value = list[0]?.id ?? null;
+          this.updatePhotos((added) => {
+            const addedIds = new Set(added.map((photo) => photo.id));
+            return [...added, ...list.filter((photo) => !addedIds.has(photo.id))];
+          });
+          for (const listener of this.photosLoadedListeners) listener(list);
         });
       })
       .catch(() => undefined);
-    return Promise.all([key, photos]).then(() => undefined);
   }
 
   /**
@@ -193,6 +143,11 @@ export class CompanionApp {
     return this.persist();
   }
 
+  /** Applies a change to the photo list of this moment, once the photo store has confirmed it. */
+  updatePhotos(change: (current: PhotoList) => PhotoList): void {
+    this.photos.value = change(this.photos.peek());
+  }
+
   private persist(): boolean {
     const ok = saveVault(this.platform.kv, this.vault.peek());
     this.vaultUnsaved.value = !ok;
@@ -228,7 +183,7 @@ export class CompanionApp {
       this.updateVault((vault) =>
         withVaultFields(vault, { activeStudio: studio, updatedAt: this.nowStamp() }),
       );
-      this.followUpText.value = "";
+      for (const listener of this.studioSwitchListeners) listener();
     });
   }
 

@@ -1,7 +1,9 @@
 import { MessageCircleQuestionMark, Sparkles } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
-import { focusLost } from "../app/focus";
-import { askFollowUp, runCleanAndExtract } from "./actions";
+import { focusLost } from "../ui/focus";
+import { askFollowUp, runCleanAndExtract } from "./commands";
+import type { DraftHost } from "./host";
+import type { AssistantState } from "./state";
 
 /**
  * Both buttons are disabled while a request runs, which drops keyboard focus
@@ -25,16 +27,22 @@ function pressedWithFocusKept(
   void request().finally(giveBack);
 }
 
-export function AssistantButtons({ app }: { app: CompanionApp }) {
-  const busy = app.assistantBusy.value;
-  const noDraft = app.draftText.value.trim() === "";
+interface Props {
+  app: CompanionApp;
+  assistant: AssistantState;
+  host: DraftHost;
+}
+
+export function AssistantButtons({ app, assistant, host }: Props) {
+  const busy = assistant.assistantBusy.value;
+  const noDraft = host.draftText.value.trim() === "";
   return (
     <div class="button-pair">
       <button
         type="button"
         class="secondary-button"
         disabled={busy}
-        onClick={(event) => pressedWithFocusKept(event, () => askFollowUp(app))}
+        onClick={(event) => pressedWithFocusKept(event, () => askFollowUp(app, assistant, host))}
       >
         <MessageCircleQuestionMark size={16} aria-hidden="true" />
         {busy ? "Thinking..." : "Ask Next Interview Question"}
@@ -43,7 +51,9 @@ export function AssistantButtons({ app }: { app: CompanionApp }) {
         type="button"
         class="secondary-button"
         disabled={busy || noDraft}
-        onClick={(event) => pressedWithFocusKept(event, () => runCleanAndExtract(app))}
+        onClick={(event) =>
+          pressedWithFocusKept(event, () => runCleanAndExtract(app, assistant, host))
+        }
       >
         <Sparkles size={16} aria-hidden="true" />
         Clean &amp; Extract Ledger

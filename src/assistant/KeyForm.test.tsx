@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { memoryCredentialStore, startedTestApp } from "../app/testing";
+import { memoryCredentialStore } from "../platform/fakes";
+import { startedTestApp } from "../testing/app";
 import { KeyForm } from "./KeyForm";
 
 describe("key form", () => {
   it("shows the masked field with the key prefix hint and the outside link", async () => {
-    const { app } = await startedTestApp({ credentials: memoryCredentialStore("AQ.stored") });
-    render(<KeyForm app={app} />);
+    const started = await startedTestApp({ credentials: memoryCredentialStore("AQ.stored") });
+    const { app } = started;
+    render(<KeyForm app={app} assistant={started.assistant} />);
     expect(
       screen.getByRole("heading", { name: "Optional Free Google Gemini API Key" }),
     ).toBeTruthy();
@@ -28,12 +30,13 @@ describe("key form", () => {
 
   it("saves the typed key, trimmed, only when Save Key is pressed", async () => {
     const credentials = memoryCredentialStore();
-    const { app } = await startedTestApp({ credentials });
-    render(<KeyForm app={app} />);
+    const started = await startedTestApp({ credentials });
+    const { app, assistant } = started;
+    render(<KeyForm app={app} assistant={started.assistant} />);
     fireEvent.input(screen.getByLabelText("Gemini API key"), { target: { value: " AQ.new " } });
-    expect(app.savedApiKey.value).toBe("");
+    expect(assistant.savedApiKey.value).toBe("");
     fireEvent.click(screen.getByRole("button", { name: "Save Key" }));
-    expect(app.savedApiKey.value).toBe("AQ.new");
+    expect(assistant.savedApiKey.value).toBe("AQ.new");
     await Promise.resolve();
     expect(credentials.value).toBe("AQ.new");
   });

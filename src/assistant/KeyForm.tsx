@@ -1,6 +1,7 @@
 import { ExternalLink, KeyRound } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
-import { saveKey } from "./keys";
+import { saveKey } from "./commands";
+import type { AssistantState } from "./state";
 import "./assistant.css";
 
 export const KEY_PAGE_URL = "https://aistudio.google.com/apikey";
@@ -8,8 +9,7 @@ export const KEY_PAGE_URL = "https://aistudio.google.com/apikey";
 /** Keys from Google AI Studio now begin with this prefix; no key is refused for lacking it. */
 export const KEY_PREFIX = "AQ.";
 
-export function KeyForm({ app }: { app: CompanionApp }) {
-  const profile = app.profile.value;
+export function KeyForm({ app, assistant }: { app: CompanionApp; assistant: AssistantState }) {
   return (
     <form
       class="panel"
@@ -17,7 +17,7 @@ export function KeyForm({ app }: { app: CompanionApp }) {
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        saveKey(app);
+        saveKey(app, assistant);
       }}
     >
       <div class="panel-heading-row">
@@ -25,12 +25,7 @@ export function KeyForm({ app }: { app: CompanionApp }) {
           <KeyRound size={16} aria-hidden="true" />
           Optional Free Google Gemini API Key
         </h2>
-        <a
-          class={`key-link ${profile.accentText}`}
-          href={KEY_PAGE_URL}
-          target="_blank"
-          rel="noopener"
-        >
+        <a class="key-link accent-text" href={KEY_PAGE_URL} target="_blank" rel="noopener">
           Get Free Key
           <ExternalLink size={14} aria-hidden="true" />
         </a>
@@ -49,9 +44,9 @@ export function KeyForm({ app }: { app: CompanionApp }) {
           autoComplete="off"
           autoCapitalize="off"
           spellcheck={false}
-          value={app.keyInput.value}
+          value={assistant.keyInput.value}
           onInput={(event) => {
-            app.keyInput.value = event.currentTarget.value;
+            assistant.keyInput.value = event.currentTarget.value;
           }}
         />
         <button type="submit" class="secondary-button">

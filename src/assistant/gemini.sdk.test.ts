@@ -1,6 +1,6 @@
 import { GoogleGenAI } from "@google/genai/web";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { REPLY_FIXTURES } from "./fixtures";
+import { REPLY_FIXTURES } from "../testing/interactionReplies";
 import { assistantService } from "./gemini";
 import { outputText } from "./outputText";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { REPLY_FIXTURES } from "../testing/interactionReplies";
 import { BAD_KEY_TEXT_MESSAGE, NETWORK_FAILURE_MESSAGE, UNREADABLE_REPLY_MESSAGE } from "./errors";
-import { REPLY_FIXTURES } from "./fixtures";
 import { assistantService, GEMINI_INTERACTIONS_URL } from "./gemini";
 import { outputText } from "./outputText";
 

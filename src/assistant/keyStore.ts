@@ -1,5 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
-import type { CredentialStore } from "../app/platform";
+import type { CredentialStore } from "../platform/platform";
 
 export const KEY_ENTRY = "velmora_companion_gemini_key_v1";
 export const KEY_DATABASE = "velmora-companion-keys";
@@ -27,6 +27,15 @@ function isSealed(value: unknown): value is SealedKey {
     (value as SealedKey).data instanceof ArrayBuffer
   );
 }
+
+/** Where the browser can keep no key (no IndexedDB or no WebCrypto): the key lasts one run. */
+export const noCredentialStore: CredentialStore = {
+  load: async () => "",
+  save: async () => {
+    throw new Error("Key storage is not available on this device.");
+  },
+  clear: async () => undefined,
+};
 
 /*
  * The API key is sealed with AES-GCM under a CryptoKey made non-extractable:

@@ -1,10 +1,9 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import type { CompanionApp } from "../app/CompanionApp";
-import { startedTestApp, type TestPlatform } from "../app/testing";
 import { isPlainObject } from "../model/guards";
 import { STUDIO_IDS, type StudioId } from "../model/types";
 import { readVault, VAULT_ENTRY } from "../storage/vaultStore";
+import { startedTestApp, type TestApp } from "../testing/app";
 import { PROPERTY_SEED, vaultArb } from "../testing/arbitraries";
 import {
   anyTextArb,
@@ -23,7 +22,7 @@ import {
   extractedMessage,
   NOTHING_TO_CLEAN_MESSAGE,
   runCleanAndExtract,
-} from "./actions";
+} from "./commands";
 import { BAD_KEY_TEXT_MESSAGE, NETWORK_FAILURE_MESSAGE, UNREADABLE_REPLY_MESSAGE } from "./errors";
 
 const RUNS_PER_PROPERTY = 2_000;
@@ -92,9 +91,7 @@ function applyEdit(draft: string, edit: Edit): string {
   }
 }
 
-interface Scene {
-  readonly app: CompanionApp;
-  readonly platform: TestPlatform;
+interface Scene extends TestApp {
   readonly shown: string[];
   readonly sent: () => number;
   readonly release: () => void;
@@ -112,15 +109,16 @@ async function scene(plan: ExchangePlan<ReplyText>, key: string): Promise<Scene>
     if (plan.kind === "throws") throw plan.reason;
     return gate.then(() => respond(plan));
   }) as typeof fetch;
-  const { app, platform } = await startedTestApp({ fetch: fetchImpl });
-  app.savedApiKey.value = key;
+  const started = await startedTestApp({ fetch: fetchImpl });
+  const { app } = started;
+  started.assistant.savedApiKey.value = key;
   const shown: string[] = [];
   const show = app.showStatus.bind(app);
   app.showStatus = (message: string) => {
     shown.push(message);
     show(message);
   };
-  return { app, platform, shown, sent: () => calls, release: open };
+  return { ...started, shown, sent: () => calls, release: open };
 }
 
 /** What the exchange alone decides; `undefined` when only the reply text can tell. */
@@ -168,7 +166,7 @@ function expectedCleanup(
   return { cleanedText: text.trim(), names };
 }
 
-function expectVaultStored(platform: TestPlatform, app: CompanionApp): void {
+function expectVaultStored(platform: TestApp["platform"], app: TestApp["app"]): void {
   const stored = platform.kv.getItem(VAULT_ENTRY);
   expect(stored).not.toBeNull();
   expect(JSON.parse(stored ?? "null")).toEqual(app.vault.value);
@@ -196,31 +194,31 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
       fc.option(fc.constantFrom<StudioId>(...STUDIO_IDS), { nil: undefined }),
       fc.integer({ min: 1, max: 99 }),
       async (vault, plan, draft, key, edit, switchTo, section) => {
-        const { app, platform, shown, sent, release } = await scene(plan, key);
+        const { app, platform, shown, sent, release, capture, assistant } = await scene(plan, key);
         app.updateVault(() => vault);
-        app.draftText.value = draft;
-        app.captureSection.value = section;
+        capture.draftText.value = draft;
+        capture.captureSection.value = section;
         const pressStudio = app.activeStudio.value;
 
-        const running = runCleanAndExtract(app);
+        const running = runCleanAndExtract(app, assistant, capture);
         if (draft.trim() === "") {
           await running;
           expect(shown).toEqual([NOTHING_TO_CLEAN_MESSAGE]);
           expect(sent()).toBe(0);
-          expect(app.assistantBusy.value).toBe(false);
+          expect(assistant.assistantBusy.value).toBe(false);
           return;
         }
-        if (sent() > 0) expect(app.assistantBusy.value).toBe(true);
-        app.draftText.value = applyEdit(draft, edit);
+        if (sent() > 0) expect(assistant.assistantBusy.value).toBe(true);
+        capture.draftText.value = applyEdit(draft, edit);
         if (switchTo !== undefined) app.switchStudio(switchTo);
-        const atReply = app.draftText.value;
+        const atReply = capture.draftText.value;
         const vaultAtReply = app.vault.value;
         release();
         await running;
         await settle();
 
         expect(escaped).toEqual([]);
-        expect(app.assistantBusy.value).toBe(false);
+        expect(assistant.assistantBusy.value).toBe(false);
         expect(shown).toHaveLength(1);
         const [message] = shown;
         expect(message?.trim()).not.toBe("");
@@ -277,7 +275,7 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
 
         if (!succeeded) {
           expect(after).toBe(vaultAtReply);
-          expect(app.draftText.value).toBe(atReply);
+          expect(capture.draftText.value).toBe(atReply);
           return;
         }
         expect(message).toBe(
@@ -286,18 +284,18 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
             : extractedOr(added, draftKeptExtractedMessage(added), DRAFT_KEPT_MESSAGE),
         );
         if (!merges) {
-          expect(app.draftText.value).toBe(atReply);
+          expect(capture.draftText.value).toBe(atReply);
         } else {
           // A clean-up that succeeds never empties a draft it was sent.
-          expect(app.draftText.value.trim()).not.toBe("");
+          expect(capture.draftText.value.trim()).not.toBe("");
           if (outcome !== undefined && outcome !== "fails") {
-            expect(app.draftText.value).toBe(
+            expect(capture.draftText.value).toBe(
               typedMeanwhile === ""
                 ? outcome.cleanedText
                 : `${outcome.cleanedText}\n${typedMeanwhile}`,
             );
           } else {
-            expect(app.draftText.value.endsWith(typedMeanwhile)).toBe(true);
+            expect(capture.draftText.value.endsWith(typedMeanwhile)).toBe(true);
           }
         }
         if (outcome !== undefined && outcome !== "fails") {
@@ -329,24 +327,24 @@ it("any reply to the follow-up leaves the busy flag off, the vault and draft alo
       editArb,
       fc.option(fc.constantFrom<StudioId>(...STUDIO_IDS), { nil: undefined }),
       async (vault, plan, draft, earlier, key, edit, switchTo) => {
-        const { app, platform, shown, sent, release } = await scene(plan, key);
+        const { app, platform, shown, sent, release, capture, assistant } = await scene(plan, key);
         app.updateVault(() => vault);
-        app.draftText.value = draft;
-        app.followUpText.value = earlier;
+        capture.draftText.value = draft;
+        capture.followUpText.value = earlier;
 
-        const running = askFollowUp(app);
-        if (sent() > 0) expect(app.assistantBusy.value).toBe(true);
-        app.draftText.value = applyEdit(draft, edit);
+        const running = askFollowUp(app, assistant, capture);
+        if (sent() > 0) expect(assistant.assistantBusy.value).toBe(true);
+        capture.draftText.value = applyEdit(draft, edit);
         if (switchTo !== undefined) app.switchStudio(switchTo);
-        const atReply = { draft: app.draftText.value, prompts: app.followUpText.value };
+        const atReply = { draft: capture.draftText.value, prompts: capture.followUpText.value };
         const vaultAtReply = app.vault.value;
         release();
         await running;
         await settle();
 
         expect(escaped).toEqual([]);
-        expect(app.assistantBusy.value).toBe(false);
-        expect(app.draftText.value).toBe(atReply.draft);
+        expect(assistant.assistantBusy.value).toBe(false);
+        expect(capture.draftText.value).toBe(atReply.draft);
         expect(app.vault.value).toBe(vaultAtReply);
         expectVaultStored(platform, app);
 
@@ -358,13 +356,13 @@ it("any reply to the follow-up leaves the busy flag off, the vault and draft alo
         const answered = text !== undefined && text.trim() !== "";
         if (answered) {
           expect(shown).toEqual([]);
-          expect(app.followUpText.value).toBe(text.trim());
+          expect(capture.followUpText.value).toBe(text.trim());
           return;
         }
         expect(shown).toHaveLength(1);
         expect(shown[0]?.trim()).not.toBe("");
         expect(app.statusMessage.value).toBe(shown[0]);
-        expect(app.followUpText.value).toBe(atReply.prompts);
+        expect(capture.followUpText.value).toBe(atReply.prompts);
         if (failure !== undefined) expectMessage(shown[0], failure);
         else if (text !== undefined) expect(shown[0]).toBe(EMPTY_REPLY_MESSAGE);
         else expect([UNREADABLE_REPLY_MESSAGE, EMPTY_REPLY_MESSAGE]).toContain(shown[0]);

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { AppFrame } from "../app/AppFrame";
-import { heldSection } from "../app/NumberField";
-import { startedTestApp } from "../app/testing";
-import { memoryKeyValueStore } from "../storage/keyValue";
+import { memoryKeyValueStore } from "../platform/fakes";
+import { Shell } from "../shell/Shell";
 import { VAULT_ENTRY } from "../storage/vaultStore";
+import { startedTestApp } from "../testing/app";
 
 describe("capture screen", () => {
   it("saves a typed note and lists it newest first under the active studio", async () => {
-    const { app } = await startedTestApp();
-    render(<AppFrame app={app} />);
+    const started = await startedTestApp();
+    const { app } = started;
+    render(<Shell app={app} features={started} />);
     expect(
       screen.getByText(
         "No field notes in The Brammock: Technical yet. Start dictating or typing above.",
@@ -34,8 +34,9 @@ describe("capture screen", () => {
   });
 
   it("blocks saving while the number field holds more than 99, with a hint", async () => {
-    const { app } = await startedTestApp();
-    render(<AppFrame app={app} />);
+    const started = await startedTestApp();
+    const { app } = started;
+    render(<Shell app={app} features={started} />);
     fireEvent.input(screen.getByLabelText("Sec:"), { target: { value: "120" } });
     expect(await screen.findByText("Enter a whole number from 1 to 99.")).toBeTruthy();
     fireEvent.input(screen.getByLabelText("Field note text"), { target: { value: "x" } });
@@ -53,21 +54,10 @@ describe("capture screen", () => {
         updatedAt: "2026-01-01T00:00:00.000Z",
       }),
     });
-    const { app } = await startedTestApp({ kv });
-    render(<AppFrame app={app} />);
+    const started = await startedTestApp({ kv });
+    const { app } = started;
+    render(<Shell app={app} features={started} />);
     expect(screen.getByText("Saved Technical Notes (1)")).toBeTruthy();
     expect(screen.getByText("<b>kept</b>")).toBeTruthy();
   });
-});
-
-it.each([
-  ["", 1],
-  ["0", 1],
-  ["-3", 1],
-  ["abc", 1],
-  ["7", 7],
-  ["120", 120],
-  ["2.5", 2.5],
-])("number field entry %j holds %s", (entry, held) => {
-  expect(heldSection(entry)).toBe(held);
 });

@@ -1,12 +1,15 @@
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import { NumberField } from "../app/NumberField";
-import { TextInput } from "../app/TextInput";
 import { AssistantButtons } from "../assistant/AssistantButtons";
+import type { AssistantState } from "../assistant/state";
+import { NumberField } from "../ui/NumberField";
+import { TextInput } from "../ui/TextInput";
+import { saveNote } from "./commands";
 import { DictationRow } from "./DictationRow";
 import { NoteList } from "./NoteList";
-import { saveNote } from "./notes";
 import { SpeakerModeSwitch } from "./SpeakerModeSwitch";
+import type { CaptureState } from "./state";
+import "./capture.css";
 
 interface KeptSelection {
   readonly start: number;
@@ -61,11 +64,17 @@ function useKeptSelection(draft: string) {
   return { area, remember };
 }
 
-export function CaptureScreen({ app }: { app: CompanionApp }) {
+interface Props {
+  app: CompanionApp;
+  capture: CaptureState;
+  assistant: AssistantState;
+}
+
+export function CaptureScreen({ app, capture, assistant }: Props) {
   const profile = app.profile.value;
-  const interim = app.interimText.value;
-  const followUp = app.followUpText.value;
-  const draft = app.draftText.value;
+  const interim = capture.interimText.value;
+  const followUp = capture.followUpText.value;
+  const draft = capture.draftText.value;
   const { area, remember } = useKeptSelection(draft);
   return (
     <section class="screen" aria-labelledby="capture-heading">
@@ -74,20 +83,20 @@ export function CaptureScreen({ app }: { app: CompanionApp }) {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          saveNote(app);
+          saveNote(app, capture);
         }}
       >
         <div class="panel-heading-row">
-          <h2 id="capture-heading" class={profile.accentText}>
+          <h2 id="capture-heading" class="accent-text">
             Voice &amp; Field Interview Capture
           </h2>
-          <SpeakerModeSwitch app={app} />
+          <SpeakerModeSwitch capture={capture} />
         </div>
-        <DictationRow app={app} />
+        <DictationRow app={app} capture={capture} />
         {interim !== "" && <p class="listening-line">Listening: {interim}...</p>}
-        <AssistantButtons app={app} />
+        <AssistantButtons app={app} assistant={assistant} host={capture} />
         {followUp !== "" && (
-          <div class={`followup-box ${profile.accentBorder} ${profile.accentBg}`}>
+          <div class="followup-box accent-border accent-bg">
             <h3>Suggested Field Prompts (Plain Text):</h3>
             <p class="preserve-lines">{followUp}</p>
           </div>
@@ -95,13 +104,13 @@ export function CaptureScreen({ app }: { app: CompanionApp }) {
         <div class="field-row">
           <TextInput
             class="grow-2"
-            value={app.noteTitleInput}
+            value={capture.noteTitleInput}
             label="Note title"
             hint="Note / Step / Scene title..."
           />
-          <NumberField value={app.captureSection} profile={profile} />
+          <NumberField value={capture.captureSection} profile={profile} />
         </div>
-        <TextInput value={app.contextInput} label="Context" hint={profile.contextPlaceholder} />
+        <TextInput value={capture.contextInput} label="Context" hint={profile.contextPlaceholder} />
         <textarea
           ref={area}
           rows={5}
@@ -110,14 +119,14 @@ export function CaptureScreen({ app }: { app: CompanionApp }) {
           value={draft}
           onInput={(event) => {
             remember();
-            app.draftText.value = event.currentTarget.value;
+            capture.draftText.value = event.currentTarget.value;
           }}
           onKeyUp={remember}
           onPointerUp={remember}
           onSelect={remember}
           onFocus={remember}
         />
-        <button type="submit" class={`primary-button ${profile.accentBtn}`}>
+        <button type="submit" class="primary-button accent-btn">
           Save Field Note to {profile.shortLabel} Vault
         </button>
       </form>

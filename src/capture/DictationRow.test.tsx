@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import type { SpeechRecognizerLike } from "../app/platform";
-import { startedTestApp } from "../app/testing";
+import type { SpeechRecognizerLike } from "../platform/platform";
+import { startedTestApp } from "../testing/app";
 import { CaptureScreen } from "./CaptureScreen";
 
 function silentRecognizer(): SpeechRecognizerLike {
@@ -20,8 +20,9 @@ function silentRecognizer(): SpeechRecognizerLike {
 
 describe("dictation and assistant controls on the capture form", () => {
   it("sit in layout order and follow the run, the speaker mode and the busy flag", async () => {
-    const { app } = await startedTestApp({ speech: silentRecognizer });
-    render(<CaptureScreen app={app} />);
+    const started = await startedTestApp({ speech: silentRecognizer });
+    const { app, assistant } = started;
+    render(<CaptureScreen app={app} capture={started.capture} assistant={started.assistant} />);
     const names = () =>
       screen.getAllByRole("button").map((button) => button.textContent?.trim() ?? "");
     expect(names().slice(0, 5)).toEqual([
@@ -43,7 +44,7 @@ describe("dictation and assistant controls on the capture form", () => {
     fireEvent.click(screen.getByRole("button", { name: "Start Voice Dictation" }));
     const stop = await screen.findByRole("button", { name: "Stop Live Dictation" });
     expect(stop.className).toContain("dictation-live");
-    app.recognizer?.onresult?.({
+    started.capture.currentRecognizer()?.onresult?.({
       resultIndex: 0,
       results: [
         { isFinal: true, length: 1, 0: { transcript: "Where were you?" } },
@@ -56,7 +57,7 @@ describe("dictation and assistant controls on the capture form", () => {
     );
     expect(clean.disabled).toBe(false);
 
-    app.assistantBusy.value = true;
+    assistant.assistantBusy.value = true;
     const thinking = (await screen.findByRole("button", {
       name: "Thinking...",
     })) as HTMLButtonElement;

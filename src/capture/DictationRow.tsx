@@ -1,11 +1,12 @@
 import { Mic, Square, UserRound } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
-import { flipSpeakerTag, toggleDictation } from "./dictation";
+import { toggleDictation } from "./commands";
+import type { CaptureState } from "./state";
 import "./dictation.css";
 
-export function DictationRow({ app }: { app: CompanionApp }) {
-  const listening = app.isListening.value;
-  const interview = app.speakerMode.value === "INTERVIEW";
+export function DictationRow({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
+  const listening = capture.isListening.value;
+  const interview = capture.speakerMode.value === "INTERVIEW";
   return (
     <div class="dictation-row">
       <button
@@ -15,15 +16,15 @@ export function DictationRow({ app }: { app: CompanionApp }) {
             ? "primary-button dictation-button dictation-live"
             : "secondary-button dictation-button"
         }
-        onClick={() => toggleDictation(app)}
+        onClick={() => toggleDictation(app, capture)}
       >
         {listening ? <Square size={16} aria-hidden="true" /> : <Mic size={16} aria-hidden="true" />}
         {listening ? "Stop Live Dictation" : "Start Voice Dictation"}
       </button>
       {interview && (
-        <button type="button" class="secondary-button" onClick={() => flipSpeakerTag(app)}>
+        <button type="button" class="secondary-button" onClick={() => capture.flipSpeakerTag()}>
           <UserRound size={16} aria-hidden="true" />
-          Tag: [{app.speakerTag.value}]
+          Tag: [{capture.speakerTag.value}]
         </button>
       )}
     </div>

@@ -1,8 +1,8 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { DeleteButton } from "../app/DeleteButton";
-import { ProgressiveList } from "../app/ProgressiveList";
 import { textOf } from "../model/guards";
-import { deleteNote } from "./notes";
+import { DeleteButton } from "../ui/DeleteButton";
+import { ProgressiveList } from "../ui/ProgressiveList";
+import { deleteNote } from "./commands";
 
 export function NoteList({ app }: { app: CompanionApp }) {
   const profile = app.profile.value;
@@ -26,7 +26,7 @@ export function NoteList({ app }: { app: CompanionApp }) {
             return (
               <>
                 <div class="card-body">
-                  <p class={`card-meta ${profile.accentText}`}>
+                  <p class="card-meta accent-text">
                     {profile.unitLabel} {textOf(note.chapterOrSection)}
                     {tag !== "" && ` • ${tag}`}
                   </p>

@@ -1,13 +1,13 @@
-import type { CompanionApp } from "../app/CompanionApp";
 import type { SpeakerMode } from "../model/types";
+import type { CaptureState } from "./state";
 
 const CHOICES: { mode: SpeakerMode; label: string }[] = [
   { mode: "SOLO", label: "Solo Note" },
   { mode: "INTERVIEW", label: "2-Person Interview" },
 ];
 
-export function SpeakerModeSwitch({ app }: { app: CompanionApp }) {
-  const current = app.speakerMode.value;
+export function SpeakerModeSwitch({ capture }: { capture: CaptureState }) {
+  const current = capture.speakerMode.value;
   return (
     <fieldset class="segmented">
       <legend class="visually-hidden">Speaker mode</legend>
@@ -18,7 +18,7 @@ export function SpeakerModeSwitch({ app }: { app: CompanionApp }) {
           class={mode === current ? "segment segment-active" : "segment"}
           aria-pressed={mode === current}
           onClick={() => {
-            app.speakerMode.value = mode;
+            capture.speakerMode.value = mode;
           }}
         >
           {label}

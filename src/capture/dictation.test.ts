@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { SpeechRecognizerLike, SpeechResultEventLike } from "../app/platform";
-import { startedTestApp } from "../app/testing";
+import type { SpeechRecognizerLike, SpeechResultEventLike } from "../platform/platform";
+import { startedTestApp } from "../testing/app";
+import { toggleDictation } from "./commands";
 import {
   applyRecognitionResult,
   DICTATION_ACTIVE_MESSAGE,
   type DictationContext,
-  flipSpeakerTag,
   NO_RECOGNIZER_MESSAGE,
   START_FAILED_MESSAGE,
-  toggleDictation,
 } from "./dictation";
 
 type Result = [isFinal: boolean, transcript: string];
@@ -147,20 +146,20 @@ class FakeRecognizer implements SpeechRecognizerLike {
 
 async function dictationApp(options: { failStart?: boolean } = {}) {
   const made: FakeRecognizer[] = [];
-  const { app } = await startedTestApp({
+  const started = await startedTestApp({
     speech: () => {
       const recognizer = new FakeRecognizer(options.failStart);
       made.push(recognizer);
       return recognizer;
     },
   });
-  return { app, made };
+  return { ...started, made };
 }
 
 describe("toggling dictation", () => {
   it("starts a continuous en-US run with interim results, then stops without waiting for its end", async () => {
-    const { app, made } = await dictationApp();
-    toggleDictation(app);
+    const { app, made, capture } = await dictationApp();
+    toggleDictation(app, capture);
     const recognizer = made[0];
     expect(recognizer).toMatchObject({
       continuous: true,
@@ -168,32 +167,32 @@ describe("toggling dictation", () => {
       lang: "en-US",
       started: 1,
     });
-    expect(app.isListening.value).toBe(true);
+    expect(capture.isListening.value).toBe(true);
     expect(app.statusMessage.value).toBe(DICTATION_ACTIVE_MESSAGE);
 
     recognizer?.say([[false, "half a"]]);
-    expect(app.interimText.value).toBe("half a");
-    toggleDictation(app);
+    expect(capture.interimText.value).toBe("half a");
+    toggleDictation(app, capture);
     // The recognizer never reports its end here.
     expect(recognizer?.stopped).toBe(1);
-    expect(app.isListening.value).toBe(false);
-    expect(app.interimText.value).toBe("");
-    toggleDictation(app);
+    expect(capture.isListening.value).toBe(false);
+    expect(capture.interimText.value).toBe("");
+    toggleDictation(app, capture);
     expect(made).toHaveLength(2);
-    expect(app.isListening.value).toBe(true);
+    expect(capture.isListening.value).toBe(true);
   });
 
   it("reads the speaker tag as each result arrives and keeps going across tabs, studios and saves", async () => {
-    const { app, made } = await dictationApp();
-    app.speakerMode.value = "INTERVIEW";
-    toggleDictation(app);
+    const { app, made, capture } = await dictationApp();
+    capture.speakerMode.value = "INTERVIEW";
+    toggleDictation(app, capture);
     const recognizer = made[0];
     recognizer?.say([[true, "Tell me about the house."]]);
-    flipSpeakerTag(app);
-    expect(app.speakerTag.value).toBe("HOST");
-    flipSpeakerTag(app);
-    expect(app.speakerTag.value).toBe("SUBJECT");
-    flipSpeakerTag(app);
+    capture.flipSpeakerTag();
+    expect(capture.speakerTag.value).toBe("HOST");
+    capture.flipSpeakerTag();
+    expect(capture.speakerTag.value).toBe("SUBJECT");
+    capture.flipSpeakerTag();
     recognizer?.say(
       [
         [true, "Tell me about the house."],
@@ -201,15 +200,17 @@ describe("toggling dictation", () => {
       ],
       1,
     );
-    expect(app.draftText.value).toBe("[SUBJECT]: Tell me about the house.\n[HOST]: It was blue.");
+    expect(capture.draftText.value).toBe(
+      "[SUBJECT]: Tell me about the house.\n[HOST]: It was blue.",
+    );
 
     app.setTab("LEDGER");
     app.switchStudio("FICTION");
-    app.draftText.value = "";
-    app.speakerMode.value = "SOLO";
+    capture.draftText.value = "";
+    capture.speakerMode.value = "SOLO";
     recognizer?.say([[true, "after the save"]]);
-    expect(app.draftText.value).toBe("after the save");
-    expect(app.isListening.value).toBe(true);
+    expect(capture.draftText.value).toBe("after the save");
+    expect(capture.isListening.value).toBe(true);
   });
 
   it.each([
@@ -218,28 +219,28 @@ describe("toggling dictation", () => {
     ["not-allowed", "Mic status: not-allowed"],
     [undefined, ""],
   ])("an error %s ends the run with banner %j", async (code, banner) => {
-    const { app, made } = await dictationApp();
-    toggleDictation(app);
+    const { app, made, capture } = await dictationApp();
+    toggleDictation(app, capture);
     app.statusMessage.value = "";
     made[0]?.say([[false, "partial"]]);
     made[0]?.onerror?.(code === undefined ? {} : { error: code });
-    expect(app.isListening.value).toBe(false);
-    expect(app.interimText.value).toBe("");
+    expect(capture.isListening.value).toBe(false);
+    expect(capture.interimText.value).toBe("");
     expect(app.statusMessage.value).toBe(banner);
   });
 
   it("ends the run when the recognizer ends by itself", async () => {
-    const { app, made } = await dictationApp();
-    toggleDictation(app);
+    const { app, made, capture } = await dictationApp();
+    toggleDictation(app, capture);
     made[0]?.onend?.();
-    expect(app.isListening.value).toBe(false);
+    expect(capture.isListening.value).toBe(false);
   });
 
   it("keeps late settled speech of a stopped run but lets its end or error touch no newer run", async () => {
-    const { app, made } = await dictationApp();
-    toggleDictation(app);
-    toggleDictation(app);
-    toggleDictation(app);
+    const { app, made, capture } = await dictationApp();
+    toggleDictation(app, capture);
+    toggleDictation(app, capture);
+    toggleDictation(app, capture);
     const [old, current] = made;
     app.statusMessage.value = "";
     old?.say([
@@ -248,31 +249,31 @@ describe("toggling dictation", () => {
     ]);
     old?.onerror?.({ error: "network" });
     old?.onend?.();
-    expect(app.draftText.value).toBe("said before stop");
-    expect(app.isListening.value).toBe(true);
-    expect(app.interimText.value).toBe("");
+    expect(capture.draftText.value).toBe("said before stop");
+    expect(capture.isListening.value).toBe(true);
+    expect(capture.interimText.value).toBe("");
     expect(app.statusMessage.value).toBe("");
-    expect(app.recognizer).toBe(current);
+    expect(capture.currentRecognizer()).toBe(current);
   });
 
   it("explains when there is no recognizer or it cannot start", async () => {
-    const { app } = await startedTestApp({ speech: null });
-    toggleDictation(app);
+    const { app, capture } = await startedTestApp({ speech: null });
+    toggleDictation(app, capture);
     expect(app.statusMessage.value).toBe(NO_RECOGNIZER_MESSAGE);
-    expect(app.isListening.value).toBe(false);
+    expect(capture.isListening.value).toBe(false);
 
     const failing = await dictationApp({ failStart: true });
-    toggleDictation(failing.app);
+    toggleDictation(failing.app, failing.capture);
     expect(failing.app.statusMessage.value).toBe(START_FAILED_MESSAGE);
-    expect(failing.app.isListening.value).toBe(false);
+    expect(failing.capture.isListening.value).toBe(false);
 
-    const { app: throwing } = await startedTestApp({
+    const throwing = await startedTestApp({
       speech: () => {
         throw new Error("no constructor");
       },
     });
-    toggleDictation(throwing);
-    expect(throwing.statusMessage.value).toBe(START_FAILED_MESSAGE);
-    expect(throwing.isListening.value).toBe(false);
+    toggleDictation(throwing.app, throwing.capture);
+    expect(throwing.app.statusMessage.value).toBe(START_FAILED_MESSAGE);
+    expect(throwing.capture.isListening.value).toBe(false);
   });
 });

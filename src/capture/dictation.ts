@@ -1,10 +1,5 @@
-import type { CompanionApp } from "../app/CompanionApp";
-import type {
-  SpeechErrorEventLike,
-  SpeechRecognizerLike,
-  SpeechResultEventLike,
-} from "../app/platform";
 import type { SpeakerMode, SpeakerTag } from "../model/types";
+import type { SpeechResultEventLike } from "../platform/platform";
 
 export const NO_RECOGNIZER_MESSAGE =
   "Device speech recognition unavailable; use keyboard microphone dictation.";
@@ -66,77 +61,4 @@ export function applyRecognitionResult(
     draftText = `${old}${old === "" ? "" : "\n"}${prefix}${line}`;
   }
   return { draftText, interimText: unsettled };
-}
-
-function endRun(app: CompanionApp): void {
-  app.isListening.value = false;
-  app.interimText.value = "";
-}
-
-/**
- * Events of a run the user has stopped, or that a newer run replaced, no
- * longer touch the listening state: a late end or error of the old
- * recognizer must not switch off the new run. Speech it still settles is
- * kept, as a stop asks the recognizer for what it heard so far.
- */
-function isLive(app: CompanionApp, recognizer: SpeechRecognizerLike): boolean {
-  return app.recognizer === recognizer && app.isListening.peek();
-}
-
-function attachHandlers(app: CompanionApp, recognizer: SpeechRecognizerLike): void {
-  recognizer.onresult = (event) => {
-    const update = applyRecognitionResult(event, {
-      draftText: app.draftText.peek(),
-      speakerMode: app.speakerMode.peek(),
-      speakerTag: app.speakerTag.peek(),
-    });
-    app.draftText.value = update.draftText;
-    if (isLive(app, recognizer)) app.interimText.value = update.interimText;
-  };
-  recognizer.onerror = (event: SpeechErrorEventLike) => {
-    if (!isLive(app, recognizer)) return;
-    endRun(app);
-    const code = typeof event?.error === "string" ? event.error : "";
-    if (code !== "" && code !== "no-speech") app.showStatus(`Mic status: ${code}`);
-  };
-  recognizer.onend = () => {
-    if (isLive(app, recognizer)) endRun(app);
-  };
-}
-
-export function toggleDictation(app: CompanionApp): void {
-  const current = app.recognizer;
-  if (app.isListening.peek() && current) {
-    // Listening ends here, not on the recognizer's end event, which may never come.
-    endRun(app);
-    try {
-      current.stop();
-    } catch {
-      // Already stopped by the browser.
-    }
-    return;
-  }
-  const create = app.platform.speech;
-  if (!create) {
-    app.showStatus(NO_RECOGNIZER_MESSAGE);
-    return;
-  }
-  try {
-    const recognizer = create();
-    recognizer.continuous = true;
-    recognizer.interimResults = true;
-    recognizer.lang = DICTATION_LANGUAGE;
-    attachHandlers(app, recognizer);
-    app.recognizer = recognizer;
-    recognizer.start();
-  } catch {
-    app.showStatus(START_FAILED_MESSAGE);
-    return;
-  }
-  app.isListening.value = true;
-  app.showStatus(DICTATION_ACTIVE_MESSAGE);
-}
-
-export function flipSpeakerTag(app: CompanionApp): void {
-  app.speakerTag.value = app.speakerTag.peek() === "HOST" ? "SUBJECT" : "HOST";
 }

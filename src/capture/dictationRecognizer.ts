@@ -1,4 +1,4 @@
-import type { SpeechRecognizerFactory, SpeechRecognizerLike } from "../app/platform";
+import type { SpeechRecognizerFactory, SpeechRecognizerLike } from "../platform/platform";
 import { DICTATION_LANGUAGE } from "./dictation";
 
 interface RecognizerWithLocal extends SpeechRecognizerLike {

@@ -1,13 +1,8 @@
-import type { CompanionApp } from "../app/CompanionApp";
-import { makeId, timestamp } from "../model/clock";
+import { timestamp } from "../model/clock";
+import type { StudioProfile } from "../model/profiles";
 import { createFieldNote } from "../model/records";
-import type { FieldNote, Vault } from "../model/types";
+import type { FieldNote, SpeakerMode, StudioId, Vault } from "../model/types";
 import { withVaultFields } from "../model/vault";
-
-/** Whole numbers from 1 to 99 are the only divisions a form may save. */
-export function isValidSection(value: number): boolean {
-  return Number.isInteger(value) && value >= 1 && value <= 99;
-}
 
 export function addNote(vault: Vault, note: FieldNote): Vault {
   return withVaultFields(vault, { notes: [note, ...vault.notes], updatedAt: note.createdAt });
@@ -24,44 +19,39 @@ export function removeNote(vault: Vault, note: FieldNote): Vault {
   return withVaultFields(vault, { notes: vault.notes.filter((_, at) => at !== index) });
 }
 
-/** Builds the note that the capture form holds now, or null when there is nothing to save. */
-export function noteFromForm(app: CompanionApp): FieldNote | null {
-  const content = app.draftText.peek().trim();
+/** What the capture form holds at the moment it is submitted. */
+export interface NoteForm {
+  readonly draft: string;
+  readonly title: string;
+  readonly section: number;
+  readonly context: string;
+  readonly speakerMode: SpeakerMode;
+  readonly followUp: string;
+}
+
+export interface NoteStamp {
+  readonly id: string;
+  readonly studio: StudioId;
+  readonly profile: StudioProfile;
+  readonly nowMs: number;
+  /** The local hour and minute of `nowMs`, for the default title. */
+  readonly localTime: string;
+}
+
+/** The note the form describes, or null when there is nothing to save. */
+export function noteFromForm(form: NoteForm, stamp: NoteStamp): FieldNote | null {
+  const content = form.draft.trim();
   if (content === "") return null;
-  const nowMs = app.now();
-  const profile = app.profile.peek();
-  const title =
-    app.noteTitleInput.peek().trim() ||
-    `${profile.shortLabel} Field Note (${app.platform.localTime.time(nowMs)})`;
-  const followUp = app.followUpText.peek();
+  const title = form.title.trim() || `${stamp.profile.shortLabel} Field Note (${stamp.localTime})`;
   return createFieldNote({
-    id: makeId("note", app.platform.clock),
-    studio: app.activeStudio.peek(),
+    id: stamp.id,
+    studio: stamp.studio,
     title,
-    chapterOrSection: app.captureSection.peek(),
-    tagOrContext: app.contextInput.peek().trim(),
-    speakerMode: app.speakerMode.peek(),
+    chapterOrSection: form.section,
+    tagOrContext: form.context.trim(),
+    speakerMode: form.speakerMode,
     content,
-    aiFollowupPrompt: followUp === "" ? undefined : followUp,
-    createdAt: timestamp(nowMs),
+    aiFollowupPrompt: form.followUp === "" ? undefined : form.followUp,
+    createdAt: timestamp(stamp.nowMs),
   });
-}
-
-export function saveNote(app: CompanionApp): void {
-  if (!isValidSection(app.captureSection.peek())) return;
-  const note = noteFromForm(app);
-  if (!note) return;
-  const stored = app.updateVault((vault) => addNote(vault, note));
-  app.noteTitleInput.value = "";
-  app.draftText.value = "";
-  app.savedDrafts += 1;
-  app.followUpText.value = "";
-  if (stored) {
-    const { desktopName, unitLabel } = app.profile.peek();
-    app.showStatus(`Saved to ${desktopName} (${unitLabel} ${note.chapterOrSection}).`);
-  }
-}
-
-export function deleteNote(app: CompanionApp, note: FieldNote): void {
-  app.updateVault((vault) => removeNote(vault, note));
 }

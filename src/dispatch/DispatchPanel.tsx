@@ -7,14 +7,14 @@ import {
   RESTORE_ACCEPT,
   restorePickedFile,
   shareStudioDispatch,
-} from "./actions";
+} from "./commands";
 
 export function DispatchPanel({ app }: { app: CompanionApp }) {
   const profile = app.profile.value;
   const chooser = useRef<HTMLInputElement>(null);
   return (
     <section class="panel" aria-labelledby="dispatch-heading">
-      <h2 id="dispatch-heading" class={profile.accentText}>
+      <h2 id="dispatch-heading" class="accent-text">
         1-Tap Desktop Author Vault Dispatch ({profile.desktopName})
       </h2>
       <p class="dispatch-text">
@@ -25,7 +25,7 @@ export function DispatchPanel({ app }: { app: CompanionApp }) {
       <div class="button-pair">
         <button
           type="button"
-          class={`primary-button ${profile.accentBtn}`}
+          class="primary-button accent-btn"
           onClick={() => void shareStudioDispatch(app)}
         >
           <Share2 size={18} aria-hidden="true" />

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { AppFrame } from "../app/AppFrame";
-import { recordingDelivery, startedTestApp } from "../app/testing";
+import { recordingDelivery } from "../platform/fakes";
+import { Shell } from "../shell/Shell";
+import { startedTestApp } from "../testing/app";
 
 describe("sync screen", () => {
   it("shows the dispatch panel, then the key form, then the footer", async () => {
-    const { app } = await startedTestApp({ startTab: "SYNC" });
+    const started = await startedTestApp({ startTab: "SYNC" });
+    const { app } = started;
     app.switchStudio("SCREENPLAY");
-    const { container } = render(<AppFrame app={app} />);
+    const { container } = render(<Shell app={app} features={started} />);
 
     const headings = [...container.querySelectorAll("main h2")].map((h) => h.textContent);
     expect(headings).toEqual([
@@ -32,9 +34,11 @@ describe("sync screen", () => {
       "Full 4-Studio Backup (.json)",
       "Restore Backup (.json)",
     ]);
-    expect(screen.getByRole("button", { name: "Share Studio JSON Dispatch" }).className).toContain(
-      app.profile.value.accentBtn,
-    );
+    // The primary button wears the accent, coloured by the active studio's profile.
+    const share = screen.getByRole("button", { name: "Share Studio JSON Dispatch" });
+    expect(share.classList.contains("accent-btn")).toBe(true);
+    const shell = share.closest<HTMLElement>(".app-shell");
+    expect(shell?.style.getPropertyValue("--accent-btn")).toBe(app.profile.value.accentBtn);
 
     const footer = container.querySelector("main footer");
     expect(footer?.textContent).toBe(
@@ -53,8 +57,9 @@ describe("sync screen", () => {
 
   it("downloads the dispatch when pressed, and restore opens a .json chooser", async () => {
     const delivery = recordingDelivery(false);
-    const { app } = await startedTestApp({ startTab: "SYNC", delivery });
-    const { container } = render(<AppFrame app={app} />);
+    const started = await startedTestApp({ startTab: "SYNC", delivery });
+    const { app } = started;
+    const { container } = render(<Shell app={app} features={started} />);
 
     fireEvent.click(screen.getByRole("button", { name: "Share Studio JSON Dispatch" }));
     await waitFor(() =>

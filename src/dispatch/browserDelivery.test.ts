@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, onTestFinished, vi } from "vitest";
-import { manualTimers } from "../app/testing";
+import { manualTimers } from "../platform/fakes";
 import { type BrowserDeliveryEnv, browserDelivery, REVOKE_AFTER_MS } from "./browserDelivery";
 
 const file = new File(["{}"], "a.json", { type: "application/json" });

@@ -1,4 +1,4 @@
-import type { FileDelivery } from "../app/platform";
+import type { FileDelivery } from "../platform/platform";
 
 /**
  * Long enough for every browser to have read the file behind the link:

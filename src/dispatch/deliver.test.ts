@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { FileDelivery } from "../app/platform";
-import { startedTestApp } from "../app/testing";
+import type { FileDelivery } from "../platform/platform";
+import { startedTestApp } from "../testing/app";
 import {
   exportFullBackup,
   exportMarkdownNotes,
   restorePickedFile,
   shareStudioDispatch,
-} from "./actions";
+} from "./commands";
 import { deliverFile } from "./deliver";
 
 interface Call {

@@ -1,16 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { startedTestApp } from "../app/testing";
 import { appIdentifier } from "../model/profiles";
-import { STUDIO_IDS, type StudioId, type Vault } from "../model/types";
+import { STUDIO_IDS, type StudioId } from "../model/types";
+import { extractedItem, manualItem, note, photo, schemaErrors } from "../testing/records";
 import {
-  buildStudioDispatch,
   DISPATCH_FORMATS,
   type DispatchInput,
   dispatchFile,
   dispatchFilename,
   titleSlug,
 } from "./documents";
-import { extractedItem, manualItem, note, photo, schemaErrors } from "./fixtures";
 
 const exportedAt = "2026-12-22T14:05:09.123Z";
 const pins = [
@@ -506,33 +504,5 @@ describe("file names", () => {
     ["SCREENPLAY", "   ", "kestrane-dispatch-screenplay.json"],
   ] as const)("%s titled %j is %s", (studio, title, filename) => {
     expect(dispatchFilename(studio, title)).toBe(filename);
-  });
-});
-
-describe("buildStudioDispatch", () => {
-  it("takes the active studio's material of the moment, with the time of each press", async () => {
-    const vault: Vault = {
-      activeStudio: "SCREENPLAY",
-      projectTitles: { SCREENPLAY: "Night Shift", TECHNICAL: "Other" },
-      notes: [note("TECHNICAL", "note-t"), note("SCREENPLAY", "note-s")],
-      ledgerItems: [manualItem("SCREENPLAY", "led-s"), manualItem("BIOGRAPHY", "led-b")],
-      updatedAt: exportedAt,
-    };
-    const { app, platform } = await startedTestApp();
-    app.vault.value = vault;
-    app.photos.value = [photo("SCREENPLAY", "photo-s"), photo("FICTION", "photo-f")];
-
-    const first = buildStudioDispatch(app);
-    platform.clock.set(platform.clock.now() + 1);
-    const second = JSON.parse(buildStudioDispatch(app).content);
-    const doc = JSON.parse(first.content);
-
-    expect(first.filename).toBe("kestrane-dispatch-night-shift.json");
-    expect(doc.scriptTitle).toBe("Night Shift");
-    expect(doc.sceneSluglines.map((entry: { id: string }) => entry.id)).toEqual(["led-s"]);
-    expect(doc.dialogueAndActionNotes.map((entry: { id: string }) => entry.id)).toEqual(["note-s"]);
-    expect(doc.locationScoutPhotos.map((entry: { id: string }) => entry.id)).toEqual(["photo-s"]);
-    expect(doc.exportedAt).toBe("2026-12-22T14:05:09.123Z");
-    expect(second.exportedAt).toBe("2026-12-22T14:05:09.124Z");
   });
 });

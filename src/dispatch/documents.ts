@@ -1,4 +1,3 @@
-import type { CompanionApp } from "../app/CompanionApp";
 import type { Loose } from "../model/guards";
 import { appIdentifier } from "../model/profiles";
 import type { ExportFile, StudioId } from "../model/types";
@@ -263,13 +262,3 @@ export function dispatchFile(input: DispatchInput): ExportFile {
 }
 
 /** The active studio's dispatch, from the state of this moment. */
-export function buildStudioDispatch(app: CompanionApp): ExportFile {
-  return dispatchFile({
-    studio: app.activeStudio.peek(),
-    title: app.projectTitle.peek(),
-    items: app.studioItems.peek(),
-    notes: app.studioNotes.peek(),
-    photos: app.studioPhotos.peek(),
-    exportedAt: app.nowStamp(),
-  });
-}

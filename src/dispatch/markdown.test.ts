@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { startedTestApp } from "../app/testing";
 import { profileOf } from "../model/profiles";
-import { extractedItem, manualItem, note, photo } from "./fixtures";
-import { buildMarkdownNotes, type MarkdownInput, markdownFile, markdownLines } from "./markdown";
+import { extractedItem, manualItem, note, photo } from "../testing/records";
+import { type MarkdownInput, markdownFile, markdownLines } from "./markdown";
 import { plainNumber } from "./read";
 
 const technical = profileOf("TECHNICAL");
@@ -186,24 +185,5 @@ describe("Markdown notes", () => {
     [-2.5e22, "-25000000000000000000000"],
   ])("writes %d as %s", (value, text) => {
     expect(plainNumber(value)).toBe(text);
-  });
-
-  it("buildMarkdownNotes reads the app's state and the device's local time", async () => {
-    const { app } = await startedTestApp();
-    app.switchStudio("BIOGRAPHY");
-    app.setProjectTitle("Mara");
-    app.vault.value = {
-      ...app.vault.value,
-      notes: [note("BIOGRAPHY", "n1"), note("FICTION", "n2")],
-    };
-    const file = buildMarkdownNotes(app);
-    expect(file.filename).toBe("velmora-biography-notes.md");
-    expect(file.content.split("\n").slice(0, 4)).toEqual([
-      "# Mara",
-      "- **Target Desktop Studio:** The Solvane: Biographies",
-      "- **Exported From:** Velmora Field Companion (`com.velmora.field.companion`)",
-      `- **Timestamp:** ${app.platform.localTime.dateTime(app.now())}`,
-    ]);
-    expect(file.content).toContain("## Captured Voice & Field Notes (1)\n### [Chapter 1] Note n1");
   });
 });

@@ -1,4 +1,3 @@
-import type { CompanionApp } from "../app/CompanionApp";
 import type { Loose } from "../model/guards";
 import { appIdentifier, type StudioProfile } from "../model/profiles";
 import type { ExportFile, StudioId } from "../model/types";
@@ -89,14 +88,3 @@ export function markdownFile(input: MarkdownInput): ExportFile {
 }
 
 /** The active studio's Markdown notes, from the state of this moment. */
-export function buildMarkdownNotes(app: CompanionApp): ExportFile {
-  return markdownFile({
-    studio: app.activeStudio.peek(),
-    profile: app.profile.peek(),
-    title: app.projectTitle.peek(),
-    items: app.studioItems.peek(),
-    notes: app.studioNotes.peek(),
-    photos: app.studioPhotos.peek(),
-    localDateTime: app.platform.localTime.dateTime(app.now()),
-  });
-}

@@ -1,11 +1,11 @@
 import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { startedTestApp } from "../app/testing";
-import { saveNote } from "../capture/notes";
+import { saveNote } from "../capture/commands";
 import { STUDIO_IDS } from "../model/types";
 import { backupFile } from "../storage/backup";
+import { startedTestApp } from "../testing/app";
+import { extractedItem, manualItem, schemaErrors, schemaValidator } from "../testing/records";
 import { DISPATCH_FORMATS } from "./documents";
-import { extractedItem, manualItem, schemaErrors, schemaValidator } from "./fixtures";
 
 const BACKUP_SCHEMA = "velmora.unified-companion-backup.v1";
 
@@ -41,15 +41,15 @@ describe("schema files", () => {
 
 describe("backup file", () => {
   it("of a vault the app built matches its schema", async () => {
-    const { app } = await startedTestApp();
+    const { app, capture } = await startedTestApp();
     app.setProjectTitle("Boiler Room");
-    app.draftText.value = "Check the seal";
-    saveNote(app);
+    capture.draftText.value = "Check the seal";
+    saveNote(app, capture);
     app.switchStudio("BIOGRAPHY");
-    app.followUpText.value = "1. Who?\n2. When?";
-    app.draftText.value = "We moved in 1962.";
-    app.contextInput.value = "Kitchen";
-    saveNote(app);
+    capture.followUpText.value = "1. Who?\n2. When?";
+    capture.draftText.value = "We moved in 1962.";
+    capture.contextInput.value = "Kitchen";
+    saveNote(app, capture);
     app.vault.value = {
       ...app.vault.value,
       ledgerItems: [

@@ -1,9 +1,10 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { NumberField } from "../app/NumberField";
-import { TextInput } from "../app/TextInput";
+import { isHazardChoice } from "../model/rules";
 import { HAZARD_LEVELS, type HazardLevel, type StudioId } from "../model/types";
-import { isHazardChoice } from "./items";
-import { addLedgerItem } from "./ledger";
+import { NumberField } from "../ui/NumberField";
+import { TextInput } from "../ui/TextInput";
+import { addLedgerItem } from "./commands";
+import type { LedgerState } from "./state";
 
 const NAME_HINTS: Record<StudioId, string> = {
   TECHNICAL: "Part, tool, or ingredient name...",
@@ -31,7 +32,7 @@ const HAZARD_NAMES: Record<HazardLevel, string> = {
   DANGER: "DANGER",
 };
 
-export function LedgerForm({ app }: { app: CompanionApp }) {
+export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
   const profile = app.profile.value;
   const studio = app.activeStudio.value;
   return (
@@ -41,31 +42,31 @@ export function LedgerForm({ app }: { app: CompanionApp }) {
       aria-labelledby="ledger-heading"
       onSubmit={(event) => {
         event.preventDefault();
-        addLedgerItem(app);
+        addLedgerItem(app, ledger);
       }}
     >
-      <h2 id="ledger-heading" class={profile.accentText}>
+      <h2 id="ledger-heading" class="accent-text">
         Add {profile.ledgerTabLabel} Entry
       </h2>
       <div class="field-row">
         <TextInput
           class="grow-2"
-          value={app.ledgerNameInput}
+          value={ledger.ledgerNameInput}
           label="Entry name"
           hint={NAME_HINTS[studio]}
         />
-        <NumberField value={app.ledgerSection} profile={profile} />
+        <NumberField value={ledger.ledgerSection} profile={profile} />
       </div>
       {studio === "TECHNICAL" ? (
         <div class="field-row ledger-extras">
-          <TextInput value={app.ledgerQtyInput} label="Quantity" hint="Qty (e.g., 250)" />
-          <TextInput value={app.ledgerUnitInput} label="Unit" hint="Unit (g, Nm, mm)" />
+          <TextInput value={ledger.ledgerQtyInput} label="Quantity" hint="Qty (e.g., 250)" />
+          <TextInput value={ledger.ledgerUnitInput} label="Unit" hint="Unit (g, Nm, mm)" />
           <select
             aria-label="Hazard level"
-            value={app.ledgerHazard.value}
+            value={ledger.ledgerHazard.value}
             onChange={(event) => {
               const choice = event.currentTarget.value;
-              if (isHazardChoice(choice)) app.ledgerHazard.value = choice;
+              if (isHazardChoice(choice)) ledger.ledgerHazard.value = choice;
             }}
           >
             {HAZARD_LEVELS.map((level) => (
@@ -77,17 +78,17 @@ export function LedgerForm({ app }: { app: CompanionApp }) {
         </div>
       ) : (
         <TextInput
-          value={app.ledgerRoleInput}
+          value={ledger.ledgerRoleInput}
           label={ROLE_LABELS[studio]}
           hint={ROLE_HINTS[studio]}
         />
       )}
       <TextInput
-        value={app.ledgerDetailInput}
+        value={ledger.ledgerDetailInput}
         label="Detail"
         hint="Tolerance, prep note, verified detail, or scene beat..."
       />
-      <button type="submit" class={`primary-button ${profile.accentBtn}`}>
+      <button type="submit" class="primary-button accent-btn">
         Add to {profile.ledgerTabLabel}
       </button>
     </form>

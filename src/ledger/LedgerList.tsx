@@ -1,8 +1,8 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { DeleteButton } from "../app/DeleteButton";
-import { ProgressiveList } from "../app/ProgressiveList";
 import { textOf } from "../model/guards";
-import { deleteLedgerItem } from "./ledger";
+import { DeleteButton } from "../ui/DeleteButton";
+import { ProgressiveList } from "../ui/ProgressiveList";
+import { deleteLedgerItem } from "./commands";
 
 export function LedgerList({ app }: { app: CompanionApp }) {
   const items = app.studioItems.value;

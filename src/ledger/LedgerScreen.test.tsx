@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { AppFrame } from "../app/AppFrame";
 import { UNSAVED_WARNING } from "../app/CompanionApp";
-import { startedTestApp } from "../app/testing";
-import { memoryKeyValueStore } from "../storage/keyValue";
+import { memoryKeyValueStore } from "../platform/fakes";
+import { Shell } from "../shell/Shell";
 import { VAULT_ENTRY } from "../storage/vaultStore";
+import { startedTestApp } from "../testing/app";
 
 async function ledgerApp(overrides: Parameters<typeof startedTestApp>[0] = {}) {
   const started = await startedTestApp({ startTab: "LEDGER", ...overrides });
-  render(<AppFrame app={started.app} />);
+  render(<Shell app={started.app} features={started} />);
   return started;
 }
 
@@ -24,7 +24,7 @@ function entries() {
 
 describe("ledger screen", () => {
   it("adds a technical entry with its badges and resets the form but not the number", async () => {
-    const { app } = await ledgerApp();
+    const { app, ledger } = await ledgerApp();
     expect(screen.getByRole("heading", { name: "Add Bill of Materials Entry" })).toBeTruthy();
     expect(entries()).toHaveLength(0);
     type("Entry name", " Flange bolt ");
@@ -51,7 +51,7 @@ describe("ledger screen", () => {
     expect((screen.getByLabelText("Entry name") as HTMLInputElement).value).toBe("");
     expect((screen.getByLabelText("Quantity") as HTMLInputElement).value).toBe("");
     expect((screen.getByLabelText("Hazard level") as HTMLSelectElement).value).toBe("NONE");
-    expect(app.ledgerSection.value).toBe(3);
+    expect(ledger.ledgerSection.value).toBe(3);
   });
 
   it.each([

@@ -1,12 +1,13 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { LedgerForm } from "./LedgerForm";
 import { LedgerList } from "./LedgerList";
+import type { LedgerState } from "./state";
 import "./ledger.css";
 
-export function LedgerScreen({ app }: { app: CompanionApp }) {
+export function LedgerScreen({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
   return (
     <section class="screen" aria-labelledby="ledger-heading">
-      <LedgerForm app={app} />
+      <LedgerForm app={app} ledger={ledger} />
       <LedgerList app={app} />
     </section>
   );

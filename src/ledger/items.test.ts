@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { fixedClock } from "../app/testing";
 import type { StudioId, Vault } from "../model/types";
 import { freshVault } from "../model/vault";
+import { fixedClock } from "../platform/fakes";
 import {
   addLedgerItemTo,
   buildManualItem,

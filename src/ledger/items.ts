@@ -1,12 +1,5 @@
 import { createManualLedgerItem } from "../model/records";
-import {
-  HAZARD_LEVELS,
-  type HazardLevel,
-  type LedgerItem,
-  type LedgerKind,
-  type StudioId,
-  type Vault,
-} from "../model/types";
+import type { HazardLevel, LedgerItem, LedgerKind, StudioId, Vault } from "../model/types";
 import { withVaultFields } from "../model/vault";
 
 /** What the ledger form holds at the moment it is submitted. */
@@ -18,10 +11,6 @@ export interface LedgerFormValues {
   readonly hazard: HazardLevel;
   readonly role: string;
   readonly detail: string;
-}
-
-export function isHazardChoice(value: string): value is HazardLevel {
-  return (HAZARD_LEVELS as readonly string[]).includes(value);
 }
 
 export const DEFAULT_DETAIL = "Verified field entry";

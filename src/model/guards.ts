@@ -15,8 +15,3 @@ export function textOf(value: unknown): string {
   if (typeof value === "number" || typeof value === "boolean") return String(value);
   return "";
 }
-
-/** True when the field is absent, not text, or empty text. */
-export function isBlank(value: unknown): boolean {
-  return textOf(value) === "";
-}

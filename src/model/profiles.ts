@@ -7,6 +7,7 @@ export interface StudioProfile {
   readonly ledgerTabLabel: string;
   readonly contextPlaceholder: string;
   readonly notePlaceholder: string;
+  /** The studio's accent colours (CSS colours), applied through the accent classes. */
   readonly accentText: string;
   readonly accentBg: string;
   readonly accentBorder: string;
@@ -25,10 +26,10 @@ const PROFILES: Readonly<Record<StudioId, StudioProfile>> = {
     contextPlaceholder: "Spec or context (e.g., M8 flange bolts, oven at 180 °C)...",
     notePlaceholder:
       "Dictate or type the procedure or recipe steps, measurements and observations...",
-    accentText: "accent-text-amber",
-    accentBg: "accent-bg-amber",
-    accentBorder: "accent-border-amber",
-    accentBtn: "accent-btn-amber",
+    accentText: "#fbbf24",
+    accentBg: "rgb(120 53 15 / 0.45)",
+    accentBorder: "#d97706",
+    accentBtn: "#f59e0b",
   },
   BIOGRAPHY: {
     desktopName: "The Solvane: Biographies",
@@ -37,10 +38,10 @@ const PROFILES: Readonly<Record<StudioId, StudioProfile>> = {
     ledgerTabLabel: "Life Ledger",
     contextPlaceholder: "Interview context (e.g., Aunt Mara, kitchen table, 1962)...",
     notePlaceholder: "Dictate or type the memory, testimony or interview answers...",
-    accentText: "accent-text-rose",
-    accentBg: "accent-bg-rose",
-    accentBorder: "accent-border-rose",
-    accentBtn: "accent-btn-rose",
+    accentText: "#fda4af",
+    accentBg: "rgb(136 19 55 / 0.45)",
+    accentBorder: "#e11d48",
+    accentBtn: "#fb7185",
   },
   FICTION: {
     desktopName: "The Wrenlow: Fiction",
@@ -49,10 +50,10 @@ const PROFILES: Readonly<Record<StudioId, StudioProfile>> = {
     ledgerTabLabel: "Story Bible",
     contextPlaceholder: "POV character or scene context (e.g., Ilse, harbour at dawn)...",
     notePlaceholder: "Dictate or type the scene idea, sensory detail or world rule...",
-    accentText: "accent-text-violet",
-    accentBg: "accent-bg-violet",
-    accentBorder: "accent-border-violet",
-    accentBtn: "accent-btn-violet",
+    accentText: "#c4b5fd",
+    accentBg: "rgb(76 29 149 / 0.45)",
+    accentBorder: "#7c3aed",
+    accentBtn: "#a78bfa",
   },
   SCREENPLAY: {
     desktopName: "The Kestrane: Screenplays",
@@ -61,10 +62,10 @@ const PROFILES: Readonly<Record<StudioId, StudioProfile>> = {
     ledgerTabLabel: "Scene Board",
     contextPlaceholder: "Slugline context (e.g., INT. DINER - NIGHT)...",
     notePlaceholder: "Dictate or type the dialogue, action beats or blocking...",
-    accentText: "accent-text-cyan",
-    accentBg: "accent-bg-cyan",
-    accentBorder: "accent-border-cyan",
-    accentBtn: "accent-btn-cyan",
+    accentText: "#67e8f9",
+    accentBg: "rgb(22 78 99 / 0.5)",
+    accentBorder: "#0891b2",
+    accentBtn: "#22d3ee",
   },
 };
 

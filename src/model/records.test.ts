@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fixedClock } from "../app/testing";
+import { fixedClock } from "../platform/fakes";
 import { makeId, timestamp } from "./clock";
 import { numberFieldLabel, profileOf } from "./profiles";
 import {

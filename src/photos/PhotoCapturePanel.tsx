@@ -1,30 +1,31 @@
 import { Camera } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import { NumberField } from "../app/NumberField";
-import { TextInput } from "../app/TextInput";
-import { addPhoto } from "./photoActions";
+import { NumberField } from "../ui/NumberField";
+import { TextInput } from "../ui/TextInput";
+import { addPhoto } from "./commands";
+import type { PhotosState } from "./state";
 
-export function PhotoCapturePanel({ app }: { app: CompanionApp }) {
+export function PhotoCapturePanel({ app, photos }: { app: CompanionApp; photos: PhotosState }) {
   const profile = app.profile.value;
   const chooser = useRef<HTMLInputElement>(null);
   return (
     <div class="panel">
-      <h2 id="photos-heading" class={profile.accentText}>
+      <h2 id="photos-heading" class="accent-text">
         Workbench, Recipe &amp; Location Photo Callout Studio
       </h2>
       <div class="field-row">
         <TextInput
           class="grow-2"
-          value={app.photoCaptionInput}
+          value={photos.photoCaptionInput}
           label="Photo caption"
           hint="Photo caption before capture..."
         />
-        <NumberField value={app.photoSection} profile={profile} />
+        <NumberField value={photos.photoSection} profile={profile} />
       </div>
       <button
         type="button"
-        class={`primary-button ${profile.accentBtn}`}
+        class="primary-button accent-btn"
         onClick={() => chooser.current?.click()}
       >
         <Camera size={18} aria-hidden="true" />
@@ -42,7 +43,7 @@ export function PhotoCapturePanel({ app }: { app: CompanionApp }) {
           const files = Array.from(input.files ?? []);
           // Cleared at once so that picking the same file again fires a change.
           input.value = "";
-          void addPhoto(app, files);
+          void addPhoto(app, photos, files);
         }}
       />
     </div>

@@ -1,15 +1,22 @@
 import { Undo2 } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
-import { DeleteButton } from "../app/DeleteButton";
-import { TextInput } from "../app/TextInput";
 import { textOf } from "../model/guards";
 import type { ReferencePhoto } from "../model/types";
+import { DeleteButton } from "../ui/DeleteButton";
+import { TextInput } from "../ui/TextInput";
+import { deletePhoto, undoPin } from "./commands";
 import { PhotoStrip } from "./PhotoStrip";
 import { PinStage } from "./PinStage";
-import { deletePhoto, undoPin } from "./photoActions";
 import { calloutsOf } from "./pins";
+import type { PhotosState } from "./state";
 
-export function PhotoPanel({ app, photo }: { app: CompanionApp; photo: ReferencePhoto }) {
+interface Props {
+  app: CompanionApp;
+  photos: PhotosState;
+  photo: ReferencePhoto;
+}
+
+export function PhotoPanel({ app, photos, photo }: Props) {
   const profile = app.profile.value;
   const callouts = calloutsOf(photo);
   const next = callouts.length + 1;
@@ -20,7 +27,7 @@ export function PhotoPanel({ app, photo }: { app: CompanionApp; photo: Reference
           <h3 id="shown-photo-title" class="card-title">
             {textOf(photo.title)}
           </h3>
-          <p class={`card-meta ${profile.accentText}`}>
+          <p class="card-meta accent-text">
             {`${profile.unitLabel} `}
             {/* A stored section may hold right-to-left text: kept from reordering the rest of the line. */}
             <bdi>{textOf(photo.chapterOrSection)}</bdi>
@@ -28,19 +35,19 @@ export function PhotoPanel({ app, photo }: { app: CompanionApp; photo: Reference
           </p>
         </div>
         <div class="photo-head-actions">
-          <button type="button" class="secondary-button" onClick={() => void undoPin(app)}>
+          <button type="button" class="secondary-button" onClick={() => void undoPin(app, photos)}>
             <Undo2 size={16} aria-hidden="true" />
             Undo Pin
           </button>
-          <DeleteButton label="Delete photo" onDelete={() => deletePhoto(app, photo.id)} />
+          <DeleteButton label="Delete photo" onDelete={() => deletePhoto(app, photos, photo.id)} />
         </div>
       </div>
       <TextInput
-        value={app.pinLabelInput}
+        value={photos.pinLabelInput}
         label="Pin label"
         hint={`Label for next pin (${next}) before tapping photo...`}
       />
-      <PinStage app={app} photo={photo} callouts={callouts} />
+      <PinStage app={app} photos={photos} photo={photo} callouts={callouts} />
       {callouts.length > 0 && (
         <ol class="callout-list" aria-label="Callout pins">
           {callouts.map((callout, index) => (
@@ -53,7 +60,7 @@ export function PhotoPanel({ app, photo }: { app: CompanionApp; photo: Reference
           ))}
         </ol>
       )}
-      <PhotoStrip app={app} shownId={photo.id} />
+      <PhotoStrip app={app} photos={photos} shownId={photo.id} />
     </section>
   );
 }

@@ -1,9 +1,15 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { textOf } from "../model/guards";
-import { selectPhoto } from "./photoActions";
 import { calloutsOf } from "./pins";
+import type { PhotosState } from "./state";
 
-export function PhotoStrip({ app, shownId }: { app: CompanionApp; shownId: string }) {
+interface Props {
+  app: CompanionApp;
+  photos: PhotosState;
+  shownId: string;
+}
+
+export function PhotoStrip({ app, photos: state, shownId }: Props) {
   const photos = app.studioPhotos.value;
   if (photos.length < 2) return null;
   return (
@@ -17,7 +23,9 @@ export function PhotoStrip({ app, shownId }: { app: CompanionApp; shownId: strin
             type="button"
             class={shown ? "strip-button strip-button-shown" : "strip-button"}
             aria-pressed={shown}
-            onClick={() => selectPhoto(app, photo.id)}
+            onClick={() => {
+              state.selectedPhotoId.value = photo.id;
+            }}
           >
             {/* Isolated, so that right-to-left text in a title cannot reorder the count after it. */}
             <bdi>{textOf(photo.title)}</bdi> ({calloutsOf(photo).length})

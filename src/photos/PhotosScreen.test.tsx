@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { AppFrame } from "../app/AppFrame";
-import { memoryPhotoStore, startedTestApp } from "../app/testing";
 import { createReferencePhoto } from "../model/records";
 import type { ReferencePhoto } from "../model/types";
+import { memoryPhotoStore } from "../platform/fakes";
+import { Shell } from "../shell/Shell";
+import { startedTestApp } from "../testing/app";
 
 function photo(id: string, callouts: ReferencePhoto["callouts"] = []): ReferencePhoto {
   return createReferencePhoto({
@@ -23,7 +24,7 @@ function photo(id: string, callouts: ReferencePhoto["callouts"] = []): Reference
 async function photosApp(initial: ReferencePhoto[] = []) {
   const store = memoryPhotoStore(initial);
   const started = await startedTestApp({ startTab: "PHOTOS", photoStore: store });
-  render(<AppFrame app={started.app} />);
+  render(<Shell app={started.app} features={started} />);
   return { ...started, store };
 }
 

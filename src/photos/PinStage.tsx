@@ -2,10 +2,12 @@ import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { textOf } from "../model/guards";
 import type { Callout, ReferencePhoto } from "../model/types";
-import { placePin } from "./photoActions";
+import { placePin } from "./commands";
+import type { PhotosState } from "./state";
 
 interface Props {
   app: CompanionApp;
+  photos: PhotosState;
   photo: ReferencePhoto;
   callouts: readonly Callout[];
 }
@@ -15,7 +17,7 @@ function isPercent(value: unknown): value is number {
 }
 
 /** The shown image under its pins. A tap on a marker bubbles here and places a pin at that point. */
-export function PinStage({ app, photo, callouts }: Props) {
+export function PinStage({ app, photos, photo, callouts }: Props) {
   const image = useRef<HTMLImageElement>(null);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a pin is a point on the photo; the callout list below gives its content to keyboard and screen-reader users.
@@ -24,7 +26,7 @@ export function PinStage({ app, photo, callouts }: Props) {
       class="pin-stage"
       onClick={(event) => {
         const box = image.current?.getBoundingClientRect();
-        if (box) void placePin(app, { x: event.clientX, y: event.clientY }, box);
+        if (box) void placePin(app, photos, { x: event.clientX, y: event.clientY }, box);
       }}
     >
       <img ref={image} src={textOf(photo.dataUrl)} alt={textOf(photo.caption)} draggable={false} />

@@ -1,4 +1,4 @@
-import type { DownscaledImage } from "../app/platform";
+import type { DownscaledImage } from "../platform/platform";
 import { fitWithin, type PixelSize } from "./imageSize";
 
 export const JPEG_QUALITY = 0.82;

@@ -5,9 +5,9 @@ import {
   type IDBPTransaction,
   openDB,
 } from "idb";
-import type { PhotoStore } from "../app/platform";
 import { isPlainObject, textOf } from "../model/guards";
 import type { ReferencePhoto } from "../model/types";
+import type { PhotoStore } from "../platform/platform";
 
 export const PHOTO_DB_NAME = "velmora-companion-photos";
 export const PHOTO_STORE_NAME = "photos";

@@ -1,9 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { fixedClock } from "../app/testing";
 import { isStudioId, type Vault } from "../model/types";
+import { fixedClock, memoryKeyValueStore } from "../platform/fakes";
 import { damagedVaultArb, PROPERTY_SEED, storedTextArb, vaultArb } from "../testing/arbitraries";
-import { memoryKeyValueStore } from "./keyValue";
 import {
   isAcceptedVault,
   loadVault,

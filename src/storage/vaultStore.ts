@@ -2,7 +2,7 @@ import { type Clock, systemClock, timestamp } from "../model/clock";
 import { isPlainObject } from "../model/guards";
 import { isStudioId, type Vault } from "../model/types";
 import { DEFAULT_STUDIO, freshVault } from "../model/vault";
-import type { KeyValueStore } from "./keyValue";
+import type { KeyValueStore } from "../platform/platform";
 
 export const VAULT_ENTRY = "velmora_unified_field_companion_v1";
 /** Where an entry the app could not use is kept, so that it is never overwritten unseen. */

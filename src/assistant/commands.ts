@@ -1,0 +1,199 @@
+import type { CompanionApp } from "../app/CompanionApp";
+import { makeId, timestamp } from "../model/clock";
+import { stampExtractedItem } from "../model/records";
+import {
+  addExtractedItems,
+  type CleanupResult,
+  mergeCleanedDraft,
+  parseCleanupReply,
+} from "./cleanup";
+import { type AssistantService, assistantService } from "./gemini";
+import type { DraftHost } from "./host";
+import {
+  type CleanupRequest,
+  cleanupInput,
+  cleanupInstruction,
+  type FollowUpRequest,
+  followUpInput,
+  followUpInstruction,
+} from "./prompts";
+import type { AssistantState } from "./state";
+
+export const KEY_SAVED_MESSAGE = "Saved free Gemini API key locally on this device.";
+export const KEY_CLEARED_MESSAGE = "Cleared local Gemini API key.";
+
+export const FOLLOW_UP_KEY_MESSAGE =
+  "Connect your free Gemini API key in Sync & Key to enable live AI interview prompts.";
+export const CLEANUP_KEY_MESSAGE =
+  "Connect your free Gemini API key in Sync & Key to clean & extract items.";
+export const EMPTY_REPLY_MESSAGE = "Gemini returned an empty response.";
+export const FOLLOW_UP_FALLBACK = "Could not reach Gemini API.";
+export const CLEANUP_FALLBACK = "Transcript clean-up failed.";
+export const NOTHING_TO_CLEAN_MESSAGE = "Dictate or type field notes first.";
+export const CLEANED_PROSE_MESSAGE = "Cleaned transcript prose.";
+export const DRAFT_KEPT_MESSAGE =
+  "The draft changed while Gemini was working, so it was kept as it is.";
+
+export function extractedMessage(count: number): string {
+  return `Cleaned transcript & extracted ${count} ledger item(s).`;
+}
+
+export function draftKeptExtractedMessage(count: number): string {
+  return `The draft changed while Gemini was working, so it was kept as it is; extracted ${count} ledger item(s).`;
+}
+
+function messageOf(error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message.trim() : "";
+  return message === "" ? fallback : message;
+}
+
+export async function requestFollowUpPrompts(
+  service: AssistantService,
+  request: FollowUpRequest,
+): Promise<string> {
+  const reply = await service.createInteraction(
+    request.apiKey,
+    followUpInstruction(request.studio),
+    followUpInput(request),
+  );
+  const text = reply.trim();
+  if (text === "") throw new Error(EMPTY_REPLY_MESSAGE);
+  return text;
+}
+
+export async function cleanAndExtract(
+  service: AssistantService,
+  request: CleanupRequest,
+): Promise<CleanupResult> {
+  const reply = await service.createInteraction(
+    request.apiKey,
+    cleanupInstruction(request.studio),
+    cleanupInput(request),
+  );
+  return parseCleanupReply(reply, request);
+}
+
+/**
+ * The key form's submit action. The trimmed key takes effect at once; a
+ * failed write or removal of the stored entry is silent, so the key still
+ * works for this run even where the device cannot keep it.
+ */
+export function saveKey(app: CompanionApp, assistant: AssistantState): void {
+  const key = assistant.keyInput.peek().trim();
+  assistant.chooseKey(key);
+  const credentials = app.platform.credentials;
+  if (key !== "") {
+    void credentials.save(key).catch(() => undefined);
+    app.showStatus(KEY_SAVED_MESSAGE);
+  } else {
+    void credentials.clear().catch(() => undefined);
+    app.showStatus(KEY_CLEARED_MESSAGE);
+  }
+}
+
+/** Sends a user without a key to the key form with the caller's message. */
+export function requireKey(app: CompanionApp, assistant: AssistantState, message: string): boolean {
+  if (assistant.savedApiKey.peek().trim() !== "") return true;
+  app.setTab("SYNC");
+  app.showStatus(message);
+  return false;
+}
+
+/** Only one request runs at a time; the flag is cleared however the request ends. */
+async function whileBusy(assistant: AssistantState, work: () => Promise<void>): Promise<void> {
+  assistant.assistantBusy.value = true;
+  try {
+    await work();
+  } finally {
+    assistant.assistantBusy.value = false;
+  }
+}
+
+export async function askFollowUp(
+  app: CompanionApp,
+  assistant: AssistantState,
+  host: DraftHost,
+): Promise<void> {
+  if (assistant.assistantBusy.peek()) return;
+  if (!requireKey(app, assistant, FOLLOW_UP_KEY_MESSAGE)) return;
+  const request: FollowUpRequest = {
+    studio: app.activeStudio.peek(),
+    projectTitle: app.projectTitle.peek(),
+    chapterOrSection: host.captureSection.peek(),
+    tagOrContext: host.contextInput.peek(),
+    currentDraft: host.draftText.peek(),
+    apiKey: assistant.savedApiKey.peek(),
+  };
+  await whileBusy(assistant, async () => {
+    try {
+      // Also set when the studio changed meanwhile: it then goes with that studio's next note.
+      host.showFollowUp(
+        await requestFollowUpPrompts(assistantService(app.platform.fetch), request),
+      );
+    } catch (error) {
+      app.showStatus(messageOf(error, FOLLOW_UP_FALLBACK));
+    }
+  });
+}
+
+export async function runCleanAndExtract(
+  app: CompanionApp,
+  assistant: AssistantState,
+  host: DraftHost,
+): Promise<void> {
+  if (assistant.assistantBusy.peek()) return;
+  const rawText = host.draftText.peek();
+  if (rawText.trim() === "") {
+    app.showStatus(NOTHING_TO_CLEAN_MESSAGE);
+    return;
+  }
+  if (!requireKey(app, assistant, CLEANUP_KEY_MESSAGE)) return;
+  const request: CleanupRequest = {
+    apiKey: assistant.savedApiKey.peek(),
+    studio: app.activeStudio.peek(),
+    chapterOrSection: host.captureSection.peek(),
+    rawText,
+  };
+  const savedDrafts = host.savedDrafts();
+  await whileBusy(assistant, async () => {
+    let result: CleanupResult;
+    try {
+      result = await cleanAndExtract(assistantService(app.platform.fetch), request);
+    } catch (error) {
+      app.showStatus(messageOf(error, CLEANUP_FALLBACK));
+      return;
+    }
+    applyCleanup(app, host, request, result, savedDrafts !== host.savedDrafts());
+  });
+}
+
+/**
+ * Applied to the state of the moment the reply arrives: the draft keeps what
+ * was added meanwhile, and the items go to the studio and division of the
+ * moment the button was pressed.
+ */
+function applyCleanup(
+  app: CompanionApp,
+  host: DraftHost,
+  request: CleanupRequest,
+  result: CleanupResult,
+  draftWasSaved: boolean,
+): void {
+  const merged = draftWasSaved
+    ? null
+    : mergeCleanedDraft(host.draftText.peek(), cleanupInput(request), result.cleanedText);
+  if (merged !== null) host.replaceDraft(merged);
+  const count = result.extractedItems.length;
+  if (count > 0) {
+    const createdAt = timestamp(app.now());
+    const items = result.extractedItems.map((draft) =>
+      stampExtractedItem(draft, makeId("item", app.platform.clock), createdAt),
+    );
+    if (!app.updateVault((vault) => addExtractedItems(vault, items, createdAt))) return;
+  }
+  if (merged === null) {
+    app.showStatus(count > 0 ? draftKeptExtractedMessage(count) : DRAFT_KEPT_MESSAGE);
+  } else {
+    app.showStatus(count > 0 ? extractedMessage(count) : CLEANED_PROSE_MESSAGE);
+  }
+}

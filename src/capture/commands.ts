@@ -1,0 +1,116 @@
+import type { CompanionApp } from "../app/CompanionApp";
+import { makeId } from "../model/clock";
+import { isValidSection } from "../model/rules";
+import type { FieldNote } from "../model/types";
+import type { SpeechErrorEventLike, SpeechRecognizerLike } from "../platform/platform";
+import {
+  applyRecognitionResult,
+  DICTATION_ACTIVE_MESSAGE,
+  DICTATION_LANGUAGE,
+  NO_RECOGNIZER_MESSAGE,
+  START_FAILED_MESSAGE,
+} from "./dictation";
+import { addNote, noteFromForm, removeNote } from "./notes";
+import type { CaptureState } from "./state";
+
+export function saveNote(app: CompanionApp, capture: CaptureState): void {
+  const section = capture.captureSection.peek();
+  if (!isValidSection(section) || capture.draftText.peek().trim() === "") return;
+  const nowMs = app.now();
+  const note = noteFromForm(
+    {
+      draft: capture.draftText.peek(),
+      title: capture.noteTitleInput.peek(),
+      section,
+      context: capture.contextInput.peek(),
+      speakerMode: capture.speakerMode.peek(),
+      followUp: capture.followUpText.peek(),
+    },
+    {
+      id: makeId("note", app.platform.clock),
+      studio: app.activeStudio.peek(),
+      profile: app.profile.peek(),
+      nowMs,
+      localTime: app.platform.localTime.time(nowMs),
+    },
+  );
+  if (!note) return;
+  const stored = app.updateVault((vault) => addNote(vault, note));
+  capture.clearAfterSave();
+  if (stored) {
+    const { desktopName, unitLabel } = app.profile.peek();
+    app.showStatus(`Saved to ${desktopName} (${unitLabel} ${note.chapterOrSection}).`);
+  }
+}
+
+export function deleteNote(app: CompanionApp, note: FieldNote): void {
+  app.updateVault((vault) => removeNote(vault, note));
+}
+
+/**
+ * Events of a run the user has stopped, or that a newer run replaced, no
+ * longer touch the listening state: a late end or error of the old
+ * recognizer must not switch off the new run. Speech it still settles is
+ * kept, as a stop asks the recognizer for what it heard so far.
+ */
+function isLive(capture: CaptureState, recognizer: SpeechRecognizerLike): boolean {
+  return capture.currentRecognizer() === recognizer && capture.isListening.peek();
+}
+
+function attachHandlers(
+  app: CompanionApp,
+  capture: CaptureState,
+  recognizer: SpeechRecognizerLike,
+): void {
+  recognizer.onresult = (event) => {
+    const update = applyRecognitionResult(event, {
+      draftText: capture.draftText.peek(),
+      speakerMode: capture.speakerMode.peek(),
+      speakerTag: capture.speakerTag.peek(),
+    });
+    capture.draftText.value = update.draftText;
+    if (isLive(capture, recognizer)) capture.interimText.value = update.interimText;
+  };
+  recognizer.onerror = (event: SpeechErrorEventLike) => {
+    if (!isLive(capture, recognizer)) return;
+    capture.endRun();
+    const code = typeof event?.error === "string" ? event.error : "";
+    if (code !== "" && code !== "no-speech") app.showStatus(`Mic status: ${code}`);
+  };
+  recognizer.onend = () => {
+    if (isLive(capture, recognizer)) capture.endRun();
+  };
+}
+
+export function toggleDictation(app: CompanionApp, capture: CaptureState): void {
+  const current = capture.currentRecognizer();
+  if (capture.isListening.peek() && current) {
+    // Listening ends here, not on the recognizer's end event, which may never come.
+    capture.endRun();
+    try {
+      current.stop();
+    } catch {
+      // Already stopped by the browser.
+    }
+    return;
+  }
+  const create = app.platform.speech;
+  if (!create) {
+    app.showStatus(NO_RECOGNIZER_MESSAGE);
+    return;
+  }
+  try {
+    const recognizer = create();
+    recognizer.continuous = true;
+    recognizer.interimResults = true;
+    recognizer.lang = DICTATION_LANGUAGE;
+    attachHandlers(app, capture, recognizer);
+    capture.beginRun(recognizer);
+    recognizer.start();
+  } catch {
+    app.showStatus(START_FAILED_MESSAGE);
+    return;
+  }
+  capture.isListening.value = true;
+  app.showStatus(DICTATION_ACTIVE_MESSAGE);
+}

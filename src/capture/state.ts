@@ -1,0 +1,66 @@
+import { signal } from "@preact/signals";
+import type { CompanionApp } from "../app/CompanionApp";
+import type { DraftHost } from "../assistant/host";
+import type { SpeakerMode, SpeakerTag } from "../model/types";
+import type { SpeechRecognizerLike } from "../platform/platform";
+
+/** The capture form and the dictation that feeds it. */
+export class CaptureState implements DraftHost {
+  readonly draftText = signal("");
+  readonly interimText = signal("");
+  readonly isListening = signal(false);
+  readonly speakerMode = signal<SpeakerMode>("SOLO");
+  readonly speakerTag = signal<SpeakerTag>("SUBJECT");
+  readonly followUpText = signal("");
+  readonly noteTitleInput = signal("");
+  readonly contextInput = signal("");
+  readonly captureSection = signal(1);
+
+  private saved = 0;
+  private recognizer: SpeechRecognizerLike | null = null;
+
+  constructor(app: CompanionApp) {
+    // Prompts were asked for one studio's material; a switch clears them.
+    app.onStudioSwitch(() => {
+      this.followUpText.value = "";
+    });
+  }
+
+  savedDrafts(): number {
+    return this.saved;
+  }
+
+  showFollowUp(text: string): void {
+    this.followUpText.value = text;
+  }
+
+  replaceDraft(text: string): void {
+    this.draftText.value = text;
+  }
+
+  /** Empties what a saved note took and keeps what the next note shares with it. */
+  clearAfterSave(): void {
+    this.saved += 1;
+    this.noteTitleInput.value = "";
+    this.draftText.value = "";
+    this.followUpText.value = "";
+  }
+
+  /** The recognizer of the current or last dictation run. */
+  currentRecognizer(): SpeechRecognizerLike | null {
+    return this.recognizer;
+  }
+
+  beginRun(recognizer: SpeechRecognizerLike): void {
+    this.recognizer = recognizer;
+  }
+
+  endRun(): void {
+    this.isListening.value = false;
+    this.interimText.value = "";
+  }
+
+  flipSpeakerTag(): void {
+    this.speakerTag.value = this.speakerTag.peek() === "HOST" ? "SUBJECT" : "HOST";
+  }
+}

@@ -1,0 +1,69 @@
+import type { CompanionApp } from "../app/CompanionApp";
+import type { ExportFile } from "../model/types";
+import { backupFile } from "../storage/backup";
+import { deliverFile } from "./deliver";
+import { dispatchFile } from "./documents";
+import { MARKDOWN_MEDIA_TYPE, markdownFile } from "./markdown";
+
+export const JSON_MEDIA_TYPE = "application/json";
+export const RESTORE_ACCEPT = "application/json,.json";
+
+/** The active studio's dispatch, from the state of this moment. */
+export function buildStudioDispatch(app: CompanionApp): ExportFile {
+  return dispatchFile({
+    studio: app.activeStudio.peek(),
+    title: app.projectTitle.peek(),
+    items: app.studioItems.peek(),
+    notes: app.studioNotes.peek(),
+    photos: app.studioPhotos.peek(),
+    exportedAt: app.nowStamp(),
+  });
+}
+
+/** The active studio's Markdown notes, from the state of this moment. */
+export function buildMarkdownNotes(app: CompanionApp): ExportFile {
+  return markdownFile({
+    studio: app.activeStudio.peek(),
+    profile: app.profile.peek(),
+    title: app.projectTitle.peek(),
+    items: app.studioItems.peek(),
+    notes: app.studioNotes.peek(),
+    photos: app.studioPhotos.peek(),
+    localDateTime: app.platform.localTime.dateTime(app.now()),
+  });
+}
+
+/** Builds the file from the state of this moment and hands it over; never throws. */
+async function exportNow(
+  app: CompanionApp,
+  build: (app: CompanionApp) => ExportFile,
+  mediaType: string,
+): Promise<void> {
+  let file: ExportFile;
+  try {
+    file = build(app);
+  } catch (error) {
+    app.showStatus(error instanceof Error && error.message ? error.message : "Export failed.");
+    return;
+  }
+  await deliverFile(app, file.filename, file.content, mediaType);
+}
+
+export function shareStudioDispatch(app: CompanionApp): Promise<void> {
+  return exportNow(app, buildStudioDispatch, JSON_MEDIA_TYPE);
+}
+
+export function exportMarkdownNotes(app: CompanionApp): Promise<void> {
+  return exportNow(app, buildMarkdownNotes, MARKDOWN_MEDIA_TYPE);
+}
+
+export function exportFullBackup(app: CompanionApp): Promise<void> {
+  return exportNow(app, (current) => backupFile(current.vault.peek()), JSON_MEDIA_TYPE);
+}
+
+/** Restores from the file just picked, and clears the chooser so that the same file can be picked again. */
+export function restorePickedFile(app: CompanionApp, input: HTMLInputElement): Promise<void> {
+  const file = input.files?.[0];
+  input.value = "";
+  return file ? app.restoreBackup(file) : Promise.resolve();
+}

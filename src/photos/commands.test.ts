@@ -1,0 +1,277 @@
+import { describe, expect, it, vi } from "vitest";
+import { createReferencePhoto } from "../model/records";
+import type { ReferencePhoto } from "../model/types";
+import { memoryPhotoStore } from "../platform/fakes";
+import type { PhotoStore } from "../platform/platform";
+import { startedTestApp } from "../testing/app";
+import {
+  addPhoto,
+  deletePhoto,
+  PHOTO_REMOVED,
+  PHOTO_SAVED,
+  PHOTO_UNREADABLE,
+  placePin,
+  undoPin,
+} from "./commands";
+
+const RECT = { left: 0, top: 0, width: 200, height: 100 };
+
+function photo(id: string, studio: ReferencePhoto["studio"] = "TECHNICAL"): ReferencePhoto {
+  return createReferencePhoto({
+    id,
+    studio,
+    title: id,
+    chapterOrSection: 1,
+    dataUrl: "data:image/jpeg;base64,AAAA",
+    mimeType: "image/jpeg",
+    caption: "caption",
+    callouts: [],
+    createdAt: "2026-01-01T00:00:00.000Z",
+  });
+}
+
+/** A store whose operations finish a little later, in order, and can be made to fail. */
+function slowStore(initial: ReferencePhoto[] = []) {
+  const inner = memoryPhotoStore(initial);
+  const later = () => new Promise((resolve) => setTimeout(resolve, 2));
+  const control = { failPut: false, failRemove: false, puts: 0 };
+  const store: PhotoStore = {
+    loadAll: inner.loadAll,
+    put: async (record) => {
+      control.puts += 1;
+      await later();
+      if (control.failPut) throw new DOMException("full", "QuotaExceededError");
+      await inner.put(structuredClone(record));
+    },
+    remove: async (id) => {
+      await later();
+      if (control.failRemove) throw new DOMException("gone", "InvalidStateError");
+      await inner.remove(id);
+    },
+  };
+  return { store, records: inner.records, control };
+}
+
+function file(name: string, type = "image/jpeg"): File {
+  return new File([new Uint8Array([0xff, 0xd8, 0xff])], name, { type });
+}
+
+describe("adding a photo", () => {
+  it("stores the downscaled record, puts it in front, selects it and clears the caption", async () => {
+    const { store, records } = slowStore([photo("older")]);
+    const persistStorage = vi.fn();
+    const { app, platform, photos } = await startedTestApp({
+      photoStore: store,
+      persistStorage,
+      downscale: async () => ({ dataUrl: "data:image/jpeg;base64,SMALL", mimeType: "image/jpeg" }),
+    });
+    photos.photoSection.value = 7;
+    photos.photoCaptionInput.value = "  Pump housing ";
+    await addPhoto(app, photos, [file("site.plan.png", "image/png"), file("ignored.jpg")]);
+
+    const [added] = app.photos.value;
+    expect(added).toEqual({
+      id: expect.stringMatching(/^photo-\d+-[0-9a-z]{1,5}$/),
+      studio: "TECHNICAL",
+      title: "site.plan",
+      chapterOrSection: 7,
+      dataUrl: "data:image/jpeg;base64,SMALL",
+      mimeType: "image/jpeg",
+      caption: "Pump housing",
+      callouts: [],
+      createdAt: new Date(platform.clock.now()).toISOString(),
+    });
+    expect(app.photos.value.map((entry) => entry.title)).toEqual(["site.plan", "older"]);
+    expect(records.get(added?.id ?? "")).toEqual(added);
+    expect(photos.selectedPhotoId.value).toBe(added?.id);
+    expect(photos.photoCaptionInput.value).toBe("");
+    expect(photos.photoSection.value).toBe(7);
+    expect(app.statusMessage.value).toBe(PHOTO_SAVED);
+    expect(persistStorage).toHaveBeenCalledTimes(1);
+  });
+
+  it("uses the studio's default caption and the studio active when the file arrived", async () => {
+    const { app, photos } = await startedTestApp();
+    app.switchStudio("SCREENPLAY");
+    const adding = addPhoto(app, photos, [file(".jpg")]);
+    app.switchStudio("FICTION");
+    await adding;
+    expect(app.photos.value[0]).toMatchObject({
+      studio: "SCREENPLAY",
+      title: "Field Reference Photo",
+      caption: "Screenplay field reference",
+    });
+    expect(photos.selectedPhoto.value).toBeNull();
+  });
+
+  it.each([
+    [
+      "the file cannot be read",
+      { downscale: async () => Promise.reject(new Error("NotReadableError")) },
+      false,
+    ],
+    ["the store refuses it", {}, true],
+  ])("reports %s and adds nothing", async (_case, overrides, failPut) => {
+    const { store, records, control } = slowStore();
+    control.failPut = failPut;
+    const { app, photos } = await startedTestApp({ photoStore: store, ...overrides });
+    photos.photoCaptionInput.value = "keep me";
+    await addPhoto(app, photos, [file("a.jpg")]);
+    expect(app.statusMessage.value).toBe(PHOTO_UNREADABLE);
+    expect(app.photos.value).toEqual([]);
+    expect(records.size).toBe(0);
+    expect(photos.photoCaptionInput.value).toBe("keep me");
+  });
+
+  it("does nothing when the chooser delivers no file", async () => {
+    const { app, photos } = await startedTestApp();
+    await addPhoto(app, photos, []);
+    expect(app.statusMessage.value).toBe("");
+    expect(app.photos.value).toEqual([]);
+  });
+
+  it("keeps both of two photos added at the same time", async () => {
+    const { store } = slowStore();
+    const { app, photos } = await startedTestApp({ photoStore: store });
+    await Promise.all([
+      addPhoto(app, photos, [file("one.jpg")]),
+      addPhoto(app, photos, [file("two.jpg")]),
+    ]);
+    expect(app.photos.value.map((entry) => entry.title).sort()).toEqual(["one", "two"]);
+  });
+});
+
+describe("pins", () => {
+  async function appWithPhoto(initial = [photo("p1")]) {
+    const slow = slowStore(initial);
+    const started = await startedTestApp({ photoStore: slow.store });
+    return { ...started, ...slow };
+  }
+
+  it("gives ten quick taps the pins 1 to 10 in tap order, all stored", async () => {
+    const { app, records, photos } = await appWithPhoto();
+    const taps = Array.from({ length: 10 }, (_, index) =>
+      placePin(app, photos, { x: 10 + index * 20, y: 50 }, RECT),
+    );
+    await Promise.all(taps);
+    const callouts = app.photos.value[0]?.callouts ?? [];
+    expect(callouts.map((pin) => pin.number)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(callouts.map((pin) => pin.xPercent)).toEqual([5, 15, 25, 35, 45, 55, 65, 75, 85, 95]);
+    expect(callouts.map((pin) => pin.label)).toEqual(
+      Array.from({ length: 10 }, (_, index) => `Callout #${index + 1}`),
+    );
+    expect(records.get("p1")?.callouts).toEqual(callouts);
+    expect(app.statusMessage.value).toBe("Pinned (10) Callout #10.");
+  });
+
+  it("uses the typed label once, clears it, and places the centre at 50, 50", async () => {
+    const { app, photos } = await appWithPhoto();
+    photos.pinLabelInput.value = "  Drain plug ";
+    const first = placePin(app, photos, { x: 100, y: 50 }, RECT);
+    const second = placePin(app, photos, { x: 20, y: 20 }, RECT);
+    await Promise.all([first, second]);
+    expect(app.photos.value[0]?.callouts).toEqual([
+      { number: 1, xPercent: 50, yPercent: 50, label: "Drain plug" },
+      { number: 2, xPercent: 10, yPercent: 20, label: "Callout #2" },
+    ]);
+    expect(photos.pinLabelInput.value).toBe("");
+  });
+
+  it("changes nothing on screen when the store refuses a pin, an undo or a removal", async () => {
+    const { app, control, photos } = await appWithPhoto();
+    await placePin(app, photos, { x: 100, y: 50 }, RECT);
+    const before = app.photos.value;
+    app.statusMessage.value = "";
+    photos.pinLabelInput.value = "Valve";
+    control.failPut = true;
+    control.failRemove = true;
+    await placePin(app, photos, { x: 10, y: 10 }, RECT);
+    await undoPin(app, photos);
+    await deletePhoto(app, photos, "p1");
+    expect(app.photos.value).toBe(before);
+    expect(app.statusMessage.value).toBe("");
+    expect(photos.pinLabelInput.value).toBe("Valve");
+    // The queue goes on after a failure.
+    control.failPut = false;
+    await placePin(app, photos, { x: 10, y: 10 }, RECT);
+    expect(app.photos.value[0]?.callouts.map((pin) => pin.label)).toEqual(["Callout #1", "Valve"]);
+  });
+
+  it("undoes the last pin, after any taps still being stored, and the next pin takes its number", async () => {
+    const { app, records, control, photos } = await appWithPhoto();
+    placePin(app, photos, { x: 10, y: 10 }, RECT);
+    placePin(app, photos, { x: 20, y: 10 }, RECT);
+    placePin(app, photos, { x: 30, y: 10 }, RECT);
+    app.statusMessage.value = "";
+    await undoPin(app, photos);
+    expect(app.photos.value[0]?.callouts.map((pin) => pin.number)).toEqual([1, 2]);
+    expect(records.get("p1")?.callouts).toHaveLength(2);
+    await placePin(app, photos, { x: 40, y: 10 }, RECT);
+    expect(app.photos.value[0]?.callouts.map((pin) => [pin.number, pin.xPercent])).toEqual([
+      [1, 5],
+      [2, 10],
+      [3, 20],
+    ]);
+    const puts = control.puts;
+    await undoPin(app, photos);
+    await undoPin(app, photos);
+    await undoPin(app, photos);
+    await undoPin(app, photos);
+    expect(app.photos.value[0]?.callouts).toEqual([]);
+    expect(control.puts).toBe(puts + 3);
+  });
+
+  it("applies a stored pin to the photo list of its completion, keeping photos added meanwhile", async () => {
+    const { app, photos } = await appWithPhoto();
+    const pinning = placePin(app, photos, { x: 100, y: 50 }, RECT);
+    app.photos.value = [photo("p2"), ...app.photos.value];
+    await pinning;
+    expect(app.photos.value.map((entry) => [entry.id, entry.callouts.length])).toEqual([
+      ["p2", 0],
+      ["p1", 1],
+    ]);
+  });
+
+  it("ignores taps when no photo of the active studio is shown", async () => {
+    const { app, control, photos } = await appWithPhoto([photo("fiction-only", "FICTION")]);
+    expect(photos.selectedPhoto.value).toBeNull();
+    await placePin(app, photos, { x: 10, y: 10 }, RECT);
+    await undoPin(app, photos);
+    expect(control.puts).toBe(0);
+  });
+});
+
+describe("deleting and selecting", () => {
+  it("removes after pending pins, clears the selection, and shows the next photo", async () => {
+    const slow = slowStore([photo("a"), photo("b"), photo("c")]);
+    const { app, photos } = await startedTestApp({ photoStore: slow.store });
+    photos.selectedPhotoId.value = "b";
+    expect(photos.selectedPhoto.value?.id).toBe("b");
+    placePin(app, photos, { x: 10, y: 10 }, RECT);
+    await deletePhoto(app, photos, "b");
+    expect(slow.records.has("b")).toBe(false);
+    expect(app.photos.value.map((entry) => entry.id)).toEqual(["a", "c"]);
+    expect(photos.selectedPhotoId.value).toBeNull();
+    expect(photos.selectedPhoto.value?.id).toBe("a");
+    expect(app.statusMessage.value).toBe(PHOTO_REMOVED);
+  });
+
+  it("keeps the selection when another photo is deleted", async () => {
+    const { app, photos } = await startedTestApp({
+      photoStore: memoryPhotoStore([photo("a"), photo("b")]),
+    });
+    photos.selectedPhotoId.value = "b";
+    await deletePhoto(app, photos, "a");
+    expect(photos.selectedPhotoId.value).toBe("b");
+  });
+
+  it("never shows a photo selected under another studio", async () => {
+    const { app, photos } = await startedTestApp({
+      photoStore: memoryPhotoStore([photo("t1"), photo("f1", "FICTION"), photo("f2", "FICTION")]),
+    });
+    photos.selectedPhotoId.value = "t1";
+    app.switchStudio("FICTION");
+    expect(photos.selectedPhoto.value?.id).toBe("f1");
+    expect(photos.selectedPhotoId.value).toBe("t1");
+  });
+});

@@ -1,0 +1,43 @@
+import { computed, type ReadonlySignal, signal } from "@preact/signals";
+import type { CompanionApp } from "../app/CompanionApp";
+import type { ReferencePhoto } from "../model/types";
+
+/** The photo form, the shown photo, and the queue that orders each photo's changes. */
+export class PhotosState {
+  readonly selectedPhotoId = signal<string | null>(null);
+  readonly photoCaptionInput = signal("");
+  readonly photoSection = signal(1);
+  readonly pinLabelInput = signal("");
+  /** Among the studio's photos the selected one, failing that the first, failing that none. */
+  readonly selectedPhoto: ReadonlySignal<ReferencePhoto | null>;
+
+  private readonly queues = new Map<string, Promise<void>>();
+
+  constructor(app: CompanionApp) {
+    this.selectedPhoto = computed(() => {
+      const list = app.studioPhotos.value;
+      const id = this.selectedPhotoId.value;
+      return list.find((photo) => photo.id === id) ?? list[0] ?? null;
+    });
+    app.onPhotosLoaded((loaded) => {
+      if (this.selectedPhotoId.peek() === null) this.selectedPhotoId.value = loaded[0]?.id ?? null;
+    });
+  }
+
+  /**
+   * Changes of one photo run one after another. A second tap reads the photo
+   * only once the first pin is stored, so quick taps neither share a number
+   * nor overwrite each other's pin, and a removal is never undone by a pin
+   * stored after it. Failures end in silence here: a failed pin, undo or
+   * removal changes nothing on screen.
+   */
+  enqueue(photoId: string, step: () => Promise<void>): Promise<void> {
+    const previous = this.queues.get(photoId) ?? Promise.resolve();
+    const next = previous.then(step).catch(() => undefined);
+    this.queues.set(photoId, next);
+    void next.then(() => {
+      if (this.queues.get(photoId) === next) this.queues.delete(photoId);
+    });
+    return next;
+  }
+}

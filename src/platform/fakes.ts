@@ -1,0 +1,183 @@
+import type { Clock } from "../model/clock";
+import type { ReferencePhoto } from "../model/types";
+import type {
+  CredentialStore,
+  FileDelivery,
+  KeyValueStore,
+  PhotoStore,
+  Platform,
+  Timers,
+} from "./platform";
+
+/*
+ * Fakes for every platform interface, so that any feature can be driven
+ * through a real CompanionApp in Node without a browser.
+ */
+
+export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & {
+  readonly entries: Map<string, string>;
+} {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    getItem: (name) => entries.get(name) ?? null,
+    setItem: (name, value) => {
+      entries.set(name, String(value));
+    },
+    removeItem: (name) => {
+      entries.delete(name);
+    },
+  };
+}
+
+export interface ManualTimers extends Timers {
+  /** Moves time forward, firing due callbacks in order. */
+  advance(ms: number): void;
+  readonly pending: number;
+}
+
+export function manualTimers(clock?: SteppingClock): ManualTimers {
+  let now = 0;
+  let nextHandle = 1;
+  const queue = new Map<number, { at: number; callback: () => void }>();
+  return {
+    setTimeout(callback, ms) {
+      const handle = nextHandle++;
+      queue.set(handle, { at: now + ms, callback });
+      return handle;
+    },
+    clearTimeout(handle) {
+      queue.delete(handle as number);
+    },
+    advance(ms) {
+      const end = now + ms;
+      for (;;) {
+        let due: [number, { at: number; callback: () => void }] | undefined;
+        for (const entry of queue)
+          if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
+        if (!due) break;
+        queue.delete(due[0]);
+        if (clock) clock.set(clock.now() + (due[1].at - now));
+        now = due[1].at;
+        due[1].callback();
+      }
+      if (clock) clock.set(clock.now() + (end - now));
+      now = end;
+    },
+    get pending() {
+      return queue.size;
+    },
+  };
+}
+
+export interface SteppingClock extends Clock {
+  set(ms: number): void;
+}
+
+/** A clock that starts at a fixed instant and a seeded, repeatable random source. */
+export function fixedClock(
+  startMs = Date.UTC(2026, 11, 22, 14, 5, 9, 123),
+  seed = 7,
+): SteppingClock {
+  let now = startMs;
+  let state = seed >>> 0 || 1;
+  return {
+    now: () => now,
+    set: (ms) => {
+      now = ms;
+    },
+    random: () => {
+      // xorshift32: repeatable in tests, spread enough for identifiers.
+      state ^= state << 13;
+      state >>>= 0;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      state >>>= 0;
+      return state / 0x1_0000_0000;
+    },
+  };
+}
+
+export function memoryCredentialStore(initial = ""): CredentialStore & { value: string } {
+  const store = {
+    value: initial,
+    load: async () => store.value,
+    save: async (key: string) => {
+      store.value = key;
+    },
+    clear: async () => {
+      store.value = "";
+    },
+  };
+  return store;
+}
+
+export function memoryPhotoStore(
+  initial: ReferencePhoto[] = [],
+): PhotoStore & { readonly records: Map<string, ReferencePhoto> } {
+  const records = new Map(initial.map((photo) => [photo.id, photo]));
+  return {
+    records,
+    loadAll: async () => [...records.values()],
+    put: async (photo) => {
+      records.set(photo.id, photo);
+    },
+    remove: async (id) => {
+      records.delete(id);
+    },
+  };
+}
+
+export interface RecordingDelivery extends FileDelivery {
+  readonly shared: File[];
+  readonly downloaded: File[];
+}
+
+export function recordingDelivery(shareAnswer: boolean | Error = false): RecordingDelivery {
+  const shared: File[] = [];
+  const downloaded: File[] = [];
+  return {
+    shared,
+    downloaded,
+    share: async (file) => {
+      if (shareAnswer instanceof Error) throw shareAnswer;
+      if (shareAnswer) shared.push(file);
+      return shareAnswer;
+    },
+    download: (file) => {
+      downloaded.push(file);
+    },
+  };
+}
+
+export interface TestPlatform extends Platform {
+  readonly timers: ManualTimers;
+  readonly clock: SteppingClock;
+}
+
+export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
+  const clock = (overrides.clock as SteppingClock | undefined) ?? fixedClock();
+  const base: TestPlatform = {
+    kv: memoryKeyValueStore(),
+    credentials: memoryCredentialStore(),
+    photoStore: memoryPhotoStore(),
+    speech: null,
+    downscale: async (file) => ({
+      dataUrl: `data:${file.type || "image/jpeg"};base64,`,
+      mimeType: file.type || "image/jpeg",
+    }),
+    delivery: recordingDelivery(),
+    fetch: async () => {
+      throw new TypeError("Failed to fetch");
+    },
+    timers: manualTimers(clock),
+    clock,
+    localTime: {
+      time: (ms) => new Date(ms).toISOString().slice(11, 16),
+      dateTime: (ms) => new Date(ms).toISOString().replace("T", " ").slice(0, 16),
+    },
+    startTab: null,
+    persistStorage: () => undefined,
+  };
+  return { ...base, ...overrides } as TestPlatform;
+}

@@ -1,0 +1,120 @@
+import type { Clock } from "../model/clock";
+import type { ReferencePhoto } from "../model/types";
+
+/** The device's persistent text store, one value per entry name (localStorage in the browser). */
+export interface KeyValueStore {
+  getItem(name: string): string | null;
+  setItem(name: string, value: string): void;
+  removeItem(name: string): void;
+  /**
+   * Calls back when another instance of the app on this device (a second tab,
+   * or the installed app beside a tab) changes an entry.
+   */
+  onChangeElsewhere?(listener: (name: string, value: string | null) => void): void;
+}
+
+/** Protected storage for the assistant's API key. */
+export interface CredentialStore {
+  /** The stored key, or empty text when there is none. */
+  load(): Promise<string>;
+  save(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Whole `ReferencePhoto` records of every studio, keyed by `id`. */
+export interface PhotoStore {
+  loadAll(): Promise<ReferencePhoto[]>;
+  put(photo: ReferencePhoto): Promise<void>;
+  remove(id: string): Promise<void>;
+}
+
+export interface DownscaledImage {
+  readonly dataUrl: string;
+  readonly mimeType: string;
+}
+
+export type ImageDownscaler = (file: File) => Promise<DownscaledImage>;
+
+/** One alternative of one recognition result, as the Web Speech API reports it. */
+export interface SpeechAlternativeLike {
+  readonly transcript: string;
+}
+export interface SpeechResultLike {
+  readonly isFinal: boolean;
+  readonly length: number;
+  readonly [index: number]: SpeechAlternativeLike | undefined;
+}
+export interface SpeechResultEventLike {
+  readonly resultIndex: number;
+  readonly results: {
+    readonly length: number;
+    readonly [index: number]: SpeechResultLike | undefined;
+  };
+}
+export interface SpeechErrorEventLike {
+  readonly error?: string;
+}
+
+export interface SpeechRecognizerLike {
+  continuous: boolean;
+  interimResults: boolean;
+  lang: string;
+  onresult: ((event: SpeechResultEventLike) => void) | null;
+  onerror: ((event: SpeechErrorEventLike) => void) | null;
+  onend: (() => void) | null;
+  start(): void;
+  stop(): void;
+}
+
+/** Makes a recognizer for one run; absent when the platform has none. */
+export type SpeechRecognizerFactory = () => SpeechRecognizerLike;
+
+/** The share sheet and the download, the two ways a file leaves the phone. */
+export interface FileDelivery {
+  /**
+   * Offers the file to the share sheet. Resolves true once shared; false when
+   * there is no sheet, it cannot take the file, it fails or it is dismissed.
+   */
+  share(file: File, title: string, text: string): Promise<boolean>;
+  /** Saves the file as a download. */
+  download(file: File): void;
+}
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** Local date and time in the device locale. */
+export interface LocalTimeFormat {
+  /** Hour and minute, two digits each, e.g. "14:05". */
+  time(ms: number): string;
+  /** The locale's usual date and time. */
+  dateTime(ms: number): string;
+}
+
+export interface Platform {
+  readonly kv: KeyValueStore;
+  readonly credentials: CredentialStore;
+  readonly photoStore: PhotoStore;
+  readonly speech: SpeechRecognizerFactory | null;
+  readonly downscale: ImageDownscaler;
+  readonly delivery: FileDelivery;
+  readonly fetch: typeof fetch;
+  readonly timers: Timers;
+  readonly clock: Clock;
+  readonly localTime: LocalTimeFormat;
+  /** The value of the start-up parameter `tab`, if any. */
+  readonly startTab: string | null;
+  /** Asks the browser not to evict the app's storage. */
+  readonly persistStorage: () => void;
+}
+
+export function intlLocalTime(locale?: string): LocalTimeFormat {
+  const time = new Intl.DateTimeFormat(locale, { hour: "2-digit", minute: "2-digit" });
+  const dateTime = new Intl.DateTimeFormat(locale, { dateStyle: "medium", timeStyle: "short" });
+  return {
+    time: (ms) => time.format(ms),
+    dateTime: (ms) => dateTime.format(ms),
+  };
+}

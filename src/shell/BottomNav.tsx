@@ -1,0 +1,38 @@
+import { BookUser, Camera, KeyRound, Mic, Package, ScrollText } from "lucide-preact";
+import type { CompanionApp } from "../app/CompanionApp";
+import type { StudioId, TabId } from "../model/types";
+import "./BottomNav.css";
+
+const LEDGER_ICONS: Record<StudioId, typeof Package> = {
+  TECHNICAL: Package,
+  BIOGRAPHY: BookUser,
+  FICTION: ScrollText,
+  SCREENPLAY: ScrollText,
+};
+
+export function BottomNav({ app }: { app: CompanionApp }) {
+  const tab = app.activeTab.value;
+  const LedgerIcon = LEDGER_ICONS[app.activeStudio.value];
+  const entries: { id: TabId; label: string; Icon: typeof Package }[] = [
+    { id: "CAPTURE", label: "Voice & Q&A", Icon: Mic },
+    { id: "PHOTOS", label: `Photos (${app.studioPhotos.value.length})`, Icon: Camera },
+    { id: "LEDGER", label: `Ledger (${app.studioItems.value.length})`, Icon: LedgerIcon },
+    { id: "SYNC", label: "Sync & Key", Icon: KeyRound },
+  ];
+  return (
+    <nav class="bottom-nav" aria-label="Screens">
+      {entries.map(({ id, label, Icon }) => (
+        <button
+          key={id}
+          type="button"
+          class={id === tab ? "nav-button nav-active" : "nav-button"}
+          aria-current={id === tab ? "page" : undefined}
+          onClick={() => app.setTab(id)}
+        >
+          <Icon size={20} aria-hidden="true" />
+          <span>{label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}

@@ -1,0 +1,16 @@
+import type { CompanionApp } from "../app/CompanionApp";
+
+export function ProjectBar({ app }: { app: CompanionApp }) {
+  return (
+    <div class="project-bar">
+      <label for="project-title">Project:</label>
+      <input
+        id="project-title"
+        type="text"
+        value={app.projectTitle.value}
+        placeholder={`Working title for ${app.profile.value.desktopName}...`}
+        onInput={(event) => app.setProjectTitle(event.currentTarget.value)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import type { CompanionApp } from "../app/CompanionApp";
+import { accentStyle } from "../ui/accent";
+import { BottomNav } from "./BottomNav";
+import type { Features } from "./features";
+import { Header } from "./Header";
+import { ProjectBar } from "./ProjectBar";
+import { ActiveScreen } from "./Screens";
+import { StatusBanner } from "./StatusBanner";
+import "./shell.css";
+
+export function Shell({ app, features }: { app: CompanionApp; features: Features }) {
+  return (
+    <div class="app-shell" style={accentStyle(app.profile.value)}>
+      {/* One sticky block, so a message shows under the header however far the page is scrolled. */}
+      <div class="app-top">
+        <Header app={app} keyReady={features.assistant.savedApiKey.value !== ""} />
+        <StatusBanner message={app.statusMessage.value} />
+      </div>
+      <main class="main-column">
+        <ProjectBar app={app} />
+        <ActiveScreen app={app} features={features} />
+      </main>
+      <BottomNav app={app} />
+    </div>
+  );
+}

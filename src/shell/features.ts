@@ -1,0 +1,30 @@
+import type { CompanionApp } from "../app/CompanionApp";
+import { AssistantState } from "../assistant/state";
+import { CaptureState } from "../capture/state";
+import { LedgerState } from "../ledger/state";
+import { PhotosState } from "../photos/state";
+
+/** Each feature's own state, composed once per run beside the owner. */
+export interface Features {
+  readonly capture: CaptureState;
+  readonly assistant: AssistantState;
+  readonly ledger: LedgerState;
+  readonly photos: PhotosState;
+}
+
+export function composeFeatures(app: CompanionApp): Features {
+  return {
+    capture: new CaptureState(app),
+    assistant: new AssistantState(),
+    ledger: new LedgerState(),
+    photos: new PhotosState(app),
+  };
+}
+
+/** Start-up after the first draw: the owner's work, then the stored key. */
+export function startFeatures(app: CompanionApp, features: Features): Promise<void> {
+  return Promise.all([
+    app.start(),
+    features.assistant.loadStoredKey(app.platform.credentials),
+  ]).then(() => undefined);
+}

@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { act, render } from "@testing-library/preact";
+import fc from "fast-check";
+import { expect, it } from "vitest";
+import { buildMarkdownNotes, buildStudioDispatch } from "../dispatch/commands";
+import { type ReferencePhoto, TAB_IDS } from "../model/types";
+import { memoryKeyValueStore } from "../platform/fakes";
+import { VAULT_ENTRY } from "../storage/vaultStore";
+import { startedTestApp, type TestApp } from "../testing/app";
+import { PROPERTY_SEED, restoreFileArb, storedTextArb } from "../testing/arbitraries";
+import { Shell } from "./Shell";
+
+/** Draws the app and visits each tab; a render error fails the calling test. */
+async function renderEveryScreen(started: TestApp): Promise<void> {
+  const { app } = started;
+  const view = render(<Shell app={app} features={started} />);
+  try {
+    for (const tab of TAB_IDS) {
+      await act(() => app.setTab(tab));
+      expect(view.container.querySelector("nav[aria-label='Screens']")).not.toBeNull();
+      // Record text is never turned into elements.
+      expect(view.container.querySelector("main script, main img[src='x']")).toBeNull();
+    }
+  } finally {
+    view.unmount();
+  }
+}
+
+it("every screen renders whatever the device entry held, showing markup as text", async () => {
+  await fc.assert(
+    fc.asyncProperty(storedTextArb, async (text) => {
+      await renderEveryScreen(
+        await startedTestApp({ kv: memoryKeyValueStore({ [VAULT_ENTRY]: text }) }),
+      );
+      expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
+    }),
+    { seed: PROPERTY_SEED, numRuns: 300 },
+  );
+}, 120_000);
+
+it("every screen renders after restoring any file", async () => {
+  await fc.assert(
+    fc.asyncProperty(restoreFileArb, async (text) => {
+      const started = await startedTestApp();
+      await started.app.restoreBackup(new Blob([text]));
+      await renderEveryScreen(started);
+    }),
+    { seed: PROPERTY_SEED, numRuns: 300 },
+  );
+}, 120_000);
+
+it("the photos screen and exports survive damaged photo records from the store", async () => {
+  const damagedPhoto = fc.record(
+    {
+      id: fc.oneof(fc.string(), fc.anything()),
+      studio: fc.constantFrom("TECHNICAL", "FICTION"),
+      title: fc.anything(),
+      chapterOrSection: fc.anything(),
+      dataUrl: fc.oneof(fc.constant("data:image/jpeg;base64,"), fc.anything()),
+      mimeType: fc.anything(),
+      caption: fc.anything(),
+      callouts: fc.oneof(
+        fc.array(
+          fc.record(
+            {
+              number: fc.anything(),
+              xPercent: fc.anything(),
+              yPercent: fc.anything(),
+              label: fc.anything(),
+            },
+            { requiredKeys: [] },
+          ),
+        ),
+        fc.anything(),
+      ),
+      createdAt: fc.anything(),
+    },
+    { requiredKeys: ["studio"] },
+  );
+  await fc.assert(
+    fc.asyncProperty(fc.array(damagedPhoto, { maxLength: 4 }), async (records) => {
+      const started = await startedTestApp({
+        photoStore: {
+          loadAll: async () => records as unknown as ReferencePhoto[],
+          put: async () => undefined,
+          remove: async () => undefined,
+        },
+      });
+      const { app } = started;
+      const view = render(<Shell app={app} features={started} />);
+      try {
+        await act(() => app.setTab("PHOTOS"));
+        expect(view.container.querySelector("nav[aria-label='Screens']")).not.toBeNull();
+        buildStudioDispatch(app);
+        buildMarkdownNotes(app);
+      } finally {
+        view.unmount();
+      }
+    }),
+    { seed: PROPERTY_SEED, numRuns: 300 },
+  );
+}, 120_000);

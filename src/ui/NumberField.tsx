@@ -1,0 +1,45 @@
+import type { Signal } from "@preact/signals";
+import { useId } from "preact/hooks";
+import { numberFieldLabel, type StudioProfile } from "../model/profiles";
+import { heldSection, isValidSection } from "../model/rules";
+import "./NumberField.css";
+
+interface Props {
+  value: Signal<number>;
+  profile: StudioProfile;
+}
+
+/**
+ * The division number of a form. The input keeps its own text while the user
+ * types (forcing "1" into a field being cleared would fight the keyboard); the
+ * held number follows every edit.
+ */
+export function NumberField({ value, profile }: Props) {
+  const id = useId();
+  const hintId = `${id}-hint`;
+  const invalid = !isValidSection(value.value);
+  return (
+    <div class="number-field">
+      <label for={id}>{numberFieldLabel(profile)}</label>
+      <input
+        id={id}
+        type="number"
+        inputMode="numeric"
+        min={1}
+        max={99}
+        step={1}
+        defaultValue={String(value.peek())}
+        aria-invalid={invalid}
+        aria-describedby={invalid ? hintId : undefined}
+        onInput={(event) => {
+          value.value = heldSection(event.currentTarget.value);
+        }}
+      />
+      {invalid && (
+        <p id={hintId} class="field-hint" role="alert">
+          Enter a whole number from 1 to 99.
+        </p>
+      )}
+    </div>
+  );
+}

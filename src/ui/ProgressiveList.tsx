@@ -1,0 +1,97 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { isPlainObject } from "../model/guards";
+import "./cards.css";
+
+/** How many cards a page holds: added each time the end of the list comes near, or on the button. */
+export const LIST_PAGE = 40;
+
+/**
+ * How many cards the first frame draws: more than a phone screen shows below
+ * the forms, so nothing in view waits, while the rest of the first page
+ * follows on the next frame instead of holding back the first paint.
+ */
+export const FIRST_FRAME = 8;
+
+/**
+ * Keys that survive a record being put in front: the record's id where it is a
+ * unique text, a position only for the odd restored record without one.
+ */
+export function recordKeys(list: readonly unknown[]): string[] {
+  const seen = new Set<string>();
+  return list.map((record, index) => {
+    const id = isPlainObject(record) ? record.id : undefined;
+    if (typeof id === "string" && !seen.has(id)) {
+      seen.add(id);
+      return `id:${id}`;
+    }
+    return `at:${index}`;
+  });
+}
+
+interface Props<T> {
+  items: readonly T[];
+  renderItem: (item: T) => ComponentChildren;
+  label?: string;
+  /** Names what the button adds, e.g. "notes". */
+  noun: string;
+}
+
+/**
+ * A long list drawn a page at a time: a vault of thousands of notes starts as
+ * fast as an empty one, and the next page is drawn before the user scrolls to
+ * it. The button does the same for keyboards, screen readers and browsers
+ * without IntersectionObserver.
+ */
+export function ProgressiveList<T>({ items, renderItem, label, noun }: Props<T>) {
+  const [shown, setShown] = useState(FIRST_FRAME);
+  const sentinel = useRef<HTMLLIElement>(null);
+  const remaining = items.length - shown;
+
+  useEffect(() => {
+    const fill = () => setShown((n) => Math.max(n, LIST_PAGE));
+    if (typeof requestAnimationFrame === "undefined") {
+      fill();
+      return;
+    }
+    const frame = requestAnimationFrame(fill);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useEffect(() => {
+    const element = sentinel.current;
+    // Pages beyond the first wait until it is complete, so the first frame stays short.
+    if (!element || shown < LIST_PAGE || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setShown((n) => n + LIST_PAGE);
+      },
+      { rootMargin: "800px 0px" },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [shown, remaining > 0]);
+
+  const visible = items.slice(0, shown);
+  const keys = recordKeys(visible);
+  return (
+    <ul class="card-list" aria-label={label}>
+      {visible.map((item, index) => (
+        <li key={keys[index]} class="card">
+          {renderItem(item)}
+        </li>
+      ))}
+      {remaining > 0 && (
+        <li ref={sentinel} class="list-more">
+          <button
+            type="button"
+            class="secondary-button"
+            onClick={() => setShown((n) => n + LIST_PAGE)}
+          >
+            Show {Math.min(remaining, LIST_PAGE)} more {noun} ({remaining} not shown)
+          </button>
+        </li>
+      )}
+    </ul>
+  );
+}

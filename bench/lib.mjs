@@ -1,5 +1,5 @@
 import { execFileSync, spawn, spawnSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { createRequire } from "node:module";
 import { loadavg } from "node:os";
 import path from "node:path";
@@ -33,7 +33,7 @@ export function chromiumPath() {
   );
 }
 
-export function chromiumVersion(executable) {
+function chromiumVersion(executable) {
   try {
     return execFileSync(executable, ["--version"], { encoding: "utf8", stdio: "pipe" })
       .split("\n")[0]
@@ -178,8 +178,4 @@ export function table(headers, rows) {
     line(widths.map((w) => "-".repeat(w))),
     ...rows.map(line),
   ].join("\n");
-}
-
-export function readText(file) {
-  return readFileSync(file, "utf8");
 }

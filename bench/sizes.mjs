@@ -21,7 +21,7 @@ function attributes(tag) {
  * What the browser fetches before the first draw: the module entry and the
  * chunks it preloads, and the style sheets linked from the built page.
  */
-export function firstLoadAssets(dist) {
+function firstLoadAssets(dist) {
   const html = readFileSync(path.join(dist, "index.html"), "utf8");
   const js = new Set();
   const css = new Set();
@@ -35,7 +35,7 @@ export function firstLoadAssets(dist) {
 }
 
 /** The URLs of the precache manifest that the built service worker carries. */
-export function precacheUrls(dist) {
+function precacheUrls(dist) {
   const sw = path.join(dist, "sw.js");
   if (!existsSync(sw)) return [];
   const text = readFileSync(sw, "utf8");

@@ -22,7 +22,7 @@ export const ACTIVE_STUDIO: StudioId = "TECHNICAL";
 const EPOCH = Date.UTC(2025, 4, 12, 9, 30, 0, 0);
 
 /** mulberry32: small, fast and the same in every browser, so the fixtures are reproducible. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -65,7 +65,7 @@ function studioAt(index: number): StudioId {
   return STUDIO_IDS[index % STUDIO_IDS.length] ?? ACTIVE_STUDIO;
 }
 
-export function benchNotes(count: number, random: () => number): FieldNote[] {
+function benchNotes(count: number, random: () => number): FieldNote[] {
   const notes: FieldNote[] = [];
   for (let i = 0; i < count; i += 1) {
     const ms = EPOCH - i * 60_000;
@@ -89,7 +89,7 @@ export function benchNotes(count: number, random: () => number): FieldNote[] {
   return notes;
 }
 
-export function benchItems(count: number, random: () => number): LedgerItem[] {
+function benchItems(count: number, random: () => number): LedgerItem[] {
   const items: LedgerItem[] = [];
   for (let i = 0; i < count; i += 1) {
     const ms = EPOCH - i * 45_000;
@@ -198,7 +198,7 @@ export async function photoLikeJpeg(
   return context.canvas.convertToBlob({ type: "image/jpeg", quality });
 }
 
-export function blobAsDataUrl(blob: Blob): Promise<string> {
+function blobAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () =>

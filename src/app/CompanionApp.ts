@@ -3,6 +3,7 @@ import { timestamp } from "../model/clock";
 import { isPlainObject } from "../model/guards";
 import { profileOf, type StudioProfile } from "../model/profiles";
 import {
+  type ExportFile,
   type FieldNote,
   isTabId,
   type LedgerItem,
@@ -13,7 +14,7 @@ import {
 } from "../model/types";
 import { projectTitleOf, studioView, withVaultFields } from "../model/vault";
 import type { Platform } from "../platform/platform";
-import { restoreFromText } from "../storage/backup";
+import { backupFile, restoreFromText } from "../storage/backup";
 import { loadVault, readVault, saveVault, VAULT_ENTRY } from "../storage/vaultStore";
 
 export const BANNER_MS = 3200;
@@ -194,6 +195,11 @@ export class CompanionApp {
         updatedAt: this.nowStamp(),
       }),
     );
+  }
+
+  /** The whole vault of this moment, as the backup file. */
+  backupFile(): ExportFile {
+    return backupFile(this.vault.peek());
   }
 
   /** Reads a picked backup file and, if it is one, replaces the whole vault. */

@@ -4,10 +4,10 @@ import { saveKey } from "./commands";
 import type { AssistantState } from "./state";
 import "./assistant.css";
 
-export const KEY_PAGE_URL = "https://aistudio.google.com/apikey";
+const KEY_PAGE_URL = "https://aistudio.google.com/apikey";
 
 /** Keys from Google AI Studio now begin with this prefix; no key is refused for lacking it. */
-export const KEY_PREFIX = "AQ.";
+const KEY_PREFIX = "AQ.";
 
 export function KeyForm({ app, assistant }: { app: CompanionApp; assistant: AssistantState }) {
   return (

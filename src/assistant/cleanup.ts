@@ -10,7 +10,7 @@ export interface CleanupResult {
   readonly extractedItems: readonly ExtractedItemDraft[];
 }
 
-export const UNEXPECTED_SHAPE_MESSAGE = "Gemini's answer does not have the expected JSON shape.";
+const UNEXPECTED_SHAPE_MESSAGE = "Gemini's answer does not have the expected JSON shape.";
 
 const FENCE = "```";
 

@@ -27,8 +27,8 @@ export const FOLLOW_UP_KEY_MESSAGE =
 export const CLEANUP_KEY_MESSAGE =
   "Connect your free Gemini API key in Sync & Key to clean & extract items.";
 export const EMPTY_REPLY_MESSAGE = "Gemini returned an empty response.";
-export const FOLLOW_UP_FALLBACK = "Could not reach Gemini API.";
-export const CLEANUP_FALLBACK = "Transcript clean-up failed.";
+const FOLLOW_UP_FALLBACK = "Could not reach Gemini API.";
+const CLEANUP_FALLBACK = "Transcript clean-up failed.";
 export const NOTHING_TO_CLEAN_MESSAGE = "Dictate or type field notes first.";
 export const CLEANED_PROSE_MESSAGE = "Cleaned transcript prose.";
 export const DRAFT_KEPT_MESSAGE =
@@ -47,7 +47,7 @@ function messageOf(error: unknown, fallback: string): string {
   return message === "" ? fallback : message;
 }
 
-export async function requestFollowUpPrompts(
+async function requestFollowUpPrompts(
   service: AssistantService,
   request: FollowUpRequest,
 ): Promise<string> {
@@ -61,7 +61,7 @@ export async function requestFollowUpPrompts(
   return text;
 }
 
-export async function cleanAndExtract(
+async function cleanAndExtract(
   service: AssistantService,
   request: CleanupRequest,
 ): Promise<CleanupResult> {

@@ -23,7 +23,7 @@ export const BAD_KEY_TEXT_MESSAGE =
  * whose `code` is a number and which adds a `status`. A body without a message
  * still names its code or status.
  */
-export function serviceMessage(body: unknown): string {
+function serviceMessage(body: unknown): string {
   if (!isPlainObject(body)) return "";
   const error = body.error;
   if (typeof error === "string") return error.trim();

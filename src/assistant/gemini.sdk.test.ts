@@ -1,7 +1,7 @@
 import { GoogleGenAI } from "@google/genai/web";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { REPLY_FIXTURES } from "../testing/interactionReplies";
-import { assistantService } from "./gemini";
+import { assistantService, GEMINI_API_VERSION } from "./gemini";
 import { outputText } from "./outputText";
 
 /*
@@ -44,7 +44,8 @@ function stubFetch(reply: unknown) {
 async function viaSdk(apiKey: string, systemInstruction: string, input: string, reply: unknown) {
   const stub = stubFetch(reply);
   vi.stubGlobal("fetch", stub.fetchImpl);
-  const ai = new GoogleGenAI({ apiKey });
+  // The last SDK line that runs on Node 20 defaults to v1beta; pinned to the version we call.
+  const ai = new GoogleGenAI({ apiKey, apiVersion: GEMINI_API_VERSION });
   const interaction = await ai.interactions.create(
     { model: "gemini-4-hydrogen", store: false, system_instruction: systemInstruction, input },
     { maxRetries: 0 },

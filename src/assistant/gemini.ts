@@ -11,9 +11,9 @@ import { outputText } from "./outputText";
 
 export const GEMINI_API_VERSION = "v1";
 export const GEMINI_INTERACTIONS_URL = `https://generativelanguage.googleapis.com/${GEMINI_API_VERSION}/interactions`;
-export const GEMINI_MODEL = "gemini-4-hydrogen";
+const GEMINI_MODEL = "gemini-4-hydrogen";
 
-export interface InteractionRequestBody {
+interface InteractionRequestBody {
   readonly model: string;
   readonly store: false;
   readonly system_instruction: string;
@@ -25,7 +25,7 @@ export interface AssistantService {
   createInteraction(apiKey: string, systemInstruction: string, input: string): Promise<string>;
 }
 
-export function interactionBody(systemInstruction: string, input: string): InteractionRequestBody {
+function interactionBody(systemInstruction: string, input: string): InteractionRequestBody {
   return { model: GEMINI_MODEL, store: false, system_instruction: systemInstruction, input };
 }
 

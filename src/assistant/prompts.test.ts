@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { profileOf } from "../model/profiles";
 import { STUDIO_IDS, type StudioId } from "../model/types";
 import {
   cleanupInput,
@@ -18,18 +19,34 @@ const base: FollowUpRequest = {
 };
 
 describe("follow-up prompts", () => {
-  const instructions: Record<StudioId, string> = {
-    BIOGRAPHY:
-      "You are an investigative oral-history biographer for The Solvane: Biographies. Read the author or interview subject notes and output 2 concise, concrete follow-up questions that pull out sensory details, exact dates, witnesses, or turning-point stakes. Plain text only, numbered 1 and 2, under 80 words total.",
-    FICTION:
-      "You are a gentle Story Archivist & Continuity Muse for The Wrenlow: Fiction. Read the author scene notes and output 2 concise, optional follow-up prompts exploring POV stakes, sensory atmosphere, or world-rule consequences without hijacking the plot. Plain text only, numbered 1 and 2, under 80 words total.",
-    TECHNICAL:
-      "You are a Senior Field Inspector & Test-Kitchen Editor for The Brammock: Technical. Read the procedure or recipe notes and output 2 concise verification questions checking missing tools/ingredients, exact tolerances/temperatures, or ANSI Z535 / USDA safety hazards before the step occurs. Plain text only, numbered 1 and 2, under 80 words total.",
-    SCREENPLAY:
-      "You are a Production Script Supervisor & Story Producer for The Kestrane: Screenplays. Read the scene or dialogue notes and output 2 concise visual-storytelling questions sharpening subtext, physical blocking, INT./EXT. setting, or scene turn. Plain text only, numbered 1 and 2, under 80 words total.",
+  // Every persona shares its frame; only who speaks, what they read and what they ask differ.
+  const personas: Record<StudioId, readonly [role: string, reads: string, asks: string]> = {
+    BIOGRAPHY: [
+      "an investigative oral-history biographer",
+      "the author or interview subject notes",
+      "2 concise, concrete follow-up questions that pull out sensory details, exact dates, witnesses, or turning-point stakes",
+    ],
+    FICTION: [
+      "a gentle Story Archivist & Continuity Muse",
+      "the author scene notes",
+      "2 concise, optional follow-up prompts exploring POV stakes, sensory atmosphere, or world-rule consequences without hijacking the plot",
+    ],
+    TECHNICAL: [
+      "a Senior Field Inspector & Test-Kitchen Editor",
+      "the procedure or recipe notes",
+      "2 concise verification questions checking missing tools/ingredients, exact tolerances/temperatures, or ANSI Z535 / USDA safety hazards before the step occurs",
+    ],
+    SCREENPLAY: [
+      "a Production Script Supervisor & Story Producer",
+      "the scene or dialogue notes",
+      "2 concise visual-storytelling questions sharpening subtext, physical blocking, INT./EXT. setting, or scene turn",
+    ],
   };
-  it.each(STUDIO_IDS)("uses the %s persona", (studio) => {
-    expect(followUpInstruction(studio)).toBe(instructions[studio]);
+  it.each(STUDIO_IDS)("uses the %s persona, addressed to its desktop studio", (studio) => {
+    const [role, reads, asks] = personas[studio];
+    expect(followUpInstruction(studio)).toBe(
+      `You are ${role} for ${profileOf(studio).desktopName}. Read ${reads} and output ${asks}. Plain text only, numbered 1 and 2, under 80 words total.`,
+    );
   });
 
   it.each([
@@ -67,16 +84,10 @@ describe("clean-up instruction", () => {
     BIOGRAPHY: "FACT_OR_LORE",
     FICTION: "FACT_OR_LORE",
   };
-  const names: Record<StudioId, string> = {
-    TECHNICAL: "The Brammock: Technical",
-    BIOGRAPHY: "The Solvane: Biographies",
-    FICTION: "The Wrenlow: Fiction",
-    SCREENPLAY: "The Kestrane: Screenplays",
-  };
   it.each(STUDIO_IDS)("asks %s for its kind in the indented answer template", (studio) => {
     expect(cleanupInstruction(studio)).toBe(
       [
-        `You are a precision field-transcript editor for Velmora Authoring Studios (${names[studio]}).`,
+        `You are a precision field-transcript editor for Velmora Authoring Studios (${profileOf(studio).desktopName}).`,
         "Clean spoken disfluencies while preserving 100% of the speaker's authentic voice, measurements, names, and facts.",
         "Return STRICT valid JSON only (no markdown fences) matching this exact shape:",
         "{",

@@ -17,8 +17,7 @@ export interface CleanupRequest {
   readonly rawText: string;
 }
 
-export const FRESH_INTERVIEW_TEXT =
-  "(Starting fresh field interview — ask an opening scoping question.)";
+const FRESH_INTERVIEW_TEXT = "(Starting fresh field interview — ask an opening scoping question.)";
 
 const FOLLOW_UP_INSTRUCTIONS: Readonly<Record<StudioId, string>> = {
   BIOGRAPHY:
@@ -60,7 +59,7 @@ export function targetKind(studio: StudioId): LedgerKind {
 }
 
 /** The answer shape the clean-up asks for, in the indented JSON form. */
-export function cleanupTemplate(studio: StudioId): string {
+function cleanupTemplate(studio: StudioId): string {
   const template = {
     cleanedText: "polished transcript or numbered field notes",
     items: [

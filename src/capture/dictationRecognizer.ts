@@ -6,7 +6,7 @@ interface RecognizerWithLocal extends SpeechRecognizerLike {
 }
 
 /** The constructor as browsers expose it; `available` exists where on-device recognition does. */
-export interface SpeechRecognitionConstructorLike {
+interface SpeechRecognitionConstructorLike {
   new (): RecognizerWithLocal;
   available?: (options: { langs: string[]; processLocally: boolean }) => Promise<string>;
 }

@@ -1,4 +1,4 @@
-export const PRIVACY_URL = "/privacy.html";
+const PRIVACY_URL = "/privacy.html";
 
 export function SyncFooter() {
   return (

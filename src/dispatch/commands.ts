@@ -1,11 +1,10 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import type { ExportFile } from "../model/types";
-import { backupFile } from "../storage/backup";
 import { deliverFile } from "./deliver";
 import { dispatchFile } from "./documents";
 import { MARKDOWN_MEDIA_TYPE, markdownFile } from "./markdown";
 
-export const JSON_MEDIA_TYPE = "application/json";
+const JSON_MEDIA_TYPE = "application/json";
 export const RESTORE_ACCEPT = "application/json,.json";
 
 /** The active studio's dispatch, from the state of this moment. */
@@ -58,7 +57,7 @@ export function exportMarkdownNotes(app: CompanionApp): Promise<void> {
 }
 
 export function exportFullBackup(app: CompanionApp): Promise<void> {
-  return exportNow(app, (current) => backupFile(current.vault.peek()), JSON_MEDIA_TYPE);
+  return exportNow(app, (current) => current.backupFile(), JSON_MEDIA_TYPE);
 }
 
 /** Restores from the file just picked, and clears the chooser so that the same file can be picked again. */

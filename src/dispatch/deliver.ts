@@ -1,6 +1,6 @@
 import type { CompanionApp } from "../app/CompanionApp";
 
-export function shareText(desktopName: string): string {
+function shareText(desktopName: string): string {
   return `Velmora Field Dispatch for ${desktopName}`;
 }
 

@@ -55,7 +55,7 @@ export interface DispatchInput {
   readonly exportedAt: string;
 }
 
-export type DispatchDocument = Record<string, unknown>;
+type DispatchDocument = Record<string, unknown>;
 
 /** Lower case, each run of characters outside a-z and 0-9 one hyphen, no hyphen at either end. */
 export function titleSlug(text: string): string {
@@ -242,7 +242,7 @@ const STUDIO_MEMBERS: Readonly<
   SCREENPLAY: screenplayMembers,
 };
 
-export function dispatchDocument(input: DispatchInput): DispatchDocument {
+function dispatchDocument(input: DispatchInput): DispatchDocument {
   const format = DISPATCH_FORMATS[input.studio];
   const title = input.title === "" ? format.fallbackTitle : input.title;
   return membersOf([

@@ -15,7 +15,7 @@ export interface LedgerFormValues {
 
 export const DEFAULT_DETAIL = "Verified field entry";
 
-export function manualKindFor(studio: StudioId, role: string): LedgerKind {
+function manualKindFor(studio: StudioId, role: string): LedgerKind {
   if (studio === "TECHNICAL") return "BOM_OR_INGREDIENT";
   if (studio === "SCREENPLAY") return "SCENE_SLUGLINE";
   return role.trim() === "" ? "FACT_OR_LORE" : "CAST_OR_CHARACTER";

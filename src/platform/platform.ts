@@ -33,13 +33,13 @@ export interface DownscaledImage {
   readonly mimeType: string;
 }
 
-export type ImageDownscaler = (file: File) => Promise<DownscaledImage>;
+type ImageDownscaler = (file: File) => Promise<DownscaledImage>;
 
 /** One alternative of one recognition result, as the Web Speech API reports it. */
-export interface SpeechAlternativeLike {
+interface SpeechAlternativeLike {
   readonly transcript: string;
 }
-export interface SpeechResultLike {
+interface SpeechResultLike {
   readonly isFinal: boolean;
   readonly length: number;
   readonly [index: number]: SpeechAlternativeLike | undefined;

@@ -9,7 +9,7 @@ export const JPEG_QUALITY = 0.82;
  */
 const WHOLE_DRAW_PIXELS = 4096 * 4096;
 
-export function readAsDataUrl(file: Blob): Promise<string> {
+function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {

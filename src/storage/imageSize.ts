@@ -1,4 +1,4 @@
-export const PHOTO_BOUND = 1280;
+const PHOTO_BOUND = 1280;
 
 export interface PixelSize {
   readonly width: number;

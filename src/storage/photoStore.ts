@@ -26,7 +26,7 @@ function isInvalidState(error: unknown): boolean {
 }
 
 /** Newest first; records without a usable time go last. */
-export function newestFirst(records: readonly unknown[]): ReferencePhoto[] {
+function newestFirst(records: readonly unknown[]): ReferencePhoto[] {
   return (records.filter(isPlainObject) as unknown as ReferencePhoto[]).sort((a, b) => {
     const left = textOf(a.createdAt);
     const right = textOf(b.createdAt);

@@ -25,7 +25,7 @@ export function isAcceptedVault(value: unknown): value is Record<string, unknown
  * replaced by the defaults. Records themselves are kept as they are; views skip
  * what they cannot show. Returns the same object when nothing needed repair.
  */
-export function repairVault(value: Record<string, unknown>, clock: Clock = systemClock): Vault {
+function repairVault(value: Record<string, unknown>, clock: Clock = systemClock): Vault {
   const studioOk = isStudioId(value.activeStudio);
   const titlesOk = isPlainObject(value.projectTitles);
   const ledgerOk = Array.isArray(value.ledgerItems);

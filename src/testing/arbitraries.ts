@@ -24,7 +24,7 @@ const hostileText = fc.oneof(
   ),
 );
 
-export const noteArb = fc.record(
+const noteArb = fc.record(
   {
     id: fc.string({ minLength: 1 }).map((s) => `note-${s}`),
     studio,
@@ -50,7 +50,7 @@ export const noteArb = fc.record(
   },
 );
 
-export const ledgerItemArb = fc.record(
+const ledgerItemArb = fc.record(
   {
     id: fc.string({ minLength: 1 }).map((s) => `led-${s}`),
     studio,
@@ -125,7 +125,7 @@ export const storedTextArb = fc.oneof(
 );
 
 /** A real studio dispatch of any studio, the file a user most often picks by mistake. */
-export const dispatchTextArb = fc.tuple(vaultArb, studio, hostileText).map(
+const dispatchTextArb = fc.tuple(vaultArb, studio, hostileText).map(
   ([vault, target, title]) =>
     dispatchFile({
       studio: target,

@@ -7,7 +7,7 @@ import fc from "fast-check";
  * from an accident.
  */
 
-export const HOSTILE_MARKUP = [
+const HOSTILE_MARKUP = [
   '<img src=x onerror="window.__pwned=1">',
   "<script>window.__pwned=1</script>",
   "</textarea><b>bold</b>",
@@ -48,7 +48,7 @@ export const anyTextArb: fc.Arbitrary<string> = fc.oneof(
 );
 
 /** What a member of an item, or the answer itself, may hold. */
-export const anyValueArb: fc.Arbitrary<unknown> = fc.oneof(
+const anyValueArb: fc.Arbitrary<unknown> = fc.oneof(
   { arbitrary: shortTextArb, weight: 4 },
   {
     arbitrary: fc.oneof(
@@ -78,7 +78,7 @@ const itemMemberNames = [
 ] as const;
 
 /** One element of `items`: a likely item, a broken one, or anything at all. */
-export const itemElementArb: fc.Arbitrary<unknown> = fc.oneof(
+const itemElementArb: fc.Arbitrary<unknown> = fc.oneof(
   {
     arbitrary: fc.record(
       Object.fromEntries(itemMemberNames.map((name) => [name, anyValueArb])) as Record<
@@ -107,7 +107,7 @@ export const itemElementArb: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 /** The parsed answer a clean-up reply carries. */
-export const cleanupAnswerArb: fc.Arbitrary<unknown> = fc.oneof(
+const cleanupAnswerArb: fc.Arbitrary<unknown> = fc.oneof(
   {
     arbitrary: fc.record(
       {
@@ -198,7 +198,7 @@ const earlierStepArb = fc.oneof(
   fc.constantFrom<unknown>({ type: "function_call", id: "c", name: "x", arguments: {} }),
 );
 
-export interface InteractionPlan<R extends ReplyText> {
+interface InteractionPlan<R extends ReplyText> {
   readonly body: Record<string, unknown>;
   readonly reply: R;
   /** The interaction reports `failed`, whatever text it holds. */
@@ -210,7 +210,7 @@ export interface InteractionPlan<R extends ReplyText> {
  * over steps and content parts, with thoughts and junk between them and
  * anything before the user's input.
  */
-export function interactionArb<R extends ReplyText>(
+function interactionArb<R extends ReplyText>(
   reply: fc.Arbitrary<R>,
 ): fc.Arbitrary<InteractionPlan<R>> {
   return fc

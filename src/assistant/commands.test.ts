@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { UNSAVED_WARNING } from "../app/CompanionApp";
 import { memoryKeyValueStore } from "../platform/fakes";
 import { startedTestApp } from "../testing/app";
+import { bodyOf, heldFetch, keyedApp, replyWith } from "../testing/gemini";
 import {
   askFollowUp,
   CLEANED_PROSE_MESSAGE,
@@ -16,46 +17,6 @@ import {
 } from "./commands";
 import { NETWORK_FAILURE_MESSAGE } from "./errors";
 import { GEMINI_INTERACTIONS_URL } from "./gemini";
-
-function replyWith(text: string): Response {
-  return new Response(
-    JSON.stringify({
-      status: "completed",
-      steps: [{ type: "model_output", content: [{ type: "text", text }] }],
-    }),
-    { status: 200 },
-  );
-}
-
-/** A fetch that answers when the test says so, recording each request. */
-function heldFetch() {
-  const requests: Request[] = [];
-  const answers: ((response: Response | Error) => void)[] = [];
-  const fetchImpl = vi.fn(
-    (input: RequestInfo | URL, init?: RequestInit) =>
-      new Promise<Response>((resolve, reject) => {
-        requests.push(new Request(input, init));
-        answers.push((response) =>
-          response instanceof Error ? reject(response) : resolve(response),
-        );
-      }),
-  );
-  return {
-    fetchImpl: fetchImpl as unknown as typeof fetch,
-    requests,
-    answer: (response: Response | Error) => answers.shift()?.(response),
-  };
-}
-
-async function keyedApp(fetchImpl: typeof fetch) {
-  const started = await startedTestApp({ fetch: fetchImpl });
-  started.assistant.savedApiKey.value = "AQ.test-key";
-  return started;
-}
-
-async function bodyOf(request: Request | undefined) {
-  return JSON.parse((await request?.text()) ?? "null") as Record<string, unknown>;
-}
 
 describe("asking for follow-up questions", () => {
   it("sends the studio's context while busy, then shows the trimmed reply; a second reply replaces it", async () => {

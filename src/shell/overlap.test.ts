@@ -6,6 +6,7 @@ import type { ReferencePhoto } from "../model/types";
 import { addPhoto, placePin } from "../photos/commands";
 import { memoryPhotoStore } from "../platform/fakes";
 import { startedTestApp } from "../testing/app";
+import { replyWith } from "../testing/gemini";
 
 /** A promise whose settling the test decides. */
 function deferred<T = void>() {
@@ -21,13 +22,7 @@ function cleanupReply(): Response {
     cleanedText: "Torque the flange bolts to 25 Nm.",
     items: [{ kind: "BOM_OR_INGREDIENT", nameOrTitle: "Flange bolt", quantity: 8, unit: "pcs" }],
   });
-  return new Response(
-    JSON.stringify({
-      status: "completed",
-      steps: [{ type: "model_output", content: [{ type: "text", text: answer }] }],
-    }),
-    { status: 200, headers: { "Content-Type": "application/json" } },
-  );
+  return replyWith(answer);
 }
 
 type Step = "reply" | "photo" | "ledger";

@@ -7,7 +7,7 @@ import { type ReferencePhoto, TAB_IDS } from "../model/types";
 import { memoryKeyValueStore } from "../platform/fakes";
 import { VAULT_ENTRY } from "../storage/vaultStore";
 import { startedTestApp, type TestApp } from "../testing/app";
-import { PROPERTY_SEED, restoreFileArb, storedTextArb } from "../testing/arbitraries";
+import { PROPERTY_SEED, restoreFileArb, storedTextArb } from "../testing/vaults";
 import { Shell } from "./Shell";
 
 /** Draws the app and visits each tab; a render error fails the calling test. */

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { expect, it } from "vitest";
 import { STUDIO_IDS } from "../model/types";
 import { startedTestApp } from "../testing/app";
-import { PROPERTY_SEED, restoreFileArb, vaultArb } from "../testing/arbitraries";
+import { PROPERTY_SEED, restoreFileArb, vaultArb } from "../testing/vaults";
 import { RESTORE_DONE, RESTORE_INVALID_JSON, RESTORE_NOT_A_BACKUP } from "./backup";
 import { VAULT_ENTRY } from "./vaultStore";
 

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { isStudioId, type Vault } from "../model/types";
 import { fixedClock, memoryKeyValueStore } from "../platform/fakes";
-import { damagedVaultArb, PROPERTY_SEED, storedTextArb, vaultArb } from "../testing/arbitraries";
+import { damagedVaultArb, PROPERTY_SEED, storedTextArb, vaultArb } from "../testing/vaults";
 import {
   isAcceptedVault,
   loadVault,

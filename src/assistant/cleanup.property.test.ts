@@ -1,31 +1,30 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { isPlainObject } from "../model/guards";
 import { STUDIO_IDS, type StudioId } from "../model/types";
-import { readVault, VAULT_ENTRY } from "../storage/vaultStore";
-import { startedTestApp, type TestApp } from "../testing/app";
-import { PROPERTY_SEED, vaultArb } from "../testing/arbitraries";
+import { exchangeArb } from "../testing/exchanges";
 import {
-  anyTextArb,
-  type ExchangePlan,
-  exchangeArb,
-  jsonReplyTextArb,
-  type ReplyText,
-  respond,
-} from "../testing/replyArbitraries";
+  applyEdit,
+  editArb,
+  exchangeFailure,
+  expectMessage,
+  expectVaultStored,
+  keyArb,
+  RUNS_PER_PROPERTY,
+  scene,
+  settle,
+  trackEscapes,
+} from "../testing/replyScene";
+import { anyTextArb, jsonReplyTextArb, type ReplyText } from "../testing/replyTexts";
+import { PROPERTY_SEED, vaultArb } from "../testing/vaults";
 import {
-  askFollowUp,
   CLEANED_PROSE_MESSAGE,
   DRAFT_KEPT_MESSAGE,
   draftKeptExtractedMessage,
-  EMPTY_REPLY_MESSAGE,
   extractedMessage,
   NOTHING_TO_CLEAN_MESSAGE,
   runCleanAndExtract,
 } from "./commands";
-import { BAD_KEY_TEXT_MESSAGE, NETWORK_FAILURE_MESSAGE, UNREADABLE_REPLY_MESSAGE } from "./errors";
-
-const RUNS_PER_PROPERTY = 2_000;
 
 /*
  * Every reply, whatever its shape, goes through the real actions on a real
@@ -34,114 +33,7 @@ const RUNS_PER_PROPERTY = 2_000;
  * moment, as it does on a phone.
  */
 
-/** Errors that escaped to the process during a run. */
-const escaped: unknown[] = [];
-const onEscape = (reason: unknown) => escaped.push(reason);
-beforeEach(() => {
-  escaped.length = 0;
-  process.on("unhandledRejection", onEscape);
-  process.on("uncaughtException", onEscape);
-});
-afterEach(() => {
-  process.off("unhandledRejection", onEscape);
-  process.off("uncaughtException", onEscape);
-});
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
-
-/** A key that travels, or one whose text cannot be put in a header. */
-const keyArb = fc.oneof(
-  { arbitrary: fc.constantFrom("AQ.test-key", "  AQ.padded-key \n"), weight: 20 },
-  { arbitrary: fc.constantFrom("AQ.ключ", "AQ.a\nb", "AQ.\u0000"), weight: 1 },
-);
-
-type Edit =
-  | { readonly kind: "none" }
-  | { readonly kind: "append" | "replace" | "prepend"; readonly text: string }
-  | { readonly kind: "clear" };
-
-const editArb: fc.Arbitrary<Edit> = fc.oneof(
-  { arbitrary: fc.constant({ kind: "none" as const }), weight: 4 },
-  {
-    arbitrary: fc.record({
-      kind: fc.constantFrom("append" as const, "replace" as const, "prepend" as const),
-      text: fc.oneof(
-        anyTextArb,
-        anyTextArb.map((text) => `\n[HOST]: ${text}`),
-        anyTextArb.map((text) => ` ${text}`),
-      ),
-    }),
-    weight: 3,
-  },
-  { arbitrary: fc.constant({ kind: "clear" as const }), weight: 1 },
-);
-
-function applyEdit(draft: string, edit: Edit): string {
-  switch (edit.kind) {
-    case "none":
-      return draft;
-    case "append":
-      return draft + edit.text;
-    case "prepend":
-      return edit.text + draft;
-    case "replace":
-      return edit.text;
-    case "clear":
-      return "";
-  }
-}
-
-interface Scene extends TestApp {
-  readonly shown: string[];
-  readonly sent: () => number;
-  readonly release: () => void;
-}
-
-/** A started app whose fetch answers with the plan once released; every banner text is recorded. */
-async function scene(plan: ExchangePlan<ReplyText>, key: string): Promise<Scene> {
-  let open: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  let calls = 0;
-  const fetchImpl = ((_input: RequestInfo | URL, _init?: RequestInit) => {
-    calls += 1;
-    if (plan.kind === "throws") throw plan.reason;
-    return gate.then(() => respond(plan));
-  }) as typeof fetch;
-  const started = await startedTestApp({ fetch: fetchImpl });
-  const { app } = started;
-  started.assistant.savedApiKey.value = key;
-  const shown: string[] = [];
-  const show = app.showStatus.bind(app);
-  app.showStatus = (message: string) => {
-    shown.push(message);
-    show(message);
-  };
-  return { ...started, shown, sent: () => calls, release: open };
-}
-
-/** What the exchange alone decides; `undefined` when only the reply text can tell. */
-function exchangeFailure(plan: ExchangePlan<ReplyText>, sent: number): string | RegExp | undefined {
-  if (sent === 0) return BAD_KEY_TEXT_MESSAGE;
-  switch (plan.kind) {
-    case "rejects":
-    case "throws":
-    case "stream-breaks":
-      return NETWORK_FAILURE_MESSAGE;
-    case "error-status":
-      return new RegExp(`^Gemini API error ${plan.status}[.:]`);
-    case "ok-body":
-      return undefined;
-    case "interaction":
-      return plan.plan.failed ? /^Gemini could not complete the request/ : undefined;
-  }
-}
-
-function expectMessage(message: string | undefined, expected: string | RegExp): void {
-  if (typeof expected === "string") expect(message).toBe(expected);
-  else expect(message).toMatch(expected);
-}
+const escaped = trackEscapes();
 
 /** The clean-up answer's outcome under the rules of the answer format. */
 function expectedCleanup(
@@ -164,13 +56,6 @@ function expectedCleanup(
   // A cleaned text of only whitespace would wipe the draft: it counts as none.
   const text = typeof cleaned === "string" && cleaned.trim() !== "" ? cleaned : rawText;
   return { cleanedText: text.trim(), names };
-}
-
-function expectVaultStored(platform: TestApp["platform"], app: TestApp["app"]): void {
-  const stored = platform.kv.getItem(VAULT_ENTRY);
-  expect(stored).not.toBeNull();
-  expect(JSON.parse(stored ?? "null")).toEqual(app.vault.value);
-  expect(readVault(stored).keepAside).toBeUndefined();
 }
 
 /** A clean-up reply: JSON whose outcome is known, or any text at all. */
@@ -315,59 +200,3 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
 function extractedOr(count: number, withItems: string, without: string): string {
   return count > 0 ? withItems : without;
 }
-
-it("any reply to the follow-up leaves the busy flag off, the vault and draft alone, and sets only a real answer", async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      vaultArb,
-      exchangeArb(anyTextArb.map((text): ReplyText => ({ text }))),
-      anyTextArb,
-      anyTextArb,
-      keyArb,
-      editArb,
-      fc.option(fc.constantFrom<StudioId>(...STUDIO_IDS), { nil: undefined }),
-      async (vault, plan, draft, earlier, key, edit, switchTo) => {
-        const { app, platform, shown, sent, release, capture, assistant } = await scene(plan, key);
-        app.updateVault(() => vault);
-        capture.draftText.value = draft;
-        capture.followUpText.value = earlier;
-
-        const running = askFollowUp(app, assistant, capture);
-        if (sent() > 0) expect(assistant.assistantBusy.value).toBe(true);
-        capture.draftText.value = applyEdit(draft, edit);
-        if (switchTo !== undefined) app.switchStudio(switchTo);
-        const atReply = { draft: capture.draftText.value, prompts: capture.followUpText.value };
-        const vaultAtReply = app.vault.value;
-        release();
-        await running;
-        await settle();
-
-        expect(escaped).toEqual([]);
-        expect(assistant.assistantBusy.value).toBe(false);
-        expect(capture.draftText.value).toBe(atReply.draft);
-        expect(app.vault.value).toBe(vaultAtReply);
-        expectVaultStored(platform, app);
-
-        const failure = exchangeFailure(plan, sent());
-        const text =
-          sent() > 0 && plan.kind === "interaction" && !plan.plan.failed
-            ? plan.plan.reply.text
-            : undefined;
-        const answered = text !== undefined && text.trim() !== "";
-        if (answered) {
-          expect(shown).toEqual([]);
-          expect(capture.followUpText.value).toBe(text.trim());
-          return;
-        }
-        expect(shown).toHaveLength(1);
-        expect(shown[0]?.trim()).not.toBe("");
-        expect(app.statusMessage.value).toBe(shown[0]);
-        expect(capture.followUpText.value).toBe(atReply.prompts);
-        if (failure !== undefined) expectMessage(shown[0], failure);
-        else if (text !== undefined) expect(shown[0]).toBe(EMPTY_REPLY_MESSAGE);
-        else expect([UNREADABLE_REPLY_MESSAGE, EMPTY_REPLY_MESSAGE]).toContain(shown[0]);
-      },
-    ),
-    { seed: PROPERTY_SEED, numRuns: RUNS_PER_PROPERTY },
-  );
-}, 60_000);

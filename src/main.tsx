@@ -35,6 +35,14 @@ function browserPlatform(): Platform {
     persistStorage: () => {
       void navigator.storage?.persist?.().catch(() => undefined);
     },
+    onPageHide: (listener) => {
+      // Safari fires pagehide where others fire only visibilitychange; both are cheap to repeat.
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "hidden") listener();
+      });
+      window.addEventListener("pagehide", listener);
+    },
+    isOnline: () => navigator.onLine !== false,
   };
 }
 

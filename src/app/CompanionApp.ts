@@ -16,12 +16,17 @@ import { projectTitleOf, studioView, withVaultFields } from "../model/vault";
 import type { Platform } from "../platform/platform";
 import { backupFile, restoreFromText } from "../storage/backup";
 import { loadVault, readVault, saveVault, VAULT_ENTRY } from "../storage/vaultStore";
+import { DraftKeeper } from "./drafts";
 
 export const BANNER_MS = 3200;
 
 /** Shown instead of a success message when the device refused to store a change. */
 export const UNSAVED_WARNING =
   "Device storage is full or unavailable: this change is kept only until the app closes. Export a Full 4-Studio Backup in Sync & Key now.";
+
+/** Shown once when the device refuses to keep the half-filled forms. */
+export const DRAFT_UNSAVED_WARNING =
+  "Device storage is full or unavailable: the text in the forms is kept only until the app closes. Save it as a note or entry, or free some space.";
 
 export function firstTab(param: string | null): TabId {
   return isTabId(param) ? param : "CAPTURE";
@@ -44,6 +49,8 @@ export class CompanionApp {
   readonly statusMessage = signal("");
   /** True while the last vault write failed; cleared by the next write that succeeds. */
   readonly vaultUnsaved = signal(false);
+  /** The half-filled forms, kept apart from the vault. */
+  readonly drafts: DraftKeeper;
 
   readonly activeStudio: ReadonlySignal<StudioId>;
   readonly profile: ReadonlySignal<StudioProfile>;
@@ -60,6 +67,10 @@ export class CompanionApp {
     this.platform = platform;
     this.vault = signal<Vault>(loadVault(platform.kv, platform.clock));
     this.activeTab = signal<TabId>(firstTab(platform.startTab));
+    this.drafts = new DraftKeeper(platform, () => {
+      // A refused vault write has already said the device is full, and says it on each change.
+      if (!this.vaultUnsaved.peek()) this.showStatus(DRAFT_UNSAVED_WARNING);
+    });
 
     // Each view reads only the slice it needs, so a title keystroke (a new
     // vault with the same lists) does not refilter notes or items.

@@ -37,6 +37,8 @@ export function saveNote(app: CompanionApp, capture: CaptureState): void {
   if (!note) return;
   const stored = app.updateVault((vault) => addNote(vault, note));
   capture.clearAfterSave();
+  // The saved text leaves the kept form at once, so a crash now cannot bring it back as a draft.
+  app.drafts.flush();
   if (stored) {
     const { desktopName, unitLabel } = app.profile.peek();
     app.showStatus(`Saved to ${desktopName} (${unitLabel} ${note.chapterOrSection}).`);

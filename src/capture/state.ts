@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { DraftHost } from "../assistant/host";
+import { positiveNumberMember, textMember } from "../model/guards";
 import type { SpeakerMode, SpeakerTag } from "../model/types";
 import type { SpeechRecognizerLike } from "../platform/platform";
 
@@ -23,6 +24,22 @@ export class CaptureState implements DraftHost {
     // Prompts were asked for one studio's material; a switch clears them.
     app.onStudioSwitch(() => {
       this.followUpText.value = "";
+    });
+    app.drafts.keep("capture", {
+      snapshot: () => ({
+        draftText: this.draftText.value,
+        noteTitleInput: this.noteTitleInput.value,
+        contextInput: this.contextInput.value,
+        captureSection: this.captureSection.value,
+        followUpText: this.followUpText.value,
+      }),
+      restore: (stored) => {
+        this.draftText.value = textMember(stored, "draftText") ?? "";
+        this.noteTitleInput.value = textMember(stored, "noteTitleInput") ?? "";
+        this.contextInput.value = textMember(stored, "contextInput") ?? "";
+        this.captureSection.value = positiveNumberMember(stored, "captureSection") ?? 1;
+        this.followUpText.value = textMember(stored, "followUpText") ?? "";
+      },
     });
   }
 

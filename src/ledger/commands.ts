@@ -21,6 +21,7 @@ export function addLedgerItem(app: CompanionApp, ledger: LedgerState): void {
     ledger.clearAfterAdd();
     if (stored) app.showStatus(`Added to ${app.profile.peek().ledgerTabLabel}.`);
   });
+  app.drafts.flush();
 }
 
 export function deleteLedgerItem(app: CompanionApp, item: LedgerItem): void {

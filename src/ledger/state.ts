@@ -1,4 +1,7 @@
 import { batch, signal } from "@preact/signals";
+import type { CompanionApp } from "../app/CompanionApp";
+import { positiveNumberMember, textMember } from "../model/guards";
+import { isHazardChoice } from "../model/rules";
 import type { HazardLevel } from "../model/types";
 import type { LedgerFormValues } from "./items";
 
@@ -11,6 +14,30 @@ export class LedgerState {
   readonly ledgerHazard = signal<HazardLevel>("NONE");
   readonly ledgerRoleInput = signal("");
   readonly ledgerDetailInput = signal("");
+
+  constructor(app: CompanionApp) {
+    app.drafts.keep("ledger", {
+      snapshot: () => ({
+        ledgerNameInput: this.ledgerNameInput.value,
+        ledgerSection: this.ledgerSection.value,
+        ledgerQtyInput: this.ledgerQtyInput.value,
+        ledgerUnitInput: this.ledgerUnitInput.value,
+        ledgerHazard: this.ledgerHazard.value,
+        ledgerRoleInput: this.ledgerRoleInput.value,
+        ledgerDetailInput: this.ledgerDetailInput.value,
+      }),
+      restore: (stored) => {
+        this.ledgerNameInput.value = textMember(stored, "ledgerNameInput") ?? "";
+        this.ledgerSection.value = positiveNumberMember(stored, "ledgerSection") ?? 1;
+        this.ledgerQtyInput.value = textMember(stored, "ledgerQtyInput") ?? "";
+        this.ledgerUnitInput.value = textMember(stored, "ledgerUnitInput") ?? "";
+        const hazard = textMember(stored, "ledgerHazard") ?? "";
+        this.ledgerHazard.value = isHazardChoice(hazard) ? hazard : "NONE";
+        this.ledgerRoleInput.value = textMember(stored, "ledgerRoleInput") ?? "";
+        this.ledgerDetailInput.value = textMember(stored, "ledgerDetailInput") ?? "";
+      },
+    });
+  }
 
   formValues(): LedgerFormValues {
     return {

@@ -15,3 +15,15 @@ export function textOf(value: unknown): string {
   if (typeof value === "number" || typeof value === "boolean") return String(value);
   return "";
 }
+
+/** The member when it is text, else undefined. */
+export function textMember(record: Loose, name: string): string | undefined {
+  const value = record[name];
+  return typeof value === "string" ? value : undefined;
+}
+
+/** The member when it is a finite number above zero, else undefined. */
+export function positiveNumberMember(record: Loose, name: string): number | undefined {
+  const value = record[name];
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined;
+}

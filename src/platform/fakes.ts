@@ -153,10 +153,15 @@ export function recordingDelivery(shareAnswer: boolean | Error = false): Recordi
 export interface TestPlatform extends Platform {
   readonly timers: ManualTimers;
   readonly clock: SteppingClock;
+  /** Fires what the browser fires when the page is hidden. */
+  hidePage(): void;
+  /** Whether `isOnline` answers true; tests switch it. */
+  online: boolean;
 }
 
 export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
   const clock = (overrides.clock as SteppingClock | undefined) ?? fixedClock();
+  const hideListeners: (() => void)[] = [];
   const base: TestPlatform = {
     kv: memoryKeyValueStore(),
     credentials: memoryCredentialStore(),
@@ -178,6 +183,15 @@ export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
     },
     startTab: null,
     persistStorage: () => undefined,
+    onPageHide: (listener) => {
+      hideListeners.push(listener);
+    },
+    isOnline: () => platform.online,
+    hidePage: () => {
+      for (const listener of hideListeners) listener();
+    },
+    online: true,
   };
-  return { ...base, ...overrides } as TestPlatform;
+  const platform: TestPlatform = { ...base, ...overrides } as TestPlatform;
+  return platform;
 }

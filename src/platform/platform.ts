@@ -108,6 +108,13 @@ export interface Platform {
   readonly startTab: string | null;
   /** Asks the browser not to evict the app's storage. */
   readonly persistStorage: () => void;
+  /**
+   * Calls back when the page is hidden or unloaded: a phone may kill a hidden
+   * tab without another event, so this is the last moment a write is sure to land.
+   */
+  readonly onPageHide: (listener: () => void) => void;
+  /** False when the browser knows it has no network; true does not promise one. */
+  readonly isOnline: () => boolean;
 }
 
 export function intlLocalTime(locale?: string): LocalTimeFormat {

@@ -16,7 +16,7 @@ export function composeFeatures(app: CompanionApp): Features {
   return {
     capture: new CaptureState(app),
     assistant: new AssistantState(),
-    ledger: new LedgerState(),
+    ledger: new LedgerState(app),
     photos: new PhotosState(app),
   };
 }

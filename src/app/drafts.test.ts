@@ -1,0 +1,151 @@
+import { describe, expect, it } from "vitest";
+import { saveNote } from "../capture/commands";
+import { addLedgerItem } from "../ledger/commands";
+import { memoryKeyValueStore } from "../platform/fakes";
+import { DRAFT_ENTRY, readDrafts } from "../storage/drafts";
+import { VAULT_ENTRY } from "../storage/vaultStore";
+import { startedTestApp, testApp } from "../testing/app";
+import { DRAFT_UNSAVED_WARNING } from "./CompanionApp";
+import { DRAFT_WRITE_DELAY_MS, DRAFT_WRITE_MAX_WAIT_MS } from "./drafts";
+
+const storedForms = (kv: { getItem(name: string): string | null }) =>
+  JSON.parse(kv.getItem(DRAFT_ENTRY) ?? "null");
+
+describe("reading the draft entry", () => {
+  it.each([
+    ["no entry", null, {}],
+    ["empty text", "", {}],
+    ["text that is not JSON", "{capture:", {}],
+    ["a list", "[1,2]", {}],
+    ["a bare string", '"draft"', {}],
+    ["forms that are not objects", '{"capture":"x","ledger":[1]}', {}],
+    [
+      "one good form beside a broken one",
+      '{"capture":null,"ledger":{"a":1}}',
+      { ledger: { a: 1 } },
+    ],
+  ])("%s", (_name, text, forms) => {
+    expect(readDrafts(text)).toEqual(forms);
+  });
+});
+
+describe("keeping the forms on the device", () => {
+  it("writes shortly after typing stops, and at least every two seconds while it goes on", async () => {
+    const { app, platform, capture } = await startedTestApp();
+    capture.draftText.value = "torque";
+    platform.timers.advance(DRAFT_WRITE_DELAY_MS - 1);
+    expect(platform.kv.getItem(DRAFT_ENTRY)).toBeNull();
+    platform.timers.advance(1);
+    expect(storedForms(platform.kv).capture.draftText).toBe("torque");
+
+    // A keystroke every 100 ms never pauses long enough, yet is written by the bound.
+    for (let typed = 0; typed * 100 < DRAFT_WRITE_MAX_WAIT_MS; typed++) {
+      capture.draftText.value += "x";
+      platform.timers.advance(100);
+    }
+    expect(storedForms(platform.kv).capture.draftText).toMatch(/^torquex{10,}/);
+    // The vault's own entry is never written for a form.
+    expect(JSON.parse(platform.kv.getItem(VAULT_ENTRY) ?? "{}").notes).toEqual([]);
+    expect(app.vault.value.notes).toEqual([]);
+  });
+
+  it("writes at once when the page is hidden, and not at all without a change", async () => {
+    const { platform, capture, ledger } = await startedTestApp();
+    platform.hidePage();
+    expect(platform.kv.getItem(DRAFT_ENTRY)).toBeNull();
+    capture.noteTitleInput.value = "Pump";
+    ledger.ledgerNameInput.value = "Gasket";
+    ledger.ledgerHazard.value = "DANGER";
+    platform.hidePage();
+    expect(storedForms(platform.kv)).toMatchObject({
+      capture: { noteTitleInput: "Pump", draftText: "", captureSection: 1 },
+      ledger: { ledgerNameInput: "Gasket", ledgerHazard: "DANGER" },
+    });
+  });
+
+  it("brings every field back at start-up, and skips what it cannot use", async () => {
+    const kv = memoryKeyValueStore({
+      [DRAFT_ENTRY]: JSON.stringify({
+        capture: {
+          draftText: "half a note",
+          noteTitleInput: "Bracket",
+          contextInput: 7,
+          captureSection: 4,
+          followUpText: "1. Why?",
+        },
+        ledger: { ledgerNameInput: "Bolt", ledgerSection: "12", ledgerHazard: "LAVA" },
+      }),
+    });
+    const { capture, ledger } = testApp({ kv });
+    expect([
+      capture.draftText.value,
+      capture.noteTitleInput.value,
+      capture.contextInput.value,
+      capture.captureSection.value,
+      capture.followUpText.value,
+    ]).toEqual(["half a note", "Bracket", "", 4, "1. Why?"]);
+    expect([ledger.ledgerNameInput.value, ledger.ledgerSection.value]).toEqual(["Bolt", 1]);
+    expect(ledger.ledgerHazard.value).toBe("NONE");
+  });
+
+  it("a corrupt or foreign entry gives empty forms and is never written over the vault", async () => {
+    const vaultText = JSON.stringify({
+      activeStudio: "FICTION",
+      projectTitles: { FICTION: "Harbour" },
+      notes: [],
+      ledgerItems: [],
+      updatedAt: "2026-01-01T00:00:00.000Z",
+    });
+    const kv = memoryKeyValueStore({ [VAULT_ENTRY]: vaultText, [DRAFT_ENTRY]: "\u0000{not json" });
+    const { app, platform, capture } = await startedTestApp({ kv });
+    expect(capture.draftText.value).toBe("");
+    capture.draftText.value = "new";
+    platform.hidePage();
+    expect(app.vault.value.projectTitles).toEqual({ FICTION: "Harbour" });
+    expect(JSON.parse(kv.getItem(VAULT_ENTRY) ?? "{}").projectTitles).toEqual({
+      FICTION: "Harbour",
+    });
+    expect(storedForms(kv).capture.draftText).toBe("new");
+  });
+
+  it("saving a note or adding an entry empties what it took from the kept form at once", async () => {
+    const { app, platform, capture, ledger } = await startedTestApp();
+    capture.draftText.value = "Check the seal";
+    capture.contextInput.value = "Pump P-4";
+    saveNote(app, capture);
+    expect(storedForms(platform.kv).capture).toMatchObject({
+      draftText: "",
+      contextInput: "Pump P-4",
+    });
+    ledger.ledgerNameInput.value = "Seal kit";
+    ledger.ledgerSection.value = 3;
+    addLedgerItem(app, ledger);
+    expect(storedForms(platform.kv).ledger).toMatchObject({
+      ledgerNameInput: "",
+      ledgerSection: 3,
+    });
+  });
+
+  it("says once when the device refuses the forms, and keeps trying", async () => {
+    let full = true;
+    const backing = memoryKeyValueStore();
+    const kv = {
+      ...backing,
+      setItem: (name: string, value: string) => {
+        if (full && name === DRAFT_ENTRY) throw new DOMException("full", "QuotaExceededError");
+        backing.setItem(name, value);
+      },
+    };
+    const { app, platform, capture } = await startedTestApp({ kv });
+    capture.draftText.value = "a";
+    platform.hidePage();
+    expect(app.statusMessage.value).toBe(DRAFT_UNSAVED_WARNING);
+    app.showStatus("something else");
+    capture.draftText.value = "ab";
+    platform.hidePage();
+    expect(app.statusMessage.value).toBe("something else");
+    full = false;
+    platform.hidePage();
+    expect(storedForms(backing).capture.draftText).toBe("ab");
+  });
+});

@@ -130,7 +130,7 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
           Save Field Note to {profile.shortLabel} Vault
         </button>
       </form>
-      <NoteList app={app} />
+      <NoteList app={app} capture={capture} />
     </section>
   );
 }

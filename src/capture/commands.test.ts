@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { UNDO_MS } from "../app/removals";
 import type { FieldNote } from "../model/types";
-import { startedTestApp } from "../testing/app";
-import { deleteNote, saveNote } from "./commands";
+import { VAULT_ENTRY } from "../storage/vaultStore";
+import { startedTestApp, type TestApp } from "../testing/app";
+import { deleteNote, saveNote, undoDeleteNote } from "./commands";
 
 describe("saving a field note", () => {
   it("stores the trimmed draft at the front with the form's values and confirms", async () => {
@@ -79,13 +81,13 @@ describe("saving a field note", () => {
     const stamp = app.vault.value.updatedAt;
     platform.clock.set(platform.clock.now() + 10_000);
     const [, target] = app.vault.value.notes;
-    if (target) deleteNote(app, target);
+    if (target) deleteNote(app, capture, target);
     expect(app.vault.value.notes.map((note) => note.content)).toEqual(["b"]);
     expect(app.vault.value.updatedAt).toBe(stamp);
   });
 
   it("deleting a restored note without an id, or sharing one, removes only that note", async () => {
-    const { app } = await startedTestApp();
+    const { app, capture } = await startedTestApp();
     const note = (content: string, id?: string) =>
       ({ ...(id === undefined ? {} : { id }), studio: "TECHNICAL", content }) as FieldNote;
     app.updateVault((vault) => ({
@@ -94,8 +96,69 @@ describe("saving a field note", () => {
     }));
     for (const content of ["no id 2", "twin 1"]) {
       const target = app.vault.value.notes.find((candidate) => candidate.content === content);
-      if (target) deleteNote(app, target);
+      if (target) deleteNote(app, capture, target);
     }
     expect(app.vault.value.notes.map((kept) => kept.content)).toEqual(["no id 1", "twin 2"]);
+  });
+});
+
+describe("undoing a note delete", () => {
+  async function threeNotes() {
+    const started = await startedTestApp();
+    for (const text of ["oldest", "middle", "newest"]) {
+      started.capture.draftText.value = text;
+      saveNote(started.app, started.capture);
+    }
+    return started;
+  }
+  const contents = (notes: readonly FieldNote[]) => notes.map((note) => note.content);
+
+  it("puts the very same note back in its place, keeping a note saved meanwhile", async () => {
+    const { app, platform, capture } = await threeNotes();
+    const middle = app.vault.value.notes[1] as FieldNote;
+    deleteNote(app, capture, middle);
+    expect(app.statusMessage.value).not.toMatch(/delet/i);
+    const [row] = capture.removedNotes.pending.value;
+    platform.timers.advance(UNDO_MS - 1);
+    capture.draftText.value = "written meanwhile";
+    saveNote(app, capture);
+    expect(capture.removedNotes.pending.value).toHaveLength(1);
+    const stamp = app.vault.value.updatedAt;
+    platform.clock.set(platform.clock.now() + 5000);
+    undoDeleteNote(app, capture, row?.key ?? -1);
+    expect(contents(app.vault.value.notes)).toEqual([
+      "written meanwhile",
+      "newest",
+      "middle",
+      "oldest",
+    ]);
+    expect(app.vault.value.notes[2]).toBe(middle);
+    // Like the delete it takes back, putting a note back leaves the vault's time alone.
+    expect(app.vault.value.updatedAt).toBe(stamp);
+    expect(JSON.parse(platform.kv.getItem(VAULT_ENTRY) ?? "{}").notes[2]).toEqual(middle);
+    expect(capture.removedNotes.pending.value).toEqual([]);
+  });
+
+  it("shows the row in the note's place in the studio's list", async () => {
+    const { app, capture } = await threeNotes();
+    deleteNote(app, capture, app.vault.value.notes[1] as FieldNote);
+    expect(
+      capture.noteEntries.value.map((entry) =>
+        entry.kind === "record" ? entry.record.content : "(row)",
+      ),
+    ).toEqual(["newest", "(row)", "oldest"]);
+  });
+
+  it.each([
+    ["its time runs out", (started: TestApp) => started.platform.timers.advance(UNDO_MS)],
+    ["the user leaves the tab", (started: TestApp) => started.app.setTab("LEDGER")],
+    ["the user switches studio", (started: TestApp) => started.app.switchStudio("FICTION")],
+  ])("ends the offer when %s", async (_name, end) => {
+    const started = await threeNotes();
+    const { app, capture } = started;
+    deleteNote(app, capture, app.vault.value.notes[0] as FieldNote);
+    end(started);
+    expect(capture.removedNotes.pending.value).toEqual([]);
+    expect(contents(app.vault.value.notes)).toEqual(["middle", "oldest"]);
   });
 });

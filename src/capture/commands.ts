@@ -1,7 +1,9 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { makeId } from "../model/clock";
+import { placeBack } from "../model/placeBack";
 import { isValidSection } from "../model/rules";
 import type { FieldNote } from "../model/types";
+import { withVaultFields } from "../model/vault";
 import type { SpeechErrorEventLike, SpeechRecognizerLike } from "../platform/platform";
 import {
   applyRecognitionResult,
@@ -45,8 +47,23 @@ export function saveNote(app: CompanionApp, capture: CaptureState): void {
   }
 }
 
-export function deleteNote(app: CompanionApp, note: FieldNote): void {
+/** Removes the note at once and offers it back in its place; no message, `updatedAt` kept. */
+export function deleteNote(app: CompanionApp, capture: CaptureState, note: FieldNote): void {
+  const notes = app.vault.peek().notes;
+  const index = notes.indexOf(note);
+  if (index < 0) return;
   app.updateVault((vault) => removeNote(vault, note));
+  capture.removedNotes.offer(note, notes, index);
+}
+
+/** Puts a deleted note back, the very same record in its place, in the vault of this moment. */
+export function undoDeleteNote(app: CompanionApp, capture: CaptureState, key: number): void {
+  const removed = capture.removedNotes.find(key);
+  if (!removed) return;
+  app.updateVault((vault) =>
+    withVaultFields(vault, { notes: placeBack(vault.notes, removed.record, removed.anchor) }),
+  );
+  capture.removedNotes.withdraw(key);
 }
 
 /**

@@ -1,8 +1,11 @@
-import { signal } from "@preact/signals";
+import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
+import { RecentRemovals } from "../app/removals";
+import { studioEntries } from "../app/removalViews";
 import type { DraftHost } from "../assistant/host";
 import { positiveNumberMember, textMember } from "../model/guards";
-import type { SpeakerMode, SpeakerTag } from "../model/types";
+import type { ListEntry } from "../model/placeBack";
+import type { FieldNote, SpeakerMode, SpeakerTag } from "../model/types";
 import type { SpeechRecognizerLike } from "../platform/platform";
 
 /** The capture form and the dictation that feeds it. */
@@ -17,10 +20,22 @@ export class CaptureState implements DraftHost {
   readonly contextInput = signal("");
   readonly captureSection = signal(1);
 
+  /** Notes just deleted, each offered back in the row that takes its place. */
+  readonly removedNotes: RecentRemovals<FieldNote>;
+  /** The studio's notes as the list shows them, with those rows. */
+  readonly noteEntries: ReadonlySignal<readonly ListEntry<FieldNote>[]>;
+
   private saved = 0;
   private recognizer: SpeechRecognizerLike | null = null;
 
   constructor(app: CompanionApp) {
+    this.removedNotes = new RecentRemovals(app, "CAPTURE");
+    this.noteEntries = studioEntries(
+      computed(() => app.vault.value.notes),
+      app.studioNotes,
+      app.activeStudio,
+      this.removedNotes,
+    );
     // Prompts were asked for one studio's material; a switch clears them.
     app.onStudioSwitch(() => {
       this.followUpText.value = "";

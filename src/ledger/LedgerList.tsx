@@ -1,18 +1,37 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { textOf } from "../model/guards";
+import type { ListEntry } from "../model/placeBack";
+import type { LedgerItem } from "../model/types";
 import { DeleteButton } from "../ui/DeleteButton";
-import { ProgressiveList } from "../ui/ProgressiveList";
-import { deleteLedgerItem } from "./commands";
+import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
+import { UndoRow } from "../ui/UndoRow";
+import { deleteLedgerItem, undoDeleteLedgerItem } from "./commands";
+import type { LedgerState } from "./state";
 
-export function LedgerList({ app }: { app: CompanionApp }) {
-  const items = app.studioItems.value;
-  if (items.length === 0) return null;
+export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
+  const entries = ledger.itemEntries.value;
+  if (entries.length === 0) return null;
   return (
     <ProgressiveList
-      items={items}
+      items={entries}
       noun="entries"
       label={`${app.profile.value.ledgerTabLabel} entries`}
-      renderItem={(item) => {
+      keys={entryKeys}
+      itemClass={(entry: ListEntry<LedgerItem>) =>
+        entry.kind === "removed" ? "undo-item" : undefined
+      }
+      renderItem={(entry) => {
+        if (entry.kind === "removed") {
+          const { key, record } = entry.removed;
+          return (
+            <UndoRow
+              text={`Deleted entry “${textOf(record.nameOrTitle)}”.`}
+              label="Undo delete entry"
+              onUndo={() => undoDeleteLedgerItem(app, ledger, key)}
+            />
+          );
+        }
+        const item = entry.record;
         // Fields are read as text: a restored file or an assistant reply may hold anything in them.
         const quantity = textOf(item.quantity);
         const unit = textOf(item.unit);
@@ -35,7 +54,10 @@ export function LedgerList({ app }: { app: CompanionApp }) {
               )}
               <p class="preserve-lines ledger-detail">{textOf(item.specOrDetail)}</p>
             </div>
-            <DeleteButton label="Delete entry" onDelete={() => deleteLedgerItem(app, item)} />
+            <DeleteButton
+              label="Delete entry"
+              onDelete={() => deleteLedgerItem(app, ledger, item)}
+            />
           </>
         );
       }}

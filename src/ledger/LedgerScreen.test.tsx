@@ -17,9 +17,11 @@ function type(label: string, value: string) {
   fireEvent.input(screen.getByLabelText(label), { target: { value } });
 }
 
+/** The entry cards, without the rows that stand in for entries just deleted. */
 function entries() {
   const list = screen.queryByRole("list", { name: /entries$/ });
-  return list ? within(list).queryAllByRole("listitem") : [];
+  const items = list ? within(list).queryAllByRole("listitem") : [];
+  return items.filter((item) => item.classList.contains("card"));
 }
 
 describe("ledger screen", () => {
@@ -134,6 +136,16 @@ describe("ledger screen", () => {
     expect(entries().map((card) => card.querySelector("h3")?.textContent)).toEqual(["First"]);
     expect(app.vault.value.updatedAt).toBe(stamped);
     expect(app.statusMessage.value).toBe("");
+
+    // The row in its place puts the very same entry back, in front again.
+    const deleted = screen.getByText("Deleted entry “Second”.");
+    expect(deleted.closest("li")).toBe(screen.getAllByRole("listitem")[0]);
+    fireEvent.click(screen.getByRole("button", { name: "Undo delete entry" }));
+    expect(entries().map((card) => card.querySelector("h3")?.textContent)).toEqual([
+      "Second",
+      "First",
+    ]);
+    expect(screen.queryByRole("button", { name: "Undo delete entry" })).toBeNull();
   });
 
   it("deletes only the pressed card where restored entries have no id or share one", async () => {

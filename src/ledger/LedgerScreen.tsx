@@ -8,7 +8,7 @@ export function LedgerScreen({ app, ledger }: { app: CompanionApp; ledger: Ledge
   return (
     <section class="screen" aria-labelledby="ledger-heading">
       <LedgerForm app={app} ledger={ledger} />
-      <LedgerList app={app} />
+      <LedgerList app={app} ledger={ledger} />
     </section>
   );
 }

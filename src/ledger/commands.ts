@@ -1,8 +1,10 @@
 import { batch } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { makeId, timestamp } from "../model/clock";
+import { placeBack } from "../model/placeBack";
 import { isValidSection } from "../model/rules";
 import type { LedgerItem } from "../model/types";
+import { withVaultFields } from "../model/vault";
 import { addLedgerItemTo, buildManualItem, removeLedgerItemFrom } from "./items";
 import type { LedgerState } from "./state";
 
@@ -24,6 +26,23 @@ export function addLedgerItem(app: CompanionApp, ledger: LedgerState): void {
   app.drafts.flush();
 }
 
-export function deleteLedgerItem(app: CompanionApp, item: LedgerItem): void {
+/** Removes the entry at once and offers it back in its place; no message, `updatedAt` kept. */
+export function deleteLedgerItem(app: CompanionApp, ledger: LedgerState, item: LedgerItem): void {
+  const items = app.vault.peek().ledgerItems;
+  const index = items.indexOf(item);
+  if (index < 0) return;
   app.updateVault((vault) => removeLedgerItemFrom(vault, item));
+  ledger.removedItems.offer(item, items, index);
+}
+
+/** Puts a deleted entry back, the very same record in its place, in the vault of this moment. */
+export function undoDeleteLedgerItem(app: CompanionApp, ledger: LedgerState, key: number): void {
+  const removed = ledger.removedItems.find(key);
+  if (!removed) return;
+  app.updateVault((vault) =>
+    withVaultFields(vault, {
+      ledgerItems: placeBack(vault.ledgerItems, removed.record, removed.anchor),
+    }),
+  );
+  ledger.removedItems.withdraw(key);
 }

@@ -1,8 +1,11 @@
-import { batch, signal } from "@preact/signals";
+import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
+import { RecentRemovals } from "../app/removals";
+import { studioEntries } from "../app/removalViews";
 import { positiveNumberMember, textMember } from "../model/guards";
+import type { ListEntry } from "../model/placeBack";
 import { isHazardChoice } from "../model/rules";
-import type { HazardLevel } from "../model/types";
+import type { HazardLevel, LedgerItem } from "../model/types";
 import type { LedgerFormValues } from "./items";
 
 /** The ledger entry form: one set of fields for all four studios. */
@@ -15,7 +18,19 @@ export class LedgerState {
   readonly ledgerRoleInput = signal("");
   readonly ledgerDetailInput = signal("");
 
+  /** Entries just deleted, each offered back in the row that takes its place. */
+  readonly removedItems: RecentRemovals<LedgerItem>;
+  /** The studio's entries as the list shows them, with those rows. */
+  readonly itemEntries: ReadonlySignal<readonly ListEntry<LedgerItem>[]>;
+
   constructor(app: CompanionApp) {
+    this.removedItems = new RecentRemovals(app, "LEDGER");
+    this.itemEntries = studioEntries(
+      computed(() => app.vault.value.ledgerItems),
+      app.studioItems,
+      app.activeStudio,
+      this.removedItems,
+    );
     app.drafts.keep("ledger", {
       snapshot: () => ({
         ledgerNameInput: this.ledgerNameInput.value,

@@ -1,14 +1,32 @@
 import type { CompanionApp } from "../app/CompanionApp";
+import { textOf } from "../model/guards";
+import { UndoRow } from "../ui/UndoRow";
+import { undoDeletePhoto } from "./commands";
 import { PhotoCapturePanel } from "./PhotoCapturePanel";
 import { PhotoPanel } from "./PhotoPanel";
+import { calloutsOf } from "./pins";
 import type { PhotosState } from "./state";
 import "./photos.css";
 
+function removedText(title: string, pins: number): string {
+  const what = pins === 0 ? "" : pins === 1 ? " and its pin" : ` and its ${pins} pins`;
+  return `Deleted photo “${title}”${what}.`;
+}
+
 export function PhotosScreen({ app, photos }: { app: CompanionApp; photos: PhotosState }) {
   const photo = photos.selectedPhoto.value;
+  const removed = photos.studioRemovedPhotos.value;
   return (
     <section class="screen" aria-labelledby="photos-heading">
       <PhotoCapturePanel app={app} photos={photos} />
+      {removed.map(({ key, record }) => (
+        <UndoRow
+          key={key}
+          text={removedText(textOf(record.title), calloutsOf(record).length)}
+          label="Undo delete photo"
+          onUndo={() => void undoDeletePhoto(app, photos, key)}
+        />
+      ))}
       {photo ? (
         <PhotoPanel app={app} photos={photos} photo={photo} />
       ) : (

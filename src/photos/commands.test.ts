@@ -9,8 +9,12 @@ import {
   deletePhoto,
   PHOTO_REMOVED,
   PHOTO_SAVED,
+  PHOTO_STORE_FULL,
+  PHOTO_STORE_REFUSED,
+  PHOTO_UNDO_FULL,
   PHOTO_UNREADABLE,
   placePin,
+  undoDeletePhoto,
   undoPin,
 } from "./commands";
 
@@ -34,13 +38,14 @@ function photo(id: string, studio: ReferencePhoto["studio"] = "TECHNICAL"): Refe
 function slowStore(initial: ReferencePhoto[] = []) {
   const inner = memoryPhotoStore(initial);
   const later = () => new Promise((resolve) => setTimeout(resolve, 2));
-  const control = { failPut: false, failRemove: false, puts: 0 };
+  const control = { failPut: false as false | "full" | "refused", failRemove: false, puts: 0 };
   const store: PhotoStore = {
     loadAll: inner.loadAll,
     put: async (record) => {
       control.puts += 1;
       await later();
-      if (control.failPut) throw new DOMException("full", "QuotaExceededError");
+      if (control.failPut === "full") throw new DOMException("full", "QuotaExceededError");
+      if (control.failPut === "refused") throw new DOMException("denied", "InvalidStateError");
       await inner.put(structuredClone(record));
     },
     remove: async (id) => {
@@ -104,24 +109,53 @@ describe("adding a photo", () => {
     expect(photos.selectedPhoto.value).toBeNull();
   });
 
-  it.each([
-    [
-      "the file cannot be read",
-      { downscale: async () => Promise.reject(new Error("NotReadableError")) },
-      false,
-    ],
-    ["the store refuses it", {}, true],
-  ])("reports %s and adds nothing", async (_case, overrides, failPut) => {
-    const { store, records, control } = slowStore();
-    control.failPut = failPut;
-    const { app, photos } = await startedTestApp({ photoStore: store, ...overrides });
-    photos.photoCaptionInput.value = "keep me";
-    await addPhoto(app, photos, [file("a.jpg")]);
-    expect(app.statusMessage.value).toBe(PHOTO_UNREADABLE);
-    expect(app.photos.value).toEqual([]);
-    expect(records.size).toBe(0);
-    expect(photos.photoCaptionInput.value).toBe("keep me");
-  });
+  const failures: {
+    name: string;
+    downscale?: () => Promise<never>;
+    failPut: false | "full" | "refused";
+    file: string;
+    message: string;
+  }[] = [
+    {
+      name: "a file that cannot be read or decoded",
+      downscale: () => Promise.reject(new Error("NotReadableError")),
+      failPut: false,
+      file: "a.jpg",
+      message: PHOTO_UNREADABLE,
+    },
+    {
+      name: "a file that is not an image",
+      failPut: false,
+      file: "notes.txt",
+      message: PHOTO_UNREADABLE,
+    },
+    { name: "a store that is full", failPut: "full", file: "a.jpg", message: PHOTO_STORE_FULL },
+    {
+      name: "a store that refuses the write",
+      failPut: "refused",
+      file: "a.jpg",
+      message: PHOTO_STORE_REFUSED,
+    },
+  ];
+  it.each(failures)(
+    "reports $name and adds nothing",
+    async ({ downscale, failPut, file: name, message }) => {
+      const { store, records, control } = slowStore();
+      control.failPut = failPut;
+      const { app, photos } = await startedTestApp({
+        photoStore: store,
+        ...(downscale ? { downscale } : {}),
+      });
+      photos.photoCaptionInput.value = "keep me";
+      await addPhoto(app, photos, [
+        file(name, name.endsWith(".txt") ? "text/plain" : "image/jpeg"),
+      ]);
+      expect(app.statusMessage.value).toBe(message);
+      expect(app.photos.value).toEqual([]);
+      expect(records.size).toBe(0);
+      expect(photos.photoCaptionInput.value).toBe("keep me");
+    },
+  );
 
   it("does nothing when the chooser delivers no file", async () => {
     const { app, photos } = await startedTestApp();
@@ -183,7 +217,7 @@ describe("pins", () => {
     const before = app.photos.value;
     app.statusMessage.value = "";
     photos.pinLabelInput.value = "Valve";
-    control.failPut = true;
+    control.failPut = "full";
     control.failRemove = true;
     await placePin(app, photos, { x: 10, y: 10 }, RECT);
     await undoPin(app, photos);
@@ -273,5 +307,40 @@ describe("deleting and selecting", () => {
     app.switchStudio("FICTION");
     expect(photos.selectedPhoto.value?.id).toBe("f1");
     expect(photos.selectedPhotoId.value).toBe("t1");
+  });
+});
+
+describe("undoing a photo delete", () => {
+  it("puts the same photo with all its pins back in the store and in its place, shown again", async () => {
+    const slow = slowStore([photo("a"), photo("b"), photo("c")]);
+    const { app, photos } = await startedTestApp({ photoStore: slow.store });
+    photos.selectedPhotoId.value = "b";
+    await placePin(app, photos, { x: 50, y: 25 }, RECT);
+    const pinned = app.photos.value[1];
+    await deletePhoto(app, photos, "b");
+    const [row] = photos.studioRemovedPhotos.value;
+    expect(row?.record).toBe(pinned);
+    await addPhoto(app, photos, [file("meanwhile.jpg")]);
+    await undoDeletePhoto(app, photos, row?.key ?? -1);
+    expect(app.photos.value.map((entry) => entry.title)).toEqual(["meanwhile", "a", "b", "c"]);
+    expect(slow.records.get("b")).toEqual(pinned);
+    expect(slow.records.get("b")?.callouts).toHaveLength(1);
+    expect(photos.selectedPhoto.value?.id).toBe("b");
+    expect(photos.studioRemovedPhotos.value).toEqual([]);
+  });
+
+  it("keeps the row when the store refuses the photo, so the user can try again", async () => {
+    const slow = slowStore([photo("a")]);
+    const { app, photos } = await startedTestApp({ photoStore: slow.store });
+    await deletePhoto(app, photos, "a");
+    const [row] = photos.studioRemovedPhotos.value;
+    slow.control.failPut = "full";
+    await undoDeletePhoto(app, photos, row?.key ?? -1);
+    expect(app.statusMessage.value).toBe(PHOTO_UNDO_FULL);
+    expect(photos.studioRemovedPhotos.value).toHaveLength(1);
+    expect(slow.records.has("a")).toBe(false);
+    slow.control.failPut = false;
+    await undoDeletePhoto(app, photos, row?.key ?? -1);
+    expect(app.photos.value.map((entry) => entry.id)).toEqual(["a"]);
   });
 });

@@ -1,6 +1,11 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
+import { RecentRemovals } from "../app/removals";
+import type { Removed } from "../model/placeBack";
 import type { ReferencePhoto } from "../model/types";
+
+/** Photos are the same photo when their ids are: a pin makes a new record of the same photo. */
+export const samePhoto = (a: ReferencePhoto, b: ReferencePhoto): boolean => a.id === b.id;
 
 /** The photo form, the shown photo, and the queue that orders each photo's changes. */
 export class PhotosState {
@@ -11,9 +16,20 @@ export class PhotosState {
   /** Among the studio's photos the selected one, failing that the first, failing that none. */
   readonly selectedPhoto: ReadonlySignal<ReferencePhoto | null>;
 
+  /** Photos just deleted, each offered back with all its pins. */
+  readonly removedPhotos: RecentRemovals<ReferencePhoto>;
+  /** Those of the active studio, shown where the deleted photo was. */
+  readonly studioRemovedPhotos: ReadonlySignal<readonly Removed<ReferencePhoto>[]>;
+
   private readonly queues = new Map<string, Promise<void>>();
 
   constructor(app: CompanionApp) {
+    this.removedPhotos = new RecentRemovals(app, "PHOTOS");
+    this.studioRemovedPhotos = computed(() =>
+      this.removedPhotos.pending.value.filter(
+        (entry) => entry.record.studio === app.activeStudio.value,
+      ),
+    );
     this.selectedPhoto = computed(() => {
       const list = app.studioPhotos.value;
       const id = this.selectedPhotoId.value;

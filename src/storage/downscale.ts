@@ -96,11 +96,20 @@ function tryEncode(source: CanvasImageSource, size: PixelSize): string | null {
   }
 }
 
+/** A picked file that is not an image this browser can decode: nothing of it is stored. */
+export class UndecodableImageError extends Error {
+  constructor() {
+    super("The file is not an image this device can read.");
+    this.name = "UndecodableImageError";
+  }
+}
+
 /**
- * Shrinks a picked photo to fit 1280 × 1280 and re-encodes it as JPEG; a file
- * that is not a decodable image is kept as read. The image is decoded already
- * at its final size: drawing a 24-48 MP photo at full size would exceed iOS
- * Safari's 16.7 MP canvas limit and can take the page down.
+ * Shrinks a picked photo to fit 1280 × 1280 and re-encodes it as JPEG. A file
+ * that does not decode as an image is refused: kept as read, a text file or
+ * an unreadable format would be stored as a photo that never shows. The image
+ * is decoded already at its final size: drawing a 24-48 MP photo at full size
+ * would exceed iOS Safari's 16.7 MP canvas limit and can take the page down.
  */
 export async function downscalePhoto(file: File): Promise<DownscaledImage> {
   const asRead = async (): Promise<DownscaledImage> => ({
@@ -108,7 +117,7 @@ export async function downscalePhoto(file: File): Promise<DownscaledImage> {
     mimeType: file.type || "image/jpeg",
   });
   const loaded = await loadImage(file);
-  if (!loaded) return asRead();
+  if (!loaded) throw new UndecodableImageError();
   let encoded: string | null = null;
   try {
     const target = fitWithin(loaded.size);

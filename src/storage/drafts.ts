@@ -26,7 +26,8 @@ export function readDrafts(text: string | null): StoredDrafts {
   }
   if (!isPlainObject(parsed)) return {};
   const forms: Record<string, Readonly<Record<string, unknown>>> = {};
-  for (const [name, fields] of Object.entries(parsed)) if (isPlainObject(fields)) forms[name] = fields;
+  for (const [name, fields] of Object.entries(parsed))
+    if (isPlainObject(fields)) forms[name] = fields;
   return forms;
 }
 

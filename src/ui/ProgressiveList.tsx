@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { isPlainObject } from "../model/guards";
+import type { ListEntry } from "../model/placeBack";
 import "./cards.css";
 
 /** How many cards a page holds: added each time the end of the list comes near, or on the button. */
@@ -29,12 +30,26 @@ export function recordKeys(list: readonly unknown[]): string[] {
   });
 }
 
+/** Keys for a list that mixes records with the rows of records just removed. */
+export function entryKeys<T>(entries: readonly ListEntry<T>[]): string[] {
+  const recordKeysInOrder = recordKeys(
+    entries.map((entry) => (entry.kind === "record" ? entry.record : null)),
+  );
+  return entries.map((entry, index) =>
+    entry.kind === "removed" ? `removed:${entry.removed.key}` : (recordKeysInOrder[index] ?? ""),
+  );
+}
+
 interface Props<T> {
   items: readonly T[];
   renderItem: (item: T) => ComponentChildren;
   label?: string;
   /** Names what the button adds, e.g. "notes". */
   noun: string;
+  /** Keys that survive an item being put in front; by default the records' ids. */
+  keys?: (items: readonly T[]) => string[];
+  /** The class of an item's card, when it is not a plain card. */
+  itemClass?: (item: T) => string | undefined;
 }
 
 /**
@@ -43,7 +58,14 @@ interface Props<T> {
  * it. The button does the same for keyboards, screen readers and browsers
  * without IntersectionObserver.
  */
-export function ProgressiveList<T>({ items, renderItem, label, noun }: Props<T>) {
+export function ProgressiveList<T>({
+  items,
+  renderItem,
+  label,
+  noun,
+  keys = recordKeys,
+  itemClass,
+}: Props<T>) {
   const [shown, setShown] = useState(FIRST_FRAME);
   const sentinel = useRef<HTMLLIElement>(null);
   const remaining = items.length - shown;
@@ -73,11 +95,11 @@ export function ProgressiveList<T>({ items, renderItem, label, noun }: Props<T>)
   }, [shown, remaining > 0]);
 
   const visible = items.slice(0, shown);
-  const keys = recordKeys(visible);
+  const visibleKeys = keys(visible);
   return (
     <ul class="card-list" aria-label={label}>
       {visible.map((item, index) => (
-        <li key={keys[index]} class="card">
+        <li key={visibleKeys[index]} class={itemClass?.(item) ?? "card"}>
           {renderItem(item)}
         </li>
       ))}

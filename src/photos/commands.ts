@@ -28,11 +28,11 @@ export const PHOTO_STORE_REFUSED =
   "The photo could not be saved on this device: the browser refused to store it. Check that this site may keep data, then try again.";
 export const PHOTO_UNDO_FULL =
   "The photo could not be put back on this device: storage is full. Free some space, then press Undo again.";
-export const PHOTO_UNDO_REFUSED =
+const PHOTO_UNDO_REFUSED =
   "The photo could not be put back on this device: the browser refused to store it. Press Undo to try again.";
 
 /** A store that is out of space says so in every engine's own way; anything else is a refusal. */
-export function isStorageFull(error: unknown): boolean {
+function isStorageFull(error: unknown): boolean {
   const name = error instanceof DOMException || error instanceof Error ? error.name : "";
   return name === "QuotaExceededError" || /quota/i.test(name);
 }

@@ -97,7 +97,7 @@ function tryEncode(source: CanvasImageSource, size: PixelSize): string | null {
 }
 
 /** A picked file that is not an image this browser can decode: nothing of it is stored. */
-export class UndecodableImageError extends Error {
+class UndecodableImageError extends Error {
   constructor() {
     super("The file is not an image this device can read.");
     this.name = "UndecodableImageError";

@@ -15,6 +15,7 @@ import {
 import { projectTitleOf, studioView, withVaultFields } from "../model/vault";
 import type { Platform } from "../platform/platform";
 import { backupFile, restoreFromText } from "../storage/backup";
+import { keepBeforeRestore, readBeforeRestore, vaultCounts } from "../storage/beforeRestore";
 import { loadVault, readVault, saveVault, VAULT_ENTRY } from "../storage/vaultStore";
 import { DraftKeeper } from "./drafts";
 
@@ -27,6 +28,34 @@ export const UNSAVED_WARNING =
 /** Shown once when the device refuses to keep the half-filled forms. */
 export const DRAFT_UNSAVED_WARNING =
   "Device storage is full or unavailable: the text in the forms is kept only until the app closes. Save it as a note or entry, or free some space.";
+
+export const RESTORE_NO_ROOM =
+  "Nothing was restored: this device has no room to keep the current vault aside first. Export a Full 4-Studio Backup, free some space, and try again.";
+export const UNDO_RESTORE_NO_ROOM =
+  "The restore was not undone: this device has no room to keep the restored vault aside. Export a Full 4-Studio Backup, free some space, and try again.";
+
+/** What a restore or its undo replaced, for the summary on the sync screen. */
+export interface RestoreReport {
+  readonly kind: "restored" | "undone";
+  readonly replaced: Vault;
+  readonly now: Vault;
+}
+
+export function restoreUndoneMessage(now: Vault): string {
+  return `Restore undone: back to ${vaultCounts(now)}.`;
+}
+
+/** What the sync screen says of the last restore or undo, in counts. */
+export function restoreSummary(report: RestoreReport): string {
+  return report.kind === "restored"
+    ? `Replaced ${vaultCounts(report.replaced)} with ${vaultCounts(report.now)}.`
+    : `${restoreUndoneMessage(report.now)} Undo Restore again returns to the restored ${vaultCounts(report.replaced)}.`;
+}
+
+/** What the sync screen says of a kept vault when this visit made no restore. */
+export function keptVaultSummary(kept: Vault): string {
+  return `Undo Restore brings back the vault kept aside at the last restore: ${vaultCounts(kept)}.`;
+}
 
 export function firstTab(param: string | null): TabId {
   return isTabId(param) ? param : "CAPTURE";
@@ -51,6 +80,8 @@ export class CompanionApp {
   readonly vaultUnsaved = signal(false);
   /** The half-filled forms, kept apart from the vault. */
   readonly drafts: DraftKeeper;
+  /** The vault the last restore (or its undo) replaced, kept on the device until the next one. */
+  readonly keptBeforeRestore;
 
   readonly activeStudio: ReadonlySignal<StudioId>;
   readonly profile: ReadonlySignal<StudioProfile>;
@@ -67,6 +98,7 @@ export class CompanionApp {
     this.platform = platform;
     this.vault = signal<Vault>(loadVault(platform.kv, platform.clock));
     this.activeTab = signal<TabId>(firstTab(platform.startTab));
+    this.keptBeforeRestore = signal<Vault | null>(readBeforeRestore(platform.kv, platform.clock));
     this.drafts = new DraftKeeper(platform, () => {
       // A refused vault write has already said the device is full, and says it on each change.
       if (!this.vaultUnsaved.peek()) this.showStatus(DRAFT_UNSAVED_WARNING);
@@ -213,19 +245,55 @@ export class CompanionApp {
     return backupFile(this.vault.peek());
   }
 
-  /** Reads a picked backup file and, if it is one, replaces the whole vault. */
-  async restoreBackup(file: Blob): Promise<void> {
+  /**
+   * Reads a picked backup file and, if it is one, replaces the whole vault,
+   * after keeping the vault it replaces aside. Answers what it replaced, or
+   * null when it changed nothing.
+   */
+  async restoreBackup(file: Blob): Promise<RestoreReport | null> {
     let text: string;
     try {
       text = await file.text();
     } catch {
-      return;
+      return null;
     }
-    const outcome = restoreFromText(this.vault.peek(), text, this.nowStamp());
+    const current = this.vault.peek();
+    const outcome = restoreFromText(current, text, this.nowStamp());
     if (outcome.kind === "rejected") {
       this.showStatus(outcome.message);
-      return;
+      return null;
     }
-    if (this.updateVault(() => outcome.vault)) this.showStatus(outcome.message);
+    if (!this.replaceKeepingAside(current, outcome.vault, RESTORE_NO_ROOM)) return null;
+    if (!this.vaultUnsaved.peek()) this.showStatus(outcome.message);
+    return { kind: "restored", replaced: current, now: outcome.vault };
+  }
+
+  /**
+   * Puts the kept vault back, with the time of now as any restore sets it.
+   * The vault it replaces is kept in its stead, so an undo can itself be
+   * taken back and nothing added since the restore is lost.
+   */
+  undoRestore(): RestoreReport | null {
+    const kept = this.keptBeforeRestore.peek();
+    if (!kept) return null;
+    const current = this.vault.peek();
+    const earlier = withVaultFields(kept, { updatedAt: this.nowStamp() });
+    if (!this.replaceKeepingAside(current, earlier, UNDO_RESTORE_NO_ROOM)) return null;
+    const report: RestoreReport = { kind: "undone", replaced: current, now: earlier };
+    if (!this.vaultUnsaved.peek()) this.showStatus(restoreUndoneMessage(earlier));
+    return report;
+  }
+
+  /** Nothing is replaced unless the vault it replaces is on the device first. */
+  private replaceKeepingAside(current: Vault, next: Vault, noRoom: string): boolean {
+    if (!keepBeforeRestore(this.platform.kv, current)) {
+      this.showStatus(noRoom);
+      return false;
+    }
+    batch(() => {
+      this.keptBeforeRestore.value = current;
+      this.updateVault(() => next);
+    });
+    return true;
   }
 }

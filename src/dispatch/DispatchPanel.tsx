@@ -8,8 +8,10 @@ import {
   restorePickedFile,
   shareStudioDispatch,
 } from "./commands";
+import { RestoreNote } from "./RestoreNote";
+import type { DispatchState } from "./state";
 
-export function DispatchPanel({ app }: { app: CompanionApp }) {
+export function DispatchPanel({ app, dispatch }: { app: CompanionApp; dispatch: DispatchState }) {
   const profile = app.profile.value;
   const chooser = useRef<HTMLInputElement>(null);
   return (
@@ -56,9 +58,10 @@ export function DispatchPanel({ app }: { app: CompanionApp }) {
           accept={RESTORE_ACCEPT}
           hidden
           aria-label="Backup file to restore"
-          onChange={(event) => void restorePickedFile(app, event.currentTarget)}
+          onChange={(event) => void restorePickedFile(app, dispatch, event.currentTarget)}
         />
       </div>
+      <RestoreNote app={app} dispatch={dispatch} />
     </section>
   );
 }

@@ -3,12 +3,19 @@ import { KeyForm } from "../assistant/KeyForm";
 import type { AssistantState } from "../assistant/state";
 import { DispatchPanel } from "./DispatchPanel";
 import { SyncFooter } from "./SyncFooter";
+import type { DispatchState } from "./state";
 import "./sync.css";
 
-export function SyncScreen({ app, assistant }: { app: CompanionApp; assistant: AssistantState }) {
+interface Props {
+  app: CompanionApp;
+  assistant: AssistantState;
+  dispatch: DispatchState;
+}
+
+export function SyncScreen({ app, assistant, dispatch }: Props) {
   return (
     <div class="screen">
-      <DispatchPanel app={app} />
+      <DispatchPanel app={app} dispatch={dispatch} />
       <KeyForm app={app} assistant={assistant} />
       <SyncFooter />
     </div>

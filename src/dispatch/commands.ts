@@ -1,8 +1,9 @@
-import type { CompanionApp } from "../app/CompanionApp";
+import { type CompanionApp, restoreSummary } from "../app/CompanionApp";
 import type { ExportFile } from "../model/types";
 import { deliverFile } from "./deliver";
 import { dispatchFile } from "./documents";
 import { MARKDOWN_MEDIA_TYPE, markdownFile } from "./markdown";
+import type { DispatchState } from "./state";
 
 const JSON_MEDIA_TYPE = "application/json";
 export const RESTORE_ACCEPT = "application/json,.json";
@@ -61,8 +62,19 @@ export function exportFullBackup(app: CompanionApp): Promise<void> {
 }
 
 /** Restores from the file just picked, and clears the chooser so that the same file can be picked again. */
-export function restorePickedFile(app: CompanionApp, input: HTMLInputElement): Promise<void> {
+export async function restorePickedFile(
+  app: CompanionApp,
+  dispatch: DispatchState,
+  input: HTMLInputElement,
+): Promise<void> {
   const file = input.files?.[0];
   input.value = "";
-  return file ? app.restoreBackup(file) : Promise.resolve();
+  if (!file) return;
+  const report = await app.restoreBackup(file);
+  if (report) dispatch.restoreSummary.value = restoreSummary(report);
+}
+
+export function undoRestore(app: CompanionApp, dispatch: DispatchState): void {
+  const report = app.undoRestore();
+  if (report) dispatch.restoreSummary.value = restoreSummary(report);
 }

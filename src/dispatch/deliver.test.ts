@@ -96,7 +96,7 @@ describe("sync actions", () => {
   });
 
   it("restore takes the picked file and clears the chooser, so the same file restores again", async () => {
-    const { app } = await startedTestApp();
+    const { app, dispatch } = await startedTestApp();
     const backup = new File(
       [
         JSON.stringify({
@@ -114,17 +114,20 @@ describe("sync actions", () => {
       value: "C:\\fakepath\\backup.json",
     } as unknown as HTMLInputElement;
 
-    await restorePickedFile(app, input);
+    await restorePickedFile(app, dispatch, input);
     expect(input.value).toBe("");
     expect(app.vault.value.projectTitles).toEqual({ FICTION: "Tides" });
 
     app.setProjectTitle("Changed");
-    await restorePickedFile(app, { files: [backup], value: "x" } as unknown as HTMLInputElement);
+    await restorePickedFile(app, dispatch, {
+      files: [backup],
+      value: "x",
+    } as unknown as HTMLInputElement);
     expect(app.vault.value.projectTitles).toEqual({ FICTION: "Tides" });
     expect(app.statusMessage.value).toBe("Restored full unified companion vault.");
 
     const empty = { files: [], value: "" } as unknown as HTMLInputElement;
-    await restorePickedFile(app, empty);
+    await restorePickedFile(app, dispatch, empty);
     expect(app.vault.value.projectTitles).toEqual({ FICTION: "Tides" });
   });
 });

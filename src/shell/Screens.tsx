@@ -15,7 +15,7 @@ export function ActiveScreen({ app, features }: { app: CompanionApp; features: F
     case "LEDGER":
       return <LedgerScreen app={app} ledger={features.ledger} />;
     case "SYNC":
-      return <SyncScreen app={app} assistant={features.assistant} />;
+      return <SyncScreen app={app} assistant={features.assistant} dispatch={features.dispatch} />;
     default:
       return null;
   }

@@ -1,6 +1,7 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { AssistantState } from "../assistant/state";
 import { CaptureState } from "../capture/state";
+import { DispatchState } from "../dispatch/state";
 import { LedgerState } from "../ledger/state";
 import { PhotosState } from "../photos/state";
 
@@ -10,6 +11,7 @@ export interface Features {
   readonly assistant: AssistantState;
   readonly ledger: LedgerState;
   readonly photos: PhotosState;
+  readonly dispatch: DispatchState;
 }
 
 export function composeFeatures(app: CompanionApp): Features {
@@ -18,6 +20,7 @@ export function composeFeatures(app: CompanionApp): Features {
     assistant: new AssistantState(),
     ledger: new LedgerState(app),
     photos: new PhotosState(app),
+    dispatch: new DispatchState(),
   };
 }
 

@@ -31,7 +31,7 @@ export const DRAFT_UNSAVED_WARNING =
 
 export const RESTORE_NO_ROOM =
   "Nothing was restored: this device has no room to keep the current vault aside first. Export a Full 4-Studio Backup, free some space, and try again.";
-export const UNDO_RESTORE_NO_ROOM =
+const UNDO_RESTORE_NO_ROOM =
   "The restore was not undone: this device has no room to keep the restored vault aside. Export a Full 4-Studio Backup, free some space, and try again.";
 
 /** What a restore or its undo replaced, for the summary on the sync screen. */
@@ -41,7 +41,7 @@ export interface RestoreReport {
   readonly now: Vault;
 }
 
-export function restoreUndoneMessage(now: Vault): string {
+function restoreUndoneMessage(now: Vault): string {
   return `Restore undone: back to ${vaultCounts(now)}.`;
 }
 

@@ -1,22 +1,7 @@
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { expectNoAxeViolations } from "./support";
-
-const ROTATED_FIXTURE = fileURLToPath(new URL("./fixtures/rotated-landscape.jpg", import.meta.url));
-const SAVED = "Saved reference photo locally. Tap image to place (1)(2)(3) callout pins.";
-
-interface StoredPhoto {
-  id: string;
-  studio: string;
-  title: string;
-  chapterOrSection: number;
-  dataUrl: string;
-  mimeType: string;
-  caption: string;
-  callouts: { number: number; xPercent: number; yPercent: number; label: string }[];
-  createdAt: string;
-}
+import { expectNoAxeViolations } from "./support/axe";
+import { PHOTO_FIXTURE, photoFixtureAs, pickPhoto } from "./support/files";
+import { addPhoto, storedPhotos, tapImage } from "./support/photos";
 
 /** Draws a test picture in the page and encodes it there, as a camera would hand it over. */
 async function generatedImage(
@@ -54,40 +39,6 @@ async function generatedImage(
 }
 
 /** Picks a file through the app's own button and waits until the studio has one photo more. */
-async function pick(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer } | string,
-): Promise<void> {
-  const tab = page.getByRole("button", { name: /^Photos \(\d+\)$/ });
-  const before = Number((await tab.textContent())?.match(/\d+/)?.[0]);
-  const chooserOpened = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Snap Camera Photo or Choose Diagram" }).click();
-  await (await chooserOpened).setFiles(file);
-  await expect(tab).toHaveText(`Photos (${before + 1})`);
-  await expect(page.getByRole("status")).toHaveText(SAVED);
-  // Cleared, so that picking the same file again is a change the app hears.
-  await expect(page.locator('input[type="file"]')).toHaveValue("");
-}
-
-function storedPhotos(page: Page): Promise<StoredPhoto[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredPhoto[]>((resolve, reject) => {
-        const request = indexedDB.open("velmora-companion-photos");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const all = db.transaction("photos").objectStore("photos").getAll();
-          all.onsuccess = () => {
-            db.close();
-            resolve(all.result as StoredPhoto[]);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}
-
 interface Decoded {
   width: number;
   height: number;
@@ -130,8 +81,8 @@ test.describe("photo downscaling", () => {
 
   test("a 12 MP JPEG is stored as a 1280 × 960 JPEG", async ({ page }) => {
     const buffer = await generatedImage(page, 4032, 3024, "image/jpeg");
-    await pick(page, { name: "IMG_0042.JPG", mimeType: "image/jpeg", buffer });
-    const [stored] = await storedPhotos(page);
+    await addPhoto(page, { name: "IMG_0042.JPG", mimeType: "image/jpeg", buffer });
+    const [stored] = (await storedPhotos(page)) ?? [];
     expect(stored).toMatchObject({
       studio: "TECHNICAL",
       title: "IMG_0042",
@@ -157,7 +108,7 @@ test.describe("photo downscaling", () => {
       }) as typeof createImageBitmap;
     });
     const buffer = await generatedImage(page, 8000, 6000, "image/jpeg");
-    await pick(page, { name: "huge.jpg", mimeType: "image/jpeg", buffer });
+    await addPhoto(page, { name: "huge.jpg", mimeType: "image/jpeg", buffer });
     const calls = await page.evaluate(
       () => (window as unknown as { bitmapCalls: unknown[] }).bitmapCalls,
     );
@@ -169,15 +120,15 @@ test.describe("photo downscaling", () => {
         imageOrientation: "from-image",
       },
     ]);
-    const [stored] = await storedPhotos(page);
+    const [stored] = (await storedPhotos(page)) ?? [];
     const decoded = await decode(page, stored?.dataUrl ?? "");
     expect([decoded.width, decoded.height, decoded.head]).toEqual([1280, 960, JPEG_HEAD]);
   });
 
   test("a PNG with transparency becomes an opaque JPEG of the same size", async ({ page }) => {
     const buffer = await generatedImage(page, 600, 400, "image/png");
-    await pick(page, { name: "diagram.png", mimeType: "image/png", buffer });
-    const [stored] = await storedPhotos(page);
+    await addPhoto(page, { name: "diagram.png", mimeType: "image/png", buffer });
+    const [stored] = (await storedPhotos(page)) ?? [];
     expect(stored?.mimeType).toBe("image/jpeg");
     expect(stored?.dataUrl.startsWith("data:image/jpeg;base64,")).toBe(true);
     const decoded = await decode(page, stored?.dataUrl ?? "");
@@ -191,8 +142,12 @@ test.describe("photo downscaling", () => {
       '<svg xmlns="http://www.w3.org/2000/svg" width="2000" height="1000">' +
       '<rect width="1000" height="1000" fill="#ff0000"/>' +
       '<rect x="1000" width="1000" height="1000" fill="#0000ff"/></svg>';
-    await pick(page, { name: "wiring.svg", mimeType: "image/svg+xml", buffer: Buffer.from(svg) });
-    const [stored] = await storedPhotos(page);
+    await addPhoto(page, {
+      name: "wiring.svg",
+      mimeType: "image/svg+xml",
+      buffer: Buffer.from(svg),
+    });
+    const [stored] = (await storedPhotos(page)) ?? [];
     expect(stored?.mimeType).toBe("image/jpeg");
     expect(stored?.dataUrl.startsWith("data:image/jpeg;base64,")).toBe(true);
     const decoded = await decode(page, stored?.dataUrl ?? "");
@@ -215,10 +170,10 @@ test.describe("photo downscaling", () => {
         });
       }, on);
     await bitmaps(false);
-    await pick(page, { name: "bench.jpg", mimeType: "image/jpeg", buffer: drawable });
-    await pick(page, { name: "huge.jpg", mimeType: "image/jpeg", buffer: huge });
+    await addPhoto(page, { name: "bench.jpg", mimeType: "image/jpeg", buffer: drawable });
+    await addPhoto(page, { name: "huge.jpg", mimeType: "image/jpeg", buffer: huge });
     await bitmaps(true);
-    const stored = await storedPhotos(page);
+    const stored = (await storedPhotos(page)) ?? [];
     const shrunk = stored.find((photo) => photo.title === "bench");
     expect(shrunk?.mimeType).toBe("image/jpeg");
     const decoded = await decode(page, shrunk?.dataUrl ?? "");
@@ -231,8 +186,8 @@ test.describe("photo downscaling", () => {
     page,
   }) => {
     const buffer = Buffer.from("plain words, no pixels");
-    await pick(page, { name: "notes.txt", mimeType: "text/plain", buffer });
-    const [stored] = await storedPhotos(page);
+    await addPhoto(page, { name: "notes.txt", mimeType: "text/plain", buffer });
+    const [stored] = (await storedPhotos(page)) ?? [];
     expect(stored).toMatchObject({
       title: "notes",
       mimeType: "text/plain",
@@ -243,8 +198,8 @@ test.describe("photo downscaling", () => {
   test("a photo taken upright comes out portrait, the way it was seen", async ({ page }) => {
     // The fixture stores 1600 × 1200 pixels, left red and right blue, tagged
     // Orientation 6: shown upright it is 1200 × 1600, red on top.
-    await pick(page, ROTATED_FIXTURE);
-    const [stored] = await storedPhotos(page);
+    await addPhoto(page, PHOTO_FIXTURE);
+    const [stored] = (await storedPhotos(page)) ?? [];
     const decoded = await decode(page, stored?.dataUrl ?? "");
     expect([decoded.width, decoded.height]).toEqual([960, 1280]);
     const [red, green, blue] = decoded.upper;
@@ -266,7 +221,7 @@ test.describe("callout pins", () => {
   });
 
   test("ten quick taps give pins 1 to 10 in order, and undo takes the last", async ({ page }) => {
-    await pick(page, ROTATED_FIXTURE);
+    await addPhoto(page, PHOTO_FIXTURE);
     const image = page.getByRole("img", { name: "Technical field reference" });
     await expect(image).toBeVisible();
     // All ten taps are dispatched before the first pin can have been stored.
@@ -288,7 +243,7 @@ test.describe("callout pins", () => {
       Array.from({ length: 10 }, (_, i) => `${i + 1}Callout #${i + 1}`),
     );
     await expect(page.getByRole("status")).toHaveText("Pinned (10) Callout #10.");
-    const [stored] = await storedPhotos(page);
+    const [stored] = (await storedPhotos(page)) ?? [];
     expect(stored?.callouts.map((pin) => [pin.number, Math.round(pin.xPercent)])).toEqual(
       Array.from({ length: 10 }, (_, i) => [i + 1, 5 + i * 10]),
     );
@@ -296,10 +251,9 @@ test.describe("callout pins", () => {
     await page.getByRole("button", { name: "Undo Pin" }).click();
     await expect(list).toHaveCount(9);
     await page.getByLabel("Pin label").fill("Drain plug");
-    const box = await image.boundingBox();
-    await image.click({ position: { x: (box?.width ?? 0) / 2, y: (box?.height ?? 0) / 2 } });
+    await tapImage(page, 0.5, 0.5);
     await expect(page.getByRole("status")).toHaveText("Pinned (10) Drain plug.");
-    const last = (await storedPhotos(page))[0]?.callouts.at(-1);
+    const last = (await storedPhotos(page))?.[0]?.callouts.at(-1);
     expect(last?.number).toBe(10);
     expect(Math.abs((last?.xPercent ?? 0) - 50)).toBeLessThanOrEqual(0.3);
     expect(Math.abs((last?.yPercent ?? 0) - 50)).toBeLessThanOrEqual(0.3);
@@ -307,8 +261,8 @@ test.describe("callout pins", () => {
   });
 
   test("photos and pins survive a reload; the same file can be picked twice", async ({ page }) => {
-    await pick(page, ROTATED_FIXTURE);
-    await pick(page, ROTATED_FIXTURE);
+    await addPhoto(page, PHOTO_FIXTURE);
+    await addPhoto(page, PHOTO_FIXTURE);
     await expect(page.getByRole("button", { name: "Photos (2)" })).toBeVisible();
     const image = page.getByRole("img", { name: "Technical field reference" });
     await page.getByLabel("Pin label").fill("Hinge");
@@ -331,8 +285,8 @@ test.describe("callout pins", () => {
   });
 
   test("deleting the shown photo shows the next one, then the empty text", async ({ page }) => {
-    await pick(page, { name: "first.txt", mimeType: "text/plain", buffer: Buffer.from("1") });
-    await pick(page, ROTATED_FIXTURE);
+    await addPhoto(page, { name: "first.txt", mimeType: "text/plain", buffer: Buffer.from("1") });
+    await addPhoto(page, PHOTO_FIXTURE);
     await expect(page.getByRole("heading", { name: "rotated-landscape" })).toBeVisible();
     await page.getByRole("button", { name: "Delete photo" }).click();
     await expect(page.getByRole("status")).toHaveText("Removed photo from local device storage.");
@@ -345,7 +299,7 @@ test.describe("callout pins", () => {
   });
 
   test("a photo of one studio is never shown under another", async ({ page }) => {
-    await pick(page, ROTATED_FIXTURE);
+    await addPhoto(page, PHOTO_FIXTURE);
     await page.getByRole("button", { name: "Fiction" }).click();
     await expect(page.getByText("No field photos captured for Fiction yet.")).toBeVisible();
     await expect(page.getByRole("button", { name: "Photos (0)" })).toBeVisible();
@@ -355,12 +309,8 @@ test.describe("callout pins", () => {
 
   test("axe finds no violations, empty and with pinned photos", async ({ page }) => {
     await expectNoAxeViolations(page);
-    await pick(page, ROTATED_FIXTURE);
-    await pick(page, {
-      name: "plan.jpg",
-      mimeType: "image/jpeg",
-      buffer: readFileSync(ROTATED_FIXTURE),
-    });
+    await addPhoto(page, PHOTO_FIXTURE);
+    await addPhoto(page, photoFixtureAs("plan.jpg"));
     await page
       .getByRole("img", { name: "Technical field reference" })
       .click({ position: { x: 30, y: 30 } });
@@ -377,9 +327,7 @@ test("without IndexedDB the app starts, keeps its other tabs working and says a 
   });
   await page.goto("/?tab=PHOTOS");
   await expect(page.getByText("No field photos captured for Technical yet.")).toBeVisible();
-  const chooserOpened = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Snap Camera Photo or Choose Diagram" }).click();
-  await (await chooserOpened).setFiles(ROTATED_FIXTURE);
+  await pickPhoto(page);
   await expect(page.getByRole("status")).toHaveText("Unable to read image file.");
   await expect(page.getByRole("button", { name: "Photos (0)" })).toBeVisible();
   await page.getByRole("button", { name: "Ledger (0)" }).click();

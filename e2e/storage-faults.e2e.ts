@@ -1,41 +1,10 @@
-import { readFile } from "node:fs/promises";
-import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { downloadFrom } from "./support";
+import { downloadFrom, photoFixtureAs, pickPhoto } from "./support/files";
+import { saveKey } from "./support/key";
+import { addPhoto, PHOTO_DB, storedPhotos, tapImage } from "./support/photos";
 
-const FIXTURE = fileURLToPath(new URL("./fixtures/rotated-landscape.jpg", import.meta.url));
-const PHOTO_DB = "velmora-companion-photos";
-const SAVED = "Saved reference photo locally. Tap image to place (1)(2)(3) callout pins.";
 const UNREADABLE = "Unable to read image file.";
 const REMOVED = "Removed photo from local device storage.";
-
-interface StoredPhoto {
-  id: string;
-  title: string;
-  callouts: { number: number; xPercent: number; yPercent: number; label: string }[];
-}
-
-/** Every record in the photo database, read past the app; null when the app has not made it. */
-function storedPhotos(page: Page): Promise<StoredPhoto[] | null> {
-  return page.evaluate(
-    (name) =>
-      new Promise<StoredPhoto[] | null>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const db = open.result;
-          const all = db.transaction("photos").objectStore("photos").getAll();
-          all.onsuccess = () => {
-            db.close();
-            resolve(all.result as StoredPhoto[]);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-    PHOTO_DB,
-  );
-}
 
 /** Everything the photos tab shows of the stored photos, read in one go. */
 function photoScreen(page: Page) {
@@ -62,37 +31,11 @@ function photoScreen(page: Page) {
   });
 }
 
-async function pickPhoto(page: Page, name: string): Promise<void> {
-  const chooserOpened = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Snap Camera Photo or Choose Diagram" }).click();
-  await (await chooserOpened).setFiles({
-    name,
-    mimeType: "image/jpeg",
-    buffer: await readFile(FIXTURE),
-  });
-}
-
-async function addPhoto(page: Page, name: string): Promise<void> {
-  const tab = page.getByRole("button", { name: /^Photos \(\d+\)$/ });
-  const before = Number((await tab.textContent())?.match(/\d+/)?.[0]);
-  await pickPhoto(page, name);
-  await expect(page.getByRole("status")).toHaveText(SAVED);
-  await expect(tab).toHaveText(`Photos (${before + 1})`);
-}
-
-/** Taps the shown image at a fraction of its width and height. */
-async function tapImage(page: Page, x: number, y: number): Promise<void> {
-  const image = page.locator(".pin-stage img");
-  const box = await image.boundingBox();
-  if (!box) throw new Error("no image shown");
-  await image.click({ position: { x: box.width * x, y: box.height * y } });
-}
-
 /** Two photos, the shown one with two pins: every part of the photos tab has something to show. */
 async function twoPhotosWithPins(page: Page): Promise<void> {
   await page.goto("/?tab=PHOTOS");
-  await addPhoto(page, "bench.jpg");
-  await addPhoto(page, "valve.jpg");
+  await addPhoto(page, photoFixtureAs("bench.jpg"));
+  await addPhoto(page, photoFixtureAs("valve.jpg"));
   await page.getByLabel("Pin label").fill("Inlet");
   await tapImage(page, 0.25, 0.25);
   await expect(page.getByRole("status")).toHaveText("Pinned (1) Inlet.");
@@ -157,7 +100,7 @@ test.describe("an IndexedDB write that fails", () => {
       }, fault);
 
       await page.getByLabel("Photo caption").fill("Pump housing");
-      await pickPhoto(page, "lost.jpg");
+      await pickPhoto(page, photoFixtureAs("lost.jpg"));
       await expect(page.getByRole("status")).toHaveText(UNREADABLE);
       await expect.poll(failures).toBe(1);
       expect(await photoScreen(page)).toEqual(screen);
@@ -258,14 +201,11 @@ test.describe("IndexedDB unavailable at start-up", () => {
 
       await page.getByRole("button", { name: "Photos (0)" }).click();
       await expect(page.getByText("No field photos captured for Technical yet.")).toBeVisible();
-      await pickPhoto(page, "gauge.jpg");
+      await pickPhoto(page, photoFixtureAs("gauge.jpg"));
       await expect(page.getByRole("status")).toHaveText(UNREADABLE);
       await expect(page.getByRole("button", { name: "Photos (0)" })).toBeVisible();
 
-      await page.getByRole("button", { name: "Sync & Key" }).click();
-      await page.getByRole("textbox", { name: "Gemini API key" }).fill("AQ.test-key");
-      await page.getByRole("button", { name: "Save Key" }).click();
-      await expect(page.getByRole("button", { name: "AI Key Ready" })).toBeVisible();
+      await saveKey(page, { text: "AQ.test-key" });
 
       const download = async (button: string) => {
         const { download: file, text } = await downloadFrom(page, button);
@@ -338,14 +278,14 @@ test.describe("a photo database connection that closes under the app", () => {
     page,
   }) => {
     await page.goto("/?tab=PHOTOS");
-    await addPhoto(page, "first.jpg");
+    await addPhoto(page, photoFixtureAs("first.jpg"));
     const opened = await connectionCount(page);
     const status = page.getByRole("status");
     const markers = page.locator(".pin-marker");
     const operations: [string, () => Promise<void>, () => Promise<void>][] = [
       [
         "add",
-        () => pickPhoto(page, "second.jpg"),
+        () => pickPhoto(page, photoFixtureAs("second.jpg")),
         () => expect(page.getByRole("heading", { name: "second" })).toBeVisible(),
       ],
       [
@@ -377,7 +317,7 @@ test.describe("a photo database connection that closes under the app", () => {
     // Later operations keep using the reopened connection.
     await tapImage(page, 0.5, 0.5);
     await expect(page.getByRole("status")).toHaveText("Pinned (1) Callout #1.");
-    await addPhoto(page, "third.jpg");
+    await addPhoto(page, photoFixtureAs("third.jpg"));
     expect(await connectionCount(page)).toBe(opened + operations.length);
     const stored = await storedPhotos(page);
     expect(stored?.map((photo) => [photo.title, photo.callouts.length]).sort()).toEqual([
@@ -395,7 +335,7 @@ test.describe("a photo database connection that closes under the app", () => {
     page,
   }) => {
     await page.goto("/?tab=PHOTOS");
-    await addPhoto(page, "first.jpg");
+    await addPhoto(page, photoFixtureAs("first.jpg"));
     await tapImage(page, 0.5, 0.5);
     await expect(page.getByRole("status")).toHaveText("Pinned (1) Callout #1.");
     const opened = await connectionCount(page);
@@ -418,7 +358,7 @@ test.describe("a photo database connection that closes under the app", () => {
     await tapImage(page, 0.2, 0.2);
     await expect(page.getByRole("status")).toHaveText("Pinned (2) Callout #2.");
     expect(await connectionCount(page)).toBe(opened + 1);
-    await addPhoto(page, "second.jpg");
+    await addPhoto(page, photoFixtureAs("second.jpg"));
     await page.getByRole("button", { name: "Delete photo" }).click();
     await expect(page.getByRole("status")).toHaveText(REMOVED);
     await expect(page.getByRole("heading", { name: "first" })).toBeVisible();

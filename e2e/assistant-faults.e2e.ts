@@ -1,5 +1,6 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { answerGemini, GEMINI_CORS, interaction } from "./support";
+import { answerGemini, GEMINI_CORS, heldBack, interaction } from "./support/gemini";
+import { saveKey } from "./support/key";
 
 const KEY = "AQ.faults-example-key";
 
@@ -12,10 +13,7 @@ function pageErrors(page: Page): string[] {
 
 async function startWithKey(page: Page): Promise<void> {
   await page.goto("/?tab=SYNC");
-  await page.getByLabel("Gemini API key", { exact: true }).fill(KEY);
-  await page.getByRole("button", { name: "Save Key" }).click();
-  await expect(page.getByRole("button", { name: "AI Key Ready" })).toBeVisible();
-  await page.getByRole("button", { name: "Voice & Q&A" }).click();
+  await saveKey(page, { text: KEY, openSyncTab: false, backToCapture: true });
 }
 
 const SCRIPTED = {
@@ -138,10 +136,7 @@ test.describe("a clean-up that fails in the browser", () => {
       page,
     }) => {
       const errors = pageErrors(page);
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
+      const { held, release } = heldBack();
       await answerGemini(page, async (route) => {
         await held;
         await fault.reply(route);

@@ -1,25 +1,18 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoAxeViolations } from "./support/axe";
 import {
   answerGemini,
-  expectNoAxeViolations,
+  GEMINI_ENDPOINT,
+  geminiError,
+  heldBack,
   interaction,
-  seedVaultText,
-  storedEntry,
-  VAULT_ENTRY,
-} from "./support";
+} from "./support/gemini";
+import { EXAMPLE_KEY as KEY, KEY_SAVED, saveKey } from "./support/key";
+import { seedVault, storedVault } from "./support/vault";
 
-const ENDPOINT = "https://generativelanguage.googleapis.com/v1/interactions";
-const KEY = "AQ.Ab8RN6-e2e-example-key";
-
-async function saveKey(page: Page, key = KEY): Promise<void> {
-  await page.getByRole("button", { name: "Sync & Key" }).click();
-  await page.getByLabel("Gemini API key", { exact: true }).fill(`  ${key} `);
-  await page.getByRole("button", { name: "Save Key" }).click();
-  await expect(page.getByRole("status")).toHaveText(
-    "Saved free Gemini API key locally on this device.",
-  );
-  await expect(page.getByRole("button", { name: "AI Key Ready" })).toBeVisible();
-  await page.getByRole("button", { name: "Voice & Q&A" }).click();
+/** Saved with spaces around it, which the app trims, then back to the assistant buttons. */
+function saveSpacedKey(page: Page): Promise<void> {
+  return saveKey(page, { text: `  ${KEY} `, banner: KEY_SAVED, backToCapture: true });
 }
 
 const existingItem = {
@@ -58,16 +51,13 @@ test.describe("the Gemini assistant", () => {
   });
 
   test("asks for two follow-up questions and saves them with the next note", async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { held, release } = heldBack();
     const seen = await answerGemini(page, async (route) => {
       await held;
       await route.fulfill(interaction("\n1. Which torque wrench?\n2. Is the gasket new?\n"));
     });
     await page.goto("/");
-    await saveKey(page);
+    await saveSpacedKey(page);
     await page.getByLabel("Project:").fill("Pump rebuild");
     await page.getByLabel("Field note text").fill("Remove the pump cover.");
     await page.getByRole("button", { name: "Ask Next Interview Question" }).click();
@@ -83,7 +73,7 @@ test.describe("the Gemini assistant", () => {
 
     expect(seen).toHaveLength(1);
     const [request] = seen;
-    expect(request?.url).toBe(ENDPOINT);
+    expect(request?.url).toBe(GEMINI_ENDPOINT);
     expect(request?.method).toBe("POST");
     expect(request?.key).toBe(KEY);
     expect(request?.contentType).toBe("application/json");
@@ -103,22 +93,19 @@ test.describe("the Gemini assistant", () => {
     );
 
     await page.getByRole("button", { name: /Save Field Note/ }).click();
-    const vault = JSON.parse((await storedEntry(page, VAULT_ENTRY)) ?? "{}");
+    const vault = await storedVault(page);
     expect(vault.notes[0].aiFollowupPrompt).toBe("1. Which torque wrench?\n2. Is the gasket new?");
     await expect(page.getByText("Suggested Field Prompts (Plain Text):")).toHaveCount(0);
   });
 
   test("cleans the draft and puts three items before the existing one", async ({ page }) => {
-    await seedVaultText(
-      page,
-      JSON.stringify({
-        activeStudio: "TECHNICAL",
-        projectTitles: {},
-        notes: [],
-        ledgerItems: [existingItem],
-        updatedAt: "2026-01-01T00:00:00.000Z",
-      }),
-    );
+    await seedVault(page, {
+      activeStudio: "TECHNICAL",
+      projectTitles: {},
+      notes: [],
+      ledgerItems: [existingItem],
+      updatedAt: "2026-01-01T00:00:00.000Z",
+    });
     const answer = {
       cleanedText: "Torque the four M8 bolts to 12 Nm.",
       items: [
@@ -146,7 +133,7 @@ test.describe("the Gemini assistant", () => {
       route.fulfill(interaction(`\`\`\`json\n${JSON.stringify(answer)}\n\`\`\``)),
     );
     await page.goto("/");
-    await saveKey(page);
+    await saveSpacedKey(page);
     await page.getByLabel("Sec:").fill("3");
     await page.getByLabel("Field note text").fill("  um so torque the, uh, four bolts  ");
     await page.getByRole("button", { name: "Clean & Extract Ledger" }).click();
@@ -162,7 +149,7 @@ test.describe("the Gemini assistant", () => {
     expect(String(body.system_instruction)).toContain('      "kind": "BOM_OR_INGREDIENT",\n');
     expect(seen[0]?.key).toBe(KEY);
 
-    const vault = JSON.parse((await storedEntry(page, VAULT_ENTRY)) ?? "{}");
+    const vault = await storedVault(page);
     const items = vault.ledgerItems as Record<string, unknown>[];
     expect(items.map((entry) => entry.nameOrTitle)).toEqual(["A", "B", "C", "X"]);
     expect(items[0]).toMatchObject({
@@ -180,20 +167,12 @@ test.describe("the Gemini assistant", () => {
 
   test("shows the service's message for an HTTP 400 and keeps the draft", async ({ page }) => {
     await answerGemini(page, (route) =>
-      route.fulfill({
-        status: 400,
-        headers: { "Access-Control-Allow-Origin": "*", "Content-Type": "application/json" },
-        body: JSON.stringify({
-          error: {
-            code: 400,
-            message: "API key not valid. Please pass a valid API key.",
-            status: "INVALID_ARGUMENT",
-          },
-        }),
-      }),
+      route.fulfill(
+        geminiError(400, "INVALID_ARGUMENT", "API key not valid. Please pass a valid API key."),
+      ),
     );
     await page.goto("/");
-    await saveKey(page);
+    await saveSpacedKey(page);
     await page.getByLabel("Field note text").fill("rough notes");
     await page.getByRole("button", { name: "Clean & Extract Ledger" }).click();
     await expect(page.getByRole("status")).toHaveText(
@@ -201,14 +180,14 @@ test.describe("the Gemini assistant", () => {
     );
     await expect(page.getByLabel("Field note text")).toHaveValue("rough notes");
     await expect(page.getByRole("button", { name: "Clean & Extract Ledger" })).toBeEnabled();
-    const vault = JSON.parse((await storedEntry(page, VAULT_ENTRY)) ?? "{}");
+    const vault = await storedVault(page);
     expect(vault.ledgerItems).toEqual([]);
   });
 
   test("explains a dropped connection and frees the buttons", async ({ page }) => {
     await answerGemini(page, (route) => route.abort("connectionreset"));
     await page.goto("/");
-    await saveKey(page);
+    await saveSpacedKey(page);
     await page.getByRole("button", { name: "Ask Next Interview Question" }).click();
     await expect(page.getByRole("status")).toHaveText(
       "Could not connect to the Gemini API. Check your internet connection and try again.",
@@ -222,7 +201,7 @@ test.describe("the Gemini assistant", () => {
   }) => {
     await answerGemini(page, (route) => route.fulfill(interaction("1. First?\n2. Second?")));
     await page.goto("/");
-    await saveKey(page);
+    await saveSpacedKey(page);
     await page.getByRole("button", { name: "2-Person Interview" }).click();
     await page.getByRole("button", { name: "Ask Next Interview Question" }).click();
     await expect(page.getByText("Suggested Field Prompts (Plain Text):")).toBeVisible();

@@ -1,5 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
-import { downloadFrom, seedVaultText, storedEntry, VAULT_ENTRY } from "./support";
+import { expect, test } from "@playwright/test";
+import { downloadFrom, downloadText, restoreFile } from "./support/files";
+import { putPhotoRecords, storedPhotos } from "./support/photos";
+import { seedVault, storedEntry, storedVault, VAULT_ENTRY } from "./support/vault";
 
 const RESTORED = "Restored full unified companion vault.";
 
@@ -35,25 +37,8 @@ const original = {
   updatedAt: "2026-11-01T09:00:00.000Z",
 };
 
-async function storedVault(page: Page): Promise<Record<string, unknown>> {
-  return JSON.parse((await storedEntry(page, VAULT_ENTRY)) ?? "null");
-}
-
-/** Picks a file through the restore button's own chooser. */
-async function restoreFile(page: Page, name: string, text: string): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent("filechooser"),
-    page.getByRole("button", { name: "Restore Backup (.json)" }).click(),
-  ]);
-  await chooser.setFiles({ name, mimeType: "application/json", buffer: Buffer.from(text) });
-}
-
-async function downloadBackup(page: Page): Promise<string> {
-  return (await downloadFrom(page, "Full 4-Studio Backup (.json)")).text;
-}
-
 test.beforeEach(async ({ page }) => {
-  await seedVaultText(page, JSON.stringify(original));
+  await seedVault(page, original);
   await page.goto("/?tab=SYNC");
   await expect(page.getByText("Active Target: The Solvane: Biographies")).toBeVisible();
 });
@@ -61,7 +46,7 @@ test.beforeEach(async ({ page }) => {
 test("a backup made by the app restores the same notes, items, titles and studio, also twice", async ({
   page,
 }) => {
-  const backup = await downloadBackup(page);
+  const backup = await downloadText(page, "Full 4-Studio Backup (.json)");
 
   // Change everything a restore must put back.
   await page.getByRole("button", { name: "Technical" }).click();
@@ -119,45 +104,11 @@ test("photos stay in place after a restore, also those of studios it empties", a
     callouts: [{ number: 1, xPercent: 50, yPercent: 50, label: "Pier" }],
     createdAt: "2026-11-02T09:00:00.000Z",
   };
-  // Written straight into the photo store's database, as the app's own store keeps it.
-  // Null until the app has made that database: opening it first here would create it empty.
-  const photoIds = () =>
-    page.evaluate(
-      () =>
-        new Promise<string[] | null>((resolve) => {
-          const open = indexedDB.open("velmora-companion-photos");
-          open.onupgradeneeded = () => open.transaction?.abort();
-          open.onerror = () => resolve(null);
-          open.onsuccess = () => {
-            const db = open.result;
-            const request = db.transaction("photos").objectStore("photos").getAllKeys();
-            request.onsuccess = () => {
-              db.close();
-              resolve(request.result.map(String));
-            };
-            request.onerror = () => resolve(null);
-          };
-        }),
-    );
+  // Written straight into the photo store's database, as the app's own store keeps it,
+  // once the app has made that database.
+  const photoIds = async () => (await storedPhotos(page))?.map(({ id }) => id) ?? null;
   await expect.poll(photoIds).toEqual([]);
-  await page.evaluate(
-    (record) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("velmora-companion-photos");
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction("photos", "readwrite");
-          tx.objectStore("photos").put(record);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    photo,
-  );
+  await putPhotoRecords(page, [photo]);
   await page.reload();
   await page.getByRole("button", { name: "Fiction" }).click();
   await expect(page.getByRole("button", { name: "Photos (1)" })).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { schemaErrors } from "../src/testing/records";
-import { downloadFrom, seedVaultText, storedEntry, VAULT_ENTRY } from "./support";
+import { downloadFrom, downloadText } from "./support/files";
+import { seedVault, storedEntry, VAULT_ENTRY } from "./support/vault";
 
 const NOW = "2026-12-22T14:05:09.123Z";
 
@@ -48,7 +49,7 @@ const vault = {
 test.describe("exports without a share sheet", () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.setFixedTime(new Date(NOW));
-    await seedVaultText(page, JSON.stringify(vault));
+    await seedVault(page, vault);
     await page.goto("/?tab=SYNC");
   });
 
@@ -133,9 +134,9 @@ test.describe("exports without a share sheet", () => {
 test("two presses give two dispatches with different export times", async ({ page }) => {
   await page.clock.install({ time: new Date(NOW) });
   await page.goto("/?tab=SYNC");
-  const first = JSON.parse((await downloadFrom(page, "Share Studio JSON Dispatch")).text);
+  const first = JSON.parse(await downloadText(page, "Share Studio JSON Dispatch"));
   await page.clock.runFor(1500);
-  const second = JSON.parse((await downloadFrom(page, "Share Studio JSON Dispatch")).text);
+  const second = JSON.parse(await downloadText(page, "Share Studio JSON Dispatch"));
   expect(first.exportedAt).not.toBe(second.exportedAt);
   expect(Date.parse(second.exportedAt)).toBeGreaterThan(Date.parse(first.exportedAt));
 });

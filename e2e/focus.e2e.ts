@@ -1,51 +1,8 @@
-import { fileURLToPath } from "node:url";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { answerGemini, interaction } from "./support";
-
-const PHOTO_FIXTURE = fileURLToPath(new URL("./fixtures/rotated-landscape.jpg", import.meta.url));
-
-declare global {
-  interface Window {
-    speechResult: (transcript: string) => void;
-  }
-}
-
-/** A recognizer that only ever hands over the final results the test gives it. */
-async function installFakeRecognizer(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    class FakeRecognition {
-      continuous = false;
-      interimResults = false;
-      lang = "";
-      processLocally = false;
-      onresult: ((event: unknown) => void) | null = null;
-      onerror = null;
-      onend = null;
-      constructor() {
-        window.speechResult = (transcript) =>
-          this.onresult?.({
-            resultIndex: 0,
-            results: [{ isFinal: true, length: 1, 0: { transcript } }],
-          });
-      }
-      start() {}
-      stop() {}
-      static available() {
-        return Promise.resolve("unavailable");
-      }
-    }
-    for (const name of ["SpeechRecognition", "webkitSpeechRecognition"])
-      Object.defineProperty(window, name, { value: FakeRecognition, configurable: true });
-  });
-}
-
-async function saveKey(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Sync & Key" }).click();
-  await page.getByLabel("Gemini API key", { exact: true }).fill("AQ.Ab8RN6-e2e-example-key");
-  await page.getByRole("button", { name: "Save Key" }).click();
-  await expect(page.getByRole("button", { name: "AI Key Ready" })).toBeVisible();
-  await page.getByRole("button", { name: "Voice & Q&A" }).click();
-}
+import { pickPhoto } from "./support/files";
+import { answerGemini, heldBack, interaction } from "./support/gemini";
+import { saveKey } from "./support/key";
+import { installFakeRecognizer, speak } from "./support/speech";
 
 async function saveNotes(page: Page, titles: string[]): Promise<void> {
   for (const title of titles) {
@@ -80,7 +37,7 @@ test.describe("keyboard focus and caret", () => {
     await draft.focus();
     await draft.evaluate((area: HTMLTextAreaElement) => area.setSelectionRange(6, 6));
     await page.keyboard.type("beta ");
-    await page.evaluate(() => window.speechResult("delta"));
+    await speak(page, [[true, "delta"]]);
     await expect(draft).toHaveValue("Alpha beta gamma\ndelta");
     await page.keyboard.type("and ");
     await expect(draft).toHaveValue("Alpha beta and gamma\ndelta");
@@ -88,7 +45,7 @@ test.describe("keyboard focus and caret", () => {
     // A selection made with the keyboard is kept as a selection.
     await page.keyboard.press("Shift+ArrowRight");
     await page.keyboard.press("Shift+ArrowRight");
-    await page.evaluate(() => window.speechResult("epsilon"));
+    await speak(page, [[true, "epsilon"]]);
     await expect(draft).toHaveValue("Alpha beta and gamma\ndelta\nepsilon");
     expect(
       await draft.evaluate((area: HTMLTextAreaElement) => [area.selectionStart, area.selectionEnd]),
@@ -99,16 +56,13 @@ test.describe("keyboard focus and caret", () => {
 
   for (const name of ["Ask Next Interview Question", "Clean & Extract Ledger"]) {
     test(`focus comes back to "${name}" once its request ends`, async ({ page }) => {
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
+      const { held, release } = heldBack();
       await answerGemini(page, async (route) => {
         await held;
         await route.fulfill(interaction('{"cleanedText":"Tidy note.","extractedItems":[]}'));
       });
       await page.goto("/");
-      await saveKey(page);
+      await saveKey(page, { backToCapture: true });
       await page.getByLabel("Field note text").fill("rough note");
       const button = page.getByRole("button", { name });
       await press(button);
@@ -158,9 +112,7 @@ test.describe("keyboard focus and caret", () => {
     await expect(page.getByRole("heading", { name: "Add Bill of Materials Entry" })).toBeFocused();
 
     await page.getByRole("button", { name: /^Photos \(\d+\)$/ }).click();
-    const chooserOpened = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Snap Camera Photo or Choose Diagram" }).click();
-    await (await chooserOpened).setFiles(PHOTO_FIXTURE);
+    await pickPhoto(page);
     await press(page.getByRole("button", { name: "Delete photo" }));
     await expect(page.getByText("No field photos captured for Technical yet.")).toBeVisible();
     await expect(page.locator("#photos-heading")).toBeFocused();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { storedEntry, VAULT_ENTRY } from "./support";
+import { storedVault } from "./support/vault";
 
 async function saveNote(page: Page, text: string): Promise<void> {
   await page.getByLabel("Field note text").fill(text);
@@ -17,7 +17,7 @@ test("two open instances on one device keep each other's notes", async ({ contex
   await saveNote(second, "from the second tab");
   await saveNote(first, "first tab again");
 
-  const stored = JSON.parse((await storedEntry(second, VAULT_ENTRY)) ?? "{}");
+  const stored = await storedVault(second);
   expect(stored.notes.map((note: { content: string }) => note.content)).toEqual([
     "first tab again",
     "from the second tab",

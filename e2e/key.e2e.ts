@@ -1,13 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
-import { answerGemini, everyStoredValue, interaction } from "./support";
+import { expect, test } from "@playwright/test";
+import { answerGemini, interaction } from "./support/gemini";
+import { KEY_SAVED, saveKey } from "./support/key";
+import { everyStoredValue } from "./support/vault";
 
 const KEY = "AQ.Ab8RN6-reload-example-key";
-
-async function saveKeyText(page: Page, text: string, message: string): Promise<void> {
-  await page.getByLabel("Gemini API key", { exact: true }).fill(text);
-  await page.getByRole("button", { name: "Save Key" }).click();
-  await expect(page.getByRole("status")).toHaveText(message);
-}
 
 test.describe("the stored API key", () => {
   test("survives a reload, is sent after it, and is never stored readable", async ({ page }) => {
@@ -20,8 +16,7 @@ test.describe("the stored API key", () => {
       "placeholder",
       "AQ....",
     );
-    await saveKeyText(page, `  ${KEY}  `, "Saved free Gemini API key locally on this device.");
-    await expect(page.getByRole("button", { name: "AI Key Ready" })).toBeVisible();
+    await saveKey(page, { text: `  ${KEY}  `, openSyncTab: false, banner: KEY_SAVED });
     await expect
       .poll(async () =>
         (await everyStoredValue(page)).some((text) => text.includes("velmora-companion-keys/")),
@@ -69,11 +64,15 @@ test.describe("the stored API key", () => {
     page,
   }) => {
     await page.goto("/?tab=SYNC");
-    await saveKeyText(page, KEY, "Saved free Gemini API key locally on this device.");
+    await saveKey(page, { text: KEY, openSyncTab: false, banner: KEY_SAVED, header: null });
     await page.getByLabel("Gemini API key", { exact: true }).fill("AQ.typed-not-saved");
     await expect(page.getByRole("button", { name: "AI Key Ready" })).toBeVisible();
-    await saveKeyText(page, "   ", "Cleared local Gemini API key.");
-    await expect(page.getByRole("button", { name: "Offline / Key" })).toBeVisible();
+    await saveKey(page, {
+      text: "   ",
+      openSyncTab: false,
+      banner: "Cleared local Gemini API key.",
+      header: "Offline / Key",
+    });
     await page.reload();
     const keyEntries = (await everyStoredValue(page)).filter((text) =>
       text.startsWith("velmora-companion-keys/"),

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedVaultText } from "./support";
+import { installFakeRecognizer, speak } from "./support/speech";
+import { seedVault } from "./support/vault";
 
 const LONG_WORD = "Unterbrechungsfreiestromversorgungsanlagenwartungsprotokoll".repeat(3);
 
@@ -79,7 +80,7 @@ test.describe("layout on narrow phones", () => {
     const name = size ? `${size.width} px` : "the default phone";
     test(`no tab scrolls sideways at ${name}`, async ({ page }) => {
       if (size) await page.setViewportSize(size);
-      await seedVaultText(page, JSON.stringify(vault));
+      await seedVault(page, vault);
       for (const [tab, label] of [
         ["CAPTURE", "Voice & Q&A"],
         ["PHOTOS", "Photos (0)"],
@@ -101,41 +102,12 @@ test.describe("layout on narrow phones", () => {
     page,
   }) => {
     await page.setViewportSize(NARROW);
-    await page.addInitScript(() => {
-      const made: { onresult: ((event: unknown) => void) | null }[] = [];
-      (window as unknown as { fakeRecognizers: typeof made }).fakeRecognizers = made;
-      class FakeRecognition {
-        continuous = false;
-        interimResults = false;
-        lang = "";
-        onresult = null;
-        onerror = null;
-        onend = null;
-        constructor() {
-          made.push(this);
-        }
-        start() {}
-        stop() {}
-        static available() {
-          return Promise.resolve("unavailable");
-        }
-      }
-      for (const name of ["SpeechRecognition", "webkitSpeechRecognition"])
-        Object.defineProperty(window, name, { value: FakeRecognition, configurable: true });
-    });
+    await installFakeRecognizer(page);
     await page.goto("/");
     await page.getByRole("button", { name: "2-Person Interview" }).click();
     await page.getByRole("button", { name: "Start Voice Dictation" }).click();
     await expect(page.getByRole("button", { name: "Stop Live Dictation" })).toBeVisible();
-    await page.evaluate((word) => {
-      const recognizer = (
-        window as unknown as { fakeRecognizers: { onresult: ((event: unknown) => void) | null }[] }
-      ).fakeRecognizers.at(-1);
-      recognizer?.onresult?.({
-        resultIndex: 0,
-        results: [{ isFinal: false, length: 1, 0: { transcript: word } }],
-      });
-    }, LONG_WORD);
+    await speak(page, [[false, LONG_WORD]]);
     await expect(page.getByText(`Listening: ${LONG_WORD}...`)).toBeVisible();
 
     const panel = await page.locator("form.panel").boundingBox();
@@ -178,7 +150,7 @@ test.describe("the status banner", () => {
     }) => {
       await page.clock.install();
       if (size) await page.setViewportSize(size);
-      await seedVaultText(page, JSON.stringify(vault));
+      await seedVault(page, vault);
       await page.goto("/");
       await page.getByLabel("Field note text").fill("Steam from the kettle.");
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));

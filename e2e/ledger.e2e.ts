@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectNoAxeViolations } from "./support";
+import { expectNoAxeViolations } from "./support/axe";
+import { storedVault } from "./support/vault";
 
 function entries(page: Page) {
   return page.getByRole("list", { name: /entries$/ }).getByRole("listitem");
@@ -71,10 +72,7 @@ test.describe("ledger", () => {
     await expect(page.getByText("Enter a whole number from 1 to 99.")).toBeHidden();
     await page.getByRole("button", { name: "Add to Bill of Materials" }).click();
     await expect(entries(page)).toHaveCount(1);
-    const stored = await page.evaluate(() =>
-      localStorage.getItem("velmora_unified_field_companion_v1"),
-    );
-    expect(JSON.parse(stored ?? "{}").ledgerItems[0]).toMatchObject({
+    expect((await storedVault(page)).ledgerItems[0]).toMatchObject({
       nameOrTitle: "Bolt",
       chapterOrSection: 12,
     });

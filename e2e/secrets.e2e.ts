@@ -1,12 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import {
-  answerGemini,
-  downloadFrom,
-  everyStoredValue,
-  GEMINI_CORS,
-  type GeminiCall,
-  interaction,
-} from "./support";
+import { downloadFrom } from "./support/files";
+import { answerGemini, type GeminiCall, geminiError, interaction } from "./support/gemini";
+import { KEY_SAVED, saveKey } from "./support/key";
+import { everyStoredValue } from "./support/vault";
 
 const KEY = "AQ.Zx81-secret-example-key-4417";
 /** A piece of the key long enough to be telling on its own, in case it is split or reworded. */
@@ -37,13 +33,7 @@ function answerInTurn(page: Page): Promise<GeminiCall[]> {
   let answered = 0;
   return answerGemini(page, (route) =>
     route.fulfill(
-      replies[answered++] ?? {
-        status: 403,
-        headers: { ...GEMINI_CORS, "Content-Type": "application/json" },
-        body: JSON.stringify({
-          error: { code: 403, message: "Permission denied.", status: "PERMISSION_DENIED" },
-        }),
-      },
+      replies[answered++] ?? geminiError(403, "PERMISSION_DENIED", "Permission denied."),
     ),
   );
 }
@@ -81,9 +71,7 @@ test("a saved key appears in no storage, export, backup, request body, console m
   await page.goto("/?tab=SYNC");
   const field = page.getByLabel("Gemini API key", { exact: true });
   await expect(field).toHaveAttribute("type", "password");
-  await field.fill(KEY);
-  await page.getByRole("button", { name: "Save Key" }).click();
-  await expect(page.getByRole("button", { name: "AI Key Ready" })).toBeVisible();
+  await saveKey(page, { text: KEY, openSyncTab: false });
 
   // Use the key for each kind of call, a failing one included, so its messages are in the record.
   await page.getByRole("button", { name: "Voice & Q&A" }).click();
@@ -130,7 +118,7 @@ test("a saved key appears in no storage, export, backup, request body, console m
     banners,
     ...texts,
   };
-  expect(banners).toContain("Saved free Gemini API key locally on this device.");
+  expect(banners).toContain(KEY_SAVED);
   for (const [where, text] of Object.entries(everywhere)) {
     expect(text, where).not.toContain(KEY_PART);
   }

@@ -1,14 +1,15 @@
 import { expect, test } from "@playwright/test";
+import { answerGemini, GEMINI_CORS, GEMINI_ENDPOINT } from "./support/gemini";
 
 test.describe("content security policy", () => {
   test("blocks inline script and connections other than the app and the Gemini host", async ({
     page,
   }) => {
-    await page.route("https://generativelanguage.googleapis.com/**", (route) =>
+    await answerGemini(page, (route) =>
       route.fulfill({
         status: 200,
         contentType: "application/json",
-        headers: { "access-control-allow-origin": "*" },
+        headers: GEMINI_CORS,
         body: "{}",
       }),
     );
@@ -18,7 +19,7 @@ test.describe("content security policy", () => {
     await page.goto("/");
     await expect(page.getByText("Active Target:")).toBeVisible();
 
-    const outcome = await page.evaluate(async () => {
+    const outcome = await page.evaluate(async (geminiEndpoint) => {
       const violations: string[] = [];
       document.addEventListener("securitypolicyviolation", (event) => {
         violations.push(event.effectiveDirective);
@@ -35,7 +36,7 @@ test.describe("content security policy", () => {
         }
       };
       const foreign = await attempt("https://example.com/collect");
-      const gemini = await attempt("https://generativelanguage.googleapis.com/v1/interactions");
+      const gemini = await attempt(geminiEndpoint);
       const own = await attempt("/robots.txt");
       await new Promise((resolve) => setTimeout(resolve, 50));
       return {
@@ -45,7 +46,7 @@ test.describe("content security policy", () => {
         own,
         violations,
       };
-    });
+    }, GEMINI_ENDPOINT);
 
     expect(outcome).toEqual({
       inlineRan: false,

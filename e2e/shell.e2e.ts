@@ -1,11 +1,7 @@
 import { expect, test } from "@playwright/test";
-import {
-  expectNoAxeViolations,
-  seedVaultText,
-  storedEntry,
-  UNREADABLE_ENTRY,
-  VAULT_ENTRY,
-} from "./support";
+import { expectNoAxeViolations } from "./support/axe";
+import { untilServiceWorkerControls } from "./support/service-worker";
+import { seedVaultText, storedEntry, storedVault, UNREADABLE_ENTRY } from "./support/vault";
 
 test.describe("frame and navigation", () => {
   test("shows the frame with the title, target and studio switcher in order", async ({ page }) => {
@@ -95,7 +91,7 @@ test.describe("the vault on the device", () => {
       await page.goto("/");
       await expect(page.getByText("Saved Technical Notes (0)")).toBeVisible();
       expect(await storedEntry(page, UNREADABLE_ENTRY)).toBe(text);
-      const written = JSON.parse((await storedEntry(page, VAULT_ENTRY)) ?? "null");
+      const written = await storedVault(page);
       expect(written).toMatchObject({ activeStudio: "TECHNICAL", notes: [], ledgerItems: [] });
     });
   }
@@ -147,7 +143,7 @@ test.describe("the vault on the device", () => {
     // Once space is back, the next change writes the whole vault, the earlier note included.
     await page.evaluate(() => (window as unknown as { restoreSpace: () => void }).restoreSpace());
     await page.getByLabel("Project:").fill("Pump overhaul");
-    const stored = JSON.parse((await storedEntry(page, VAULT_ENTRY)) ?? "{}");
+    const stored = await storedVault(page);
     expect(stored.notes.map((note: { content: string }) => note.content)).toEqual([
       "Important reading",
     ]);
@@ -158,15 +154,7 @@ test.describe("the vault on the device", () => {
 
 test("after one visit the app starts with no network", async ({ page, context }) => {
   await page.goto("/");
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-    }
-    return registration.active?.state;
-  });
+  await untilServiceWorkerControls(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByText("Active Target: The Brammock: Technical")).toBeVisible();

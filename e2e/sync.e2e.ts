@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { expectNoAxeViolations } from "./support";
+import { expectNoAxeViolations } from "./support/axe";
+import { untilServiceWorkerControls } from "./support/service-worker";
 
 test("the sync tab shows the dispatch panel, the key form and the footer, with no axe violations", async ({
   page,
@@ -59,14 +60,7 @@ test("the privacy page comes from the app's cache with no network, styled, witho
   context,
 }) => {
   await page.goto("/");
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-    }
-  });
+  await untilServiceWorkerControls(page);
   await context.setOffline(true);
   const violations: string[] = [];
   page.on("console", (message) => {

@@ -1,0 +1,143 @@
+import { expect, type Page, test } from "@playwright/test";
+import { photoFixtureAs, pickPhoto } from "./support/files";
+import { addPhoto, PHOTO_DB, storedPhotos, tapImage } from "./support/photos";
+
+const UNREADABLE = "Unable to read image file.";
+
+/** Everything the photos tab shows of the stored photos, read in one go. */
+function photoScreen(page: Page) {
+  return page.evaluate(() => {
+    const all = (selector: string) => Array.from(document.querySelectorAll<HTMLElement>(selector));
+    const tab = all('nav[aria-label="Screens"] button').find((button) =>
+      button.textContent?.startsWith("Photos"),
+    );
+    return {
+      tab: tab?.textContent,
+      heading: document.querySelector("#shown-photo-title")?.textContent ?? null,
+      meta: document.querySelector(".photo-head .card-meta")?.textContent ?? null,
+      pinHint: document.querySelector('input[aria-label="Pin label"]')?.getAttribute("placeholder"),
+      markers: all(".pin-marker").map((marker) => ({
+        number: marker.textContent,
+        tooltip: marker.title,
+        at: [marker.style.left, marker.style.top],
+      })),
+      callouts: all('ol[aria-label="Callout pins"] li').map((item) => item.textContent),
+      strip: all(".photo-strip button").map(
+        (button) => `${button.textContent} ${button.getAttribute("aria-pressed")}`,
+      ),
+    };
+  });
+}
+
+/** Two photos, the shown one with two pins: every part of the photos tab has something to show. */
+async function twoPhotosWithPins(page: Page): Promise<void> {
+  await page.goto("/?tab=PHOTOS");
+  await addPhoto(page, photoFixtureAs("bench.jpg"));
+  await addPhoto(page, photoFixtureAs("valve.jpg"));
+  await page.getByLabel("Pin label").fill("Inlet");
+  await tapImage(page, 0.25, 0.25);
+  await expect(page.getByRole("status")).toHaveText("Pinned (1) Inlet.");
+  await tapImage(page, 0.75, 0.5);
+  await expect(page.getByRole("status")).toHaveText("Pinned (2) Callout #2.");
+}
+
+test.describe("an IndexedDB write that fails", () => {
+  // A put or delete on the photo database fails while `__photoFault` is set:
+  // thrown at once, or accepted and then lost with its transaction.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript((dbName) => {
+      const state = window as unknown as { __photoFault: string | null; __photoFailures: number };
+      state.__photoFault = null;
+      state.__photoFailures = 0;
+      for (const method of ["put", "delete"] as const) {
+        const original = IDBObjectStore.prototype[method] as (
+          this: IDBObjectStore,
+          ...args: unknown[]
+        ) => IDBRequest;
+        Object.defineProperty(IDBObjectStore.prototype, method, {
+          configurable: true,
+          writable: true,
+          value(this: IDBObjectStore, ...args: unknown[]) {
+            const fault = state.__photoFault;
+            if (!fault || this.transaction.db.name !== dbName) return original.apply(this, args);
+            if (fault === "throw") {
+              state.__photoFailures += 1;
+              throw new DOMException("Injected write failure", "UnknownError");
+            }
+            const request = original.apply(this, args);
+            this.transaction.addEventListener("abort", () => {
+              state.__photoFailures += 1;
+            });
+            this.transaction.abort();
+            return request;
+          },
+        });
+      }
+    }, PHOTO_DB);
+  });
+
+  for (const fault of ["throw", "abort"] as const) {
+    test(`(${fault}) adds nothing, and a pin, an undo or a removal changes nothing on screen or in the store`, async ({
+      page,
+    }) => {
+      await twoPhotosWithPins(page);
+      const screen = await photoScreen(page);
+      expect(screen).toMatchObject({
+        tab: "Photos (2)",
+        heading: "valve",
+        callouts: ["1Inlet", "2Callout #2"],
+        strip: ["valve (2) true", "bench (0) false"],
+      });
+      const stored = await storedPhotos(page);
+      expect(stored?.find((photo) => photo.title === "valve")?.callouts).toHaveLength(2);
+
+      const failures = () =>
+        page.evaluate(() => (window as unknown as { __photoFailures: number }).__photoFailures);
+      await page.evaluate((mode) => {
+        (window as unknown as { __photoFault: string }).__photoFault = mode;
+      }, fault);
+
+      await page.getByLabel("Photo caption").fill("Pump housing");
+      await pickPhoto(page, photoFixtureAs("lost.jpg"));
+      await expect(page.getByRole("status")).toHaveText(UNREADABLE);
+      await expect.poll(failures).toBe(1);
+      expect(await photoScreen(page)).toEqual(screen);
+      await expect(page.getByLabel("Photo caption")).toHaveValue("Pump housing");
+      await expect(page.locator('input[type="file"]')).toHaveValue("");
+
+      // Let the banner run out, so that any message of the failures below would show.
+      await expect(page.getByRole("status")).toHaveText("", { timeout: 5000 });
+      await page.getByLabel("Pin label").fill("Drain");
+      const attempts: [string, () => Promise<void>][] = [
+        ["pin", () => tapImage(page, 0.5, 0.9)],
+        ["undo", () => page.getByRole("button", { name: "Undo Pin" }).click()],
+        ["delete", () => page.getByRole("button", { name: "Delete photo" }).click()],
+      ];
+      for (const [index, [name, attempt]] of attempts.entries()) {
+        await attempt();
+        await expect.poll(failures, { message: name }).toBe(2 + index);
+        // The failure has been delivered; give the app's handling of it a moment.
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+        expect(await photoScreen(page), name).toEqual(screen);
+        await expect(page.getByRole("status"), name).toHaveText("");
+      }
+      await expect(page.getByLabel("Pin label")).toHaveValue("Drain");
+
+      await page.evaluate(() => {
+        (window as unknown as { __photoFault: null }).__photoFault = null;
+      });
+      expect(await storedPhotos(page)).toEqual(stored);
+      // The photo's queue was not left stuck by the failures: the next pin is (3).
+      await tapImage(page, 0.5, 0.9);
+      await expect(page.getByRole("status")).toHaveText("Pinned (3) Drain.");
+      await page.getByRole("button", { name: "Undo Pin" }).click();
+      await expect(page.locator(".pin-marker")).toHaveCount(2);
+      await expect.poll(() => storedPhotos(page)).toEqual(stored);
+
+      await page.reload();
+      await expect(page.getByRole("button", { name: "Photos (2)" })).toBeVisible();
+      await expect.poll(() => photoScreen(page)).toEqual(screen);
+      expect(await storedPhotos(page)).toEqual(stored);
+    });
+  }
+});

@@ -1,0 +1,88 @@
+import { expect, type Page } from "@playwright/test";
+import { type ChosenFile, PHOTO_FIXTURE, pickPhoto } from "./files";
+
+/** The database the app keeps its photos in, one record per photo in the store "photos". */
+export const PHOTO_DB = "velmora-companion-photos";
+
+const PHOTO_SAVED = "Saved reference photo locally. Tap image to place (1)(2)(3) callout pins.";
+
+export interface StoredPhoto {
+  id: string;
+  studio: string;
+  title: string;
+  chapterOrSection: number;
+  dataUrl: string;
+  mimeType: string;
+  caption: string;
+  callouts: { number: number; xPercent: number; yPercent: number; label: string }[];
+  createdAt: string;
+}
+
+const photosTab = (page: Page) => page.getByRole("button", { name: /^Photos \(\d+\)$/ });
+
+/** Picks a file and waits until the studio has one photo more and the picker is ready again. */
+export async function addPhoto(page: Page, file: ChosenFile = PHOTO_FIXTURE): Promise<void> {
+  const tab = photosTab(page);
+  const before = Number((await tab.textContent())?.match(/\d+/)?.[0]);
+  await pickPhoto(page, file);
+  await expect(tab).toHaveText(`Photos (${before + 1})`);
+  await expect(page.getByRole("status")).toHaveText(PHOTO_SAVED);
+  // Cleared, so that picking the same file again is a change the app hears.
+  await expect(page.locator('input[type="file"]')).toHaveValue("");
+}
+
+/** Taps the shown image at a fraction of its width and height. */
+export async function tapImage(page: Page, x: number, y: number): Promise<void> {
+  const image = page.locator(".pin-stage img");
+  const box = await image.boundingBox();
+  if (!box) throw new Error("no image shown");
+  await image.click({ position: { x: box.width * x, y: box.height * y } });
+}
+
+/**
+ * Every record in the photo store, read past the app; null while the app has
+ * not made its database, which this never creates (an empty one made here
+ * would stand in for the app's own).
+ */
+export function storedPhotos(page: Page): Promise<StoredPhoto[] | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<StoredPhoto[] | null>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction("photos").objectStore("photos").getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result as StoredPhoto[]);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+    PHOTO_DB,
+  );
+}
+
+/** Writes records straight into the photo store, as another writer on the device could. */
+export function putPhotoRecords(page: Page, records: readonly object[]): Promise<void> {
+  return page.evaluate(
+    ([name, list]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction("photos", "readwrite");
+          for (const record of list) tx.objectStore("photos").put(record);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [PHOTO_DB, records] as const,
+  );
+}

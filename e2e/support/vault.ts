@@ -1,0 +1,79 @@
+import type { Page } from "@playwright/test";
+
+export const VAULT_ENTRY = "velmora_unified_field_companion_v1";
+export const UNREADABLE_ENTRY = `${VAULT_ENTRY}_unreadable`;
+
+/** Puts text into the vault's device entry before the app's first script runs. */
+export async function seedVaultText(page: Page, text: string): Promise<void> {
+  await page.addInitScript(
+    ([name, value]) => {
+      // Only on the first load of the test, so a reload sees what the app wrote.
+      if (!sessionStorage.getItem("seeded")) {
+        localStorage.setItem(name as string, value as string);
+        sessionStorage.setItem("seeded", "1");
+      }
+    },
+    [VAULT_ENTRY, text],
+  );
+}
+
+/** Seeds a vault made of records, written the way the app writes it. */
+export function seedVault(page: Page, vault: object): Promise<void> {
+  return seedVaultText(page, JSON.stringify(vault));
+}
+
+export function storedEntry(page: Page, name: string): Promise<string | null> {
+  return page.evaluate((entry) => localStorage.getItem(entry), name);
+}
+
+/**
+ * The vault as the app last wrote it, parsed; null while the entry is missing.
+ * Left as loose as `JSON.parse` leaves it: each test checks the members it is about.
+ */
+export async function storedVault(page: Page) {
+  return JSON.parse((await storedEntry(page, VAULT_ENTRY)) ?? "null");
+}
+
+/** Every value in localStorage, sessionStorage and every IndexedDB store, as text. */
+export function everyStoredValue(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder("latin1").decode(value);
+      if (ArrayBuffer.isView(value))
+        return new TextDecoder("latin1").decode(
+          new Uint8Array(value.buffer, value.byteOffset, value.byteLength),
+        );
+      if (value instanceof CryptoKey) return `CryptoKey ${value.type} ${value.extractable}`;
+      if (typeof value === "object" && value !== null)
+        return Object.entries(value)
+          .map(([name, inner]) => `${name}=${asText(inner)}`)
+          .join(";");
+      return String(value);
+    };
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let index = 0; index < storage.length; index++) {
+        const name = storage.key(index) ?? "";
+        texts.push(`${name}=${storage.getItem(name)}`);
+      }
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const value of values) texts.push(`${name}/${storeName}: ${asText(value)}`);
+      }
+      db.close();
+    }
+    return texts;
+  });
+}

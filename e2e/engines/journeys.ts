@@ -338,6 +338,12 @@ function luminance(color: string): { value: number; opaque: boolean } {
   return { value: 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b), opaque: a >= 0.99 };
 }
 
+class PageErrors extends Error {
+  constructor(errors: string[]) {
+    super(`Uncaught errors in the page:\n${errors.join("\n")}`);
+  }
+}
+
 /**
  * The journeys, written once and run in one engine: each in a page of its own
  * with empty storage, against the built app served on the engine's own port.
@@ -375,12 +381,13 @@ export function engineJourneys(name: EngineName): void {
           try {
             await body(driver);
             const errors = await driver.pageErrors();
-            if (errors.length > 0)
-              throw new Error(`Uncaught errors in the page:\n${errors.join("\n")}`);
+            if (errors.length > 0) throw new PageErrors(errors);
           } catch (error) {
             const folder = join(ROOT, "test-results", "engines", name, slug(title));
             const notes = await screenshotTabs(driver, folder).catch((why) => [String(why)]);
-            const errors = await driver.pageErrors().catch(() => []);
+            // A journey that failed on its own may have left page errors that explain it.
+            const errors =
+              error instanceof PageErrors ? [] : await driver.pageErrors().catch(() => []);
             const detail = [
               `screenshots: ${folder}`,
               ...(errors.length > 0 ? [`page errors:\n${errors.join("\n")}`] : []),

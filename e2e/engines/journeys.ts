@@ -4,6 +4,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Driver, type Engine, type EngineName, retry, waitFor } from "./driver";
 import { APP_PORTS, launchEngine } from "./engines";
+import { bannerMoves, controlLooks, luminance, movements, type Placement } from "./layout";
+import { addPhoto, cameraJpeg, imageBox, imageSize, SHOWN_PHOTO, storedPhotos } from "./photos";
 import { schemaErrors } from "./schemas";
 import { type AppServer, ROOT, serveApp } from "./server";
 import {
@@ -26,7 +28,6 @@ import {
 } from "./steps";
 
 const TECHNICAL = "The Brammock: Technical";
-const PHOTO_SAVED = "Saved reference photo locally. Tap image to place (1)(2)(3) callout pins.";
 const NO_RECOGNIZER = "Device speech recognition unavailable; use keyboard microphone dictation.";
 const DICTATION_ACTIVE = "Live microphone dictation active.";
 const FOLLOW_UP_NEEDS_KEY =
@@ -85,125 +86,6 @@ const vault = {
   updatedAt: "2026-12-01T09:00:00.000Z",
 };
 
-type StoredPhoto = {
-  title: string;
-  mimeType: string;
-  dataUrl: string;
-  callouts: { number: number; xPercent: number; yPercent: number; label: string }[];
-};
-
-function storedPhotos(driver: Driver): Promise<StoredPhoto[]> {
-  return driver.evaluate(
-    () =>
-      new Promise<StoredPhoto[]>((resolve, reject) => {
-        const request = indexedDB.open("velmora-companion-photos");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const all = db.transaction("photos").objectStore("photos").getAll();
-          all.onsuccess = () => {
-            db.close();
-            resolve(all.result as StoredPhoto[]);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}
-
-/** Width and height of a stored image as the engine decodes it. */
-function imageSize(driver: Driver, dataUrl: string): Promise<[number, number]> {
-  return driver.evaluate(
-    (url) =>
-      new Promise<[number, number]>((resolve, reject) => {
-        const image = new Image();
-        image.onload = () => resolve([image.naturalWidth, image.naturalHeight]);
-        image.onerror = () => reject(new Error("stored image does not decode"));
-        image.src = url;
-      }),
-    dataUrl,
-  );
-}
-
-/** Width and height written in a JPEG's frame header. */
-function jpegSize(bytes: Buffer): [number, number] {
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    const marker = bytes.readUInt16BE(at);
-    if (marker >= 0xffc0 && marker <= 0xffc3)
-      return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)];
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  throw new Error("no JPEG frame header");
-}
-
-/**
- * Draws a photo-like picture in the engine and encodes it there as a JPEG, the
- * way a phone camera hands one over, and saves it as a file to pick.
- */
-async function cameraJpeg(
-  driver: Driver,
-  folder: string,
-  name: string,
-  width: number,
-  height: number,
-): Promise<string> {
-  const base64 = await driver.evaluate(
-    async (w, h) => {
-      const canvas = document.createElement("canvas");
-      canvas.width = w;
-      canvas.height = h;
-      const context = canvas.getContext("2d");
-      if (!context) throw new Error("no 2d context");
-      const sky = context.createLinearGradient(0, 0, w, h);
-      sky.addColorStop(0, "#38bdf8");
-      sky.addColorStop(1, "#1e293b");
-      context.fillStyle = sky;
-      context.fillRect(0, 0, w, h);
-      for (let index = 0; index < 24; index += 1) {
-        context.fillStyle = `hsl(${index * 15} 70% 50%)`;
-        context.fillRect((index * w) / 24, h * 0.6, w / 30, (h * (index % 5)) / 12);
-      }
-      const blob = await new Promise<Blob | null>((resolve) =>
-        canvas.toBlob(resolve, "image/jpeg", 0.85),
-      );
-      if (!blob) throw new Error("the engine did not encode the JPEG");
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let binary = "";
-      for (let at = 0; at < bytes.length; at += 0x8000)
-        binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-      return btoa(binary);
-    },
-    width,
-    height,
-  );
-  const bytes = Buffer.from(base64, "base64");
-  expect(jpegSize(bytes)).toEqual([width, height]);
-  const path = join(folder, name);
-  await writeFile(path, bytes);
-  return path;
-}
-
-const PHOTO_INPUT = { css: 'input[type="file"][accept="image/*"]' };
-const SHOWN_PHOTO = { role: "img", name: "Technical field reference" };
-
-function imageBox(driver: Driver) {
-  return waitFor(driver, "the shown photo", () => {
-    const image = document.querySelector<HTMLImageElement>('img[alt="Technical field reference"]');
-    if (!image?.complete || image.naturalWidth === 0) return null;
-    const box = image.getBoundingClientRect();
-    return { width: box.width, height: box.height };
-  });
-}
-
-/** Adds a photo through the photo button and waits until it is stored and shown. */
-async function addPhoto(driver: Driver, path: string): Promise<void> {
-  await driver.click("Snap Camera Photo or Choose Diagram");
-  expect((await probe(driver)).chooserOpened).toContain("image/*");
-  await driver.setFile(PHOTO_INPUT, path);
-  await expectStatus(driver, PHOTO_SAVED);
-}
-
 /** A share sheet, where an engine has one, that the user dismisses: the app must then download. */
 async function dismissShareSheets(driver: Driver): Promise<boolean> {
   const { share } = await capabilities(driver);
@@ -215,127 +97,6 @@ async function dismissShareSheets(driver: Driver): Promise<boolean> {
       });
     });
   return share;
-}
-
-/** Positions, on screen, of what a thumb may be about to tap. */
-type Spots = Record<string, { top: number; left: number }>;
-
-function measure(driver: Driver): Promise<Spots> {
-  return driver.evaluate(
-    () =>
-      new Promise<Spots>((resolve) => {
-        // After a frame, so the banner's own change has been laid out.
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const spots: Spots = {};
-            const image = document.querySelector('img[alt="Technical field reference"]');
-            if (image) {
-              const box = image.getBoundingClientRect();
-              spots["shown photo"] = { top: box.top, left: box.left };
-            }
-            const heading = Array.from(document.querySelectorAll("h2")).find((h) =>
-              /^Saved .* Notes \(\d+\)$/.test(h.textContent?.trim() ?? ""),
-            );
-            const card = heading?.closest("section")?.querySelector("li");
-            if (card) {
-              const box = card.getBoundingClientRect();
-              spots["first note card"] = { top: box.top, left: box.left };
-            }
-            resolve(spots);
-          }),
-        );
-      }),
-  );
-}
-
-type Placement = "at the top of the page" | "scrolled to the middle";
-
-/**
- * Measures before a banner message, while it shows and after it has gone:
- * with the page at its top, and with the page scrolled so that the control
- * about to be pressed sits in the middle of the screen.
- */
-async function bannerMoves(
-  driver: Driver,
-  placement: Placement,
-  pressed: { css: string; text?: string },
-  press: () => Promise<void>,
-  message: string,
-): Promise<{ before: Spots; during: Spots; after: Spots }> {
-  await expectBannerGone(driver);
-  await driver.evaluate(
-    (css, text, middle) => {
-      const target = Array.from(document.querySelectorAll(css)).find(
-        (element) => text === "" || element.textContent?.trim() === text,
-      );
-      if (!target) throw new Error(`nothing to press: ${css} ${text}`);
-      if (middle) target.scrollIntoView({ block: "center", inline: "center" });
-      else window.scrollTo(0, 0);
-    },
-    pressed.css,
-    pressed.text ?? "",
-    placement === "scrolled to the middle",
-  );
-  const before = await measure(driver);
-  await press();
-  await expectStatus(driver, message);
-  const during = await measure(driver);
-  await expectBannerGone(driver);
-  const after = await measure(driver);
-  return { before, during, after };
-}
-
-function movements(label: string, runs: { before: Spots; during: Spots; after: Spots }): string[] {
-  const moved: string[] = [];
-  for (const [spot, start] of Object.entries(runs.before)) {
-    for (const phase of ["during", "after"] as const) {
-      const now = runs[phase][spot];
-      if (!now)
-        moved.push(
-          `${label}: ${spot} gone ${phase === "during" ? "while the banner shows" : "after it"}`,
-        );
-      else if (Math.abs(now.top - start.top) > 0.5 || Math.abs(now.left - start.left) > 0.5)
-        moved.push(
-          `${label}: ${spot} moved from (${start.left}, ${start.top}) to (${now.left}, ${now.top}) ${phase === "during" ? "while the banner shows" : "after it went"}`,
-        );
-    }
-  }
-  return moved;
-}
-
-interface ControlLook {
-  readonly control: string;
-  readonly appearance: string[];
-  readonly background: string;
-}
-
-/** The computed appearance (under each engine's own property names) and background of controls. */
-function controlLooks(driver: Driver, selector: string): Promise<ControlLook[]> {
-  return driver.evaluate(
-    (css) =>
-      Array.from(document.querySelectorAll(css)).map((element) => {
-        const style = getComputedStyle(element);
-        return {
-          control: `${element.localName}${element.getAttribute("type") ? `[type=${element.getAttribute("type")}]` : ""} "${element.getAttribute("aria-label") ?? (element as HTMLInputElement).labels?.[0]?.textContent ?? ""}"`,
-          appearance: ["appearance", "-webkit-appearance", "-moz-appearance"]
-            .map((name) => style.getPropertyValue(name).trim())
-            .filter((value) => value !== ""),
-          background: style.backgroundColor,
-        };
-      }),
-    selector,
-  );
-}
-
-/** Relative luminance of a computed colour, and whether it is opaque. */
-function luminance(color: string): { value: number; opaque: boolean } {
-  const parts = color.match(/[\d.]+/g)?.map(Number) ?? [];
-  const [r = 1, g = 1, b = 1, a = 1] = parts;
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return { value: 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b), opaque: a >= 0.99 };
 }
 
 class PageErrors extends Error {

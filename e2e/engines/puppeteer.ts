@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
@@ -183,7 +183,10 @@ class PuppeteerDriver implements Driver {
  * service workers and download folder.
  */
 export async function launchPuppeteer(engine: "chromium" | "firefox"): Promise<Engine> {
-  const profileDownloads = await mkdtemp(join(tmpdir(), `velmora-${engine}-downloads-`));
+  // Every folder of the run lives under one, removed at the end even after a journey that hung.
+  const scratch = await mkdtemp(join(tmpdir(), `velmora-${engine}-`));
+  const profileDownloads = join(scratch, "downloads");
+  await mkdir(profileDownloads);
   const browser: Browser =
     engine === "chromium"
       ? await puppeteer.launch({
@@ -214,7 +217,7 @@ export async function launchPuppeteer(engine: "chromium" | "firefox"): Promise<E
     name: engine,
     version,
     async open(origin) {
-      const folder = await mkdtemp(join(tmpdir(), `velmora-${engine}-journey-`));
+      const folder = await mkdtemp(join(scratch, "journey-"));
       const context = await browser.createBrowserContext({
         downloadBehavior: { policy: "allow", downloadPath: folder },
       });
@@ -225,7 +228,7 @@ export async function launchPuppeteer(engine: "chromium" | "firefox"): Promise<E
     },
     async close() {
       await browser.close();
-      await rm(profileDownloads, { recursive: true, force: true });
+      await rm(scratch, { recursive: true, force: true });
     },
   };
 }

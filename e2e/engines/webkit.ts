@@ -286,9 +286,9 @@ Promise.resolve()
   }
 }
 
-async function startWebDriver(display: string) {
+async function startWebDriver(display: string, scratch: string) {
   // MiniBrowser keeps its data and saves its downloads under HOME: one of its own per journey.
-  const home = await mkdtemp(join(tmpdir(), "velmora-webkit-home-"));
+  const home = await mkdtemp(join(scratch, "home-"));
   const port = await freePort();
   const child = startProcess(WEBDRIVER, [`--port=${port}`], {
     stdio: ["ignore", "ignore", "pipe"],
@@ -323,6 +323,8 @@ async function newSession(base: string) {
  */
 export async function launchWebKit(): Promise<Engine> {
   const { display, process: xvfb } = await startDisplay();
+  // Every HOME of the run lives under one folder, removed at the end even after a journey that hung.
+  const scratch = await mkdtemp(join(tmpdir(), "velmora-webkit-"));
   let version = "WebKitGTK";
   const engine: Engine = {
     name: "webkit",
@@ -330,7 +332,7 @@ export async function launchWebKit(): Promise<Engine> {
       return version;
     },
     async open(origin) {
-      const { home, base, child } = await startWebDriver(display);
+      const { home, base, child } = await startWebDriver(display, scratch);
       try {
         const session = await newSession(base);
         const caps = session.caps as { browserVersion?: string };
@@ -349,6 +351,7 @@ export async function launchWebKit(): Promise<Engine> {
     },
     async close() {
       await stopProcess(xvfb);
+      await rm(scratch, { recursive: true, force: true });
     },
   };
   // One session up front tells the version before any journey runs.

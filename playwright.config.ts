@@ -25,6 +25,8 @@ const outDir = process.env.VELMORA_OUT_DIR ?? "dist";
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  // The WebKit, Firefox and Chromium journeys run in Vitest (npm run test:engines).
+  testIgnore: "engines/**",
   fullyParallel: true,
   ...(process.env.CI ? { workers: 4 } : {}),
   retries: 0,

@@ -1,0 +1,361 @@
+import type { ChildProcess } from "node:child_process";
+import { mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Driver, type Engine, type PageFunction, PHONE, retry } from "./driver";
+import {
+  centre,
+  clearField,
+  describeQuery,
+  installProbe,
+  locate,
+  nameMatch,
+  type Query,
+  readProbe,
+} from "./page";
+import { freePort, startProcess, stopProcess } from "./processes";
+
+export const MINIBROWSER =
+  process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+const WEBDRIVER = process.env.WEBKIT_WEBDRIVER_PATH ?? "WebKitWebDriver";
+const XVFB = process.env.XVFB_PATH ?? "Xvfb";
+
+/** The key under which W3C WebDriver hands over an element reference. */
+const ELEMENT = "element-6066-11e4-a52e-4f735466cecf";
+
+type ElementRef = { readonly [ELEMENT]: string };
+
+function isElementRef(value: unknown): value is ElementRef {
+  return typeof value === "object" && value !== null && ELEMENT in value;
+}
+
+/** Downloads in progress, by the names browsers give them until they finish. */
+const PARTIAL = /\.(download|wkdownload|part)$/;
+
+/** Starts a virtual X display and answers its number, which Xvfb picks itself so runs never clash. */
+async function startDisplay(): Promise<{ display: string; process: ChildProcess }> {
+  const child = startProcess(
+    XVFB,
+    ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"],
+    {
+      stdio: ["ignore", "ignore", "pipe", "pipe"],
+    },
+  );
+  const errors: Buffer[] = [];
+  child.stderr?.on("data", (chunk: Buffer) => errors.push(chunk));
+  const pipe = child.stdio[3];
+  if (!pipe || !("on" in pipe)) throw new Error("Xvfb started without its display pipe");
+  const display = await new Promise<string>((resolve, reject) => {
+    let text = "";
+    pipe.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes("\n")) resolve(`:${text.trim()}`);
+    });
+    child.once("exit", (code) =>
+      reject(new Error(`Xvfb exited (${code}): ${Buffer.concat(errors).toString()}`)),
+    );
+    child.once("error", reject);
+  });
+  return { display, process: child };
+}
+
+class WebDriverError extends Error {}
+
+/** A W3C WebDriver session, spoken to with plain HTTP requests. */
+class Session {
+  constructor(
+    private readonly base: string,
+    readonly id: string,
+  ) {}
+
+  static async create(base: string, capabilities: unknown): Promise<Session & { caps: unknown }> {
+    const value = (await request(base, "POST", "/session", { capabilities })) as {
+      sessionId: string;
+      capabilities: unknown;
+    };
+    return Object.assign(new Session(base, value.sessionId), { caps: value.capabilities });
+  }
+
+  send(method: string, path: string, body?: unknown): Promise<unknown> {
+    return request(this.base, method, `/session/${this.id}${path}`, body);
+  }
+}
+
+async function request(base: string, method: string, path: string, body?: unknown) {
+  const response = await fetch(`${base}${path}`, {
+    method,
+    headers: { "Content-Type": "application/json; charset=utf-8" },
+    ...(body === undefined
+      ? method === "POST"
+        ? { body: "{}" }
+        : {}
+      : { body: JSON.stringify(body) }),
+  });
+  const answer = (await response.json()) as { value: unknown };
+  const value = answer.value as { error?: string; message?: string } | null;
+  if (!response.ok || (value && typeof value === "object" && "error" in value && value.error)) {
+    throw new WebDriverError(`${method} ${path}: ${value?.error} ${value?.message ?? ""}`.trim());
+  }
+  return answer.value;
+}
+
+class WebKitDriver implements Driver {
+  readonly engine = "webkit" as const;
+  private readonly earlierErrors: string[] = [];
+
+  constructor(
+    private readonly session: Session,
+    private readonly origin: string,
+    private readonly home: string,
+    private readonly webDriver: ChildProcess,
+  ) {}
+
+  /** Runs a page function with the arguments as given (element references included). */
+  private async call(fn: PageFunction<never[], unknown>, args: unknown[]): Promise<unknown> {
+    const script = `const done = arguments[arguments.length - 1];
+const args = Array.prototype.slice.call(arguments, 0, -1);
+Promise.resolve()
+  .then(() => (${String(fn)}).apply(null, args))
+  .then(
+    (value) => done({ ok: true, value: value === undefined ? null : value }),
+    (error) => done({ ok: false, error: String((error && error.stack) || error) }),
+  );`;
+    const result = (await this.session.send("POST", "/execute/async", { script, args })) as {
+      ok: boolean;
+      value?: unknown;
+      error?: string;
+    };
+    if (!result.ok) throw new Error(`Page function failed: ${result.error}`);
+    return result.value;
+  }
+
+  // biome-ignore lint/suspicious/noExplicitAny: page functions take any JSON arguments.
+  async evaluate<A extends any[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R> {
+    return (await this.call(fn as PageFunction<never[], unknown>, args)) as R;
+  }
+
+  /**
+   * WebDriver has no script that runs before the page's own, so the probe goes
+   * in as soon as the page has loaded: errors thrown while the app's first
+   * script runs are not seen here, but leave the app unable to draw, which
+   * every journey notices.
+   */
+  private async afterLoad(): Promise<void> {
+    await this.call(installProbe as PageFunction<never[], unknown>, []);
+  }
+
+  async goto(path: string): Promise<void> {
+    await this.keepErrors();
+    await this.session.send("POST", "/url", { url: new URL(path, this.origin).href });
+    await this.afterLoad();
+  }
+
+  async reload(): Promise<void> {
+    await this.keepErrors();
+    await this.session.send("POST", "/refresh");
+    await this.afterLoad();
+  }
+
+  /** The element as it is now, or why there is none. */
+  private async locateNow(query: Query): Promise<ElementRef | string> {
+    const found = await this.call(locate as PageFunction<never[], unknown>, [query]);
+    return isElementRef(found) ? found : String(found);
+  }
+
+  private find(query: Query, timeout?: number): Promise<ElementRef> {
+    return retry(
+      describeQuery(query),
+      async () => {
+        const found = await this.locateNow(query);
+        if (typeof found === "string") throw new Error(found);
+        return found;
+      },
+      timeout,
+    );
+  }
+
+  async has(query: Query): Promise<boolean> {
+    return typeof (await this.locateNow(query)) !== "string";
+  }
+
+  private async box(element: ElementRef, offset: { x: number; y: number } | null = null) {
+    return (await this.call(centre as PageFunction<never[], unknown>, [element, offset])) as {
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+    };
+  }
+
+  async click(name: string | RegExp, role = "button", timeout?: number): Promise<void> {
+    const element = await this.find({ name: nameMatch(name), role }, timeout);
+    await this.box(element);
+    await this.session.send("POST", `/element/${element[ELEMENT]}/click`);
+  }
+
+  async tap(query: Query, offset: { x: number; y: number }): Promise<void> {
+    const element = await this.find(query);
+    const box = await this.box(element, offset);
+    // Pointer positions are whole pixels in WebDriver; the viewport is the plainest origin.
+    const x = Math.round(box.x + offset.x);
+    const y = Math.round(box.y + offset.y);
+    await this.session.send("POST", "/actions", {
+      actions: [
+        {
+          type: "pointer",
+          id: "finger",
+          parameters: { pointerType: "mouse" },
+          actions: [
+            { type: "pointerMove", duration: 0, origin: "viewport", x, y },
+            { type: "pointerDown", button: 0 },
+            { type: "pointerUp", button: 0 },
+          ],
+        },
+      ],
+    });
+    await this.session.send("DELETE", "/actions");
+  }
+
+  async fill(label: string, text: string): Promise<void> {
+    const element = await this.find({ name: label });
+    await this.box(element);
+    await this.call(clearField as PageFunction<never[], unknown>, [element]);
+    await this.session.send("POST", `/element/${element[ELEMENT]}/value`, { text });
+  }
+
+  async select(label: string, option: string): Promise<void> {
+    const element = await this.find({ name: label, role: "combobox" });
+    await this.box(element);
+    const choice = await this.call(
+      ((select: HTMLSelectElement, text: string) =>
+        Array.from(select.options).find((item) => item.text.trim() === text) ??
+        null) as unknown as PageFunction<never[], unknown>,
+      [element, option],
+    );
+    if (!isElementRef(choice)) throw new Error(`"${label}" has no option "${option}"`);
+    // Clicking an option selects it and fires the input and change events a user's choice fires.
+    await this.session.send("POST", `/element/${choice[ELEMENT]}/click`);
+  }
+
+  async setFile(query: Query, path: string): Promise<void> {
+    const element = await this.find({ ...query, includeHidden: true });
+    await this.session.send("POST", `/element/${element[ELEMENT]}/value`, { text: path });
+  }
+
+  async downloads(): Promise<string[]> {
+    const names = await readdir(this.home);
+    const files: string[] = [];
+    for (const name of names) {
+      if (name.startsWith(".") || PARTIAL.test(name)) continue;
+      if ((await stat(join(this.home, name))).isFile()) files.push(name);
+    }
+    return files;
+  }
+
+  downloadPath(name: string): string {
+    return join(this.home, name);
+  }
+
+  async screenshot(file: string): Promise<void> {
+    const base64 = (await this.session.send("GET", "/screenshot")) as string;
+    await writeFile(file, Buffer.from(base64, "base64"));
+  }
+
+  viewport(): Promise<{ width: number; height: number }> {
+    return this.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  }
+
+  private async keepErrors(): Promise<void> {
+    const record = (await this.call(readProbe as PageFunction<never[], unknown>, []).catch(
+      () => null,
+    )) as ReturnType<typeof readProbe>;
+    if (record) this.earlierErrors.push(...record.errors);
+  }
+
+  async pageErrors(): Promise<string[]> {
+    const record = (await this.call(readProbe as PageFunction<never[], unknown>, []).catch(
+      () => null,
+    )) as ReturnType<typeof readProbe>;
+    return [...this.earlierErrors, ...(record?.errors ?? [])];
+  }
+
+  async close(): Promise<void> {
+    await this.session.send("DELETE", "").catch(() => undefined);
+    await stopProcess(this.webDriver);
+    await rm(this.home, { recursive: true, force: true });
+  }
+}
+
+async function startWebDriver(display: string, scratch: string) {
+  // MiniBrowser keeps its data and saves its downloads under HOME: one of its own per journey.
+  const home = await mkdtemp(join(scratch, "home-"));
+  const port = await freePort();
+  const child = startProcess(WEBDRIVER, [`--port=${port}`], {
+    stdio: ["ignore", "ignore", "pipe"],
+    env: { ...process.env, HOME: home, DISPLAY: display },
+  });
+  const base = `http://127.0.0.1:${port}`;
+  await retry(`WebKitWebDriver on port ${port}`, async () => {
+    if (child.exitCode !== null) throw new Error(`WebKitWebDriver exited (${child.exitCode})`);
+    const status = (await request(base, "GET", "/status")) as { ready?: boolean };
+    return status.ready ? true : undefined;
+  });
+  return { home, base, child };
+}
+
+async function newSession(base: string) {
+  return Session.create(base, {
+    alwaysMatch: {
+      browserName: "MiniBrowser",
+      "webkitgtk:browserOptions": {
+        binary: MINIBROWSER,
+        // Full screen first: a normal window will not shrink below about 447 px.
+        args: ["--automation", "--full-screen"],
+      },
+    },
+  });
+}
+
+/**
+ * WebKitGTK's MiniBrowser under WebKitWebDriver, on a virtual display. Each
+ * journey gets its own WebKitWebDriver, HOME and browser, so no storage,
+ * service worker or download carries over from one journey to the next.
+ */
+export async function launchWebKit(): Promise<Engine> {
+  const { display, process: xvfb } = await startDisplay();
+  // Every HOME of the run lives under one folder, removed at the end even after a journey that hung.
+  const scratch = await mkdtemp(join(tmpdir(), "velmora-webkit-"));
+  let version = "WebKitGTK";
+  const engine: Engine = {
+    name: "webkit",
+    get version() {
+      return version;
+    },
+    async open(origin) {
+      const { home, base, child } = await startWebDriver(display, scratch);
+      try {
+        const session = await newSession(base);
+        const caps = session.caps as { browserVersion?: string };
+        version = `WebKitGTK ${caps.browserVersion ?? "unknown"} (MiniBrowser)`;
+        await session.send("POST", "/window/rect", PHONE);
+        const driver = new WebKitDriver(session, origin, home, child);
+        const size = await driver.viewport();
+        if (size.width !== PHONE.width || size.height !== PHONE.height)
+          throw new Error(`MiniBrowser window is ${size.width} × ${size.height}, not the phone's`);
+        return driver;
+      } catch (error) {
+        await stopProcess(child);
+        await rm(home, { recursive: true, force: true });
+        throw error;
+      }
+    },
+    async close() {
+      await stopProcess(xvfb);
+      await rm(scratch, { recursive: true, force: true });
+    },
+  };
+  // One session up front tells the version before any journey runs.
+  const probe = await engine.open("about:blank");
+  await probe.close();
+  return engine;
+}

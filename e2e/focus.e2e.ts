@@ -78,7 +78,7 @@ test.describe("keyboard focus and caret", () => {
     // Listed newest first: Third, Second, First.
     await saveNotes(page, ["First", "Second", "Third"]);
     const deleteOf = (title: string) =>
-      card(page, title).getByRole("button", { name: "Delete note" });
+      card(page, title).getByRole("button", { name: "Delete note", exact: true });
 
     await press(deleteOf("Second"));
     await expect(page.getByRole("heading", { name: "Second", exact: true })).toHaveCount(0);
@@ -102,10 +102,12 @@ test.describe("keyboard focus and caret", () => {
       await page.getByRole("button", { name: "Add to Bill of Materials" }).click();
       await expect(page.getByRole("heading", { name })).toBeVisible();
     }
-    await press(card(page, "Torque wrench").getByRole("button", { name: "Delete entry" }));
+    await press(
+      card(page, "Torque wrench").getByRole("button", { name: "Delete entry", exact: true }),
+    );
     await expect(page.getByRole("heading", { name: "Torque wrench" })).toHaveCount(0);
     await expect(
-      card(page, "Flux paste").getByRole("button", { name: "Delete entry" }),
+      card(page, "Flux paste").getByRole("button", { name: "Delete entry", exact: true }),
     ).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(page.getByRole("heading", { name: "Flux paste" })).toHaveCount(0);
@@ -113,7 +115,7 @@ test.describe("keyboard focus and caret", () => {
 
     await page.getByRole("button", { name: /^Photos \(\d+\)$/ }).click();
     await pickPhoto(page);
-    await press(page.getByRole("button", { name: "Delete photo" }));
+    await press(page.getByRole("button", { name: "Delete photo", exact: true }));
     await expect(page.getByText("No field photos captured for Technical yet.")).toBeVisible();
     await expect(page.locator("#photos-heading")).toBeFocused();
   });

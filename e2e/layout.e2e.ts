@@ -130,7 +130,12 @@ function bannerPlacement(page: Page) {
     const project = document.querySelector(".project-bar");
     if (!banner || !header || !project) return null;
     const box = banner.getBoundingClientRect();
+    // Taps pass through the banner to the page, which hit-testing would follow too:
+    // let it take them for this one look, to see what is painted on top.
+    const region = banner.closest<HTMLElement>(".status-region");
+    region?.style.setProperty("pointer-events", "auto");
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    region?.style.removeProperty("pointer-events");
     return {
       top: box.top,
       bottom: box.bottom,
@@ -168,17 +173,20 @@ test.describe("the status banner", () => {
       expect(scrolled.top).toBeGreaterThanOrEqual(scrolled.headerBottom);
       expect(scrolled.bottom).toBeLessThanOrEqual(scrolled.viewportHeight);
 
-      // At the top of the page the banner sits between header and project bar, covering neither.
+      // At the top of the page the banner floats under the header, over the project bar,
+      // which stays exactly where it is without a message.
       await page.evaluate(() => window.scrollTo(0, 0));
       const atTop = await bannerPlacement(page);
       expect(atTop?.onTop).toBe(true);
-      expect(atTop && atTop.top >= atTop.headerBottom && atTop.bottom <= atTop.projectTop).toBe(
-        true,
-      );
+      expect(atTop && atTop.top >= atTop.headerBottom).toBe(true);
 
-      // Once the message is gone nothing stays over the content.
+      // Once the message is gone nothing stays over the content, and nothing moved.
       await page.clock.runFor(3300);
       await expect(page.getByRole("status")).toHaveText("");
+      const projectTop = await page.evaluate(
+        () => document.querySelector(".project-bar")?.getBoundingClientRect().top,
+      );
+      expect(projectTop).toBe(atTop?.projectTop);
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       const covered = await page.evaluate(() => {
         const header = document.querySelector(".app-header")?.getBoundingClientRect();

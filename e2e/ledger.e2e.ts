@@ -2,8 +2,9 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoAxeViolations } from "./support/axe";
 import { storedVault } from "./support/vault";
 
+/** The entry cards, without the rows that stand in for entries just deleted. */
 function entries(page: Page) {
-  return page.getByRole("list", { name: /entries$/ }).getByRole("listitem");
+  return page.getByRole("list", { name: /entries$/ }).locator("li.card");
 }
 
 async function add(page: Page, fields: Record<string, string>, button: string): Promise<void> {
@@ -53,9 +54,15 @@ test.describe("ledger", () => {
 
     await page.reload();
     await expect(page.getByRole("button", { name: "Ledger (1)" })).toBeVisible();
-    await entries(page).nth(0).getByRole("button", { name: "Delete entry" }).click();
+    await entries(page).nth(0).getByRole("button", { name: "Delete entry", exact: true }).click();
     await expect(entries(page)).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Ledger (0)" })).toBeVisible();
+    // The row in its place brings the very same entry back.
+    await page.getByRole("button", { name: "Undo delete entry" }).click();
+    await expect(entries(page).nth(0)).toContainText("Aunt Mara");
+    await expect(page.getByRole("button", { name: "Ledger (1)" })).toBeVisible();
+    await entries(page).nth(0).getByRole("button", { name: "Delete entry", exact: true }).click();
+    await expect(entries(page)).toHaveCount(0);
     await page.getByRole("button", { name: "Technical" }).click();
     await expect(entries(page)).toHaveCount(2);
   });

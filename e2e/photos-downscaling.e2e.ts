@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { PHOTO_FIXTURE } from "./support/files";
+import { PHOTO_FIXTURE, pickPhoto } from "./support/files";
 import { addPhoto, storedPhotos } from "./support/photos";
 
 /** Draws a test picture in the page and encodes it there, as a camera would hand it over. */
@@ -181,18 +181,19 @@ test.describe("photo downscaling", () => {
     expect(kept?.dataUrl).toBe(`data:image/jpeg;base64,${huge.toString("base64")}`);
   });
 
-  test("a file that is not an image is stored as read, with its own media type", async ({
-    page,
-  }) => {
-    const buffer = Buffer.from("plain words, no pixels");
-    await addPhoto(page, { name: "notes.txt", mimeType: "text/plain", buffer });
-    const [stored] = (await storedPhotos(page)) ?? [];
-    expect(stored).toMatchObject({
-      title: "notes",
-      mimeType: "text/plain",
-      dataUrl: `data:text/plain;base64,${buffer.toString("base64")}`,
+  for (const file of [
+    { name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("plain words, no pixels") },
+    { name: "broken.jpg", mimeType: "image/jpeg", buffer: Buffer.from([0xff, 0xd8, 0xff, 0, 1]) },
+  ]) {
+    test(`a file that does not decode as an image (${file.name}) is refused, and nothing is stored`, async ({
+      page,
+    }) => {
+      await pickPhoto(page, file);
+      await expect(page.getByRole("status")).toHaveText("Unable to read image file.");
+      await expect(page.getByRole("button", { name: "Photos (0)" })).toBeVisible();
+      expect((await storedPhotos(page)) ?? []).toEqual([]);
     });
-  });
+  }
 
   test("a photo taken upright comes out portrait, the way it was seen", async ({ page }) => {
     // The fixture stores 1600 × 1200 pixels, left red and right blue, tagged

@@ -73,13 +73,13 @@ test.describe("callout pins", () => {
   });
 
   test("deleting the shown photo shows the next one, then the empty text", async ({ page }) => {
-    await addPhoto(page, { name: "first.txt", mimeType: "text/plain", buffer: Buffer.from("1") });
+    await addPhoto(page, photoFixtureAs("first.jpg"));
     await addPhoto(page, PHOTO_FIXTURE);
     await expect(page.getByRole("heading", { name: "rotated-landscape" })).toBeVisible();
-    await page.getByRole("button", { name: "Delete photo" }).click();
+    await page.getByRole("button", { name: "Delete photo", exact: true }).click();
     await expect(page.getByRole("status")).toHaveText("Removed photo from local device storage.");
     await expect(page.getByRole("heading", { name: "first" })).toBeVisible();
-    await page.getByRole("button", { name: "Delete photo" }).click();
+    await page.getByRole("button", { name: "Delete photo", exact: true }).click();
     await expect(page.getByText("No field photos captured for Technical yet.")).toBeVisible();
     expect(await storedPhotos(page)).toEqual([]);
     await page.reload();

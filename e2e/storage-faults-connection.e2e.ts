@@ -67,7 +67,7 @@ test.describe("a photo database connection that closes under the app", () => {
       ["pin again", () => tapImage(page, 0.2, 0.2), () => expect(markers).toHaveCount(1)],
       [
         "delete",
-        () => page.getByRole("button", { name: "Delete photo" }).click(),
+        () => page.getByRole("button", { name: "Delete photo", exact: true }).click(),
         () => expect(status).toHaveText(REMOVED),
       ],
     ];
@@ -125,7 +125,7 @@ test.describe("a photo database connection that closes under the app", () => {
     await expect(page.getByRole("status")).toHaveText("Pinned (2) Callout #2.");
     expect(await connectionCount(page)).toBe(opened + 1);
     await addPhoto(page, photoFixtureAs("second.jpg"));
-    await page.getByRole("button", { name: "Delete photo" }).click();
+    await page.getByRole("button", { name: "Delete photo", exact: true }).click();
     await expect(page.getByRole("status")).toHaveText(REMOVED);
     await expect(page.getByRole("heading", { name: "first" })).toBeVisible();
     expect(await connectionCount(page)).toBe(opened + 1);

@@ -2,7 +2,8 @@ import { expect, test } from "@playwright/test";
 import { downloadFrom, photoFixtureAs, pickPhoto } from "./support/files";
 import { saveKey } from "./support/key";
 
-const UNREADABLE = "Unable to read image file.";
+const REFUSED =
+  "The photo could not be saved on this device: the browser refused to store it. Check that this site may keep data, then try again.";
 
 test.describe("IndexedDB unavailable at start-up", () => {
   const setups: [string, () => void][] = [
@@ -62,7 +63,7 @@ test.describe("IndexedDB unavailable at start-up", () => {
       await page.getByRole("button", { name: "Photos (0)" }).click();
       await expect(page.getByText("No field photos captured for Technical yet.")).toBeVisible();
       await pickPhoto(page, photoFixtureAs("gauge.jpg"));
-      await expect(page.getByRole("status")).toHaveText(UNREADABLE);
+      await expect(page.getByRole("status")).toHaveText(REFUSED);
       await expect(page.getByRole("button", { name: "Photos (0)" })).toBeVisible();
 
       await saveKey(page, { text: "AQ.test-key" });
@@ -107,7 +108,7 @@ test("without IndexedDB the app starts, keeps its other tabs working and says a 
   await page.goto("/?tab=PHOTOS");
   await expect(page.getByText("No field photos captured for Technical yet.")).toBeVisible();
   await pickPhoto(page);
-  await expect(page.getByRole("status")).toHaveText(UNREADABLE);
+  await expect(page.getByRole("status")).toHaveText(REFUSED);
   await expect(page.getByRole("button", { name: "Photos (0)" })).toBeVisible();
   await page.getByRole("button", { name: "Ledger (0)" }).click();
   await page.getByLabel("Entry name").fill("Bolt");

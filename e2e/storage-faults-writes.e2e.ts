@@ -2,7 +2,10 @@ import { expect, type Page, test } from "@playwright/test";
 import { photoFixtureAs, pickPhoto } from "./support/files";
 import { addPhoto, PHOTO_DB, storedPhotos, tapImage } from "./support/photos";
 
-const UNREADABLE = "Unable to read image file.";
+const REFUSED =
+  "The photo could not be saved on this device: the browser refused to store it. Check that this site may keep data, then try again.";
+const FULL =
+  "The photo could not be saved on this device: storage is full. Free some space, or export a backup and delete old photos, then try again.";
 
 /** Everything the photos tab shows of the stored photos, read in one go. */
 function photoScreen(page: Page) {
@@ -60,9 +63,11 @@ test.describe("an IndexedDB write that fails", () => {
           value(this: IDBObjectStore, ...args: unknown[]) {
             const fault = state.__photoFault;
             if (!fault || this.transaction.db.name !== dbName) return original.apply(this, args);
-            if (fault === "throw") {
+            if (fault === "throw" || fault === "full") {
               state.__photoFailures += 1;
-              throw new DOMException("Injected write failure", "UnknownError");
+              throw fault === "full"
+                ? new DOMException("Injected full disk", "QuotaExceededError")
+                : new DOMException("Injected write failure", "UnknownError");
             }
             const request = original.apply(this, args);
             this.transaction.addEventListener("abort", () => {
@@ -76,7 +81,11 @@ test.describe("an IndexedDB write that fails", () => {
     }, PHOTO_DB);
   });
 
-  for (const fault of ["throw", "abort"] as const) {
+  for (const [fault, message] of [
+    ["throw", REFUSED],
+    ["abort", REFUSED],
+    ["full", FULL],
+  ] as const) {
     test(`(${fault}) adds nothing, and a pin, an undo or a removal changes nothing on screen or in the store`, async ({
       page,
     }) => {
@@ -99,7 +108,8 @@ test.describe("an IndexedDB write that fails", () => {
 
       await page.getByLabel("Photo caption").fill("Pump housing");
       await pickPhoto(page, photoFixtureAs("lost.jpg"));
-      await expect(page.getByRole("status")).toHaveText(UNREADABLE);
+      // It says why the photo was not kept, and nothing of it is half-stored.
+      await expect(page.getByRole("status")).toHaveText(message);
       await expect.poll(failures).toBe(1);
       expect(await photoScreen(page)).toEqual(screen);
       await expect(page.getByLabel("Photo caption")).toHaveValue("Pump housing");
@@ -111,7 +121,7 @@ test.describe("an IndexedDB write that fails", () => {
       const attempts: [string, () => Promise<void>][] = [
         ["pin", () => tapImage(page, 0.5, 0.9)],
         ["undo", () => page.getByRole("button", { name: "Undo Pin" }).click()],
-        ["delete", () => page.getByRole("button", { name: "Delete photo" }).click()],
+        ["delete", () => page.getByRole("button", { name: "Delete photo", exact: true }).click()],
       ];
       for (const [index, [name, attempt]] of attempts.entries()) {
         await attempt();

@@ -1,6 +1,4 @@
 import { Undo2 } from "lucide-preact";
-import { useEffect, useRef } from "preact/hooks";
-import { focusLost } from "./focus";
 import "./UndoRow.css";
 
 interface Props {
@@ -11,21 +9,12 @@ interface Props {
   onUndo: () => void;
 }
 
-/**
- * Takes the place of what was just removed. The delete button it replaces is
- * gone, so a keyboard or screen-reader user is given this button rather than
- * being sent back to the top of the page.
- */
+/** Takes the place of what was just removed, for as long as it can be put back. */
 export function UndoRow({ text, label, onUndo }: Props) {
-  const button = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (focusLost()) button.current?.focus();
-  }, []);
   return (
     <div class="undo-row">
       <p class="undo-text">{text}</p>
       <button
-        ref={button}
         type="button"
         class="secondary-button undo-button"
         aria-label={label}

@@ -9,7 +9,7 @@ export type EngineName = "chromium" | "firefox" | "webkit";
 // biome-ignore lint/suspicious/noExplicitAny: page functions take any JSON arguments.
 export type PageFunction<A extends any[], R> = (...args: A) => R | Promise<R>;
 
-export interface Point {
+interface Point {
   readonly x: number;
   readonly y: number;
 }
@@ -57,9 +57,9 @@ export interface Engine {
 export const PHONE = { width: 412, height: 915 } as const;
 
 /** How long an element or a condition is waited for before a step fails. */
-export const WAIT_MS = 10_000;
+const WAIT_MS = 10_000;
 
-export function pause(ms: number): Promise<void> {
+function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 

@@ -26,7 +26,7 @@ const QUIET_CHROMIUM = [
 ];
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
   for (const name of ["chromium", "chromium-browser"]) {
@@ -42,7 +42,7 @@ export function chromiumPath(): string {
   );
 }
 
-export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
+const FIREFOX_PATH = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
 
 /** Files still being written carry these endings until the browser renames them. */
 const PARTIAL = /\.(crdownload|part)$/;

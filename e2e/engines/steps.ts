@@ -6,7 +6,7 @@ import { nameMatch, type PageRecord, readProbe } from "./page";
 export const VAULT_ENTRY = "velmora_unified_field_companion_v1";
 
 /** The four tabs of the bottom bar; two carry a count. */
-export const TABS = [
+const TABS = [
   ["capture", "Voice & Q&A"],
   ["photos", /^Photos \(\d+\)$/],
   ["ledger", /^Ledger \(\d+\)$/],

@@ -15,7 +15,7 @@ import {
 } from "./page";
 import { freePort, startProcess, stopProcess } from "./processes";
 
-export const MINIBROWSER =
+const MINIBROWSER =
   process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 const WEBDRIVER = process.env.WEBKIT_WEBDRIVER_PATH ?? "WebKitWebDriver";
 const XVFB = process.env.XVFB_PATH ?? "Xvfb";

@@ -24,7 +24,7 @@ import { sizeReport } from "./sizes.mjs";
 import { mainThreadBreakdown, TRACE_CATEGORIES } from "./trace.mjs";
 
 const OUT_DIR = "dist-bench";
-const PORT = 4220;
+const PORT = Number(process.env.BENCH_PORT ?? 4230);
 const VAULT_ENTRY = "velmora_unified_field_companion_v1";
 const CPU_SLOWDOWN = 4;
 const quick = process.env.BENCH_QUICK === "1";

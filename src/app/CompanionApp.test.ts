@@ -6,14 +6,9 @@ import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import { BEFORE_RESTORE_ENTRY } from "../storage/beforeRestore";
 import { UNREADABLE_ENTRY, VAULT_ENTRY } from "../storage/vaultStore";
 import { startedTestApp, testApp } from "../testing/app";
-import {
-  BANNER_MS,
-  firstTab,
-  keptVaultSummary,
-  RESTORE_NO_ROOM,
-  restoreSummary,
-  UNSAVED_WARNING,
-} from "./CompanionApp";
+import { BANNER_MS, firstTab } from "./CompanionApp";
+import { keptVaultSummary, RESTORE_NO_ROOM, restoreSummary, UNSAVED_WARNING } from "./messages";
+import { VAULT_WRITE_DELAY_MS } from "./typedWrites";
 
 describe("start-up tab", () => {
   it.each([
@@ -76,9 +71,8 @@ describe("start-up", () => {
   it("a failing photo store leaves the list empty without a message", async () => {
     const { app } = await startedTestApp({
       photoStore: {
-        loadAll: () => Promise.reject(new Error("blocked")),
-        put: async () => undefined,
-        remove: async () => undefined,
+        ...memoryPhotoStore(),
+        loadSummaries: () => Promise.reject(new Error("blocked")),
       },
     });
     expect(app.photos.value).toEqual([]);
@@ -160,7 +154,7 @@ describe("a device that refuses writes", () => {
         backing.setItem(name, value);
       },
     };
-    const { app, capture } = testApp({ kv });
+    const { app, capture, platform } = testApp({ kv });
     await app.start();
     capture.draftText.value = "torque to 25 Nm";
     saveNote(app, capture);
@@ -169,6 +163,7 @@ describe("a device that refuses writes", () => {
     expect(app.vaultUnsaved.value).toBe(true);
     full = false;
     app.setProjectTitle("Gearbox");
+    platform.timers.advance(VAULT_WRITE_DELAY_MS);
     expect(app.vaultUnsaved.value).toBe(false);
     expect(JSON.parse(backing.getItem(VAULT_ENTRY) ?? "{}").notes).toHaveLength(1);
   });

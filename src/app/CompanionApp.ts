@@ -1,122 +1,104 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import { timestamp } from "../model/clock";
 import { isPlainObject } from "../model/guards";
-import { profileOf, type StudioProfile } from "../model/profiles";
 import {
   type ExportFile,
-  type FieldNote,
   isTabId,
-  type LedgerItem,
-  type ReferencePhoto,
+  type PhotoSummary,
   type StudioId,
   type TabId,
   type Vault,
 } from "../model/types";
-import { projectTitleOf, studioView, withVaultFields } from "../model/vault";
+import { withVaultFields } from "../model/vault";
 import type { Platform } from "../platform/platform";
 import { backupFile, restoreFromText } from "../storage/backup";
-import { keepBeforeRestore, readBeforeRestore, vaultCounts } from "../storage/beforeRestore";
-import { loadVault, readVault, saveVault, VAULT_ENTRY } from "../storage/vaultStore";
+import { keepBeforeRestore, readBeforeRestore } from "../storage/beforeRestore";
+import { loadStoredVault, readVault, saveVault, VAULT_ENTRY } from "../storage/vaultStore";
 import { DraftKeeper } from "./drafts";
+import {
+  DRAFT_UNSAVED_WARNING,
+  keptVaultSummary,
+  RESTORE_NO_ROOM,
+  type RestoreReport,
+  restoreSummary,
+  restoreUndoneMessage,
+  UNDO_RESTORE_NO_ROOM,
+  UNSAVED_WARNING,
+} from "./messages";
+import { TypedWrites } from "./typedWrites";
+import { studioViews, withStoredPhotos } from "./views";
 
 export const BANNER_MS = 3200;
 
-/** Shown instead of a success message when the device refused to store a change. */
-export const UNSAVED_WARNING =
-  "Device storage is full or unavailable: this change is kept only until the app closes. Export a Full 4-Studio Backup in Sync & Key now.";
-
-/** Shown once when the device refuses to keep the half-filled forms. */
-export const DRAFT_UNSAVED_WARNING =
-  "Device storage is full or unavailable: the text in the forms is kept only until the app closes. Save it as a note or entry, or free some space.";
-
-export const RESTORE_NO_ROOM =
-  "Nothing was restored: this device has no room to keep the current vault aside first. Export a Full 4-Studio Backup, free some space, and try again.";
-const UNDO_RESTORE_NO_ROOM =
-  "The restore was not undone: this device has no room to keep the restored vault aside. Export a Full 4-Studio Backup, free some space, and try again.";
-
-/** What a restore or its undo replaced, for the summary on the sync screen. */
-export interface RestoreReport {
-  readonly kind: "restored" | "undone";
-  readonly replaced: Vault;
-  readonly now: Vault;
-}
-
-function restoreUndoneMessage(now: Vault): string {
-  return `Restore undone: back to ${vaultCounts(now)}.`;
-}
-
-/** What the sync screen says of the last restore or undo, in counts. */
-export function restoreSummary(report: RestoreReport): string {
-  return report.kind === "restored"
-    ? `Replaced ${vaultCounts(report.replaced)} with ${vaultCounts(report.now)}.`
-    : `${restoreUndoneMessage(report.now)} Undo Restore again returns to the restored ${vaultCounts(report.replaced)}.`;
-}
-
-/** What the sync screen says of a kept vault when this visit made no restore. */
-export function keptVaultSummary(kept: Vault): string {
-  return `Undo Restore brings back the vault kept aside at the last restore: ${vaultCounts(kept)}.`;
-}
+// Named here as before by the features; the texts live in their own module.
+export { keptVaultSummary, restoreSummary, UNSAVED_WARNING };
 
 export function firstTab(param: string | null): TabId {
   return isTabId(param) ? param : "CAPTURE";
 }
 
-type PhotoList = readonly ReferencePhoto[];
+type PhotoList = readonly PhotoSummary[];
 
 /**
  * Owns the state every feature shares: the vault, the photos, the banner and
  * the tabs. Features keep their own form fields in their own state objects and
- * change the vault only through `updateVault`, so each change is applied to
- * the vault of its own moment and written at once.
+ * change the vault only through `updateVault` (written at once) or
+ * `updateVaultSoon` (typing, written once it pauses), so each change is
+ * applied to the vault of its own moment.
  */
 export class CompanionApp {
   readonly platform: Platform;
 
   readonly vault;
   readonly activeTab;
+  /** Every stored photo of all studios, without its image (see `PhotoStore.loadSummaries`). */
   readonly photos = signal<PhotoList>([]);
   readonly statusMessage = signal("");
   /** True while the last vault write failed; cleared by the next write that succeeds. */
   readonly vaultUnsaved = signal(false);
   /** The half-filled forms, kept apart from the vault. */
   readonly drafts: DraftKeeper;
-  /** The vault the last restore (or its undo) replaced, kept on the device until the next one. */
-  readonly keptBeforeRestore;
+  /** The vault the last restore (or its undo) replaced; read when first asked for, as it may be large. */
+  readonly keptBeforeRestore: ReadonlySignal<Vault | null>;
+  private readonly keptThisRun = signal<{ readonly vault: Vault } | null>(null);
 
-  readonly activeStudio: ReadonlySignal<StudioId>;
-  readonly profile: ReadonlySignal<StudioProfile>;
-  readonly projectTitle: ReadonlySignal<string>;
-  readonly studioNotes: ReadonlySignal<readonly FieldNote[]>;
-  readonly studioItems: ReadonlySignal<readonly LedgerItem[]>;
-  readonly studioPhotos: ReadonlySignal<PhotoList>;
+  readonly activeStudio;
+  readonly profile;
+  readonly projectTitle;
+  readonly studioNotes;
+  readonly studioItems;
+  readonly studioPhotos;
 
   private persistenceRequested = false;
+  private readonly typed: TypedWrites;
+  /** The entry was taken as stored, so start-up need not write it before the first frames. */
+  private readonly loadedAsStored: boolean;
   private readonly studioSwitchListeners: (() => void)[] = [];
   private readonly photosLoadedListeners: ((loaded: PhotoList) => void)[] = [];
 
   constructor(platform: Platform) {
     this.platform = platform;
-    this.vault = signal<Vault>(loadVault(platform.kv, platform.clock));
+    const loaded = loadStoredVault(platform.kv, platform.clock);
+    this.vault = signal<Vault>(loaded.vault);
+    this.loadedAsStored = loaded.asStored;
     this.activeTab = signal<TabId>(firstTab(platform.startTab));
-    this.keptBeforeRestore = signal<Vault | null>(readBeforeRestore(platform.kv, platform.clock));
+    this.keptBeforeRestore = computed(
+      () => this.keptThisRun.value?.vault ?? readBeforeRestore(platform.kv, platform.clock),
+    );
+    this.typed = new TypedWrites(platform.timers, platform.clock, () => this.persist(true));
+    // A phone may end a hidden page without another event: typed changes go to the device now.
+    platform.onPageHide(() => this.typed.flush());
     this.drafts = new DraftKeeper(platform, () => {
       // A refused vault write has already said the device is full, and says it on each change.
       if (!this.vaultUnsaved.peek()) this.showStatus(DRAFT_UNSAVED_WARNING);
     });
-
-    // Each view reads only the slice it needs, so a title keystroke (a new
-    // vault with the same lists) does not refilter notes or items.
-    this.activeStudio = computed(() => this.vault.value.activeStudio);
-    const notes = computed(() => this.vault.value.notes);
-    const items = computed(() => this.vault.value.ledgerItems);
-    const titles = computed(() => this.vault.value.projectTitles);
-    this.profile = computed(() => profileOf(this.activeStudio.value));
-    this.projectTitle = computed(() =>
-      projectTitleOf({ projectTitles: titles.value } as Vault, this.activeStudio.value),
-    );
-    this.studioNotes = computed(() => studioView(notes.value, this.activeStudio.value));
-    this.studioItems = computed(() => studioView(items.value, this.activeStudio.value));
-    this.studioPhotos = computed(() => studioView(this.photos.value, this.activeStudio.value));
+    const views = studioViews(this.vault, this.photos);
+    this.activeStudio = views.activeStudio;
+    this.profile = views.profile;
+    this.projectTitle = views.projectTitle;
+    this.studioNotes = views.studioNotes;
+    this.studioItems = views.studioItems;
+    this.studioPhotos = views.studioPhotos;
   }
 
   /** Called inside the switch, so whatever a feature clears goes in the same update. */
@@ -124,28 +106,29 @@ export class CompanionApp {
     this.studioSwitchListeners.push(listener);
   }
 
-  /** Called once the stored photos have arrived, with the records loaded. */
+  /** Called once the stored photos have arrived, with their summaries. */
   onPhotosLoaded(listener: (loaded: PhotoList) => void): void {
     this.photosLoadedListeners.push(listener);
   }
 
-  /** Start-up after the first draw: write the vault once, then load the photos. */
+  /**
+   * Start-up after the first draw: write the vault once (an entry taken as
+   * stored is compared, and written if need be, once typing would pause),
+   * then load the photos' summaries.
+   */
   start(): Promise<void> {
-    this.persist();
+    if (this.loadedAsStored) this.typed.schedule();
+    else this.persist();
     this.platform.kv.onChangeElsewhere?.((name, value) => {
       if (name === VAULT_ENTRY && value !== null) this.adoptVaultWrittenElsewhere(value);
     });
     return this.platform.photoStore
-      .loadAll()
+      .loadSummaries()
       .then((loaded) => {
         const list = Array.isArray(loaded) ? loaded.filter(isPlainObject) : [];
         if (list.length === 0) return;
         batch(() => {
-          // Photos added while the store was still loading stay in front.
-          this.updatePhotos((added) => {
-            const addedIds = new Set(added.map((photo) => photo.id));
-            return [...added, ...list.filter((photo) => !addedIds.has(photo.id))];
-          });
+          this.updatePhotos((added) => withStoredPhotos(added, list));
           for (const listener of this.photosLoadedListeners) listener(list);
         });
       })
@@ -162,7 +145,7 @@ export class CompanionApp {
     if (this.vaultUnsaved.peek()) return;
     const reading = readVault(text, this.platform.clock);
     if (reading.keepAside !== undefined) return;
-    this.vault.value = reading.vault;
+    this.vault.value = this.typed.replayOnto(reading.vault);
   }
 
   now(): number {
@@ -187,13 +170,26 @@ export class CompanionApp {
     return this.persist();
   }
 
+  /**
+   * A change made by typing: applied to the vault of this moment now, written
+   * by `TypedWrites` once typing pauses; a failed write warns when it runs.
+   */
+  updateVaultSoon(change: (current: Vault) => Vault): void {
+    const current = this.vault.peek();
+    const next = change(current);
+    if (next === current) return;
+    this.vault.value = next;
+    this.typed.add(change);
+  }
+
   /** Applies a change to the photo list of this moment, once the photo store has confirmed it. */
   updatePhotos(change: (current: PhotoList) => PhotoList): void {
     this.photos.value = change(this.photos.peek());
   }
 
-  private persist(): boolean {
-    const ok = saveVault(this.platform.kv, this.vault.peek());
+  private persist(unlessStored = false): boolean {
+    this.typed.written();
+    const ok = saveVault(this.platform.kv, this.vault.peek(), unlessStored);
     this.vaultUnsaved.value = !ok;
     if (!ok) this.showStatus(UNSAVED_WARNING);
     return ok;
@@ -231,10 +227,12 @@ export class CompanionApp {
     });
   }
 
+  /** A keystroke in the title: kept for the studio it was typed in, even if a write elsewhere switched it. */
   setProjectTitle(text: string): void {
-    this.updateVault((vault) =>
+    const studio = this.activeStudio.peek();
+    this.updateVaultSoon((vault) =>
       withVaultFields(vault, {
-        projectTitles: { ...vault.projectTitles, [vault.activeStudio]: text },
+        projectTitles: { ...vault.projectTitles, [studio]: text },
         updatedAt: this.nowStamp(),
       }),
     );
@@ -291,7 +289,7 @@ export class CompanionApp {
       return false;
     }
     batch(() => {
-      this.keptBeforeRestore.value = current;
+      this.keptThisRun.value = { vault: current };
       this.updateVault(() => next);
     });
     return true;

@@ -5,8 +5,8 @@ import { memoryKeyValueStore } from "../platform/fakes";
 import { DRAFT_ENTRY, readDrafts } from "../storage/drafts";
 import { VAULT_ENTRY } from "../storage/vaultStore";
 import { startedTestApp, testApp } from "../testing/app";
-import { DRAFT_UNSAVED_WARNING } from "./CompanionApp";
 import { DRAFT_WRITE_DELAY_MS, DRAFT_WRITE_MAX_WAIT_MS } from "./drafts";
+import { DRAFT_UNSAVED_WARNING } from "./messages";
 
 const storedForms = (kv: { getItem(name: string): string | null }) =>
   JSON.parse(kv.getItem(DRAFT_ENTRY) ?? "null");

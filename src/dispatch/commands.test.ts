@@ -1,8 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Vault } from "../model/types";
+import { memoryPhotoStore, type RecordingDelivery } from "../platform/fakes";
 import { startedTestApp } from "../testing/app";
 import { manualItem, note, photo } from "../testing/records";
-import { buildMarkdownNotes, buildStudioDispatch } from "./commands";
+import {
+  buildMarkdownNotes,
+  buildStudioDispatch,
+  PHOTOS_UNREADABLE,
+  shareStudioDispatch,
+} from "./commands";
 
 describe("exports read the state of the moment the button is pressed", () => {
   it("takes the active studio's material of the moment, with the time of each press", async () => {
@@ -13,13 +19,14 @@ describe("exports read the state of the moment the button is pressed", () => {
       ledgerItems: [manualItem("SCREENPLAY", "led-s"), manualItem("BIOGRAPHY", "led-b")],
       updatedAt: "2026-12-22T14:05:09.123Z",
     };
-    const { app, platform } = await startedTestApp();
+    const { app, platform } = await startedTestApp({
+      photoStore: memoryPhotoStore([photo("SCREENPLAY", "photo-s"), photo("FICTION", "photo-f")]),
+    });
     app.vault.value = vault;
-    app.photos.value = [photo("SCREENPLAY", "photo-s"), photo("FICTION", "photo-f")];
 
-    const first = buildStudioDispatch(app);
+    const first = await buildStudioDispatch(app);
     platform.clock.set(platform.clock.now() + 1);
-    const second = JSON.parse(buildStudioDispatch(app).content);
+    const second = JSON.parse((await buildStudioDispatch(app)).content);
     const doc = JSON.parse(first.content);
 
     expect(first.filename).toBe("kestrane-dispatch-night-shift.json");
@@ -48,5 +55,31 @@ describe("exports read the state of the moment the button is pressed", () => {
       `- **Timestamp:** ${app.platform.localTime.dateTime(app.now())}`,
     ]);
     expect(file.content).toContain("## Captured Voice & Field Notes (1)\n### [Chapter 1] Note n1");
+  });
+
+  it("embeds each photo whole, read from the store at the press; the list the app keeps has no image", async () => {
+    const store = memoryPhotoStore([photo("TECHNICAL", "p1"), photo("TECHNICAL", "p2")]);
+    const { app } = await startedTestApp({ photoStore: store });
+    expect(app.photos.value.some((entry) => "dataUrl" in entry)).toBe(false);
+    // Deleted by another instance after this one loaded its list: left out, never a failure.
+    store.records.delete("p1");
+    const doc = JSON.parse((await buildStudioDispatch(app)).content);
+    expect(doc.diagramPhotos).toEqual([
+      expect.objectContaining({ id: "p2", dataUrl: photo("TECHNICAL", "p2").dataUrl }),
+    ]);
+  });
+
+  it("a store that cannot hand over the photos makes no dispatch and says so", async () => {
+    const store = memoryPhotoStore([photo("TECHNICAL", "p1")]);
+    const { app, platform } = await startedTestApp({
+      photoStore: {
+        ...store,
+        get: () => Promise.reject(new DOMException("closing", "InvalidStateError")),
+      },
+    });
+    await shareStudioDispatch(app);
+    expect(app.statusMessage.value).toBe(PHOTOS_UNREADABLE);
+    const delivery = platform.delivery as RecordingDelivery;
+    expect([...delivery.shared, ...delivery.downloaded]).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { type CompanionApp, restoreSummary } from "../app/CompanionApp";
-import type { ExportFile } from "../model/types";
+import type { ExportFile, PhotoSummary, ReferencePhoto } from "../model/types";
 import { deliverFile } from "./deliver";
 import { dispatchFile } from "./documents";
 import { MARKDOWN_MEDIA_TYPE, markdownFile } from "./markdown";
@@ -8,16 +8,35 @@ import type { DispatchState } from "./state";
 const JSON_MEDIA_TYPE = "application/json";
 export const RESTORE_ACCEPT = "application/json,.json";
 
-/** The active studio's dispatch, from the state of this moment. */
-export function buildStudioDispatch(app: CompanionApp): ExportFile {
-  return dispatchFile({
-    studio: app.activeStudio.peek(),
-    title: app.projectTitle.peek(),
-    items: app.studioItems.peek(),
-    notes: app.studioNotes.peek(),
-    photos: app.studioPhotos.peek(),
-    exportedAt: app.nowStamp(),
-  });
+/** Shown when the photo store cannot hand over the photos a dispatch embeds. */
+export const PHOTOS_UNREADABLE =
+  "The photos could not be read from this device, so no dispatch was made. Try again.";
+
+/**
+ * The stored records of the listed photos, in list order. The list holds no
+ * images, so each is read whole from the store; one another instance has
+ * deleted meanwhile is left out. Any failure of the store fails the export:
+ * a dispatch silently missing photos would be worse than none.
+ */
+async function wholePhotos(app: CompanionApp, listed: readonly PhotoSummary[]) {
+  let records: (ReferencePhoto | null)[];
+  try {
+    records = await Promise.all(listed.map((photo) => app.platform.photoStore.get(photo.id)));
+  } catch {
+    throw new Error(PHOTOS_UNREADABLE);
+  }
+  return records.filter((record) => record !== null);
+}
+
+/** The active studio's dispatch, from the state of the moment of the press. */
+export async function buildStudioDispatch(app: CompanionApp): Promise<ExportFile> {
+  const studio = app.activeStudio.peek();
+  const title = app.projectTitle.peek();
+  const items = app.studioItems.peek();
+  const notes = app.studioNotes.peek();
+  const exportedAt = app.nowStamp();
+  const photos = await wholePhotos(app, app.studioPhotos.peek());
+  return dispatchFile({ studio, title, items, notes, photos, exportedAt });
 }
 
 /** The active studio's Markdown notes, from the state of this moment. */
@@ -36,12 +55,12 @@ export function buildMarkdownNotes(app: CompanionApp): ExportFile {
 /** Builds the file from the state of this moment and hands it over; never throws. */
 async function exportNow(
   app: CompanionApp,
-  build: (app: CompanionApp) => ExportFile,
+  build: (app: CompanionApp) => ExportFile | Promise<ExportFile>,
   mediaType: string,
 ): Promise<void> {
   let file: ExportFile;
   try {
-    file = build(app);
+    file = await build(app);
   } catch (error) {
     app.showStatus(error instanceof Error && error.message ? error.message : "Export failed.");
     return;

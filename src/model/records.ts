@@ -5,6 +5,7 @@ import type {
   LedgerItem,
   LedgerKind,
   OpenText,
+  PhotoSummary,
   ReferencePhoto,
   SpeakerMode,
   StudioId,
@@ -142,6 +143,16 @@ export function createReferencePhoto(input: ReferencePhotoInput): ReferencePhoto
     callouts: input.callouts,
     createdAt: input.createdAt,
   };
+}
+
+/**
+ * The record without its image, members in the same order. Taken from
+ * whatever the store holds: a damaged record keeps what it has, and the
+ * screens read each member as carefully as before.
+ */
+export function photoSummary(record: ReferencePhoto): PhotoSummary {
+  const { dataUrl: _image, ...summary } = record;
+  return summary;
 }
 
 export function createCallout(input: Callout): Callout {

@@ -69,6 +69,12 @@ export interface ReferencePhoto {
   readonly createdAt: string;
 }
 
+/**
+ * What the screens keep in memory of a stored photo: every member but its
+ * image, which stays in the photo store until the photo is shown or exported.
+ */
+export type PhotoSummary = Omit<ReferencePhoto, "dataUrl">;
+
 export interface Vault {
   readonly activeStudio: StudioId;
   readonly projectTitles: Readonly<Partial<Record<StudioId, string>>>;

@@ -1,7 +1,7 @@
 import { Undo2 } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { textOf } from "../model/guards";
-import type { ReferencePhoto } from "../model/types";
+import type { PhotoSummary } from "../model/types";
 import { DeleteButton } from "../ui/DeleteButton";
 import { TextInput } from "../ui/TextInput";
 import { deletePhoto, undoPin } from "./commands";
@@ -13,7 +13,7 @@ import type { PhotosState } from "./state";
 interface Props {
   app: CompanionApp;
   photos: PhotosState;
-  photo: ReferencePhoto;
+  photo: PhotoSummary;
 }
 
 export function PhotoPanel({ app, photos, photo }: Props) {

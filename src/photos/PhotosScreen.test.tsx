@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createReferencePhoto } from "../model/records";
 import type { ReferencePhoto } from "../model/types";
 import { memoryPhotoStore } from "../platform/fakes";
@@ -38,6 +38,10 @@ function chooser(): HTMLInputElement {
   if (!input) throw new Error("no chooser");
   return input;
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe("photos screen", () => {
   it("offers camera and gallery alike, and shows the empty text per studio", async () => {
@@ -129,5 +133,37 @@ describe("photos screen", () => {
     expect(
       within(screen.getByRole("list", { name: "Callout pins" })).getByText("bad spot"),
     ).toBeTruthy();
+  });
+
+  it("shows the stored image through an object URL, read when shown and revoked when it goes", async () => {
+    const made: Blob[] = [];
+    vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return `blob:test/${made.length}`;
+    });
+    const revoked: string[] = [];
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation((url) => {
+      // Only this test's own URLs: an earlier test's screen may be let go meanwhile.
+      if (url.startsWith("blob:test/")) revoked.push(url);
+    });
+    const { app } = await photosApp([
+      { ...photo("a"), dataUrl: "data:image/jpeg;base64,/9j/" },
+      { ...photo("b"), dataUrl: "data:image/png;base64,iVBO" },
+    ]);
+    const image = () => screen.getByRole("img", { name: "Caption a" }) as HTMLImageElement;
+    await waitFor(() => expect(image().getAttribute("src")).toBe("blob:test/1"));
+    expect(made[0]?.type).toBe("image/jpeg");
+    expect([...new Uint8Array(await (made[0] as Blob).arrayBuffer())]).toEqual([0xff, 0xd8, 0xff]);
+    // Nothing of any image is kept in the list the screens read.
+    expect(app.photos.value.some((entry) => "dataUrl" in entry)).toBe(false);
+
+    fireEvent.click(screen.getByRole("button", { name: "Title b (0)" }));
+    const shownB = () => screen.getByRole("img", { name: "Caption b" }).getAttribute("src");
+    await waitFor(() => expect(shownB()).toBe("blob:test/2"));
+    expect(made[1]?.type).toBe("image/png");
+    expect(revoked).toEqual(["blob:test/1"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Delete photo" }));
+    await waitFor(() => expect(revoked).toEqual(["blob:test/1", "blob:test/2"]));
   });
 });

@@ -1,14 +1,15 @@
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { textOf } from "../model/guards";
-import type { Callout, ReferencePhoto } from "../model/types";
+import type { Callout, PhotoSummary } from "../model/types";
 import { placePin } from "./commands";
 import type { PhotosState } from "./state";
+import { useStoredImage } from "./storedImage";
 
 interface Props {
   app: CompanionApp;
   photos: PhotosState;
-  photo: ReferencePhoto;
+  photo: PhotoSummary;
   callouts: readonly Callout[];
 }
 
@@ -19,6 +20,7 @@ function isPercent(value: unknown): value is number {
 /** The shown image under its pins. A tap on a marker bubbles here and places a pin at that point. */
 export function PinStage({ app, photos, photo, callouts }: Props) {
   const image = useRef<HTMLImageElement>(null);
+  const source = useStoredImage(app.platform.photoStore, textOf(photo.id));
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a pin is a point on the photo; the callout list below gives its content to keyboard and screen-reader users.
     // biome-ignore lint/a11y/noStaticElementInteractions: as above, the tap position is the input.
@@ -29,7 +31,7 @@ export function PinStage({ app, photos, photo, callouts }: Props) {
         if (box) void placePin(app, photos, { x: event.clientX, y: event.clientY }, box);
       }}
     >
-      <img ref={image} src={textOf(photo.dataUrl)} alt={textOf(photo.caption)} draggable={false} />
+      <img ref={image} src={source} alt={textOf(photo.caption)} draggable={false} />
       {callouts.map((callout, index) =>
         isPercent(callout.xPercent) && isPercent(callout.yPercent) ? (
           <span

@@ -41,6 +41,11 @@ function slowStore(initial: ReferencePhoto[] = []) {
   const control = { failPut: false as false | "full" | "refused", failRemove: false, puts: 0 };
   const store: PhotoStore = {
     loadAll: inner.loadAll,
+    loadSummaries: inner.loadSummaries,
+    get: async (id) => {
+      await later();
+      return inner.get(id);
+    },
     put: async (record) => {
       control.puts += 1;
       await later();
@@ -75,7 +80,8 @@ describe("adding a photo", () => {
     await addPhoto(app, photos, [file("site.plan.png", "image/png"), file("ignored.jpg")]);
 
     const [added] = app.photos.value;
-    expect(added).toEqual({
+    const stored = records.get(added?.id ?? "");
+    expect(stored).toEqual({
       id: expect.stringMatching(/^photo-\d+-[0-9a-z]{1,5}$/),
       studio: "TECHNICAL",
       title: "site.plan",
@@ -86,8 +92,10 @@ describe("adding a photo", () => {
       callouts: [],
       createdAt: new Date(platform.clock.now()).toISOString(),
     });
+    // The list keeps every member but the image, which stays in the store.
+    const { dataUrl: _image, ...summary } = stored as ReferencePhoto;
+    expect(added).toEqual(summary);
     expect(app.photos.value.map((entry) => entry.title)).toEqual(["site.plan", "older"]);
-    expect(records.get(added?.id ?? "")).toEqual(added);
     expect(photos.selectedPhotoId.value).toBe(added?.id);
     expect(photos.photoCaptionInput.value).toBe("");
     expect(photos.photoSection.value).toBe(7);
@@ -323,8 +331,9 @@ describe("undoing a photo delete", () => {
     await addPhoto(app, photos, [file("meanwhile.jpg")]);
     await undoDeletePhoto(app, photos, row?.key ?? -1);
     expect(app.photos.value.map((entry) => entry.title)).toEqual(["meanwhile", "a", "b", "c"]);
-    expect(slow.records.get("b")).toEqual(pinned);
+    expect(slow.records.get("b")).toEqual({ ...photo("b"), callouts: pinned?.callouts });
     expect(slow.records.get("b")?.callouts).toHaveLength(1);
+    expect(app.photos.value[2]).toBe(pinned);
     expect(photos.selectedPhoto.value?.id).toBe("b");
     expect(photos.studioRemovedPhotos.value).toEqual([]);
   });

@@ -3,8 +3,8 @@ import type { CompanionApp } from "../app/CompanionApp";
 import { makeId, timestamp } from "../model/clock";
 import { placeBack } from "../model/placeBack";
 import { profileOf } from "../model/profiles";
-import { createReferencePhoto } from "../model/records";
-import type { ReferencePhoto } from "../model/types";
+import { createReferencePhoto, photoSummary } from "../model/records";
+import type { PhotoSummary, ReferencePhoto } from "../model/types";
 import {
   type ImageRect,
   nextPinNumber,
@@ -38,8 +38,17 @@ function isStorageFull(error: unknown): boolean {
 }
 
 /** The photo as it is in `photos` now, after every earlier change of it. */
-function currentPhoto(app: CompanionApp, id: string): ReferencePhoto | undefined {
+function currentPhoto(app: CompanionApp, id: string): PhotoSummary | undefined {
   return app.photos.peek().find((photo) => photo.id === id);
+}
+
+/**
+ * The stored record of a photo still in the list, read for a change of its
+ * pins: the list holds no image, and the record is stored whole.
+ */
+async function storedRecord(app: CompanionApp, id: string): Promise<ReferencePhoto | null> {
+  if (!currentPhoto(app, id)) return null;
+  return app.platform.photoStore.get(id);
 }
 
 export async function addPhoto(
@@ -81,7 +90,7 @@ export async function addPhoto(
     return;
   }
   batch(() => {
-    app.updatePhotos((list) => [photo, ...list]);
+    app.updatePhotos((list) => [photoSummary(photo), ...list]);
     photos.selectedPhotoId.value = photo.id;
     photos.photoCaptionInput.value = "";
     app.showStatus(PHOTO_SAVED);
@@ -101,14 +110,14 @@ export function placePin(
   const position = pinPosition(tap, rect);
   if (!position) return Promise.resolve();
   return photos.enqueue(shown.id, async () => {
-    const photo = currentPhoto(app, shown.id);
+    const photo = await storedRecord(app, shown.id);
     if (!photo) return;
     const number = nextPinNumber(photo);
     const label = pinLabel(photos.pinLabelInput.peek(), number);
     const next = withPin(photo, position, label);
     await app.platform.photoStore.put(next);
     batch(() => {
-      app.updatePhotos((list) => replacePhoto(list, next));
+      app.updatePhotos((list) => replacePhoto(list, photoSummary(next)));
       photos.pinLabelInput.value = "";
       app.showStatus(`Pinned (${number}) ${label}.`);
     });
@@ -119,24 +128,25 @@ export function undoPin(app: CompanionApp, photos: PhotosState): Promise<void> {
   const shown = photos.selectedPhoto.peek();
   if (!shown) return Promise.resolve();
   return photos.enqueue(shown.id, async () => {
-    const photo = currentPhoto(app, shown.id);
+    const photo = await storedRecord(app, shown.id);
     const next = photo && withoutLastPin(photo);
     if (!next) return;
     await app.platform.photoStore.put(next);
-    app.updatePhotos((list) => replacePhoto(list, next));
+    app.updatePhotos((list) => replacePhoto(list, photoSummary(next)));
   });
 }
 
 export function deletePhoto(app: CompanionApp, photos: PhotosState, id: string): Promise<void> {
   return photos.enqueue(id, async () => {
+    // Read before it goes, so that Undo can put back the image with the pins.
+    const record = await app.platform.photoStore.get(id);
     await app.platform.photoStore.remove(id);
     batch(() => {
       const list = app.photos.peek();
       const index = list.findIndex((photo) => photo.id === id);
-      const removed = list[index];
       app.updatePhotos((current) => current.filter((photo) => photo.id !== id));
       if (photos.selectedPhotoId.peek() === id) photos.selectedPhotoId.value = null;
-      if (removed) photos.removedPhotos.offer(removed, list, index);
+      if (record && index >= 0) photos.offerRemoved(record, list, index);
       app.showStatus(PHOTO_REMOVED);
     });
   });
@@ -152,8 +162,9 @@ export function undoDeletePhoto(
   key: number,
 ): Promise<void> {
   const removed = photos.removedPhotos.find(key);
-  if (!removed) return Promise.resolve();
-  const { record, anchor } = removed;
+  const record = removed && photos.removedRecord(removed.record);
+  if (!removed || !record) return Promise.resolve();
+  const { anchor } = removed;
   return photos.enqueue(record.id, async () => {
     if (!photos.removedPhotos.find(key)) return;
     try {
@@ -163,7 +174,7 @@ export function undoDeletePhoto(
       return;
     }
     batch(() => {
-      app.updatePhotos((list) => placeBack(list, record, anchor, samePhoto));
+      app.updatePhotos((list) => placeBack(list, removed.record, anchor, samePhoto));
       photos.selectedPhotoId.value = record.id;
       photos.removedPhotos.withdraw(key);
     });

@@ -40,12 +40,12 @@ export function pinPosition(tap: TapPoint, rect: ImageRect): PinPosition | null 
 }
 
 /** The photo's pins as a list, whatever the stored record holds. */
-export function calloutsOf(photo: ReferencePhoto): readonly Callout[] {
+export function calloutsOf(photo: Pick<ReferencePhoto, "callouts">): readonly Callout[] {
   const callouts: unknown = photo.callouts;
   return Array.isArray(callouts) ? (callouts.filter(isPlainObject) as unknown as Callout[]) : [];
 }
 
-export function nextPinNumber(photo: ReferencePhoto): number {
+export function nextPinNumber(photo: Pick<ReferencePhoto, "callouts">): number {
   return calloutsOf(photo).length + 1;
 }
 
@@ -80,10 +80,10 @@ export function withoutLastPin(photo: ReferencePhoto): ReferencePhoto | null {
 }
 
 /** The list with the record of the same `id` replaced; the same list when it is not there. */
-export function replacePhoto(
-  photos: readonly ReferencePhoto[],
-  next: ReferencePhoto,
-): readonly ReferencePhoto[] {
+export function replacePhoto<T extends { readonly id: string }>(
+  photos: readonly T[],
+  next: T,
+): readonly T[] {
   const index = photos.findIndex((photo) => photo.id === next.id);
   if (index < 0) return photos;
   return photos.map((photo, at) => (at === index ? next : photo));

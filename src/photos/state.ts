@@ -2,10 +2,10 @@ import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { RecentRemovals } from "../app/removals";
 import type { Removed } from "../model/placeBack";
-import type { ReferencePhoto } from "../model/types";
+import type { PhotoSummary, ReferencePhoto } from "../model/types";
 
 /** Photos are the same photo when their ids are: a pin makes a new record of the same photo. */
-export const samePhoto = (a: ReferencePhoto, b: ReferencePhoto): boolean => a.id === b.id;
+export const samePhoto = (a: PhotoSummary, b: PhotoSummary): boolean => a.id === b.id;
 
 /** The photo form, the shown photo, and the queue that orders each photo's changes. */
 export class PhotosState {
@@ -14,14 +14,20 @@ export class PhotosState {
   readonly photoSection = signal(1);
   readonly pinLabelInput = signal("");
   /** Among the studio's photos the selected one, failing that the first, failing that none. */
-  readonly selectedPhoto: ReadonlySignal<ReferencePhoto | null>;
+  readonly selectedPhoto: ReadonlySignal<PhotoSummary | null>;
 
   /** Photos just deleted, each offered back with all its pins. */
-  readonly removedPhotos: RecentRemovals<ReferencePhoto>;
+  readonly removedPhotos: RecentRemovals<PhotoSummary>;
   /** Those of the active studio, shown where the deleted photo was. */
-  readonly studioRemovedPhotos: ReadonlySignal<readonly Removed<ReferencePhoto>[]>;
+  readonly studioRemovedPhotos: ReadonlySignal<readonly Removed<PhotoSummary>[]>;
 
   private readonly queues = new Map<string, Promise<void>>();
+  /**
+   * The stored record of each photo on offer, image included, as the store
+   * held it: it is gone from the store, and only it can be put back. Held
+   * while its offer lasts and let go with it.
+   */
+  private readonly removedRecords = new WeakMap<PhotoSummary, ReferencePhoto>();
 
   constructor(app: CompanionApp) {
     this.removedPhotos = new RecentRemovals(app, "PHOTOS");
@@ -38,6 +44,19 @@ export class PhotosState {
     app.onPhotosLoaded((loaded) => {
       if (this.selectedPhotoId.peek() === null) this.selectedPhotoId.value = loaded[0]?.id ?? null;
     });
+  }
+
+  /** Offers back a photo just removed from `list`, where it stood at `index`. */
+  offerRemoved(record: ReferencePhoto, list: readonly PhotoSummary[], index: number): void {
+    const summary = list[index];
+    if (!summary) return;
+    this.removedRecords.set(summary, record);
+    this.removedPhotos.offer(summary, list, index);
+  }
+
+  /** The whole record of a photo on offer, as it was stored. */
+  removedRecord(summary: PhotoSummary): ReferencePhoto | undefined {
+    return this.removedRecords.get(summary);
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { Clock } from "../model/clock";
+import { photoSummary } from "../model/records";
 import type { ReferencePhoto } from "../model/types";
 import type {
   CredentialStore,
@@ -119,6 +120,8 @@ export function memoryPhotoStore(
   return {
     records,
     loadAll: async () => [...records.values()],
+    loadSummaries: async () => [...records.values()].map(photoSummary),
+    get: async (id) => records.get(id) ?? null,
     put: async (photo) => {
       records.set(photo.id, photo);
     },

@@ -1,5 +1,5 @@
 import type { Clock } from "../model/clock";
-import type { ReferencePhoto } from "../model/types";
+import type { PhotoSummary, ReferencePhoto } from "../model/types";
 
 /** The device's persistent text store, one value per entry name (localStorage in the browser). */
 export interface KeyValueStore {
@@ -24,6 +24,14 @@ export interface CredentialStore {
 /** Whole `ReferencePhoto` records of every studio, keyed by `id`. */
 export interface PhotoStore {
   loadAll(): Promise<ReferencePhoto[]>;
+  /**
+   * Every record without its image, in the order of `loadAll`: what start-up
+   * needs, read without the image bytes, so it costs as little for 400
+   * photos as for 40.
+   */
+  loadSummaries(): Promise<PhotoSummary[]>;
+  /** One record, whole, or null when none has this id. */
+  get(id: string): Promise<ReferencePhoto | null>;
   put(photo: ReferencePhoto): Promise<void>;
   remove(id: string): Promise<void>;
 }

@@ -82,6 +82,8 @@ it("the photos screen and exports survive damaged photo records from the store",
       const started = await startedTestApp({
         photoStore: {
           loadAll: async () => records as unknown as ReferencePhoto[],
+          loadSummaries: async () => records as unknown as ReferencePhoto[],
+          get: async (id) => (records.find((record) => record.id === id) ?? null) as never,
           put: async () => undefined,
           remove: async () => undefined,
         },
@@ -91,7 +93,7 @@ it("the photos screen and exports survive damaged photo records from the store",
       try {
         await act(() => app.setTab("PHOTOS"));
         expect(view.container.querySelector("nav[aria-label='Screens']")).not.toBeNull();
-        buildStudioDispatch(app);
+        await buildStudioDispatch(app);
         buildMarkdownNotes(app);
       } finally {
         view.unmount();

@@ -4,7 +4,12 @@ import { openDB } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createReferencePhoto } from "../model/records";
 import type { ReferencePhoto } from "../model/types";
-import { indexedDbPhotoStore, PHOTO_STORE_NAME } from "./photoStore";
+import {
+  indexedDbPhotoStore,
+  PHOTO_DB_VERSION,
+  PHOTO_STORE_NAME,
+  SUMMARY_STORE_NAME,
+} from "./photoStore";
 
 let dbCounter = 0;
 /** A database of its own per test, so tests never see each other's records. */
@@ -19,7 +24,7 @@ function photo(id: string, createdAt: string, title = "Bench"): ReferencePhoto {
     studio: "TECHNICAL",
     title,
     chapterOrSection: 1,
-    dataUrl: "data:image/jpeg;base64,AAAA",
+    dataUrl: `data:image/jpeg;base64,${id}AAAA`,
     mimeType: "image/jpeg",
     caption: "Technical field reference",
     callouts: [],
@@ -73,7 +78,7 @@ describe("IndexedDB photo store", () => {
     const store = indexedDbPhotoStore(name);
     await store.put(photo("good", "2026-01-01T00:00:00.000Z"));
     await store.put({ id: "untimed" } as unknown as ReferencePhoto);
-    const db = await openDB(name, 1);
+    const db = await openDB(name);
     const tx = db.transaction(PHOTO_STORE_NAME, "readwrite");
     // Entries a foreign writer could leave: the object store has no schema.
     await tx.store.put(Object.assign(["not", "a", "record"], { id: "list" }) as never);
@@ -118,7 +123,7 @@ describe("IndexedDB photo store", () => {
     const store = indexedDbPhotoStore(name);
     await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
     const blocked = vi.fn();
-    const newer = await openDB(name, 2, { blocked });
+    const newer = await openDB(name, PHOTO_DB_VERSION + 1, { blocked });
     expect(blocked).not.toHaveBeenCalled();
     expect(await newer.getAll(PHOTO_STORE_NAME)).toHaveLength(1);
     newer.close();
@@ -135,5 +140,98 @@ describe("IndexedDB photo store", () => {
     // A later operation tries again rather than keeping the first failure.
     await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
     expect(await store.loadAll()).toHaveLength(1);
+  });
+});
+
+/** A record as start-up keeps it: everything but the image. */
+function withoutImage(record: ReferencePhoto) {
+  const { dataUrl: _image, ...summary } = record;
+  return summary;
+}
+
+/** The raw contents of both object stores, read past the photo store. */
+async function rawStores(name: string) {
+  const db = await openDB(name);
+  const contents = {
+    version: db.version,
+    records: await db.getAll(PHOTO_STORE_NAME),
+    summaries: await db.getAll(SUMMARY_STORE_NAME),
+  };
+  db.close();
+  return contents;
+}
+
+describe("summaries for start-up", () => {
+  it("upgrades a version 1 database once: every record keeps its image, and gets a summary", async () => {
+    const name = freshName();
+    const old = [
+      photo("first", "2026-01-01T00:00:00.000Z"),
+      {
+        ...photo("pinned", "2026-02-01T00:00:00.000Z"),
+        callouts: [{ number: 1, xPercent: 5, yPercent: 6, label: "Hinge" }],
+      },
+    ];
+    // The database as the app's first version made it: one object store, records only.
+    const v1 = await openDB(name, 1, {
+      upgrade(db) {
+        db.createObjectStore(PHOTO_STORE_NAME, { keyPath: "id" });
+      },
+    });
+    for (const record of old) await v1.put(PHOTO_STORE_NAME, record);
+    await v1.put(PHOTO_STORE_NAME, Object.assign(["not a record"], { id: "list" }) as never);
+    v1.close();
+
+    const store = indexedDbPhotoStore(name);
+    // The first operation opens the database at the new version; the upgrade alone writes the summaries.
+    expect(await store.get("pinned")).toEqual(old[1]);
+    const raw = await rawStores(name);
+    expect(raw.version).toBe(PHOTO_DB_VERSION);
+    expect(raw.records).toHaveLength(3);
+    expect(raw.summaries.map((summary) => summary.id).sort()).toEqual(["first", "pinned"]);
+    expect(raw.summaries.some((summary) => "dataUrl" in summary)).toBe(false);
+    expect(await store.loadSummaries()).toEqual([
+      withoutImage(old[1] as ReferencePhoto),
+      withoutImage(old[0] as ReferencePhoto),
+    ]);
+  });
+
+  it("keeps each summary in step with its record through puts, pin changes and removals", async () => {
+    const name = freshName();
+    const store = indexedDbPhotoStore(name);
+    const a = photo("a", "2026-01-01T00:00:00.000Z");
+    await store.put(a);
+    await store.put(photo("b", "2026-02-01T00:00:00.000Z"));
+    const pinned = { ...a, callouts: [{ number: 1, xPercent: 50, yPercent: 50, label: "Pin" }] };
+    await store.put(pinned);
+    await store.remove("b");
+    // Read past the store first: a load would mend summaries that were left behind.
+    expect((await rawStores(name)).summaries).toEqual([withoutImage(pinned)]);
+    expect(await store.loadSummaries()).toEqual([withoutImage(pinned)]);
+    expect(await store.get("a")).toEqual(pinned);
+    expect(await store.get("b")).toBeNull();
+  });
+
+  it("finds records another writer put or removed without their summaries, and keeps the fix", async () => {
+    const name = freshName();
+    const store = indexedDbPhotoStore(name);
+    await store.put(photo("kept", "2026-01-01T00:00:00.000Z"));
+    await store.put(photo("gone", "2026-02-01T00:00:00.000Z"));
+    const foreign = photo("foreign", "2026-03-01T00:00:00.000Z");
+    const db = await openDB(name);
+    await db.put(PHOTO_STORE_NAME, foreign);
+    await db.delete(PHOTO_STORE_NAME, "gone");
+    db.close();
+
+    const expected = [
+      withoutImage(foreign),
+      withoutImage(photo("kept", "2026-01-01T00:00:00.000Z")),
+    ];
+    expect(await store.loadSummaries()).toEqual(expected);
+    // Written back in the background: the next start reads them without touching a record.
+    await vi.waitFor(async () => {
+      const ids = (await rawStores(name)).summaries.map((summary) => summary.id).sort();
+      expect(ids).toEqual(["foreign", "kept"]);
+    });
+    expect(await indexedDbPhotoStore(name).loadSummaries()).toEqual(expected);
   });
 });

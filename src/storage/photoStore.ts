@@ -1,44 +1,71 @@
 import {
   type DBSchema,
   type IDBPDatabase,
-  type IDBPObjectStore,
   type IDBPTransaction,
   openDB,
+  type StoreNames,
 } from "idb";
 import { isPlainObject, textOf } from "../model/guards";
-import type { ReferencePhoto } from "../model/types";
+import { photoSummary } from "../model/records";
+import type { PhotoSummary, ReferencePhoto } from "../model/types";
 import type { PhotoStore } from "../platform/platform";
 
 export const PHOTO_DB_NAME = "velmora-companion-photos";
 export const PHOTO_STORE_NAME = "photos";
-const PHOTO_DB_VERSION = 1;
+/** Each record without its image, written in the same transaction as the record itself. */
+export const SUMMARY_STORE_NAME = "summaries";
+/** Version 1 held the records alone; version 2 adds their summaries. */
+export const PHOTO_DB_VERSION = 2;
 
 interface PhotoSchema extends DBSchema {
   photos: { key: string; value: ReferencePhoto };
+  summaries: { key: string; value: PhotoSummary };
 }
 
 type Database = IDBPDatabase<PhotoSchema>;
 type Mode = "readonly" | "readwrite";
+type Names = StoreNames<PhotoSchema>[];
+type Transaction<M extends Mode> = IDBPTransaction<PhotoSchema, Names, M>;
 const STRICT: IDBTransactionOptions = { durability: "strict" };
+const BOTH: Names = [PHOTO_STORE_NAME, SUMMARY_STORE_NAME];
 
 function isInvalidState(error: unknown): boolean {
   return error instanceof DOMException && error.name === "InvalidStateError";
 }
 
 /** Newest first; records without a usable time go last. */
-function newestFirst(records: readonly unknown[]): ReferencePhoto[] {
-  return (records.filter(isPlainObject) as unknown as ReferencePhoto[]).sort((a, b) => {
+function newestFirst<T>(records: readonly unknown[]): T[] {
+  return (records.filter(isPlainObject) as unknown as { createdAt: unknown }[]).sort((a, b) => {
     const left = textOf(a.createdAt);
     const right = textOf(b.createdAt);
     return left < right ? 1 : left > right ? -1 : 0;
-  });
+  }) as T[];
+}
+
+/** Keys of any kind (another writer may use numbers or lists) as comparable text. */
+const keyText = (key: unknown): string => JSON.stringify(key) ?? "";
+
+/**
+ * Fills the summaries of a database that had only records: read once, one
+ * record at a time, in the upgrade's own transaction, so that it either
+ * completes or leaves the database at version 1 to try again.
+ */
+async function summariseExisting(tx: IDBPTransaction<PhotoSchema, Names, "versionchange">) {
+  const summaries = tx.objectStore(SUMMARY_STORE_NAME);
+  let cursor = await tx.objectStore(PHOTO_STORE_NAME).openCursor();
+  while (cursor) {
+    if (isPlainObject(cursor.value)) void summaries.put(photoSummary(cursor.value));
+    cursor = await cursor.continue();
+  }
 }
 
 /**
- * Photo records in IndexedDB, all studios in one object store keyed by `id`.
- * The connection is opened on first use and opened again after the browser
- * closes it (storage cleared, another tab upgrading), so one lost connection
- * does not fail every later operation of the run.
+ * Photo records in IndexedDB, all studios in one object store keyed by `id`,
+ * and beside them each record's summary, so that start-up reads the fields
+ * and pins of every photo without their images. The connection is opened on
+ * first use and opened again after the browser closes it (storage cleared,
+ * another tab upgrading), so one lost connection does not fail every later
+ * operation of the run.
  */
 export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
   let connection: Promise<Database> | null = null;
@@ -50,9 +77,14 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
   const connect = (): Promise<Database> => {
     if (connection) return connection;
     const opening: Promise<Database> = openDB<PhotoSchema>(name, PHOTO_DB_VERSION, {
-      upgrade(db) {
+      upgrade(db, _oldVersion, _newVersion, tx) {
         if (!db.objectStoreNames.contains(PHOTO_STORE_NAME))
           db.createObjectStore(PHOTO_STORE_NAME, { keyPath: "id" });
+        if (!db.objectStoreNames.contains(SUMMARY_STORE_NAME)) {
+          db.createObjectStore(SUMMARY_STORE_NAME, { keyPath: "id" });
+          // A failed read or write aborts the upgrade, and with it this opening.
+          summariseExisting(tx).catch(() => undefined);
+        }
       },
       blocking() {
         // A newer version waits for this connection: give way, reopen later.
@@ -69,17 +101,18 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
   };
 
   async function run<M extends Mode, T>(
+    stores: Names,
     mode: M,
-    work: (store: IDBPObjectStore<PhotoSchema, ["photos"], "photos", M>) => Promise<T>,
+    work: (tx: Transaction<M>) => Promise<T>,
   ): Promise<T> {
     for (let attempt = 0; ; attempt += 1) {
       const opened = connect();
       const db = await opened;
-      let tx: IDBPTransaction<PhotoSchema, ["photos"], M>;
+      let tx: Transaction<M>;
       try {
         // Strict durability: the write is on disk before it is confirmed, so a
         // photo the app has reported stored survives a power cut.
-        tx = db.transaction(PHOTO_STORE_NAME, mode, mode === "readwrite" ? STRICT : {});
+        tx = db.transaction(stores, mode, mode === "readwrite" ? STRICT : {});
       } catch (error) {
         // The connection was closed without a close event; nothing has been
         // written yet, so one retry on a fresh connection is safe.
@@ -89,27 +122,90 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
         }
         throw error;
       }
-      const [result] = await Promise.all([work(tx.store), tx.done]);
+      const [result] = await Promise.all([work(tx), tx.done]);
       return result;
     }
+  }
+
+  /**
+   * Another writer on the device (a test, a tool, an older copy of the app)
+   * may have put or removed records without their summaries. The keys of the
+   * two stores are compared on every load, which reads no record; only a
+   * record without a summary is read, once, and its summary kept for the
+   * next start, as a best effort that never holds up this one.
+   */
+  async function readSummaries(): Promise<PhotoSummary[]> {
+    const { found, made, stale } = await run(BOTH, "readonly", async (tx) => {
+      const [stored, keys] = await Promise.all([
+        tx.objectStore(SUMMARY_STORE_NAME).getAll(),
+        tx.objectStore(PHOTO_STORE_NAME).getAllKeys(),
+      ]);
+      const summaries = stored.filter(isPlainObject) as unknown as PhotoSummary[];
+      const recordKeys = new Set(keys.map(keyText));
+      const summaryKeys = new Set(summaries.map((summary) => keyText(summary.id)));
+      const added: PhotoSummary[] = [];
+      for (const key of keys) {
+        if (summaryKeys.has(keyText(key))) continue;
+        const record = await tx.objectStore(PHOTO_STORE_NAME).get(key);
+        if (isPlainObject(record)) added.push(photoSummary(record));
+      }
+      return {
+        found: summaries.filter((summary) => recordKeys.has(keyText(summary.id))),
+        made: added,
+        stale: summaries.filter((summary) => !recordKeys.has(keyText(summary.id))),
+      };
+    });
+    if (made.length > 0 || stale.length > 0)
+      void run(BOTH, "readwrite", async (tx) => {
+        const summaries = tx.objectStore(SUMMARY_STORE_NAME);
+        await Promise.all([
+          ...made.map((summary) => summaries.put(summary)),
+          ...stale.map((summary) => summaries.delete(summary.id)),
+        ]);
+      }).catch(() => undefined);
+    return [...found, ...made];
   }
 
   return {
     async loadAll() {
       try {
-        return newestFirst(await run("readonly", (store) => store.getAll()));
+        const records = await run([PHOTO_STORE_NAME], "readonly", (tx) =>
+          tx.objectStore(PHOTO_STORE_NAME).getAll(),
+        );
+        return newestFirst<ReferencePhoto>(records);
       } catch {
         // No IndexedDB (blocked, private mode, broken profile): the app runs without stored photos.
         return [];
       }
     },
+    async loadSummaries() {
+      try {
+        return newestFirst<PhotoSummary>(await readSummaries());
+      } catch {
+        return [];
+      }
+    },
+    async get(id) {
+      const record = await run([PHOTO_STORE_NAME], "readonly", (tx) =>
+        tx.objectStore(PHOTO_STORE_NAME).get(id),
+      );
+      return isPlainObject(record) ? record : null;
+    },
     async put(photo) {
-      await run("readwrite", async (store) => {
-        await store.put(photo);
+      await run(BOTH, "readwrite", async (tx) => {
+        await Promise.all([
+          tx.objectStore(PHOTO_STORE_NAME).put(photo),
+          tx.objectStore(SUMMARY_STORE_NAME).put(photoSummary(photo)),
+        ]);
       });
     },
     async remove(id) {
-      await run("readwrite", (store) => store.delete(id));
+      await run(BOTH, "readwrite", async (tx) => {
+        await Promise.all([
+          tx.objectStore(PHOTO_STORE_NAME).delete(id),
+          tx.objectStore(SUMMARY_STORE_NAME).delete(id),
+        ]);
+      });
     },
   };
 }

@@ -12,6 +12,8 @@ export interface VaultReading {
   readonly vault: Vault;
   /** The stored text, when the app could not take it as it was and it deserves keeping aside. */
   readonly keepAside?: string;
+  /** True when the vault is the stored text's value itself, nothing repaired or filled in. */
+  readonly asStored?: boolean;
 }
 
 /** The acceptance rule: an object whose notes are a list and whose titles are present and truthy. */
@@ -57,19 +59,33 @@ export function readVault(stored: string | null, clock: Clock = systemClock): Va
   const lost = REPAIRED_MEMBERS.some(
     (member) => parsed[member] !== undefined && parsed[member] !== vault[member],
   );
-  return lost ? { vault, keepAside: stored } : { vault };
+  if (lost) return { vault, keepAside: stored };
+  return (vault as unknown) === parsed ? { vault, asStored: true } : { vault };
 }
 
-export function loadVault(store: KeyValueStore, clock: Clock = systemClock): Vault {
+export interface LoadedVault {
+  readonly vault: Vault;
+  /**
+   * True when the vault is the stored entry taken as it was: the entry
+   * already holds it, so start-up need not write it again at once.
+   */
+  readonly asStored: boolean;
+}
+
+export function loadStoredVault(store: KeyValueStore, clock: Clock = systemClock): LoadedVault {
   let stored: string | null;
   try {
     stored = store.getItem(VAULT_ENTRY);
   } catch {
-    return freshVault(clock);
+    return { vault: freshVault(clock), asStored: false };
   }
   const reading = readVault(stored, clock);
   if (reading.keepAside !== undefined) keepAside(store, reading.keepAside);
-  return reading.vault;
+  return { vault: reading.vault, asStored: reading.asStored === true };
+}
+
+export function loadVault(store: KeyValueStore, clock: Clock = systemClock): Vault {
+  return loadStoredVault(store, clock).vault;
 }
 
 function keepAside(store: KeyValueStore, text: string): void {
@@ -119,10 +135,16 @@ export function serializeVault(vault: Vault): string {
   )},"notes":${listText(vault.notes)},"ledgerItems":${listText(vault.ledgerItems)},"updatedAt":${JSON.stringify(vault.updatedAt)}}`;
 }
 
-/** Writes the device entry; answers whether the write went through. */
-export function saveVault(store: KeyValueStore, vault: Vault): boolean {
+/**
+ * Writes the device entry; answers whether the device holds the vault now.
+ * With `unlessStored`, an entry that already holds the same text is left as
+ * it is: reading and comparing costs far less than a write of a large vault.
+ */
+export function saveVault(store: KeyValueStore, vault: Vault, unlessStored = false): boolean {
   try {
-    store.setItem(VAULT_ENTRY, serializeVault(vault));
+    const text = serializeVault(vault);
+    if (unlessStored && store.getItem(VAULT_ENTRY) === text) return true;
+    store.setItem(VAULT_ENTRY, text);
     return true;
   } catch {
     return false;

@@ -1,0 +1,38 @@
+import type { Vault } from "../model/types";
+import { vaultCounts } from "../storage/beforeRestore";
+
+/** Shown instead of a success message when the device refused to store a change. */
+export const UNSAVED_WARNING =
+  "Device storage is full or unavailable: this change is kept only until the app closes. Export a Full 4-Studio Backup in Sync & Key now.";
+
+/** Shown once when the device refuses to keep the half-filled forms. */
+export const DRAFT_UNSAVED_WARNING =
+  "Device storage is full or unavailable: the text in the forms is kept only until the app closes. Save it as a note or entry, or free some space.";
+
+export const RESTORE_NO_ROOM =
+  "Nothing was restored: this device has no room to keep the current vault aside first. Export a Full 4-Studio Backup, free some space, and try again.";
+export const UNDO_RESTORE_NO_ROOM =
+  "The restore was not undone: this device has no room to keep the restored vault aside. Export a Full 4-Studio Backup, free some space, and try again.";
+
+/** What a restore or its undo replaced, for the summary on the sync screen. */
+export interface RestoreReport {
+  readonly kind: "restored" | "undone";
+  readonly replaced: Vault;
+  readonly now: Vault;
+}
+
+export function restoreUndoneMessage(now: Vault): string {
+  return `Restore undone: back to ${vaultCounts(now)}.`;
+}
+
+/** What the sync screen says of the last restore or undo, in counts. */
+export function restoreSummary(report: RestoreReport): string {
+  return report.kind === "restored"
+    ? `Replaced ${vaultCounts(report.replaced)} with ${vaultCounts(report.now)}.`
+    : `${restoreUndoneMessage(report.now)} Undo Restore again returns to the restored ${vaultCounts(report.replaced)}.`;
+}
+
+/** What the sync screen says of a kept vault when this visit made no restore. */
+export function keptVaultSummary(kept: Vault): string {
+  return `Undo Restore brings back the vault kept aside at the last restore: ${vaultCounts(kept)}.`;
+}

@@ -1,0 +1,45 @@
+import { computed, type ReadonlySignal } from "@preact/signals";
+import { profileOf, type StudioProfile } from "../model/profiles";
+import type { FieldNote, LedgerItem, StudioId, Vault } from "../model/types";
+import { projectTitleOf, studioView } from "../model/vault";
+
+/** What the screens read of the vault and the photos, each computed only when its inputs change. */
+export interface StudioViews<P> {
+  readonly activeStudio: ReadonlySignal<StudioId>;
+  readonly profile: ReadonlySignal<StudioProfile>;
+  readonly projectTitle: ReadonlySignal<string>;
+  readonly studioNotes: ReadonlySignal<readonly FieldNote[]>;
+  readonly studioItems: ReadonlySignal<readonly LedgerItem[]>;
+  readonly studioPhotos: ReadonlySignal<readonly P[]>;
+}
+
+export function studioViews<P extends { readonly studio: StudioId }>(
+  vault: ReadonlySignal<Vault>,
+  photos: ReadonlySignal<readonly P[]>,
+): StudioViews<P> {
+  // Each view reads only the slice it needs, so a title keystroke (a new
+  // vault with the same lists) does not refilter notes or items.
+  const activeStudio = computed(() => vault.value.activeStudio);
+  const notes = computed(() => vault.value.notes);
+  const items = computed(() => vault.value.ledgerItems);
+  const titles = computed(() => vault.value.projectTitles);
+  return {
+    activeStudio,
+    profile: computed(() => profileOf(activeStudio.value)),
+    projectTitle: computed(() =>
+      projectTitleOf({ projectTitles: titles.value } as Vault, activeStudio.value),
+    ),
+    studioNotes: computed(() => studioView(notes.value, activeStudio.value)),
+    studioItems: computed(() => studioView(items.value, activeStudio.value)),
+    studioPhotos: computed(() => studioView(photos.value, activeStudio.value)),
+  };
+}
+
+/** Photos added while the store was still loading stay in front of those it held. */
+export function withStoredPhotos<P extends { readonly id: string }>(
+  added: readonly P[],
+  stored: readonly P[],
+): readonly P[] {
+  const addedIds = new Set(added.map((photo) => photo.id));
+  return [...added, ...stored.filter((photo) => !addedIds.has(photo.id))];
+}

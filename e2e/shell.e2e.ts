@@ -140,13 +140,15 @@ test.describe("the vault on the device", () => {
     await expect(page.getByRole("status")).toContainText("kept only until the app closes");
     await expect(page.getByText("Important reading")).toBeVisible();
 
-    // Once space is back, the next change writes the whole vault, the earlier note included.
+    // Once space is back, the next change writes the whole vault, the earlier note included
+    // (a title keystroke is written once typing pauses).
     await page.evaluate(() => (window as unknown as { restoreSpace: () => void }).restoreSpace());
     await page.getByLabel("Project:").fill("Pump overhaul");
-    const stored = await storedVault(page);
-    expect(stored.notes.map((note: { content: string }) => note.content)).toEqual([
-      "Important reading",
-    ]);
+    await expect
+      .poll(async () =>
+        ((await storedVault(page))?.notes ?? []).map((note: { content: string }) => note.content),
+      )
+      .toEqual(["Important reading"]);
     await page.reload();
     await expect(page.getByText("Important reading")).toBeVisible();
   });

@@ -43,12 +43,18 @@ function currentPhoto(app: CompanionApp, id: string): PhotoSummary | undefined {
 }
 
 /**
- * The stored record of a photo still in the list, read for a change of its
- * pins: the list holds no image, and the record is stored whole.
+ * The record of a photo still in the list, for a change of its pins: read
+ * from the store, since the list holds no image; the shown photo's own copy
+ * when the store has lost it (the browser cleared the site's data).
  */
-async function storedRecord(app: CompanionApp, id: string): Promise<ReferencePhoto | null> {
-  if (!currentPhoto(app, id)) return null;
-  return app.platform.photoStore.get(id);
+async function storedRecord(
+  app: CompanionApp,
+  photos: PhotosState,
+  id: string,
+): Promise<ReferencePhoto | null> {
+  const current = currentPhoto(app, id);
+  if (!current) return null;
+  return (await app.platform.photoStore.get(id)) ?? photos.shownRecord(current);
 }
 
 export async function addPhoto(
@@ -110,7 +116,7 @@ export function placePin(
   const position = pinPosition(tap, rect);
   if (!position) return Promise.resolve();
   return photos.enqueue(shown.id, async () => {
-    const photo = await storedRecord(app, shown.id);
+    const photo = await storedRecord(app, photos, shown.id);
     if (!photo) return;
     const number = nextPinNumber(photo);
     const label = pinLabel(photos.pinLabelInput.peek(), number);
@@ -128,7 +134,7 @@ export function undoPin(app: CompanionApp, photos: PhotosState): Promise<void> {
   const shown = photos.selectedPhoto.peek();
   if (!shown) return Promise.resolve();
   return photos.enqueue(shown.id, async () => {
-    const photo = await storedRecord(app, shown.id);
+    const photo = await storedRecord(app, photos, shown.id);
     const next = photo && withoutLastPin(photo);
     if (!next) return;
     await app.platform.photoStore.put(next);

@@ -2,7 +2,9 @@ import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { RecentRemovals } from "../app/removals";
 import type { Removed } from "../model/placeBack";
+import { createReferencePhoto } from "../model/records";
 import type { PhotoSummary, ReferencePhoto } from "../model/types";
+import type { PhotoStore } from "../platform/platform";
 
 /** Photos are the same photo when their ids are: a pin makes a new record of the same photo. */
 export const samePhoto = (a: PhotoSummary, b: PhotoSummary): boolean => a.id === b.id;
@@ -28,6 +30,7 @@ export class PhotosState {
    * while its offer lasts and let go with it.
    */
   private readonly removedRecords = new WeakMap<PhotoSummary, ReferencePhoto>();
+  private shown: ReferencePhoto | null = null;
 
   constructor(app: CompanionApp) {
     this.removedPhotos = new RecentRemovals(app, "PHOTOS");
@@ -44,6 +47,24 @@ export class PhotosState {
     app.onPhotosLoaded((loaded) => {
       if (this.selectedPhotoId.peek() === null) this.selectedPhotoId.value = loaded[0]?.id ?? null;
     });
+  }
+
+  /**
+   * Reads the stored record of the photo being shown, for its image, and
+   * keeps it while it is shown: should the browser clear the store under the
+   * app, the next change of its pins writes it back from here.
+   */
+  async readShown(store: PhotoStore, id: string): Promise<ReferencePhoto | null> {
+    const record = await store.get(id);
+    this.shown = record;
+    return record;
+  }
+
+  /** The record of the photo shown, with the pins it has now, if it is the one with this id. */
+  shownRecord(current: PhotoSummary): ReferencePhoto | null {
+    const shown = this.shown;
+    if (!shown || shown.id !== current.id) return null;
+    return createReferencePhoto({ ...shown, ...current, dataUrl: shown.dataUrl });
   }
 
   /** Offers back a photo just removed from `list`, where it stood at `index`. */

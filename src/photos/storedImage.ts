@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import type { PhotoStore } from "../platform/platform";
+import type { ReferencePhoto } from "../model/types";
 
 const DATA_URL = /^data:(image\/[^,;]+)((?:;[^,;]*)*),/i;
 
@@ -27,18 +27,21 @@ export function dataUrlBlob(dataUrl: unknown): Blob | null {
 }
 
 /**
- * The image of the stored photo with this id, read from the store when it is
- * shown and handed to the page as an object URL that is revoked as soon as
- * another photo is shown or the image leaves the page. Until it has been
+ * The image of the stored photo with this id, read (through `read`) when it
+ * is shown and handed to the page as an object URL that is revoked as soon
+ * as another photo is shown or the image leaves the page. Until it has been
  * read (or when it cannot be), there is no URL.
  */
-export function useStoredImage(store: PhotoStore, id: string): string | undefined {
+export function useStoredImage(
+  read: (id: string) => Promise<ReferencePhoto | null>,
+  id: string,
+): string | undefined {
   const [shown, setShown] = useState<{ readonly id: string; readonly url: string } | null>(null);
+  // Read again when the id changes, not when the reader is made anew on each draw.
   useEffect(() => {
     let live = true;
     let url: string | null = null;
-    store
-      .get(id)
+    read(id)
       .then((record) => {
         const blob = live ? dataUrlBlob(record?.dataUrl) : null;
         if (!blob) return;
@@ -50,6 +53,6 @@ export function useStoredImage(store: PhotoStore, id: string): string | undefine
       live = false;
       if (url !== null) URL.revokeObjectURL(url);
     };
-  }, [store, id]);
+  }, [id]);
   return shown?.id === id ? shown.url : undefined;
 }

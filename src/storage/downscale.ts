@@ -1,4 +1,5 @@
 import type { DownscaledImage } from "../platform/platform";
+import { HEADER_BYTES, headerSize } from "./imageHeader";
 import { fitWithin, type PixelSize } from "./imageSize";
 
 export const JPEG_QUALITY = 0.82;
@@ -29,8 +30,9 @@ interface LoadedImage {
 }
 
 /**
- * The picked file in an image element that is not drawn: the browser reads
- * its size from the header alone, so a 48 MP photo costs no pixel memory here.
+ * The picked file in an image element, for a browser that makes no bitmap of
+ * it: the element reads the size from the header alone and decodes the
+ * pixels only when it is drawn.
  */
 function loadImage(file: Blob): Promise<LoadedImage | null> {
   return new Promise((resolve) => {
@@ -72,8 +74,17 @@ function encodeJpeg(source: CanvasImageSource, size: PixelSize): string | null {
   return dataUrl.startsWith("data:image/jpeg") ? dataUrl : null;
 }
 
-/** Decodes the file already shrunk to the target size; null when the browser cannot. */
-async function shrunkBitmap(file: Blob, target: PixelSize): Promise<ImageBitmap | null> {
+/** The upright size from the file's header, when the header says it beyond doubt. */
+async function sizeFromHeader(file: Blob): Promise<PixelSize | null> {
+  try {
+    return headerSize(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+  } catch {
+    return null;
+  }
+}
+
+/** The photo's one decode, upright and already at the stored size; null when the browser cannot. */
+async function decodeOnce(file: Blob, target: PixelSize): Promise<ImageBitmap | null> {
   if (typeof createImageBitmap !== "function") return null;
   try {
     return await createImageBitmap(file, {
@@ -105,40 +116,45 @@ class UndecodableImageError extends Error {
 }
 
 /**
- * Shrinks a picked photo to fit 1280 × 1280 and re-encodes it as JPEG. A file
- * that does not decode as an image is refused: kept as read, a text file or
- * an unreadable format would be stored as a photo that never shows. The image
- * is decoded already at its final size: drawing a 24-48 MP photo at full size
- * would exceed iOS Safari's 16.7 MP canvas limit and can take the page down.
+ * Shrinks a picked photo to fit 1280 × 1280 and re-encodes it as JPEG, with
+ * one decode of the file, straight to the stored size: decoding a 24-48 MP
+ * photo at full size could take the page down on a phone. The upright size
+ * comes from the header of a JPEG or PNG, else from an image element, which
+ * reads it without decoding the pixels. A file that does not decode as an
+ * image is refused: kept as read, a text file or an unreadable format would
+ * be stored as a photo that never shows.
  */
 export async function downscalePhoto(file: File): Promise<DownscaledImage> {
   const asRead = async (): Promise<DownscaledImage> => ({
     dataUrl: await readAsDataUrl(file),
     mimeType: file.type || "image/jpeg",
   });
-  const loaded = await loadImage(file);
-  if (!loaded) throw new UndecodableImageError();
+  const known = await sizeFromHeader(file);
+  let loaded = known ? null : await loadImage(file);
   let encoded: string | null = null;
   try {
-    const target = fitWithin(loaded.size);
-    const bitmap = await shrunkBitmap(file, target);
-    if (bitmap) {
+    const size = known ?? loaded?.size;
+    const bitmap = size ? await decodeOnce(file, fitWithin(size)) : null;
+    if (bitmap && size) {
       try {
-        encoded = tryEncode(bitmap, target);
+        encoded = tryEncode(bitmap, fitWithin(size));
       } finally {
         bitmap.close();
       }
-    } else if (
-      // No bitmap is made from an SVG file; its element is drawn at the target
-      // size. A raster image is drawn through its element only while it is
-      // small enough to be decoded whole.
+      return encoded ? { dataUrl: encoded, mimeType: "image/jpeg" } : asRead();
+    }
+    // No bitmap: an SVG file, a browser without createImageBitmap, or no image at all.
+    loaded ??= await loadImage(file);
+    if (!loaded) throw new UndecodableImageError();
+    // An SVG is drawn at the target size; a raster image only while it is
+    // small enough to be decoded whole through its element.
+    if (
       file.type === "image/svg+xml" ||
       loaded.size.width * loaded.size.height <= WHOLE_DRAW_PIXELS
-    ) {
-      encoded = tryEncode(loaded.element, target);
-    }
+    )
+      encoded = tryEncode(loaded.element, fitWithin(loaded.size));
   } finally {
-    loaded.release();
+    loaded?.release();
   }
   return encoded ? { dataUrl: encoded, mimeType: "image/jpeg" } : asRead();
 }

@@ -19,7 +19,8 @@ import {
 } from "./lib.mjs";
 
 const OUT_DIR = "dist-bench-audit";
-const PORT = 4221;
+/** Apart from the bench (4230), npm start (4173) and the browser tests (4190, 4311-4313). */
+const PORT = Number(process.env.AUDIT_PORT ?? 4231);
 const LIGHTHOUSE_RUNS = 3;
 const CATEGORIES = ["performance", "accessibility", "best-practices"];
 const METRICS = [

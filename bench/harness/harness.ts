@@ -54,6 +54,10 @@ export interface AuditSeed extends SeedSummary {
 export interface BenchApi {
   reset(): Promise<void>;
   seedLarge(): Promise<SeedSummary>;
+  /** No vault, and this many stored photos of 1280 × 960 in the active studio. */
+  seedPhotos(count: number): Promise<SeedSummary>;
+  /** A photo-like JPEG as a camera hands it over, as base64. */
+  cameraJpeg(width: number, height: number): Promise<string>;
   seedAudit(): Promise<AuditSeed>;
   downscale(runs: number): Promise<DownscaleResult>;
   dispatch(runs: number): Promise<{ json: BuilderResult; markdown: BuilderResult }>;
@@ -80,16 +84,16 @@ async function reset(): Promise<void> {
   await deleteDatabase(PHOTO_DB_NAME);
 }
 
-async function seed(vault: Vault, photos: readonly ReferencePhoto[]): Promise<SeedSummary> {
+async function seed(vault: Vault | null, photos: readonly ReferencePhoto[]): Promise<SeedSummary> {
   await reset();
-  const text = serializeVault(vault);
-  localStorage.setItem(VAULT_ENTRY, text);
+  const text = vault ? serializeVault(vault) : "";
+  if (vault) localStorage.setItem(VAULT_ENTRY, text);
   const store = indexedDbPhotoStore();
   for (const photo of photos) await store.put(photo);
   return {
     vaultChars: text.length,
-    notes: vault.notes.length,
-    items: vault.ledgerItems.length,
+    notes: vault?.notes.length ?? 0,
+    items: vault?.ledgerItems.length ?? 0,
     photos: photos.length,
     photoChars: photos.reduce((sum, photo) => sum + photo.dataUrl.length, 0),
   };
@@ -97,6 +101,18 @@ async function seed(vault: Vault, photos: readonly ReferencePhoto[]): Promise<Se
 
 async function seedLarge(): Promise<SeedSummary> {
   return seed(benchVault(LARGE), await benchPhotos(LARGE.photos));
+}
+
+async function seedPhotos(count: number): Promise<SeedSummary> {
+  return seed(null, await benchPhotos(count));
+}
+
+async function cameraJpeg(width: number, height: number): Promise<string> {
+  const bytes = new Uint8Array(await (await photoLikeJpeg(width, height, 42, 0.92)).arrayBuffer());
+  let binary = "";
+  for (let at = 0; at < bytes.length; at += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
 }
 
 /** A few records in every studio and one photo with pins in the active one: every tab has content. */
@@ -266,5 +282,5 @@ async function dispatch(runs: number): Promise<{ json: BuilderResult; markdown: 
   };
 }
 
-window.velmoraBench = { reset, seedLarge, seedAudit, downscale, dispatch };
+window.velmoraBench = { reset, seedLarge, seedPhotos, cameraJpeg, seedAudit, downscale, dispatch };
 document.body.dataset.ready = "true";

@@ -1,0 +1,209 @@
+// The bench's table and notes. A goal row without its figures is a failure of the run.
+import { kb, median, ms, NOT_AVAILABLE, ratio, verdict } from "./lib.mjs";
+import { CPU_SLOWDOWN } from "./session.mjs";
+
+export const HEADERS = ["Measurement", "App", "Floor", "Ratio", "Goal", "Result"];
+
+/** The value below which nine in ten samples lie. */
+function slowestTenth(values) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  return sorted.length === 0 ? Number.NaN : sorted[Math.ceil(sorted.length * 0.9) - 1];
+}
+
+const mb = (bytes) =>
+  Number.isFinite(bytes) ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : NOT_AVAILABLE;
+const CPU = `${CPU_SLOWDOWN}x CPU`;
+
+export function rows(report, problems) {
+  const out = [];
+  const info = (label, value) => out.push([label, value, "", "", "", ""]);
+  /** A row with a goal: both sides' figures must be there, or the run fails. */
+  const goal = (label, app, floor, floorText, bound, show = ms) => {
+    const figure = app / floor;
+    if (!Number.isFinite(figure)) problems.note(label, "no figure for a row with a goal");
+    out.push([
+      label,
+      show(app),
+      floorText,
+      ratio(app, floor),
+      `≤ ${bound}x`,
+      verdict(figure, bound),
+    ]);
+  };
+  const missing = (label, bound) => {
+    problems.note(label, "not measured");
+    out.push([label, NOT_AVAILABLE, "", "", `≤ ${bound}x`, NOT_AVAILABLE]);
+  };
+
+  const vault = report.vaultStartup;
+  if (vault) {
+    const empty = median(vault.times.empty);
+    const large = median(vault.times.large);
+    info(`Start-up to capture and its first cards, empty vault (${CPU})`, ms(empty));
+    goal(
+      `Start-up to capture and its first cards, large vault (${CPU})`,
+      large,
+      empty,
+      `${ms(empty)} (empty)`,
+      1.25,
+    );
+  } else missing("Start-up, empty and large vault", 1.25);
+
+  const photos = report.photoStartup;
+  if (photos) {
+    const [few, many] = [median(photos.times.few), median(photos.times.many)];
+    const [fewHeap, manyHeap] = [median(photos.heap.few), median(photos.heap.many)];
+    info(`Start-up to ${report.seeded.few.photos} photos counted (${CPU})`, ms(few));
+    goal(
+      `Start-up to ${report.seeded.many.photos} photos counted (${CPU})`,
+      many,
+      few,
+      `${ms(few)} (${report.seeded.few.photos})`,
+      1.5,
+    );
+    info(`JS heap after start-up, ${report.seeded.few.photos} photos`, mb(fewHeap));
+    goal(
+      `JS heap after start-up, ${report.seeded.many.photos} photos`,
+      manyHeap,
+      fewHeap,
+      `${mb(fewHeap)} (${report.seeded.few.photos})`,
+      2,
+      mb,
+    );
+  } else missing("Start-up and heap, 40 and 400 photos", 1.5);
+
+  for (const [field, name] of [
+    ["title", "Title"],
+    ["note", "Note"],
+  ]) {
+    const keys = report.typing?.[field];
+    if (!keys) {
+      missing(`${name} keystroke to next frame`, 1.5);
+      continue;
+    }
+    const [empty, large] = [median(keys.empty), median(keys.large)];
+    info(`${name} keystroke to next frame, empty vault (${CPU})`, ms(empty));
+    goal(
+      `${name} keystroke to next frame, large vault (${CPU})`,
+      large,
+      empty,
+      `${ms(empty)} (empty)`,
+      1.5,
+    );
+    const [slowEmpty, slowLarge] = [slowestTenth(keys.empty), slowestTenth(keys.large)];
+    out.push([
+      `↳ slowest tenth of ${field} keystrokes, large vault`,
+      ms(slowLarge),
+      `${ms(slowEmpty)} (empty)`,
+      ratio(slowLarge, slowEmpty),
+      "(info)",
+      "",
+    ]);
+  }
+
+  const add = report.photoAdd;
+  if (add)
+    goal(
+      "Photo add through the screen, 12 MP JPEG to saved message",
+      median(add.app),
+      median(add.floor),
+      `${ms(median(add.floor))} (floor + put)`,
+      1.15,
+    );
+  else missing("Photo add through the screen", 1.15);
+
+  const d = report.builders?.downscale;
+  if (d)
+    goal(
+      "↳ downscalePhoto alone, 4032x3024 JPEG to 1280x960",
+      median(d.app),
+      median(d.floor),
+      ms(median(d.floor)),
+      1.2,
+    );
+  else missing("downscalePhoto alone", 1.2);
+  const x = report.builders?.dispatch;
+  if (x) {
+    goal(
+      "Studio JSON dispatch, 40 photos + 500 notes",
+      median(x.json.app),
+      median(x.json.floor),
+      ms(median(x.json.floor)),
+      1.5,
+    );
+    goal(
+      "Markdown notes, same studio",
+      median(x.markdown.app),
+      median(x.markdown.floor),
+      ms(median(x.markdown.floor)),
+      1.5,
+    );
+  } else missing("Studio JSON dispatch and Markdown", 1.5);
+
+  const z = report.sizes;
+  if (z) {
+    const plural = (n) => `${n} file${n === 1 ? "" : "s"}`;
+    out.push([
+      `First-load JS, gzip (${plural(z.firstJs.files)})`,
+      kb(z.firstJs.gzip),
+      "",
+      "",
+      "< 40 kB",
+      z.firstJs.gzip < 40 * 1024 ? "met" : "missed",
+    ]);
+    info(`First-load CSS, gzip (${plural(z.firstCss.files)})`, kb(z.firstCss.gzip));
+    info(`Service-worker precache, gzip (${plural(z.precache.files)})`, kb(z.precache.gzip));
+  } else {
+    problems.note("Sizes", "not measured");
+    out.push(["Sizes", NOT_AVAILABLE, "", "", "< 40 kB", NOT_AVAILABLE]);
+  }
+  return out;
+}
+
+export function details(report, runs) {
+  const lines = [];
+  const large = report.seeded?.large;
+  if (large)
+    lines.push(
+      `Large vault: ${large.notes} notes, ${large.items} ledger items (${kb(large.vaultChars)} of JSON), ` +
+        `${large.photos} photos (${kb(large.photoChars)} of data URLs); a quarter of the records in the active studio. ` +
+        `Photo rows: no vault, ${report.seeded.few.photos} and ${report.seeded.many.photos} stored photos of 1280 x 960 ` +
+        `(${kb(report.seeded.many.photoChars)} of data URLs for the larger).`,
+    );
+  for (const name of ["empty", "large"]) {
+    const traced = report.vaultStartup?.breakdown?.[name];
+    if (!traced?.kinds) continue;
+    const parts = Object.entries(traced.kinds)
+      .filter(([, value]) => value >= 0.5)
+      .map(([kind, value]) => `${kind} ${ms(value)}`);
+    lines.push(
+      `Main thread of one traced start-up, ${name} vault (${CPU}, drawn at ${ms(traced.drawn)}): ${parts.join(", ")}.`,
+    );
+  }
+  const d = report.builders?.downscale;
+  if (d)
+    lines.push(
+      `Downscale input ${d.input.width}x${d.input.height}, ${kb(d.input.bytes)}; ` +
+        `app ${d.appOutput.width}x${d.appOutput.height} (${kb(d.appOutput.chars)}), ` +
+        `floor ${d.floorOutput.width}x${d.floorOutput.height} (${kb(d.floorOutput.chars)}).`,
+    );
+  const x = report.builders?.dispatch;
+  if (x)
+    lines.push(
+      `Dispatch ${kb(x.json.appChars)} vs bare ${kb(x.json.floorChars)}; ` +
+        `Markdown ${kb(x.markdown.appChars)} vs bare (records without image data) ${kb(x.markdown.floorChars)}.`,
+    );
+  const z = report.sizes;
+  if (z)
+    lines.push(
+      `Precache by type, gzip: JS ${kb(z.precacheJs.gzip)}, CSS ${kb(z.precacheCss.gzip)}, images ${kb(z.precacheImages.gzip)}; ` +
+        `index.html ${kb(z.html.gzip)}; service worker and its runtime ${kb(z.serviceWorker.gzip)} (not precached).`,
+    );
+  lines.push(
+    `Medians of ${runs.startup} start-ups per vault and ${runs.photos} per photo count (served by the service worker), ` +
+      `${runs.typing.rounds * runs.typing.keys} keystrokes per field and vault (${runs.typing.keys} a burst, ${runs.typing.gapMs} ms apart), ` +
+      `${runs.photoAdd} photo adds, ${runs.downscale} downscales, ${runs.dispatch} builds; each pair alternates in one run. ` +
+      "Photo adds, downscales and exports run without CPU slowdown.",
+  );
+  return lines;
+}

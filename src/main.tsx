@@ -51,6 +51,11 @@ const features = composeFeatures(app);
 const root = document.getElementById("app");
 if (root) render(<Shell app={app} features={features} />, root);
 
+// The first frame may be drawn before the vault is read whole; the user's
+// first touch or key reads it (asking for it reads it) before any handler runs.
+for (const type of ["pointerdown", "keydown", "focusin"])
+  window.addEventListener(type, () => app.vault, { capture: true, once: true });
+
 // The start-up write and the photo and key loads wait for the first frame, so a
 // large vault's write never holds back the first paint.
 const start = () => setTimeout(() => void startFeatures(app, features), 0);

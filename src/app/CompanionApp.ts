@@ -1,4 +1,4 @@
-import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
+import { batch, computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { timestamp } from "../model/clock";
 import { isPlainObject } from "../model/guards";
 import {
@@ -13,7 +13,7 @@ import { withVaultFields } from "../model/vault";
 import type { Platform } from "../platform/platform";
 import { backupFile, restoreFromText } from "../storage/backup";
 import { keepBeforeRestore, readBeforeRestore } from "../storage/beforeRestore";
-import { loadStoredVault, readVault, saveVault, VAULT_ENTRY } from "../storage/vaultStore";
+import { readVault, saveVault, VAULT_ENTRY } from "../storage/vaultStore";
 import { DraftKeeper } from "./drafts";
 import {
   DRAFT_UNSAVED_WARNING,
@@ -25,6 +25,7 @@ import {
   UNDO_RESTORE_NO_ROOM,
   UNSAVED_WARNING,
 } from "./messages";
+import { StartupVault } from "./startupVault";
 import { TypedWrites } from "./typedWrites";
 import { studioViews, withStoredPhotos } from "./views";
 
@@ -48,8 +49,7 @@ type PhotoList = readonly PhotoSummary[];
  */
 export class CompanionApp {
   readonly platform: Platform;
-
-  readonly vault;
+  private readonly stored: StartupVault;
   readonly activeTab;
   /** Every stored photo of all studios, without its image (see `PhotoStore.loadSummaries`). */
   readonly photos = signal<PhotoList>([]);
@@ -71,16 +71,12 @@ export class CompanionApp {
 
   private persistenceRequested = false;
   private readonly typed: TypedWrites;
-  /** The entry was taken as stored, so start-up need not write it before the first frames. */
-  private readonly loadedAsStored: boolean;
   private readonly studioSwitchListeners: (() => void)[] = [];
   private readonly photosLoadedListeners: ((loaded: PhotoList) => void)[] = [];
 
   constructor(platform: Platform) {
     this.platform = platform;
-    const loaded = loadStoredVault(platform.kv, platform.clock);
-    this.vault = signal<Vault>(loaded.vault);
-    this.loadedAsStored = loaded.asStored;
+    this.stored = new StartupVault(platform.kv, platform.clock);
     this.activeTab = signal<TabId>(firstTab(platform.startTab));
     this.keptBeforeRestore = computed(
       () => this.keptThisRun.value?.vault ?? readBeforeRestore(platform.kv, platform.clock),
@@ -92,13 +88,19 @@ export class CompanionApp {
       // A refused vault write has already said the device is full, and says it on each change.
       if (!this.vaultUnsaved.peek()) this.showStatus(DRAFT_UNSAVED_WARNING);
     });
-    const views = studioViews(this.vault, this.photos);
+    // The views may draw the first frame before the vault has been read whole.
+    const views = studioViews(this.stored.value, this.photos);
     this.activeStudio = views.activeStudio;
     this.profile = views.profile;
     this.projectTitle = views.projectTitle;
     this.studioNotes = views.studioNotes;
     this.studioItems = views.studioItems;
     this.studioPhotos = views.studioPhotos;
+  }
+
+  /** The vault, read whole first if the first frame was drawn from the start entry. */
+  get vault(): Signal<Vault> {
+    return this.stored.complete();
   }
 
   /** Called inside the switch, so whatever a feature clears goes in the same update. */
@@ -117,7 +119,8 @@ export class CompanionApp {
    * then load the photos' summaries.
    */
   start(): Promise<void> {
-    if (this.loadedAsStored) this.typed.schedule();
+    this.stored.complete();
+    if (this.stored.asStored) this.typed.schedule();
     else this.persist();
     this.platform.kv.onChangeElsewhere?.((name, value) => {
       if (name === VAULT_ENTRY && value !== null) this.adoptVaultWrittenElsewhere(value);

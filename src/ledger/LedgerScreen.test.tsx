@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen, within } from "@testing-library/preact";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { UNSAVED_WARNING } from "../app/CompanionApp";
 import { memoryKeyValueStore } from "../platform/fakes";
@@ -180,6 +180,8 @@ describe("ledger screen", () => {
       const card = entries().find((each) => each.querySelector("h3")?.textContent === name);
       fireEvent.click(within(card as HTMLElement).getByRole("button", { name: "Delete entry" }));
     };
+    // The first frame draws a few cards; the rest of the page follows on the next.
+    await waitFor(() => expect(names()).toHaveLength(4));
     remove("No id two");
     expect(names()).toEqual(["No id one", "Twin one", "Twin two"]);
     remove("Twin one");

@@ -3,10 +3,13 @@ import { isPlainObject } from "../model/guards";
 import { isStudioId, type Vault } from "../model/types";
 import { DEFAULT_STUDIO, freshVault } from "../model/vault";
 import type { KeyValueStore } from "../platform/platform";
+import { provisionalVault, startText } from "./startEntry";
 
 export const VAULT_ENTRY = "velmora_unified_field_companion_v1";
 /** Where an entry the app could not use is kept, so that it is never overwritten unseen. */
 export const UNREADABLE_ENTRY = `${VAULT_ENTRY}_unreadable`;
+/** What the first frame shows of the vault (see startEntry.ts). */
+export const START_ENTRY = `${VAULT_ENTRY}_start`;
 
 export interface VaultReading {
   readonly vault: Vault;
@@ -72,6 +75,26 @@ export interface LoadedVault {
   readonly asStored: boolean;
 }
 
+/** The stored text taken as the vault, keeping an unusable text aside. */
+export function vaultFromText(
+  store: KeyValueStore,
+  stored: string | null,
+  clock: Clock = systemClock,
+): LoadedVault {
+  const reading = readVault(stored, clock);
+  if (reading.keepAside !== undefined) keepAside(store, reading.keepAside);
+  return { vault: reading.vault, asStored: reading.asStored === true };
+}
+
+/** The vault entry's text; null when there is none or the device refuses to read it. */
+function readVaultText(store: KeyValueStore): string | null {
+  try {
+    return store.getItem(VAULT_ENTRY);
+  } catch {
+    return null;
+  }
+}
+
 export function loadStoredVault(store: KeyValueStore, clock: Clock = systemClock): LoadedVault {
   let stored: string | null;
   try {
@@ -79,9 +102,23 @@ export function loadStoredVault(store: KeyValueStore, clock: Clock = systemClock
   } catch {
     return { vault: freshVault(clock), asStored: false };
   }
-  const reading = readVault(stored, clock);
-  if (reading.keepAside !== undefined) keepAside(store, reading.keepAside);
-  return { vault: reading.vault, asStored: reading.asStored === true };
+  return vaultFromText(store, stored, clock);
+}
+
+/**
+ * The vault as start-up's first frame shows it, when the start entry was
+ * written for the vault's text now stored; null otherwise.
+ */
+export function readStart(store: KeyValueStore): { vault: Vault; text: string } | null {
+  const text = readVaultText(store);
+  let start: string | null = null;
+  try {
+    start = store.getItem(START_ENTRY);
+  } catch {
+    return null;
+  }
+  const vault = provisionalVault(start, text);
+  return vault && text !== null ? { vault, text } : null;
 }
 
 export function loadVault(store: KeyValueStore, clock: Clock = systemClock): Vault {
@@ -136,17 +173,28 @@ export function serializeVault(vault: Vault): string {
 }
 
 /**
- * Writes the device entry; answers whether the device holds the vault now.
- * With `unlessStored`, an entry that already holds the same text is left as
- * it is: reading and comparing costs far less than a write of a large vault.
+ * Writes the device entry, and the start entry beside it; answers whether
+ * the device holds the vault now. With `unlessStored`, an entry that already
+ * holds the same text is left as it is: reading and comparing costs far less
+ * than a write of a large vault.
  */
 export function saveVault(store: KeyValueStore, vault: Vault, unlessStored = false): boolean {
+  let text: string;
   try {
-    const text = serializeVault(vault);
-    if (unlessStored && store.getItem(VAULT_ENTRY) === text) return true;
-    store.setItem(VAULT_ENTRY, text);
-    return true;
+    text = serializeVault(vault);
+    if (!unlessStored || store.getItem(VAULT_ENTRY) !== text) store.setItem(VAULT_ENTRY, text);
   } catch {
     return false;
   }
+  try {
+    store.setItem(START_ENTRY, startText(vault, text));
+  } catch {
+    // No room for the copy: start-up reads the vault itself, as long as no stale copy is left.
+    try {
+      store.removeItem(START_ENTRY);
+    } catch {
+      // Storage denied altogether: there is no start entry either.
+    }
+  }
+  return true;
 }

@@ -10,9 +10,12 @@ export const LIST_PAGE = 40;
 /**
  * How many cards the first frame draws: more than a phone screen shows below
  * the forms, so nothing in view waits, while the rest of the first page
- * follows on the next frame instead of holding back the first paint.
+ * follows on the next frame instead of holding back the first paint. Cards
+ * off the screen are laid out in full on the first frame all the same (the
+ * browser learns only then that they are off it), and a note of a thousand
+ * characters is taller than the screen: each one more costs start-up time.
  */
-export const FIRST_FRAME = 8;
+export const FIRST_FRAME = 3;
 
 /**
  * Keys that survive a record being put in front: the record's id where it is a

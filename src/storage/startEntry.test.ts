@@ -1,0 +1,114 @@
+import { describe, expect, it } from "vitest";
+import type { StudioId, Vault } from "../model/types";
+import { studioView } from "../model/vault";
+import { manualItem, note } from "../testing/records";
+import { LIST_PAGE } from "../ui/ProgressiveList";
+import { provisionalVault, START_RECORDS, startText, withDrawnRecords } from "./startEntry";
+import { serializeVault } from "./vaultStore";
+
+/** A vault with `count` notes and items in each of two studios, interleaved as the app lists them. */
+function vault(count: number, active: StudioId = "TECHNICAL"): Vault {
+  const studios: StudioId[] = ["TECHNICAL", "FICTION"];
+  const ids = Array.from({ length: count * 2 }, (_, at) => at);
+  return {
+    activeStudio: active,
+    projectTitles: { TECHNICAL: "Gearbox", FICTION: "Tides" },
+    notes: ids.map((at) => note(studios[at % 2] as StudioId, `n${at}`)),
+    ledgerItems: ids.map((at) => manualItem(studios[at % 2] as StudioId, `i${at}`)),
+    updatedAt: "2026-05-01T10:00:00.000Z",
+  };
+}
+
+const started = (value: Vault) => {
+  const text = serializeVault(value);
+  return provisionalVault(startText(value, text), text);
+};
+
+describe("the start entry", () => {
+  it("holds what the first frame shows: studio, titles, counts and the first page of each list", () => {
+    const real = vault(50);
+    const first = started(real) as Vault;
+    expect(first).not.toBeNull();
+    expect([first.activeStudio, first.projectTitles, first.updatedAt]).toEqual([
+      real.activeStudio,
+      real.projectTitles,
+      real.updatedAt,
+    ]);
+    for (const list of ["notes", "ledgerItems"] as const) {
+      const shown = studioView<{ studio: StudioId }>(first[list], "TECHNICAL");
+      const wanted = studioView<{ studio: StudioId }>(real[list], "TECHNICAL");
+      expect(shown).toHaveLength(wanted.length);
+      expect(shown.slice(0, START_RECORDS)).toEqual(wanted.slice(0, START_RECORDS));
+    }
+    // A list draws its first page before anything else: all of it comes from the entry.
+    expect(START_RECORDS).toBeGreaterThanOrEqual(LIST_PAGE);
+  });
+
+  it.each([
+    ["a note deleted", (v: Vault) => ({ ...v, notes: v.notes.slice(1) })],
+    [
+      "a title typed",
+      (v: Vault) => ({
+        ...v,
+        projectTitles: { TECHNICAL: "Gearbox!" },
+        updatedAt: "2026-05-01T10:00:01.000Z",
+      }),
+    ],
+    [
+      "another studio chosen",
+      (v: Vault) => ({
+        ...v,
+        activeStudio: "FICTION" as const,
+        updatedAt: "2026-05-01T10:00:02.000Z",
+      }),
+    ],
+    ["a restore of the same size", (v: Vault) => ({ ...v, notes: [...v.notes].reverse() })],
+  ])("is left unused once the vault was written without it: %s", (_what, change) => {
+    const before = vault(50);
+    const stale = startText(before, serializeVault(before));
+    expect(provisionalVault(stale, serializeVault(change(before)))).toBeNull();
+  });
+
+  it.each([
+    ["no start entry", null, "text"],
+    ["no vault", "start", null],
+    ["not JSON", "{nope", "text"],
+    ["a count below its page", "short", "text"],
+    ["an unknown studio", "studio", "text"],
+  ])("gives nothing for %s", (_what, start, text) => {
+    const real = vault(3);
+    const realText = serializeVault(real);
+    const good = JSON.parse(startText(real, realText));
+    const starts: Record<string, string> = {
+      start: JSON.stringify(good),
+      "{nope": "{nope",
+      short: JSON.stringify({ ...good, notes: { ...good.notes, count: 1 } }),
+      studio: JSON.stringify({ ...good, activeStudio: "POETRY" }),
+    };
+    expect(
+      provisionalVault(start === null ? null : (starts[start] ?? ""), text && realText),
+    ).toBeNull();
+  });
+
+  it("puts the drawn records into the vault read after, where they are the same, so a card names a record of the vault", () => {
+    const real = vault(45);
+    const first = started(real) as Vault;
+    // Read again from its text: equal records, other objects.
+    const read = JSON.parse(serializeVault(real)) as Vault;
+    const changed = {
+      ...read,
+      notes: read.notes.map((n) => (n.id === "n2" ? { ...n, title: "Renamed" } : n)),
+    };
+    const merged = withDrawnRecords(changed, first);
+    const technical = studioView(merged.notes, "TECHNICAL");
+    const drawn = studioView(first.notes, "TECHNICAL");
+    expect(technical[0]).toBe(drawn[0]);
+    expect(technical[1]?.title).toBe("Renamed");
+    expect(technical[1]).not.toBe(drawn[1]);
+    expect(studioView(merged.ledgerItems, "TECHNICAL")[5]).toBe(
+      studioView(first.ledgerItems, "TECHNICAL")[5],
+    );
+    expect(merged).toEqual(changed);
+    expect(serializeVault(merged)).toBe(serializeVault(changed));
+  });
+});

@@ -1,0 +1,117 @@
+import { isPlainObject } from "../model/guards";
+import { isStudioId, type StudioId, type Vault } from "../model/types";
+import { studioView } from "../model/vault";
+
+/*
+ * What the first frame shows of the vault, kept in a device entry of its own
+ * (`START_ENTRY`) and written with every write of the vault: the active
+ * studio, the titles, how many notes and entries it has, and the first page
+ * of each list. Start-up draws from it without reading a large vault first;
+ * the vault itself is read right after that frame. The vault's entry and
+ * every file stay as they are; this entry is a copy, and one that does not
+ * match the vault's text is ignored.
+ */
+
+/** As many records of each list as the first page of a list draws. */
+export const START_RECORDS = 40;
+
+/** Pieces of the vault's text that tell whether the start entry was made from it. */
+const SAMPLES = 16;
+const SAMPLE_LENGTH = 48;
+
+/**
+ * The length of the vault's text, its ends and pieces spread over it. Every
+ * change of the vault changes its length, its time at the end, or the text
+ * at some of these places; a start entry written for another text, by a
+ * write that failed half-way or by an older copy of the app beside this
+ * one, does not match and is left unused.
+ */
+function fingerprint(text: string): string {
+  const step = Math.max(1, Math.floor(text.length / SAMPLES));
+  const pieces = [String(text.length)];
+  for (let at = 0; at < text.length; at += step) pieces.push(text.slice(at, at + SAMPLE_LENGTH));
+  pieces.push(text.slice(-4 * SAMPLE_LENGTH));
+  return pieces.join("\u0000");
+}
+
+function firstPage(list: readonly unknown[], studio: StudioId) {
+  const records = studioView(list as readonly { studio: StudioId }[], studio);
+  return { count: records.length, first: records.slice(0, START_RECORDS) };
+}
+
+/** The start entry for a vault and the text it was written as. */
+export function startText(vault: Vault, vaultText: string): string {
+  return JSON.stringify({
+    of: fingerprint(vaultText),
+    activeStudio: vault.activeStudio,
+    projectTitles: vault.projectTitles,
+    updatedAt: vault.updatedAt,
+    notes: firstPage(vault.notes, vault.activeStudio),
+    ledgerItems: firstPage(vault.ledgerItems, vault.activeStudio),
+  });
+}
+
+/** A list of the stored length: its first page, then stand-ins of the same studio that nothing draws. */
+function provisionalList(page: unknown, studio: StudioId): unknown[] | null {
+  if (!isPlainObject(page) || !Array.isArray(page.first) || typeof page.count !== "number")
+    return null;
+  const { first, count } = page;
+  if (!Number.isInteger(count) || count < first.length) return null;
+  const standIn = Object.freeze({ studio });
+  return [...first, ...Array.from({ length: count - first.length }, () => standIn)];
+}
+
+/**
+ * The vault as the first frame shows it, from a start entry that matches the
+ * vault's text; null when there is none or it does not match. Its lists hold
+ * the active studio's records only, each as long as the studio's own list.
+ */
+export function provisionalVault(stored: string | null, vaultText: string | null): Vault | null {
+  if (stored === null || vaultText === null) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  if (!isPlainObject(parsed) || parsed.of !== fingerprint(vaultText)) return null;
+  const { activeStudio, projectTitles, updatedAt } = parsed;
+  if (!isStudioId(activeStudio) || !isPlainObject(projectTitles) || typeof updatedAt !== "string")
+    return null;
+  const notes = provisionalList(parsed.notes, activeStudio);
+  const ledgerItems = provisionalList(parsed.ledgerItems, activeStudio);
+  if (!notes || !ledgerItems) return null;
+  return { activeStudio, projectTitles, notes, ledgerItems, updatedAt } as unknown as Vault;
+}
+
+/**
+ * The vault just read, holding the very records the first frame drew where
+ * they are the same: a card drawn before the vault was read then names a
+ * record of the vault, so a delete pressed on it finds it.
+ */
+export function withDrawnRecords(vault: Vault, drawn: Vault): Vault {
+  const keep = <T extends { readonly studio: StudioId }>(
+    list: readonly T[],
+    shown: readonly T[],
+  ) => {
+    let out: T[] | null = null;
+    let page = 0;
+    for (let at = 0; at < list.length && page < Math.min(shown.length, START_RECORDS); at += 1) {
+      const record = list[at];
+      if (!isPlainObject(record) || record.studio !== drawn.activeStudio) continue;
+      const early = shown[page];
+      page += 1;
+      if (early !== record && JSON.stringify(early) === JSON.stringify(record)) {
+        out ??= [...list];
+        out[at] = early as T;
+      }
+    }
+    return out ?? list;
+  };
+  if (vault.activeStudio !== drawn.activeStudio) return vault;
+  const notes = keep(vault.notes, drawn.notes);
+  const ledgerItems = keep(vault.ledgerItems, drawn.ledgerItems);
+  return notes === vault.notes && ledgerItems === vault.ledgerItems
+    ? vault
+    : { ...vault, notes, ledgerItems };
+}

@@ -19,7 +19,8 @@ function chromiumPath(): string {
   );
 }
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// Its own port, so that the tests run while the app is being tried with npm start (4173).
+const port = Number(process.env.E2E_PORT ?? 4190);
 const outDir = process.env.VELMORA_OUT_DIR ?? "dist";
 
 export default defineConfig({

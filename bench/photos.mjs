@@ -1,4 +1,7 @@
 // Adding a 12 MP photo through the photos screen, beside the browser's floor for the same work.
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { quiet, setRate } from "./session.mjs";
 
 const CAMERA = { width: 4032, height: 3024 };
@@ -68,20 +71,36 @@ function floorAdd({ name, width, height }) {
   })();
 }
 
-/** The screen and the floor in turn, without CPU slowdown, after one unmeasured add of each. */
+/**
+ * The screen and the floor in turn, without CPU slowdown, after one unmeasured
+ * add of each. The photo is picked as a file on disk, as a phone's gallery
+ * hands one over: a file made in the page instead is still being moved into
+ * the browser's storage when the app first reads it, which the floor, reading
+ * it later, would never pay.
+ */
 export async function measurePhotoAdd(side, rounds, jpegBase64) {
-  const file = {
-    name: `IMG_${CAMERA.width}x${CAMERA.height}.jpg`,
-    mimeType: "image/jpeg",
-    buffer: Buffer.from(jpegBase64, "base64"),
-  };
+  const folder = await mkdtemp(path.join(tmpdir(), "velmora-bench-"));
+  try {
+    return await addRounds(
+      side,
+      rounds,
+      path.join(folder, `IMG_${CAMERA.width}x${CAMERA.height}.jpg`),
+      jpegBase64,
+    );
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+async function addRounds(side, rounds, file, jpegBase64) {
+  await writeFile(file, Buffer.from(jpegBase64, "base64"));
   const target = { name: FLOOR_DB, width: 1280, height: 960 };
   await setRate(side, 1);
   await side.page.goto("/?tab=PHOTOS");
   await side.page.waitForSelector("#photos-heading");
   await addThroughScreen(side, file);
   await side.page.evaluate(floorAdd, target);
-  const samples = { app: [], floor: [], bytes: file.buffer.length };
+  const samples = { app: [], floor: [] };
   for (let round = 0; round < rounds; round += 1) {
     await quiet(side.page, 300);
     const steps = [

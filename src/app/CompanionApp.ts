@@ -44,8 +44,7 @@ type PhotoList = readonly PhotoSummary[];
  * Owns the state every feature shares: the vault, the photos, the banner and
  * the tabs. Features keep their own form fields in their own state objects and
  * change the vault only through `updateVault` (written at once) or
- * `updateVaultSoon` (typing, written once it pauses), so each change is
- * applied to the vault of its own moment.
+ * `updateVaultSoon` (typing), each applied to the vault of its own moment.
  */
 export class CompanionApp {
   readonly platform: Platform;
@@ -114,9 +113,9 @@ export class CompanionApp {
   }
 
   /**
-   * Start-up after the first draw: write the vault once (an entry taken as
-   * stored is compared, and written if need be, once typing would pause),
-   * then load the photos' summaries.
+   * Start-up after the first draw: read the vault whole, write it once (an
+   * entry taken as stored only if it differs, once typing would pause), then
+   * load the photos' summaries.
    */
   start(): Promise<void> {
     this.stored.complete();

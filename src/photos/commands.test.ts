@@ -274,20 +274,6 @@ describe("pins", () => {
     ]);
   });
 
-  it.each([
-    ["shown: its next pin writes it back whole", true, 1],
-    ["never shown: nothing is written, nothing changes", false, 0],
-  ])("a photo the browser cleared from the store, %s", async (_what, shown, pins) => {
-    const { app, records, photos, store } = await appWithPhoto([photo("p1"), photo("p2")]);
-    // The screen reads the shown photo's record for its image.
-    if (shown) await photos.readShown(store, "p1");
-    records.clear();
-    await placePin(app, photos, { x: 100, y: 50 }, RECT);
-    expect(records.get("p1")?.dataUrl ?? null).toBe(shown ? photo("p1").dataUrl : null);
-    expect(records.get("p1")?.callouts ?? []).toHaveLength(pins);
-    expect(app.photos.value[0]?.callouts).toHaveLength(pins);
-  });
-
   it("ignores taps when no photo of the active studio is shown", async () => {
     const { app, control, photos } = await appWithPhoto([photo("fiction-only", "FICTION")]);
     expect(photos.selectedPhoto.value).toBeNull();

@@ -74,6 +74,7 @@ describe("the start entry", () => {
     ["no vault", "start", null],
     ["not JSON", "{nope", "text"],
     ["a count below its page", "short", "text"],
+    ["a count the vault's text cannot hold", "huge", "text"],
     ["an unknown studio", "studio", "text"],
   ])("gives nothing for %s", (_what, start, text) => {
     const real = vault(3);
@@ -83,6 +84,7 @@ describe("the start entry", () => {
       start: JSON.stringify(good),
       "{nope": "{nope",
       short: JSON.stringify({ ...good, notes: { ...good.notes, count: 1 } }),
+      huge: JSON.stringify({ ...good, ledgerItems: { ...good.ledgerItems, count: 1e9 } }),
       studio: JSON.stringify({ ...good, activeStudio: "POETRY" }),
     };
     expect(

@@ -52,11 +52,12 @@ export function startText(vault: Vault, vaultText: string): string {
 }
 
 /** A list of the stored length: its first page, then stand-ins of the same studio that nothing draws. */
-function provisionalList(page: unknown, studio: StudioId): unknown[] | null {
+function provisionalList(page: unknown, studio: StudioId, textLength: number): unknown[] | null {
   if (!isPlainObject(page) || !Array.isArray(page.first) || typeof page.count !== "number")
     return null;
   const { first, count } = page;
-  if (!Number.isInteger(count) || count < first.length) return null;
+  // Each record takes a few characters of the vault's text: a larger count is not one of its own.
+  if (!Number.isInteger(count) || count < first.length || count > textLength / 2) return null;
   const standIn = Object.freeze({ studio });
   return [...first, ...Array.from({ length: count - first.length }, () => standIn)];
 }
@@ -78,8 +79,8 @@ export function provisionalVault(stored: string | null, vaultText: string | null
   const { activeStudio, projectTitles, updatedAt } = parsed;
   if (!isStudioId(activeStudio) || !isPlainObject(projectTitles) || typeof updatedAt !== "string")
     return null;
-  const notes = provisionalList(parsed.notes, activeStudio);
-  const ledgerItems = provisionalList(parsed.ledgerItems, activeStudio);
+  const notes = provisionalList(parsed.notes, activeStudio, vaultText.length);
+  const ledgerItems = provisionalList(parsed.ledgerItems, activeStudio, vaultText.length);
   if (!notes || !ledgerItems) return null;
   return { activeStudio, projectTitles, notes, ledgerItems, updatedAt } as unknown as Vault;
 }

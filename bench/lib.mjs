@@ -84,19 +84,26 @@ export async function buildHarness(outDir) {
   });
 }
 
+/**
+ * Waits until our own preview answers with the app. Another server already
+ * on the port would answer too, while ours exits at once on the taken port:
+ * so the answer must be the app's page, and our process must still run.
+ */
 async function waitForServer(url, child, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}.`);
     try {
       const response = await fetch(url);
-      if (response.ok) return;
+      const page = response.ok ? await response.text() : "";
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      if (page.includes("Velmora Field Companion") && child.exitCode === null) return;
     } catch {
       // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`vite preview did not answer at ${url}.`);
+  throw new Error(`vite preview did not answer at ${url} with the app.`);
 }
 
 /** Serves a build folder with `vite preview` on a port of its own; `stop` ends that process only. */
@@ -130,7 +137,9 @@ export async function serve(outDir, port) {
     await waitForServer(url, child, 30_000);
   } catch (error) {
     await stop();
-    throw new Error(`${error.message}\n${errors}`);
+    const lines = errors.split("\n").filter((line) => line.trim() !== "");
+    const said = lines.find((line) => /^\s*\w*Error:/.test(line)) ?? lines[0];
+    throw new Error(said ? `${error.message} It said: ${said.trim()}` : error.message);
   }
   return { url, stop };
 }

@@ -180,6 +180,15 @@ export function details(report, runs) {
       `Main thread of one traced start-up, ${name} vault (${CPU}, drawn at ${ms(traced.drawn)}): ${parts.join(", ")}.`,
     );
   }
+  for (const field of ["title", "note"]) {
+    const keys = report.typing?.[field];
+    const worst = (list) => ms(Math.max(...list.filter((v) => Number.isFinite(v))));
+    if (keys?.large?.length && keys?.empty?.length)
+      lines.push(
+        `Slowest ${field} keystroke of the run: ${worst(keys.large)} with the large vault, ${worst(keys.empty)} with the empty one ` +
+          "(a key that meets a coalesced write of the vault waits for it).",
+      );
+  }
   const d = report.builders?.downscale;
   if (d)
     lines.push(

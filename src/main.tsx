@@ -68,9 +68,13 @@ if ("serviceWorker" in navigator && import.meta.env.PROD) {
     const workers = navigator.serviceWorker;
     workers
       .register("/sw.js")
-      .then((registration) =>
-        features.updates.watch(workers, registration, () => window.location.reload()),
-      )
+      .then((registration) => {
+        features.updates.watch(workers, registration, () => window.location.reload());
+        // An installed app may stay open for days: look for a new version whenever it comes back.
+        document.addEventListener("visibilitychange", () => {
+          if (document.visibilityState === "visible") registration.update().catch(() => undefined);
+        });
+      })
       .catch(() => undefined);
   });
 }

@@ -103,6 +103,19 @@ describe("a new version waiting to take over", () => {
     expect(app.statusMessage.value).toBe("");
   });
 
+  it("a first visit's take-over does not count as the release of a later version", async () => {
+    const { platform, updates, registration, container, watch, reloads } = await watching();
+    watch();
+    container.change();
+    const next = new FakeWorker("installing");
+    registration.find(next);
+    next.become("installed");
+    platform.clock.set(platform.clock.now() + NOTICE_GUARD_MS);
+    updates.reload();
+    expect(next.messages).toEqual([SKIP_WAITING]);
+    expect(reloads()).toBe(0);
+  });
+
   it("Reload reloads at once when the new version already took over from another instance", async () => {
     const { platform, updates, registration, container, watch, reloads } = await watching();
     const next = new FakeWorker("installed");

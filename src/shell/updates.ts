@@ -31,7 +31,6 @@ export class UpdateState {
   shownAt = 0;
   private waiting: WorkerLike | null = null;
   private released = false;
-  private workerChanged = false;
   private reloadPage: () => void = () => undefined;
 
   constructor(private readonly app: CompanionApp) {}
@@ -55,7 +54,6 @@ export class UpdateState {
     container.addEventListener("controllerchange", () => {
       // Another open instance may have released the new version: this page reloads only when asked.
       if (this.released) this.reloadPage();
-      else this.workerChanged = true;
     });
   }
 
@@ -65,7 +63,8 @@ export class UpdateState {
     this.app.drafts.flush();
     this.released = true;
     const worker = this.waiting;
-    if (!worker || this.workerChanged || worker.state !== "installed") {
+    // Released elsewhere already (it is activating or active): this page only needs the reload.
+    if (!worker || worker.state !== "installed") {
       this.reloadPage();
       return;
     }

@@ -64,7 +64,7 @@ export class UpdateState {
     this.released = true;
     const worker = this.waiting;
     // Released elsewhere already (it is activating or active): this page only needs the reload.
-    if (!worker || worker.state !== "installed") {
+    if (worker?.state !== "installed") {
       this.reloadPage();
       return;
     }

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 
 /** What phone platforms ask of a touch target, and the room between two of them. */
-export const MIN_TARGET = 44;
-export const MIN_SPACING = 8;
+const MIN_TARGET = 44;
+const MIN_SPACING = 8;
 
 export interface Target {
   readonly name: string;

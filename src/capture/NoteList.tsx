@@ -41,6 +41,7 @@ export function NoteList({ app, capture }: { app: CompanionApp; capture: Capture
           label="Search notes"
           shown={capture.matchingNotes.value}
           total={notes.length}
+          onFocus={capture.prepareSearch}
         />
       )}
       {all.length === 0 ? (

@@ -38,6 +38,8 @@ export class CaptureState implements DraftHost {
   readonly shownNoteEntries: ReadonlySignal<readonly ListEntry<FieldNote>[]>;
   /** How many of the studio's notes the search leaves. */
   readonly matchingNotes: ReadonlySignal<number>;
+  /** Readies the search over the studio's notes, as the user is about to type. */
+  readonly prepareSearch: () => void;
   /** The note whose reopening waits for the user to say the form's text may go. */
   readonly reopenAsking = signal<FieldNote | null>(null);
   /** The notes taken out of the list by a reopen that can still be undone. */
@@ -63,6 +65,7 @@ export class CaptureState implements DraftHost {
       search.filter(this.noteEntries.value, this.noteQuery.value),
     );
     this.matchingNotes = computed(() => search.count(app.studioNotes.value, this.noteQuery.value));
+    this.prepareSearch = () => search.prepare(app.studioNotes.peek());
     // Prompts were asked for one studio's material; a switch clears them, and the search.
     app.onStudioSwitch(() => {
       this.followUpText.value = "";

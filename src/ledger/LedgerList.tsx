@@ -22,6 +22,7 @@ export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerS
         label="Search entries"
         shown={ledger.matchingItems.value}
         total={app.studioItems.value.length}
+        onFocus={ledger.prepareSearch}
       />
       {entries.length === 0 ? (
         <p class="empty-box">No entries match.</p>

@@ -29,6 +29,8 @@ export class LedgerState {
   readonly shownItemEntries: ReadonlySignal<readonly ListEntry<LedgerItem>[]>;
   /** How many of the studio's entries the search leaves. */
   readonly matchingItems: ReadonlySignal<number>;
+  /** Readies the search over the studio's entries, as the user is about to type. */
+  readonly prepareSearch: () => void;
 
   constructor(app: CompanionApp) {
     this.removedItems = new RecentRemovals(app, "LEDGER");
@@ -51,6 +53,7 @@ export class LedgerState {
       search.filter(this.itemEntries.value, this.itemQuery.value),
     );
     this.matchingItems = computed(() => search.count(app.studioItems.value, this.itemQuery.value));
+    this.prepareSearch = () => search.prepare(app.studioItems.peek());
     app.onStudioSwitch(() => {
       this.itemQuery.value = "";
     });

@@ -19,8 +19,12 @@ const SPECIAL_LETTERS: Readonly<Record<string, string>> = {
 };
 const SPECIAL_PATTERN = new RegExp(`[${Object.keys(SPECIAL_LETTERS).join("")}]`, "gu");
 
+const NON_ASCII = /[^\u0000-\u007f]/u;
+
 /** Text as search compares it: lower case, accents and other marks dropped. */
 export function foldForSearch(text: string): string {
+  // Most field text is plain ASCII, which has no marks to split off: lower case is all it needs.
+  if (!NON_ASCII.test(text)) return text.toLowerCase();
   return text
     .normalize("NFD")
     .replace(/\p{M}/gu, "")
@@ -58,6 +62,11 @@ export class RecordSearch<T> {
     return entries.filter((entry) =>
       this.matches(entry.kind === "record" ? entry.record : entry.removed.record, terms),
     );
+  }
+
+  /** Folds the records' texts now, so the first keystroke finds them ready. */
+  prepare(records: readonly T[]): void {
+    for (const record of records) this.haystackOf(record);
   }
 
   /** How many records of the list match the query. */

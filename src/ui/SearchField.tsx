@@ -10,6 +10,8 @@ interface Props {
   /** How many records the query leaves, and of how many. */
   shown: number;
   total: number;
+  /** Called when the field takes the focus, before the first keystroke. */
+  onFocus?: () => void;
 }
 
 /**
@@ -17,7 +19,7 @@ interface Props {
  * the label's line, which keeps their height while empty, so they appear and
  * go without moving the field or the list below it.
  */
-export function SearchField({ value, label, shown, total }: Props) {
+export function SearchField({ value, label, shown, total, onFocus }: Props) {
   const id = useId();
   const query = value.value;
   const field = useRef<HTMLInputElement>(null);
@@ -49,6 +51,7 @@ export function SearchField({ value, label, shown, total }: Props) {
         type="search"
         autoComplete="off"
         enterKeyHint="search"
+        onFocus={onFocus}
         value={query}
         onInput={(event) => {
           value.value = event.currentTarget.value;

@@ -162,10 +162,11 @@ async function shoot(browser, baseURL, theme) {
   const files = [];
   for (const [name, button] of TABS) {
     await page.getByRole("button", { name: button }).click();
-    // The photos tab is shown at its pinned photo, the others from the top.
+    // The photos tab is shown at its pinned photo, the sync tab at its settings, the others from the top.
     await page.evaluate((tab) => {
       const panel =
-        tab === "photos" && document.querySelector("[aria-labelledby='shown-photo-title']");
+        (tab === "photos" && document.querySelector("[aria-labelledby='shown-photo-title']")) ||
+        (tab === "sync" && document.getElementById("key-heading")?.closest(".panel"));
       const header = document.querySelector(".app-top")?.getBoundingClientRect().height ?? 0;
       const top = panel ? panel.getBoundingClientRect().top + window.scrollY - header - 8 : 0;
       window.scrollTo(0, top);

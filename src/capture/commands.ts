@@ -53,6 +53,8 @@ export function deleteNote(app: CompanionApp, capture: CaptureState, note: Field
   const index = notes.indexOf(note);
   if (index < 0) return;
   app.updateVault((vault) => removeNote(vault, note));
+  // A question open on this card goes with it, and does not come back with an undo.
+  if (capture.reopenAsking.peek() === note) capture.reopenAsking.value = null;
   capture.removedNotes.offer(note, notes, index);
 }
 

@@ -4,7 +4,14 @@ import { DRAFT_ENTRY } from "../storage/drafts";
 import { VAULT_ENTRY } from "../storage/vaultStore";
 import { startedTestApp, type TestApp } from "../testing/app";
 import { note } from "../testing/records";
-import { askToReopenNote, keepFormText, reopenNote, saveNote, undoDeleteNote } from "./commands";
+import {
+  askToReopenNote,
+  deleteNote,
+  keepFormText,
+  reopenNote,
+  saveNote,
+  undoDeleteNote,
+} from "./commands";
 import type { CaptureState } from "./state";
 
 const SAVED = note("TECHNICAL", "note-1", {
@@ -141,6 +148,18 @@ describe("reopening a saved note", () => {
     const [row] = capture.removedNotes.pending.value;
     undoDeleteNote(app, capture, row?.key ?? -1);
     expect(form(capture)).toEqual(before);
+  });
+
+  it("deleting the note drops its open question, which an undo does not bring back", async () => {
+    const { app, capture } = await withSavedNotes();
+    capture.draftText.value = "half a thought";
+    askToReopenNote(app, capture, SAVED);
+    deleteNote(app, capture, SAVED);
+    const [row] = capture.removedNotes.pending.value;
+    undoDeleteNote(app, capture, row?.key ?? -1);
+    expect(app.vault.value.notes[0]).toBe(SAVED);
+    expect(capture.reopenAsking.value).toBeNull();
+    expect(capture.draftText.value).toBe("half a thought");
   });
 
   it("switching studio drops an open question", async () => {

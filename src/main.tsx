@@ -57,9 +57,24 @@ const start = () => setTimeout(() => void startFeatures(app, features), 0);
 if (document.visibilityState === "visible") requestAnimationFrame(start);
 else start();
 
+const runsInstalled =
+  window.matchMedia?.("(display-mode: standalone)").matches === true ||
+  (navigator as { standalone?: boolean }).standalone === true;
+features.install.listen(window, runsInstalled);
+
 if ("serviceWorker" in navigator && import.meta.env.PROD) {
   // Registered after the first draw so that precaching never delays start-up.
   window.addEventListener("load", () => {
-    navigator.serviceWorker.register("/sw.js").catch(() => undefined);
+    const workers = navigator.serviceWorker;
+    workers
+      .register("/sw.js")
+      .then((registration) => {
+        features.updates.watch(workers, registration, () => window.location.reload());
+        // An installed app may stay open for days: look for a new version whenever it comes back.
+        document.addEventListener("visibilitychange", () => {
+          if (document.visibilityState === "visible") registration.update().catch(() => undefined);
+        });
+      })
+      .catch(() => undefined);
   });
 }

@@ -560,12 +560,12 @@ export function engineJourneys(name: EngineName): void {
     );
 
     journey(
-      "form controls look alike: a flat dark hazard select, number fields without spinners",
+      "form controls look alike: a flat hazard select in the fields' own colour, number fields without spinners",
       async (driver) => {
         await driver.goto("/?tab=LEDGER");
         await expectText(driver, "Add Bill of Materials Entry");
         const looks = [
-          ...(await controlLooks(driver, 'select[aria-label="Hazard level"]')),
+          ...(await controlLooks(driver, "select")),
           ...(await controlLooks(driver, 'input[type="number"]')),
         ];
         await driver.click("Voice & Q&A");
@@ -585,9 +585,15 @@ export function engineJourneys(name: EngineName): void {
             problems.push(
               `${look.control} has appearance ${look.appearance.join(" / ") || "(none reported)"}`,
             );
-          const { value, opaque } = luminance(look.background);
-          if (look.control.startsWith("select") && !(opaque && value < 0.05))
-            problems.push(`${look.control} has background ${look.background}`);
+          // Drawn by the app, the select wears the theme's field colour, as the number fields do.
+          const field = looks.find((other) => other.control.startsWith("input"));
+          if (
+            look.control.startsWith("select") &&
+            (!luminance(look.background).opaque || look.background !== field?.background)
+          )
+            problems.push(
+              `${look.control} has background ${look.background}, the fields ${field?.background}`,
+            );
           return problems;
         });
         expect(off).toEqual([]);

@@ -16,6 +16,8 @@ describe("sync screen", () => {
     expect(headings).toEqual([
       "1-Tap Desktop Author Vault Dispatch (The Kestrane: Screenplays)",
       "Optional Free Google Gemini API Key",
+      "Screen Theme",
+      "Keep the App on This Phone",
     ]);
     const text = screen.getByText(/^Share or save a studio-native/);
     expect(text.textContent).toBe(
@@ -38,7 +40,7 @@ describe("sync screen", () => {
     const share = screen.getByRole("button", { name: "Share Studio JSON Dispatch" });
     expect(share.classList.contains("accent-btn")).toBe(true);
     const shell = share.closest<HTMLElement>(".app-shell");
-    expect(shell?.style.getPropertyValue("--accent-btn")).toBe(app.profile.value.accentBtn);
+    expect(shell?.style.getPropertyValue("--accent-btn-dark")).toBe(app.profile.value.accentBtn);
 
     const footer = container.querySelector("main footer");
     expect(footer?.textContent).toBe(

@@ -59,6 +59,26 @@ test.describe("undo after a delete", () => {
     expect(await noteList(page)).toEqual(["Meanwhile", "Third", "Second", "First"]);
   });
 
+  test("the row keeps the room of the card it replaces, so nothing below moves", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    for (const title of ["First", "Second", "Third"]) await saveNote(page, title);
+    const topOf = (title: string) =>
+      page
+        .getByRole("listitem")
+        .filter({ has: page.getByRole("heading", { name: title, exact: true }) })
+        .evaluate((card) => card.getBoundingClientRect().top + window.scrollY);
+    const before = await topOf("First");
+    await page
+      .getByRole("listitem")
+      .filter({ hasText: "Second text" })
+      .getByRole("button", { name: "Delete note", exact: true })
+      .click();
+    await expect(page.getByRole("button", { name: "Undo delete note" })).toBeVisible();
+    expect(await topOf("First")).toBe(before);
+  });
+
   test("the row goes after ten seconds, or when the user leaves the tab", async ({ page }) => {
     await page.clock.install();
     await page.goto("/");

@@ -16,7 +16,13 @@ function focusNoteText(): void {
   requestAnimationFrame(() => document.getElementById(NOTE_TEXT_ID)?.focus());
 }
 
-function ReopenQuestion({ onReplace, onKeep }: { onReplace: () => void; onKeep: () => void }) {
+function ReopenQuestion({
+  onReplace,
+  onKeep,
+}: {
+  onReplace: (pressed: Element) => void;
+  onKeep: () => void;
+}) {
   const keep = useRef<HTMLButtonElement>(null);
   // The safe answer takes the focus, so a stray Enter keeps the form as it is.
   useEffect(() => keep.current?.focus(), []);
@@ -24,7 +30,11 @@ function ReopenQuestion({ onReplace, onKeep }: { onReplace: () => void; onKeep: 
     <fieldset class="reopen-question">
       <legend>Replace the text in the form?</legend>
       <div class="reopen-answers">
-        <button type="button" class="secondary-button" onClick={onReplace}>
+        <button
+          type="button"
+          class="secondary-button"
+          onClick={(event) => onReplace(event.currentTarget)}
+        >
           Replace
         </button>
         <button ref={keep} type="button" class="secondary-button" onClick={onKeep}>
@@ -40,9 +50,11 @@ interface Props {
   capture: CaptureState;
   note: FieldNote;
   now: number;
+  /** Told which button took the card away, so its row can keep the card's room. */
+  onLeave: (pressed: Element) => void;
 }
 
-export function NoteCard({ app, capture, note, now }: Props) {
+export function NoteCard({ app, capture, note, now, onLeave }: Props) {
   const profile = app.profile.value;
   const asking = capture.reopenAsking.value === note;
   // Fields are read as text: a restored file may hold anything in them.
@@ -59,7 +71,8 @@ export function NoteCard({ app, capture, note, now }: Props) {
         <p class="preserve-lines">{textOf(note.content)}</p>
         {asking && (
           <ReopenQuestion
-            onReplace={() => {
+            onReplace={(pressed) => {
+              onLeave(pressed);
               if (reopenNote(app, capture, note)) focusNoteText();
             }}
             onKeep={() => keepFormText(capture)}
@@ -72,14 +85,21 @@ export function NoteCard({ app, capture, note, now }: Props) {
           class="icon-button"
           aria-label="Reopen note"
           aria-expanded={asking}
-          onClick={() => {
+          onClick={(event) => {
+            onLeave(event.currentTarget);
             askToReopenNote(app, capture, note);
             if (capture.reopenAsking.peek() !== note) focusNoteText();
           }}
         >
           <FilePen size={18} aria-hidden="true" />
         </button>
-        <DeleteButton label="Delete note" onDelete={() => deleteNote(app, capture, note)} />
+        <DeleteButton
+          label="Delete note"
+          onDelete={(pressed) => {
+            onLeave(pressed);
+            deleteNote(app, capture, note);
+          }}
+        />
       </div>
     </>
   );

@@ -1,7 +1,9 @@
+import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { textOf } from "../model/guards";
 import type { ListEntry } from "../model/placeBack";
 import type { FieldNote } from "../model/types";
+import { HeldHeights } from "../ui/heldHeights";
 import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
 import { SearchField } from "../ui/SearchField";
 import { UndoRow } from "../ui/UndoRow";
@@ -9,7 +11,12 @@ import { undoDeleteNote } from "./commands";
 import { NoteCard } from "./NoteCard";
 import type { CaptureState } from "./state";
 
-function removedRow(app: CompanionApp, capture: CaptureState, entry: ListEntry<FieldNote>) {
+function removedRow(
+  app: CompanionApp,
+  capture: CaptureState,
+  entry: ListEntry<FieldNote>,
+  heights: HeldHeights<FieldNote>,
+) {
   if (entry.kind !== "removed") return null;
   const { key, record } = entry.removed;
   const title = textOf(record.title);
@@ -19,6 +26,7 @@ function removedRow(app: CompanionApp, capture: CaptureState, entry: ListEntry<F
       text={reopened ? `Reopened note “${title}” in the form.` : `Deleted note “${title}”.`}
       label={reopened ? "Undo reopen note" : "Undo delete note"}
       onUndo={() => undoDeleteNote(app, capture, key)}
+      height={heights.of(record)}
     />
   );
 }
@@ -30,6 +38,7 @@ export function NoteList({ app, capture }: { app: CompanionApp; capture: Capture
   const entries = capture.shownNoteEntries.value;
   const searchable = all.length > 0 || capture.noteQuery.value !== "";
   const now = app.now();
+  const heights = useRef(new HeldHeights<FieldNote>()).current;
   return (
     <section class="list-section" aria-labelledby="notes-heading">
       <h2 id="notes-heading" class="list-heading">
@@ -60,9 +69,15 @@ export function NoteList({ app, capture }: { app: CompanionApp; capture: Capture
           }
           renderItem={(entry) =>
             entry.kind === "removed" ? (
-              removedRow(app, capture, entry)
+              removedRow(app, capture, entry, heights)
             ) : (
-              <NoteCard app={app} capture={capture} note={entry.record} now={now} />
+              <NoteCard
+                app={app}
+                capture={capture}
+                note={entry.record}
+                now={now}
+                onLeave={(pressed) => heights.hold(entry.record, pressed)}
+              />
             )
           }
         />

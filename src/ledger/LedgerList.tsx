@@ -1,8 +1,10 @@
+import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { textOf } from "../model/guards";
 import type { ListEntry } from "../model/placeBack";
 import type { LedgerItem } from "../model/types";
 import { DeleteButton } from "../ui/DeleteButton";
+import { HeldHeights } from "../ui/heldHeights";
 import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
 import { RecordTime } from "../ui/RecordTime";
 import { SearchField } from "../ui/SearchField";
@@ -41,6 +43,7 @@ interface CardsProps {
 }
 
 function LedgerCards({ app, ledger, entries, now }: CardsProps) {
+  const heights = useRef(new HeldHeights<LedgerItem>()).current;
   return (
     <ProgressiveList
       items={entries}
@@ -58,6 +61,7 @@ function LedgerCards({ app, ledger, entries, now }: CardsProps) {
               text={`Deleted entry “${textOf(record.nameOrTitle)}”.`}
               label="Undo delete entry"
               onUndo={() => undoDeleteLedgerItem(app, ledger, key)}
+              height={heights.of(record)}
             />
           );
         }
@@ -87,7 +91,10 @@ function LedgerCards({ app, ledger, entries, now }: CardsProps) {
             </div>
             <DeleteButton
               label="Delete entry"
-              onDelete={() => deleteLedgerItem(app, ledger, item)}
+              onDelete={(pressed) => {
+                heights.hold(item, pressed);
+                deleteLedgerItem(app, ledger, item);
+              }}
             />
           </>
         );

@@ -17,7 +17,7 @@ export interface WorkerContainerLike extends EventTarget {
 /** What the worker built by vite-plugin-pwa (Workbox) takes as the word to stop waiting. */
 export const SKIP_WAITING = { type: "SKIP_WAITING" };
 
-/** A taps that lands this soon after the notice appears was aimed at what was there before. */
+/** A tap that lands this soon after the notice appears was aimed at what was there before. */
 export const NOTICE_GUARD_MS = 600;
 
 /**

@@ -15,6 +15,7 @@ describe("sync screen", () => {
     const headings = [...container.querySelectorAll("main h2")].map((h) => h.textContent);
     expect(headings).toEqual([
       "1-Tap Desktop Author Vault Dispatch (The Kestrane: Screenplays)",
+      "Storage on This Device",
       "Optional Free Google Gemini API Key",
     ]);
     const text = screen.getByText(/^Share or save a studio-native/);
@@ -32,6 +33,7 @@ describe("sync screen", () => {
       "Share Studio JSON Dispatch",
       "Export Markdown (.md)",
       "Full 4-Studio Backup (.json)",
+      "Export Backup with Photos",
       "Restore Backup (.json)",
     ]);
     // The primary button wears the accent, coloured by the active studio's profile.

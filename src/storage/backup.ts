@@ -1,5 +1,6 @@
 import { isPlainObject } from "../model/guards";
 import { type ExportFile, isStudioId, type Vault } from "../model/types";
+import { archivedPhotos } from "./archive";
 
 export const BACKUP_FILENAME = "velmora-unified-companion-backup.json";
 
@@ -13,7 +14,13 @@ export function backupFile(vault: Vault): ExportFile {
 }
 
 export type RestoreOutcome =
-  | { readonly kind: "restored"; readonly vault: Vault; readonly message: string }
+  | {
+      readonly kind: "restored";
+      readonly vault: Vault;
+      readonly message: string;
+      /** The records of a backup with photos, unchecked; absent in a plain backup. */
+      readonly photos?: readonly unknown[] | undefined;
+    }
   | { readonly kind: "rejected"; readonly message: string };
 
 /**
@@ -46,5 +53,5 @@ export function restoreFromText(current: Vault, text: string, updatedAt: string)
     ledgerItems: parsed.ledgerItems as Vault["ledgerItems"],
     updatedAt,
   };
-  return { kind: "restored", vault, message: RESTORE_DONE };
+  return { kind: "restored", vault, message: RESTORE_DONE, photos: archivedPhotos(parsed) };
 }

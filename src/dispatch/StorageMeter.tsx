@@ -22,16 +22,16 @@ export function StorageMeter({ app, dispatch }: { app: CompanionApp; dispatch: D
               <dt id="storage-text">Notes and ledgers</dt>
               <dd>
                 {use.text ? textUseText(use.text) : "The browser does not let the app read them."}
+                {use.text && (
+                  <meter
+                    aria-labelledby="storage-text"
+                    min={0}
+                    max={DEVICE_TEXT_LIMIT}
+                    high={DEVICE_TEXT_LIMIT * 0.8}
+                    value={Math.min(use.text.total, DEVICE_TEXT_LIMIT)}
+                  />
+                )}
               </dd>
-              {use.text && (
-                <meter
-                  aria-labelledby="storage-text"
-                  min={0}
-                  max={DEVICE_TEXT_LIMIT}
-                  high={DEVICE_TEXT_LIMIT * 0.8}
-                  value={Math.min(use.text.total, DEVICE_TEXT_LIMIT)}
-                />
-              )}
             </div>
             <div>
               <dt>Photos</dt>
@@ -39,16 +39,18 @@ export function StorageMeter({ app, dispatch }: { app: CompanionApp; dispatch: D
             </div>
             <div>
               <dt id="storage-quota">Browser storage</dt>
-              <dd>{quotaText(use.estimate)}</dd>
-              {use.estimate && (
-                <meter
-                  aria-labelledby="storage-quota"
-                  min={0}
-                  max={use.estimate.quota}
-                  high={use.estimate.quota * 0.9}
-                  value={Math.min(use.estimate.usage, use.estimate.quota)}
-                />
-              )}
+              <dd>
+                {quotaText(use.estimate)}
+                {use.estimate && (
+                  <meter
+                    aria-labelledby="storage-quota"
+                    min={0}
+                    max={use.estimate.quota}
+                    high={use.estimate.quota * 0.9}
+                    value={Math.min(use.estimate.usage, use.estimate.quota)}
+                  />
+                )}
+              </dd>
             </div>
           </dl>
           <p class="storage-note">{persistenceText(use.persisted)}</p>

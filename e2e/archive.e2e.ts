@@ -156,3 +156,40 @@ test("a broken backup with photos is refused and changes nothing", async ({ page
   expect(await storedPhotos(page)).toEqual([kept]);
   await expect(page.getByRole("button", { name: "Undo Restore" })).toHaveCount(0);
 });
+
+test("a photo store that fills up partway keeps what fitted, and the vault restore stands and can be undone", async ({
+  page,
+}) => {
+  // The store takes photos until the third, as a disk with room for two would.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<typeof put>
+    ) {
+      const id = (args[0] as { id?: string } | undefined)?.id ?? "";
+      if (this.name === "photos" && id >= "photo-3")
+        throw new DOMException("Injected full disk", "QuotaExceededError");
+      return put.apply(this, args);
+    };
+  });
+  await seedVault(page, { ...vault, notes: [] });
+  await page.goto("/?tab=SYNC");
+  const photos = [1, 2, 3, 4].map((n) => stored(`photo-${n}`, "TECHNICAL", `Photo ${n}`));
+
+  await restoreFile(page, ARCHIVE, archiveText(photos));
+  const line =
+    "Photos: 2 added, 0 already on this device, 0 skipped; the other 2 did not fit: this device's storage is full.";
+  await expect(page.getByRole("status")).toHaveText(line);
+  await expect(
+    page.getByText(
+      `Replaced 0 notes and 0 ledger entries with 1 note and 0 ledger entries. ${line}`,
+    ),
+  ).toBeVisible();
+  expect(byId(await storedPhotos(page))).toEqual(photos.slice(0, 2));
+  await expect(page.getByRole("button", { name: "Photos (2)" })).toBeVisible();
+  expect((await storedVault(page)).notes).toEqual(vault.notes);
+
+  await page.getByRole("button", { name: "Undo Restore" }).click();
+  expect((await storedVault(page)).notes).toEqual([]);
+});

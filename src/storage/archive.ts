@@ -29,26 +29,43 @@ function inFormatOrder(stored: object): Loose {
 export type EachPhoto = (visit: (record: ReferencePhoto) => void) => Promise<void>;
 
 /**
+ * Texts are gathered into Blobs of about this many characters: each Blob
+ * costs a round trip to the browser's blob store, so one per photo is slow,
+ * while one for the whole file would hold it all in memory as text first.
+ */
+const CHUNK_CHARS = 2 * 1024 * 1024;
+
+/**
  * The backup's own text of the vault with one member more, `photos`, the same
- * text as `JSON.stringify({ ...vault, photos }, null, 2)`. Each photo becomes
- * a Blob of its own as soon as it is read, so the file is never one string:
- * a few hundred photos would otherwise need several times their size in
- * memory at once, which a phone does not have.
+ * text as `JSON.stringify({ ...vault, photos }, null, 2)`. The photos are
+ * serialised one at a time as they are read and moved out of the JS heap in
+ * Blobs of a few photos each, so the file is never one string: a few hundred
+ * photos would otherwise need several times their size in memory at once,
+ * which a phone does not have.
  */
 export async function archiveBlob(vault: Vault, eachPhoto: EachPhoto): Promise<Blob> {
   // A vault taken as stored might carry a member of that name; the file holds one `photos`.
   const { photos: _clash, ...members } = vault as Vault & { photos?: unknown };
   const head = JSON.stringify(members, null, 2);
-  const parts: BlobPart[] = [head.endsWith("\n}") ? `${head.slice(0, -2)},\n` : "{\n"];
-  parts.push('  "photos": [');
+  const blobs: Blob[] = [];
+  let pending: string[] = [head.endsWith("\n}") ? `${head.slice(0, -2)},\n` : "{\n"];
+  let pendingChars = 0;
+  pending.push('  "photos": [');
   let count = 0;
   await eachPhoto((record) => {
     const text = JSON.stringify(inFormatOrder(record), null, 2).replaceAll("\n", "\n    ");
-    parts.push(new Blob([`${count === 0 ? "" : ","}\n    ${text}`]));
+    pending.push(`${count === 0 ? "" : ","}\n    `, text);
+    pendingChars += text.length;
     count += 1;
+    if (pendingChars >= CHUNK_CHARS) {
+      blobs.push(new Blob(pending));
+      pending = [];
+      pendingChars = 0;
+    }
   });
-  parts.push(count === 0 ? "]\n}" : "\n  ]\n}");
-  return new Blob(parts, { type: "application/json" });
+  pending.push(count === 0 ? "]\n}" : "\n  ]\n}");
+  blobs.push(new Blob(pending));
+  return new Blob(blobs, { type: "application/json" });
 }
 
 const IMAGE_DATA_URL = /^data:image\/[\w.+-]+(;[^,]*)?,/i;

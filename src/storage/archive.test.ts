@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { ReferencePhoto, Vault } from "../model/types";
 import { note, photo } from "../testing/records";
-import { archiveBlob, archivedPhotos, type EachPhoto, soundPhoto } from "./archive";
-import { backupFile } from "./backup";
+import { archiveBlob, type EachPhoto, soundPhoto } from "./archive";
+import { archivedPhotos, backupFile } from "./backup";
 
 const vault: Vault = {
   activeStudio: "FICTION",

@@ -110,12 +110,3 @@ export function soundPhoto(value: unknown): ReferencePhoto | null {
     createdAt,
   });
 }
-
-/**
- * The `photos` member of a parsed backup: absent for a plain backup, which
- * leaves the photo store alone; anything but a list counts as one unsound entry.
- */
-export function archivedPhotos(parsed: Loose): readonly unknown[] | undefined {
-  if (!Object.hasOwn(parsed, "photos")) return undefined;
-  return Array.isArray(parsed.photos) ? parsed.photos : [parsed.photos];
-}

@@ -1,6 +1,5 @@
-import { isPlainObject } from "../model/guards";
+import { isPlainObject, type Loose } from "../model/guards";
 import { type ExportFile, isStudioId, type Vault } from "../model/types";
-import { archivedPhotos } from "./archive";
 
 export const BACKUP_FILENAME = "velmora-unified-companion-backup.json";
 
@@ -11,6 +10,15 @@ export const RESTORE_NOT_A_BACKUP =
 
 export function backupFile(vault: Vault): ExportFile {
   return { filename: BACKUP_FILENAME, content: JSON.stringify(vault, null, 2) };
+}
+
+/**
+ * The `photos` member of a parsed backup: absent for a plain backup, which
+ * leaves the photo store alone; anything but a list counts as one unsound entry.
+ */
+export function archivedPhotos(parsed: Loose): readonly unknown[] | undefined {
+  if (!Object.hasOwn(parsed, "photos")) return undefined;
+  return Array.isArray(parsed.photos) ? parsed.photos : [parsed.photos];
 }
 
 export type RestoreOutcome =

@@ -3,6 +3,7 @@
 // gzip size of what the app loads first and of what the service worker precaches.
 import path from "node:path";
 import { chromium, devices } from "@playwright/test";
+import { measureArchive, printArchive } from "./archive.mjs";
 import {
   BROWSER_FLAGS,
   buildApp,
@@ -422,6 +423,10 @@ async function measureInBrowser(executablePath, report) {
     report.harness = await measureInHarness(browser, server.url).catch((error) =>
       note("harness", error),
     );
+    console.log("Timing the backup with photos ...");
+    report.archive = await measureArchive(browser, server.url).catch((error) =>
+      note("backup with photos", error),
+    );
   } finally {
     await browser.close();
     await server.stop();
@@ -453,6 +458,7 @@ async function main() {
   console.log(table(HEADERS, rows(report)));
   console.log("");
   for (const line of details(report)) console.log(`- ${line}`);
+  printArchive(report.archive);
   for (const problem of problems) console.log(`- Not measured: ${problem}`);
   // Every sample, for judging the spread on a busy machine.
   if (process.env.BENCH_RAW === "1") console.log(JSON.stringify(report, rounded, 1));

@@ -10,6 +10,7 @@ import { intlLocalTime, type Platform } from "./platform/platform";
 import { composeFeatures, startFeatures } from "./shell/features";
 import { Shell } from "./shell/Shell";
 import { deviceKeyValueStore } from "./storage/deviceKeyValue";
+import { browserStorageFacts } from "./storage/deviceStorage";
 import { downscalePhoto } from "./storage/downscale";
 import { indexedDbPhotoStore } from "./storage/photoStore";
 
@@ -35,6 +36,14 @@ function browserPlatform(): Platform {
     persistStorage: () => {
       void navigator.storage?.persist?.().catch(() => undefined);
     },
+    storage: browserStorageFacts(navigator.storage),
+    // A message task, unlike a timer, is not slowed down in a hidden tab.
+    nextTask: () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
     onPageHide: (listener) => {
       // Safari fires pagehide where others fire only visibilitychange; both are cheap to repeat.
       document.addEventListener("visibilitychange", () => {

@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { archiveJourneys } from "./archive";
 import { type Driver, type Engine, type EngineName, retry, waitFor } from "./driver";
 import { APP_PORTS, launchEngine } from "./engines";
 import { bannerMoves, controlLooks, luminance, movements, type Placement } from "./layout";
@@ -599,5 +600,7 @@ export function engineJourneys(name: EngineName): void {
         expect(off).toEqual([]);
       },
     );
+
+    archiveJourneys(journey, () => files, vault);
   });
 }

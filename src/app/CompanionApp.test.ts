@@ -76,6 +76,7 @@ describe("start-up", () => {
   it("a failing photo store leaves the list empty without a message", async () => {
     const { app } = await startedTestApp({
       photoStore: {
+        ...memoryPhotoStore(),
         loadAll: () => Promise.reject(new Error("blocked")),
         put: async () => undefined,
         remove: async () => undefined,

@@ -39,6 +39,7 @@ export interface RestoreReport {
   readonly kind: "restored" | "undone";
   readonly replaced: Vault;
   readonly now: Vault;
+  readonly photos?: readonly unknown[] | undefined;
 }
 
 function restoreUndoneMessage(now: Vault): string {
@@ -265,7 +266,7 @@ export class CompanionApp {
     }
     if (!this.replaceKeepingAside(current, outcome.vault, RESTORE_NO_ROOM)) return null;
     if (!this.vaultUnsaved.peek()) this.showStatus(outcome.message);
-    return { kind: "restored", replaced: current, now: outcome.vault };
+    return { kind: "restored", replaced: current, now: outcome.vault, photos: outcome.photos };
   }
 
   /**

@@ -15,6 +15,7 @@ describe("sync screen", () => {
     const headings = [...container.querySelectorAll("main h2")].map((h) => h.textContent);
     expect(headings).toEqual([
       "1-Tap Desktop Author Vault Dispatch (The Kestrane: Screenplays)",
+      "Storage on This Device",
       "Optional Free Google Gemini API Key",
       "Screen Theme",
       "Keep the App on This Phone",
@@ -34,6 +35,7 @@ describe("sync screen", () => {
       "Share Studio JSON Dispatch",
       "Export Markdown (.md)",
       "Full 4-Studio Backup (.json)",
+      "Export Backup with Photos",
       "Restore Backup (.json)",
     ]);
     // The primary button wears the accent, coloured by the active studio's profile.

@@ -4,6 +4,7 @@ import type { AssistantState } from "../assistant/state";
 import { DispatchPanel } from "./DispatchPanel";
 import { InstallOffer } from "./InstallOffer";
 import type { InstallState } from "./install";
+import { StorageMeter } from "./StorageMeter";
 import { SyncFooter } from "./SyncFooter";
 import type { DispatchState } from "./state";
 import { ThemeSetting } from "./ThemeSetting";
@@ -22,6 +23,7 @@ export function SyncScreen({ app, assistant, dispatch, theme, install }: Props) 
   return (
     <div class="screen">
       <DispatchPanel app={app} dispatch={dispatch} />
+      <StorageMeter app={app} dispatch={dispatch} />
       <KeyForm app={app} assistant={assistant} />
       <ThemeSetting theme={theme} />
       <InstallOffer app={app} install={install} />

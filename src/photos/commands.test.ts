@@ -40,6 +40,7 @@ function slowStore(initial: ReferencePhoto[] = []) {
   const later = () => new Promise((resolve) => setTimeout(resolve, 2));
   const control = { failPut: false as false | "full" | "refused", failRemove: false, puts: 0 };
   const store: PhotoStore = {
+    ...inner,
     loadAll: inner.loadAll,
     put: async (record) => {
       control.puts += 1;

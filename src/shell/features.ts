@@ -1,4 +1,5 @@
 import type { CompanionApp } from "../app/CompanionApp";
+import { watchStorage } from "../app/storageUse";
 import { AssistantState } from "../assistant/state";
 import { CaptureState } from "../capture/state";
 import { InstallState } from "../dispatch/install";
@@ -36,8 +37,9 @@ export function composeFeatures(app: CompanionApp): Features {
   };
 }
 
-/** Start-up after the first draw: the owner's work, then the stored key. */
+/** Start-up after the first draw: the owner's work, the stored key, and the watch on storage. */
 export function startFeatures(app: CompanionApp, features: Features): Promise<void> {
+  watchStorage(app);
   return Promise.all([
     app.start(),
     features.assistant.loadStoredKey(app.platform.credentials),

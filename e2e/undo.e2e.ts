@@ -23,9 +23,13 @@ function noteList(page: Page) {
     );
 }
 
-/** Stops the page's clock where it is, so that only `runFor` moves it on. */
+/**
+ * Stops the page's clock a moment ahead, so that only `runFor` moves it on.
+ * The clock runs on while the pause is sent: aiming at its present could land
+ * in its past.
+ */
 async function freeze(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
 }
 
 test.describe("undo after a delete", () => {

@@ -33,6 +33,9 @@ const JOURNEYS: readonly Journey[] = [
   storageMeterFigures,
 ];
 
+/** What WebDriver answers once the browser of a session has gone. */
+const BROWSER_GONE = /invalid session id|session deleted|no such window/;
+
 class PageErrors extends Error {
   constructor(errors: string[]) {
     super(`Uncaught errors in the page:\n${errors.join("\n")}`);
@@ -66,35 +69,53 @@ export function engineJourneys(name: EngineName): void {
       console.log(`[engines] ${name}: ${engine?.version} ran ${journeys} journeys in ${seconds} s`);
     }, 60_000);
 
-    /** One journey: a fresh page, a check for page errors at the end, screenshots if it fails. */
-    function register({ title, timeout = 90_000, run }: Journey) {
+    /** One run of a journey: a fresh page, a check for page errors at the end, screenshots if it fails. */
+    async function attempt({ title, run }: Journey): Promise<void> {
+      const driver = await engine.open(server.origin);
+      try {
+        await run(driver, { name, files, server });
+        const errors = await driver.pageErrors();
+        if (errors.length > 0) throw new PageErrors(errors);
+      } catch (error) {
+        const folder = join(ROOT, "test-results", "engines", name, slug(title));
+        const notes = await screenshotTabs(driver, folder).catch((why) => [String(why)]);
+        // A journey that failed on its own may have left page errors that explain it.
+        const errors = error instanceof PageErrors ? [] : await driver.pageErrors().catch(() => []);
+        const detail = [
+          `screenshots: ${folder}`,
+          ...(errors.length > 0 ? [`page errors:\n${errors.join("\n")}`] : []),
+          ...(notes.length > 0 ? [`screenshots missed: ${notes.join("; ")}`] : []),
+        ].join("\n");
+        if (error instanceof Error) error.message = `${error.message}\n${detail}`;
+        throw error;
+      } finally {
+        await driver.close();
+      }
+    }
+
+    /**
+     * A journey, run once more only when the browser under its WebDriver
+     * session went away (a MiniBrowser that quits on a loaded machine): the
+     * app was not asked anything, so that is no answer about it. Every other
+     * failure stands.
+     */
+    function register(journey: Journey) {
+      const timeout = journey.timeout ?? 90_000;
       it(
-        title,
+        journey.title,
         async () => {
           journeys += 1;
-          const driver = await engine.open(server.origin);
           try {
-            await run(driver, { name, files, server });
-            const errors = await driver.pageErrors();
-            if (errors.length > 0) throw new PageErrors(errors);
+            await attempt(journey);
           } catch (error) {
-            const folder = join(ROOT, "test-results", "engines", name, slug(title));
-            const notes = await screenshotTabs(driver, folder).catch((why) => [String(why)]);
-            // A journey that failed on its own may have left page errors that explain it.
-            const errors =
-              error instanceof PageErrors ? [] : await driver.pageErrors().catch(() => []);
-            const detail = [
-              `screenshots: ${folder}`,
-              ...(errors.length > 0 ? [`page errors:\n${errors.join("\n")}`] : []),
-              ...(notes.length > 0 ? [`screenshots missed: ${notes.join("; ")}`] : []),
-            ].join("\n");
-            if (error instanceof Error) error.message = `${error.message}\n${detail}`;
-            throw error;
-          } finally {
-            await driver.close();
+            if (!(error instanceof Error) || !BROWSER_GONE.test(error.message)) throw error;
+            console.log(
+              `[engines] ${name}: the browser went away during "${journey.title}"; once more`,
+            );
+            await attempt(journey);
           }
         },
-        timeout,
+        timeout * 2,
       );
     }
 

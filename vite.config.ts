@@ -46,7 +46,8 @@ export default defineConfig({
     preact(),
     contentSecurityPolicy(),
     VitePWA({
-      registerType: "autoUpdate",
+      // A new version waits until the user presses "Reload" in the frame's notice.
+      registerType: "prompt",
       injectRegister: false,
       includeAssets: ["privacy.html", "robots.txt", "apple-touch-icon.png"],
       manifest: {
@@ -79,9 +80,10 @@ export default defineConfig({
         // The privacy page is a document of its own, served from the precache by name.
         navigateFallbackDenylist: [/^\/privacy\.html/],
         cleanupOutdatedCaches: true,
-        // The first visit is taken over at once, so it already works offline.
+        // The first visit is taken over at once, so it already works offline; a
+        // later version waits, and takes over when the page sends SKIP_WAITING.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],

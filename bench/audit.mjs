@@ -1,9 +1,11 @@
-// npm run audit: Lighthouse (mobile) on the built app served locally, and axe
-// on each of the four tabs with records in them. It reports; it never fails.
+// npm run audit: Lighthouse (mobile) on the built app served locally, its
+// accessibility score in each theme, and axe on each of the four tabs with
+// records in them, in each theme. It reports; it never fails.
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, devices } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import puppeteer from "puppeteer-core";
 import {
   BROWSER_FLAGS,
   buildApp,
@@ -20,9 +22,16 @@ import {
 
 const OUT_DIR = "dist-bench-audit";
 /** Apart from the bench (4230), npm start (4173) and the browser tests (4190, 4311-4313). */
-const PORT = Number(process.env.AUDIT_PORT ?? 4231);
+const PORT = Number(process.env.AUDIT_PORT ?? 4221);
 const LIGHTHOUSE_RUNS = 3;
 const CATEGORIES = ["performance", "accessibility", "best-practices"];
+const THEME_ENTRY = "velmora_unified_field_companion_v1_theme";
+/** The phone's colour scheme, and the choice stored on the sync screen (none: follow the phone). */
+const THEMES = [
+  { name: "light", scheme: "light", stored: null },
+  { name: "dark", scheme: "dark", stored: null },
+  { name: "outdoor", scheme: "light", stored: "OUTDOOR" },
+];
 const METRICS = [
   ["first-contentful-paint", "First Contentful Paint", "s"],
   ["largest-contentful-paint", "Largest Contentful Paint", "s"],
@@ -43,33 +52,60 @@ function metricText(value, unit) {
   return value.toFixed(3);
 }
 
-/** Lighthouse's default settings are the mobile ones: a phone screen and simulated slow 4G with 4x CPU. */
-async function runLighthouse(executable, url) {
+/**
+ * Lighthouse's default settings are the mobile ones: a phone screen and
+ * simulated slow 4G with 4x CPU. Each run gets a page of its own that reports
+ * the theme's colour scheme and, for a stored choice, finds it in storage as
+ * the page starts (Lighthouse clears storage before it loads the page); the
+ * theme the page then wore is read back, so the table says what was audited.
+ */
+async function runLighthouse(executable, url, theme, runs, categories) {
   const chrome = await chromeLauncher.launch({
     chromePath: executable,
     chromeFlags: [...BROWSER_FLAGS, "--headless=new", ...(isRoot() ? ["--no-sandbox"] : [])],
     logLevel: "silent",
   });
   const reports = [];
+  const seen = new Set();
   try {
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: "json",
-        logLevel: "error",
-        formFactor: "mobile",
-        onlyCategories: CATEGORIES,
-      });
+    const browser = await puppeteer.connect({
+      browserURL: `http://127.0.0.1:${chrome.port}`,
+      defaultViewport: null,
+    });
+    for (let run = 0; run < runs; run += 1) {
+      const page = await browser.newPage();
+      await page.emulateMediaFeatures([{ name: "prefers-color-scheme", value: theme.scheme }]);
+      if (theme.stored)
+        await page.evaluateOnNewDocument(
+          (entry, value) => localStorage.setItem(entry, value),
+          THEME_ENTRY,
+          theme.stored,
+        );
+      const result = await lighthouse(
+        url,
+        {
+          port: chrome.port,
+          output: "json",
+          logLevel: "error",
+          formFactor: "mobile",
+          onlyCategories: categories,
+        },
+        undefined,
+        page,
+      );
       if (result?.lhr) reports.push(result.lhr);
+      seen.add(await page.evaluate(() => document.documentElement.dataset.theme ?? "none"));
+      await page.close();
     }
+    await browser.disconnect();
   } finally {
     await chrome.kill();
   }
-  return reports;
+  return { reports, seen: [...seen].join(", ") };
 }
 
-function lighthouseSummary(reports) {
-  const scores = CATEGORIES.map((id) => [
+function lighthouseSummary({ reports, seen }, categories = CATEGORIES) {
+  const scores = categories.map((id) => [
     id,
     median(reports.map((lhr) => (lhr.categories[id]?.score ?? Number.NaN) * 100)),
   ]);
@@ -80,7 +116,7 @@ function lighthouseSummary(reports) {
   // Audits that cost points in any run, with the category they count in.
   const lost = new Map();
   for (const lhr of reports)
-    for (const id of CATEGORIES)
+    for (const id of categories)
       for (const ref of lhr.categories[id]?.auditRefs ?? []) {
         const audit = lhr.audits[ref.id];
         if (!audit || ref.weight === 0 || audit.score === null || audit.score >= 1) continue;
@@ -95,6 +131,7 @@ function lighthouseSummary(reports) {
     metrics,
     lost: [...lost.values()],
     runs: reports.length,
+    seen,
   };
 }
 
@@ -113,37 +150,47 @@ async function runAxe(executable, baseURL) {
   });
   const results = [];
   try {
-    // Service workers stay off so that the bench page is served as itself.
-    const context = await browser.newContext({
-      ...devices["Pixel 7"],
-      baseURL,
-      serviceWorkers: "block",
-    });
-    const page = await context.newPage();
-    await page.goto(`${HARNESS_PATH}index.html`);
-    await page.waitForFunction(() => window.velmoraBench !== undefined);
-    const seeded = await page.evaluate(() => window.velmoraBench.seedAudit());
-    for (const [tab, sample] of TABS) {
-      await page.goto(`/?tab=${tab}`);
-      await page.getByRole("navigation", { name: "Screens" }).waitFor();
-      const expected = sample ? seeded.shown[sample] : "Share Studio JSON Dispatch";
-      const shown = await page
-        .getByText(expected, { exact: false })
-        .first()
-        .waitFor({ timeout: 8_000 })
-        .then(() => true)
-        .catch(() => false);
-      const analysis = await new AxeBuilder({ page }).analyze();
-      results.push({
-        tab,
-        content: shown ? `shows "${expected}"` : `missing "${expected}"`,
-        violations: analysis.violations.map(
-          (v) => `${v.id} (${v.impact}, ${v.nodes.length} node${v.nodes.length === 1 ? "" : "s"})`,
-        ),
-        passes: analysis.passes.length,
+    for (const theme of THEMES) {
+      // Service workers stay off so that the bench page is served as itself.
+      const context = await browser.newContext({
+        ...devices["Pixel 7"],
+        baseURL,
+        serviceWorkers: "block",
+        colorScheme: theme.scheme,
       });
+      const page = await context.newPage();
+      await page.goto(`${HARNESS_PATH}index.html`);
+      await page.waitForFunction(() => window.velmoraBench !== undefined);
+      const seeded = await page.evaluate(() => window.velmoraBench.seedAudit());
+      await page.evaluate(
+        ([entry, value]) =>
+          value === null ? localStorage.removeItem(entry) : localStorage.setItem(entry, value),
+        [THEME_ENTRY, theme.stored],
+      );
+      for (const [tab, sample] of TABS) {
+        await page.goto(`/?tab=${tab}`);
+        await page.getByRole("navigation", { name: "Screens" }).waitFor();
+        const expected = sample ? seeded.shown[sample] : "Share Studio JSON Dispatch";
+        const shown = await page
+          .getByText(expected, { exact: false })
+          .first()
+          .waitFor({ timeout: 8_000 })
+          .then(() => true)
+          .catch(() => false);
+        const worn = await page.evaluate(() => document.documentElement.dataset.theme ?? "none");
+        const analysis = await new AxeBuilder({ page }).analyze();
+        results.push({
+          tab: `${tab}, ${worn}`,
+          content: shown ? `shows "${expected}"` : `missing "${expected}"`,
+          violations: analysis.violations.map(
+            (v) =>
+              `${v.id} (${v.impact}, ${v.nodes.length} node${v.nodes.length === 1 ? "" : "s"})`,
+          ),
+          passes: analysis.passes.length,
+        });
+      }
+      await context.close();
     }
-    await context.close();
   } finally {
     await browser.close();
   }
@@ -166,12 +213,22 @@ async function main() {
   const server = await serve(OUT_DIR, PORT);
   let lh = null;
   let axe = null;
+  const themed = [];
   try {
-    console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs ...`);
-    lh = await runLighthouse(executable, `${server.url}/`)
-      .then(lighthouseSummary)
+    const [first, ...others] = THEMES;
+    console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs, ${first.name} theme ...`);
+    lh = await runLighthouse(executable, `${server.url}/`, first, LIGHTHOUSE_RUNS, CATEGORIES)
+      .then((runs) => lighthouseSummary(runs))
       .catch((error) => note("Lighthouse", error));
-    console.log("axe on the four tabs ...");
+    if (lh) themed.push([first.name, lh]);
+    for (const theme of others) {
+      console.log(`Lighthouse accessibility, ${theme.name} theme ...`);
+      const summary = await runLighthouse(executable, `${server.url}/`, theme, 1, ["accessibility"])
+        .then((runs) => lighthouseSummary(runs, ["accessibility"]))
+        .catch((error) => note(`Lighthouse, ${theme.name} theme`, error));
+      if (summary) themed.push([theme.name, summary]);
+    }
+    console.log("axe on the four tabs in each theme ...");
     if (harnessBuilt)
       axe = await runAxe(executable, server.url).catch((error) => note("axe", error));
   } finally {
@@ -188,6 +245,15 @@ async function main() {
       Number.isFinite(score) ? (Math.round(score) >= 100 ? "met" : "missed") : NOT_AVAILABLE,
     ]);
   for (const [label, value] of lh?.metrics ?? []) lhRows.push([`↳ ${label}`, value, "", ""]);
+  for (const [name, summary] of themed) {
+    const score = summary.scores.find(([id]) => id === "accessibility")?.[1] ?? Number.NaN;
+    lhRows.push([
+      `Accessibility, ${name} theme (page wore ${summary.seen || "?"})`,
+      Number.isFinite(score) ? String(Math.round(score)) : NOT_AVAILABLE,
+      "100",
+      Number.isFinite(score) ? (Math.round(score) >= 100 ? "met" : "missed") : NOT_AVAILABLE,
+    ]);
+  }
   console.log(table(["Audit", "Figure", "Aim", "Result"], lhRows));
   console.log("");
   const axeRows = (axe ?? []).map((r) => [
@@ -203,7 +269,8 @@ async function main() {
     console.log(
       `- Lighthouse ${lh.version}, mobile form factor, median of ${lh.runs} runs; ${lh.browser}.`,
     );
-  for (const line of lh?.lost ?? []) console.log(`- Lost points: ${line}`);
+  for (const [name, summary] of themed)
+    for (const line of summary.lost) console.log(`- Lost points, ${name} theme: ${line}`);
   for (const problem of problems) console.log(`- Not measured: ${problem}`);
 }
 

@@ -4,6 +4,7 @@
 // precaches. It reports; a row it could not measure fails it (exit code 1).
 import path from "node:path";
 import { chromium } from "@playwright/test";
+import { measureArchive, printArchive } from "./archive.mjs";
 import { measureBuilders } from "./builders.mjs";
 import {
   BROWSER_FLAGS,
@@ -23,7 +24,7 @@ import { measurePhotoStartup, measureVaultStartup } from "./startup.mjs";
 import { measureTyping } from "./typing.mjs";
 
 const OUT_DIR = "dist-bench";
-/** Apart from npm start (4173), the browser tests (4190, 4311-4313) and the audit (4231). */
+/** Apart from npm start (4173), the browser tests (4190, 4311-4313) and the audit (4221). */
 const PORT = Number(process.env.BENCH_PORT ?? 4230);
 const PHOTOS = { few: 40, many: 400 };
 const quick = process.env.BENCH_QUICK === "1";
@@ -115,6 +116,9 @@ async function measureInBrowser(report, problems, executablePath) {
           measurePhotoAdd(sides.add, RUNS.photoAdd, camera),
         ),
       );
+    report.archive = await part(problems, "the backup with photos", () =>
+      measureArchive(browser, server.url),
+    );
   } finally {
     await browser.close();
     await server.stop();
@@ -144,6 +148,7 @@ async function main() {
   console.log(table_);
   console.log("");
   for (const line of details(report, RUNS)) console.log(`- ${line}`);
+  printArchive(report.archive);
   // Every sample, for judging the spread on a busy machine.
   if (process.env.BENCH_RAW === "1") console.log(JSON.stringify(report, rounded, 1));
   if (problems.list.length > 0) {

@@ -63,7 +63,9 @@ test.describe("the Gemini assistant", () => {
     await page.getByRole("button", { name: "Ask Next Interview Question" }).click();
     const thinking = page.getByRole("button", { name: "Thinking..." });
     await expect(thinking).toBeDisabled();
-    await expect(page.getByRole("button", { name: "Clean & Extract Ledger" })).toBeDisabled();
+    // The clean-up's slot holds the Cancel button while the request runs.
+    await expect(page.getByRole("button", { name: "Clean & Extract Ledger" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Cancel", exact: true })).toBeEnabled();
     release();
     await expect(page.getByText("Suggested Field Prompts (Plain Text):")).toBeVisible();
     await expect(page.locator(".followup-box .preserve-lines")).toHaveText(
@@ -190,7 +192,7 @@ test.describe("the Gemini assistant", () => {
     await saveSpacedKey(page);
     await page.getByRole("button", { name: "Ask Next Interview Question" }).click();
     await expect(page.getByRole("status")).toHaveText(
-      "Could not connect to the Gemini API. Check your internet connection and try again.",
+      "Could not connect to the Gemini API: the assistant needs an internet connection. Your draft is kept; try again once you are online.",
     );
     await expect(page.getByRole("button", { name: "Ask Next Interview Question" })).toBeEnabled();
     await expect(page.getByText("Suggested Field Prompts (Plain Text):")).toHaveCount(0);

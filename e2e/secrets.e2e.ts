@@ -91,10 +91,12 @@ test("a saved key appears in no storage, export, backup, request body, console m
   const dispatch = await downloadFrom(page, "Share Studio JSON Dispatch");
   const markdown = await downloadFrom(page, "Export Markdown (.md)");
   const backup = await downloadFrom(page, "Full 4-Studio Backup (.json)");
-  const exports = [dispatch, markdown, backup];
+  const withPhotos = await downloadFrom(page, "Export Backup with Photos");
+  const exports = [dispatch, markdown, backup, withPhotos];
   // The exports carry the material, so an empty file cannot pass for a clean one.
   expect(markdown.text).toContain("The valve was opened.");
   expect(backup.text).toContain("DN50");
+  expect(withPhotos.text).toContain("DN50");
 
   const banners = await page.evaluate(() =>
     (window as unknown as { __banners: string[] }).__banners.join("\n"),

@@ -10,7 +10,10 @@ test("the sync tab shows the dispatch panel, the key form and the footer, with n
   const main = page.getByRole("main");
   await expect(main.getByRole("heading", { level: 2 })).toHaveText([
     "1-Tap Desktop Author Vault Dispatch (The Wrenlow: Fiction)",
+    "Storage on This Device",
     "Optional Free Google Gemini API Key",
+    "Screen Theme",
+    "Keep the App on This Phone",
   ]);
   await expect(main.locator("code")).toHaveText([".json", "Documents/Velmora-Author-Vault"]);
   await expect(main.locator("footer")).toHaveText(

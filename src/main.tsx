@@ -10,6 +10,7 @@ import { intlLocalTime, type Platform } from "./platform/platform";
 import { composeFeatures, startFeatures } from "./shell/features";
 import { Shell } from "./shell/Shell";
 import { deviceKeyValueStore } from "./storage/deviceKeyValue";
+import { browserStorageFacts } from "./storage/deviceStorage";
 import { downscalePhoto } from "./storage/downscale";
 import { indexedDbPhotoStore } from "./storage/photoStore";
 
@@ -35,6 +36,14 @@ function browserPlatform(): Platform {
     persistStorage: () => {
       void navigator.storage?.persist?.().catch(() => undefined);
     },
+    storage: browserStorageFacts(navigator.storage),
+    // A message task, unlike a timer, is not slowed down in a hidden tab.
+    nextTask: () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
     onPageHide: (listener) => {
       // Safari fires pagehide where others fire only visibilitychange; both are cheap to repeat.
       document.addEventListener("visibilitychange", () => {
@@ -62,9 +71,24 @@ const start = () => setTimeout(() => void startFeatures(app, features), 0);
 if (document.visibilityState === "visible") requestAnimationFrame(start);
 else start();
 
+const runsInstalled =
+  window.matchMedia?.("(display-mode: standalone)").matches === true ||
+  (navigator as { standalone?: boolean }).standalone === true;
+features.install.listen(window, runsInstalled);
+
 if ("serviceWorker" in navigator && import.meta.env.PROD) {
   // Registered after the first draw so that precaching never delays start-up.
   window.addEventListener("load", () => {
-    navigator.serviceWorker.register("/sw.js").catch(() => undefined);
+    const workers = navigator.serviceWorker;
+    workers
+      .register("/sw.js")
+      .then((registration) => {
+        features.updates.watch(workers, registration, () => window.location.reload());
+        // An installed app may stay open for days: look for a new version whenever it comes back.
+        document.addEventListener("visibilitychange", () => {
+          if (document.visibilityState === "visible") registration.update().catch(() => undefined);
+        });
+      })
+      .catch(() => undefined);
   });
 }

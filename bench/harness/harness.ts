@@ -9,6 +9,7 @@ import { fitWithin, type PixelSize } from "../../src/storage/imageSize";
 import { indexedDbPhotoStore, PHOTO_DB_NAME } from "../../src/storage/photoStore";
 import { serializeVault, VAULT_ENTRY } from "../../src/storage/vaultStore";
 import { ACTIVE_STUDIO, benchPhotos, benchVault, LARGE, photoLikeJpeg } from "./fixtures";
+import "./archive";
 
 /*
  * A bench-only page on the app's own origin: it seeds the app's storage with

@@ -1,13 +1,11 @@
 import { effect } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { saveNote } from "../capture/commands";
-import type { Vault } from "../model/types";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
-import { BEFORE_RESTORE_ENTRY } from "../storage/beforeRestore";
 import { UNREADABLE_ENTRY, VAULT_ENTRY } from "../storage/vaultStore";
 import { startedTestApp, testApp } from "../testing/app";
 import { BANNER_MS, firstTab } from "./CompanionApp";
-import { keptVaultSummary, RESTORE_NO_ROOM, restoreSummary, UNSAVED_WARNING } from "./messages";
+import { UNSAVED_WARNING } from "./messages";
 import { VAULT_WRITE_DELAY_MS } from "./typedWrites";
 
 describe("start-up tab", () => {
@@ -238,102 +236,6 @@ describe("a second instance of the app on the same device", () => {
     saveNote(app, capture);
     writeElsewhere(VAULT_ENTRY, JSON.stringify({ ...app.vault.value, notes: [] }));
     expect(app.vault.value.notes.map((note) => note.content)).toEqual(["only in memory"]);
-  });
-});
-
-describe("restore", () => {
-  it("applies to the vault of the moment the file has been read", async () => {
-    const { app } = await startedTestApp();
-    let release: (text: string) => void = () => undefined;
-    const file = { text: () => new Promise<string>((resolve) => (release = resolve)) } as Blob;
-    const pending = app.restoreBackup(file);
-    app.switchStudio("FICTION");
-    release('{"notes":[],"ledgerItems":[],"projectTitles":null}');
-    await pending;
-    expect(app.vault.value.activeStudio).toBe("FICTION");
-    expect(app.statusMessage.value).toBe("Restored full unified companion vault.");
-  });
-
-  it("a file that cannot be read changes nothing and says nothing", async () => {
-    const { app } = await startedTestApp();
-    const before = app.vault.value;
-    await app.restoreBackup({ text: () => Promise.reject(new Error("gone")) } as Blob);
-    expect(app.vault.value).toBe(before);
-    expect(app.statusMessage.value).toBe("");
-  });
-
-  const backupText = (notes: number, items: number) =>
-    JSON.stringify({
-      activeStudio: "FICTION",
-      projectTitles: { FICTION: "Tides" },
-      notes: Array.from({ length: notes }, (_, at) => ({ id: `n${at}`, studio: "FICTION" })),
-      ledgerItems: Array.from({ length: items }, (_, at) => ({ id: `i${at}`, studio: "FICTION" })),
-      updatedAt: "2026-01-01T00:00:00.000Z",
-    });
-
-  it("keeps the vault it replaces, says what changed, and can be undone and redone", async () => {
-    const { app, platform, capture } = await startedTestApp();
-    for (const text of ["a", "b"]) {
-      capture.draftText.value = text;
-      saveNote(app, capture);
-    }
-    const before = app.vault.value;
-    const report = await app.restoreBackup(new Blob([backupText(3, 1)]));
-    expect(app.statusMessage.value).toBe("Restored full unified companion vault.");
-    expect(report && restoreSummary(report)).toBe(
-      "Replaced 2 notes and 0 ledger entries with 3 notes and 1 ledger entry.",
-    );
-    expect(JSON.parse(platform.kv.getItem(BEFORE_RESTORE_ENTRY) ?? "null")).toEqual(before);
-
-    platform.clock.set(platform.clock.now() + 60_000);
-    const undone = app.undoRestore();
-    expect(app.vault.value).toEqual({ ...before, updatedAt: app.nowStamp() });
-    expect(app.statusMessage.value).toBe("Restore undone: back to 2 notes and 0 ledger entries.");
-    expect(undone && restoreSummary(undone)).toMatch(
-      /returns to the restored 3 notes and 1 ledger entry\.$/,
-    );
-    // Undoing again returns to the restored vault: nothing either side held is lost.
-    app.undoRestore();
-    expect(app.vault.value.notes).toHaveLength(3);
-  });
-
-  it("offers the kept vault again after a reload", async () => {
-    const kv = memoryKeyValueStore();
-    const first = await startedTestApp({ kv });
-    await first.app.restoreBackup(new Blob([backupText(1, 0)]));
-    const { app } = await startedTestApp({ kv });
-    expect(app.keptBeforeRestore.value?.notes).toEqual([]);
-    expect(keptVaultSummary(app.keptBeforeRestore.value as Vault)).toBe(
-      "Undo Restore brings back the vault kept aside at the last restore: 0 notes and 0 ledger entries.",
-    );
-  });
-
-  it("restores nothing when the device has no room to keep the current vault first", async () => {
-    const backing = memoryKeyValueStore();
-    const kv = {
-      ...backing,
-      setItem: (name: string, value: string) => {
-        if (name === BEFORE_RESTORE_ENTRY) throw new DOMException("full", "QuotaExceededError");
-        backing.setItem(name, value);
-      },
-    };
-    const { app } = await startedTestApp({ kv });
-    app.setProjectTitle("Mine");
-    const before = app.vault.value;
-    expect(await app.restoreBackup(new Blob([backupText(5, 5)]))).toBeNull();
-    expect(app.vault.value).toBe(before);
-    expect(app.statusMessage.value).toBe(RESTORE_NO_ROOM);
-    expect(app.keptBeforeRestore.value).toBeNull();
-  });
-
-  it("a file that is not a backup keeps the vault and whatever was kept before", async () => {
-    const { app, platform } = await startedTestApp();
-    await app.restoreBackup(new Blob([backupText(1, 1)]));
-    const kept = platform.kv.getItem(BEFORE_RESTORE_ENTRY);
-    await app.restoreBackup(new Blob(["[]"]));
-    await app.restoreBackup(new Blob(["{oops"]));
-    expect(platform.kv.getItem(BEFORE_RESTORE_ENTRY)).toBe(kept);
-    expect(app.vault.value.notes).toHaveLength(1);
   });
 });
 

@@ -265,7 +265,7 @@ export class CompanionApp {
     }
     if (!this.replaceKeepingAside(current, outcome.vault, RESTORE_NO_ROOM)) return null;
     if (!this.vaultUnsaved.peek()) this.showStatus(outcome.message);
-    return { kind: "restored", replaced: current, now: outcome.vault };
+    return { kind: "restored", replaced: current, now: outcome.vault, photos: outcome.photos };
   }
 
   /**

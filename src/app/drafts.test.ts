@@ -148,4 +148,18 @@ describe("keeping the forms on the device", () => {
     platform.hidePage();
     expect(storedForms(backing).capture.draftText).toBe("ab");
   });
+
+  it("of two open instances, the one typed in last is the draft kept; an idle one never writes", async () => {
+    const kv = memoryKeyValueStore();
+    const first = await startedTestApp({ kv });
+    const second = await startedTestApp({ kv });
+    first.capture.draftText.value = "typed in the first";
+    first.platform.hidePage();
+    second.platform.hidePage();
+    expect(storedForms(kv).capture.draftText).toBe("typed in the first");
+    second.capture.draftText.value = "typed in the second";
+    second.platform.timers.advance(DRAFT_WRITE_DELAY_MS);
+    first.platform.hidePage();
+    expect(storedForms(kv).capture.draftText).toBe("typed in the second");
+  });
 });

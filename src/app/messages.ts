@@ -19,6 +19,7 @@ export interface RestoreReport {
   readonly kind: "restored" | "undone";
   readonly replaced: Vault;
   readonly now: Vault;
+  readonly photos?: readonly unknown[] | undefined;
 }
 
 export function restoreUndoneMessage(now: Vault): string {

@@ -1,9 +1,10 @@
-import { MessageCircleQuestionMark, Sparkles } from "lucide-preact";
+import { MessageCircleQuestionMark, Sparkles, X } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { focusLost } from "../ui/focus";
-import { askFollowUp, runCleanAndExtract } from "./commands";
+import { askFollowUp, cancelAssistant, runCleanAndExtract } from "./commands";
 import type { DraftHost } from "./host";
 import type { AssistantState } from "./state";
+import "./assistant.css";
 
 /**
  * Both buttons are disabled while a request runs, which drops keyboard focus
@@ -27,6 +28,19 @@ function pressedWithFocusKept(
   void request().finally(giveBack);
 }
 
+/**
+ * A button's two faces drawn in one place: the other face, drawn hidden by
+ * the style sheet, still takes its room, so switching between them never
+ * resizes the row and nothing below moves under the thumb.
+ */
+function Faces({ shown, other }: { shown: string; other: string }) {
+  return (
+    <span class="button-faces" data-other={other}>
+      <span>{shown}</span>
+    </span>
+  );
+}
+
 interface Props {
   app: CompanionApp;
   assistant: AssistantState;
@@ -36,6 +50,8 @@ interface Props {
 export function AssistantButtons({ app, assistant, host }: Props) {
   const busy = assistant.assistantBusy.value;
   const noDraft = host.draftText.value.trim() === "";
+  const ask = "Ask Next Interview Question";
+  const clean = "Clean & Extract Ledger";
   return (
     <div class="button-pair">
       <button
@@ -45,19 +61,31 @@ export function AssistantButtons({ app, assistant, host }: Props) {
         onClick={(event) => pressedWithFocusKept(event, () => askFollowUp(app, assistant, host))}
       >
         <MessageCircleQuestionMark size={16} aria-hidden="true" />
-        {busy ? "Thinking..." : "Ask Next Interview Question"}
+        <Faces shown={busy ? "Thinking..." : ask} other={busy ? ask : "Thinking..."} />
       </button>
-      <button
-        type="button"
-        class="secondary-button"
-        disabled={busy || noDraft}
-        onClick={(event) =>
-          pressedWithFocusKept(event, () => runCleanAndExtract(app, assistant, host))
-        }
-      >
-        <Sparkles size={16} aria-hidden="true" />
-        Clean &amp; Extract Ledger
-      </button>
+      {busy ? (
+        // While a request runs its slot stops it: the clean-up could not start then anyway.
+        <button
+          type="button"
+          class="secondary-button"
+          onClick={() => cancelAssistant(app, assistant)}
+        >
+          <X size={16} aria-hidden="true" />
+          <Faces shown="Cancel" other={clean} />
+        </button>
+      ) : (
+        <button
+          type="button"
+          class="secondary-button"
+          disabled={noDraft}
+          onClick={(event) =>
+            pressedWithFocusKept(event, () => runCleanAndExtract(app, assistant, host))
+          }
+        >
+          <Sparkles size={16} aria-hidden="true" />
+          <Faces shown={clean} other="Cancel" />
+        </button>
+      )}
     </div>
   );
 }

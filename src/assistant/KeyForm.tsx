@@ -35,20 +35,22 @@ export function KeyForm({ app, assistant }: { app: CompanionApp; assistant: Assi
         required. Add your personal free Google AI Studio key to unlock live plain-text interview
         follow-ups and automatic ledger extraction. Stored strictly on this device.
       </p>
-      <div class="field-row">
-        <input
-          class="grow-2"
-          type="password"
-          aria-label="Gemini API key"
-          placeholder={`${KEY_PREFIX}...`}
-          autoComplete="off"
-          autoCapitalize="off"
-          spellcheck={false}
-          value={assistant.keyInput.value}
-          onInput={(event) => {
-            assistant.keyInput.value = event.currentTarget.value;
-          }}
-        />
+      <div class="field-row key-row">
+        <div class="field grow-2">
+          <label for="gemini-key">Gemini API key</label>
+          <input
+            id="gemini-key"
+            type="password"
+            placeholder={`${KEY_PREFIX}...`}
+            autoComplete="off"
+            autoCapitalize="off"
+            spellcheck={false}
+            value={assistant.keyInput.value}
+            onInput={(event) => {
+              assistant.keyInput.value = event.currentTarget.value;
+            }}
+          />
+        </div>
         <button type="submit" class="secondary-button">
           Save Key
         </button>

@@ -30,6 +30,13 @@ export const EMPTY_REPLY_MESSAGE = "Gemini returned an empty response.";
 const FOLLOW_UP_FALLBACK = "Could not reach Gemini API.";
 const CLEANUP_FALLBACK = "Transcript clean-up failed.";
 export const NOTHING_TO_CLEAN_MESSAGE = "Dictate or type field notes first.";
+/** No request waits longer: a dead connection in the field must not leave the buttons disabled. */
+export const ASSISTANT_TIMEOUT_MS = 60_000;
+export const ASSISTANT_TIMEOUT_MESSAGE =
+  "Gemini did not answer within 60 seconds, so the request was stopped. Your draft is kept.";
+export const ASSISTANT_CANCELLED_MESSAGE = "Stopped the assistant request. Your draft is kept.";
+export const OFFLINE_MESSAGE =
+  "The assistant needs an internet connection. Your draft is kept; try again once you are online.";
 export const CLEANED_PROSE_MESSAGE = "Cleaned transcript prose.";
 export const DRAFT_KEPT_MESSAGE =
   "The draft changed while Gemini was working, so it was kept as it is.";
@@ -50,11 +57,13 @@ function messageOf(error: unknown, fallback: string): string {
 async function requestFollowUpPrompts(
   service: AssistantService,
   request: FollowUpRequest,
+  signal: AbortSignal,
 ): Promise<string> {
   const reply = await service.createInteraction(
     request.apiKey,
     followUpInstruction(request.studio),
     followUpInput(request),
+    signal,
   );
   const text = reply.trim();
   if (text === "") throw new Error(EMPTY_REPLY_MESSAGE);
@@ -64,11 +73,13 @@ async function requestFollowUpPrompts(
 async function cleanAndExtract(
   service: AssistantService,
   request: CleanupRequest,
+  signal: AbortSignal,
 ): Promise<CleanupResult> {
   const reply = await service.createInteraction(
     request.apiKey,
     cleanupInstruction(request.studio),
     cleanupInput(request),
+    signal,
   );
   return parseCleanupReply(reply, request);
 }
@@ -99,14 +110,39 @@ export function requireKey(app: CompanionApp, assistant: AssistantState, message
   return false;
 }
 
-/** Only one request runs at a time; the flag is cleared however the request ends. */
-async function whileBusy(assistant: AssistantState, work: () => Promise<void>): Promise<void> {
-  assistant.assistantBusy.value = true;
+/**
+ * Only one request runs at a time; the buttons are freed however it ends, by
+ * the user's cancel or after the time limit too. A request stopped early
+ * changes nothing when its reply still arrives.
+ */
+async function whileBusy(
+  app: CompanionApp,
+  assistant: AssistantState,
+  work: (signal: AbortSignal) => Promise<void>,
+): Promise<void> {
+  const request = assistant.startRequest();
+  const { timers } = app.platform;
+  const limit = timers.setTimeout(() => {
+    if (assistant.stopRequest("timeout")) app.showStatus(ASSISTANT_TIMEOUT_MESSAGE);
+  }, ASSISTANT_TIMEOUT_MS);
   try {
-    await work();
+    await work(request.signal);
   } finally {
-    assistant.assistantBusy.value = false;
+    timers.clearTimeout(limit);
+    assistant.endRequest(request);
   }
+}
+
+/** The Cancel button beside the busy one. */
+export function cancelAssistant(app: CompanionApp, assistant: AssistantState): void {
+  if (assistant.stopRequest("cancel")) app.showStatus(ASSISTANT_CANCELLED_MESSAGE);
+}
+
+/** Says at once when the browser knows it is offline, before anything is sent. */
+function online(app: CompanionApp): boolean {
+  if (app.platform.isOnline()) return true;
+  app.showStatus(OFFLINE_MESSAGE);
+  return false;
 }
 
 export async function askFollowUp(
@@ -115,7 +151,7 @@ export async function askFollowUp(
   host: DraftHost,
 ): Promise<void> {
   if (assistant.assistantBusy.peek()) return;
-  if (!requireKey(app, assistant, FOLLOW_UP_KEY_MESSAGE)) return;
+  if (!requireKey(app, assistant, FOLLOW_UP_KEY_MESSAGE) || !online(app)) return;
   const request: FollowUpRequest = {
     studio: app.activeStudio.peek(),
     projectTitle: app.projectTitle.peek(),
@@ -124,15 +160,16 @@ export async function askFollowUp(
     currentDraft: host.draftText.peek(),
     apiKey: assistant.savedApiKey.peek(),
   };
-  await whileBusy(assistant, async () => {
+  await whileBusy(app, assistant, async (signal) => {
+    let prompts: string;
     try {
-      // Also set when the studio changed meanwhile: it then goes with that studio's next note.
-      host.showFollowUp(
-        await requestFollowUpPrompts(assistantService(app.platform.fetch), request),
-      );
+      prompts = await requestFollowUpPrompts(assistantService(app.platform.fetch), request, signal);
     } catch (error) {
-      app.showStatus(messageOf(error, FOLLOW_UP_FALLBACK));
+      if (!signal.aborted) app.showStatus(messageOf(error, FOLLOW_UP_FALLBACK));
+      return;
     }
+    // Also set when the studio changed meanwhile: it then goes with that studio's next note.
+    if (!signal.aborted) host.showFollowUp(prompts);
   });
 }
 
@@ -147,7 +184,7 @@ export async function runCleanAndExtract(
     app.showStatus(NOTHING_TO_CLEAN_MESSAGE);
     return;
   }
-  if (!requireKey(app, assistant, CLEANUP_KEY_MESSAGE)) return;
+  if (!requireKey(app, assistant, CLEANUP_KEY_MESSAGE) || !online(app)) return;
   const request: CleanupRequest = {
     apiKey: assistant.savedApiKey.peek(),
     studio: app.activeStudio.peek(),
@@ -155,15 +192,16 @@ export async function runCleanAndExtract(
     rawText,
   };
   const savedDrafts = host.savedDrafts();
-  await whileBusy(assistant, async () => {
+  await whileBusy(app, assistant, async (signal) => {
     let result: CleanupResult;
     try {
-      result = await cleanAndExtract(assistantService(app.platform.fetch), request);
+      result = await cleanAndExtract(assistantService(app.platform.fetch), request, signal);
     } catch (error) {
-      app.showStatus(messageOf(error, CLEANUP_FALLBACK));
+      if (!signal.aborted) app.showStatus(messageOf(error, CLEANUP_FALLBACK));
       return;
     }
-    applyCleanup(app, host, request, result, savedDrafts !== host.savedDrafts());
+    if (!signal.aborted)
+      applyCleanup(app, host, request, result, savedDrafts !== host.savedDrafts());
   });
 }
 

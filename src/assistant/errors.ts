@@ -12,7 +12,7 @@ export class AssistantError extends Error {
 }
 
 export const NETWORK_FAILURE_MESSAGE =
-  "Could not connect to the Gemini API. Check your internet connection and try again.";
+  "Could not connect to the Gemini API: the assistant needs an internet connection. Your draft is kept; try again once you are online.";
 export const UNREADABLE_REPLY_MESSAGE = "The Gemini API sent a reply that could not be read.";
 export const BAD_KEY_TEXT_MESSAGE =
   "The saved Gemini API key holds characters that cannot be sent. Enter it again in Sync & Key.";

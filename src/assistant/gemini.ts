@@ -21,8 +21,16 @@ interface InteractionRequestBody {
 }
 
 export interface AssistantService {
-  /** One stateless create call; resolves with the reply's text, empty when it has none. */
-  createInteraction(apiKey: string, systemInstruction: string, input: string): Promise<string>;
+  /**
+   * One stateless create call; resolves with the reply's text, empty when it
+   * has none. The signal ends the call early; the caller owns the time limit.
+   */
+  createInteraction(
+    apiKey: string,
+    systemInstruction: string,
+    input: string,
+    signal?: AbortSignal,
+  ): Promise<string>;
 }
 
 function interactionBody(systemInstruction: string, input: string): InteractionRequestBody {
@@ -37,7 +45,7 @@ function interactionBody(systemInstruction: string, input: string): InteractionR
  */
 export function assistantService(fetchImpl: typeof fetch): AssistantService {
   return {
-    async createInteraction(apiKey, systemInstruction, input) {
+    async createInteraction(apiKey, systemInstruction, input, signal) {
       let headers: Headers;
       try {
         headers = new Headers({
@@ -55,6 +63,7 @@ export function assistantService(fetchImpl: typeof fetch): AssistantService {
           method: "POST",
           headers,
           body: JSON.stringify(interactionBody(systemInstruction, input)),
+          ...(signal ? { signal } : {}),
         });
         text = await response.text();
       } catch {

@@ -10,6 +10,33 @@ export class AssistantState {
 
   /** Set once the user saves or clears a key, which then outranks the one still being read. */
   private keyChosen = false;
+  /** The request that runs now; a request stopped early is no longer it. */
+  private running: AbortController | null = null;
+
+  /** Starts a request: the buttons are busy until it ends or is stopped. */
+  startRequest(): AbortController {
+    const request = new AbortController();
+    this.running = request;
+    this.assistantBusy.value = true;
+    return request;
+  }
+
+  /** Stops the running request now; answers whether there was one. */
+  stopRequest(reason: "cancel" | "timeout"): boolean {
+    const request = this.running;
+    if (!request) return false;
+    this.running = null;
+    this.assistantBusy.value = false;
+    request.abort(reason);
+    return true;
+  }
+
+  /** A request ended by itself; one stopped earlier, or replaced, changes nothing here. */
+  endRequest(request: AbortController): void {
+    if (this.running !== request) return;
+    this.running = null;
+    this.assistantBusy.value = false;
+  }
 
   /** The key the user has just saved, or empty text when they cleared it. */
   chooseKey(key: string): void {

@@ -6,6 +6,7 @@ import { NumberField } from "../ui/NumberField";
 import { TextInput } from "../ui/TextInput";
 import { saveNote } from "./commands";
 import { DictationRow } from "./DictationRow";
+import { NOTE_TEXT_ID } from "./NoteCard";
 import { NoteList } from "./NoteList";
 import { SpeakerModeSwitch } from "./SpeakerModeSwitch";
 import type { CaptureState } from "./state";
@@ -111,21 +112,24 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
           <NumberField value={capture.captureSection} profile={profile} />
         </div>
         <TextInput value={capture.contextInput} label="Context" hint={profile.contextPlaceholder} />
-        <textarea
-          ref={area}
-          rows={5}
-          aria-label="Field note text"
-          placeholder={profile.notePlaceholder}
-          value={draft}
-          onInput={(event) => {
-            remember();
-            capture.draftText.value = event.currentTarget.value;
-          }}
-          onKeyUp={remember}
-          onPointerUp={remember}
-          onSelect={remember}
-          onFocus={remember}
-        />
+        <div class="field">
+          <label for={NOTE_TEXT_ID}>Field note text</label>
+          <textarea
+            ref={area}
+            id={NOTE_TEXT_ID}
+            rows={5}
+            placeholder={profile.notePlaceholder}
+            value={draft}
+            onInput={(event) => {
+              remember();
+              capture.draftText.value = event.currentTarget.value;
+            }}
+            onKeyUp={remember}
+            onPointerUp={remember}
+            onSelect={remember}
+            onFocus={remember}
+          />
+        </div>
         <button type="submit" class="primary-button accent-btn">
           Save Field Note to {profile.shortLabel} Vault
         </button>

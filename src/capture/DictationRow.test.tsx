@@ -62,7 +62,11 @@ describe("dictation and assistant controls on the capture form", () => {
       name: "Thinking...",
     })) as HTMLButtonElement;
     expect(thinking.disabled).toBe(true);
-    expect(clean.disabled).toBe(true);
+    // While a request runs, the clean-up's slot holds the button that stops it.
+    expect(screen.queryByRole("button", { name: "Clean & Extract Ledger" })).toBeNull();
+    const cancel = screen.getByRole("button", { name: "Cancel" }) as HTMLButtonElement;
+    expect(cancel.disabled).toBe(false);
+    expect(cancel.parentElement).toBe(thinking.parentElement);
 
     fireEvent.click(stop);
     expect(await screen.findByRole("button", { name: "Start Voice Dictation" })).toBeTruthy();

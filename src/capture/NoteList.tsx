@@ -1,26 +1,64 @@
+import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { textOf } from "../model/guards";
 import type { ListEntry } from "../model/placeBack";
 import type { FieldNote } from "../model/types";
-import { DeleteButton } from "../ui/DeleteButton";
+import { HeldHeights } from "../ui/heldHeights";
 import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
+import { SearchField } from "../ui/SearchField";
 import { UndoRow } from "../ui/UndoRow";
-import { deleteNote, undoDeleteNote } from "./commands";
+import { undoDeleteNote } from "./commands";
+import { NoteCard } from "./NoteCard";
 import type { CaptureState } from "./state";
+
+function removedRow(
+  app: CompanionApp,
+  capture: CaptureState,
+  entry: ListEntry<FieldNote>,
+  heights: HeldHeights<FieldNote>,
+) {
+  if (entry.kind !== "removed") return null;
+  const { key, record } = entry.removed;
+  const title = textOf(record.title);
+  const reopened = capture.reopened.has(record);
+  return (
+    <UndoRow
+      text={reopened ? `Reopened note “${title}” in the form.` : `Deleted note “${title}”.`}
+      label={reopened ? "Undo reopen note" : "Undo delete note"}
+      onUndo={() => undoDeleteNote(app, capture, key)}
+      height={heights.of(record)}
+    />
+  );
+}
 
 export function NoteList({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
   const profile = app.profile.value;
   const notes = app.studioNotes.value;
-  const entries = capture.noteEntries.value;
+  const all = capture.noteEntries.value;
+  const entries = capture.shownNoteEntries.value;
+  const searchable = all.length > 0 || capture.noteQuery.value !== "";
+  const now = app.now();
+  const heights = useRef(new HeldHeights<FieldNote>()).current;
   return (
     <section class="list-section" aria-labelledby="notes-heading">
       <h2 id="notes-heading" class="list-heading">
         Saved {profile.shortLabel} Notes ({notes.length})
       </h2>
-      {entries.length === 0 ? (
+      {searchable && (
+        <SearchField
+          value={capture.noteQuery}
+          label="Search notes"
+          shown={capture.matchingNotes.value}
+          total={notes.length}
+          onFocus={capture.prepareSearch}
+        />
+      )}
+      {all.length === 0 ? (
         <p class="empty-box">
           No field notes in {profile.desktopName} yet. Start dictating or typing above.
         </p>
+      ) : entries.length === 0 ? (
+        <p class="empty-box">No notes match.</p>
       ) : (
         <ProgressiveList
           items={entries}
@@ -29,34 +67,19 @@ export function NoteList({ app, capture }: { app: CompanionApp; capture: Capture
           itemClass={(entry: ListEntry<FieldNote>) =>
             entry.kind === "removed" ? "undo-item" : undefined
           }
-          renderItem={(entry) => {
-            if (entry.kind === "removed") {
-              const { key, record } = entry.removed;
-              return (
-                <UndoRow
-                  text={`Deleted note “${textOf(record.title)}”.`}
-                  label="Undo delete note"
-                  onUndo={() => undoDeleteNote(app, capture, key)}
-                />
-              );
-            }
-            const note = entry.record;
-            // Fields are read as text: a restored file may hold anything in them.
-            const tag = textOf(note.tagOrContext);
-            return (
-              <>
-                <div class="card-body">
-                  <p class="card-meta accent-text">
-                    {profile.unitLabel} {textOf(note.chapterOrSection)}
-                    {tag !== "" && ` • ${tag}`}
-                  </p>
-                  <h3 class="card-title">{textOf(note.title)}</h3>
-                  <p class="preserve-lines">{textOf(note.content)}</p>
-                </div>
-                <DeleteButton label="Delete note" onDelete={() => deleteNote(app, capture, note)} />
-              </>
-            );
-          }}
+          renderItem={(entry) =>
+            entry.kind === "removed" ? (
+              removedRow(app, capture, entry, heights)
+            ) : (
+              <NoteCard
+                app={app}
+                capture={capture}
+                note={entry.record}
+                now={now}
+                onLeave={(pressed) => heights.hold(entry.record, pressed)}
+              />
+            )
+          }
         />
       )}
     </section>

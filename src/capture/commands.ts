@@ -12,7 +12,7 @@ import {
   NO_RECOGNIZER_MESSAGE,
   START_FAILED_MESSAGE,
 } from "./dictation";
-import { addNote, noteFromForm, removeNote } from "./notes";
+import { addNote, formFromNote, noteFromForm, removeNote, sameForm } from "./notes";
 import type { CaptureState } from "./state";
 
 export function saveNote(app: CompanionApp, capture: CaptureState): void {
@@ -53,10 +53,17 @@ export function deleteNote(app: CompanionApp, capture: CaptureState, note: Field
   const index = notes.indexOf(note);
   if (index < 0) return;
   app.updateVault((vault) => removeNote(vault, note));
+  // A question open on this card goes with it, and does not come back with an undo.
+  if (capture.reopenAsking.peek() === note) capture.reopenAsking.value = null;
   capture.removedNotes.offer(note, notes, index);
 }
 
-/** Puts a deleted note back, the very same record in its place, in the vault of this moment. */
+/**
+ * Puts a deleted or reopened note back, the very same record in its place, in
+ * the vault of this moment. A reopen is undone in the form too, as long as
+ * the form still holds what the reopen put there: text typed since is the
+ * user's and stays.
+ */
 export function undoDeleteNote(app: CompanionApp, capture: CaptureState, key: number): void {
   const removed = capture.removedNotes.find(key);
   if (!removed) return;
@@ -64,6 +71,45 @@ export function undoDeleteNote(app: CompanionApp, capture: CaptureState, key: nu
     withVaultFields(vault, { notes: placeBack(vault.notes, removed.record, removed.anchor) }),
   );
   capture.removedNotes.withdraw(key);
+  const reopen = capture.reopened.get(removed.record);
+  if (!reopen) return;
+  capture.reopened.delete(removed.record);
+  if (sameForm(capture.formFields(), reopen.filled)) capture.fillForm(reopen.before);
+}
+
+/**
+ * "Reopen note": a form that holds text is asked about first, in place, and
+ * nothing moves until the user answers.
+ */
+export function askToReopenNote(app: CompanionApp, capture: CaptureState, note: FieldNote): void {
+  if (capture.holdsText()) capture.reopenAsking.value = note;
+  else reopenNote(app, capture, note);
+}
+
+/** The user kept the form's text: the note stays in the list as it was. */
+export function keepFormText(capture: CaptureState): void {
+  capture.reopenAsking.value = null;
+}
+
+/**
+ * Moves a saved note's fields into the capture form and takes the note out
+ * of the list, offered back in its place. The record itself is never edited:
+ * saving the form makes a new note.
+ */
+export function reopenNote(app: CompanionApp, capture: CaptureState, note: FieldNote): boolean {
+  capture.reopenAsking.value = null;
+  const notes = app.vault.peek().notes;
+  const index = notes.indexOf(note);
+  if (index < 0) return false;
+  const before = capture.formFields();
+  const filled = formFromNote(note, before);
+  app.updateVault((vault) => removeNote(vault, note));
+  capture.fillForm(filled);
+  capture.reopened.set(note, { filled, before });
+  capture.removedNotes.offer(note, notes, index);
+  // The form's new text is on the device at once, as the note it came from has just left the vault.
+  app.drafts.flush();
+  return true;
 }
 
 /**

@@ -1,6 +1,8 @@
 import { timestamp } from "../model/clock";
+import { positiveNumberMember, textOf } from "../model/guards";
 import type { StudioProfile } from "../model/profiles";
 import { createFieldNote } from "../model/records";
+import { isValidSection } from "../model/rules";
 import type { FieldNote, SpeakerMode, StudioId, Vault } from "../model/types";
 import { withVaultFields } from "../model/vault";
 
@@ -54,4 +56,38 @@ export function noteFromForm(form: NoteForm, stamp: NoteStamp): FieldNote | null
     aiFollowupPrompt: form.followUp === "" ? undefined : form.followUp,
     createdAt: timestamp(stamp.nowMs),
   });
+}
+
+/**
+ * The form a saved note came from, to fix a word and save it again as a new
+ * note. Read loosely: a restored note may lack a field or hold another type
+ * in it, and the form then gets what a fresh form would hold.
+ */
+export function formFromNote(note: FieldNote, current: NoteForm): NoteForm {
+  const loose = note as unknown as Readonly<Record<string, unknown>>;
+  const section = positiveNumberMember(loose, "chapterOrSection");
+  return {
+    draft: textOf(loose.content),
+    title: textOf(loose.title),
+    section: section !== undefined && isValidSection(section) ? section : 1,
+    context: textOf(loose.tagOrContext),
+    speakerMode: isSpeakerMode(loose.speakerMode) ? loose.speakerMode : current.speakerMode,
+    followUp: textOf(loose.aiFollowupPrompt),
+  };
+}
+
+function isSpeakerMode(value: unknown): value is SpeakerMode {
+  return value === "SOLO" || value === "INTERVIEW";
+}
+
+/** True when every field of the form is as it was then. */
+export function sameForm(a: NoteForm, b: NoteForm): boolean {
+  return (
+    a.draft === b.draft &&
+    a.title === b.title &&
+    a.section === b.section &&
+    a.context === b.context &&
+    a.speakerMode === b.speakerMode &&
+    a.followUp === b.followUp
+  );
 }

@@ -1,12 +1,20 @@
-import { computed, type ReadonlySignal, signal } from "@preact/signals";
+import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { RecentRemovals } from "../app/removals";
 import { studioEntries } from "../app/removalViews";
 import type { DraftHost } from "../assistant/host";
 import { positiveNumberMember, textMember } from "../model/guards";
 import type { ListEntry } from "../model/placeBack";
+import { RecordSearch } from "../model/search";
 import type { FieldNote, SpeakerMode, SpeakerTag } from "../model/types";
 import type { SpeechRecognizerLike } from "../platform/platform";
+import type { NoteForm } from "./notes";
+
+/** What a pending reopen put into the form, and what the form held before it. */
+export interface ReopenedForm {
+  readonly filled: NoteForm;
+  readonly before: NoteForm;
+}
 
 /** The capture form and the dictation that feeds it. */
 export class CaptureState implements DraftHost {
@@ -24,6 +32,18 @@ export class CaptureState implements DraftHost {
   readonly removedNotes: RecentRemovals<FieldNote>;
   /** The studio's notes as the list shows them, with those rows. */
   readonly noteEntries: ReadonlySignal<readonly ListEntry<FieldNote>[]>;
+  /** What the search field above the list holds. */
+  readonly noteQuery = signal("");
+  /** The entries the search leaves, in list order. */
+  readonly shownNoteEntries: ReadonlySignal<readonly ListEntry<FieldNote>[]>;
+  /** How many of the studio's notes the search leaves. */
+  readonly matchingNotes: ReadonlySignal<number>;
+  /** Readies the search over the studio's notes, as the user is about to type. */
+  readonly prepareSearch: () => void;
+  /** The note whose reopening waits for the user to say the form's text may go. */
+  readonly reopenAsking = signal<FieldNote | null>(null);
+  /** The notes taken out of the list by a reopen that can still be undone. */
+  readonly reopened = new WeakMap<FieldNote, ReopenedForm>();
 
   private saved = 0;
   private recognizer: SpeechRecognizerLike | null = null;
@@ -36,9 +56,21 @@ export class CaptureState implements DraftHost {
       app.activeStudio,
       this.removedNotes,
     );
-    // Prompts were asked for one studio's material; a switch clears them.
+    const search = new RecordSearch<FieldNote>((note) => [
+      note.title,
+      note.content,
+      note.tagOrContext,
+    ]);
+    this.shownNoteEntries = computed(() =>
+      search.filter(this.noteEntries.value, this.noteQuery.value),
+    );
+    this.matchingNotes = computed(() => search.count(app.studioNotes.value, this.noteQuery.value));
+    this.prepareSearch = () => search.prepare(app.studioNotes.peek());
+    // Prompts were asked for one studio's material; a switch clears them, and the search.
     app.onStudioSwitch(() => {
       this.followUpText.value = "";
+      this.noteQuery.value = "";
+      this.reopenAsking.value = null;
     });
     app.drafts.keep("capture", {
       snapshot: () => ({
@@ -55,6 +87,35 @@ export class CaptureState implements DraftHost {
         this.captureSection.value = positiveNumberMember(stored, "captureSection") ?? 1;
         this.followUpText.value = textMember(stored, "followUpText") ?? "";
       },
+    });
+  }
+
+  /** The fields a note is reopened into, as they are now. */
+  formFields(): NoteForm {
+    return {
+      title: this.noteTitleInput.peek(),
+      section: this.captureSection.peek(),
+      context: this.contextInput.peek(),
+      draft: this.draftText.peek(),
+      followUp: this.followUpText.peek(),
+      speakerMode: this.speakerMode.peek(),
+    };
+  }
+
+  /** True when the form holds text that reopening a note would replace. */
+  holdsText(): boolean {
+    const { title, context, draft, followUp } = this.formFields();
+    return [title, context, draft, followUp].some((text) => text.trim() !== "");
+  }
+
+  fillForm(fields: NoteForm): void {
+    batch(() => {
+      this.noteTitleInput.value = fields.title;
+      this.captureSection.value = fields.section;
+      this.contextInput.value = fields.context;
+      this.draftText.value = fields.draft;
+      this.followUpText.value = fields.followUp;
+      this.speakerMode.value = fields.speakerMode;
     });
   }
 

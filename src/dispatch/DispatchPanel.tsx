@@ -1,6 +1,7 @@
 import { DatabaseBackup, FileText, Share2, Upload } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { ArchiveButton, PhotoRestoreProgress } from "./ArchivePanel";
 import {
   exportFullBackup,
   exportMarkdownNotes,
@@ -48,6 +49,7 @@ export function DispatchPanel({ app, dispatch }: { app: CompanionApp; dispatch: 
           <DatabaseBackup size={16} aria-hidden="true" />
           Full 4-Studio Backup (.json)
         </button>
+        <ArchiveButton app={app} dispatch={dispatch} />
         <button type="button" class="small-button" onClick={() => chooser.current?.click()}>
           <Upload size={16} aria-hidden="true" />
           Restore Backup (.json)
@@ -62,6 +64,7 @@ export function DispatchPanel({ app, dispatch }: { app: CompanionApp; dispatch: 
         />
       </div>
       <RestoreNote app={app} dispatch={dispatch} />
+      <PhotoRestoreProgress dispatch={dispatch} />
     </section>
   );
 }

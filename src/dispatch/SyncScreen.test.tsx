@@ -15,7 +15,10 @@ describe("sync screen", () => {
     const headings = [...container.querySelectorAll("main h2")].map((h) => h.textContent);
     expect(headings).toEqual([
       "1-Tap Desktop Author Vault Dispatch (The Kestrane: Screenplays)",
+      "Storage on This Device",
       "Optional Free Google Gemini API Key",
+      "Screen Theme",
+      "Keep the App on This Phone",
     ]);
     const text = screen.getByText(/^Share or save a studio-native/);
     expect(text.textContent).toBe(
@@ -32,13 +35,14 @@ describe("sync screen", () => {
       "Share Studio JSON Dispatch",
       "Export Markdown (.md)",
       "Full 4-Studio Backup (.json)",
+      "Export Backup with Photos",
       "Restore Backup (.json)",
     ]);
     // The primary button wears the accent, coloured by the active studio's profile.
     const share = screen.getByRole("button", { name: "Share Studio JSON Dispatch" });
     expect(share.classList.contains("accent-btn")).toBe(true);
     const shell = share.closest<HTMLElement>(".app-shell");
-    expect(shell?.style.getPropertyValue("--accent-btn")).toBe(app.profile.value.accentBtn);
+    expect(shell?.style.getPropertyValue("--accent-btn-dark")).toBe(app.profile.value.accentBtn);
 
     const footer = container.querySelector("main footer");
     expect(footer?.textContent).toBe(

@@ -2,21 +2,31 @@ import type { CompanionApp } from "../app/CompanionApp";
 import { KeyForm } from "../assistant/KeyForm";
 import type { AssistantState } from "../assistant/state";
 import { DispatchPanel } from "./DispatchPanel";
+import { InstallOffer } from "./InstallOffer";
+import type { InstallState } from "./install";
+import { StorageMeter } from "./StorageMeter";
 import { SyncFooter } from "./SyncFooter";
 import type { DispatchState } from "./state";
+import { ThemeSetting } from "./ThemeSetting";
+import type { ThemeState } from "./theme";
 import "./sync.css";
 
 interface Props {
   app: CompanionApp;
   assistant: AssistantState;
   dispatch: DispatchState;
+  theme: ThemeState;
+  install: InstallState;
 }
 
-export function SyncScreen({ app, assistant, dispatch }: Props) {
+export function SyncScreen({ app, assistant, dispatch, theme, install }: Props) {
   return (
     <div class="screen">
       <DispatchPanel app={app} dispatch={dispatch} />
+      <StorageMeter app={app} dispatch={dispatch} />
       <KeyForm app={app} assistant={assistant} />
+      <ThemeSetting theme={theme} />
+      <InstallOffer app={app} install={install} />
       <SyncFooter />
     </div>
   );

@@ -1,5 +1,6 @@
 import { type CompanionApp, restoreSummary } from "../app/CompanionApp";
 import type { ExportFile, PhotoSummary, ReferencePhoto } from "../model/types";
+import { restorePhotos, STILL_RESTORING } from "./archiveCommands";
 import { deliverFile } from "./deliver";
 import { dispatchFile } from "./documents";
 import { MARKDOWN_MEDIA_TYPE, markdownFile } from "./markdown";
@@ -80,7 +81,11 @@ export function exportFullBackup(app: CompanionApp): Promise<void> {
   return exportNow(app, (current) => current.backupFile(), JSON_MEDIA_TYPE);
 }
 
-/** Restores from the file just picked, and clears the chooser so that the same file can be picked again. */
+/**
+ * Restores from the file just picked, and clears the chooser so that the same
+ * file can be picked again. One restore at a time: a second one would replace
+ * the vault while the first is still adding photos, and mix their counts.
+ */
 export async function restorePickedFile(
   app: CompanionApp,
   dispatch: DispatchState,
@@ -89,8 +94,20 @@ export async function restorePickedFile(
   const file = input.files?.[0];
   input.value = "";
   if (!file) return;
-  const report = await app.restoreBackup(file);
-  if (report) dispatch.restoreSummary.value = restoreSummary(report);
+  if (dispatch.restoring.peek()) {
+    app.showStatus(STILL_RESTORING);
+    return;
+  }
+  dispatch.restoring.value = true;
+  try {
+    const report = await app.restoreBackup(file);
+    if (!report) return;
+    dispatch.restoreSummary.value = restoreSummary(report);
+    // A backup with photos; a plain backup leaves the photo store alone.
+    if (report.photos) await restorePhotos(app, dispatch, report.photos);
+  } finally {
+    dispatch.restoring.value = false;
+  }
 }
 
 export function undoRestore(app: CompanionApp, dispatch: DispatchState): void {

@@ -63,6 +63,17 @@ describe("deliverFile", () => {
     }
   });
 
+  it("puts a Blob made of parts into the file byte for byte", async () => {
+    const delivery = fakeDelivery(abort);
+    const { app } = await startedTestApp({ delivery });
+    const parts = new Blob(["{\n", new Blob(['  "a": "Crème"']), "\n}"]);
+    await deliverFile(app, "c.json", parts, "application/json");
+    const [shared, downloaded] = delivery.calls;
+    expect(shared?.file).toBe(downloaded?.file);
+    expect(downloaded?.file.type).toBe("application/json");
+    expect(await downloaded?.file.text()).toBe('{\n  "a": "Crème"\n}');
+  });
+
   it("does not announce a download that could not even start", async () => {
     const delivery = fakeDelivery(false, new Error("Downloads are blocked."));
     const { app } = await startedTestApp({ delivery });

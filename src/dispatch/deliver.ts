@@ -4,20 +4,21 @@ function shareText(desktopName: string): string {
   return `Velmora Field Dispatch for ${desktopName}`;
 }
 
-function makeFile(filename: string, content: string, mediaType: string): File {
+function makeFile(filename: string, content: string | Blob, mediaType: string): File {
   return new File([content], filename, { type: mediaType });
 }
 
 /**
- * Offers one text file to the share sheet and, when the sheet is missing,
+ * Offers one file to the share sheet and, when the sheet is missing,
  * cannot take it, fails or is dismissed, saves it as a download instead.
  * The share is started in the same task as the button press: the Web Share
- * API needs that user activation.
+ * API needs that user activation. A Blob goes into the file as it is, never
+ * read back into one string.
  */
 export async function deliverFile(
   app: CompanionApp,
   filename: string,
-  content: string,
+  content: string | Blob,
   mediaType: string,
 ): Promise<void> {
   const { delivery } = app.platform;

@@ -1,18 +1,25 @@
 import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { archiveFile } from "../app/archive";
 import { saveNote } from "../capture/commands";
 import { STUDIO_IDS } from "../model/types";
+import { addPhoto, placePin } from "../photos/commands";
 import { backupFile } from "../storage/backup";
 import { startedTestApp } from "../testing/app";
 import { extractedItem, manualItem, schemaErrors, schemaValidator } from "../testing/records";
 import { DISPATCH_FORMATS } from "./documents";
 
 const BACKUP_SCHEMA = "velmora.unified-companion-backup.v1";
+const ARCHIVE_SCHEMA = "velmora.unified-companion-backup-with-photos.v1";
 
 describe("schema files", () => {
   it("hold one schema per identifier, each compiling under draft 2020-12 in strict mode", () => {
     const files = readdirSync(new URL("../../schemas/", import.meta.url)).sort();
-    const ids = [...STUDIO_IDS.map((studio) => DISPATCH_FORMATS[studio].schema), BACKUP_SCHEMA];
+    const ids = [
+      ...STUDIO_IDS.map((studio) => DISPATCH_FORMATS[studio].schema),
+      BACKUP_SCHEMA,
+      ARCHIVE_SCHEMA,
+    ];
     expect(files).toEqual(ids.map((id) => `${id}.json`).sort());
     for (const id of ids)
       expect(schemaValidator(id).schema).toMatchObject({ $id: `urn:velmora:schema:${id}` });
@@ -62,5 +69,29 @@ describe("backup file", () => {
     expect(parsed.notes).toHaveLength(2);
     expect(schemaErrors(BACKUP_SCHEMA, parsed)).toEqual([]);
     expect(schemaErrors(BACKUP_SCHEMA, { ...parsed, activeStudio: "PODCAST" })).not.toEqual([]);
+  });
+});
+
+describe("backup with photos", () => {
+  it("of a vault and photos the app made matches its schema, and a foreign image does not", async () => {
+    const { app, capture, photos } = await startedTestApp();
+    capture.draftText.value = "Check the seal";
+    saveNote(app, capture);
+    await addPhoto(app, photos, [new File(["x"], "valve.jpg", { type: "image/jpeg" })]);
+    app.switchStudio("SCREENPLAY");
+    await addPhoto(app, photos, [new File(["x"], "alley.png", { type: "image/png" })]);
+    await placePin(app, photos, { x: 30, y: 40 }, { left: 0, top: 0, width: 100, height: 100 });
+    const parsed = JSON.parse(await (await archiveFile(app)).text());
+    expect(parsed.photos).toHaveLength(2);
+    expect(
+      parsed.photos.flatMap((record: { callouts: unknown[] }) => record.callouts),
+    ).toHaveLength(1);
+    expect(schemaErrors(ARCHIVE_SCHEMA, parsed)).toEqual([]);
+    // The vault members alone are a backup, as a restore takes them.
+    const { photos: _photos, ...vault } = parsed;
+    expect(schemaErrors(BACKUP_SCHEMA, vault)).toEqual([]);
+    const foreign = { ...parsed.photos[0], dataUrl: "https://example.com/a.jpg" };
+    expect(schemaErrors(ARCHIVE_SCHEMA, { ...parsed, photos: [foreign] })).not.toEqual([]);
+    expect(schemaErrors(ARCHIVE_SCHEMA, vault)).not.toEqual([]);
   });
 });

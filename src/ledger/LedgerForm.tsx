@@ -1,3 +1,4 @@
+import { useId } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { isHazardChoice } from "../model/rules";
 import { HAZARD_LEVELS, type HazardLevel, type StudioId } from "../model/types";
@@ -35,6 +36,7 @@ const HAZARD_NAMES: Record<HazardLevel, string> = {
 export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
   const profile = app.profile.value;
   const studio = app.activeStudio.value;
+  const hazardId = useId();
   return (
     <form
       class="panel"
@@ -61,20 +63,23 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
         <div class="field-row ledger-extras">
           <TextInput value={ledger.ledgerQtyInput} label="Quantity" hint="Qty (e.g., 250)" />
           <TextInput value={ledger.ledgerUnitInput} label="Unit" hint="Unit (g, Nm, mm)" />
-          <select
-            aria-label="Hazard level"
-            value={ledger.ledgerHazard.value}
-            onChange={(event) => {
-              const choice = event.currentTarget.value;
-              if (isHazardChoice(choice)) ledger.ledgerHazard.value = choice;
-            }}
-          >
-            {HAZARD_LEVELS.map((level) => (
-              <option key={level} value={level}>
-                {HAZARD_NAMES[level]}
-              </option>
-            ))}
-          </select>
+          <div class="field">
+            <label for={hazardId}>Hazard level</label>
+            <select
+              id={hazardId}
+              value={ledger.ledgerHazard.value}
+              onChange={(event) => {
+                const choice = event.currentTarget.value;
+                if (isHazardChoice(choice)) ledger.ledgerHazard.value = choice;
+              }}
+            >
+              {HAZARD_LEVELS.map((level) => (
+                <option key={level} value={level}>
+                  {HAZARD_NAMES[level]}
+                </option>
+              ))}
+            </select>
+          </div>
         </div>
       ) : (
         <TextInput

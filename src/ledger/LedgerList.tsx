@@ -1,16 +1,49 @@
+import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { textOf } from "../model/guards";
 import type { ListEntry } from "../model/placeBack";
 import type { LedgerItem } from "../model/types";
 import { DeleteButton } from "../ui/DeleteButton";
+import { HeldHeights } from "../ui/heldHeights";
 import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
+import { RecordTime } from "../ui/RecordTime";
+import { SearchField } from "../ui/SearchField";
 import { UndoRow } from "../ui/UndoRow";
 import { deleteLedgerItem, undoDeleteLedgerItem } from "./commands";
 import type { LedgerState } from "./state";
 
 export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
-  const entries = ledger.itemEntries.value;
-  if (entries.length === 0) return null;
+  const all = ledger.itemEntries.value;
+  const entries = ledger.shownItemEntries.value;
+  if (all.length === 0 && ledger.itemQuery.value === "") return null;
+  const now = app.now();
+  return (
+    <div class="list-section">
+      <SearchField
+        value={ledger.itemQuery}
+        label="Search entries"
+        shown={ledger.matchingItems.value}
+        total={app.studioItems.value.length}
+        onFocus={ledger.prepareSearch}
+      />
+      {entries.length === 0 ? (
+        <p class="empty-box">No entries match.</p>
+      ) : (
+        <LedgerCards app={app} ledger={ledger} entries={entries} now={now} />
+      )}
+    </div>
+  );
+}
+
+interface CardsProps {
+  app: CompanionApp;
+  ledger: LedgerState;
+  entries: readonly ListEntry<LedgerItem>[];
+  now: number;
+}
+
+function LedgerCards({ app, ledger, entries, now }: CardsProps) {
+  const heights = useRef(new HeldHeights<LedgerItem>()).current;
   return (
     <ProgressiveList
       items={entries}
@@ -28,6 +61,7 @@ export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerS
               text={`Deleted entry “${textOf(record.nameOrTitle)}”.`}
               label="Undo delete entry"
               onUndo={() => undoDeleteLedgerItem(app, ledger, key)}
+              height={heights.of(record)}
             />
           );
         }
@@ -53,10 +87,14 @@ export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerS
                 </p>
               )}
               <p class="preserve-lines ledger-detail">{textOf(item.specOrDetail)}</p>
+              <RecordTime createdAt={item.createdAt} now={now} />
             </div>
             <DeleteButton
               label="Delete entry"
-              onDelete={() => deleteLedgerItem(app, ledger, item)}
+              onDelete={(pressed) => {
+                heights.hold(item, pressed);
+                deleteLedgerItem(app, ledger, item);
+              }}
             />
           </>
         );

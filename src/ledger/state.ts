@@ -5,6 +5,7 @@ import { studioEntries } from "../app/removalViews";
 import { positiveNumberMember, textMember } from "../model/guards";
 import type { ListEntry } from "../model/placeBack";
 import { isHazardChoice } from "../model/rules";
+import { RecordSearch } from "../model/search";
 import type { HazardLevel, LedgerItem } from "../model/types";
 import type { LedgerFormValues } from "./items";
 
@@ -22,6 +23,14 @@ export class LedgerState {
   readonly removedItems: RecentRemovals<LedgerItem>;
   /** The studio's entries as the list shows them, with those rows. */
   readonly itemEntries: ReadonlySignal<readonly ListEntry<LedgerItem>[]>;
+  /** What the search field above the list holds. */
+  readonly itemQuery = signal("");
+  /** The entries the search leaves, in list order. */
+  readonly shownItemEntries: ReadonlySignal<readonly ListEntry<LedgerItem>[]>;
+  /** How many of the studio's entries the search leaves. */
+  readonly matchingItems: ReadonlySignal<number>;
+  /** Readies the search over the studio's entries, as the user is about to type. */
+  readonly prepareSearch: () => void;
 
   constructor(app: CompanionApp) {
     this.removedItems = new RecentRemovals(app, "LEDGER");
@@ -31,6 +40,23 @@ export class LedgerState {
       app.activeStudio,
       this.removedItems,
     );
+    // Every text a card shows, and the role, which the card leaves out but the user knows it by.
+    const search = new RecordSearch<LedgerItem>((item) => [
+      item.nameOrTitle,
+      item.quantity,
+      item.unit,
+      item.specOrDetail,
+      item.pseudonymOrRole,
+      item.safetyLevel,
+    ]);
+    this.shownItemEntries = computed(() =>
+      search.filter(this.itemEntries.value, this.itemQuery.value),
+    );
+    this.matchingItems = computed(() => search.count(app.studioItems.value, this.itemQuery.value));
+    this.prepareSearch = () => search.prepare(app.studioItems.peek());
+    app.onStudioSwitch(() => {
+      this.itemQuery.value = "";
+    });
     app.drafts.keep("ledger", {
       snapshot: () => ({
         ledgerNameInput: this.ledgerNameInput.value,

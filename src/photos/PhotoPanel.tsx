@@ -3,6 +3,7 @@ import type { CompanionApp } from "../app/CompanionApp";
 import { textOf } from "../model/guards";
 import type { PhotoSummary } from "../model/types";
 import { DeleteButton } from "../ui/DeleteButton";
+import { RecordTime } from "../ui/RecordTime";
 import { TextInput } from "../ui/TextInput";
 import { deletePhoto, undoPin } from "./commands";
 import { PhotoStrip } from "./PhotoStrip";
@@ -48,6 +49,10 @@ export function PhotoPanel({ app, photos, photo }: Props) {
         hint={`Label for next pin (${next}) before tapping photo...`}
       />
       <PinStage app={app} photos={photos} photo={photo} callouts={callouts} />
+      <p class="photo-caption">
+        <bdi>{textOf(photo.caption)}</bdi>
+        <RecordTime createdAt={photo.createdAt} now={app.now()} />
+      </p>
       {callouts.length > 0 && (
         <ol class="callout-list" aria-label="Callout pins">
           {callouts.map((callout, index) => (

@@ -167,3 +167,18 @@ describe("photos screen", () => {
     await waitFor(() => expect(revoked).toEqual(["blob:test/1", "blob:test/2"]));
   });
 });
+
+describe("the shown photo's caption and date", () => {
+  it("are under the image, the date from the stored createdAt and none for a broken one", async () => {
+    const broken = { ...photo("b"), createdAt: "not a time" } as ReferencePhoto;
+    await photosApp([photo("a"), broken]);
+    const caption = () => document.querySelector(".pin-stage + .photo-caption");
+    expect(caption()?.textContent).toContain("Caption a");
+    expect(caption()?.querySelector("time")?.getAttribute("datetime")).toBe(
+      "2026-01-01T00:00:00.000Z",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Title b (0)" }));
+    await waitFor(() => expect(caption()?.textContent).toBe("Caption b"));
+    expect(caption()?.querySelector("time")).toBeNull();
+  });
+});

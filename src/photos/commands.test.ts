@@ -1,70 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
-import { createReferencePhoto } from "../model/records";
-import type { ReferencePhoto } from "../model/types";
-import { memoryPhotoStore } from "../platform/fakes";
-import type { PhotoStore } from "../platform/platform";
 import { startedTestApp } from "../testing/app";
+import { file, photo, RECT, slowStore } from "../testing/photos";
 import {
   addPhoto,
   deletePhoto,
-  PHOTO_REMOVED,
   PHOTO_SAVED,
   PHOTO_STORE_FULL,
   PHOTO_STORE_REFUSED,
-  PHOTO_UNDO_FULL,
   PHOTO_UNREADABLE,
   placePin,
-  undoDeletePhoto,
   undoPin,
 } from "./commands";
-
-const RECT = { left: 0, top: 0, width: 200, height: 100 };
-
-function photo(id: string, studio: ReferencePhoto["studio"] = "TECHNICAL"): ReferencePhoto {
-  return createReferencePhoto({
-    id,
-    studio,
-    title: id,
-    chapterOrSection: 1,
-    dataUrl: "data:image/jpeg;base64,AAAA",
-    mimeType: "image/jpeg",
-    caption: "caption",
-    callouts: [],
-    createdAt: "2026-01-01T00:00:00.000Z",
-  });
-}
-
-/** A store whose operations finish a little later, in order, and can be made to fail. */
-function slowStore(initial: ReferencePhoto[] = []) {
-  const inner = memoryPhotoStore(initial);
-  const later = () => new Promise((resolve) => setTimeout(resolve, 2));
-  const control = { failPut: false as false | "full" | "refused", failRemove: false, puts: 0 };
-  const store: PhotoStore = {
-    loadAll: inner.loadAll,
-    loadSummaries: inner.loadSummaries,
-    get: async (id) => {
-      await later();
-      return inner.get(id);
-    },
-    put: async (record) => {
-      control.puts += 1;
-      await later();
-      if (control.failPut === "full") throw new DOMException("full", "QuotaExceededError");
-      if (control.failPut === "refused") throw new DOMException("denied", "InvalidStateError");
-      await inner.put(structuredClone(record));
-    },
-    remove: async (id) => {
-      await later();
-      if (control.failRemove) throw new DOMException("gone", "InvalidStateError");
-      await inner.remove(id);
-    },
-  };
-  return { store, records: inner.records, control };
-}
-
-function file(name: string, type = "image/jpeg"): File {
-  return new File([new Uint8Array([0xff, 0xd8, 0xff])], name, { type });
-}
 
 describe("adding a photo", () => {
   it("stores the downscaled record, puts it in front, selects it and clears the caption", async () => {
@@ -93,7 +39,7 @@ describe("adding a photo", () => {
       createdAt: new Date(platform.clock.now()).toISOString(),
     });
     // The list keeps every member but the image, which stays in the store.
-    const { dataUrl: _image, ...summary } = stored as ReferencePhoto;
+    const { dataUrl: _image, ...summary } = stored ?? photo("none");
     expect(added).toEqual(summary);
     expect(app.photos.value.map((entry) => entry.title)).toEqual(["site.plan", "older"]);
     expect(photos.selectedPhotoId.value).toBe(added?.id);
@@ -280,76 +226,5 @@ describe("pins", () => {
     await placePin(app, photos, { x: 10, y: 10 }, RECT);
     await undoPin(app, photos);
     expect(control.puts).toBe(0);
-  });
-});
-
-describe("deleting and selecting", () => {
-  it("removes after pending pins, clears the selection, and shows the next photo", async () => {
-    const slow = slowStore([photo("a"), photo("b"), photo("c")]);
-    const { app, photos } = await startedTestApp({ photoStore: slow.store });
-    photos.selectedPhotoId.value = "b";
-    expect(photos.selectedPhoto.value?.id).toBe("b");
-    placePin(app, photos, { x: 10, y: 10 }, RECT);
-    await deletePhoto(app, photos, "b");
-    expect(slow.records.has("b")).toBe(false);
-    expect(app.photos.value.map((entry) => entry.id)).toEqual(["a", "c"]);
-    expect(photos.selectedPhotoId.value).toBeNull();
-    expect(photos.selectedPhoto.value?.id).toBe("a");
-    expect(app.statusMessage.value).toBe(PHOTO_REMOVED);
-  });
-
-  it("keeps the selection when another photo is deleted", async () => {
-    const { app, photos } = await startedTestApp({
-      photoStore: memoryPhotoStore([photo("a"), photo("b")]),
-    });
-    photos.selectedPhotoId.value = "b";
-    await deletePhoto(app, photos, "a");
-    expect(photos.selectedPhotoId.value).toBe("b");
-  });
-
-  it("never shows a photo selected under another studio", async () => {
-    const { app, photos } = await startedTestApp({
-      photoStore: memoryPhotoStore([photo("t1"), photo("f1", "FICTION"), photo("f2", "FICTION")]),
-    });
-    photos.selectedPhotoId.value = "t1";
-    app.switchStudio("FICTION");
-    expect(photos.selectedPhoto.value?.id).toBe("f1");
-    expect(photos.selectedPhotoId.value).toBe("t1");
-  });
-});
-
-describe("undoing a photo delete", () => {
-  it("puts the same photo with all its pins back in the store and in its place, shown again", async () => {
-    const slow = slowStore([photo("a"), photo("b"), photo("c")]);
-    const { app, photos } = await startedTestApp({ photoStore: slow.store });
-    photos.selectedPhotoId.value = "b";
-    await placePin(app, photos, { x: 50, y: 25 }, RECT);
-    const pinned = app.photos.value[1];
-    await deletePhoto(app, photos, "b");
-    const [row] = photos.studioRemovedPhotos.value;
-    expect(row?.record).toBe(pinned);
-    await addPhoto(app, photos, [file("meanwhile.jpg")]);
-    await undoDeletePhoto(app, photos, row?.key ?? -1);
-    expect(app.photos.value.map((entry) => entry.title)).toEqual(["meanwhile", "a", "b", "c"]);
-    expect(slow.records.get("b")).toEqual({ ...photo("b"), callouts: pinned?.callouts });
-    expect(slow.records.get("b")?.callouts).toHaveLength(1);
-    expect(app.photos.value[2]).toBe(pinned);
-    expect(photos.selectedPhoto.value?.id).toBe("b");
-    expect(photos.studioRemovedPhotos.value).toEqual([]);
-  });
-
-  it("keeps the row when the store refuses the photo, so the user can try again", async () => {
-    const slow = slowStore([photo("a")]);
-    const { app, photos } = await startedTestApp({ photoStore: slow.store });
-    await deletePhoto(app, photos, "a");
-    const [row] = photos.studioRemovedPhotos.value;
-    slow.control.failPut = "full";
-    await undoDeletePhoto(app, photos, row?.key ?? -1);
-    expect(app.statusMessage.value).toBe(PHOTO_UNDO_FULL);
-    expect(photos.studioRemovedPhotos.value).toHaveLength(1);
-    expect(slow.records.has("a")).toBe(false);
-    slow.control.failPut = false;
-    await undoDeletePhoto(app, photos, row?.key ?? -1);
-    expect(app.photos.value.map((entry) => entry.id)).toEqual(["a"]);
   });
 });

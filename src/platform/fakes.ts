@@ -7,6 +7,8 @@ import type {
   KeyValueStore,
   PhotoStore,
   Platform,
+  StorageEstimate,
+  StorageFacts,
   Timers,
 } from "./platform";
 
@@ -28,6 +30,8 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyVa
     removeItem: (name) => {
       entries.delete(name);
     },
+    entrySizes: () =>
+      new Map([...entries].map(([name, value]) => [name, name.length + value.length])),
   };
 }
 
@@ -128,7 +132,27 @@ export function memoryPhotoStore(
     remove: async (id) => {
       records.delete(id);
     },
+    forEachRecord: async (visit) => {
+      for (const record of records.values()) visit(record);
+    },
+    addMissing: async (list) => {
+      const added = list.filter((photo, index) => {
+        if (records.has(photo.id)) return false;
+        // A later record of the same id in this list finds the first one stored.
+        return list.findIndex((other) => other.id === photo.id) === index;
+      });
+      for (const photo of added) records.set(photo.id, photo);
+      return added;
+    },
   };
+}
+
+/** A browser's storage answers, as told; null stands for a browser that does not answer. */
+export function fixedStorageFacts(
+  estimate: StorageEstimate | null = null,
+  persisted: boolean | null = null,
+): StorageFacts {
+  return { estimate: async () => estimate, persisted: async () => persisted };
 }
 
 export interface RecordingDelivery extends FileDelivery {
@@ -186,6 +210,8 @@ export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
     },
     startTab: null,
     persistStorage: () => undefined,
+    storage: fixedStorageFacts(),
+    nextTask: async () => undefined,
     onPageHide: (listener) => {
       hideListeners.push(listener);
     },

@@ -11,6 +11,11 @@ export interface KeyValueStore {
    * or the installed app beside a tab) changes an entry.
    */
   onChangeElsewhere?(listener: (name: string, value: string | null) => void): void;
+  /**
+   * Characters each entry takes, its name included: what the browser counts
+   * against its limit for the app's text (5 × 1024 × 1024 in every engine).
+   */
+  entrySizes?(): ReadonlyMap<string, number>;
 }
 
 /** Protected storage for the assistant's API key. */
@@ -34,6 +39,31 @@ export interface PhotoStore {
   get(id: string): Promise<ReferencePhoto | null>;
   put(photo: ReferencePhoto): Promise<void>;
   remove(id: string): Promise<void>;
+  /**
+   * Hands every stored record to `visit`, one whole record at a time and
+   * synchronously, so that no more than one record's image is held at once.
+   * Only object records are handed over, with their members as stored.
+   */
+  forEachRecord(visit: (record: ReferencePhoto) => void): Promise<void>;
+  /**
+   * Stores, in one transaction, each record whose `id` is not stored yet, and
+   * answers the records it stored; a record already stored is left as it is.
+   * When the transaction fails, none of them is stored.
+   */
+  addMissing(records: readonly ReferencePhoto[]): Promise<readonly ReferencePhoto[]>;
+}
+
+/** Bytes the browser says the app's origin uses and may use. */
+export interface StorageEstimate {
+  readonly usage: number;
+  readonly quota: number;
+}
+
+/** What the browser tells of the room it gives the app; null wherever it does not answer. */
+export interface StorageFacts {
+  estimate(): Promise<StorageEstimate | null>;
+  /** Whether the browser has granted persistent storage. */
+  persisted(): Promise<boolean | null>;
 }
 
 export interface DownscaledImage {
@@ -116,6 +146,9 @@ export interface Platform {
   readonly startTab: string | null;
   /** Asks the browser not to evict the app's storage. */
   readonly persistStorage: () => void;
+  readonly storage: StorageFacts;
+  /** Resolves in a later task, so that long work lets the page draw and take input between steps. */
+  readonly nextTask: () => Promise<void>;
   /**
    * Calls back when the page is hidden or unloaded: a phone may kill a hidden
    * tab without another event, so this is the last moment a write is sure to land.

@@ -2,7 +2,6 @@ import { KeyRound } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { profileOf } from "../model/profiles";
 import { STUDIO_IDS } from "../model/types";
-import { accentStyle } from "../ui/accent";
 
 export function Header({ app, keyReady }: { app: CompanionApp; keyReady: boolean }) {
   const profile = app.profile.value;
@@ -43,7 +42,6 @@ export function Header({ app, keyReady }: { app: CompanionApp; keyReady: boolean
               type="button"
               class={style}
               aria-pressed={isActive}
-              style={isActive ? accentStyle(studioProfile) : undefined}
               onClick={() => app.switchStudio(studio)}
             >
               {studioProfile.shortLabel}

@@ -15,7 +15,15 @@ export function ActiveScreen({ app, features }: { app: CompanionApp; features: F
     case "LEDGER":
       return <LedgerScreen app={app} ledger={features.ledger} />;
     case "SYNC":
-      return <SyncScreen app={app} assistant={features.assistant} dispatch={features.dispatch} />;
+      return (
+        <SyncScreen
+          app={app}
+          assistant={features.assistant}
+          dispatch={features.dispatch}
+          theme={features.theme}
+          install={features.install}
+        />
+      );
     default:
       return null;
   }

@@ -6,11 +6,15 @@ import { Header } from "./Header";
 import { ProjectBar } from "./ProjectBar";
 import { ActiveScreen } from "./Screens";
 import { StatusBanner } from "./StatusBanner";
+import { UpdateNotice } from "./UpdateNotice";
 import "./shell.css";
 
 export function Shell({ app, features }: { app: CompanionApp; features: Features }) {
   return (
-    <div class="app-shell" style={accentStyle(app.profile.value)}>
+    <div
+      class={features.updates.ready.value ? "app-shell app-shell-notice" : "app-shell"}
+      style={accentStyle(app.activeStudio.value)}
+    >
       {/* One sticky block, so a message shows under the header however far the page is scrolled. */}
       <div class="app-top">
         <Header app={app} keyReady={features.assistant.savedApiKey.value !== ""} />
@@ -20,6 +24,7 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
         <ProjectBar app={app} />
         <ActiveScreen app={app} features={features} />
       </main>
+      <UpdateNotice updates={features.updates} />
       <BottomNav app={app} />
     </div>
   );

@@ -1,9 +1,13 @@
 import type { CompanionApp } from "../app/CompanionApp";
+import { watchStorage } from "../app/storageUse";
 import { AssistantState } from "../assistant/state";
 import { CaptureState } from "../capture/state";
+import { InstallState } from "../dispatch/install";
 import { DispatchState } from "../dispatch/state";
+import { documentThemeTarget, ThemeState } from "../dispatch/theme";
 import { LedgerState } from "../ledger/state";
 import { PhotosState } from "../photos/state";
+import { UpdateState } from "./updates";
 
 /** Each feature's own state, composed once per run beside the owner. */
 export interface Features {
@@ -12,6 +16,9 @@ export interface Features {
   readonly ledger: LedgerState;
   readonly photos: PhotosState;
   readonly dispatch: DispatchState;
+  readonly theme: ThemeState;
+  readonly install: InstallState;
+  readonly updates: UpdateState;
 }
 
 export function composeFeatures(app: CompanionApp): Features {
@@ -21,11 +28,18 @@ export function composeFeatures(app: CompanionApp): Features {
     ledger: new LedgerState(app),
     photos: new PhotosState(app),
     dispatch: new DispatchState(),
+    theme: new ThemeState(
+      app,
+      typeof document === "undefined" ? null : documentThemeTarget(document),
+    ),
+    install: new InstallState(),
+    updates: new UpdateState(app),
   };
 }
 
-/** Start-up after the first draw: the owner's work, then the stored key. */
+/** Start-up after the first draw: the owner's work, the stored key, and the watch on storage. */
 export function startFeatures(app: CompanionApp, features: Features): Promise<void> {
+  watchStorage(app);
   return Promise.all([
     app.start(),
     features.assistant.loadStoredKey(app.platform.credentials),

@@ -4,7 +4,7 @@ import fc from "fast-check";
 import { expect, it } from "vitest";
 import { buildMarkdownNotes, buildStudioDispatch } from "../dispatch/commands";
 import { type ReferencePhoto, TAB_IDS } from "../model/types";
-import { memoryKeyValueStore } from "../platform/fakes";
+import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import { VAULT_ENTRY } from "../storage/vaultStore";
 import { startedTestApp, type TestApp } from "../testing/app";
 import { PROPERTY_SEED, restoreFileArb, storedTextArb } from "../testing/vaults";
@@ -81,6 +81,7 @@ it("the photos screen and exports survive damaged photo records from the store",
     fc.asyncProperty(fc.array(damagedPhoto, { maxLength: 4 }), async (records) => {
       const started = await startedTestApp({
         photoStore: {
+          ...memoryPhotoStore(),
           loadAll: async () => records as unknown as ReferencePhoto[],
           loadSummaries: async () => records as unknown as ReferencePhoto[],
           get: async (id) => (records.find((record) => record.id === id) ?? null) as never,

@@ -1,4 +1,4 @@
-import { isPlainObject } from "../model/guards";
+import { isPlainObject, type Loose } from "../model/guards";
 import { type ExportFile, isStudioId, type Vault } from "../model/types";
 
 export const BACKUP_FILENAME = "velmora-unified-companion-backup.json";
@@ -12,8 +12,23 @@ export function backupFile(vault: Vault): ExportFile {
   return { filename: BACKUP_FILENAME, content: JSON.stringify(vault, null, 2) };
 }
 
+/**
+ * The `photos` member of a parsed backup: absent for a plain backup, which
+ * leaves the photo store alone; anything but a list counts as one unsound entry.
+ */
+export function archivedPhotos(parsed: Loose): readonly unknown[] | undefined {
+  if (!Object.hasOwn(parsed, "photos")) return undefined;
+  return Array.isArray(parsed.photos) ? parsed.photos : [parsed.photos];
+}
+
 export type RestoreOutcome =
-  | { readonly kind: "restored"; readonly vault: Vault; readonly message: string }
+  | {
+      readonly kind: "restored";
+      readonly vault: Vault;
+      readonly message: string;
+      /** The records of a backup with photos, unchecked; absent in a plain backup. */
+      readonly photos?: readonly unknown[] | undefined;
+    }
   | { readonly kind: "rejected"; readonly message: string };
 
 /**
@@ -46,5 +61,5 @@ export function restoreFromText(current: Vault, text: string, updatedAt: string)
     ledgerItems: parsed.ledgerItems as Vault["ledgerItems"],
     updatedAt,
   };
-  return { kind: "restored", vault, message: RESTORE_DONE };
+  return { kind: "restored", vault, message: RESTORE_DONE, photos: archivedPhotos(parsed) };
 }

@@ -16,4 +16,13 @@ export const deviceKeyValueStore: KeyValueStore = {
         listener(event.key, event.newValue);
     });
   },
+  entrySizes: () => {
+    const storage = window.localStorage;
+    const sizes = new Map<string, number>();
+    for (let index = 0; index < storage.length; index += 1) {
+      const name = storage.key(index);
+      if (name !== null) sizes.set(name, name.length + (storage.getItem(name)?.length ?? 0));
+    }
+    return sizes;
+  },
 };

@@ -235,3 +235,65 @@ describe("summaries for start-up", () => {
     expect(await indexedDbPhotoStore(name).loadSummaries()).toEqual(expected);
   });
 });
+
+describe("IndexedDB photo store, for the backup with photos", () => {
+  it("hands over every stored record whole, one at a time, skipping entries that are not records", async () => {
+    const name = freshName();
+    const store = indexedDbPhotoStore(name);
+    const pinned = {
+      ...photo("b", "2026-02-01T00:00:00.000Z"),
+      callouts: [{ number: 1, xPercent: 10.5, yPercent: 90, label: "Valve" }],
+    };
+    await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
+    await store.put(pinned);
+    const db = await openDB(name);
+    await db.put(PHOTO_STORE_NAME, Object.assign(["stray"], { id: "list" }) as never);
+    db.close();
+    const seen: ReferencePhoto[] = [];
+    await store.forEachRecord((record) => seen.push(record));
+    expect(seen.sort((x, y) => x.id.localeCompare(y.id))).toEqual([
+      photo("a", "2026-01-01T00:00:00.000Z"),
+      pinned,
+    ]);
+  });
+
+  it("adds only records whose id it does not hold, and leaves a stored one as it is", async () => {
+    const name = freshName();
+    const store = indexedDbPhotoStore(name);
+    await store.put(photo("kept", "2026-01-01T00:00:00.000Z", "Stored title"));
+    const added = await store.addMissing([
+      photo("kept", "2026-01-01T00:00:00.000Z", "Title from the file"),
+      photo("new", "2026-02-01T00:00:00.000Z"),
+      photo("new", "2026-02-01T00:00:00.000Z", "Same id again in the file"),
+      photo("other", "2026-03-01T00:00:00.000Z"),
+    ]);
+    expect(added.map((record) => [record.id, record.title])).toEqual([
+      ["new", "Bench"],
+      ["other", "Bench"],
+    ]);
+    const stored = await store.loadAll();
+    expect(stored.map((record) => [record.id, record.title])).toEqual([
+      ["other", "Bench"],
+      ["new", "Bench"],
+      ["kept", "Stored title"],
+    ]);
+    // Each added record gets its summary in the same transaction, so start-up lists it at once.
+    const { summaries } = await rawStores(name);
+    expect(summaries.map((summary) => [summary.id, summary.title]).sort()).toEqual([
+      ["kept", "Stored title"],
+      ["new", "Bench"],
+      ["other", "Bench"],
+    ]);
+  });
+
+  it("stores none of a batch when one record cannot be stored", async () => {
+    const store = indexedDbPhotoStore(freshName());
+    // A function cannot be cloned into the store, so its write fails the whole transaction.
+    const broken = { ...photo("broken", "2026-02-01T00:00:00.000Z"), note: () => undefined };
+    await expect(
+      store.addMissing([photo("a", "2026-01-01T00:00:00.000Z"), broken as never]),
+    ).rejects.toThrow();
+    expect(await store.loadAll()).toEqual([]);
+    expect(await store.addMissing([photo("a", "2026-01-01T00:00:00.000Z")])).toHaveLength(1);
+  });
+});

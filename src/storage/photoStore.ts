@@ -207,5 +207,47 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
         ]);
       });
     },
+    async forEachRecord(visit) {
+      await run([PHOTO_STORE_NAME], "readonly", async (tx) => {
+        const store = tx.objectStore(PHOTO_STORE_NAME);
+        for (let cursor = await store.openCursor(); cursor; cursor = await cursor.continue())
+          if (isPlainObject(cursor.value)) visit(cursor.value);
+      });
+    },
+    addMissing(records) {
+      return run(BOTH, "readwrite", async (tx) => {
+        const store = tx.objectStore(PHOTO_STORE_NAME);
+        const summaries = tx.objectStore(SUMMARY_STORE_NAME);
+        try {
+          // All lookups at once, then all writes: two round trips per batch, not per record.
+          const stored = await Promise.all(records.map((record) => store.getKey(record.id)));
+          const ids = new Set<string>();
+          const added = records.filter((record, index) => {
+            if (stored[index] !== undefined || ids.has(record.id)) return false;
+            ids.add(record.id);
+            return true;
+          });
+          const writes: Promise<unknown>[] = [];
+          try {
+            for (const record of added)
+              writes.push(store.put(record), summaries.put(photoSummary(record)));
+          } finally {
+            // The writes already started fail with the abort below; each has its handler.
+            void Promise.allSettled(writes);
+          }
+          await Promise.all(writes);
+          return added;
+        } catch (error) {
+          // A write that throws at once (a record that cannot be cloned) leaves the
+          // transaction to commit the others; all or nothing needs it aborted.
+          try {
+            tx.abort();
+          } catch {
+            // Already aborted by the failure itself.
+          }
+          throw error;
+        }
+      });
+    },
   };
 }

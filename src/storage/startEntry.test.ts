@@ -2,8 +2,15 @@ import { describe, expect, it } from "vitest";
 import type { StudioId, Vault } from "../model/types";
 import { studioView } from "../model/vault";
 import { manualItem, note } from "../testing/records";
-import { LIST_PAGE } from "../ui/ProgressiveList";
-import { provisionalVault, START_RECORDS, startText, withDrawnRecords } from "./startEntry";
+import { FIRST_FRAME } from "../ui/ProgressiveList";
+import {
+  provisionalVault,
+  START_MIN_RECORDS,
+  START_RECORDS,
+  START_TEXT_LIMIT,
+  startText,
+  withDrawnRecords,
+} from "./startEntry";
 import { serializeVault } from "./vaultStore";
 
 /** A vault with `count` notes and items in each of two studios, interleaved as the app lists them. */
@@ -40,8 +47,25 @@ describe("the start entry", () => {
       expect(shown).toHaveLength(wanted.length);
       expect(shown.slice(0, START_RECORDS)).toEqual(wanted.slice(0, START_RECORDS));
     }
-    // A list draws its first page before anything else: all of it comes from the entry.
-    expect(START_RECORDS).toBeGreaterThanOrEqual(LIST_PAGE);
+    // The first frame draws its cards from the entry alone.
+    expect(START_MIN_RECORDS).toBeGreaterThanOrEqual(FIRST_FRAME);
+  });
+
+  it.each([
+    // [note length, records copied]: long notes take fewer, until not even a first frame's worth fits.
+    [500, START_RECORDS],
+    [12_000, 5],
+    [30_000, null],
+  ])("keeps to its size: notes of %i characters", (length, records) => {
+    const real = vault(10);
+    const long = {
+      ...real,
+      notes: real.notes.map((n) => ({ ...n, content: "x".repeat(length) })),
+    };
+    const text = serializeVault(long);
+    const start = startText(long, text);
+    expect(start === null ? null : JSON.parse(start).notes.first.length).toBe(records);
+    expect((start ?? "").length).toBeLessThanOrEqual(START_TEXT_LIMIT);
   });
 
   it.each([
@@ -74,16 +98,21 @@ describe("the start entry", () => {
     ["no vault", "start", null],
     ["not JSON", "{nope", "text"],
     ["a count below its page", "short", "text"],
+    ["fewer records than the first frame draws", "few", "text"],
     ["a count the vault's text cannot hold", "huge", "text"],
     ["an unknown studio", "studio", "text"],
   ])("gives nothing for %s", (_what, start, text) => {
     const real = vault(3);
     const realText = serializeVault(real);
-    const good = JSON.parse(startText(real, realText));
+    const good = JSON.parse(startText(real, realText) ?? "null");
     const starts: Record<string, string> = {
       start: JSON.stringify(good),
       "{nope": "{nope",
       short: JSON.stringify({ ...good, notes: { ...good.notes, count: 1 } }),
+      few: JSON.stringify({
+        ...good,
+        notes: { ...good.notes, first: good.notes.first.slice(0, 2) },
+      }),
       huge: JSON.stringify({ ...good, ledgerItems: { ...good.ledgerItems, count: 1e9 } }),
       studio: JSON.stringify({ ...good, activeStudio: "POETRY" }),
     };

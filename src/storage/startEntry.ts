@@ -5,15 +5,23 @@ import { studioView } from "../model/vault";
 /*
  * What the first frame shows of the vault, kept in a device entry of its own
  * (`START_ENTRY`) and written with every write of the vault: the active
- * studio, the titles, how many notes and entries it has, and the first page
+ * studio, the titles, how many notes and entries it has, and the first few
  * of each list. Start-up draws from it without reading a large vault first;
  * the vault itself is read right after that frame. The vault's entry and
  * every file stay as they are; this entry is a copy, and one that does not
  * match the vault's text is ignored.
  */
 
-/** As many records of each list as the first page of a list draws. */
-export const START_RECORDS = 40;
+/** Records of each list the copy holds: more than the first frame draws of a list. */
+export const START_RECORDS = 8;
+/** Fewer than this, and the first frame would lack cards: then there is no copy at all. */
+export const START_MIN_RECORDS = 3;
+/**
+ * The most characters the copy may take: it shares the browser's 5 MB for
+ * text with the vault itself, and a note of a long transcript must not make
+ * it a second vault.
+ */
+export const START_TEXT_LIMIT = 64 * 1024;
 
 /** Pieces of the vault's text that tell whether the start entry was made from it. */
 const SAMPLES = 16;
@@ -34,30 +42,43 @@ function fingerprint(text: string): string {
   return pieces.join("\u0000");
 }
 
-function firstPage(list: readonly unknown[], studio: StudioId) {
-  const records = studioView(list as readonly { studio: StudioId }[], studio);
-  return { count: records.length, first: records.slice(0, START_RECORDS) };
+/**
+ * The start entry for a vault and the text it was written as; null when even
+ * the fewest records the first frame draws do not fit in `START_TEXT_LIMIT`.
+ */
+export function startText(vault: Vault, vaultText: string): string | null {
+  const notes = studioView(vault.notes as readonly { studio: StudioId }[], vault.activeStudio);
+  const items = studioView(
+    vault.ledgerItems as readonly { studio: StudioId }[],
+    vault.activeStudio,
+  );
+  for (let records = START_RECORDS; records >= START_MIN_RECORDS; records -= 1) {
+    const text = JSON.stringify({
+      of: fingerprint(vaultText),
+      activeStudio: vault.activeStudio,
+      projectTitles: vault.projectTitles,
+      updatedAt: vault.updatedAt,
+      notes: { count: notes.length, first: notes.slice(0, records) },
+      ledgerItems: { count: items.length, first: items.slice(0, records) },
+    });
+    if (text.length <= START_TEXT_LIMIT) return text;
+  }
+  return null;
 }
 
-/** The start entry for a vault and the text it was written as. */
-export function startText(vault: Vault, vaultText: string): string {
-  return JSON.stringify({
-    of: fingerprint(vaultText),
-    activeStudio: vault.activeStudio,
-    projectTitles: vault.projectTitles,
-    updatedAt: vault.updatedAt,
-    notes: firstPage(vault.notes, vault.activeStudio),
-    ledgerItems: firstPage(vault.ledgerItems, vault.activeStudio),
-  });
-}
-
-/** A list of the stored length: its first page, then stand-ins of the same studio that nothing draws. */
+/**
+ * A list of the stored length: its first records, then stand-ins of the same
+ * studio that nothing draws (the vault is read before a list draws its next
+ * cards, in the task after the first frame).
+ */
 function provisionalList(page: unknown, studio: StudioId, textLength: number): unknown[] | null {
   if (!isPlainObject(page) || !Array.isArray(page.first) || typeof page.count !== "number")
     return null;
   const { first, count } = page;
   // Each record takes a few characters of the vault's text: a larger count is not one of its own.
   if (!Number.isInteger(count) || count < first.length || count > textLength / 2) return null;
+  // A list the first frame draws more of than the copy holds is drawn from the vault itself.
+  if (first.length < Math.min(count, START_MIN_RECORDS)) return null;
   const standIn = Object.freeze({ studio });
   return [...first, ...Array.from({ length: count - first.length }, () => standIn)];
 }

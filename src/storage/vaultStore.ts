@@ -187,7 +187,9 @@ export function saveVault(store: KeyValueStore, vault: Vault, unlessStored = fal
     return false;
   }
   try {
-    store.setItem(START_ENTRY, startText(vault, text));
+    const start = startText(vault, text);
+    if (start === null) store.removeItem(START_ENTRY);
+    else store.setItem(START_ENTRY, start);
   } catch {
     // No room for the copy: start-up reads the vault itself, as long as no stale copy is left.
     try {

@@ -57,8 +57,11 @@ export function DeleteButton({
   onDelete,
 }: {
   label: string;
-  /** May end later, as a removal from device storage does; focus moves once it has. */
-  onDelete: () => void | Promise<void>;
+  /**
+   * Gets the pressed button, while it is still in its card. May end later, as
+   * a removal from device storage does; focus moves once it has.
+   */
+  onDelete: (pressed: HTMLButtonElement) => void | Promise<void>;
 }) {
   return (
     <button
@@ -66,9 +69,10 @@ export function DeleteButton({
       class="icon-button danger"
       aria-label={label}
       onClick={(event) => {
-        const moveFocus = focusMover(event.currentTarget, label);
+        const pressed = event.currentTarget;
+        const moveFocus = focusMover(pressed, label);
         // A frame later the list is drawn without the deleted card.
-        void Promise.resolve(onDelete()).finally(() => requestAnimationFrame(moveFocus));
+        void Promise.resolve(onDelete(pressed)).finally(() => requestAnimationFrame(moveFocus));
       }}
     >
       <Trash2 size={16} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import type { Signal } from "@preact/signals";
-import { useId } from "preact/hooks";
+import { useId, useLayoutEffect, useRef } from "preact/hooks";
 import { numberFieldLabel, type StudioProfile } from "../model/profiles";
 import { heldSection, isValidSection } from "../model/rules";
 import "./NumberField.css";
@@ -17,11 +17,19 @@ interface Props {
 export function NumberField({ value, profile }: Props) {
   const id = useId();
   const hintId = `${id}-hint`;
-  const invalid = !isValidSection(value.value);
+  const held = value.value;
+  const invalid = !isValidSection(held);
+  const input = useRef<HTMLInputElement>(null);
+  // A number set from elsewhere (a reopened note, an undo) is shown; the user's own entry is left as typed.
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (element && heldSection(element.value) !== held) element.value = String(held);
+  }, [held]);
   return (
     <div class="number-field">
       <label for={id}>{numberFieldLabel(profile)}</label>
       <input
+        ref={input}
         id={id}
         type="number"
         inputMode="numeric"

@@ -1,24 +1,33 @@
 import type { Signal } from "@preact/signals";
+import { useId } from "preact/hooks";
 
 interface Props {
   value: Signal<string>;
+  /** Shown above the field, and its accessible name. */
   label: string;
+  /** Shown inside the field while it is empty. */
   hint: string;
   class?: string;
 }
 
-/** A one-line form field bound to its state in the app, labelled for screen readers by `label`. */
+/**
+ * A one-line form field bound to its state in the app. Its name stays
+ * visible above it while the user types; the hint is only an example.
+ */
 export function TextInput(props: Props) {
+  const id = useId();
   return (
-    <input
-      type="text"
-      class={props.class}
-      aria-label={props.label}
-      placeholder={props.hint}
-      value={props.value.value}
-      onInput={(event) => {
-        props.value.value = event.currentTarget.value;
-      }}
-    />
+    <div class={props.class ? `field ${props.class}` : "field"}>
+      <label for={id}>{props.label}</label>
+      <input
+        id={id}
+        type="text"
+        placeholder={props.hint}
+        value={props.value.value}
+        onInput={(event) => {
+          props.value.value = event.currentTarget.value;
+        }}
+      />
+    </div>
   );
 }

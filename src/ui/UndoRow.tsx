@@ -7,12 +7,14 @@ interface Props {
   /** The button's accessible name, beginning with "Undo". */
   label: string;
   onUndo: () => void;
+  /** The height of the card it stands for, whose room it keeps. */
+  height?: number | undefined;
 }
 
 /** Takes the place of what was just removed, for as long as it can be put back. */
-export function UndoRow({ text, label, onUndo }: Props) {
+export function UndoRow({ text, label, onUndo, height }: Props) {
   return (
-    <div class="undo-row">
+    <div class="undo-row" style={height ? { minHeight: `${height}px` } : undefined}>
       <p class="undo-text">{text}</p>
       <button
         type="button"

@@ -1,0 +1,179 @@
+import { restoreArchivedPhotos } from "../../src/app/archive";
+import { CompanionApp } from "../../src/app/CompanionApp";
+import { noCredentialStore } from "../../src/assistant/keyStore";
+import { systemClock } from "../../src/model/clock";
+import type { ReferencePhoto, Vault } from "../../src/model/types";
+import { intlLocalTime, type Platform } from "../../src/platform/platform";
+import { archiveBlob } from "../../src/storage/archive";
+import { deviceKeyValueStore } from "../../src/storage/deviceKeyValue";
+import { browserStorageFacts } from "../../src/storage/deviceStorage";
+import { indexedDbPhotoStore, PHOTO_DB_NAME } from "../../src/storage/photoStore";
+import { serializeVault, VAULT_ENTRY } from "../../src/storage/vaultStore";
+import { benchPhotos, benchVault, LARGE } from "./fixtures";
+
+/*
+ * The backup with photos on the bench page: the app's own builder reading the
+ * app's own photo store, and the owner's own restore of the file it built.
+ */
+
+interface ArchiveSeed {
+  readonly photos: number;
+  readonly imageChars: number;
+}
+
+interface ArchiveStep {
+  readonly ms: number;
+  readonly bytes: number;
+}
+
+interface RestoreStep {
+  readonly ms: number;
+  readonly vaultMs: number;
+  readonly added: number;
+}
+
+interface ArchiveBenchApi {
+  seed(photos: number): Promise<ArchiveSeed>;
+  exportArchive(): Promise<ArchiveStep>;
+  restoreArchive(): Promise<RestoreStep>;
+  forget(): void;
+  versusStringify(runs: number): Promise<Record<"app" | "floor" | "file" | "read", number[]>>;
+}
+
+declare global {
+  interface Window {
+    velmoraArchiveBench?: ArchiveBenchApi;
+  }
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`Could not delete ${name}.`));
+  });
+}
+
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+
+/** The browser's own seams, as main.tsx composes them, less what a restore never uses. */
+function benchPlatform(): Platform {
+  return {
+    kv: deviceKeyValueStore,
+    credentials: noCredentialStore,
+    photoStore: indexedDbPhotoStore(),
+    speech: null,
+    downscale: () => Promise.reject(new Error("not on the bench")),
+    delivery: { share: async () => false, download: () => undefined },
+    fetch: (input, init) => window.fetch(input, init),
+    // The banner's timers would keep each restored app, and its photos, alive into the next round.
+    timers: { setTimeout: () => 0, clearTimeout: () => undefined },
+    clock: systemClock,
+    localTime: intlLocalTime(),
+    startTab: null,
+    persistStorage: () => undefined,
+    storage: browserStorageFacts(navigator.storage),
+    nextTask,
+    onPageHide: () => undefined,
+    isOnline: () => true,
+  };
+}
+
+let vault: Vault | null = null;
+let archive: Blob | null = null;
+
+/** The large vault in the device entry and `count` photos in the store, written in batches. */
+async function seed(count: number): Promise<ArchiveSeed> {
+  localStorage.clear();
+  await deleteDatabase(PHOTO_DB_NAME);
+  vault = benchVault(LARGE);
+  localStorage.setItem(VAULT_ENTRY, serializeVault(vault));
+  const store = indexedDbPhotoStore();
+  let photos: ReferencePhoto[] | null = await benchPhotos(count);
+  const imageChars = photos.reduce((sum, photo) => sum + photo.dataUrl.length, 0);
+  for (let start = 0; start < count; start += 50)
+    await store.addMissing(photos.slice(start, start + 50));
+  photos = null;
+  return { photos: count, imageChars };
+}
+
+/** Until the Blob's bytes are all there: reading its last byte waits for the parts. */
+async function complete(blob: Blob): Promise<Blob> {
+  await blob.slice(Math.max(0, blob.size - 1)).arrayBuffer();
+  return blob;
+}
+
+async function exportArchive(): Promise<ArchiveStep> {
+  if (!vault) throw new Error("seed first");
+  const store = indexedDbPhotoStore();
+  const start = performance.now();
+  archive = await complete(await archiveBlob(vault, (visit) => store.forEachRecord(visit)));
+  return { ms: performance.now() - start, bytes: archive.size };
+}
+
+/** Onto a device with an empty vault and no photos, as a new phone. */
+async function restoreArchive(): Promise<RestoreStep> {
+  if (!archive) throw new Error("export first");
+  localStorage.clear();
+  await deleteDatabase(PHOTO_DB_NAME);
+  const app = new CompanionApp(benchPlatform());
+  const start = performance.now();
+  const report = await app.restoreBackup(archive);
+  const vaultMs = performance.now() - start;
+  if (!report?.photos) throw new Error("the file did not restore as a backup with photos");
+  const photos = await restoreArchivedPhotos(app, report.photos, () => undefined);
+  return { ms: performance.now() - start, vaultMs, added: photos.added };
+}
+
+/** The 40-photo export beside a bare indented stringify of the same records, already in memory. */
+async function versusStringify(runs: number) {
+  await seed(LARGE.photos);
+  const photos = await benchPhotos(LARGE.photos);
+  const current = vault as Vault;
+  const store = indexedDbPhotoStore();
+  const result = {
+    app: [] as number[],
+    floor: [] as number[],
+    file: [] as number[],
+    read: [] as number[],
+  };
+  const app = async () =>
+    complete(await archiveBlob(current, (visit) => store.forEachRecord(visit)));
+  const floor = async () => JSON.stringify({ ...current, photos }, null, 2);
+  // What any export of the same text as a file pays at least: the stringify, then one Blob of it.
+  const file = async () => complete(new Blob([JSON.stringify({ ...current, photos }, null, 2)]));
+  const read = async () => store.forEachRecord(() => undefined);
+  const time = async (work: () => Promise<unknown>, into: number[] | null) => {
+    const start = performance.now();
+    await work();
+    into?.push(performance.now() - start);
+  };
+  await time(app, null);
+  await time(floor, null);
+  for (let round = 0; round < runs; round += 1) {
+    const order: [() => Promise<unknown>, number[]][] = [
+      [app, result.app],
+      [floor, result.floor],
+    ];
+    if (round % 2 === 1) order.reverse();
+    for (const [work, into] of order) await time(work, into);
+    await time(file, result.file);
+    await time(read, result.read);
+  }
+  return result;
+}
+
+window.velmoraArchiveBench = {
+  seed,
+  exportArchive,
+  restoreArchive,
+  forget: () => {
+    archive = null;
+  },
+  versusStringify,
+};

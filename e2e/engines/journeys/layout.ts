@@ -1,0 +1,111 @@
+import { expect } from "vitest";
+import { bannerMoves, controlLooks, luminance, movements, type Placement } from "../layout";
+import { addPhoto, cameraJpeg, imageBox, SHOWN_PHOTO } from "../photos";
+import {
+  bannerLog,
+  expectBannerGone,
+  expectStatus,
+  expectText,
+  seedVault,
+  watchBanner,
+} from "../steps";
+import { FOLLOW_UP_NEEDS_KEY, TECHNICAL, vault } from "./fixtures";
+import type { Journey } from "./journey";
+
+export const bannerTimesOut: Journey = {
+  title: "a banner message shows, then is gone after about 3.2 s",
+  async run(driver) {
+    await driver.goto("/");
+    await expectText(driver, `Active Target: ${TECHNICAL}`);
+    await watchBanner(driver);
+    await driver.click("Ask Next Interview Question");
+    await expectStatus(driver, FOLLOW_UP_NEEDS_KEY);
+    await expectBannerGone(driver);
+    const [shown, gone, ...later] = await bannerLog(driver);
+    expect([shown?.text, gone?.text, later.length]).toEqual([FOLLOW_UP_NEEDS_KEY, "", 0]);
+    // A timer never fires early; a loaded machine may run it a little late.
+    const lasted = (gone?.at ?? 0) - (shown?.at ?? 0);
+    expect(lasted).toBeGreaterThanOrEqual(3150);
+    expect(lasted).toBeLessThanOrEqual(4500);
+  },
+};
+
+export const nothingMovesUnderThumb: Journey = {
+  title: "nothing moves under the thumb while a banner message shows and goes",
+  async run(driver, { files }) {
+    await seedVault(driver, vault);
+    await driver.goto("/?tab=PHOTOS");
+    await addPhoto(driver, await cameraJpeg(driver, files, "bench.jpg", 1600, 1200));
+    const box = await imageBox(driver);
+    const moved: string[] = [];
+    const placements: Placement[] = ["at the top of the page", "scrolled to the middle"];
+    for (const [index, placement] of placements.entries()) {
+      const runs = await bannerMoves(
+        driver,
+        placement,
+        { css: 'img[alt="Technical field reference"]' },
+        () =>
+          driver.tap(SHOWN_PHOTO, {
+            x: Math.round(box.width / 2),
+            y: Math.round(box.height / 2),
+          }),
+        `Pinned (${index + 1}) Callout #${index + 1}.`,
+      );
+      moved.push(...movements(`photos, ${placement}`, runs));
+    }
+    await driver.click("Voice & Q&A");
+    await expectText(driver, "Saved Technical Notes (2)");
+    for (const placement of placements) {
+      await driver.fill("Field note text", "Seal replaced.");
+      // The saved note becomes the first card, where the first card was: nothing else may move it.
+      const runs = await bannerMoves(
+        driver,
+        placement,
+        { css: "button", text: "Save Field Note to Technical Vault" },
+        () => driver.click("Save Field Note to Technical Vault"),
+        `Saved to ${TECHNICAL} (Section 1).`,
+      );
+      moved.push(...movements(`capture, ${placement}`, runs));
+    }
+    expect(moved).toEqual([]);
+  },
+};
+
+export const controlsLookAlike: Journey = {
+  title:
+    "form controls look alike: a flat hazard select in the fields' own colour, number fields without spinners",
+  async run(driver) {
+    await driver.goto("/?tab=LEDGER");
+    await expectText(driver, "Add Bill of Materials Entry");
+    const looks = [
+      ...(await controlLooks(driver, "select")),
+      ...(await controlLooks(driver, 'input[type="number"]')),
+    ];
+    await driver.click("Voice & Q&A");
+    await expectText(driver, "Saved Technical Notes (0)");
+    looks.push(...(await controlLooks(driver, 'input[type="number"]')));
+    expect(looks.filter((look) => look.control.startsWith("select")).length).toBe(1);
+    expect(looks.filter((look) => look.control.startsWith("input")).length).toBeGreaterThanOrEqual(
+      2,
+    );
+    const off = looks.flatMap((look) => {
+      const allowed = look.control.startsWith("select") ? ["none"] : ["textfield", "none"];
+      const problems: string[] = [];
+      if (look.appearance.length === 0 || look.appearance.some((value) => !allowed.includes(value)))
+        problems.push(
+          `${look.control} has appearance ${look.appearance.join(" / ") || "(none reported)"}`,
+        );
+      // Drawn by the app, the select wears the theme's field colour, as the number fields do.
+      const field = looks.find((other) => other.control.startsWith("input"));
+      if (
+        look.control.startsWith("select") &&
+        (!luminance(look.background).opaque || look.background !== field?.background)
+      )
+        problems.push(
+          `${look.control} has background ${look.background}, the fields ${field?.background}`,
+        );
+      return problems;
+    });
+    expect(off).toEqual([]);
+  },
+};

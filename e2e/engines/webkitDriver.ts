@@ -1,0 +1,207 @@
+import type { ChildProcess } from "node:child_process";
+import { readdir, rm, stat, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { type Driver, type PageFunction, retry } from "./driver";
+import {
+  centre,
+  clearField,
+  describeQuery,
+  installProbe,
+  locate,
+  nameMatch,
+  type Query,
+  readProbe,
+} from "./page";
+import { stopProcess } from "./processes";
+import { ELEMENT, type ElementRef, isElementRef, type Session } from "./webdriver";
+
+/** Downloads in progress, by the names browsers give them until they finish. */
+const PARTIAL = /\.(download|wkdownload|part)$/;
+
+/** One journey's MiniBrowser, driven through its own WebKitWebDriver session. */
+export class WebKitDriver implements Driver {
+  readonly engine = "webkit" as const;
+  private readonly earlierErrors: string[] = [];
+
+  constructor(
+    private readonly session: Session,
+    private readonly origin: string,
+    private readonly home: string,
+    private readonly webDriver: ChildProcess,
+  ) {}
+
+  /** Runs a page function with the arguments as given (element references included). */
+  private async call(fn: PageFunction<never[], unknown>, args: unknown[]): Promise<unknown> {
+    const script = `const done = arguments[arguments.length - 1];
+const args = Array.prototype.slice.call(arguments, 0, -1);
+Promise.resolve()
+  .then(() => (${String(fn)}).apply(null, args))
+  .then(
+    (value) => done({ ok: true, value: value === undefined ? null : value }),
+    (error) => done({ ok: false, error: String((error && error.stack) || error) }),
+  );`;
+    const result = (await this.session.send("POST", "/execute/async", { script, args })) as {
+      ok: boolean;
+      value?: unknown;
+      error?: string;
+    };
+    if (!result.ok) throw new Error(`Page function failed: ${result.error}`);
+    return result.value;
+  }
+
+  // biome-ignore lint/suspicious/noExplicitAny: page functions take any JSON arguments.
+  async evaluate<A extends any[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R> {
+    return (await this.call(fn as PageFunction<never[], unknown>, args)) as R;
+  }
+
+  /**
+   * WebDriver has no script that runs before the page's own, so the probe goes
+   * in as soon as the page has loaded: errors thrown while the app's first
+   * script runs are not seen here, but leave the app unable to draw, which
+   * every journey notices.
+   */
+  private async afterLoad(): Promise<void> {
+    await this.call(installProbe as PageFunction<never[], unknown>, []);
+  }
+
+  async goto(path: string): Promise<void> {
+    await this.keepErrors();
+    await this.session.send("POST", "/url", { url: new URL(path, this.origin).href });
+    await this.afterLoad();
+  }
+
+  async reload(): Promise<void> {
+    await this.keepErrors();
+    await this.session.send("POST", "/refresh");
+    await this.afterLoad();
+  }
+
+  /** The element as it is now, or why there is none. */
+  private async locateNow(query: Query): Promise<ElementRef | string> {
+    const found = await this.call(locate as PageFunction<never[], unknown>, [query]);
+    return isElementRef(found) ? found : String(found);
+  }
+
+  private find(query: Query, timeout?: number): Promise<ElementRef> {
+    return retry(
+      describeQuery(query),
+      async () => {
+        const found = await this.locateNow(query);
+        if (typeof found === "string") throw new Error(found);
+        return found;
+      },
+      timeout,
+    );
+  }
+
+  async has(query: Query): Promise<boolean> {
+    return typeof (await this.locateNow(query)) !== "string";
+  }
+
+  private async box(element: ElementRef, offset: { x: number; y: number } | null = null) {
+    return (await this.call(centre as PageFunction<never[], unknown>, [element, offset])) as {
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+    };
+  }
+
+  async click(name: string | RegExp, role = "button", timeout?: number): Promise<void> {
+    const element = await this.find({ name: nameMatch(name), role }, timeout);
+    await this.box(element);
+    await this.session.send("POST", `/element/${element[ELEMENT]}/click`);
+  }
+
+  async tap(query: Query, offset: { x: number; y: number }): Promise<void> {
+    const element = await this.find(query);
+    const box = await this.box(element, offset);
+    // Pointer positions are whole pixels in WebDriver; the viewport is the plainest origin.
+    const x = Math.round(box.x + offset.x);
+    const y = Math.round(box.y + offset.y);
+    await this.session.send("POST", "/actions", {
+      actions: [
+        {
+          type: "pointer",
+          id: "finger",
+          parameters: { pointerType: "mouse" },
+          actions: [
+            { type: "pointerMove", duration: 0, origin: "viewport", x, y },
+            { type: "pointerDown", button: 0 },
+            { type: "pointerUp", button: 0 },
+          ],
+        },
+      ],
+    });
+    await this.session.send("DELETE", "/actions");
+  }
+
+  async fill(label: string, text: string): Promise<void> {
+    const element = await this.find({ name: label });
+    await this.box(element);
+    await this.call(clearField as PageFunction<never[], unknown>, [element]);
+    await this.session.send("POST", `/element/${element[ELEMENT]}/value`, { text });
+  }
+
+  async select(label: string, option: string): Promise<void> {
+    const element = await this.find({ name: label, role: "combobox" });
+    await this.box(element);
+    const choice = await this.call(
+      ((select: HTMLSelectElement, text: string) =>
+        Array.from(select.options).find((item) => item.text.trim() === text) ??
+        null) as unknown as PageFunction<never[], unknown>,
+      [element, option],
+    );
+    if (!isElementRef(choice)) throw new Error(`"${label}" has no option "${option}"`);
+    // Clicking an option selects it and fires the input and change events a user's choice fires.
+    await this.session.send("POST", `/element/${choice[ELEMENT]}/click`);
+  }
+
+  async setFile(query: Query, path: string): Promise<void> {
+    const element = await this.find({ ...query, includeHidden: true });
+    await this.session.send("POST", `/element/${element[ELEMENT]}/value`, { text: path });
+  }
+
+  async downloads(): Promise<string[]> {
+    const names = await readdir(this.home);
+    const files: string[] = [];
+    for (const name of names) {
+      if (name.startsWith(".") || PARTIAL.test(name)) continue;
+      if ((await stat(join(this.home, name))).isFile()) files.push(name);
+    }
+    return files;
+  }
+
+  downloadPath(name: string): string {
+    return join(this.home, name);
+  }
+
+  async screenshot(file: string): Promise<void> {
+    const base64 = (await this.session.send("GET", "/screenshot")) as string;
+    await writeFile(file, Buffer.from(base64, "base64"));
+  }
+
+  viewport(): Promise<{ width: number; height: number }> {
+    return this.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  }
+
+  private async keepErrors(): Promise<void> {
+    const record = (await this.call(readProbe as PageFunction<never[], unknown>, []).catch(
+      () => null,
+    )) as ReturnType<typeof readProbe>;
+    if (record) this.earlierErrors.push(...record.errors);
+  }
+
+  async pageErrors(): Promise<string[]> {
+    const record = (await this.call(readProbe as PageFunction<never[], unknown>, []).catch(
+      () => null,
+    )) as ReturnType<typeof readProbe>;
+    return [...this.earlierErrors, ...(record?.errors ?? [])];
+  }
+
+  async close(): Promise<void> {
+    await this.session.send("DELETE", "").catch(() => undefined);
+    await stopProcess(this.webDriver);
+    await rm(this.home, { recursive: true, force: true });
+  }
+}

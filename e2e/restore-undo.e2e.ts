@@ -1,0 +1,92 @@
+import { expect, test } from "@playwright/test";
+import { restoreFile } from "./support/files";
+import { seedVault, storedEntry, storedVault } from "./support/vault";
+
+const BEFORE_RESTORE_ENTRY = "velmora_unified_field_companion_v1_before_restore";
+
+const note = (id: string, studio: string) => ({
+  id,
+  studio,
+  title: `Note ${id}`,
+  chapterOrSection: 1,
+  tagOrContext: "",
+  speakerMode: "SOLO",
+  content: `Content ${id}`,
+  createdAt: "2026-12-01T09:00:00.000Z",
+});
+const item = (id: string) => ({
+  id,
+  studio: "TECHNICAL",
+  kind: "BOM_OR_INGREDIENT",
+  nameOrTitle: `Item ${id}`,
+  specOrDetail: "Verified field entry",
+  safetyLevel: "NONE",
+  chapterOrSection: 1,
+  createdAt: "2026-12-01T09:00:00.000Z",
+});
+const mine = {
+  activeStudio: "TECHNICAL",
+  projectTitles: { TECHNICAL: "Mine" },
+  notes: [note("n1", "TECHNICAL"), note("n2", "FICTION")],
+  ledgerItems: [item("i1")],
+  updatedAt: "2026-12-01T10:00:00.000Z",
+};
+const older = JSON.stringify(
+  {
+    activeStudio: "FICTION",
+    projectTitles: { FICTION: "Old" },
+    notes: [note("old", "FICTION")],
+    ledgerItems: [],
+    updatedAt: "2025-01-01T00:00:00.000Z",
+  },
+  null,
+  2,
+);
+
+test.describe("a restore that was a mistake", () => {
+  test("is undone exactly, also after a reload", async ({ page }) => {
+    await seedVault(page, mine);
+    await page.goto("/?tab=SYNC");
+    await restoreFile(page, "velmora-unified-companion-backup.json", older);
+    await expect(page.getByRole("status")).toHaveText("Restored full unified companion vault.");
+    await expect(
+      page.getByText("Replaced 2 notes and 1 ledger entry with 1 note and 0 ledger entries."),
+    ).toBeVisible();
+    expect(JSON.parse((await storedEntry(page, BEFORE_RESTORE_ENTRY)) ?? "null")).toEqual(mine);
+
+    await page.reload();
+    await expect(
+      page.getByText(
+        "Undo Restore brings back the vault kept aside at the last restore: 2 notes and 1 ledger entry.",
+      ),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "Undo Restore" }).click();
+    await expect(page.getByRole("status")).toHaveText(
+      "Restore undone: back to 2 notes and 1 ledger entry.",
+    );
+    const back = await storedVault(page);
+    expect({ ...back, updatedAt: mine.updatedAt }).toEqual(mine);
+    expect(back.updatedAt > mine.updatedAt).toBe(true);
+    await expect(page.getByRole("button", { name: "Voice & Q&A" })).toBeVisible();
+    await expect(page.getByText("Active Target:")).toContainText("The Brammock: Technical");
+  });
+
+  test("restores nothing when the device cannot keep the current vault first", async ({ page }) => {
+    await page.addInitScript((name) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === name)
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        setItem.call(this, key, value);
+      };
+    }, BEFORE_RESTORE_ENTRY);
+    await seedVault(page, mine);
+    await page.goto("/?tab=SYNC");
+    await restoreFile(page, "velmora-unified-companion-backup.json", older);
+    await expect(page.getByRole("status")).toHaveText(
+      "Nothing was restored: this device has no room to keep the current vault aside first. Export a Full 4-Studio Backup, free some space, and try again.",
+    );
+    expect(await storedVault(page)).toEqual(mine);
+    await expect(page.getByRole("button", { name: "Undo Restore" })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,158 @@
+import { describe, expect, it } from "vitest";
+import type { ReferencePhoto } from "../model/types";
+import { memoryPhotoStore } from "../platform/fakes";
+import type { PhotoStore } from "../platform/platform";
+import { startedTestApp } from "../testing/app";
+import { photo } from "../testing/records";
+import {
+  archiveFile,
+  PHOTO_BATCH,
+  photoRestoreLine,
+  restoreArchivedPhotos,
+  withRestoredPhotos,
+} from "./archive";
+
+const at = (day: number) => `2026-01-${String(day).padStart(2, "0")}T00:00:00.000Z`;
+const dated = (id: string, day: number) => photo("TECHNICAL", id, [], { createdAt: at(day) });
+
+/**
+ * A store that holds at most `capacity` records: a batch that would pass it
+ * fails whole with `failure`, as a transaction does when the disk is full.
+ */
+function cappedStore(capacity: number, failure: Error) {
+  const inner = memoryPhotoStore();
+  const batches: number[] = [];
+  const store: PhotoStore = {
+    ...inner,
+    addMissing: async (records) => {
+      batches.push(records.length);
+      const fresh = records.filter((record) => !inner.records.has(record.id));
+      if (inner.records.size + fresh.length > capacity) throw failure;
+      return inner.addMissing(records);
+    },
+  };
+  return { store, records: inner.records, batches };
+}
+
+function progressLog() {
+  const seen: string[] = [];
+  return { seen, progress: (done: number, total: number) => seen.push(`${done}/${total}`) };
+}
+
+describe("restoring the photos of a backup with photos", () => {
+  it("adds the sound photos the store lacks, leaves stored ones, skips and counts the rest", async () => {
+    const stored = { ...dated("p-kept", 5), title: "On this device" };
+    const photoStore = memoryPhotoStore([stored]);
+    let yields = 0;
+    const nextTask = async () => {
+      yields += 1;
+    };
+    const { app } = await startedTestApp({ photoStore, nextTask });
+    const records = [
+      { ...dated("p-kept", 5), title: "From the file" },
+      ...Array.from({ length: 2 * PHOTO_BATCH }, (_, index) => dated(`p-${index}`, 6 + index)),
+      { ...dated("p-bad", 1), dataUrl: "https://example.com/x.jpg" },
+      "not a record",
+      dated("p-0", 6),
+    ];
+    const log = progressLog();
+
+    const report = await restoreArchivedPhotos(app, records, log.progress);
+
+    expect(photoRestoreLine(report)).toBe(
+      `Photos: ${2 * PHOTO_BATCH} added, 2 already on this device, 2 skipped.`,
+    );
+    expect(photoStore.records.get("p-kept")?.title).toBe("On this device");
+    expect(photoStore.records.size).toBe(1 + 2 * PHOTO_BATCH);
+    // The owner's list holds what the store holds, newest first.
+    expect(app.photos.value.map((entry) => entry.id)).toEqual(
+      [...photoStore.records.values()]
+        .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+        .map((entry) => entry.id),
+    );
+    const total = 2 * PHOTO_BATCH + 2;
+    expect(log.seen).toEqual([
+      `0/${total}`,
+      `${PHOTO_BATCH}/${total}`,
+      `${2 * PHOTO_BATCH}/${total}`,
+      `${total}/${total}`,
+    ]);
+    expect(yields).toBe(3);
+  });
+
+  it.each([
+    [
+      "a full store",
+      new DOMException("Injected full disk", "QuotaExceededError"),
+      "Photos: 11 added, 0 already on this device, 1 skipped; the other 9 did not fit: this device's storage is full.",
+    ],
+    [
+      "a store that refuses",
+      new DOMException("Injected failure", "UnknownError"),
+      "Photos: 11 added, 0 already on this device, 1 skipped; the other 9 could not be stored: the browser refused them.",
+    ],
+  ])("stops at %s and keeps what it took, as many as fit", async (_name, failure, line) => {
+    const capped = cappedStore(11, failure);
+    const { app } = await startedTestApp({ photoStore: capped.store });
+    const records = [
+      ...Array.from({ length: 20 }, (_, index) => dated(`p-${index}`, 1 + index)),
+      { id: "p-broken" },
+    ];
+
+    const report = await restoreArchivedPhotos(app, records, () => undefined);
+
+    expect(photoRestoreLine(report)).toBe(line);
+    expect(capped.records.size).toBe(11);
+    expect(app.photos.value.map((entry) => entry.id).sort()).toEqual(
+      [...capped.records.keys()].sort(),
+    );
+    // Whole batches while they fit, then one by one up to the first record that did not.
+    expect(capped.batches).toEqual([PHOTO_BATCH, PHOTO_BATCH, 1, 1, 1, 1]);
+  });
+
+  it("adds nothing and offers the store nothing when no record is sound", async () => {
+    const capped = cappedStore(100, new Error("unused"));
+    const { app } = await startedTestApp({ photoStore: capped.store });
+    const log = progressLog();
+    const report = await restoreArchivedPhotos(app, [null, 4, { id: "x" }], log.progress);
+    expect(photoRestoreLine(report)).toBe("Photos: 0 added, 0 already on this device, 3 skipped.");
+    expect(capped.batches).toEqual([]);
+    expect(log.seen).toEqual(["0/0"]);
+  });
+});
+
+describe("restored photos in the owner's list", () => {
+  it.each([
+    ["go between the photos already there by time", ["d9", "d5", "d1"], ["d7", "d3"]],
+    ["come first when newer, last when older", ["d5", "d4"], ["d9", "d1"]],
+    ["fill an empty list newest first", [], ["d2", "d8", "d5"]],
+  ])("%s", (_name, listIds, restoredIds) => {
+    const byId = (id: string) => dated(id, Number(id.slice(1)));
+    const merged = withRestoredPhotos(listIds.map(byId), restoredIds.map(byId));
+    expect(merged.map((entry) => entry.id)).toEqual(
+      [...listIds, ...restoredIds].sort((a, b) => Number(b.slice(1)) - Number(a.slice(1))),
+    );
+  });
+
+  it("keeps the order of the photos already there, even when it is not by time", () => {
+    // A device clock set wrong gives a photo taken in this run an early time.
+    const list = [dated("taken-now", 1), dated("older", 9)];
+    const merged = withRestoredPhotos(list, [dated("restored", 5), dated("older", 9)]);
+    expect(merged.map((entry: ReferencePhoto) => entry.id)).toEqual([
+      "restored",
+      "taken-now",
+      "older",
+    ]);
+  });
+});
+
+describe("the backup with photos of the owner", () => {
+  it("reads the photos from the store, not from the list in memory", async () => {
+    const inStore = dated("p-stored", 2);
+    const { app } = await startedTestApp({ photoStore: memoryPhotoStore([inStore]) });
+    app.photos.value = [dated("p-only-in-memory", 3)];
+    const parsed = JSON.parse(await (await archiveFile(app)).text());
+    expect(parsed.photos).toEqual([inStore]);
+    expect(parsed.notes).toEqual(app.vault.value.notes);
+  });
+});

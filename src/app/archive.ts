@@ -1,0 +1,126 @@
+import { textOf } from "../model/guards";
+import { photoSummary } from "../model/records";
+import type { PhotoSummary, ReferencePhoto } from "../model/types";
+import { archiveBlob, soundPhoto } from "../storage/archive";
+import type { CompanionApp } from "./CompanionApp";
+
+export { ARCHIVE_FILENAME } from "../storage/archive";
+
+/**
+ * Records per photo store transaction: small enough that the page draws and
+ * takes input between batches, large enough that the strict commit of each
+ * transaction is not paid once per photo.
+ */
+export const PHOTO_BATCH = 8;
+
+/** The vault of this moment and every stored photo, read from the store one record at a time. */
+export function archiveFile(app: CompanionApp): Promise<Blob> {
+  const store = app.platform.photoStore;
+  return archiveBlob(app.vault.peek(), (visit) => store.forEachRecord(visit));
+}
+
+export interface PhotoRestoreReport {
+  readonly added: number;
+  /** Sound records whose `id` the store already held; those are left as they are. */
+  readonly present: number;
+  /** Records that were not sound, and so never offered to the store. */
+  readonly skipped: number;
+  /** Sound records the store could not take once it failed. */
+  readonly notStored: number;
+  /** Whether the store failed for want of space. */
+  readonly full: boolean;
+}
+
+function isStorageFull(error: unknown): boolean {
+  const name = error instanceof DOMException || error instanceof Error ? error.name : "";
+  return name === "QuotaExceededError" || /quota/i.test(name);
+}
+
+/**
+ * Puts restored photos into the list of this moment, newest first, keeping
+ * the order of the photos already there: each goes before the first older one.
+ */
+export function withRestoredPhotos<P extends PhotoSummary>(
+  list: readonly P[],
+  restored: readonly P[],
+): readonly P[] {
+  const ids = new Set(list.map((photo) => photo.id));
+  const fresh = restored
+    .filter((photo) => !ids.has(photo.id))
+    .sort((a, b) => (textOf(a.createdAt) < textOf(b.createdAt) ? 1 : -1));
+  if (fresh.length === 0) return list;
+  const merged: P[] = [];
+  let next = 0;
+  for (const photo of list) {
+    while (next < fresh.length && textOf(fresh[next]?.createdAt) > textOf(photo.createdAt))
+      merged.push(fresh[next++] as P);
+    merged.push(photo);
+  }
+  return [...merged, ...fresh.slice(next)];
+}
+
+/** Stores one batch; when the batch fails, as many of its records as still fit, one by one. */
+async function storeBatch(
+  app: CompanionApp,
+  batch: readonly ReferencePhoto[],
+): Promise<{ stored: readonly ReferencePhoto[]; offered: number; failure?: unknown }> {
+  const store = app.platform.photoStore;
+  try {
+    return { stored: await store.addMissing(batch), offered: batch.length };
+  } catch {
+    // A transaction stores all or nothing: find out, one record at a time, how many still fit.
+    const stored: ReferencePhoto[] = [];
+    for (const [index, record] of batch.entries()) {
+      try {
+        stored.push(...(await store.addMissing([record])));
+      } catch (failure) {
+        return { stored, offered: index, failure };
+      }
+    }
+    return { stored, offered: batch.length };
+  }
+}
+
+/**
+ * Adds the photos of a restored backup with photos: every sound record whose
+ * `id` the store does not hold, in batches, each confirmed by the store before
+ * the owner's list takes it. A store that fails partway keeps what it took.
+ */
+export async function restoreArchivedPhotos(
+  app: CompanionApp,
+  records: readonly unknown[],
+  progress: (done: number, total: number) => void,
+): Promise<PhotoRestoreReport> {
+  const sound: ReferencePhoto[] = [];
+  for (const record of records) {
+    const photo = soundPhoto(record);
+    if (photo) sound.push(photo);
+  }
+  const report = { added: 0, present: 0, skipped: records.length - sound.length };
+  const total = sound.length;
+  for (let done = 0; done < total; ) {
+    progress(done, total);
+    await app.platform.nextTask();
+    const batch = sound.slice(done, done + PHOTO_BATCH);
+    const { stored, offered, failure } = await storeBatch(app, batch);
+    // The list keeps what the screens need of each photo; the images stay in the store.
+    if (stored.length > 0)
+      app.updatePhotos((list) => withRestoredPhotos(list, stored.map(photoSummary)));
+    report.added += stored.length;
+    report.present += offered - stored.length;
+    done += offered;
+    if (failure !== undefined)
+      return { ...report, notStored: total - done, full: isStorageFull(failure) };
+  }
+  progress(total, total);
+  return { ...report, notStored: 0, full: false };
+}
+
+/** The photo line of the restore summary. */
+export function photoRestoreLine(report: PhotoRestoreReport): string {
+  const counts = `Photos: ${report.added} added, ${report.present} already on this device, ${report.skipped} skipped`;
+  if (report.notStored === 0) return `${counts}.`;
+  return report.full
+    ? `${counts}; the other ${report.notStored} did not fit: this device's storage is full.`
+    : `${counts}; the other ${report.notStored} could not be stored: the browser refused them.`;
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it } from "vitest";
+import { fixedStorageFacts, memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
+import type { KeyValueStore, StorageEstimate } from "../platform/platform";
+import { BEFORE_RESTORE_ENTRY } from "../storage/beforeRestore";
+import { START_ENTRY, serializeVault, VAULT_ENTRY } from "../storage/vaultStore";
+import { startedTestApp } from "../testing/app";
+import { photo } from "../testing/records";
+import { BANNER_MS } from "./CompanionApp";
+import {
+  DEVICE_TEXT_LIMIT,
+  isNearlyFull,
+  photoUse,
+  STORAGE_CHECK_DELAY_MS,
+  STORAGE_NEARLY_FULL,
+  textUse,
+} from "./storageUse";
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+const text = (total: number) => ({ vault: 100, total });
+const LIMIT = DEVICE_TEXT_LIMIT;
+
+describe("storage nearly full", () => {
+  it.each<[string, ReturnType<typeof text> | null, StorageEstimate | null, boolean]>([
+    ["text at 80% of the limit", text(LIMIT * 0.8), null, false],
+    ["text just past 80%", text(LIMIT * 0.8 + 1), null, true],
+    ["text unreadable, no estimate", null, null, false],
+    ["10% of the quota left", text(0), { usage: 900, quota: 1000 }, false],
+    ["under 10% of the quota left", text(0), { usage: 901, quota: 1000 }, true],
+    ["more used than the quota", text(0), { usage: 2000, quota: 1000 }, true],
+    ["a quota of zero, which says nothing", text(0), { usage: 0, quota: 0 }, false],
+  ])("%s: %s", (_name, use, estimate, expected) => {
+    expect(isNearlyFull(use, estimate)).toBe(expected);
+  });
+});
+
+describe("the warning in the banner", () => {
+  const full = memoryKeyValueStore({ [BEFORE_RESTORE_ENTRY]: "x".repeat(LIMIT * 0.8) });
+  it.each([
+    ["the app's text passes 80% of the limit", { kv: full }, true],
+    [
+      "the quota has under 10% left",
+      { storage: fixedStorageFacts({ usage: 95, quota: 100 }) },
+      true,
+    ],
+    ["there is room", { storage: fixedStorageFacts({ usage: 10, quota: 100 }) }, false],
+    ["the browser does not answer", {}, false],
+  ])("when %s: %s", async (_name, overrides, warns) => {
+    const { app, platform } = await startedTestApp(overrides);
+    platform.timers.advance(STORAGE_CHECK_DELAY_MS - 1);
+    await settled();
+    expect(app.statusMessage.value).toBe("");
+    platform.timers.advance(1);
+    await settled();
+    expect(app.statusMessage.value).toBe(warns ? STORAGE_NEARLY_FULL : "");
+  });
+
+  it("comes once per start, also when storage fills up after it", async () => {
+    const storage = fixedStorageFacts({ usage: 10, quota: 100 });
+    const { app, platform } = await startedTestApp({ storage });
+    platform.timers.advance(STORAGE_CHECK_DELAY_MS);
+    await settled();
+    expect(app.statusMessage.value).toBe("");
+
+    Object.assign(storage, fixedStorageFacts({ usage: 99, quota: 100 }));
+    app.setProjectTitle("After a change");
+    platform.timers.advance(STORAGE_CHECK_DELAY_MS);
+    await settled();
+    expect(app.statusMessage.value).toBe(STORAGE_NEARLY_FULL);
+
+    platform.timers.advance(BANNER_MS);
+    app.setProjectTitle("Another change");
+    app.updatePhotos((list) => [photo("TECHNICAL", "p"), ...list]);
+    platform.timers.advance(STORAGE_CHECK_DELAY_MS * 4);
+    await settled();
+    expect(app.statusMessage.value).toBe("");
+  });
+});
+
+describe("what the device holds", () => {
+  it("counts every entry of the app's text, names included, and the vault's apart", async () => {
+    const kv = memoryKeyValueStore({ [BEFORE_RESTORE_ENTRY]: "{}", other: "é".repeat(10) });
+    const { app } = await startedTestApp({ kv });
+    const vault = VAULT_ENTRY.length + serializeVault(app.vault.value).length;
+    // The start entry, written with the vault, counts against the limit like every other.
+    const start = START_ENTRY.length + (kv.getItem(START_ENTRY) ?? "").length;
+    expect(start).toBeGreaterThan(START_ENTRY.length);
+    expect(textUse(app)).toEqual({
+      vault,
+      total: vault + start + BEFORE_RESTORE_ENTRY.length + 2 + "other".length + 10,
+    });
+  });
+
+  it("falls back to the vault alone where the store cannot list its entries, and to nothing where it throws", async () => {
+    const memory = memoryKeyValueStore();
+    const { entrySizes: _unlisted, ...unlisted } = memory;
+    const listed = await startedTestApp({ kv: unlisted as KeyValueStore });
+    const vault = VAULT_ENTRY.length + serializeVault(listed.app.vault.value).length;
+    expect(textUse(listed.app)).toEqual({ vault, total: vault });
+
+    const blocked: KeyValueStore = {
+      ...memory,
+      entrySizes: () => {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      },
+    };
+    expect(textUse((await startedTestApp({ kv: blocked })).app)).toBeNull();
+  });
+
+  it("counts the photos from the store, whatever the list in memory holds", async () => {
+    const image = `data:image/jpeg;base64,${"A".repeat(20_000)}`;
+    const stored = [photo("TECHNICAL", "a", [], { dataUrl: image }), photo("FICTION", "b")];
+    const { app } = await startedTestApp({ photoStore: memoryPhotoStore(stored) });
+    app.photos.value = [];
+    const use = await photoUse(app);
+    const written = stored.reduce((sum, record) => sum + JSON.stringify(record).length, 0);
+    expect(use?.count).toBe(2);
+    // Near enough to what the records take in a backup with photos.
+    expect(use?.chars).toBeLessThanOrEqual(written);
+    expect(use?.chars).toBeGreaterThan(written * 0.99);
+  });
+});

@@ -1,0 +1,106 @@
+import { FilePen } from "lucide-preact";
+import { useEffect, useRef } from "preact/hooks";
+import type { CompanionApp } from "../app/CompanionApp";
+import { textOf } from "../model/guards";
+import type { FieldNote } from "../model/types";
+import { DeleteButton } from "../ui/DeleteButton";
+import { RecordTime } from "../ui/RecordTime";
+import { askToReopenNote, deleteNote, keepFormText, reopenNote } from "./commands";
+import type { CaptureState } from "./state";
+
+/** The note text area's id: a reopened note's text is where the user goes next. */
+export const NOTE_TEXT_ID = "field-note-text";
+
+function focusNoteText(): void {
+  // A frame later the form holds the note's text and the card has become its undo row.
+  requestAnimationFrame(() => document.getElementById(NOTE_TEXT_ID)?.focus());
+}
+
+function ReopenQuestion({
+  onReplace,
+  onKeep,
+}: {
+  onReplace: (pressed: Element) => void;
+  onKeep: () => void;
+}) {
+  const keep = useRef<HTMLButtonElement>(null);
+  // The safe answer takes the focus, so a stray Enter keeps the form as it is.
+  useEffect(() => keep.current?.focus(), []);
+  return (
+    <fieldset class="reopen-question">
+      <legend>Replace the text in the form?</legend>
+      <div class="reopen-answers">
+        <button
+          type="button"
+          class="secondary-button"
+          onClick={(event) => onReplace(event.currentTarget)}
+        >
+          Replace
+        </button>
+        <button ref={keep} type="button" class="secondary-button" onClick={onKeep}>
+          Keep
+        </button>
+      </div>
+    </fieldset>
+  );
+}
+
+interface Props {
+  app: CompanionApp;
+  capture: CaptureState;
+  note: FieldNote;
+  now: number;
+  /** Told which button took the card away, so its row can keep the card's room. */
+  onLeave: (pressed: Element) => void;
+}
+
+export function NoteCard({ app, capture, note, now, onLeave }: Props) {
+  const profile = app.profile.value;
+  const asking = capture.reopenAsking.value === note;
+  // Fields are read as text: a restored file may hold anything in them.
+  const tag = textOf(note.tagOrContext);
+  return (
+    <>
+      <div class="card-body">
+        <p class="card-meta accent-text">
+          {profile.unitLabel} {textOf(note.chapterOrSection)}
+          {tag !== "" && ` • ${tag}`}
+        </p>
+        <h3 class="card-title">{textOf(note.title)}</h3>
+        <RecordTime createdAt={note.createdAt} now={now} />
+        <p class="preserve-lines">{textOf(note.content)}</p>
+        {asking && (
+          <ReopenQuestion
+            onReplace={(pressed) => {
+              onLeave(pressed);
+              if (reopenNote(app, capture, note)) focusNoteText();
+            }}
+            onKeep={() => keepFormText(capture)}
+          />
+        )}
+      </div>
+      <div class="card-actions">
+        <button
+          type="button"
+          class="icon-button"
+          aria-label="Reopen note"
+          aria-expanded={asking}
+          onClick={(event) => {
+            onLeave(event.currentTarget);
+            askToReopenNote(app, capture, note);
+            if (capture.reopenAsking.peek() !== note) focusNoteText();
+          }}
+        >
+          <FilePen size={18} aria-hidden="true" />
+        </button>
+        <DeleteButton
+          label="Delete note"
+          onDelete={(pressed) => {
+            onLeave(pressed);
+            deleteNote(app, capture, note);
+          }}
+        />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { render, screen, waitFor, within } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { STORAGE_CHECK_DELAY_MS } from "../app/storageUse";
+import { fixedStorageFacts, memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
+import type { StorageEstimate } from "../platform/platform";
+import { Shell } from "../shell/Shell";
+import { BEFORE_RESTORE_ENTRY } from "../storage/beforeRestore";
+import { VAULT_ENTRY } from "../storage/vaultStore";
+import { startedTestApp } from "../testing/app";
+import { note, photo } from "../testing/records";
+
+const MB = 1024 * 1024;
+
+/** A vault of about 1 MB, written the way the app writes it. */
+const vaultText = JSON.stringify({
+  activeStudio: "TECHNICAL",
+  projectTitles: { TECHNICAL: "Pump" },
+  notes: [note("TECHNICAL", "n1", { content: "x".repeat(MB) })],
+  ledgerItems: [],
+  updatedAt: "2026-11-01T09:00:00.000Z",
+});
+
+async function meterOn(estimate: StorageEstimate | null, persisted: boolean | null) {
+  const image = `data:image/jpeg;base64,${"A".repeat(100 * 1024)}`;
+  const started = await startedTestApp({
+    startTab: "SYNC",
+    kv: memoryKeyValueStore({
+      [VAULT_ENTRY]: vaultText,
+      [BEFORE_RESTORE_ENTRY]: "y".repeat(2 * MB),
+    }),
+    photoStore: memoryPhotoStore([
+      photo("TECHNICAL", "p1", [], { dataUrl: image }),
+      photo("FICTION", "p2", [], { dataUrl: image }),
+    ]),
+    storage: fixedStorageFacts(estimate, persisted),
+  });
+  render(<Shell app={started.app} features={started} />);
+  const meter = screen.getByRole("region", { name: "Storage on This Device" });
+  await waitFor(() => expect(within(meter).queryByText("Measuring…")).toBeNull());
+  const figure = (term: string) =>
+    within(meter).getByText(term).closest("div")?.querySelector("dd")?.textContent;
+  return { ...started, meter, figure };
+}
+
+describe("the storage meter", () => {
+  it("shows what the device holds and what the browser says of its room", async () => {
+    const { meter, figure } = await meterOn({ usage: 3.5 * MB, quota: 1024 * MB }, false);
+    expect(figure("Notes and ledgers")).toBe(
+      "1.0 MB; with the copies and form drafts kept beside it, 3.0 MB of the about 5 MB of text the browser allows (60%)",
+    );
+    // Every photo of every studio, not only the active one's.
+    expect(figure("Photos")).toMatch(/^2 photos, 200\.\d kB$/);
+    expect(figure("Browser storage")).toBe(
+      "3.5 MB used of 1.0 GB this browser allows the app (under 1%)",
+    );
+    expect(
+      within(meter)
+        .getAllByRole("meter")
+        .map((bar) => bar.getAttribute("max")),
+    ).toEqual([String(5 * MB), String(1024 * MB)]);
+    expect(meter.textContent).toContain(
+      "The browser has not granted persistent storage, so it may clear the app's data when space runs low or after weeks unused; installing the app to the home screen usually keeps it.",
+    );
+  });
+
+  it.each([
+    [
+      true,
+      "The browser has granted persistent storage: it keeps the app's data even when space runs low.",
+    ],
+    [
+      null,
+      "This browser does not say whether it keeps the app's data when space runs low; installing the app to the home screen usually keeps it.",
+    ],
+  ])(
+    "says nothing the browser did not answer (persisted: %s, no estimate)",
+    async (persisted, sentence) => {
+      const { meter, figure } = await meterOn(null, persisted);
+      expect(figure("Browser storage")).toBe(
+        "This browser does not say how much room it gives the app.",
+      );
+      expect(within(meter).getAllByRole("meter")).toHaveLength(1);
+      expect(within(meter).getByText(sentence)).toBeTruthy();
+    },
+  );
+
+  it("follows a change of the vault a moment later", async () => {
+    const { app, platform, figure } = await meterOn(null, null);
+    app.updateVault((vault) => ({
+      ...vault,
+      notes: [note("TECHNICAL", "n2", { content: "z".repeat(MB) }), ...vault.notes],
+    }));
+    platform.timers.advance(STORAGE_CHECK_DELAY_MS);
+    await waitFor(() =>
+      expect(figure("Notes and ledgers")).toMatch(/^2\.0 MB; .* 4\.0 MB .*\(80%\)$/),
+    );
+  });
+});

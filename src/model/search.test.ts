@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import type { ListEntry } from "./placeBack";
+import { foldForSearch, queryTerms, RecordSearch } from "./search";
+
+interface Card {
+  readonly title: unknown;
+  readonly content?: unknown;
+}
+
+const search = () => new RecordSearch<Card>((card) => [card.title, card.content]);
+
+describe("matching a card against what the user typed", () => {
+  const card: Card = {
+    title: "Café on the Øresund pier",
+    content: "Straße closed; Łódź crew\nmet at NOON",
+  };
+  it.each([
+    ["plain word", "pier", true],
+    ["upper case query over mixed case", "CAFÉ", true],
+    ["no accent typed for an accented letter", "cafe", true],
+    ["an accent typed where the record has none", "nóon", true],
+    ["a letter with its stroke built in", "oresund", true],
+    ["ß typed as ss", "strasse", true],
+    ["ł typed as l", "lodz", true],
+    ["words in any order, in any field", "noon café", true],
+    ["every word must occur", "café harbour", false],
+    ["a word does not run across two fields", "crewmet", false],
+    ["text found nowhere", "bracket", false],
+    ["spaces around a word", "   pier  ", true],
+  ])("%s: %j", (_, query, expected) => {
+    expect(search().matches(card, queryTerms(query))).toBe(expected);
+  });
+
+  it("treats an empty or blank query as no filter at all", () => {
+    const entries: ListEntry<Card>[] = [{ kind: "record", record: card }];
+    for (const query of ["", "   ", "\t\n"]) {
+      expect(queryTerms(query)).toEqual([]);
+      expect(search().filter(entries, query)).toBe(entries);
+    }
+  });
+
+  it("folds a decomposed accent the same as a precomposed one", () => {
+    expect(foldForSearch("Cafe\u0301")).toBe(foldForSearch("Café"));
+    expect(foldForSearch("Café")).toBe("cafe");
+  });
+
+  it("reads fields of a restored record that are not text as the text they show, and never fails", () => {
+    const odd = search();
+    expect(odd.matches({ title: 42, content: { html: "pier" } }, ["42"])).toBe(true);
+    expect(odd.matches({ title: 42, content: { html: "pier" } }, ["pier"])).toBe(false);
+    expect(odd.matches(null as unknown as Card, ["x"])).toBe(false);
+  });
+});
+
+describe("filtering a list", () => {
+  const pump: Card = { title: "Pump P-4 seal" };
+  const valve: Card = { title: "Valve V-2" };
+  const removedPump: Card = { title: "Old pump note" };
+  const entries: ListEntry<Card>[] = [
+    { kind: "record", record: pump },
+    {
+      kind: "removed",
+      removed: { key: 1, record: removedPump, anchor: { next: valve, previous: pump, index: 1 } },
+    },
+    { kind: "record", record: valve },
+  ];
+
+  it("keeps list order and the undo rows of records that match", () => {
+    expect(search().filter(entries, "pump")).toEqual([entries[0], entries[1]]);
+    expect(search().filter(entries, "valve")).toEqual([entries[2]]);
+    expect(search().filter(entries, "boiler")).toEqual([]);
+  });
+
+  it("counts only the records that match", () => {
+    expect(search().count([pump, valve, removedPump], "PUMP")).toBe(2);
+    expect(search().count([pump, valve], "")).toBe(2);
+  });
+
+  it("sees the text of a record that replaced an earlier one, not the earlier text", () => {
+    const finder = search();
+    const before: Card = { title: "Draft bracket" };
+    expect(finder.count([before], "bracket")).toBe(1);
+    const after: Card = { ...before, title: "Final hinge" };
+    expect(finder.count([after], "bracket")).toBe(0);
+    expect(finder.count([after], "hinge")).toBe(1);
+  });
+});

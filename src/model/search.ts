@@ -1,0 +1,97 @@
+import { textOf } from "./guards";
+import type { ListEntry } from "./placeBack";
+
+/*
+ * Letters that carry their mark inside the letter itself, so that splitting
+ * off combining marks (NFD) leaves them unchanged: a field worker types "o"
+ * for "ø" as readily as "e" for "é".
+ */
+const SPECIAL_LETTERS: Readonly<Record<string, string>> = {
+  ß: "ss",
+  æ: "ae",
+  œ: "oe",
+  ø: "o",
+  ł: "l",
+  đ: "d",
+  ð: "d",
+  þ: "th",
+  ı: "i",
+};
+const SPECIAL_PATTERN = new RegExp(`[${Object.keys(SPECIAL_LETTERS).join("")}]`, "gu");
+
+const NON_ASCII = /\P{ASCII}/u;
+
+/** Text as search compares it: lower case, accents and other marks dropped. */
+export function foldForSearch(text: string): string {
+  // Most field text is plain ASCII, which has no marks to split off: lower case is all it needs.
+  if (!NON_ASCII.test(text)) return text.toLowerCase();
+  return text
+    .normalize("NFD")
+    .replace(/\p{M}/gu, "")
+    .toLowerCase()
+    .replace(SPECIAL_PATTERN, (letter) => SPECIAL_LETTERS[letter] ?? letter);
+}
+
+/** The words of a query, folded; none for a query of nothing but spaces. */
+export function queryTerms(query: string): string[] {
+  return foldForSearch(query).split(/\s+/u).filter(Boolean);
+}
+
+/**
+ * Finds records by the texts their cards show. Records are never edited in
+ * place, so each one's folded text is computed once and kept for as long as
+ * the record itself lives: a keystroke over thousands of notes compares
+ * strings and folds nothing but the query.
+ */
+export class RecordSearch<T> {
+  private readonly folded = new WeakMap<object, string>();
+
+  constructor(private readonly textsOf: (record: T) => readonly unknown[]) {}
+
+  /** True when every term occurs somewhere in the record's texts. */
+  matches(record: T, terms: readonly string[]): boolean {
+    if (terms.length === 0) return true;
+    const haystack = this.haystackOf(record);
+    return terms.every((term) => haystack.includes(term));
+  }
+
+  /** The list entries whose record, shown or just removed, matches the query; the same list for an empty query. */
+  filter(entries: readonly ListEntry<T>[], query: string): readonly ListEntry<T>[] {
+    const terms = queryTerms(query);
+    if (terms.length === 0) return entries;
+    return entries.filter((entry) =>
+      this.matches(entry.kind === "record" ? entry.record : entry.removed.record, terms),
+    );
+  }
+
+  /** Folds the records' texts now, so the first keystroke finds them ready. */
+  prepare(records: readonly T[]): void {
+    for (const record of records) this.haystackOf(record);
+  }
+
+  /** How many records of the list match the query. */
+  count(records: readonly T[], query: string): number {
+    const terms = queryTerms(query);
+    if (terms.length === 0) return records.length;
+    let found = 0;
+    for (const record of records) if (this.matches(record, terms)) found += 1;
+    return found;
+  }
+
+  private haystackOf(record: T): string {
+    // A restored file may hold records that are not objects; they are folded each time.
+    if (typeof record !== "object" || record === null) return this.fold(record);
+    let text = this.folded.get(record);
+    if (text === undefined) {
+      text = this.fold(record);
+      this.folded.set(record, text);
+    }
+    return text;
+  }
+
+  private fold(record: T): string {
+    // Each field is read as text, and fields are kept apart so a term never spans two.
+    const texts = typeof record === "object" && record !== null ? this.textsOf(record) : [];
+    return foldForSearch(texts.map(textOf).join("\n"));
+  }
+}

@@ -1,0 +1,56 @@
+import { createReferencePhoto } from "../model/records";
+import type { ReferencePhoto } from "../model/types";
+import { memoryPhotoStore } from "../platform/fakes";
+import type { PhotoStore } from "../platform/platform";
+
+/* Photos, files and a photo store for the tests of the photo commands. */
+
+/** The shown photo's box: a tap at (x, y) pins it x / 2 percent across and y percent down. */
+export const RECT = { left: 0, top: 0, width: 200, height: 100 };
+
+/** A stored photo without pins. */
+export function photo(id: string, studio: ReferencePhoto["studio"] = "TECHNICAL"): ReferencePhoto {
+  return createReferencePhoto({
+    id,
+    studio,
+    title: id,
+    chapterOrSection: 1,
+    dataUrl: "data:image/jpeg;base64,AAAA",
+    mimeType: "image/jpeg",
+    caption: "caption",
+    callouts: [],
+    createdAt: "2026-01-01T00:00:00.000Z",
+  });
+}
+
+/** A store whose operations finish a little later, in order, and can be made to fail. */
+export function slowStore(initial: ReferencePhoto[] = []) {
+  const inner = memoryPhotoStore(initial);
+  const later = () => new Promise((resolve) => setTimeout(resolve, 2));
+  const control = { failPut: false as false | "full" | "refused", failRemove: false, puts: 0 };
+  const store: PhotoStore = {
+    ...inner,
+    get: async (id) => {
+      await later();
+      return inner.get(id);
+    },
+    put: async (record) => {
+      control.puts += 1;
+      await later();
+      if (control.failPut === "full") throw new DOMException("full", "QuotaExceededError");
+      if (control.failPut === "refused") throw new DOMException("denied", "InvalidStateError");
+      await inner.put(structuredClone(record));
+    },
+    remove: async (id) => {
+      await later();
+      if (control.failRemove) throw new DOMException("gone", "InvalidStateError");
+      await inner.remove(id);
+    },
+  };
+  return { store, records: inner.records, control };
+}
+
+/** A file as the photo chooser hands it over. */
+export function file(name: string, type = "image/jpeg"): File {
+  return new File([new Uint8Array([0xff, 0xd8, 0xff])], name, { type });
+}

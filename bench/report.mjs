@@ -101,6 +101,28 @@ export function rows(report, problems) {
     ]);
   }
 
+  const search = report.search;
+  if (search) {
+    const [one, large] = [median(search.one), median(search.large)];
+    info(`Search keystroke to next frame, one note (${CPU})`, ms(one));
+    goal(
+      `Search keystroke to next frame, large vault (${CPU})`,
+      large,
+      one,
+      `${ms(one)} (one note)`,
+      1.5,
+    );
+    const [slowOne, slowLarge] = [slowestTenth(search.one), slowestTenth(search.large)];
+    out.push([
+      "↳ slowest tenth of search keystrokes, large vault",
+      ms(slowLarge),
+      `${ms(slowOne)} (one note)`,
+      ratio(slowLarge, slowOne),
+      "(info)",
+      "",
+    ]);
+  } else missing("Search keystroke to next frame", 1.5);
+
   const add = report.photoAdd;
   if (add)
     goal(
@@ -211,6 +233,7 @@ export function details(report, runs) {
   lines.push(
     `Medians of ${runs.startup} start-ups per vault and ${runs.photos} per photo count (served by the service worker), ` +
       `${runs.typing.rounds * runs.typing.keys} keystrokes per field and vault (${runs.typing.keys} a burst, ${runs.typing.gapMs} ms apart), ` +
+      `${runs.typing.rounds * 3} searches typed per vault, ` +
       `${runs.photoAdd} photo adds, ${runs.downscale} downscales, ${runs.dispatch} builds; each pair alternates in one run. ` +
       "Photo adds, downscales and exports run without CPU slowdown.",
   );

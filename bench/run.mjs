@@ -21,7 +21,7 @@ import { details, HEADERS, rows } from "./report.mjs";
 import { appContext, Problems } from "./session.mjs";
 import { sizeReport } from "./sizes.mjs";
 import { measurePhotoStartup, measureVaultStartup } from "./startup.mjs";
-import { measureTyping } from "./typing.mjs";
+import { measureSearch, measureTyping } from "./typing.mjs";
 
 const OUT_DIR = "dist-bench";
 /** Apart from npm start (4173), the browser tests (4190, 4311-4313) and the audit (4221). */
@@ -49,6 +49,7 @@ const RUNS = quick
 const seeds = {
   empty: { run: () => window.velmoraBench.reset().then(() => ({})) },
   large: { run: () => window.velmoraBench.seedLarge() },
+  oneNote: { run: () => window.velmoraBench.seedOneNote() },
   photos: (count) => ({ run: (n) => window.velmoraBench.seedPhotos(n), arg: count }),
 };
 
@@ -92,6 +93,12 @@ async function measureInBrowser(report, problems, executablePath) {
           report.vaultStartup = await measureVaultStartup(browser, sides, RUNS.startup, problems);
           report.typing = await measureTyping(sides, RUNS.typing);
         },
+      ),
+    );
+    report.search = await part(problems, "search as you type, one note and large vault", () =>
+      withContexts(
+        { one: open(seeds.oneNote, "one note"), large: open(seeds.large, "large vault") },
+        (sides) => measureSearch(sides, RUNS.typing),
       ),
     );
     await part(problems, `start-up with ${PHOTOS.few} and ${PHOTOS.many} photos`, () =>

@@ -4,9 +4,13 @@ import { CPU_SLOWDOWN, quiet, setRate, startApp } from "./session.mjs";
 /** Where each typed field is, and what is typed: fast, as a thumb types a word at a time. */
 const FIELDS = {
   title: "#project-title",
-  note: 'textarea[aria-label="Field note text"]',
+  note: "#field-note-text",
 };
 const TEXT = "torque flange bolt gasket seal ";
+/** The notes' search field; it shows once the studio has a note. */
+const SEARCH = 'section[aria-labelledby="notes-heading"] input[type="search"]';
+/** Words of the bench's notes: each key narrows the large vault's 500 notes a little more. */
+const QUERY = "bolt seal";
 
 /** A fresh start at full speed; the start-up's own work is over before the first key. */
 async function readyToType(side, selector) {
@@ -21,18 +25,17 @@ async function readyToType(side, selector) {
  * the frame that shows it (see probes.mjs), then a pause long enough for the
  * coalesced writes to land, which the burst's last keys may meet.
  */
-async function burst(side, selector, keys, gapMs) {
+async function burst(side, selector, keys, gapMs, text = TEXT) {
   await readyToType(side, selector);
   await side.page.evaluate(() => {
     window.__bench.keys = [];
   });
   await setRate(side, CPU_SLOWDOWN);
-  await side.page.keyboard.type(TEXT.repeat(Math.ceil(keys / TEXT.length)).slice(0, keys), {
-    delay: gapMs,
-  });
+  const typed = text.repeat(Math.ceil(keys / text.length)).slice(0, keys);
+  await side.page.keyboard.type(typed, { delay: gapMs });
   const timed = await side.page.waitForFunction(
     (count) => (window.__bench.keys.length >= count ? window.__bench.keys : null),
-    keys,
+    typed.length,
     { timeout: 60_000, polling: 50 },
   );
   await quiet(side.page, 2500);
@@ -53,4 +56,19 @@ export async function measureTyping(sides, { rounds, keys, gapMs }) {
     result[field] = samples;
   }
   return result;
+}
+
+/**
+ * The notes' search typed as the user looks for a word, over the large vault
+ * and over a vault of one note (with no note the field is not shown): each
+ * query typed anew from an empty field, the vaults taking turns.
+ */
+export async function measureSearch(sides, { rounds, gapMs }) {
+  const samples = { one: [], large: [] };
+  for (let round = 0; round < rounds * 3; round += 1) {
+    const order = round % 2 === 0 ? ["one", "large"] : ["large", "one"];
+    for (const name of order)
+      samples[name].push(...(await burst(sides[name], SEARCH, QUERY.length, gapMs, QUERY)));
+  }
+  return samples;
 }

@@ -55,6 +55,8 @@ export interface AuditSeed extends SeedSummary {
 export interface BenchApi {
   reset(): Promise<void>;
   seedLarge(): Promise<SeedSummary>;
+  /** One note and one ledger entry in the active studio, no photos: a list the search field shows for. */
+  seedOneNote(): Promise<SeedSummary>;
   /** No vault, and this many stored photos of 1280 × 960 in the active studio. */
   seedPhotos(count: number): Promise<SeedSummary>;
   /** A photo-like JPEG as a camera hands it over, as base64. */
@@ -102,6 +104,10 @@ async function seed(vault: Vault | null, photos: readonly ReferencePhoto[]): Pro
 
 async function seedLarge(): Promise<SeedSummary> {
   return seed(benchVault(LARGE), await benchPhotos(LARGE.photos));
+}
+
+async function seedOneNote(): Promise<SeedSummary> {
+  return seed(benchVault({ notes: 1, items: 1 }), []);
 }
 
 async function seedPhotos(count: number): Promise<SeedSummary> {
@@ -283,5 +289,14 @@ async function dispatch(runs: number): Promise<{ json: BuilderResult; markdown: 
   };
 }
 
-window.velmoraBench = { reset, seedLarge, seedPhotos, cameraJpeg, seedAudit, downscale, dispatch };
+window.velmoraBench = {
+  reset,
+  seedLarge,
+  seedOneNote,
+  seedPhotos,
+  cameraJpeg,
+  seedAudit,
+  downscale,
+  dispatch,
+};
 document.body.dataset.ready = "true";

@@ -1,4 +1,5 @@
 import { FilePen } from "lucide-preact";
+import { Component } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { textOf } from "../model/guards";
@@ -54,7 +55,7 @@ interface Props {
   onLeave: (pressed: Element) => void;
 }
 
-export function NoteCard({ app, capture, note, now, onLeave }: Props) {
+function NoteCard({ app, capture, note, now, onLeave }: Props) {
   const profile = app.profile.value;
   const asking = capture.reopenAsking.value === note;
   // Fields are read as text: a restored file may hold anything in them.
@@ -103,4 +104,32 @@ export function NoteCard({ app, capture, note, now, onLeave }: Props) {
       </div>
     </>
   );
+}
+
+/** Whether two moments fall on the same day where the phone is: what "today" on a card follows. */
+function sameDay(a: number, b: number): boolean {
+  return new Date(a).toDateString() === new Date(b).toDateString();
+}
+
+/**
+ * The card, drawn again from its list only when what it shows may change:
+ * its note, or the day it counts as today (the signals it reads redraw it on
+ * their own). A search keystroke over a large studio then draws only the
+ * cards it brings into the list, not every card it keeps. `onLeave` is not
+ * compared: the list hands each card the same one for the same note.
+ */
+export class ListedNoteCard extends Component<Props> {
+  override shouldComponentUpdate(next: Props): boolean {
+    const shown = this.props;
+    return (
+      next.note !== shown.note ||
+      next.app !== shown.app ||
+      next.capture !== shown.capture ||
+      !sameDay(next.now, shown.now)
+    );
+  }
+
+  override render() {
+    return <NoteCard {...this.props} />;
+  }
 }

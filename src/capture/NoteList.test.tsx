@@ -113,4 +113,23 @@ describe("note cards", () => {
     fireEvent.click(screen.getByRole("button", { name: "Reopen note" }));
     expect((screen.getByLabelText("Sec:") as HTMLInputElement).value).toBe("12");
   });
+
+  it("a card a search keeps shows the time alone today, and its date once the day has turned", async () => {
+    const at = Date.UTC(2026, 11, 22, 14, 5, 9, 123);
+    const { platform } = await shown([
+      note("TECHNICAL", "n-today", { title: "Gauge", createdAt: new Date(at).toISOString() }),
+      note("TECHNICAL", "n-other", { title: "Valve" }),
+    ]);
+    platform.clock.set(at + 60_000);
+    const time = () =>
+      screen.getByRole("heading", { name: "Gauge" }).parentElement?.querySelector("time");
+    fireEvent.input(search(), { target: { value: "g" } });
+    const today = time()?.textContent ?? "";
+    expect(today).not.toMatch(/2026/);
+    platform.clock.set(at + 24 * 60 * 60_000);
+    // The next keystroke keeps the same card: it is drawn again, now for another day.
+    fireEvent.input(search(), { target: { value: "ga" } });
+    expect(time()?.textContent).toMatch(/2026/);
+    expect(time()?.textContent).toContain(today);
+  });
 });

@@ -8,7 +8,7 @@ import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
 import { SearchField } from "../ui/SearchField";
 import { UndoRow } from "../ui/UndoRow";
 import { undoDeleteNote } from "./commands";
-import { NoteCard } from "./NoteCard";
+import { ListedNoteCard } from "./NoteCard";
 import type { CaptureState } from "./state";
 
 function removedRow(
@@ -71,7 +71,7 @@ export function NoteList({ app, capture }: { app: CompanionApp; capture: Capture
             entry.kind === "removed" ? (
               removedRow(app, capture, entry, heights)
             ) : (
-              <NoteCard
+              <ListedNoteCard
                 app={app}
                 capture={capture}
                 note={entry.record}

@@ -198,6 +198,30 @@ export async function photoLikeJpeg(
   return context.canvas.convertToBlob({ type: "image/jpeg", quality });
 }
 
+/** A photo-like JPEG as a camera hands it over, as base64 for the bench to pick as a file. */
+export async function cameraJpeg(width: number, height: number): Promise<string> {
+  const bytes = new Uint8Array(await (await photoLikeJpeg(width, height, 42, 0.92)).arrayBuffer());
+  let binary = "";
+  for (let at = 0; at < bytes.length; at += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
+}
+
+export interface ImageFacts {
+  readonly width: number;
+  readonly height: number;
+  readonly chars: number;
+}
+
+/** The size of an encoded image, as the browser decodes it, and the length of its data URL. */
+export async function imageFacts(dataUrl: string): Promise<ImageFacts> {
+  const blob = await (await fetch(dataUrl)).blob();
+  const bitmap = await createImageBitmap(blob);
+  const facts = { width: bitmap.width, height: bitmap.height, chars: dataUrl.length };
+  bitmap.close();
+  return facts;
+}
+
 function blobAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();

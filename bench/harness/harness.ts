@@ -8,7 +8,16 @@ import { downscalePhoto, JPEG_QUALITY } from "../../src/storage/downscale";
 import { fitWithin, type PixelSize } from "../../src/storage/imageSize";
 import { indexedDbPhotoStore, PHOTO_DB_NAME } from "../../src/storage/photoStore";
 import { serializeVault, VAULT_ENTRY } from "../../src/storage/vaultStore";
-import { ACTIVE_STUDIO, benchPhotos, benchVault, LARGE, photoLikeJpeg } from "./fixtures";
+import {
+  ACTIVE_STUDIO,
+  benchPhotos,
+  benchVault,
+  cameraJpeg,
+  type ImageFacts,
+  imageFacts,
+  LARGE,
+  photoLikeJpeg,
+} from "./fixtures";
 import "./archive";
 
 /*
@@ -20,12 +29,6 @@ import "./archive";
 export interface Paired {
   readonly app: number[];
   readonly floor: number[];
-}
-
-export interface ImageFacts {
-  readonly width: number;
-  readonly height: number;
-  readonly chars: number;
 }
 
 export interface DownscaleResult extends Paired {
@@ -114,14 +117,6 @@ async function seedPhotos(count: number): Promise<SeedSummary> {
   return seed(null, await benchPhotos(count));
 }
 
-async function cameraJpeg(width: number, height: number): Promise<string> {
-  const bytes = new Uint8Array(await (await photoLikeJpeg(width, height, 42, 0.92)).arrayBuffer());
-  let binary = "";
-  for (let at = 0; at < bytes.length; at += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(binary);
-}
-
 /** A few records in every studio and one photo with pins in the active one: every tab has content. */
 async function seedAudit(): Promise<AuditSeed> {
   const vault = benchVault({ notes: 12, items: 12 }, 3);
@@ -135,14 +130,6 @@ async function seedAudit(): Promise<AuditSeed> {
       photo: photos[0]?.title ?? "",
     },
   };
-}
-
-async function imageFacts(dataUrl: string): Promise<ImageFacts> {
-  const blob = await (await fetch(dataUrl)).blob();
-  const bitmap = await createImageBitmap(blob);
-  const facts = { width: bitmap.width, height: bitmap.height, chars: dataUrl.length };
-  bitmap.close();
-  return facts;
 }
 
 /**

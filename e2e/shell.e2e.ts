@@ -163,6 +163,13 @@ test("after one visit the app starts with no network", async ({ page, context })
   await page.getByLabel("Field note text").fill("Offline note");
   await page.getByRole("button", { name: /Save Field Note/ }).click();
   await expect(page.getByText("Offline note")).toBeVisible();
+  // The tabs whose code loads on first use come from the worker's cache too.
+  await page.getByRole("button", { name: "Photos (0)" }).click();
+  await expect(
+    page.getByRole("button", { name: "Snap Camera Photo or Choose Diagram" }),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "Sync & Key" }).click();
+  await expect(page.getByRole("button", { name: "Share Studio JSON Dispatch" })).toBeVisible();
   const manifest = await page.evaluate(async () => (await fetch("/manifest.webmanifest")).json());
   expect(manifest).toMatchObject({ name: "Velmora Field Companion", display: "standalone" });
   expect(

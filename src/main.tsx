@@ -8,10 +8,10 @@ import { windowDelivery } from "./dispatch/browserDelivery";
 import { systemClock } from "./model/clock";
 import { intlLocalTime, type Platform } from "./platform/platform";
 import { composeFeatures, startFeatures } from "./shell/features";
+import { prefetchScreens } from "./shell/Screens";
 import { Shell } from "./shell/Shell";
 import { deviceKeyValueStore } from "./storage/deviceKeyValue";
 import { browserStorageFacts } from "./storage/deviceStorage";
-import { downscalePhoto } from "./storage/downscale";
 import { indexedDbPhotoStore } from "./storage/photoStore";
 
 /** The one place where the browser's implementations of the device seams come together. */
@@ -23,7 +23,9 @@ function browserPlatform(): Platform {
     credentials: canSealKey ? encryptedCredentialStore(window.crypto) : noCredentialStore,
     photoStore: indexedDbPhotoStore(),
     speech: browserSpeechFactory(window),
-    downscale: downscalePhoto,
+    // Loaded with the first photo: its decoder and header reader are not needed to start.
+    downscale: (file) =>
+      import("./storage/downscale").then(({ downscalePhoto }) => downscalePhoto(file)),
     delivery: windowDelivery(),
     fetch: (input, init) => window.fetch(input, init),
     timers: {
@@ -67,7 +69,10 @@ for (const type of ["pointerdown", "keydown", "focusin"])
 
 // The start-up write and the photo and key loads wait for the first frame, so a
 // large vault's write never holds back the first paint.
-const start = () => setTimeout(() => void startFeatures(app, features), 0);
+const start = () =>
+  setTimeout(() => {
+    void startFeatures(app, features).finally(() => void prefetchScreens());
+  }, 0);
 if (document.visibilityState === "visible") requestAnimationFrame(start);
 else start();
 

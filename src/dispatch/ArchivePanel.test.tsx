@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";
 import { startedTestApp } from "../testing/app";
 import { heldPhotoStore } from "../testing/photoStores";
 import { photo } from "../testing/records";
+
+// The photos and sync screens load on first use; here they are drawn at once.
+beforeAll(() => prefetchScreens());
 
 describe("restoring a backup with photos on the sync screen", () => {
   it("shows how many photos are in while they are added, then their counts in the summary", async () => {

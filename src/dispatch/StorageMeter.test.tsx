@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { render, screen, waitFor, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { STORAGE_CHECK_DELAY_MS } from "../app/storageUse";
 import { fixedStorageFacts, memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { StorageEstimate } from "../platform/platform";
+import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";
 import { BEFORE_RESTORE_ENTRY } from "../storage/beforeRestore";
 import { VAULT_ENTRY } from "../storage/vaultStore";
@@ -42,6 +43,9 @@ async function meterOn(estimate: StorageEstimate | null, persisted: boolean | nu
     within(meter).getByText(term).closest("div")?.querySelector("dd")?.textContent;
   return { ...started, meter, figure };
 }
+
+// The photos and sync screens load on first use; here they are drawn at once.
+beforeAll(() => prefetchScreens());
 
 describe("the storage meter", () => {
   it("shows what the device holds and what the browser says of its room", async () => {

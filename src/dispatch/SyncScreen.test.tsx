@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { recordingDelivery } from "../platform/fakes";
+import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";
 import { startedTestApp } from "../testing/app";
+
+// The photos and sync screens load on first use; here they are drawn at once.
+beforeAll(() => prefetchScreens());
 
 describe("sync screen", () => {
   it("shows the dispatch panel, then the key form, then the footer", async () => {

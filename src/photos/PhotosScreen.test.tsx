@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createReferencePhoto } from "../model/records";
 import type { ReferencePhoto } from "../model/types";
 import { memoryPhotoStore } from "../platform/fakes";
+import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";
 import { startedTestApp } from "../testing/app";
 
@@ -42,6 +43,9 @@ function chooser(): HTMLInputElement {
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+// The photos and sync screens load on first use; here they are drawn at once.
+beforeAll(() => prefetchScreens());
 
 describe("photos screen", () => {
   it("offers camera and gallery alike, and shows the empty text per studio", async () => {

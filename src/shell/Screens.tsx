@@ -1,9 +1,25 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { CaptureScreen } from "../capture/CaptureScreen";
-import { SyncScreen } from "../dispatch/SyncScreen";
 import { LedgerScreen } from "../ledger/LedgerScreen";
-import { PhotosScreen } from "../photos/PhotosScreen";
 import type { Features } from "./features";
+import { lazyScreen } from "./lazyScreen";
+
+/*
+ * The photos and sync tabs' code (pins, the exports, the backup with photos,
+ * the key form) loads on first use, so the capture screen starts sooner.
+ */
+const photos = lazyScreen(() =>
+  import("../photos/PhotosScreen").then((module) => module.PhotosScreen),
+);
+const sync = lazyScreen(() => import("../dispatch/SyncScreen").then((module) => module.SyncScreen));
+
+/**
+ * Fetches the code of the screens that load on first use: called once
+ * start-up is done, and by tests that draw those screens at once.
+ */
+export function prefetchScreens(): Promise<void> {
+  return Promise.all([photos.prefetch(), sync.prefetch()]).then(() => undefined);
+}
 
 /** The screen of the active tab. */
 export function ActiveScreen({ app, features }: { app: CompanionApp; features: Features }) {
@@ -11,12 +27,12 @@ export function ActiveScreen({ app, features }: { app: CompanionApp; features: F
     case "CAPTURE":
       return <CaptureScreen app={app} capture={features.capture} assistant={features.assistant} />;
     case "PHOTOS":
-      return <PhotosScreen app={app} photos={features.photos} />;
+      return <photos.Lazy app={app} photos={features.photos} />;
     case "LEDGER":
       return <LedgerScreen app={app} ledger={features.ledger} />;
     case "SYNC":
       return (
-        <SyncScreen
+        <sync.Lazy
           app={app}
           assistant={features.assistant}
           dispatch={features.dispatch}

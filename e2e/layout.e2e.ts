@@ -98,6 +98,26 @@ test.describe("layout on narrow phones", () => {
     });
   }
 
+  test("each studio name stays on one line at the common phone widths", async ({ page }) => {
+    const broken: string[] = [];
+    for (const width of [320, 360, 375, 390, 393, 412, 430]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto("/");
+      await expect(page.getByRole("button", { name: "Screenplay", exact: true })).toBeVisible();
+      const lines = await page.evaluate(() =>
+        Array.from(document.querySelectorAll(".studio-switcher button"), (button) => {
+          const range = document.createRange();
+          range.selectNodeContents(button);
+          const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+          return [button.textContent ?? "", tops.size] as const;
+        }),
+      );
+      expect(lines).toHaveLength(4);
+      for (const [label, count] of lines) if (count !== 1) broken.push(`${label} at ${width} px`);
+    }
+    expect(broken).toEqual([]);
+  });
+
   test("an interview dictation with a long unbroken interim word stays inside the page", async ({
     page,
   }) => {

@@ -162,6 +162,13 @@ async function shoot(browser, baseURL, theme) {
   const files = [];
   for (const [name, button] of TABS) {
     await page.getByRole("button", { name: button }).click();
+    // The shown photo's image is read from the store after the tab opens; until it is decoded
+    // the page is too short to scroll to it.
+    if (name === "photos")
+      await page.waitForFunction(() => {
+        const image = document.querySelector(".pin-stage img");
+        return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+      });
     // The photos tab is shown at its pinned photo, the sync tab at its settings, the others from the top.
     await page.evaluate((tab) => {
       const panel =

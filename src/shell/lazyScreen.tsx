@@ -8,14 +8,16 @@ type Loaded<P> =
   | { readonly state: "failed" };
 
 export const SCREEN_LOAD_FAILED =
-  "This screen could not be loaded: the app needs to go online once more to finish installing. Your material is safe; open the tab again when connected.";
+  "This screen could not be loaded: the app needs to go online once more to finish installing. Your material is safe; once connected, open the tab again, or reload the app if it still does not load.";
 
 /**
  * A screen whose code is fetched the first time it is shown, so that the
  * capture screen the app opens on starts with less to load. The service
  * worker keeps the code for every later start, online or not; `prefetch`
  * fetches it after start-up, so opening the tab is instant. A failed fetch
- * (a first visit that lost its connection) is tried again on the next show.
+ * (a first visit that lost its connection) is tried again on the next show;
+ * some engines keep a failed module import failed for the page's life, so
+ * the message also points to a reload, which keeps the forms and the vault.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   let pending: Promise<ComponentType<P>> | null = null;

@@ -118,6 +118,33 @@ test.describe("layout on narrow phones", () => {
     expect(broken).toEqual([]);
   });
 
+  test("the hazard choice shows its longest name whole at the common phone widths", async ({
+    page,
+  }) => {
+    const cut: string[] = [];
+    for (const width of [320, 360, 375, 390, 393, 412, 430]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto("/?tab=LEDGER");
+      const select = page.getByLabel("Hazard level");
+      await expect(select).toBeVisible();
+      const fit = await select.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const context = document.createElement("canvas").getContext("2d");
+        if (!(element instanceof HTMLSelectElement) || !context) return null;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const longest = Math.max(
+          ...Array.from(element.options, (option) => context.measureText(option.text).width),
+        );
+        const room =
+          element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return { longest, room, options: element.options.length };
+      });
+      expect(fit?.options).toBe(4);
+      if (fit && fit.room < fit.longest) cut.push(`${width} px: ${fit.room} < ${fit.longest}`);
+    }
+    expect(cut).toEqual([]);
+  });
+
   test("an interview dictation with a long unbroken interim word stays inside the page", async ({
     page,
   }) => {

@@ -114,6 +114,35 @@ export function controlLooks(driver: Driver, selector: string): Promise<ControlL
   );
 }
 
+/**
+ * Names the engine's font cuts short: a studio name broken over two lines, or
+ * a select narrower than its longest option.
+ */
+export function cutNames(driver: Driver): Promise<string[]> {
+  return driver.evaluate(() => {
+    const cut: string[] = [];
+    for (const button of Array.from(document.querySelectorAll(".studio-switcher button"))) {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+      if (lines.size !== 1) cut.push(`${button.textContent} on ${lines.size} lines`);
+    }
+    const context = document.createElement("canvas").getContext("2d");
+    for (const select of Array.from(document.querySelectorAll("select"))) {
+      const style = getComputedStyle(select);
+      if (!context) break;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const longest = Math.max(
+        ...Array.from(select.options, (option) => context.measureText(option.text).width),
+      );
+      const room =
+        select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (room < longest) cut.push(`select with ${room} px for ${Math.ceil(longest)} px`);
+    }
+    return cut;
+  });
+}
+
 /** Relative luminance of a computed colour, and whether it is opaque. */
 export function luminance(color: string): { value: number; opaque: boolean } {
   const parts = color.match(/[\d.]+/g)?.map(Number) ?? [];

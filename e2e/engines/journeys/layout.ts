@@ -1,5 +1,12 @@
 import { expect } from "vitest";
-import { bannerMoves, controlLooks, luminance, movements, type Placement } from "../layout";
+import {
+  bannerMoves,
+  controlLooks,
+  cutNames,
+  luminance,
+  movements,
+  type Placement,
+} from "../layout";
 import { addPhoto, cameraJpeg, imageBox, SHOWN_PHOTO } from "../photos";
 import {
   bannerLog,
@@ -73,10 +80,11 @@ export const nothingMovesUnderThumb: Journey = {
 
 export const controlsLookAlike: Journey = {
   title:
-    "form controls look alike: a flat hazard select in the fields' own colour, number fields without spinners",
+    "form controls look alike: a flat hazard select in the fields' own colour, number fields without spinners, names shown whole",
   async run(driver) {
     await driver.goto("/?tab=LEDGER");
     await expectText(driver, "Add Bill of Materials Entry");
+    expect(await cutNames(driver)).toEqual([]);
     const looks = [
       ...(await controlLooks(driver, "select")),
       ...(await controlLooks(driver, 'input[type="number"]')),

@@ -1,7 +1,13 @@
 import { expect, test } from "@playwright/test";
 import { expectNoAxeViolations } from "./support/axe";
 import { untilServiceWorkerControls } from "./support/service-worker";
-import { seedVaultText, storedEntry, storedVault, UNREADABLE_ENTRY } from "./support/vault";
+import {
+  seedVault,
+  seedVaultText,
+  storedEntry,
+  storedVault,
+  UNREADABLE_ENTRY,
+} from "./support/vault";
 
 test.describe("frame and navigation", () => {
   test("shows the frame with the title, target and studio switcher in order", async ({ page }) => {
@@ -36,6 +42,52 @@ test.describe("frame and navigation", () => {
       );
     });
   }
+
+  test("a tab opens at its top, however far the last one was scrolled", async ({ page }) => {
+    const records = Array.from({ length: 30 }, (_, index) => index);
+    await seedVault(page, {
+      activeStudio: "TECHNICAL",
+      projectTitles: {},
+      notes: records.map((index) => ({
+        id: `note-${index}`,
+        studio: "TECHNICAL",
+        title: `Step ${index}`,
+        chapterOrSection: 1,
+        tagOrContext: "",
+        speakerMode: "SOLO",
+        content: "Check the seal and the flange bolts before the pump is filled again.",
+        createdAt: "2026-12-01T09:00:00.000Z",
+      })),
+      ledgerItems: records.map((index) => ({
+        id: `led-${index}`,
+        studio: "TECHNICAL",
+        kind: "BOM_OR_INGREDIENT",
+        nameOrTitle: `Bolt ${index}`,
+        specOrDetail: "M8 × 40",
+        safetyLevel: "NONE",
+        chapterOrSection: 1,
+        createdAt: "2026-12-01T08:00:00.000Z",
+      })),
+      updatedAt: "2026-12-01T09:00:00.000Z",
+    });
+    await page.goto("/");
+    await expect(page.getByText("Step 0", { exact: true })).toBeVisible();
+    const open = async (tab: string, heading: string) => {
+      await page.getByRole("button", { name: tab, exact: true }).click();
+      await expect(page.getByText(heading)).toBeVisible();
+      return page.evaluate(() => Math.round(window.scrollY));
+    };
+    const scrollTo = (y: number) => page.evaluate((top) => window.scrollTo(0, top), y);
+    await scrollTo(900);
+    expect(await open("Ledger (30)", "Add Bill of Materials Entry")).toBe(0);
+    await scrollTo(500);
+    expect(await open("Voice & Q&A", "Voice & Field Interview Capture")).toBe(0);
+    await scrollTo(900);
+    // The header's key button opens the sync tab at its top too.
+    await page.getByRole("button", { name: "Offline / Key" }).click();
+    await expect(page.getByText("Share Studio JSON Dispatch")).toBeVisible();
+    expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(0);
+  });
 
   test("a banner lives 3200 ms, and an older timer leaves a newer message alone", async ({
     page,

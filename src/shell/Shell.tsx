@@ -6,10 +6,12 @@ import { Header } from "./Header";
 import { ProjectBar } from "./ProjectBar";
 import { ActiveScreen } from "./Screens";
 import { StatusBanner } from "./StatusBanner";
+import { useTabScroll } from "./tabScroll";
 import { UpdateNotice } from "./UpdateNotice";
 import "./shell.css";
 
 export function Shell({ app, features }: { app: CompanionApp; features: Features }) {
+  useTabScroll(app.activeTab.value);
   return (
     <div
       class={features.updates.ready.value ? "app-shell app-shell-notice" : "app-shell"}

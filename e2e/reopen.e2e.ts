@@ -1,16 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { seedVault, storedVault } from "./support/vault";
+import { seedVault, storedNote, storedVault } from "./support/vault";
 
-const note = (id: string, title: string, content: string, createdAt: string) => ({
-  id,
-  studio: "TECHNICAL",
-  title,
-  chapterOrSection: 4,
-  tagOrContext: "Pump P-4",
-  speakerMode: "SOLO",
-  content,
-  createdAt,
-});
+const note = (id: string, title: string, content: string, createdAt: string) =>
+  storedNote(id, { title, chapterOrSection: 4, tagOrContext: "Pump P-4", content, createdAt });
 const NEWER = note("note-2", "Bearing", "Noisy at speed", "2026-12-01T10:00:00.000Z");
 const TYPO = note(
   "note-1",

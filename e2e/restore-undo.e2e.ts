@@ -1,34 +1,15 @@
 import { expect, test } from "@playwright/test";
 import { restoreFile } from "./support/files";
-import { seedVault, storedEntry, storedVault } from "./support/vault";
+import { seedVault, storedEntry, storedItem, storedNote, storedVault } from "./support/vault";
 
 const BEFORE_RESTORE_ENTRY = "velmora_unified_field_companion_v1_before_restore";
 
-const note = (id: string, studio: string) => ({
-  id,
-  studio,
-  title: `Note ${id}`,
-  chapterOrSection: 1,
-  tagOrContext: "",
-  speakerMode: "SOLO",
-  content: `Content ${id}`,
-  createdAt: "2026-12-01T09:00:00.000Z",
-});
-const item = (id: string) => ({
-  id,
-  studio: "TECHNICAL",
-  kind: "BOM_OR_INGREDIENT",
-  nameOrTitle: `Item ${id}`,
-  specOrDetail: "Verified field entry",
-  safetyLevel: "NONE",
-  chapterOrSection: 1,
-  createdAt: "2026-12-01T09:00:00.000Z",
-});
+const note = (id: string, studio: string) => storedNote(id, { studio });
 const mine = {
   activeStudio: "TECHNICAL",
   projectTitles: { TECHNICAL: "Mine" },
   notes: [note("n1", "TECHNICAL"), note("n2", "FICTION")],
-  ledgerItems: [item("i1")],
+  ledgerItems: [storedItem("i1")],
   updatedAt: "2026-12-01T10:00:00.000Z",
 };
 const older = JSON.stringify(

@@ -5,6 +5,8 @@ import {
   seedVault,
   seedVaultText,
   storedEntry,
+  storedItem,
+  storedNote,
   storedVault,
   UNREADABLE_ENTRY,
 } from "./support/vault";
@@ -48,26 +50,15 @@ test.describe("frame and navigation", () => {
     await seedVault(page, {
       activeStudio: "TECHNICAL",
       projectTitles: {},
-      notes: records.map((index) => ({
-        id: `note-${index}`,
-        studio: "TECHNICAL",
-        title: `Step ${index}`,
-        chapterOrSection: 1,
-        tagOrContext: "",
-        speakerMode: "SOLO",
-        content: "Check the seal and the flange bolts before the pump is filled again.",
-        createdAt: "2026-12-01T09:00:00.000Z",
-      })),
-      ledgerItems: records.map((index) => ({
-        id: `led-${index}`,
-        studio: "TECHNICAL",
-        kind: "BOM_OR_INGREDIENT",
-        nameOrTitle: `Bolt ${index}`,
-        specOrDetail: "M8 × 40",
-        safetyLevel: "NONE",
-        chapterOrSection: 1,
-        createdAt: "2026-12-01T08:00:00.000Z",
-      })),
+      notes: records.map((index) =>
+        storedNote(`note-${index}`, {
+          title: `Step ${index}`,
+          content: "Check the seal and the flange bolts before the pump is filled again.",
+        }),
+      ),
+      ledgerItems: records.map((index) =>
+        storedItem(`led-${index}`, { nameOrTitle: `Bolt ${index}`, specOrDetail: "M8 × 40" }),
+      ),
       updatedAt: "2026-12-01T09:00:00.000Z",
     });
     await page.goto("/");

@@ -4,19 +4,17 @@ import { saveKey } from "./support/key";
 import { addPhoto, tapImage } from "./support/photos";
 import { installFakeRecognizer, speak } from "./support/speech";
 import { scanTargets, type Target } from "./support/targets";
-import { seedVault } from "./support/vault";
+import { seedVault, storedNote } from "./support/vault";
 
 const AT = "2026-12-01T09:00:00.000Z";
-const note = (id: string, title: string, content: string) => ({
-  id,
-  studio: "TECHNICAL",
-  title,
-  chapterOrSection: 2,
-  tagOrContext: "Plant room",
-  speakerMode: "SOLO",
-  content,
-  createdAt: AT,
-});
+const note = (id: string, title: string, content: string) =>
+  storedNote(id, {
+    title,
+    chapterOrSection: 2,
+    tagOrContext: "Plant room",
+    content,
+    createdAt: AT,
+  });
 const VAULT = {
   activeStudio: "TECHNICAL",
   projectTitles: { TECHNICAL: "Pump #2 overhaul" },

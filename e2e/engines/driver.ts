@@ -1,4 +1,4 @@
-import type { Query } from "./page";
+import { describeQuery, type Query } from "./page";
 
 export type EngineName = "chromium" | "firefox" | "webkit";
 
@@ -101,4 +101,24 @@ export async function waitFor<A extends any[], R>(
     const value = await driver.evaluate(fn, ...args);
     return value ? (value as NonNullable<R>) : undefined;
   });
+}
+
+/**
+ * The one element that answers `query`, waited for: `locateNow` gives the
+ * element, or the reason there is none, which the time-out then reports.
+ */
+export function untilFound<T>(
+  query: Query,
+  locateNow: (query: Query) => Promise<T | string>,
+  timeout?: number,
+): Promise<T> {
+  return retry(
+    describeQuery(query),
+    async () => {
+      const found = await locateNow(query);
+      if (typeof found === "string") throw new Error(found);
+      return found;
+    },
+    timeout,
+  );
 }

@@ -4,17 +4,8 @@ import { mkdir, mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
-import { type Driver, type Engine, type PageFunction, PHONE, retry } from "./driver";
-import {
-  centre,
-  clearField,
-  describeQuery,
-  installProbe,
-  locate,
-  nameMatch,
-  type Query,
-  readProbe,
-} from "./page";
+import { type Driver, type Engine, type PageFunction, PHONE, untilFound } from "./driver";
+import { centre, clearField, installProbe, locate, nameMatch, type Query, readProbe } from "./page";
 
 /** Flags that keep Chromium from reaching out to the network on its own. */
 const QUIET_CHROMIUM = [
@@ -79,15 +70,7 @@ class PuppeteerDriver implements Driver {
   }
 
   private find(query: Query, timeout?: number): Promise<ElementHandle<Element>> {
-    return retry(
-      describeQuery(query),
-      async () => {
-        const found = await this.locateNow(query);
-        if (typeof found === "string") throw new Error(found);
-        return found;
-      },
-      timeout,
-    );
+    return untilFound(query, (wanted) => this.locateNow(wanted), timeout);
   }
 
   async has(query: Query): Promise<boolean> {

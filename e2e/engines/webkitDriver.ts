@@ -1,17 +1,8 @@
 import type { ChildProcess } from "node:child_process";
 import { readdir, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { type Driver, type PageFunction, retry } from "./driver";
-import {
-  centre,
-  clearField,
-  describeQuery,
-  installProbe,
-  locate,
-  nameMatch,
-  type Query,
-  readProbe,
-} from "./page";
+import { type Driver, type PageFunction, untilFound } from "./driver";
+import { centre, clearField, installProbe, locate, nameMatch, type Query, readProbe } from "./page";
 import { stopProcess } from "./processes";
 import { ELEMENT, type ElementRef, isElementRef, type Session } from "./webdriver";
 
@@ -83,15 +74,7 @@ Promise.resolve()
   }
 
   private find(query: Query, timeout?: number): Promise<ElementRef> {
-    return retry(
-      describeQuery(query),
-      async () => {
-        const found = await this.locateNow(query);
-        if (typeof found === "string") throw new Error(found);
-        return found;
-      },
-      timeout,
-    );
+    return untilFound(query, (wanted) => this.locateNow(wanted), timeout);
   }
 
   async has(query: Query): Promise<boolean> {

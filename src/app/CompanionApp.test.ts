@@ -46,6 +46,23 @@ describe("status banner", () => {
   });
 });
 
+describe("standing alert", () => {
+  it("has no timer, is covered by a later message for that message's time, and goes when closed", async () => {
+    const { app, platform } = await startedTestApp();
+    app.showStatus("before");
+    app.showAlert("storage full");
+    // The alert is the newest news: the message it replaced does not come back.
+    expect([app.statusMessage.value, app.alertMessage.value]).toEqual(["", "storage full"]);
+    platform.timers.advance(BANNER_MS * 5);
+    expect(app.alertMessage.value).toBe("storage full");
+    app.showStatus("pinned");
+    platform.timers.advance(BANNER_MS);
+    expect([app.statusMessage.value, app.alertMessage.value]).toEqual(["", "storage full"]);
+    app.dismissAlert();
+    expect(app.alertMessage.value).toBe("");
+  });
+});
+
 describe("start-up", () => {
   it("writes the vault once and selects the first stored photo", async () => {
     const kv = memoryKeyValueStore();

@@ -53,6 +53,12 @@ export class CompanionApp {
   /** Every stored photo of all studios, without its image (see `PhotoStore.loadSummaries`). */
   readonly photos = signal<PhotoList>([]);
   readonly statusMessage = signal("");
+  /**
+   * A failure the user must act on (the device refused to keep something):
+   * unlike a message it has no timer. It stands until the user closes it or
+   * the cause is gone; a message shown meanwhile covers it for its own time.
+   */
+  readonly alertMessage = signal("");
   /** True while the last vault write failed; cleared by the next write that succeeds. */
   readonly vaultUnsaved = signal(false);
   /** The half-filled forms, kept apart from the vault. */
@@ -214,6 +220,19 @@ export class CompanionApp {
       // A newer message owns the banner; only this message's own timer clears it.
       if (this.statusMessage.peek() === message) this.statusMessage.value = "";
     }, BANNER_MS);
+  }
+
+  /** Raises a standing alert in place of whatever message shows now. */
+  showAlert(message: string): void {
+    batch(() => {
+      this.statusMessage.value = "";
+      this.alertMessage.value = message;
+    });
+  }
+
+  /** The alert's close button, or its cause gone. */
+  dismissAlert(): void {
+    this.alertMessage.value = "";
   }
 
   setTab(tab: TabId): void {

@@ -20,7 +20,11 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
       {/* One sticky block, so a message shows under the header however far the page is scrolled. */}
       <div class="app-top">
         <Header app={app} keyReady={features.assistant.savedApiKey.value !== ""} />
-        <StatusBanner message={app.statusMessage.value} />
+        <StatusBanner
+          message={app.statusMessage.value}
+          alert={app.alertMessage.value}
+          onDismissAlert={() => app.dismissAlert()}
+        />
       </div>
       <main class="main-column">
         <ProjectBar app={app} />

@@ -1,15 +1,44 @@
-import { Info } from "lucide-preact";
+import { Info, TriangleAlert, X } from "lucide-preact";
 
-export function StatusBanner({ message }: { message: string }) {
-  // The live region stays mounted so screen readers announce each new message.
+interface StatusBannerProps {
+  readonly message: string;
+  readonly alert: string;
+  readonly onDismissAlert: () => void;
+}
+
+/**
+ * A message covers a standing alert for its own time; the alert comes back
+ * after it, until it is closed or its cause is gone.
+ */
+export function StatusBanner({ message, alert, onDismissAlert }: StatusBannerProps) {
+  const alertShown = message === "" && alert !== "";
+  // Both live regions stay mounted so screen readers announce each new text.
   return (
-    <div class="status-region" role="status" aria-live="polite">
-      {message !== "" && (
-        <div class="status-banner">
-          <Info size={16} aria-hidden="true" />
-          <span>{message}</span>
-        </div>
-      )}
+    <div class="status-region">
+      <div role="status" aria-live="polite">
+        {message !== "" && (
+          <div class="status-banner">
+            <Info size={16} aria-hidden="true" />
+            <span>{message}</span>
+          </div>
+        )}
+      </div>
+      <div role="alert">
+        {alertShown && (
+          <div class="status-banner status-alert">
+            <TriangleAlert size={18} aria-hidden="true" />
+            <span>{alert}</span>
+            <button
+              type="button"
+              class="status-close"
+              aria-label="Close message"
+              onClick={onDismissAlert}
+            >
+              <X size={18} aria-hidden="true" />
+            </button>
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { answerGemini, GEMINI_CORS, heldBack, interaction } from "./support/gemini";
+import { answerGemini, GEMINI_CORS, geminiError, heldBack, interaction } from "./support/gemini";
 import { saveKey } from "./support/key";
 
 const KEY = "AQ.faults-example-key";
@@ -97,7 +97,13 @@ test.describe("assistant replies carrying markup and script", () => {
 
 const DRAFT = "  rough notes about the pump  ";
 
-const FAULTS: { name: string; reply: (route: Route) => Promise<void>; message: RegExp }[] = [
+const LONG_ERROR = `Quota exceeded for project ${"x".repeat(5_000)}`;
+
+const FAULTS: {
+  name: string;
+  reply: (route: Route) => Promise<void>;
+  message: RegExp | string;
+}[] = [
   {
     name: "an HTML error page the app may read",
     reply: (route) =>
@@ -120,8 +126,20 @@ const FAULTS: { name: string; reply: (route: Route) => Promise<void>; message: R
   },
   {
     name: "an answer in prose instead of JSON",
-    reply: (route) => route.fulfill(interaction(`Sure! ${SCRIPTED.image} Here is your text.`)),
-    message: /JSON/,
+    reply: (route) => route.fulfill(interaction(`Sorry, I cannot do that. ${SCRIPTED.image}`)),
+    message: "Gemini's reply was not in the expected format, so nothing was changed. Try again.",
+  },
+  {
+    name: "an answer of more than 200,000 characters",
+    reply: (route) =>
+      route.fulfill(interaction(JSON.stringify({ cleanedText: "Torque it. ".repeat(20_000) }))),
+    message:
+      "Gemini's reply was longer than 200,000 characters, so nothing was changed. Your draft is kept.",
+  },
+  {
+    name: "an error whose text runs to 5,000 characters",
+    reply: (route) => route.fulfill(geminiError(429, "RESOURCE_EXHAUSTED", LONG_ERROR)),
+    message: `Gemini API error 429: ${LONG_ERROR.slice(0, 300)}…`,
   },
   {
     name: "a connection that times out",

@@ -19,12 +19,14 @@ import { anyTextArb, jsonReplyTextArb, type ReplyText } from "../testing/replyTe
 import { PROPERTY_SEED, vaultArb } from "../testing/vaults";
 import {
   CLEANED_PROSE_MESSAGE,
+  cleanedElsewhereMessage,
   DRAFT_KEPT_MESSAGE,
   draftKeptExtractedMessage,
   extractedMessage,
   NOTHING_TO_CLEAN_MESSAGE,
   runCleanAndExtract,
 } from "./commands";
+import { MAX_REPLY_CHARS, REPLY_TOO_LONG_MESSAGE } from "./errors";
 
 /*
  * Every reply, whatever its shape, goes through the real actions on a real
@@ -133,9 +135,12 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
         expect(after.projectTitles).toBe(vaultAtReply.projectTitles);
         expectVaultStored(platform, app);
 
+        const activeStudio = app.activeStudio.value;
+        const elsewhere = activeStudio !== pressStudio;
         const successes = [
           extractedMessage(added),
           draftKeptExtractedMessage(added),
+          cleanedElsewhereMessage(pressStudio, activeStudio, added),
           ...(added === 0 ? [CLEANED_PROSE_MESSAGE, DRAFT_KEPT_MESSAGE] : []),
         ];
         const succeeded = successes.includes(message ?? "");
@@ -143,7 +148,7 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
         const current = atReply.trimStart();
         const rest = current.slice(sentText.length);
         const continuesLastWord = /[\p{L}\p{N}]$/u.test(sentText) && /^[\p{L}\p{N}]/u.test(rest);
-        const merges = current.startsWith(sentText) && !continuesLastWord;
+        const merges = current.startsWith(sentText) && !continuesLastWord && !elsewhere;
         const typedMeanwhile = rest.trim();
 
         // What the exchange and the answer decide, where they decide it.
@@ -152,10 +157,14 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
           sent() > 0 && plan.kind === "interaction" && !plan.plan.failed
             ? plan.plan.reply
             : undefined;
+        const tooLong = reply !== undefined && reply.text.length > MAX_REPLY_CHARS;
         const outcome =
-          reply !== undefined && "value" in reply ? expectedCleanup(reply.value, draft) : undefined;
+          reply !== undefined && "value" in reply && !tooLong
+            ? expectedCleanup(reply.value, draft)
+            : undefined;
         if (failure !== undefined) expectMessage(message, failure);
-        if (outcome === "fails" || failure !== undefined) expect(succeeded).toBe(false);
+        if (tooLong) expect(message).toBe(REPLY_TOO_LONG_MESSAGE);
+        if (outcome === "fails" || failure !== undefined || tooLong) expect(succeeded).toBe(false);
         else if (outcome !== undefined) expect(succeeded).toBe(true);
 
         if (!succeeded) {
@@ -164,9 +173,11 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
           return;
         }
         expect(message).toBe(
-          merges
-            ? extractedOr(added, extractedMessage(added), CLEANED_PROSE_MESSAGE)
-            : extractedOr(added, draftKeptExtractedMessage(added), DRAFT_KEPT_MESSAGE),
+          elsewhere
+            ? cleanedElsewhereMessage(pressStudio, activeStudio, added)
+            : merges
+              ? extractedOr(added, extractedMessage(added), CLEANED_PROSE_MESSAGE)
+              : extractedOr(added, draftKeptExtractedMessage(added), DRAFT_KEPT_MESSAGE),
         );
         if (!merges) {
           expect(capture.draftText.value).toBe(atReply);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { ExtractedItemDraft } from "../model/records";
 import { freshVault } from "../model/vault";
-import { addExtractedItems, mergeCleanedDraft, parseCleanupReply, stripFences } from "./cleanup";
+import {
+  addExtractedItems,
+  mergeCleanedDraft,
+  NOT_JSON_MESSAGE,
+  parseCleanupReply,
+  stripFences,
+} from "./cleanup";
 import type { CleanupRequest } from "./prompts";
 
 const request: CleanupRequest = {
@@ -135,20 +141,18 @@ describe("reading the clean-up answer", () => {
     expect(slug?.kind).toBe("SCENE_SLUGLINE");
   });
 
+  const shape = "Gemini's answer does not have the expected JSON shape.";
   it.each([
-    ["prose", "Here is your cleaned text.", SyntaxError],
-    ["an empty reply", "   ", SyntaxError],
-    ["only fences", "```json\n```", SyntaxError],
-    ["JSON null", "null", Error],
-    ["a cleaned text that is not text", '{"cleanedText":{"text":"x"}}', Error],
-    ["a cleaned text that is a number", '{"cleanedText":7,"items":[{"nameOrTitle":"a"}]}', Error],
-  ])("fails on %s with a message", (_name, reply, kind) => {
-    expect(() => parseCleanupReply(reply, request)).toThrow(kind);
-    try {
-      parseCleanupReply(reply, request);
-    } catch (error) {
-      expect((error as Error).message).not.toBe("");
-    }
+    ["prose", "Sorry, I cannot help with that.", NOT_JSON_MESSAGE],
+    ["an empty reply", "   ", NOT_JSON_MESSAGE],
+    ["only fences", "```json\n```", NOT_JSON_MESSAGE],
+    ["JSON cut off mid-way", '{"cleanedText":"Torque the', NOT_JSON_MESSAGE],
+    ["two answers in a row", '{"cleanedText":"a"} {"cleanedText":"b"}', NOT_JSON_MESSAGE],
+    ["JSON null", "null", shape],
+    ["a cleaned text that is not text", '{"cleanedText":{"text":"x"}}', shape],
+    ["a cleaned text that is a number", '{"cleanedText":7,"items":[{"nameOrTitle":"a"}]}', shape],
+  ])("fails on %s with the app's own message", (_name, reply, message) => {
+    expect(() => parseCleanupReply(reply, request)).toThrow(expect.objectContaining({ message }));
   });
 });
 

@@ -11,6 +11,8 @@ export interface CleanupResult {
 }
 
 const UNEXPECTED_SHAPE_MESSAGE = "Gemini's answer does not have the expected JSON shape.";
+export const NOT_JSON_MESSAGE =
+  "Gemini's reply was not in the expected format, so nothing was changed. Try again.";
 
 const FENCE = "```";
 
@@ -40,13 +42,22 @@ function textOr(value: unknown, fallback: string): string {
   return typeof value === "string" && value !== "" ? value : fallback;
 }
 
+/** The reply as JSON; a parser's message quotes the reply and means nothing to the user. */
+function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(NOT_JSON_MESSAGE);
+  }
+}
+
 /**
- * Reads the clean-up answer. Throws with the JSON parser's message when the
- * reply is not JSON (prose, an empty reply), and with a message of its own
- * when it parses to null or holds a `cleanedText` that is not text.
+ * Reads the clean-up answer. Throws with a message of its own when the reply
+ * is not JSON (prose, an empty reply), parses to null or holds a
+ * `cleanedText` that is not text.
  */
 export function parseCleanupReply(reply: string, request: CleanupRequest): CleanupResult {
-  const parsed: unknown = JSON.parse(stripFences(reply));
+  const parsed = parsedJson(stripFences(reply));
   if (parsed === null) throw new Error(UNEXPECTED_SHAPE_MESSAGE);
   const answer = isPlainObject(parsed) ? parsed : {};
 

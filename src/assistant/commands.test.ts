@@ -3,6 +3,7 @@ import { UNSAVED_WARNING } from "../app/CompanionApp";
 import { memoryKeyValueStore } from "../platform/fakes";
 import { startedTestApp } from "../testing/app";
 import { bodyOf, heldFetch, keyedApp, replyWith } from "../testing/gemini";
+import { NOT_JSON_MESSAGE } from "./cleanup";
 import {
   askFollowUp,
   CLEANED_PROSE_MESSAGE,
@@ -15,7 +16,7 @@ import {
   NOTHING_TO_CLEAN_MESSAGE,
   runCleanAndExtract,
 } from "./commands";
-import { NETWORK_FAILURE_MESSAGE } from "./errors";
+import { NETWORK_FAILURE_MESSAGE, REPLY_TOO_LONG_MESSAGE } from "./errors";
 import { GEMINI_INTERACTIONS_URL } from "./gemini";
 
 describe("asking for follow-up questions", () => {
@@ -52,6 +53,11 @@ describe("asking for follow-up questions", () => {
 
   it.each([
     ["an empty reply", replyWith("  "), EMPTY_REPLY_MESSAGE],
+    [
+      "a reply over 200,000 characters",
+      replyWith(`1. ${"x".repeat(199_998)}`),
+      REPLY_TOO_LONG_MESSAGE,
+    ],
     ["a dropped connection", new TypeError("Failed to fetch"), NETWORK_FAILURE_MESSAGE],
     [
       "an error status",
@@ -70,16 +76,6 @@ describe("asking for follow-up questions", () => {
     expect(app.statusMessage.value).toBe(message);
     expect(capture.followUpText.value).toBe("1. Old?\n2. Older?");
     expect(assistant.assistantBusy.value).toBe(false);
-  });
-
-  it("sets the prompts that arrive after a studio switch", async () => {
-    const held = heldFetch();
-    const { app, capture, assistant } = await keyedApp(held.fetchImpl);
-    const running = askFollowUp(app, assistant, capture);
-    app.switchStudio("FICTION");
-    held.answer(replyWith("1. a\n2. b"));
-    await running;
-    expect(capture.followUpText.value).toBe("1. a\n2. b");
   });
 });
 
@@ -147,12 +143,11 @@ describe("cleaning and extracting", () => {
     return { ...started, held };
   }
 
-  it("replaces the draft and puts the items before the existing ones, for the studio of the press", async () => {
+  it("replaces the draft and puts the items before the existing ones", async () => {
     const { app, platform, held, capture, assistant } = await withExisting();
     const running = runCleanAndExtract(app, assistant, capture);
     expect(assistant.assistantBusy.value).toBe(true);
     expect((await bodyOf(held.requests[0])).input).toBe("um so torque the, uh, bolts");
-    app.switchStudio("FICTION");
     held.answer(replyWith(`\`\`\`json\n${answer}\n\`\`\``));
     await running;
     expect(capture.draftText.value).toBe("Torque the M8 bolts to 12 Nm.");
@@ -222,8 +217,13 @@ describe("cleaning and extracting", () => {
   });
 
   it.each([
-    ["prose", replyWith("Sure! Here is the cleaned text."), /JSON/],
+    ["prose", replyWith("Sure! Here is the cleaned text."), NOT_JSON_MESSAGE],
     ["JSON null", replyWith("null"), /expected JSON shape/],
+    [
+      "a reply over 200,000 characters",
+      replyWith(JSON.stringify({ cleanedText: "x".repeat(200_000) })),
+      REPLY_TOO_LONG_MESSAGE,
+    ],
     [
       "an HTTP 400",
       new Response('{"error":{"code":"invalid_request","message":"Bad input."}}', { status: 400 }),
@@ -246,6 +246,37 @@ describe("cleaning and extracting", () => {
     expect(app.statusMessage.value).toMatch(message);
   });
 
+  it.each([
+    [
+      "with items",
+      '{"cleanedText":"Torque it.","items":[{"nameOrTitle":"A"},{"nameOrTitle":"B"}]}',
+      ["A", "B", "X"],
+      "The cleaned text was for Technical, so it was not put into the Screenplay form; extracted 2 ledger item(s) for Technical.",
+    ],
+    [
+      "without items",
+      '{"cleanedText":"Torque it."}',
+      ["X"],
+      "The cleaned text was for Technical, so it was not put into the Screenplay form.",
+    ],
+  ])(
+    "a reply %s after a studio switch keeps the draft and gives its items to the studio of the press",
+    async (_name, reply, names, message) => {
+      const { app, held, capture, assistant } = await withExisting();
+      const running = runCleanAndExtract(app, assistant, capture);
+      app.switchStudio("SCREENPLAY");
+      held.answer(replyWith(reply));
+      await running;
+      expect(capture.draftText.value).toBe("  um so torque the, uh, bolts  ");
+      const items = app.vault.value.ledgerItems;
+      expect(items.map((entry) => entry.nameOrTitle)).toEqual(names);
+      for (const entry of items.slice(0, -1)) {
+        expect([entry.studio, entry.chapterOrSection]).toEqual(["TECHNICAL", 5]);
+      }
+      expect(app.statusMessage.value).toBe(message);
+    },
+  );
+
   it("shows no success when the ledger could not be written, only the storage warning", async () => {
     const held = heldFetch();
     const kv = memoryKeyValueStore();
@@ -261,5 +292,27 @@ describe("cleaning and extracting", () => {
     expect(app.vaultUnsaved.value).toBe(true);
     expect(app.statusMessage.value).toBe(UNSAVED_WARNING);
     expect(app.vault.value.ledgerItems).toHaveLength(3);
+  });
+});
+
+describe("a reply that arrives after a studio switch", () => {
+  it.each([
+    ["another studio", ["FICTION"], ""],
+    ["another studio and back", ["FICTION", "TECHNICAL"], "1. a\n2. b"],
+  ] as const)("to %s: follow-up questions asked in Technical", async (_name, switches, shown) => {
+    const held = heldFetch();
+    const { app, capture, assistant } = await keyedApp(held.fetchImpl);
+    capture.draftText.value = "Remove the cover.";
+    const running = askFollowUp(app, assistant, capture);
+    for (const studio of switches) app.switchStudio(studio);
+    held.answer(replyWith("1. a\n2. b"));
+    await running;
+    expect(capture.followUpText.value).toBe(shown);
+    expect(capture.draftText.value).toBe("Remove the cover.");
+    expect(app.statusMessage.value).toBe(
+      shown === ""
+        ? "The follow-up questions were for Technical, so they were not put into the Fiction form."
+        : "",
+    );
   });
 });

@@ -1,6 +1,8 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { makeId, timestamp } from "../model/clock";
+import { profileOf } from "../model/profiles";
 import { stampExtractedItem } from "../model/records";
+import type { StudioId } from "../model/types";
 import {
   addExtractedItems,
   type CleanupResult,
@@ -47,6 +49,18 @@ export function extractedMessage(count: number): string {
 
 export function draftKeptExtractedMessage(count: number): string {
   return `The draft changed while Gemini was working, so it was kept as it is; extracted ${count} ledger item(s).`;
+}
+
+/** A follow-up reply that arrived after the user switched studio. */
+export function followUpElsewhereMessage(asked: StudioId, active: StudioId): string {
+  return `The follow-up questions were for ${profileOf(asked).shortLabel}, so they were not put into the ${profileOf(active).shortLabel} form.`;
+}
+
+/** A clean-up reply that arrived after the user switched studio; its items went to the asking one. */
+export function cleanedElsewhereMessage(asked: StudioId, active: StudioId, count: number): string {
+  const from = profileOf(asked).shortLabel;
+  const kept = `The cleaned text was for ${from}, so it was not put into the ${profileOf(active).shortLabel} form`;
+  return count > 0 ? `${kept}; extracted ${count} ledger item(s) for ${from}.` : `${kept}.`;
 }
 
 function messageOf(error: unknown, fallback: string): string {
@@ -168,8 +182,11 @@ export async function askFollowUp(
       if (!signal.aborted) app.showStatus(messageOf(error, FOLLOW_UP_FALLBACK));
       return;
     }
-    // Also set when the studio changed meanwhile: it then goes with that studio's next note.
-    if (!signal.aborted) host.showFollowUp(prompts);
+    if (signal.aborted) return;
+    // Questions about one studio's material would be saved with another studio's next note.
+    const active = app.activeStudio.peek();
+    if (active === request.studio) host.showFollowUp(prompts);
+    else app.showStatus(followUpElsewhereMessage(request.studio, active));
   });
 }
 
@@ -208,7 +225,8 @@ export async function runCleanAndExtract(
 /**
  * Applied to the state of the moment the reply arrives: the draft keeps what
  * was added meanwhile, and the items go to the studio and division of the
- * moment the button was pressed.
+ * moment the button was pressed. The cleaned text goes into the form only
+ * while that studio is still the active one.
  */
 function applyCleanup(
   app: CompanionApp,
@@ -217,9 +235,12 @@ function applyCleanup(
   result: CleanupResult,
   draftWasSaved: boolean,
 ): void {
-  const merged = draftWasSaved
-    ? null
-    : mergeCleanedDraft(host.draftText.peek(), cleanupInput(request), result.cleanedText);
+  const active = app.activeStudio.peek();
+  const elsewhere = active !== request.studio;
+  const merged =
+    draftWasSaved || elsewhere
+      ? null
+      : mergeCleanedDraft(host.draftText.peek(), cleanupInput(request), result.cleanedText);
   if (merged !== null) host.replaceDraft(merged);
   const count = result.extractedItems.length;
   if (count > 0) {
@@ -229,7 +250,9 @@ function applyCleanup(
     );
     if (!app.updateVault((vault) => addExtractedItems(vault, items, createdAt))) return;
   }
-  if (merged === null) {
+  if (elsewhere) {
+    app.showStatus(cleanedElsewhereMessage(request.studio, active, count));
+  } else if (merged === null) {
     app.showStatus(count > 0 ? draftKeptExtractedMessage(count) : DRAFT_KEPT_MESSAGE);
   } else {
     app.showStatus(count > 0 ? extractedMessage(count) : CLEANED_PROSE_MESSAGE);

@@ -16,6 +16,24 @@ export const NETWORK_FAILURE_MESSAGE =
 export const UNREADABLE_REPLY_MESSAGE = "The Gemini API sent a reply that could not be read.";
 export const BAD_KEY_TEXT_MESSAGE =
   "The saved Gemini API key holds characters that cannot be sent. Enter it again in Sync & Key.";
+/** The most reply text the assistant puts into a form: more is a model looping, not an answer. */
+export const MAX_REPLY_CHARS = 200_000;
+export const REPLY_TOO_LONG_MESSAGE =
+  "Gemini's reply was longer than 200,000 characters, so nothing was changed. Your draft is kept.";
+/** The most of a server's own error text a banner shows. */
+const MAX_SERVER_TEXT_CHARS = 300;
+
+/**
+ * A server's text cut to what a banner can hold, ending in an ellipsis when
+ * cut; a proxy's error page or a stack trace would otherwise fill the screen.
+ * The cut never splits a surrogate pair.
+ */
+function clipped(text: string): string {
+  if (text.length <= MAX_SERVER_TEXT_CHARS) return text;
+  const last = text.charCodeAt(MAX_SERVER_TEXT_CHARS - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? MAX_SERVER_TEXT_CHARS - 1 : MAX_SERVER_TEXT_CHARS;
+  return `${text.slice(0, end).trimEnd()}…`;
+}
 
 /**
  * The service's own message from an error body. Two shapes arrive: the
@@ -42,7 +60,7 @@ export function statusErrorMessage(status: number, statusText: string, bodyText:
   } catch {
     body = undefined;
   }
-  const detail = serviceMessage(body) || statusText.trim();
+  const detail = clipped(serviceMessage(body) || statusText.trim());
   return detail === "" ? `Gemini API error ${status}.` : `Gemini API error ${status}: ${detail}`;
 }
 
@@ -51,7 +69,7 @@ export function failedInteractionMessage(interaction: Readonly<Record<string, un
   const errors = interaction.errors;
   const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
   const reason =
-    isPlainObject(first) && typeof first.message === "string" ? first.message.trim() : "";
+    isPlainObject(first) && typeof first.message === "string" ? clipped(first.message.trim()) : "";
   return reason === ""
     ? "Gemini could not complete the request."
     : `Gemini could not complete the request: ${reason}`;

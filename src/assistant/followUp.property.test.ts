@@ -16,8 +16,8 @@ import {
 } from "../testing/replyScene";
 import { anyTextArb, type ReplyText } from "../testing/replyTexts";
 import { PROPERTY_SEED, vaultArb } from "../testing/vaults";
-import { askFollowUp, EMPTY_REPLY_MESSAGE } from "./commands";
-import { UNREADABLE_REPLY_MESSAGE } from "./errors";
+import { askFollowUp, EMPTY_REPLY_MESSAGE, followUpElsewhereMessage } from "./commands";
+import { MAX_REPLY_CHARS, REPLY_TOO_LONG_MESSAGE, UNREADABLE_REPLY_MESSAGE } from "./errors";
 
 /*
  * Every reply, whatever its shape, goes through the real actions on a real
@@ -28,11 +28,19 @@ import { UNREADABLE_REPLY_MESSAGE } from "./errors";
 
 const escaped = trackEscapes();
 
-it("any reply to the follow-up leaves the busy flag off, the vault and draft alone, and sets only a real answer", async () => {
+it("any reply to the follow-up leaves the busy flag off, the vault and draft alone, and sets only a real answer for the studio still shown", async () => {
   await fc.assert(
     fc.asyncProperty(
       vaultArb,
-      exchangeArb(anyTextArb.map((text): ReplyText => ({ text }))),
+      exchangeArb(
+        fc
+          .oneof(
+            { arbitrary: anyTextArb, weight: 30 },
+            // Either side of the most a form takes.
+            { arbitrary: fc.constantFrom(200_000, 200_001).map((n) => "1".repeat(n)), weight: 1 },
+          )
+          .map((text): ReplyText => ({ text })),
+      ),
       anyTextArb,
       anyTextArb,
       keyArb,
@@ -43,6 +51,7 @@ it("any reply to the follow-up leaves the busy flag off, the vault and draft alo
         app.updateVault(() => vault);
         capture.draftText.value = draft;
         capture.followUpText.value = earlier;
+        const pressStudio = app.activeStudio.value;
 
         const running = askFollowUp(app, assistant, capture);
         if (sent() > 0) expect(assistant.assistantBusy.value).toBe(true);
@@ -65,8 +74,10 @@ it("any reply to the follow-up leaves the busy flag off, the vault and draft alo
           sent() > 0 && plan.kind === "interaction" && !plan.plan.failed
             ? plan.plan.reply.text
             : undefined;
-        const answered = text !== undefined && text.trim() !== "";
-        if (answered) {
+        const tooLong = text !== undefined && text.length > MAX_REPLY_CHARS;
+        const answered = text !== undefined && text.trim() !== "" && !tooLong;
+        const activeStudio = app.activeStudio.value;
+        if (answered && activeStudio === pressStudio) {
           expect(shown).toEqual([]);
           expect(capture.followUpText.value).toBe(text.trim());
           return;
@@ -76,6 +87,9 @@ it("any reply to the follow-up leaves the busy flag off, the vault and draft alo
         expect(app.statusMessage.value).toBe(shown[0]);
         expect(capture.followUpText.value).toBe(atReply.prompts);
         if (failure !== undefined) expectMessage(shown[0], failure);
+        else if (answered) {
+          expect(shown[0]).toBe(followUpElsewhereMessage(pressStudio, activeStudio));
+        } else if (tooLong) expect(shown[0]).toBe(REPLY_TOO_LONG_MESSAGE);
         else if (text !== undefined) expect(shown[0]).toBe(EMPTY_REPLY_MESSAGE);
         else expect([UNREADABLE_REPLY_MESSAGE, EMPTY_REPLY_MESSAGE]).toContain(shown[0]);
       },

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { REPLY_FIXTURES } from "../testing/interactionReplies";
-import { BAD_KEY_TEXT_MESSAGE, NETWORK_FAILURE_MESSAGE, UNREADABLE_REPLY_MESSAGE } from "./errors";
+import {
+  BAD_KEY_TEXT_MESSAGE,
+  NETWORK_FAILURE_MESSAGE,
+  REPLY_TOO_LONG_MESSAGE,
+  UNREADABLE_REPLY_MESSAGE,
+} from "./errors";
 import { assistantService, GEMINI_INTERACTIONS_URL } from "./gemini";
 import { outputText } from "./outputText";
 
@@ -176,5 +181,63 @@ describe("a failed Gemini request", () => {
       BAD_KEY_TEXT_MESSAGE,
     );
     expect(fetchImpl).not.toHaveBeenCalled();
+  });
+});
+
+describe("what the service sends is bounded", () => {
+  const parts = (...texts: string[]) =>
+    new Response(
+      JSON.stringify({
+        status: "completed",
+        steps: texts.map((text) => ({ type: "model_output", content: [{ type: "text", text }] })),
+      }),
+      { status: 200 },
+    );
+  const refusal = (message: string) =>
+    new Response(JSON.stringify({ error: { code: 400, message } }), { status: 400 });
+  const x = (n: number) => "x".repeat(n);
+  const cases: [string, Response, { text: string } | { message: string }][] = [
+    ["a reply of 200,000 characters", completed(x(200_000)), { text: x(200_000) }],
+    ["a reply of 200,001 characters", completed(x(200_001)), { message: REPLY_TOO_LONG_MESSAGE }],
+    [
+      "a reply over the limit only once its parts are joined",
+      parts(x(100_000), x(100_001)),
+      { message: REPLY_TOO_LONG_MESSAGE },
+    ],
+    [
+      "an error text of 300 characters",
+      refusal(x(300)),
+      { message: `Gemini API error 400: ${x(300)}` },
+    ],
+    [
+      "an error text of 5,000 characters",
+      refusal(x(5_000)),
+      { message: `Gemini API error 400: ${x(300)}…` },
+    ],
+    [
+      "an error text whose cut falls inside an emoji",
+      refusal(`${x(299)}😀 and more`),
+      { message: `Gemini API error 400: ${x(299)}…` },
+    ],
+    [
+      "an error text whose cut falls after a space",
+      refusal(`${x(299)} ${x(10)}`),
+      { message: `Gemini API error 400: ${x(299)}…` },
+    ],
+    [
+      "a failed interaction's long reason",
+      new Response(JSON.stringify({ status: "failed", errors: [{ message: x(1_000) }] }), {
+        status: 200,
+      }),
+      { message: `Gemini could not complete the request: ${x(300)}…` },
+    ],
+  ];
+  it.each(cases)("on %s", async (_name, response, expected) => {
+    const { service } = replying(response);
+    const outcome = await service.createInteraction("k", "s", "i").then(
+      (text) => ({ text }),
+      (error: Error) => ({ message: error.message }),
+    );
+    expect(outcome).toEqual(expected);
   });
 });

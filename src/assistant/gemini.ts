@@ -3,7 +3,9 @@ import {
   AssistantError,
   BAD_KEY_TEXT_MESSAGE,
   failedInteractionMessage,
+  MAX_REPLY_CHARS,
   NETWORK_FAILURE_MESSAGE,
+  REPLY_TOO_LONG_MESSAGE,
   statusErrorMessage,
   UNREADABLE_REPLY_MESSAGE,
 } from "./errors";
@@ -41,7 +43,8 @@ function interactionBody(systemInstruction: string, input: string): InteractionR
  * A single request per call: no retries, no time limit, no streaming, and
  * nothing kept between calls. The key travels only in its header, never in the
  * URL, and only the two headers the service's CORS preflight is known to allow
- * are sent.
+ * are sent. A reply text longer than a form takes fails the call, so neither
+ * action has to guard against it.
  */
 export function assistantService(fetchImpl: typeof fetch): AssistantService {
   return {
@@ -87,7 +90,10 @@ export function assistantService(fetchImpl: typeof fetch): AssistantService {
       if (interaction.status === "failed") {
         throw new AssistantError(failedInteractionMessage(interaction), response.status);
       }
-      return outputText(interaction);
+      const reply = outputText(interaction);
+      if (reply.length > MAX_REPLY_CHARS)
+        throw new AssistantError(REPLY_TOO_LONG_MESSAGE, response.status);
+      return reply;
     },
   };
 }

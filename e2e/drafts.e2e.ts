@@ -132,6 +132,31 @@ test.describe("half-filled forms outlive the page", () => {
     });
   });
 
+  test("a tab that types only in its ledger form keeps the paragraph another tab typed since", async ({
+    context,
+  }) => {
+    const entry = (page: Page) =>
+      page.evaluate((name) => localStorage.getItem(name) ?? "", DRAFT_ENTRY);
+    // Opened first, so it holds the empty capture form it started with.
+    const earlier = await context.newPage();
+    await earlier.goto("/?tab=LEDGER");
+    const later = await context.newPage();
+    await later.goto("/");
+    await later.getByLabel("Field note text").fill("A paragraph typed in the later tab.");
+    await expect.poll(() => entry(later)).toContain("A paragraph typed in the later tab.");
+    await earlier.getByLabel("Entry name").fill("Flange bolt");
+    await expect.poll(() => entry(earlier)).toContain("Flange bolt");
+    await crash(later);
+
+    const reopened = await context.newPage();
+    await reopened.goto("/");
+    await expect(reopened.getByLabel("Field note text")).toHaveValue(
+      "A paragraph typed in the later tab.",
+    );
+    await reopened.getByRole("button", { name: /^Ledger/ }).click();
+    await expect(reopened.getByLabel("Entry name")).toHaveValue("Flange bolt");
+  });
+
   test("a draft entry that is not the app's own gives empty forms, and the vault is untouched", async ({
     page,
   }) => {

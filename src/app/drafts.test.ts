@@ -163,3 +163,77 @@ describe("keeping the forms on the device", () => {
     expect(storedForms(kv).capture.draftText).toBe("typed in the second");
   });
 });
+
+describe("two open instances writing the one entry", () => {
+  /** One instance types into one form (its first field), and the pause after it lets the write go out. */
+  type Step = readonly ["earlier" | "later", "capture" | "ledger", string];
+
+  it.each<[string, string | null, Step[], Record<string, object>]>([
+    [
+      "the ledger typed in one leaves the newer paragraph typed in the other",
+      JSON.stringify({ capture: { draftText: "old" }, ledger: { ledgerNameInput: "Bolt" } }),
+      [
+        ["later", "ledger", "Bolt M8"],
+        ["later", "capture", "old, and more"],
+        ["earlier", "ledger", "Bolt M10"],
+      ],
+      { capture: { draftText: "old, and more" }, ledger: { ledgerNameInput: "Bolt M10" } },
+    ],
+    [
+      "a form no instance changed is not written",
+      null,
+      [
+        ["earlier", "capture", "first"],
+        ["later", "capture", "second"],
+      ],
+      { capture: { draftText: "second" } },
+    ],
+    [
+      "a form this version does not know stays as stored",
+      JSON.stringify({ sketch: { lines: 3 } }),
+      [["earlier", "capture", "x"]],
+      { capture: { draftText: "x" }, sketch: { lines: 3 } },
+    ],
+  ])("%s", async (_name, entry, steps, expected) => {
+    const kv = memoryKeyValueStore(entry === null ? {} : { [DRAFT_ENTRY]: entry });
+    const instances = {
+      earlier: await startedTestApp({ kv }),
+      later: await startedTestApp({ kv }),
+    };
+    for (const [which, form, text] of steps) {
+      const instance = instances[which];
+      if (form === "capture") instance.capture.draftText.value = text;
+      else instance.ledger.ledgerNameInput.value = text;
+      instance.platform.timers.advance(DRAFT_WRITE_DELAY_MS);
+    }
+    // Hiding writes nothing more: neither has a change it has not written.
+    instances.earlier.platform.hidePage();
+    instances.later.platform.hidePage();
+    expect(Object.keys(storedForms(kv)).sort()).toEqual(Object.keys(expected).sort());
+    expect(storedForms(kv)).toMatchObject(expected);
+  });
+
+  it("a write that fails is tried again over the entry as it is then", async () => {
+    let full = true;
+    const backing = memoryKeyValueStore();
+    const kv = {
+      ...backing,
+      setItem: (name: string, value: string) => {
+        if (full) throw new DOMException("full", "QuotaExceededError");
+        backing.setItem(name, value);
+      },
+    };
+    const refused = await startedTestApp({ kv });
+    const other = await startedTestApp({ kv: backing });
+    refused.ledger.ledgerNameInput.value = "Seal";
+    refused.platform.hidePage();
+    other.capture.draftText.value = "typed while the first could not write";
+    other.platform.hidePage();
+    full = false;
+    refused.platform.hidePage();
+    expect(storedForms(backing)).toMatchObject({
+      capture: { draftText: "typed while the first could not write" },
+      ledger: { ledgerNameInput: "Seal" },
+    });
+  });
+});

@@ -5,7 +5,7 @@ import {
   type DraftFields,
   readDrafts,
   type StoredDrafts,
-  serializeDrafts,
+  withForms,
 } from "../storage/drafts";
 
 /** How long after the last keystroke a form is written; a phone may kill the tab at any moment. */
@@ -23,13 +23,17 @@ export interface DraftForm {
 
 /**
  * Keeps the half-filled forms in their own device entry: written shortly
- * after typing stops, and at once when the page is hidden. Only an instance
- * that has changed a form writes, so of two open instances the one typed in
- * last is the one kept.
+ * after typing stops, and at once when the page is hidden. An instance writes
+ * only the forms it has changed, into the entry as it is at that moment, so
+ * of two open instances each form holds the one typed in it last: a tab that
+ * typed only in its ledger form never puts its old copy of the capture form
+ * over what another tab typed there since.
  */
 export class DraftKeeper {
   private readonly stored: StoredDrafts;
   private readonly forms = new Map<string, DraftForm>();
+  /** Each form as this instance last wrote it, or as it came back at start: a form that differs has changed. */
+  private readonly written = new Map<string, string>();
   private dirty = false;
   private timer: unknown = null;
   private firstPendingAt = 0;
@@ -55,6 +59,7 @@ export class DraftKeeper {
     const stored = this.stored[name];
     if (stored) form.restore(stored);
     this.forms.set(name, form);
+    this.written.set(name, JSON.stringify(untracked(() => form.snapshot())));
     let first = true;
     effect(() => {
       form.snapshot();
@@ -63,19 +68,25 @@ export class DraftKeeper {
     });
   }
 
-  /** Writes now if anything changed since the last write. */
+  /** Writes now the forms that changed since this instance last wrote them. */
   flush(): void {
     if (this.timer !== null) {
       this.platform.timers.clearTimeout(this.timer);
       this.timer = null;
     }
-    if (!this.dirty) return;
     this.dirty = false;
-    // Read afresh: a flush inside a batch runs before the effects that would report its changes.
-    const current: Record<string, DraftFields> = {};
-    for (const [name, form] of this.forms) current[name] = untracked(() => form.snapshot());
+    // Compared, not taken from the effects: a flush inside a batch runs before they report its changes.
+    const toWrite = new Map<string, string>();
+    for (const [name, form] of this.forms) {
+      const fields = JSON.stringify(untracked(() => form.snapshot()));
+      if (fields !== this.written.get(name)) toWrite.set(name, fields);
+    }
+    if (toWrite.size === 0) return;
     try {
-      this.platform.kv.setItem(DRAFT_ENTRY, serializeDrafts(current));
+      // Read right before the write: another instance may have written its forms since.
+      const text = this.platform.kv.getItem(DRAFT_ENTRY);
+      this.platform.kv.setItem(DRAFT_ENTRY, withForms(text, toWrite));
+      for (const [name, fields] of toWrite) this.written.set(name, fields);
       this.failing = false;
     } catch {
       // Kept dirty so the next edit or hide tries again once space is back.

@@ -31,6 +31,16 @@ export function readDrafts(text: string | null): StoredDrafts {
   return forms;
 }
 
-export function serializeDrafts(forms: Readonly<Record<string, DraftFields>>): string {
-  return JSON.stringify(forms);
+/**
+ * The entry with the given forms put in, each as the JSON text of its fields,
+ * and every other form kept as the entry holds it: what one instance writes
+ * never replaces another's form it did not change. A stored entry the app
+ * cannot read keeps nothing.
+ */
+export function withForms(text: string | null, forms: ReadonlyMap<string, string>): string {
+  const members = new Map<string, string>();
+  for (const [name, fields] of Object.entries(readDrafts(text)))
+    members.set(name, JSON.stringify(fields));
+  for (const [name, fields] of forms) members.set(name, fields);
+  return `{${[...members].map(([name, fields]) => `${JSON.stringify(name)}:${fields}`).join(",")}}`;
 }

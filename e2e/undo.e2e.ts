@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { photoFixtureAs } from "./support/files";
 import { addPhoto, storedPhotos, tapImage } from "./support/photos";
+import { switchStudio } from "./support/studios";
 import { storedVault } from "./support/vault";
 
 async function saveNote(page: Page, title: string): Promise<void> {
@@ -31,6 +32,37 @@ function noteList(page: Page) {
 async function freeze(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
 }
+
+/** A record of each kind the user can delete, added on its own screen. */
+const KINDS = [
+  {
+    kind: "note",
+    path: "/",
+    add: (page: Page) => saveNote(page, "Kept"),
+    title: "Kept",
+    remove: "Delete note",
+    undo: "Undo delete note",
+  },
+  {
+    kind: "ledger entry",
+    path: "/?tab=LEDGER",
+    add: async (page: Page) => {
+      await page.getByLabel("Entry name").fill("Flange bolt");
+      await page.getByRole("button", { name: "Add to Bill of Materials" }).click();
+    },
+    title: "Flange bolt",
+    remove: "Delete entry",
+    undo: "Undo delete entry",
+  },
+  {
+    kind: "photo",
+    path: "/?tab=PHOTOS",
+    add: (page: Page) => addPhoto(page, photoFixtureAs("valve.jpg")),
+    title: "valve",
+    remove: "Delete photo",
+    undo: "Undo delete photo",
+  },
+];
 
 test.describe("undo after a delete", () => {
   test("puts the very same note back in its place, keeping a note saved meanwhile", async ({
@@ -85,22 +117,20 @@ test.describe("undo after a delete", () => {
     expect(await topOf("First")).toBe(before);
   });
 
-  test("the row goes after ten seconds, or when the user leaves the tab", async ({ page }) => {
+  test("the row stays through a look at another tab, and goes ten seconds after the delete", async ({
+    page,
+  }) => {
     await page.clock.install();
     await page.goto("/");
     await saveNote(page, "Gone");
     const undo = page.getByRole("button", { name: "Undo delete note" });
     await page.getByRole("button", { name: "Delete note", exact: true }).click();
     await freeze(page);
+    await page.getByRole("button", { name: /^Ledger/ }).click();
     await page.clock.runFor(9500);
+    await page.getByRole("button", { name: "Voice & Q&A" }).click();
     await expect(undo).toBeVisible();
     await page.clock.runFor(600);
-    await expect(undo).toHaveCount(0);
-
-    await saveNote(page, "Left behind");
-    await page.getByRole("button", { name: "Delete note", exact: true }).click();
-    await page.getByRole("button", { name: /^Ledger/ }).click();
-    await page.getByRole("button", { name: "Voice & Q&A" }).click();
     await expect(undo).toHaveCount(0);
     expect((await storedVault(page)).notes).toEqual([]);
   });
@@ -132,4 +162,25 @@ test.describe("undo after a delete", () => {
     await page.reload();
     expect((await storedPhotos(page))?.find((photo) => photo.title === "valve")).toEqual(valve);
   });
+
+  for (const { kind, path, add, title, remove, undo } of KINDS)
+    test(`a deleted ${kind} can still be put back after a look at another studio`, async ({
+      page,
+    }) => {
+      await page.goto(path);
+      await add(page);
+      const record = page.getByRole("heading", { name: title, exact: true });
+      await expect(record).toBeVisible();
+      await page.getByRole("button", { name: remove, exact: true }).click();
+      await expect(record).toHaveCount(0);
+      await switchStudio(page, "FICTION");
+      // The row belongs to its own studio's list.
+      await expect(page.getByRole("button", { name: undo })).toHaveCount(0);
+      await switchStudio(page, "TECHNICAL");
+      await expect(page.getByRole("button", { name: undo })).toBeVisible();
+      await page.getByRole("button", { name: undo }).click();
+      await expect(record).toBeVisible();
+      await page.reload();
+      await expect(record).toBeVisible();
+    });
 });

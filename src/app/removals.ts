@@ -1,30 +1,24 @@
-import { effect, type ReadonlySignal, signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { type Anchor, anchorAt, type Removed } from "../model/placeBack";
-import type { TabId } from "../model/types";
-import type { CompanionApp } from "./CompanionApp";
+import type { Timers } from "../platform/platform";
 
 /** How long a removed record can be put back while the user goes on working. */
 export const UNDO_MS = 10_000;
 
 /**
  * The records a screen has just removed, each offered back for a while in
- * the row that takes its place. The offer ends after `UNDO_MS`, when the user
- * leaves the screen's tab or switches studio, or once it has been taken.
+ * the row that takes its place. The offer ends after `UNDO_MS` or once it has
+ * been taken, and nothing else ends it: a look at another studio or tab
+ * within that time must not cost the only way back to a record. Its row is
+ * shown only in the record's own studio (see `removalViews`), and only on its
+ * screen.
  */
 export class RecentRemovals<T> {
   private readonly list = signal<readonly Removed<T>[]>([]);
-  private readonly timers = new Map<number, unknown>();
+  private readonly deadlines = new Map<number, unknown>();
   private nextKey = 1;
 
-  constructor(
-    private readonly app: CompanionApp,
-    tab: TabId,
-  ) {
-    app.onStudioSwitch(() => this.clear());
-    effect(() => {
-      if (app.activeTab.value !== tab) this.clear();
-    });
-  }
+  constructor(private readonly timers: Timers) {}
 
   get pending(): ReadonlySignal<readonly Removed<T>[]> {
     return this.list;
@@ -35,9 +29,9 @@ export class RecentRemovals<T> {
     const anchor: Anchor<T> = anchorAt(list, index);
     const key = this.nextKey++;
     this.list.value = [...this.list.peek(), { key, record, anchor }];
-    this.timers.set(
+    this.deadlines.set(
       key,
-      this.app.platform.timers.setTimeout(() => this.withdraw(key), UNDO_MS),
+      this.timers.setTimeout(() => this.withdraw(key), UNDO_MS),
     );
   }
 
@@ -47,15 +41,9 @@ export class RecentRemovals<T> {
 
   /** Ends one offer: it was taken, or its time ran out. */
   withdraw(key: number): void {
-    const timer = this.timers.get(key);
-    if (timer !== undefined) this.app.platform.timers.clearTimeout(timer);
-    this.timers.delete(key);
+    const deadline = this.deadlines.get(key);
+    if (deadline !== undefined) this.timers.clearTimeout(deadline);
+    this.deadlines.delete(key);
     if (this.find(key)) this.list.value = this.list.peek().filter((entry) => entry.key !== key);
-  }
-
-  clear(): void {
-    for (const timer of this.timers.values()) this.app.platform.timers.clearTimeout(timer);
-    this.timers.clear();
-    if (this.list.peek().length > 0) this.list.value = [];
   }
 }

@@ -149,16 +149,40 @@ describe("undoing a note delete", () => {
     ).toEqual(["newest", "(row)", "oldest"]);
   });
 
+  const shown = (capture: TestApp["capture"]) =>
+    capture.noteEntries.value.map((entry) =>
+      entry.kind === "record" ? entry.record.content : "(row)",
+    );
+
   it.each([
-    ["its time runs out", (started: TestApp) => started.platform.timers.advance(UNDO_MS)],
-    ["the user leaves the tab", (started: TestApp) => started.app.setTab("LEDGER")],
-    ["the user switches studio", (started: TestApp) => started.app.switchStudio("FICTION")],
-  ])("ends the offer when %s", async (_name, end) => {
-    const started = await threeNotes();
-    const { app, capture } = started;
-    deleteNote(app, capture, app.vault.value.notes[0] as FieldNote);
-    end(started);
-    expect(capture.removedNotes.pending.value).toEqual([]);
-    expect(contents(app.vault.value.notes)).toEqual(["middle", "oldest"]);
-  });
+    [
+      "another studio",
+      (started: TestApp) => started.app.switchStudio("FICTION"),
+      (started: TestApp) => started.app.switchStudio("TECHNICAL"),
+      // The row stands in its own studio's list only.
+      [],
+    ],
+    [
+      "another tab",
+      (started: TestApp) => started.app.setTab("LEDGER"),
+      (started: TestApp) => started.app.setTab("CAPTURE"),
+      ["(row)", "middle", "oldest"],
+    ],
+  ])(
+    "keeps the offer through a look at %s, and its time still runs out",
+    async (_name, away, back, whileAway) => {
+      const started = await threeNotes();
+      const { app, platform, capture } = started;
+      deleteNote(app, capture, app.vault.value.notes[0] as FieldNote);
+      away(started);
+      expect(shown(capture)).toEqual(whileAway);
+      platform.timers.advance(UNDO_MS - 1);
+      back(started);
+      expect(shown(capture)).toEqual(["(row)", "middle", "oldest"]);
+      platform.timers.advance(1);
+      expect(shown(capture)).toEqual(["middle", "oldest"]);
+      expect(capture.removedNotes.pending.value).toEqual([]);
+      expect(contents(app.vault.value.notes)).toEqual(["middle", "oldest"]);
+    },
+  );
 });

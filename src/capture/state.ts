@@ -49,7 +49,7 @@ export class CaptureState implements DraftHost {
   private recognizer: SpeechRecognizerLike | null = null;
 
   constructor(app: CompanionApp) {
-    this.removedNotes = new RecentRemovals(app, "CAPTURE");
+    this.removedNotes = new RecentRemovals(app.platform.timers);
     this.noteEntries = studioEntries(
       computed(() => app.vault.value.notes),
       app.studioNotes,

@@ -33,7 +33,7 @@ export class PhotosState {
   private shown: ReferencePhoto | null = null;
 
   constructor(app: CompanionApp) {
-    this.removedPhotos = new RecentRemovals(app, "PHOTOS");
+    this.removedPhotos = new RecentRemovals(app.platform.timers);
     this.studioRemovedPhotos = computed(() =>
       this.removedPhotos.pending.value.filter(
         (entry) => entry.record.studio === app.activeStudio.value,

@@ -88,12 +88,16 @@ export async function addPhoto(
     app.showStatus(PHOTO_UNREADABLE);
     return;
   }
+  // Counted while it waits: a store held elsewhere makes it wait until it frees.
+  photos.addsWaiting.value += 1;
   try {
     await app.platform.photoStore.put(photo);
   } catch (error) {
     // The store writes a record whole or not at all, and the list is only changed once it has.
     app.showStatus(isStorageFull(error) ? PHOTO_STORE_FULL : PHOTO_STORE_REFUSED);
     return;
+  } finally {
+    photos.addsWaiting.value -= 1;
   }
   batch(() => {
     app.updatePhotos((list) => [photoSummary(photo), ...list]);

@@ -6,6 +6,14 @@ const REFUSED =
   "The photo could not be saved on this device: the browser refused to store it. Check that this site may keep data, then try again.";
 const FULL =
   "The photo could not be saved on this device: storage is full. Free some space, or export a backup and delete old photos, then try again.";
+/** A full store says why a pin, its undo or a removal did nothing; any other refusal is silent. */
+const FULL_ALERTS = {
+  pin: "The pin was not saved: this phone's storage is full. Export a backup in Sync & Key, then delete what you no longer need.",
+  undo: "The pin was not removed: this phone's storage is full. Export a backup in Sync & Key, then delete what you no longer need.",
+  delete:
+    "The photo was not deleted: this phone's storage is too full even to record a deletion. Free some space outside this app, then try again.",
+};
+const SILENT = { pin: "", undo: "", delete: "" };
 
 /** Everything the photos tab shows of the stored photos, read in one go. */
 function photoScreen(page: Page) {
@@ -81,12 +89,12 @@ test.describe("an IndexedDB write that fails", () => {
     }, PHOTO_DB);
   });
 
-  for (const [fault, message] of [
-    ["throw", REFUSED],
-    ["abort", REFUSED],
-    ["full", FULL],
+  for (const [fault, message, alerts] of [
+    ["throw", REFUSED, SILENT],
+    ["abort", REFUSED, SILENT],
+    ["full", FULL, FULL_ALERTS],
   ] as const) {
-    test(`(${fault}) adds nothing, and a pin, an undo or a removal changes nothing on screen or in the store`, async ({
+    test(`(${fault}) adds nothing, and a pin, an undo or a removal changes nothing on screen or in the store${alerts === FULL_ALERTS ? ", each saying the store is full" : ""}`, async ({
       page,
     }) => {
       await twoPhotosWithPins(page);
@@ -118,7 +126,7 @@ test.describe("an IndexedDB write that fails", () => {
       // Let the banner run out, so that any message of the failures below would show.
       await expect(page.getByRole("status")).toHaveText("", { timeout: 5000 });
       await page.getByLabel("Pin label").fill("Drain");
-      const attempts: [string, () => Promise<void>][] = [
+      const attempts: [keyof typeof alerts, () => Promise<void>][] = [
         ["pin", () => tapImage(page, 0.5, 0.9)],
         ["undo", () => page.getByRole("button", { name: "Undo Pin" }).click()],
         ["delete", () => page.getByRole("button", { name: "Delete photo", exact: true }).click()],
@@ -130,6 +138,7 @@ test.describe("an IndexedDB write that fails", () => {
         await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
         expect(await photoScreen(page), name).toEqual(screen);
         await expect(page.getByRole("status"), name).toHaveText("");
+        await expect(page.getByRole("alert"), name).toHaveText(alerts[name]);
       }
       await expect(page.getByLabel("Pin label")).toHaveValue("Drain");
 
@@ -140,6 +149,8 @@ test.describe("an IndexedDB write that fails", () => {
       // The photo's queue was not left stuck by the failures: the next pin is (3).
       await tapImage(page, 0.5, 0.9);
       await expect(page.getByRole("status")).toHaveText("Pinned (3) Drain.");
+      // A write that landed again ends a full-store alert: its cause is gone.
+      await expect(page.getByRole("alert")).toHaveText("");
       await page.getByRole("button", { name: "Undo Pin" }).click();
       await expect(page.locator(".pin-marker")).toHaveCount(2);
       await expect.poll(() => storedPhotos(page)).toEqual(stored);

@@ -52,6 +52,12 @@ export class CompanionApp {
   readonly activeTab;
   /** Every stored photo of all studios, without its image (see `PhotoStore.loadSummaries`). */
   readonly photos = signal<PhotoList>([]);
+  /**
+   * True while another connection holds the photo store at an older version
+   * and does not give way (another open copy of the app): every photo
+   * operation waits meanwhile, and goes on once it frees.
+   */
+  readonly photosHeld = signal(false);
   readonly statusMessage = signal("");
   /**
    * A failure the user must act on (the device refused to keep something):
@@ -83,6 +89,9 @@ export class CompanionApp {
     this.platform = platform;
     this.stored = new StartupVault(platform.kv, platform.clock);
     this.activeTab = signal<TabId>(firstTab(platform.startTab));
+    platform.photoStore.onHeld((held) => {
+      this.photosHeld.value = held;
+    });
     this.keptBeforeRestore = computed(
       () => this.keptThisRun.value?.vault ?? readBeforeRestore(platform.kv, platform.clock),
     );

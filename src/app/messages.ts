@@ -9,6 +9,12 @@ export const UNSAVED_WARNING =
 export const DRAFT_UNSAVED_WARNING =
   "Device storage is full or unavailable: the text in the forms is kept only until the app closes. Save it as a note or entry, or free some space.";
 
+/** Where the photos would be, while the photo store is held elsewhere. */
+export const PHOTOS_HELD =
+  "Photos are held by another open copy of this app. Close it to see them here.";
+/** Beside a photo being added or restored while the photo store is held elsewhere. */
+export const PHOTOS_WAITING = "Waiting for another open copy of this app to let go of the photos…";
+
 export const RESTORE_NO_ROOM =
   "Nothing was restored: this device has no room to keep the current vault aside first. Export a Full 4-Studio Backup, free some space, and try again.";
 export const UNDO_RESTORE_NO_ROOM =

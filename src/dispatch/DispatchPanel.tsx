@@ -1,6 +1,7 @@
 import { DatabaseBackup, FileText, Share2, Upload } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { PHOTOS_WAITING } from "../app/messages";
 import { ArchiveButton, PhotoRestoreProgress } from "./ArchivePanel";
 import {
   exportFullBackup,
@@ -65,6 +66,7 @@ export function DispatchPanel({ app, dispatch }: { app: CompanionApp; dispatch: 
       </div>
       <RestoreNote app={app} dispatch={dispatch} />
       <PhotoRestoreProgress dispatch={dispatch} />
+      {app.photosHeld.value && dispatch.photoProgress.value && <p>{PHOTOS_WAITING}</p>}
     </section>
   );
 }

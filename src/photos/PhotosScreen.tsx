@@ -1,4 +1,5 @@
 import type { CompanionApp } from "../app/CompanionApp";
+import { PHOTOS_HELD, PHOTOS_WAITING } from "../app/messages";
 import { textOf } from "../model/guards";
 import { UndoRow } from "../ui/UndoRow";
 import { undoDeletePhoto } from "./commands";
@@ -16,6 +17,7 @@ function removedText(title: string, pins: number): string {
 export function PhotosScreen({ app, photos }: { app: CompanionApp; photos: PhotosState }) {
   const photo = photos.selectedPhoto.value;
   const removed = photos.studioRemovedPhotos.value;
+  const held = app.photosHeld.value;
   return (
     <section class="screen" aria-labelledby="photos-heading">
       <PhotoCapturePanel app={app} photos={photos} />
@@ -27,10 +29,18 @@ export function PhotosScreen({ app, photos }: { app: CompanionApp; photos: Photo
           onUndo={() => void undoDeletePhoto(app, photos, key)}
         />
       ))}
+      {held && (
+        <div class="empty-box held-box" aria-live="polite">
+          <p>{PHOTOS_HELD}</p>
+          {photos.addsWaiting.value > 0 && <p>{PHOTOS_WAITING}</p>}
+        </div>
+      )}
       {photo ? (
         <PhotoPanel app={app} photos={photos} photo={photo} />
       ) : (
-        <p class="empty-box">No field photos captured for {app.profile.value.shortLabel} yet.</p>
+        !held && (
+          <p class="empty-box">No field photos captured for {app.profile.value.shortLabel} yet.</p>
+        )
       )}
     </section>
   );

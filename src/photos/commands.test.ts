@@ -3,12 +3,15 @@ import { startedTestApp } from "../testing/app";
 import { file, photo, RECT, slowStore } from "../testing/photos";
 import {
   addPhoto,
+  DELETE_FULL,
   deletePhoto,
   PHOTO_SAVED,
   PHOTO_STORE_FULL,
   PHOTO_STORE_REFUSED,
   PHOTO_UNREADABLE,
+  PIN_FULL,
   placePin,
+  UNDO_PIN_FULL,
   undoPin,
 } from "./commands";
 
@@ -165,24 +168,49 @@ describe("pins", () => {
     expect(photos.pinLabelInput.value).toBe("");
   });
 
-  it("changes nothing on screen when the store refuses a pin, an undo or a removal", async () => {
-    const { app, control, photos } = await appWithPhoto();
-    await placePin(app, photos, { x: 100, y: 50 }, RECT);
-    const before = app.photos.value;
-    app.statusMessage.value = "";
-    photos.pinLabelInput.value = "Valve";
-    control.failPut = "full";
-    control.failRemove = true;
+  const refusals = [
+    { refusal: "full", alerts: [PIN_FULL, UNDO_PIN_FULL, DELETE_FULL] },
+    { refusal: "refused", alerts: ["", "", ""] },
+  ] as const;
+  it.each(refusals)(
+    "changes nothing on screen when the store refuses ($refusal) a pin, an undo or a removal",
+    async ({ refusal, alerts }) => {
+      const { app, control, photos } = await appWithPhoto();
+      await placePin(app, photos, { x: 100, y: 50 }, RECT);
+      const before = app.photos.value;
+      app.statusMessage.value = "";
+      photos.pinLabelInput.value = "Valve";
+      control.failPut = refusal;
+      control.failRemove = refusal;
+      const attempts = [
+        () => placePin(app, photos, { x: 10, y: 10 }, RECT),
+        () => undoPin(app, photos),
+        () => deletePhoto(app, photos, "p1"),
+      ];
+      // A full store says why nothing happened, each action in its own words; other refusals are silent.
+      for (const [index, attempt] of attempts.entries()) {
+        await attempt();
+        expect(app.alertMessage.value).toBe(alerts[index]);
+        expect(app.statusMessage.value).toBe("");
+      }
+      expect(app.photos.value).toBe(before);
+      expect(photos.pinLabelInput.value).toBe("Valve");
+      // The queue goes on after a failure, and a write that lands again ends the full-store alert.
+      control.failPut = false;
+      await placePin(app, photos, { x: 10, y: 10 }, RECT);
+      expect(app.photos.value[0]?.callouts.map((pin) => pin.label)).toEqual([
+        "Callout #1",
+        "Valve",
+      ]);
+      expect(app.alertMessage.value).toBe("");
+    },
+  );
+
+  it("leaves an alert of another cause standing when a pin is stored", async () => {
+    const { app, photos } = await appWithPhoto();
+    app.showAlert("The vault could not be written.");
     await placePin(app, photos, { x: 10, y: 10 }, RECT);
-    await undoPin(app, photos);
-    await deletePhoto(app, photos, "p1");
-    expect(app.photos.value).toBe(before);
-    expect(app.statusMessage.value).toBe("");
-    expect(photos.pinLabelInput.value).toBe("Valve");
-    // The queue goes on after a failure.
-    control.failPut = false;
-    await placePin(app, photos, { x: 10, y: 10 }, RECT);
-    expect(app.photos.value[0]?.callouts.map((pin) => pin.label)).toEqual(["Callout #1", "Valve"]);
+    expect(app.alertMessage.value).toBe("The vault could not be written.");
   });
 
   it("undoes the last pin, after any taps still being stored, and the next pin takes its number", async () => {

@@ -30,11 +30,35 @@ export const PHOTO_UNDO_FULL =
   "The photo could not be put back on this device: storage is full. Free some space, then press Undo again.";
 const PHOTO_UNDO_REFUSED =
   "The photo could not be put back on this device: the browser refused to store it. Press Undo to try again.";
+export const PIN_FULL =
+  "The pin was not saved: this phone's storage is full. Export a backup in Sync & Key, then delete what you no longer need.";
+export const UNDO_PIN_FULL =
+  "The pin was not removed: this phone's storage is full. Export a backup in Sync & Key, then delete what you no longer need.";
+export const DELETE_FULL =
+  "The photo was not deleted: this phone's storage is too full even to record a deletion. Free some space outside this app, then try again.";
+const FULL_ALERTS: ReadonlySet<string> = new Set([PIN_FULL, UNDO_PIN_FULL, DELETE_FULL]);
 
 /** A store that is out of space says so in every engine's own way; anything else is a refusal. */
 function isStorageFull(error: unknown): boolean {
   const name = error instanceof DOMException || error instanceof Error ? error.name : "";
   return name === "QuotaExceededError" || /quota/i.test(name);
+}
+
+/**
+ * A change of a stored photo (a pin, its undo, a removal). A full store says
+ * so in an alert that stands, since otherwise nothing would tell why nothing
+ * happened; any other refusal stays silent. Either way it fails on, so that
+ * the photo's queue changes nothing on screen. Once a write lands again, a
+ * full-store alert of these has lost its cause and goes.
+ */
+async function storeChange(app: CompanionApp, write: () => Promise<void>, full: string) {
+  try {
+    await write();
+  } catch (error) {
+    if (isStorageFull(error)) app.showAlert(full);
+    throw error;
+  }
+  if (FULL_ALERTS.has(app.alertMessage.peek())) app.dismissAlert();
 }
 
 /** The photo as it is in `photos` now, after every earlier change of it. */
@@ -88,12 +112,16 @@ export async function addPhoto(
     app.showStatus(PHOTO_UNREADABLE);
     return;
   }
+  // Counted while it waits: a store held elsewhere makes it wait until it frees.
+  photos.addsWaiting.value += 1;
   try {
     await app.platform.photoStore.put(photo);
   } catch (error) {
     // The store writes a record whole or not at all, and the list is only changed once it has.
     app.showStatus(isStorageFull(error) ? PHOTO_STORE_FULL : PHOTO_STORE_REFUSED);
     return;
+  } finally {
+    photos.addsWaiting.value -= 1;
   }
   batch(() => {
     app.updatePhotos((list) => [photoSummary(photo), ...list]);
@@ -121,7 +149,7 @@ export function placePin(
     const number = nextPinNumber(photo);
     const label = pinLabel(photos.pinLabelInput.peek(), number);
     const next = withPin(photo, position, label);
-    await app.platform.photoStore.put(next);
+    await storeChange(app, () => app.platform.photoStore.put(next), PIN_FULL);
     batch(() => {
       app.updatePhotos((list) => replacePhoto(list, photoSummary(next)));
       photos.pinLabelInput.value = "";
@@ -137,7 +165,7 @@ export function undoPin(app: CompanionApp, photos: PhotosState): Promise<void> {
     const photo = await storedRecord(app, photos, shown.id);
     const next = photo && withoutLastPin(photo);
     if (!next) return;
-    await app.platform.photoStore.put(next);
+    await storeChange(app, () => app.platform.photoStore.put(next), UNDO_PIN_FULL);
     app.updatePhotos((list) => replacePhoto(list, photoSummary(next)));
   });
 }
@@ -146,7 +174,7 @@ export function deletePhoto(app: CompanionApp, photos: PhotosState, id: string):
   return photos.enqueue(id, async () => {
     // Read before it goes, so that Undo can put back the image with the pins.
     const record = await app.platform.photoStore.get(id);
-    await app.platform.photoStore.remove(id);
+    await storeChange(app, () => app.platform.photoStore.remove(id), DELETE_FULL);
     batch(() => {
       const list = app.photos.peek();
       const index = list.findIndex((photo) => photo.id === id);

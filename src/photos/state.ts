@@ -15,6 +15,8 @@ export class PhotosState {
   readonly photoCaptionInput = signal("");
   readonly photoSection = signal(1);
   readonly pinLabelInput = signal("");
+  /** Photos picked whose store write has not answered yet. */
+  readonly addsWaiting = signal(0);
   /** Among the studio's photos the selected one, failing that the first, failing that none. */
   readonly selectedPhoto: ReadonlySignal<PhotoSummary | null>;
 

@@ -117,25 +117,62 @@ export function memoryCredentialStore(initial = ""): CredentialStore & { value: 
   return store;
 }
 
-export function memoryPhotoStore(
-  initial: ReferencePhoto[] = [],
-): PhotoStore & { readonly records: Map<string, ReferencePhoto> } {
+export interface MemoryPhotoStore extends PhotoStore {
+  readonly records: Map<string, ReferencePhoto>;
+  /** From now on every operation waits, as behind a connection that does not give way. */
+  hold(): void;
+  /** Frees the store: the operations that waited go on, in the order they came. */
+  release(): void;
+}
+
+export function memoryPhotoStore(initial: ReferencePhoto[] = []): MemoryPhotoStore {
   const records = new Map(initial.map((photo) => [photo.id, photo]));
+  const heldListeners: ((held: boolean) => void)[] = [];
+  let gate: { readonly freed: Promise<void>; readonly free: () => void } | null = null;
+  const tell = (held: boolean) => {
+    for (const listener of heldListeners) listener(held);
+  };
+  /** Runs `work` once the store is free. */
+  const whenFree =
+    <A extends unknown[], T>(work: (...args: A) => T) =>
+    async (...args: A): Promise<Awaited<T>> => {
+      while (gate) await gate.freed;
+      return await work(...args);
+    };
   return {
     records,
-    loadAll: async () => [...records.values()],
-    loadSummaries: async () => [...records.values()].map(photoSummary),
-    get: async (id) => records.get(id) ?? null,
-    put: async (photo) => {
+    hold() {
+      if (gate) return;
+      let free: () => void = () => undefined;
+      const freed = new Promise<void>((resolve) => {
+        free = resolve;
+      });
+      gate = { freed, free };
+      tell(true);
+    },
+    release() {
+      const held = gate;
+      if (!held) return;
+      gate = null;
+      tell(false);
+      held.free();
+    },
+    onHeld: (listener) => {
+      heldListeners.push(listener);
+    },
+    loadAll: whenFree(() => [...records.values()]),
+    loadSummaries: whenFree(() => [...records.values()].map(photoSummary)),
+    get: whenFree((id: string) => records.get(id) ?? null),
+    put: whenFree((photo: ReferencePhoto) => {
       records.set(photo.id, photo);
-    },
-    remove: async (id) => {
+    }),
+    remove: whenFree((id: string) => {
       records.delete(id);
-    },
-    forEachRecord: async (visit) => {
+    }),
+    forEachRecord: whenFree((visit: (record: ReferencePhoto) => void) => {
       for (const record of records.values()) visit(record);
-    },
-    addMissing: async (list) => {
+    }),
+    addMissing: whenFree((list: readonly ReferencePhoto[]) => {
       const added = list.filter((photo, index) => {
         if (records.has(photo.id)) return false;
         // A later record of the same id in this list finds the first one stored.
@@ -143,7 +180,7 @@ export function memoryPhotoStore(
       });
       for (const photo of added) records.set(photo.id, photo);
       return added;
-    },
+    }),
   };
 }
 

@@ -51,6 +51,13 @@ export interface PhotoStore {
    * When the transaction fails, none of them is stored.
    */
   addMissing(records: readonly ReferencePhoto[]): Promise<readonly ReferencePhoto[]>;
+  /**
+   * Calls back with true when the store cannot be opened because a connection
+   * elsewhere (another open copy of the app, of an older version) holds it and
+   * does not give way, and with false once it is free. Every operation started
+   * meanwhile waits, and goes on when the store frees.
+   */
+  onHeld(listener: (held: boolean) => void): void;
 }
 
 /** Bytes the browser says the app's origin uses and may use. */

@@ -129,6 +129,30 @@ describe("IndexedDB photo store", () => {
     newer.close();
   });
 
+  it("says it is held while a connection at the older version does not give way, and goes on once it closes", async () => {
+    const name = freshName();
+    const old = photo("old", "2026-01-01T00:00:00.000Z");
+    // An older copy of the app: version 1, and no handler that closes on a version change.
+    const holder = await openDB(name, 1, {
+      upgrade(db) {
+        db.createObjectStore(PHOTO_STORE_NAME, { keyPath: "id" });
+      },
+    });
+    await holder.put(PHOTO_STORE_NAME, old);
+    const store = indexedDbPhotoStore(name);
+    const heard: boolean[] = [];
+    store.onHeld((held) => heard.push(held));
+    const loading = store.loadSummaries();
+    const adding = store.put(photo("new", "2026-02-01T00:00:00.000Z"));
+    await vi.waitFor(() => expect(heard).toEqual([true]));
+
+    holder.close();
+    expect(await loading).toEqual([withoutImage(old)]);
+    await adding;
+    expect(heard).toEqual([true, false]);
+    expect((await store.loadAll()).map((record) => record.id)).toEqual(["new", "old"]);
+  });
+
   it("loads nothing, and fails writes, when IndexedDB cannot be opened", async () => {
     vi.spyOn(indexedDB, "open").mockImplementation(() => {
       throw new DOMException("denied", "SecurityError");

@@ -65,13 +65,23 @@ async function summariseExisting(tx: IDBPTransaction<PhotoSchema, Names, "versio
  * and pins of every photo without their images. The connection is opened on
  * first use and opened again after the browser closes it (storage cleared,
  * another tab upgrading), so one lost connection does not fail every later
- * operation of the run.
+ * operation of the run. An opening that another connection blocks (one held
+ * at an older version that does not close on `versionchange`) is waited for,
+ * and said to be held until it completes.
  */
 export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
   let connection: Promise<Database> | null = null;
+  let heldBy: Promise<Database> | null = null;
+  const heldListeners: ((held: boolean) => void)[] = [];
 
   const forget = (opened: Promise<Database>) => {
     if (connection === opened) connection = null;
+  };
+
+  const holdFor = (opening: Promise<Database> | null) => {
+    const was = heldBy !== null;
+    heldBy = opening;
+    if (was !== (opening !== null)) for (const listener of heldListeners) listener(!was);
   };
 
   const connect = (): Promise<Database> => {
@@ -86,6 +96,11 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
           summariseExisting(tx).catch(() => undefined);
         }
       },
+      blocked() {
+        // Fired once the other connections have been asked to close and one has
+        // not: the open stays queued until it does, perhaps for as long as it runs.
+        holdFor(opening);
+      },
       blocking() {
         // A newer version waits for this connection: give way, reopen later.
         void opening.then((db) => db.close());
@@ -97,6 +112,10 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
     });
     connection = opening;
     opening.catch(() => forget(opening));
+    const settled = () => {
+      if (heldBy === opening) holdFor(null);
+    };
+    opening.then(settled, settled);
     return opening;
   };
 
@@ -167,6 +186,9 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
   }
 
   return {
+    onHeld(listener) {
+      heldListeners.push(listener);
+    },
     async loadAll() {
       try {
         const records = await run([PHOTO_STORE_NAME], "readonly", (tx) =>

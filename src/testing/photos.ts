@@ -23,11 +23,22 @@ export function photo(id: string, studio: ReferencePhoto["studio"] = "TECHNICAL"
   });
 }
 
+/** How a store refuses a write: not at all, for want of space, or for another reason. */
+type Refusal = false | "full" | "refused";
+
 /** A store whose operations finish a little later, in order, and can be made to fail. */
 export function slowStore(initial: ReferencePhoto[] = []) {
   const inner = memoryPhotoStore(initial);
   const later = () => new Promise((resolve) => setTimeout(resolve, 2));
-  const control = { failPut: false as false | "full" | "refused", failRemove: false, puts: 0 };
+  const control = {
+    failPut: false as Refusal,
+    failRemove: false as Refusal,
+    puts: 0,
+  };
+  const refuse = (refusal: Refusal) => {
+    if (refusal === "full") throw new DOMException("full", "QuotaExceededError");
+    if (refusal === "refused") throw new DOMException("denied", "InvalidStateError");
+  };
   const store: PhotoStore = {
     ...inner,
     get: async (id) => {
@@ -37,13 +48,12 @@ export function slowStore(initial: ReferencePhoto[] = []) {
     put: async (record) => {
       control.puts += 1;
       await later();
-      if (control.failPut === "full") throw new DOMException("full", "QuotaExceededError");
-      if (control.failPut === "refused") throw new DOMException("denied", "InvalidStateError");
+      refuse(control.failPut);
       await inner.put(structuredClone(record));
     },
     remove: async (id) => {
       await later();
-      if (control.failRemove) throw new DOMException("gone", "InvalidStateError");
+      refuse(control.failRemove);
       await inner.remove(id);
     },
   };

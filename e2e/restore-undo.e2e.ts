@@ -52,6 +52,25 @@ test.describe("a restore that was a mistake", () => {
     await expect(page.getByText("Active Target:")).toContainText("The Brammock: Technical");
   });
 
+  test("picked again, as after a restore cut off, still leaves the vault from before the first", async ({
+    page,
+  }) => {
+    await seedVault(page, mine);
+    await page.goto("/?tab=SYNC");
+    const summary = page.getByText(
+      "Replaced 2 notes and 1 ledger entry with 1 note and 0 ledger entries.",
+    );
+    await restoreFile(page, "velmora-unified-companion-backup.json", older);
+    await expect(summary).toBeVisible();
+    const first = (await storedVault(page)).updatedAt;
+    await restoreFile(page, "velmora-unified-companion-backup.json", older);
+    await expect.poll(async () => (await storedVault(page)).updatedAt).not.toBe(first);
+    await expect(summary).toBeVisible();
+    expect(JSON.parse((await storedEntry(page, BEFORE_RESTORE_ENTRY)) ?? "null")).toEqual(mine);
+    await page.getByRole("button", { name: "Undo Restore" }).click();
+    expect({ ...(await storedVault(page)), updatedAt: mine.updatedAt }).toEqual(mine);
+  });
+
   test("restores nothing when the device cannot keep the current vault first", async ({ page }) => {
     await page.addInitScript((name) => {
       const setItem = Storage.prototype.setItem;

@@ -12,7 +12,7 @@ import {
 import { withVaultFields } from "../model/vault";
 import type { Platform } from "../platform/platform";
 import { backupFile, restoreFromText } from "../storage/backup";
-import { keepBeforeRestore, readBeforeRestore } from "../storage/beforeRestore";
+import { keepBeforeRestore, readBeforeRestore, sameRecords } from "../storage/beforeRestore";
 import { readVault, saveVault, VAULT_ENTRY } from "../storage/vaultStore";
 import { DraftKeeper } from "./drafts";
 import {
@@ -291,9 +291,14 @@ export class CompanionApp {
       this.showStatus(outcome.message);
       return null;
     }
-    if (!this.replaceKeepingAside(current, outcome.vault, RESTORE_NO_ROOM)) return null;
+    // The same file picked again (to finish its photos, say) would otherwise
+    // put its own vault aside in place of the one the first restore replaced.
+    const kept = sameRecords(current, outcome.vault) ? this.keptBeforeRestore.peek() : null;
+    if (!this.replaceKeepingAside(current, outcome.vault, RESTORE_NO_ROOM, kept === null))
+      return null;
     if (!this.vaultUnsaved.peek()) this.showStatus(outcome.message);
-    return { kind: "restored", replaced: current, now: outcome.vault, photos: outcome.photos };
+    const replaced = kept ?? current;
+    return { kind: "restored", replaced, now: outcome.vault, photos: outcome.photos };
   }
 
   /**
@@ -312,14 +317,22 @@ export class CompanionApp {
     return report;
   }
 
-  /** Nothing is replaced unless the vault it replaces is on the device first. */
-  private replaceKeepingAside(current: Vault, next: Vault, noRoom: string): boolean {
-    if (!keepBeforeRestore(this.platform.kv, current)) {
+  /**
+   * Nothing is replaced unless the vault it replaces is on the device first,
+   * or `keepCurrent` is false because the copy kept already stands for it.
+   */
+  private replaceKeepingAside(
+    current: Vault,
+    next: Vault,
+    noRoom: string,
+    keepCurrent = true,
+  ): boolean {
+    if (keepCurrent && !keepBeforeRestore(this.platform.kv, current)) {
       this.showStatus(noRoom);
       return false;
     }
     batch(() => {
-      this.keptThisRun.value = { vault: current };
+      if (keepCurrent) this.keptThisRun.value = { vault: current };
       this.updateVault(() => next);
     });
     return true;

@@ -1,5 +1,5 @@
 import type { Vault } from "../model/types";
-import { vaultCounts } from "../storage/beforeRestore";
+import { unlistedCount, vaultCounts } from "../storage/beforeRestore";
 
 /** Shown instead of a success message when the device refused to store a change. */
 export const UNSAVED_WARNING =
@@ -32,10 +32,18 @@ export function restoreUndoneMessage(now: Vault): string {
   return `Restore undone: back to ${vaultCounts(now)}.`;
 }
 
-/** What the sync screen says of the last restore or undo, in counts. */
+/** Said of the records a restored file holds that no list shows (they are kept all the same). */
+function unlistedSentence(count: number): string {
+  if (count === 0) return "";
+  return count === 1
+    ? " 1 record in the file is not a note or entry and is not shown."
+    : ` ${count} records in the file are not notes or entries and are not shown.`;
+}
+
+/** What the sync screen says of the last restore or undo, in counts of what the lists show. */
 export function restoreSummary(report: RestoreReport): string {
   return report.kind === "restored"
-    ? `Replaced ${vaultCounts(report.replaced)} with ${vaultCounts(report.now)}.`
+    ? `Replaced ${vaultCounts(report.replaced)} with ${vaultCounts(report.now)}.${unlistedSentence(unlistedCount(report.now))}`
     : `${restoreUndoneMessage(report.now)} Undo Restore again returns to the restored ${vaultCounts(report.replaced)}.`;
 }
 

@@ -62,6 +62,63 @@ describe("restore", () => {
     expect(app.vault.value.notes).toHaveLength(3);
   });
 
+  // Where the vault stays as it is, the kept copy and so the summary stay the first restore's.
+  const fromKept = "Replaced 2 notes and 0 ledger entries with 1 note and 0 ledger entries.";
+  const fromFirst = "Replaced 1 note and 0 ledger entries with 1 note and 0 ledger entries.";
+  it.each([
+    ["the same file again", (text: string) => text, fromKept, 2],
+    [
+      "the same records with another studio active",
+      (text: string) => text.replace('"activeStudio":"FICTION"', '"activeStudio":"TECHNICAL"'),
+      fromKept,
+      2,
+    ],
+    ["a file with a title changed", (text: string) => text.replace("Tides", "Ebb"), fromFirst, 1],
+    ["a file with a note changed", (text: string) => text.replace('"n0"', '"n9"'), fromFirst, 1],
+  ])(
+    "after %s, Undo Restore brings back the vault before it",
+    async (_name, edit, summary, keptNotes) => {
+      const { app, capture } = await startedTestApp();
+      for (const text of ["a", "b"]) {
+        capture.draftText.value = text;
+        saveNote(app, capture);
+      }
+      const first = backupText(1, 0);
+      await app.restoreBackup(new Blob([first]));
+      const report = await app.restoreBackup(new Blob([edit(first)]));
+      expect(report && restoreSummary(report)).toBe(summary);
+      app.undoRestore();
+      expect(app.vault.value.notes).toHaveLength(keptNotes);
+    },
+  );
+
+  it.each([
+    [
+      "records of the lists only",
+      [{ studio: "FICTION" }],
+      [],
+      "Replaced 0 notes and 0 ledger entries with 1 note and 0 ledger entries.",
+    ],
+    [
+      "one record no list shows",
+      [{ studio: "FICTION" }, null],
+      [{ studio: "TECHNICAL" }],
+      "Replaced 0 notes and 0 ledger entries with 1 note and 1 ledger entry. 1 record in the file is not a note or entry and is not shown.",
+    ],
+    [
+      "a null, a number, a text, a list and a foreign studio's record",
+      [null, 3, "text", [{ studio: "FICTION" }], { studio: "PODCAST" }, { studio: "FICTION" }],
+      [{ studio: "BIOGRAPHY" }, null],
+      "Replaced 0 notes and 0 ledger entries with 1 note and 1 ledger entry. 6 records in the file are not notes or entries and are not shown.",
+    ],
+  ])("a restore of %s counts what the lists show", async (_name, notes, ledgerItems, summary) => {
+    const { app } = await startedTestApp();
+    const report = await app.restoreBackup(new Blob([JSON.stringify({ notes, ledgerItems })]));
+    expect(report && restoreSummary(report)).toBe(summary);
+    // Taken into the vault as they are all the same.
+    expect(app.vault.value.notes).toEqual(notes);
+  });
+
   it("offers the kept vault again after a reload", async () => {
     const kv = memoryKeyValueStore();
     const first = await startedTestApp({ kv });

@@ -1,6 +1,6 @@
 import { type Clock, systemClock, timestamp } from "./clock";
 import { isPlainObject } from "./guards";
-import type { StudioId, Vault } from "./types";
+import { isStudioId, type StudioId, type Vault } from "./types";
 
 export const DEFAULT_STUDIO: StudioId = "TECHNICAL";
 
@@ -20,6 +20,16 @@ export function studioView<T extends { readonly studio: StudioId }>(
   studio: StudioId,
 ): readonly T[] {
   return records.filter((record) => isPlainObject(record) && record.studio === studio);
+}
+
+/**
+ * How many records of a list some studio's list shows: the lists skip
+ * anything that is not an object of one of the four studios (see `studioView`).
+ */
+export function listedCount(records: readonly unknown[]): number {
+  let count = 0;
+  for (const record of records) if (isPlainObject(record) && isStudioId(record.studio)) count += 1;
+  return count;
 }
 
 export function projectTitleOf(vault: Vault, studio: StudioId): string {

@@ -1,5 +1,6 @@
 import type { Clock } from "../model/clock";
 import type { Vault } from "../model/types";
+import { listedCount } from "../model/vault";
 import type { KeyValueStore } from "../platform/platform";
 import { readVault, serializeVault, VAULT_ENTRY } from "./vaultStore";
 
@@ -33,11 +34,33 @@ function counted(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
 
-/** "12 notes and 40 ledger entries", counting only what the lists hold. */
+/** "12 notes and 40 ledger entries", counting only what the lists show. */
 export function vaultCounts(vault: Vault): string {
-  return `${counted(vault.notes.length, "note", "notes")} and ${counted(
-    vault.ledgerItems.length,
+  return `${counted(listedCount(vault.notes), "note", "notes")} and ${counted(
+    listedCount(vault.ledgerItems),
     "ledger entry",
     "ledger entries",
   )}`;
+}
+
+/** Records the vault holds that no list shows: a null, a number, a text, a list, a foreign studio's. */
+export function unlistedCount(vault: Vault): number {
+  return (
+    vault.notes.length +
+    vault.ledgerItems.length -
+    listedCount(vault.notes) -
+    listedCount(vault.ledgerItems)
+  );
+}
+
+/**
+ * Whether two vaults hold the same notes, entries and titles, record for
+ * record: a restore that changes none of them has nothing worth keeping aside.
+ */
+export function sameRecords(a: Vault, b: Vault): boolean {
+  if (a.notes.length !== b.notes.length || a.ledgerItems.length !== b.ledgerItems.length)
+    return false;
+  const records = (vault: Vault) =>
+    JSON.stringify([vault.notes, vault.ledgerItems, vault.projectTitles]);
+  return records(a) === records(b);
 }

@@ -3,6 +3,7 @@ import { schemaErrors } from "../src/testing/records";
 import { downloadFrom, photoFixtureAs, restoreFile } from "./support/files";
 import {
   addPhoto,
+  photoRecord,
   putPhotoRecords,
   type StoredPhoto,
   storedPhotos,
@@ -32,21 +33,9 @@ const vault = {
   updatedAt: "2026-12-01T09:00:00.000Z",
 };
 
-const PNG =
-  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
-
 function stored(id: string, studio: string, title: string): StoredPhoto {
-  return {
-    id,
-    studio,
-    title,
-    chapterOrSection: 2,
-    dataUrl: PNG,
-    mimeType: "image/png",
-    caption: `Caption of ${title}`,
-    callouts: [{ number: 1, xPercent: 25, yPercent: 75.5, label: "Pier" }],
-    createdAt: `2026-11-0${id.slice(-1)}T09:00:00.000Z`,
-  };
+  const createdAt = `2026-11-0${id.slice(-1)}T09:00:00.000Z`;
+  return photoRecord(id, { studio, title, caption: `Caption of ${title}`, createdAt });
 }
 
 const byId = (photos: readonly StoredPhoto[] | null) =>

@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { crash } from "./support/crash";
 
 /*
  * A phone may end the app at any moment: the tab killed in the background,
@@ -21,14 +22,6 @@ async function typeInto(page: Page, fields: Record<string, string>): Promise<voi
     await page.getByLabel(label, { exact: true }).click();
     await page.keyboard.type(text, { delay: 15 });
   }
-}
-
-/** Ends the renderer at once; the promise of the call itself never settles. */
-async function crash(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const crashed = page.waitForEvent("crash");
-  void cdp.send("Page.crash").catch(() => undefined);
-  await crashed;
 }
 
 async function reopen(context: BrowserContext, path: string): Promise<Page> {

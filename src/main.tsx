@@ -26,6 +26,9 @@ function browserPlatform(): Platform {
     // Loaded with the first photo: its decoder and header reader are not needed to start.
     downscale: (file) =>
       import("./storage/downscale").then(({ downscalePhoto }) => downscalePhoto(file)),
+    // Loaded with the first restore of photos; it shares the header reader with the downscaler.
+    decodesImage: (dataUrl) =>
+      import("./storage/imageDecode").then(({ decodesImage }) => decodesImage(dataUrl)),
     delivery: windowDelivery(),
     fetch: (input, init) => window.fetch(input, init),
     timers: {

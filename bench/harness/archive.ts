@@ -7,6 +7,7 @@ import { intlLocalTime, type Platform } from "../../src/platform/platform";
 import { archiveBlob } from "../../src/storage/archive";
 import { deviceKeyValueStore } from "../../src/storage/deviceKeyValue";
 import { browserStorageFacts } from "../../src/storage/deviceStorage";
+import { decodesImage } from "../../src/storage/imageDecode";
 import { indexedDbPhotoStore, PHOTO_DB_NAME } from "../../src/storage/photoStore";
 import { serializeVault, VAULT_ENTRY } from "../../src/storage/vaultStore";
 import { benchPhotos, benchVault, LARGE } from "./fixtures";
@@ -69,6 +70,7 @@ function benchPlatform(): Platform {
     photoStore: indexedDbPhotoStore(),
     speech: null,
     downscale: () => Promise.reject(new Error("not on the bench")),
+    decodesImage,
     delivery: { share: async () => false, download: () => undefined },
     fetch: (input, init) => window.fetch(input, init),
     // The banner's timers would keep each restored app, and its photos, alive into the next round.

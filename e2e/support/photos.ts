@@ -18,6 +18,26 @@ export interface StoredPhoto {
   createdAt: string;
 }
 
+/** A PNG of one pixel: an image every browser decodes, as small as one can be. */
+const TINY_PNG =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
+
+/** A photo record as the app stores it and the backup with photos carries it; `fields` replace the defaults. */
+export function photoRecord(id: string, fields: Partial<StoredPhoto> = {}): StoredPhoto {
+  return {
+    id,
+    studio: "TECHNICAL",
+    title: `Photo ${id}`,
+    chapterOrSection: 2,
+    dataUrl: TINY_PNG,
+    mimeType: "image/png",
+    caption: `Caption of ${id}`,
+    callouts: [{ number: 1, xPercent: 25, yPercent: 75.5, label: "Pier" }],
+    createdAt: "2026-11-01T09:00:00.000Z",
+    ...fields,
+  };
+}
+
 const photosTab = (page: Page) => page.getByRole("button", { name: /^Photos \(\d+\)$/ });
 
 /** Picks a file and waits until the studio has one photo more and the picker is ready again. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { ReferencePhoto } from "../model/types";
-import { memoryPhotoStore } from "../platform/fakes";
+import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { PhotoStore } from "../platform/platform";
+import { RESTORING_ENTRY, readPhotoRestore } from "../storage/restoringEntry";
 import { startedTestApp } from "../testing/app";
 import { photo } from "../testing/records";
 import {
@@ -11,6 +12,7 @@ import {
   restoreArchivedPhotos,
   withRestoredPhotos,
 } from "./archive";
+import { stoppedPhotoRestore } from "./stoppedRestore";
 
 const at = (day: number) => `2026-01-${String(day).padStart(2, "0")}T00:00:00.000Z`;
 const dated = (id: string, day: number) => photo("TECHNICAL", id, [], { createdAt: at(day) });
@@ -53,6 +55,7 @@ describe("restoring the photos of a backup with photos", () => {
       ...Array.from({ length: 2 * PHOTO_BATCH }, (_, index) => dated(`p-${index}`, 6 + index)),
       { ...dated("p-bad", 1), dataUrl: "https://example.com/x.jpg" },
       "not a record",
+      // A second copy in the file is not on this device: it is skipped.
       dated("p-0", 6),
     ];
     const log = progressLog();
@@ -60,7 +63,7 @@ describe("restoring the photos of a backup with photos", () => {
     const report = await restoreArchivedPhotos(app, records, log.progress);
 
     expect(photoRestoreLine(report)).toBe(
-      `Photos: ${2 * PHOTO_BATCH} added, 2 already on this device, 2 skipped.`,
+      `Photos: ${2 * PHOTO_BATCH} added, 1 already on this device, 3 skipped.`,
     );
     expect(photoStore.records.get("p-kept")?.title).toBe("On this device");
     expect(photoStore.records.size).toBe(1 + 2 * PHOTO_BATCH);
@@ -70,7 +73,7 @@ describe("restoring the photos of a backup with photos", () => {
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
         .map((entry) => entry.id),
     );
-    const total = 2 * PHOTO_BATCH + 2;
+    const total = 2 * PHOTO_BATCH + 1;
     expect(log.seen).toEqual([
       `0/${total}`,
       `${PHOTO_BATCH}/${total}`,
@@ -118,6 +121,82 @@ describe("restoring the photos of a backup with photos", () => {
     expect(photoRestoreLine(report)).toBe("Photos: 0 added, 0 already on this device, 3 skipped.");
     expect(capped.batches).toEqual([]);
     expect(log.seen).toEqual(["0/0"]);
+  });
+});
+
+describe("checks of a restored photo the store does not hold", () => {
+  it("skip a photo whose image does not decode, one image at a time, none the device shows", async () => {
+    const stored = { ...dated("p-kept", 5), dataUrl: "data:image/jpeg;base64,broken" };
+    const photoStore = memoryPhotoStore([stored]);
+    const checked: string[] = [];
+    let active = 0;
+    let mostActive = 0;
+    const decodesImage = async (dataUrl: string) => {
+      active += 1;
+      mostActive = Math.max(mostActive, active);
+      checked.push(dataUrl);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      active -= 1;
+      return !dataUrl.endsWith("broken");
+    };
+    const { app } = await startedTestApp({ photoStore, decodesImage });
+    const image = (id: string, payload: string) => ({
+      ...dated(id, 6),
+      dataUrl: `data:image/jpeg;base64,${payload}`,
+    });
+    const records = [stored, image("p-1", "one"), image("p-2", "broken"), image("p-3", "three")];
+
+    const report = await restoreArchivedPhotos(app, records, () => undefined);
+
+    expect(photoRestoreLine(report)).toBe("Photos: 2 added, 1 already on this device, 1 skipped.");
+    expect([...photoStore.records.keys()].sort()).toEqual(["p-1", "p-3", "p-kept"]);
+    expect(checked).toEqual(records.slice(1).map((record) => record.dataUrl));
+    expect(mostActive).toBe(1);
+  });
+});
+
+describe("a photo restore cut off on the way", () => {
+  /** A store that takes `batches` batches, then never answers again, as a killed tab does not. */
+  function cutOffAfter(batches: number, inner = memoryPhotoStore()): PhotoStore {
+    let calls = 0;
+    return {
+      ...inner,
+      addMissing: (records) =>
+        ++calls > batches ? new Promise(() => undefined) : inner.addMissing(records),
+    };
+  }
+
+  it("leaves its mark on the device, and the same file again finishes it", async () => {
+    const kv = memoryKeyValueStore();
+    const inner = memoryPhotoStore();
+    const records = Array.from({ length: 20 }, (_, index) => dated(`p-${index}`, 1 + index));
+    const first = await startedTestApp({ kv, photoStore: cutOffAfter(2, inner) });
+    expect(stoppedPhotoRestore(first.app)).toBeNull();
+    void restoreArchivedPhotos(first.app, records, () => undefined);
+    // Moved on as each batch lands: the tab is killed while the third is on its way.
+    await expect.poll(() => readPhotoRestore(kv)).toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
+    expect(inner.records.size).toBe(2 * PHOTO_BATCH);
+
+    const next = await startedTestApp({ kv, photoStore: inner });
+    expect(stoppedPhotoRestore(next.app)).toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
+    const report = await restoreArchivedPhotos(next.app, records, () => undefined);
+    expect(photoRestoreLine(report)).toBe(
+      `Photos: 4 added, ${2 * PHOTO_BATCH} already on this device, 0 skipped.`,
+    );
+    expect(inner.records.size).toBe(20);
+    expect(kv.getItem(RESTORING_ENTRY)).toBeNull();
+  });
+
+  it.each([
+    ["a restore's mark", '{"done":40,"total":120}', { done: 40, total: 120 }],
+    ["a mark with every photo in", '{"done":120,"total":120}', null],
+    ["a mark with counts that are not whole", '{"done":1.5,"total":3}', null],
+    ["a mark with counts in text", '{"done":"1","total":"3"}', null],
+    ["text that is not JSON", "40 / 120", null],
+    ["a list", "[40,120]", null],
+  ])("reads %s as it is meant", (_name, text, expected) => {
+    const kv = memoryKeyValueStore({ [RESTORING_ENTRY]: text });
+    expect(readPhotoRestore(kv)).toEqual(expected);
   });
 });
 

@@ -1,7 +1,8 @@
 import { textOf } from "../model/guards";
 import { photoSummary } from "../model/records";
 import type { PhotoSummary, ReferencePhoto } from "../model/types";
-import { archiveBlob, soundPhoto } from "../storage/archive";
+import { archiveBlob, soundPhotos } from "../storage/archive";
+import { clearPhotoRestore, markPhotoRestore } from "../storage/restoringEntry";
 import type { CompanionApp } from "./CompanionApp";
 
 export { ARCHIVE_FILENAME } from "../storage/archive";
@@ -82,38 +83,68 @@ async function storeBatch(
 }
 
 /**
+ * The photos of a batch whose image decodes, one image at a time. A photo the
+ * owner's list already holds is left to the store, which keeps its own copy,
+ * so its image in the file is never decoded.
+ */
+async function decodable(
+  app: CompanionApp,
+  batch: readonly ReferencePhoto[],
+): Promise<ReferencePhoto[]> {
+  const onDevice = new Set(app.photos.peek().map((photo) => photo.id));
+  const kept: ReferencePhoto[] = [];
+  for (const photo of batch) {
+    let decodes: boolean;
+    try {
+      decodes = onDevice.has(photo.id) || (await app.platform.decodesImage(photo.dataUrl));
+    } catch {
+      decodes = false;
+    }
+    if (decodes) kept.push(photo);
+  }
+  return kept;
+}
+
+/**
  * Adds the photos of a restored backup with photos: every sound record whose
- * `id` the store does not hold, in batches, each confirmed by the store before
- * the owner's list takes it. A store that fails partway keeps what it took.
+ * `id` the store does not hold and whose image decodes, in batches, each
+ * confirmed by the store before the owner's list takes it. A store that fails
+ * partway keeps what it took. The restoring entry follows each batch, so a
+ * restore cut off on the way is known at the next start, and picking the same
+ * file again adds what is still missing.
  */
 export async function restoreArchivedPhotos(
   app: CompanionApp,
   records: readonly unknown[],
   progress: (done: number, total: number) => void,
 ): Promise<PhotoRestoreReport> {
-  const sound: ReferencePhoto[] = [];
-  for (const record of records) {
-    const photo = soundPhoto(record);
-    if (photo) sound.push(photo);
-  }
-  const report = { added: 0, present: 0, skipped: records.length - sound.length };
+  const { kv } = app.platform;
+  const { photos: sound, skipped } = soundPhotos(records);
+  const report = { added: 0, present: 0, skipped };
   const total = sound.length;
+  const ended = (notStored: number, full: boolean): PhotoRestoreReport => {
+    clearPhotoRestore(kv);
+    return { ...report, notStored, full };
+  };
   for (let done = 0; done < total; ) {
+    markPhotoRestore(kv, { done, total });
     progress(done, total);
     await app.platform.nextTask();
     const batch = sound.slice(done, done + PHOTO_BATCH);
-    const { stored, offered, failure } = await storeBatch(app, batch);
+    const shown = await decodable(app, batch);
+    report.skipped += batch.length - shown.length;
+    const { stored, offered, failure } = await storeBatch(app, shown);
     // The list keeps what the screens need of each photo; the images stay in the store.
     if (stored.length > 0)
       app.updatePhotos((list) => withRestoredPhotos(list, stored.map(photoSummary)));
     report.added += stored.length;
     report.present += offered - stored.length;
-    done += offered;
+    done += batch.length;
     if (failure !== undefined)
-      return { ...report, notStored: total - done, full: isStorageFull(failure) };
+      return ended(shown.length - offered + total - done, isStorageFull(failure));
   }
   progress(total, total);
-  return { ...report, notStored: 0, full: false };
+  return ended(0, false);
 }
 
 /** The photo line of the restore summary. */

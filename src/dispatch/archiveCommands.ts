@@ -42,6 +42,8 @@ export async function restorePhotos(
   records: readonly unknown[],
 ): Promise<void> {
   let line: string;
+  // This restore takes the place of the one that was cut off, and says how far it comes itself.
+  dispatch.stoppedRestore.value = null;
   try {
     const report = await restoreArchivedPhotos(app, records, (done, total) => {
       dispatch.photoProgress.value = { done, total };

@@ -235,6 +235,8 @@ export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
       dataUrl: `data:${file.type || "image/jpeg"};base64,`,
       mimeType: file.type || "image/jpeg",
     }),
+    // Every image decodes here; a test of one that does not says which.
+    decodesImage: async () => true,
     delivery: recordingDelivery(),
     fetch: async () => {
       throw new TypeError("Failed to fetch");

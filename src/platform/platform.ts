@@ -144,6 +144,11 @@ export interface Platform {
   readonly photoStore: PhotoStore;
   readonly speech: SpeechRecognizerFactory | null;
   readonly downscale: ImageDownscaler;
+  /**
+   * Whether the image of a data URL decodes on this device, checked one at a
+   * time with nothing of it kept: a restored photo that does not is skipped.
+   */
+  readonly decodesImage: (dataUrl: string) => Promise<boolean>;
   readonly delivery: FileDelivery;
   readonly fetch: typeof fetch;
   readonly timers: Timers;

@@ -1,4 +1,5 @@
 import type { CompanionApp } from "../app/CompanionApp";
+import { stoppedPhotoRestore } from "../app/stoppedRestore";
 import { watchStorage } from "../app/storageUse";
 import { AssistantState } from "../assistant/state";
 import { CaptureState } from "../capture/state";
@@ -27,7 +28,7 @@ export function composeFeatures(app: CompanionApp): Features {
     assistant: new AssistantState(),
     ledger: new LedgerState(app),
     photos: new PhotosState(app),
-    dispatch: new DispatchState(),
+    dispatch: new DispatchState(stoppedPhotoRestore(app)),
     theme: new ThemeState(
       app,
       typeof document === "undefined" ? null : documentThemeTarget(document),

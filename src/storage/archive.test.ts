@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ReferencePhoto, Vault } from "../model/types";
 import { note, photo } from "../testing/records";
-import { archiveBlob, type EachPhoto, soundPhoto } from "./archive";
+import { archiveBlob, type EachPhoto, MAX_PINS, soundPhoto, soundPhotos } from "./archive";
 import { archivedPhotos, backupFile } from "./backup";
 
 const vault: Vault = {
@@ -16,6 +16,19 @@ const pinned = photo("FICTION", "photo-2", [
   { number: 1, xPercent: 12.5, yPercent: 100, label: "Pier «north»" },
   { number: 2, xPercent: 0, yPercent: 33.3, label: "Buoy" },
 ]);
+
+const pin = (number: number, xPercent: number, yPercent: number) => ({
+  number,
+  xPercent,
+  yPercent,
+  label: `Pin ${number}`,
+});
+const pins = (count: number) => Array.from({ length: count }, (_, at) => pin(at + 1, 50, 50));
+/** The photo with its second pin moved. */
+const withPinAt = (place: object) => ({
+  ...pinned,
+  callouts: [pinned.callouts[0], { ...pinned.callouts[1], ...place }],
+});
 
 /** A store's cursor over these records, one at a time, counting how often it is walked. */
 function cursor(records: readonly object[]): EachPhoto & { walks: number } {
@@ -118,8 +131,20 @@ describe("a restored photo record", () => {
       { ...pinned, callouts: [{ ...pinned.callouts[0], xPercent: "1" }] },
     ],
     ["without a time", { ...pinned, createdAt: undefined }],
+    ["with a pin right of the image", withPinAt({ xPercent: 100.1 })],
+    ["with a pin above the image", withPinAt({ yPercent: -0.1 })],
+    ["with a pin a width's worth of pages away", withPinAt({ xPercent: 1e308 })],
+    ["with a pin below the image", withPinAt({ yPercent: 250 })],
+    ["with more pins than a photo may carry", { ...pinned, callouts: pins(MAX_PINS + 1) }],
   ])("%s is not sound", (_name, record) => {
     expect(soundPhoto(record)).toBeNull();
+  });
+
+  it.each([
+    ["pins on the edges of the image", [pin(1, 0, 100), pin(2, 100, 0)]],
+    ["as many pins as a photo may carry", pins(MAX_PINS)],
+  ])("with %s is sound", (_name, callouts) => {
+    expect(soundPhoto({ ...pinned, callouts })?.callouts).toEqual(callouts);
   });
 
   it.each([
@@ -128,6 +153,30 @@ describe("a restored photo record", () => {
     ["an image without base64", "data:image/svg+xml,%3Csvg%3E"],
   ])("with %s as its image is sound", (_name, dataUrl) => {
     expect(soundPhoto({ ...pinned, dataUrl })?.dataUrl).toBe(dataUrl);
+  });
+});
+
+describe("the photos of a restored file", () => {
+  const copy = (id: string, title: string) => photo("TECHNICAL", id, [], { title });
+  it.each([
+    [
+      "each id once, the first copy used and the later ones skipped",
+      [copy("a", "first"), copy("b", "only"), copy("a", "second"), copy("a", "third")],
+      ["a:first", "b:only"],
+      2,
+    ],
+    [
+      "an unsound first copy gives way to the first sound one",
+      [{ ...copy("a", "broken"), dataUrl: "" }, copy("a", "sound"), copy("a", "later")],
+      ["a:sound"],
+      2,
+    ],
+    ["unsound records skipped with the copies", [null, copy("a", "x"), 7], ["a:x"], 2],
+    ["nothing in an empty list", [], [], 0],
+  ])("%s", (_name, records, expected, skipped) => {
+    const sound = soundPhotos(records);
+    expect(sound.photos.map((entry) => `${entry.id}:${entry.title}`)).toEqual(expected);
+    expect(sound.skipped).toBe(skipped);
   });
 });
 

@@ -74,10 +74,21 @@ function isNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
 
+/**
+ * The most pins a restored photo may carry. Far more than anyone places by
+ * hand, and few enough that the photo still draws at once on a slow phone.
+ */
+export const MAX_PINS = 500;
+
+/** A pin's place, in per cent of the image: one outside it would stretch the page it is drawn on. */
+function isPercent(value: unknown): value is number {
+  return isNumber(value) && value >= 0 && value <= 100;
+}
+
 function soundCallout(value: unknown): Callout | null {
   if (!isPlainObject(value)) return null;
   const { number, xPercent, yPercent, label } = value;
-  if (!isNumber(number) || !isNumber(xPercent) || !isNumber(yPercent)) return null;
+  if (!isNumber(number) || !isPercent(xPercent) || !isPercent(yPercent)) return null;
   if (typeof label !== "string") return null;
   return createCallout({ number, xPercent, yPercent, label });
 }
@@ -85,7 +96,8 @@ function soundCallout(value: unknown): Callout | null {
 /**
  * A restored photo record the app can show and keep, rebuilt with the format's
  * members only; null when it is not sound: no id, an image that is not a
- * `data:image/` URL, a studio outside the four, or a member of the wrong type.
+ * `data:image/` URL, a studio outside the four, a member of the wrong type, a
+ * pin outside the image or more than `MAX_PINS` pins.
  */
 export function soundPhoto(value: unknown): ReferencePhoto | null {
   if (!isPlainObject(value)) return null;
@@ -95,7 +107,8 @@ export function soundPhoto(value: unknown): ReferencePhoto | null {
   if (typeof dataUrl !== "string" || !IMAGE_DATA_URL.test(dataUrl)) return null;
   if (typeof title !== "string" || typeof caption !== "string") return null;
   if (typeof mimeType !== "string" || typeof createdAt !== "string") return null;
-  if (!isNumber(chapterOrSection) || !Array.isArray(callouts)) return null;
+  if (!isNumber(chapterOrSection) || !Array.isArray(callouts) || callouts.length > MAX_PINS)
+    return null;
   const pins = callouts.map(soundCallout);
   if (pins.some((pin) => pin === null)) return null;
   return createReferencePhoto({
@@ -109,4 +122,25 @@ export function soundPhoto(value: unknown): ReferencePhoto | null {
     callouts: pins as Callout[],
     createdAt,
   });
+}
+
+/**
+ * The sound records of a restored file, each `id` once: the first sound
+ * record of an id is the photo, any later one of that id is counted as
+ * skipped with the unsound ones (it is not on the device, it is a second
+ * copy in the file).
+ */
+export function soundPhotos(records: readonly unknown[]): {
+  readonly photos: readonly ReferencePhoto[];
+  readonly skipped: number;
+} {
+  const photos: ReferencePhoto[] = [];
+  const ids = new Set<string>();
+  for (const record of records) {
+    const photo = soundPhoto(record);
+    if (photo === null || ids.has(photo.id)) continue;
+    ids.add(photo.id);
+    photos.push(photo);
+  }
+  return { photos, skipped: records.length - photos.length };
 }

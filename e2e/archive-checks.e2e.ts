@@ -1,0 +1,82 @@
+import { expect, test } from "@playwright/test";
+import { restoreFile } from "./support/files";
+import { photoRecord, type StoredPhoto, storedPhotos } from "./support/photos";
+import { storedItem, storedNote, storedVault } from "./support/vault";
+
+/*
+ * What a backup with photos brings in from outside is checked before it is
+ * kept: a photo the screens could not draw, or draw only at great cost, is
+ * skipped and counted; the counts are of what the lists show.
+ */
+
+const ARCHIVE = "velmora-unified-companion-backup-with-photos.json";
+
+function archiveText(members: object, photos: readonly unknown[] = []): string {
+  return JSON.stringify(
+    {
+      activeStudio: "TECHNICAL",
+      projectTitles: {},
+      notes: [],
+      ledgerItems: [],
+      ...members,
+      photos,
+    },
+    null,
+    2,
+  );
+}
+
+const sound = photoRecord("photo-sound");
+const pins = (count: number) =>
+  Array.from({ length: count }, (_, at) => ({
+    number: at + 1,
+    xPercent: 50,
+    yPercent: 50,
+    label: `Pin ${at + 1}`,
+  }));
+const pinAt = (xPercent: number, yPercent: number) => [
+  { number: 1, xPercent, yPercent, label: "Far" },
+];
+
+const cases: [string, StoredPhoto][] = [
+  ["a pin at 1e308 % across", photoRecord("photo-x", { callouts: pinAt(1e308, 50) })],
+  ["a pin above the image", photoRecord("photo-x", { callouts: pinAt(50, -5) })],
+  ["a pin past the bottom of the image", photoRecord("photo-x", { callouts: pinAt(50, 100.5) })],
+  ["501 pins", photoRecord("photo-x", { callouts: pins(501) })],
+  [
+    "an image that does not decode",
+    photoRecord("photo-x", { dataUrl: "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB" }),
+  ],
+  ["a second photo of the same id", photoRecord("photo-sound", { title: "Second copy" })],
+];
+
+for (const [name, unsound] of cases) {
+  test(`a restored photo with ${name} is skipped and counted as skipped`, async ({ page }) => {
+    await page.goto("/?tab=SYNC");
+    await restoreFile(page, ARCHIVE, archiveText({}, [sound, unsound]));
+    await expect(
+      page.getByText(/Photos: 1 added, 0 already on this device, 1 skipped\.$/),
+    ).toBeVisible();
+    expect(await storedPhotos(page)).toEqual([sound]);
+  });
+}
+
+test("the restore summary counts what the lists show, and says how many records they leave out", async ({
+  page,
+}) => {
+  await page.goto("/?tab=SYNC");
+  const notes = [storedNote("n1"), null, 7, "a text", [storedNote("n2")]];
+  const ledgerItems = [null, storedItem("i1")];
+  await restoreFile(page, ARCHIVE, archiveText({ notes, ledgerItems }));
+  await expect(
+    page.getByText(
+      "Replaced 0 notes and 0 ledger entries with 1 note and 1 ledger entry. 5 records in the file are not notes or entries and are not shown. Photos: 0 added, 0 already on this device, 0 skipped.",
+    ),
+  ).toBeVisible();
+  // Taken into the vault as they are, all the same.
+  const vault = await storedVault(page);
+  expect([vault.notes, vault.ledgerItems]).toEqual([notes, ledgerItems]);
+  await expect(page.getByRole("button", { name: "Ledger (1)" })).toBeVisible();
+  await page.getByRole("button", { name: "Voice & Q&A" }).click();
+  await expect(page.getByRole("heading", { name: "Saved Technical Notes (1)" })).toBeVisible();
+});

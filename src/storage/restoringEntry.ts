@@ -1,0 +1,50 @@
+import type { KeyValueStore } from "../platform/platform";
+import { VAULT_ENTRY } from "./vaultStore";
+
+/**
+ * Marks a photo restore under way: written as it starts, moved on as each
+ * batch lands and removed once it ends, so a start that finds it knows the
+ * last restore was cut off, and how far it had come. Not vault data: never
+ * in a backup, and a few bytes.
+ */
+export const RESTORING_ENTRY = `${VAULT_ENTRY}_restoring`;
+
+/** How many of a restore's photos are in the store. */
+export interface PhotoRestoreMark {
+  readonly done: number;
+  readonly total: number;
+}
+
+/** Best effort: a device too full for a few bytes has already said so, and the restore goes on. */
+export function markPhotoRestore(store: KeyValueStore, mark: PhotoRestoreMark): void {
+  try {
+    store.setItem(RESTORING_ENTRY, JSON.stringify({ done: mark.done, total: mark.total }));
+  } catch {
+    // Nothing lost but the note at the next start.
+  }
+}
+
+export function clearPhotoRestore(store: KeyValueStore): void {
+  try {
+    store.removeItem(RESTORING_ENTRY);
+  } catch {
+    // A store that cannot be reached cannot be cleared either; the next restore tries again.
+  }
+}
+
+const isCount = (value: unknown): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+
+/** The mark a cut-off restore left, or null when none did (or the entry is not the app's own). */
+export function readPhotoRestore(store: KeyValueStore): PhotoRestoreMark | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(store.getItem(RESTORING_ENTRY) ?? "null");
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== "object" || parsed === null) return null;
+  const { done, total } = parsed as Record<string, unknown>;
+  if (!isCount(done) || !isCount(total) || done >= total) return null;
+  return { done, total };
+}

@@ -1,11 +1,15 @@
 import { effect } from "@preact/signals";
 import { describe, expect, it } from "vitest";
-import { saveNote } from "../capture/commands";
-import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
-import { UNREADABLE_ENTRY, VAULT_ENTRY } from "../storage/vaultStore";
-import { startedTestApp, testApp } from "../testing/app";
+import { deleteNote, reopenNote, saveNote, undoDeleteNote } from "../capture/commands";
+import { addLedgerItem, deleteLedgerItem } from "../ledger/commands";
+import type { FieldNote, LedgerItem } from "../model/types";
+import { freshVault } from "../model/vault";
+import { memoryKeyValueStore, memoryPhotoStore, refusingKeyValueStore } from "../platform/fakes";
+import { serializeVault, UNREADABLE_ENTRY, VAULT_ENTRY } from "../storage/vaultStore";
+import { startedTestApp, type TestApp, testApp } from "../testing/app";
+import { note } from "../testing/records";
 import { BANNER_MS, firstTab } from "./CompanionApp";
-import { UNSAVED_WARNING } from "./messages";
+import { CHANGE_NOT_SAVED, FORM_NOT_SAVED, FORMS_NOT_KEPT, UNSAVED_WARNING } from "./messages";
 import { VAULT_WRITE_DELAY_MS } from "./typedWrites";
 
 describe("start-up tab", () => {
@@ -158,29 +162,223 @@ describe("studios and titles", () => {
   });
 });
 
-describe("a device that refuses writes", () => {
-  it("warns instead of confirming, keeps the change in memory and writes again later", async () => {
-    let full = true;
-    const backing = memoryKeyValueStore();
-    const kv = {
-      ...backing,
-      setItem: (name: string, value: string) => {
-        if (full) throw new DOMException("full", "QuotaExceededError");
-        backing.setItem(name, value);
-      },
-    };
-    const { app, capture, platform } = testApp({ kv });
-    await app.start();
-    capture.draftText.value = "torque to 25 Nm";
+describe("a device that refuses a press", () => {
+  /** A started app with a note and an entry saved, whose device then refuses every write. */
+  async function fullDevice() {
+    const store = refusingKeyValueStore();
+    const started = await startedTestApp({ kv: store.kv });
+    const { app, capture, ledger } = started;
+    capture.draftText.value = "Drain the sump";
     saveNote(app, capture);
-    expect(app.statusMessage.value).toBe(UNSAVED_WARNING);
-    expect(app.vault.value.notes).toHaveLength(1);
-    expect(app.vaultUnsaved.value).toBe(true);
-    full = false;
-    app.setProjectTitle("Gearbox");
+    ledger.ledgerNameInput.value = "Gasket";
+    addLedgerItem(app, ledger);
+    capture.draftText.value = "Torque to 25 Nm";
+    capture.noteTitleInput.value = "Flange";
+    capture.contextInput.value = "Pump P-4";
+    ledger.ledgerNameInput.value = "Seal kit";
+    ledger.ledgerDetailInput.value = "NBR, 40 mm";
+    app.statusMessage.value = "";
+    // The forms as typed are on the device before it fills up.
+    started.platform.hidePage();
+    store.device.refusing = "all";
+    return { ...started, ...store };
+  }
+  const forms = ({ capture, ledger }: TestApp) => ({
+    note: capture.formFields(),
+    entry: ledger.formValues(),
+  });
+  const undoRows = ({ capture, ledger }: TestApp) => [
+    capture.removedNotes.pending.value.length,
+    ledger.removedItems.pending.value.length,
+  ];
+
+  it.each<[string, (started: TestApp) => void, string]>([
+    ["saving a note", ({ app, capture }) => saveNote(app, capture), FORM_NOT_SAVED],
+    ["adding a ledger entry", ({ app, ledger }) => addLedgerItem(app, ledger), FORM_NOT_SAVED],
+    [
+      "deleting a note",
+      ({ app, capture }) => deleteNote(app, capture, app.vault.value.notes[0] as FieldNote),
+      CHANGE_NOT_SAVED,
+    ],
+    [
+      "deleting an entry",
+      ({ app, ledger }) =>
+        deleteLedgerItem(app, ledger, app.vault.value.ledgerItems[0] as LedgerItem),
+      CHANGE_NOT_SAVED,
+    ],
+    [
+      "reopening a note",
+      ({ app, capture }) => reopenNote(app, capture, app.vault.value.notes[0] as FieldNote),
+      CHANGE_NOT_SAVED,
+    ],
+  ])(
+    "%s changes nothing the screens show, keeps the forms and stands an alert",
+    async (_press, press, alert) => {
+      const started = await fullDevice();
+      const { app, backing } = started;
+      const before = { vault: app.vault.value, forms: forms(started), rows: undoRows(started) };
+      const stored = backing.getItem(VAULT_ENTRY);
+      press(started);
+      expect(app.vault.value).toBe(before.vault);
+      expect(backing.getItem(VAULT_ENTRY)).toBe(stored);
+      expect(forms(started)).toEqual(before.forms);
+      expect(undoRows(started)).toEqual(before.rows);
+      expect([app.statusMessage.value, app.alertMessage.value]).toEqual(["", alert]);
+      started.platform.timers.advance(BANNER_MS * 3);
+      expect(app.alertMessage.value).toBe(alert);
+    },
+  );
+
+  it("an undo the device refuses keeps its row for another try", async () => {
+    const started = await fullDevice();
+    const { app, capture, device } = started;
+    device.refusing = [];
+    const note = app.vault.value.notes[0] as FieldNote;
+    deleteNote(app, capture, note);
+    device.refusing = "all";
+    const [row] = capture.removedNotes.pending.value;
+    undoDeleteNote(app, capture, row?.key ?? 0);
+    expect(app.vault.value.notes).not.toContain(note);
+    expect(capture.removedNotes.pending.value).toEqual([row]);
+    device.refusing = [];
+    undoDeleteNote(app, capture, row?.key ?? 0);
+    expect(app.vault.value.notes).toContain(note);
+  });
+
+  it("the next write that lands ends the alert and takes the note; one that fails raises it again", async () => {
+    const { app, capture, backing, device } = await fullDevice();
+    saveNote(app, capture);
+    app.dismissAlert();
+    saveNote(app, capture);
+    expect(app.alertMessage.value).toBe(FORM_NOT_SAVED);
+    device.refusing = [];
+    saveNote(app, capture);
+    expect(app.alertMessage.value).toBe("");
+    expect(app.statusMessage.value).toBe("Saved to The Brammock: Technical (Section 1).");
+    expect(JSON.parse(backing.getItem(VAULT_ENTRY) ?? "{}").notes[0].content).toBe(
+      "Torque to 25 Nm",
+    );
+  });
+
+  it("the start-up write of the vault as stored, which changes nothing, leaves the alert", async () => {
+    const store = refusingKeyValueStore({ [VAULT_ENTRY]: serializeVault(freshVault()) });
+    const { app, capture, platform } = await startedTestApp({ kv: store.kv });
+    store.device.refusing = [VAULT_ENTRY];
+    capture.draftText.value = "Torque to 25 Nm";
+    saveNote(app, capture);
+    store.device.refusing = [];
     platform.timers.advance(VAULT_WRITE_DELAY_MS);
-    expect(app.vaultUnsaved.value).toBe(false);
-    expect(JSON.parse(backing.getItem(VAULT_ENTRY) ?? "{}").notes).toHaveLength(1);
+    expect(app.alertMessage.value).toBe(FORM_NOT_SAVED);
+  });
+
+  it("a write that lands leaves an alert that is not about the vault", async () => {
+    const { app, capture, device } = await fullDevice();
+    saveNote(app, capture);
+    app.showAlert("The photo store is full.");
+    device.refusing = [];
+    saveNote(app, capture);
+    expect(app.alertMessage.value).toBe("The photo store is full.");
+  });
+
+  it.each([
+    ["written before the press", true],
+    ["first written as the press keeps it", false],
+  ])(
+    "says in the same alert when the kept forms cannot be written either (%s)",
+    async (_when, typedFirst) => {
+      const { app, capture, platform, device } = await fullDevice();
+      device.refusing = [];
+      capture.draftText.value = "Torque to 30 Nm";
+      device.refusing = "all";
+      if (typedFirst) platform.hidePage();
+      saveNote(app, capture);
+      expect(app.alertMessage.value).toBe(`${FORM_NOT_SAVED} ${FORMS_NOT_KEPT}`);
+    },
+  );
+
+  it("a waiting title stays in memory through a refused press and goes with the next write", async () => {
+    const { app, capture, platform, backing, device } = await fullDevice();
+    app.setProjectTitle("Gearbox");
+    saveNote(app, capture);
+    expect(app.projectTitle.value).toBe("Gearbox");
+    // The title's own refused write leaves the alert that says where the note is.
+    platform.timers.advance(VAULT_WRITE_DELAY_MS);
+    expect(app.alertMessage.value).toBe(FORM_NOT_SAVED);
+    app.dismissAlert();
+    app.setProjectTitle("Gearbox 2");
+    platform.timers.advance(VAULT_WRITE_DELAY_MS);
+    expect(app.alertMessage.value).toBe(UNSAVED_WARNING);
+    device.refusing = [];
+    saveNote(app, capture);
+    expect(JSON.parse(backing.getItem(VAULT_ENTRY) ?? "{}")).toMatchObject({
+      projectTitles: { TECHNICAL: "Gearbox 2" },
+      notes: [{ content: "Torque to 25 Nm" }, { content: "Drain the sump" }],
+    });
+    expect(app.alertMessage.value).toBe("");
+  });
+
+  it("a studio switch is kept in memory, so every studio stays in reach, and written with the next write", async () => {
+    const { app, platform, backing, device } = await fullDevice();
+    app.switchStudio("FICTION");
+    expect(app.activeStudio.value).toBe("FICTION");
+    expect(app.alertMessage.value).toBe(UNSAVED_WARNING);
+    expect(JSON.parse(backing.getItem(VAULT_ENTRY) ?? "{}").activeStudio).toBe("TECHNICAL");
+    device.refusing = [];
+    platform.hidePage();
+    expect(JSON.parse(backing.getItem(VAULT_ENTRY) ?? "{}").activeStudio).toBe("FICTION");
+    expect(app.alertMessage.value).toBe("");
+  });
+});
+
+describe("updatedAt when the phone's clock is put back", () => {
+  const STORED = "2026-12-01T10:00:00.000Z";
+  const HOUR = 3_600_000;
+  it.each<[string, (started: TestApp) => unknown]>([
+    [
+      "saving a note",
+      ({ app, capture }) => {
+        capture.draftText.value = "Seal replaced";
+        saveNote(app, capture);
+      },
+    ],
+    [
+      "adding an entry",
+      ({ app, ledger }) => {
+        ledger.ledgerNameInput.value = "Seal kit";
+        addLedgerItem(app, ledger);
+      },
+    ],
+    ["switching studio", ({ app }) => app.switchStudio("FICTION")],
+    ["typing a title", ({ app }) => app.setProjectTitle("Gearbox")],
+    [
+      "restoring a backup",
+      ({ app }) =>
+        app.restoreBackup(new Blob(['{"notes":[],"ledgerItems":[],"projectTitles":{}}'])),
+    ],
+  ])("%s stamps the later of now and the stored time", async (_change, change) => {
+    for (const [offset, expected] of [
+      [-HOUR, STORED],
+      [HOUR, new Date(Date.parse(STORED) + HOUR).toISOString()],
+    ] as const) {
+      const kv = memoryKeyValueStore({
+        [VAULT_ENTRY]: JSON.stringify({ ...freshVault(), updatedAt: STORED }),
+      });
+      const started = await startedTestApp({ kv });
+      started.platform.clock.set(Date.parse(STORED) + offset);
+      await change(started);
+      started.platform.hidePage();
+      expect(started.app.vault.value.updatedAt).toBe(expected);
+      expect(JSON.parse(kv.getItem(VAULT_ENTRY) ?? "{}").updatedAt).toBe(expected);
+    }
+  });
+
+  it("a stored time that is not one gives way to now", async () => {
+    const kv = memoryKeyValueStore({
+      [VAULT_ENTRY]: JSON.stringify({ ...freshVault(), updatedAt: "yesterday" }),
+    });
+    const { app, platform } = await startedTestApp({ kv });
+    app.switchStudio("FICTION");
+    expect(app.vault.value.updatedAt).toBe(new Date(platform.clock.now()).toISOString());
   });
 });
 
@@ -235,7 +433,7 @@ describe("a second instance of the app on the same device", () => {
     expect(backing.getItem(UNREADABLE_ENTRY)).toBeNull();
   });
 
-  it("keeps a change this device could not store rather than take the other's vault", async () => {
+  it("takes the other's vault over a note this device refused, which stays in the form", async () => {
     const { kv, writeElsewhere } = sharedDevice();
     let full = false;
     const { app, capture } = testApp({
@@ -249,10 +447,12 @@ describe("a second instance of the app on the same device", () => {
     });
     await app.start();
     full = true;
-    capture.draftText.value = "only in memory";
+    capture.draftText.value = "refused here";
     saveNote(app, capture);
-    writeElsewhere(VAULT_ENTRY, JSON.stringify({ ...app.vault.value, notes: [] }));
-    expect(app.vault.value.notes.map((note) => note.content)).toEqual(["only in memory"]);
+    const other = { ...app.vault.value, notes: [note("TECHNICAL", "from-the-other-tab")] };
+    writeElsewhere(VAULT_ENTRY, JSON.stringify(other));
+    expect(app.vault.value).toEqual(other);
+    expect(capture.draftText.value).toBe("refused here");
   });
 });
 

@@ -12,17 +12,28 @@ import {
 import { withVaultFields } from "../model/vault";
 import type { Platform } from "../platform/platform";
 import { backupFile, restoreFromText } from "../storage/backup";
-import { keepBeforeRestore, readBeforeRestore, sameRecords } from "../storage/beforeRestore";
+import {
+  heldBeforeRestore,
+  keepBeforeRestore,
+  putBackBeforeRestore,
+  readBeforeRestore,
+  sameRecords,
+} from "../storage/beforeRestore";
 import { readVault, saveVault, VAULT_ENTRY } from "../storage/vaultStore";
 import { DraftKeeper } from "./drafts";
 import {
+  CHANGE_NOT_SAVED,
   DRAFT_UNSAVED_WARNING,
+  FORM_NOT_SAVED,
+  FORMS_NOT_KEPT,
   keptVaultSummary,
   RESTORE_NO_ROOM,
+  RESTORE_NOT_WRITTEN,
   type RestoreReport,
   restoreSummary,
   restoreUndoneMessage,
   UNDO_RESTORE_NO_ROOM,
+  UNDO_RESTORE_NOT_WRITTEN,
   UNSAVED_WARNING,
 } from "./messages";
 import { StartupVault } from "./startupVault";
@@ -32,7 +43,7 @@ import { studioViews, withStoredPhotos } from "./views";
 export const BANNER_MS = 3200;
 
 // Named here as before by the features; the texts live in their own module.
-export { keptVaultSummary, restoreSummary, UNSAVED_WARNING };
+export { FORM_NOT_SAVED, keptVaultSummary, restoreSummary };
 
 export function firstTab(param: string | null): TabId {
   return isTabId(param) ? param : "CAPTURE";
@@ -40,11 +51,29 @@ export function firstTab(param: string | null): TabId {
 
 type PhotoList = readonly PhotoSummary[];
 
+type Change = (current: Vault) => Vault;
+
+/**
+ * A change that sets `updatedAt` never sets it earlier than the vault it
+ * changes holds: a phone's clock can be put back (by hand, by the network),
+ * and a vault stamped earlier than its last change would look older than a
+ * copy it is newer than.
+ */
+function stamped(current: Vault, next: Vault): Vault {
+  if (next === current || next.updatedAt === current.updatedAt) return next;
+  const stored = Date.parse(current.updatedAt);
+  if (!(stored > Date.parse(next.updatedAt))) return next;
+  return withVaultFields(next, { updatedAt: timestamp(stored) });
+}
+
 /**
  * Owns the state every feature shares: the vault, the photos, the banner and
  * the tabs. Features keep their own form fields in their own state objects and
  * change the vault only through `updateVault` (written at once) or
  * `updateVaultSoon` (typing), each applied to the vault of its own moment.
+ * The vault in memory is what the device holds, but for the changes kept in
+ * memory until they can be written (typing, a studio switch): a press the
+ * device refuses is not applied at all.
  */
 export class CompanionApp {
   readonly platform: Platform;
@@ -65,8 +94,6 @@ export class CompanionApp {
    * the cause is gone; a message shown meanwhile covers it for its own time.
    */
   readonly alertMessage = signal("");
-  /** True while the last vault write failed; cleared by the next write that succeeds. */
-  readonly vaultUnsaved = signal(false);
   /** The half-filled forms, kept apart from the vault. */
   readonly drafts: DraftKeeper;
   /** The vault the last restore (or its undo) replaced; read when first asked for, as it may be large. */
@@ -81,6 +108,8 @@ export class CompanionApp {
   readonly studioPhotos;
 
   private persistenceRequested = false;
+  /** The alert a refused vault write raised, as shown and without the forms' sentence. */
+  private storageAlert: { readonly text: string; readonly shown: string } | null = null;
   private readonly typed: TypedWrites;
   private readonly studioSwitchListeners: (() => void)[] = [];
   private readonly photosLoadedListeners: ((loaded: PhotoList) => void)[] = [];
@@ -95,12 +124,14 @@ export class CompanionApp {
     this.keptBeforeRestore = computed(
       () => this.keptThisRun.value?.vault ?? readBeforeRestore(platform.kv, platform.clock),
     );
-    this.typed = new TypedWrites(platform.timers, platform.clock, () => this.persist(true));
+    this.typed = new TypedWrites(platform.timers, platform.clock, () => this.writeKept(true));
     // A phone may end a hidden page without another event: typed changes go to the device now.
     platform.onPageHide(() => this.typed.flush());
     this.drafts = new DraftKeeper(platform, () => {
-      // A refused vault write has already said the device is full, and says it on each change.
-      if (!this.vaultUnsaved.peek()) this.showStatus(DRAFT_UNSAVED_WARNING);
+      // A standing storage alert says it in its own words; otherwise a message is enough.
+      if (this.storageAlert && this.storageAlertStands())
+        this.raiseStorageAlert(this.storageAlert.text);
+      else this.showStatus(DRAFT_UNSAVED_WARNING);
     });
     // The views may draw the first frame before the vault has been read whole.
     const views = studioViews(this.stored.value, this.photos);
@@ -134,8 +165,9 @@ export class CompanionApp {
    */
   start(): Promise<void> {
     this.stored.complete();
-    if (this.stored.asStored) this.typed.schedule();
-    else this.persist();
+    // Waiting until written, so that a refused write is tried again with the next.
+    this.typed.schedule();
+    if (!this.stored.asStored) this.writeKept();
     this.platform.kv.onChangeElsewhere?.((name, value) => {
       if (name === VAULT_ENTRY && value !== null) this.adoptVaultWrittenElsewhere(value);
     });
@@ -154,12 +186,11 @@ export class CompanionApp {
 
   /**
    * Takes the vault another instance has just written, so that this one's next
-   * write carries that instance's records instead of overwriting them. A change
-   * this device could not store is kept instead, and so is our vault when the
-   * other text is not one the app can use as it is.
+   * write carries that instance's records instead of overwriting them; the
+   * changes kept in memory are made again on top of it. Our vault stays when
+   * the other text is not one the app can use as it is.
    */
   private adoptVaultWrittenElsewhere(text: string): void {
-    if (this.vaultUnsaved.peek()) return;
     const reading = readVault(text, this.platform.clock);
     if (reading.keepAside !== undefined) return;
     this.vault.value = this.typed.replayOnto(reading.vault);
@@ -174,29 +205,37 @@ export class CompanionApp {
   }
 
   /**
-   * Applies a change to the vault of this moment and writes the result.
-   * Answers whether the device stored it; when it did not, the user has
-   * already been warned in the banner and the caller shows no success text.
+   * Applies a change to the vault of this moment once the device has stored
+   * the result, and answers whether it has. A change the device refuses is
+   * not applied: the screens go on showing what the device holds, the banner
+   * shows `refused` as a standing alert, and the caller keeps its form and
+   * shows no success text.
    */
-  updateVault(change: (current: Vault) => Vault): boolean {
+  updateVault(change: Change, refused: string = CHANGE_NOT_SAVED): boolean {
     const current = this.vault.peek();
-    const next = change(current);
+    const next = stamped(current, change(current));
     if (next === current) return true;
+    if (!this.write(next)) {
+      this.raiseStorageAlert(refused);
+      return false;
+    }
     this.vault.value = next;
     if (next.notes.length > 0 || next.ledgerItems.length > 0) this.requestPersistentStorage();
-    return this.persist();
+    return true;
   }
 
   /**
    * A change made by typing: applied to the vault of this moment now, written
-   * by `TypedWrites` once typing pauses; a failed write warns when it runs.
+   * by `TypedWrites` once typing pauses. A refused write keeps it in memory,
+   * says so, and it goes with the next write that lands.
    */
-  updateVaultSoon(change: (current: Vault) => Vault): void {
+  updateVaultSoon(change: Change): void {
+    const kept = (vault: Vault) => stamped(vault, change(vault));
     const current = this.vault.peek();
-    const next = change(current);
+    const next = kept(current);
     if (next === current) return;
     this.vault.value = next;
-    this.typed.add(change);
+    this.typed.add(kept);
   }
 
   /** Applies a change to the photo list of this moment, once the photo store has confirmed it. */
@@ -204,12 +243,38 @@ export class CompanionApp {
     this.photos.value = change(this.photos.peek());
   }
 
-  private persist(unlessStored = false): boolean {
+  /** Writes the vault of this moment, with the changes kept in memory; a refusal keeps them. */
+  private writeKept(unlessStored = false): boolean {
+    if (this.write(this.vault.peek(), unlessStored, this.typed.changed)) return true;
+    // A standing alert already says the device refuses, often of more (a note still in its form).
+    if (!this.storageAlertStands()) this.raiseStorageAlert(UNSAVED_WARNING);
+    return false;
+  }
+
+  /**
+   * Writes a whole vault; a write that lands takes the changes waiting with
+   * it and, when it carries a change (not the start-up write of what is
+   * already stored), ends a storage alert: the device has taken a change again.
+   */
+  private write(vault: Vault, unlessStored = false, changed = true): boolean {
+    if (!saveVault(this.platform.kv, vault, unlessStored)) return false;
     this.typed.written();
-    const ok = saveVault(this.platform.kv, this.vault.peek(), unlessStored);
-    this.vaultUnsaved.value = !ok;
-    if (!ok) this.showStatus(UNSAVED_WARNING);
-    return ok;
+    if (changed && this.storageAlert) {
+      if (this.storageAlertStands()) this.dismissAlert();
+      this.storageAlert = null;
+    }
+    return true;
+  }
+
+  private raiseStorageAlert(text: string): void {
+    const shown = this.drafts.refused ? `${text} ${FORMS_NOT_KEPT}` : text;
+    this.storageAlert = { text, shown };
+    this.showAlert(shown);
+  }
+
+  /** True while an alert raised by a refused vault write is on the banner. */
+  private storageAlertStands(): boolean {
+    return this.storageAlert !== null && this.alertMessage.peek() === this.storageAlert.shown;
   }
 
   /** Asks once per run that the browser keep the app's storage through low-space eviction. */
@@ -248,11 +313,17 @@ export class CompanionApp {
     this.activeTab.value = tab;
   }
 
+  /**
+   * Written at once, but kept like a typed change when the device refuses
+   * it: on a full phone the user must still reach every studio, to export
+   * and to delete, and a switch holds no record that could be lost.
+   */
   switchStudio(studio: StudioId): void {
     batch(() => {
-      this.updateVault((vault) =>
+      this.updateVaultSoon((vault) =>
         withVaultFields(vault, { activeStudio: studio, updatedAt: this.nowStamp() }),
       );
+      this.typed.flush();
       for (const listener of this.studioSwitchListeners) listener();
     });
   }
@@ -294,9 +365,15 @@ export class CompanionApp {
     // The same file picked again (to finish its photos, say) would otherwise
     // put its own vault aside in place of the one the first restore replaced.
     const kept = sameRecords(current, outcome.vault) ? this.keptBeforeRestore.peek() : null;
-    if (!this.replaceKeepingAside(current, outcome.vault, RESTORE_NO_ROOM, kept === null))
-      return null;
-    if (!this.vaultUnsaved.peek()) this.showStatus(outcome.message);
+    const restored = this.replaceKeepingAside(
+      current,
+      outcome.vault,
+      RESTORE_NO_ROOM,
+      RESTORE_NOT_WRITTEN,
+      kept === null,
+    );
+    if (!restored) return null;
+    this.showStatus(outcome.message);
     const replaced = kept ?? current;
     return { kind: "restored", replaced, now: outcome.vault, photos: outcome.photos };
   }
@@ -311,30 +388,36 @@ export class CompanionApp {
     if (!kept) return null;
     const current = this.vault.peek();
     const earlier = withVaultFields(kept, { updatedAt: this.nowStamp() });
-    if (!this.replaceKeepingAside(current, earlier, UNDO_RESTORE_NO_ROOM)) return null;
-    const report: RestoreReport = { kind: "undone", replaced: current, now: earlier };
-    if (!this.vaultUnsaved.peek()) this.showStatus(restoreUndoneMessage(earlier));
-    return report;
+    if (!this.replaceKeepingAside(current, earlier, UNDO_RESTORE_NO_ROOM, UNDO_RESTORE_NOT_WRITTEN))
+      return null;
+    this.showStatus(restoreUndoneMessage(earlier));
+    return { kind: "undone", replaced: current, now: earlier };
   }
 
   /**
    * Nothing is replaced unless the vault it replaces is on the device first,
    * or `keepCurrent` is false because the copy kept already stands for it.
+   * When the new vault then does not fit, the kept copy gets back what it
+   * held, so that nothing (screens, Undo Restore, the device) has changed.
    */
   private replaceKeepingAside(
     current: Vault,
     next: Vault,
     noRoom: string,
+    notWritten: string,
     keepCurrent = true,
   ): boolean {
+    const held = keepCurrent ? heldBeforeRestore(this.platform.kv) : null;
     if (keepCurrent && !keepBeforeRestore(this.platform.kv, current)) {
-      this.showStatus(noRoom);
+      this.raiseStorageAlert(noRoom);
       return false;
     }
-    batch(() => {
-      if (keepCurrent) this.keptThisRun.value = { vault: current };
-      this.updateVault(() => next);
+    const replaced = batch(() => {
+      const written = this.updateVault(() => next, notWritten);
+      if (written && keepCurrent) this.keptThisRun.value = { vault: current };
+      return written;
     });
-    return true;
+    if (!replaced && keepCurrent) putBackBeforeRestore(this.platform.kv, held);
+    return replaced;
   }
 }

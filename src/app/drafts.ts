@@ -54,6 +54,11 @@ export class DraftKeeper {
     platform.onPageHide(() => this.flush());
   }
 
+  /** True from a refused write of the forms until one succeeds. */
+  get refused(): boolean {
+    return this.failing;
+  }
+
   /** Registers a form: its stored fields come back now, and every later edit is kept. */
   keep(name: string, form: DraftForm): void {
     const stored = this.stored[name];

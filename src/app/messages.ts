@@ -1,9 +1,24 @@
 import type { Vault } from "../model/types";
 import { unlistedCount, vaultCounts } from "../storage/beforeRestore";
 
-/** Shown instead of a success message when the device refused to store a change. */
+/**
+ * A change the app keeps in memory when the device refuses it (a typed title,
+ * a studio switch, the start-up write), to be written with the next write.
+ */
 export const UNSAVED_WARNING =
   "Device storage is full or unavailable: this change is kept only until the app closes. Export a Full 4-Studio Backup in Sync & Key now.";
+
+/** A note or ledger entry the device refused: nothing was saved, and the form still holds it. */
+export const FORM_NOT_SAVED =
+  "Not saved: this phone's storage is full. Your text is still in the form; export a backup in Sync & Key, then delete what you no longer need.";
+
+/** Any other press whose change the device refused: the vault stays as it was. */
+export const CHANGE_NOT_SAVED =
+  "Not saved: this phone's storage refused the change. Export a backup in Sync & Key, then free some space and try again.";
+
+/** Added to a storage alert while the device refuses the kept forms too. */
+export const FORMS_NOT_KEPT =
+  "The form could not be kept on this phone either: do not close the app until it is saved.";
 
 /** Shown once when the device refuses to keep the half-filled forms. */
 export const DRAFT_UNSAVED_WARNING =
@@ -19,6 +34,10 @@ export const RESTORE_NO_ROOM =
   "Nothing was restored: this device has no room to keep the current vault aside first. Export a Full 4-Studio Backup, free some space, and try again.";
 export const UNDO_RESTORE_NO_ROOM =
   "The restore was not undone: this device has no room to keep the restored vault aside. Export a Full 4-Studio Backup, free some space, and try again.";
+export const RESTORE_NOT_WRITTEN =
+  "Nothing was restored: this device has no room for the restored vault. Export a Full 4-Studio Backup, free some space, and try again.";
+export const UNDO_RESTORE_NOT_WRITTEN =
+  "The restore was not undone: this device has no room for the vault it would bring back. Export a Full 4-Studio Backup, free some space, and try again.";
 
 /** What a restore or its undo replaced, for the summary on the sync screen. */
 export interface RestoreReport {

@@ -1,10 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { saveNote } from "../capture/commands";
 import type { Vault } from "../model/types";
-import { memoryKeyValueStore } from "../platform/fakes";
+import { freshVault } from "../model/vault";
+import { memoryKeyValueStore, refusingKeyValueStore } from "../platform/fakes";
 import { BEFORE_RESTORE_ENTRY } from "../storage/beforeRestore";
+import { VAULT_ENTRY } from "../storage/vaultStore";
 import { startedTestApp } from "../testing/app";
-import { keptVaultSummary, RESTORE_NO_ROOM, restoreSummary } from "./messages";
+import { note } from "../testing/records";
+import { BANNER_MS } from "./CompanionApp";
+import {
+  keptVaultSummary,
+  RESTORE_NO_ROOM,
+  RESTORE_NOT_WRITTEN,
+  restoreSummary,
+  UNDO_RESTORE_NOT_WRITTEN,
+} from "./messages";
 
 describe("restore", () => {
   it("applies to the vault of the moment the file has been read", async () => {
@@ -144,8 +154,54 @@ describe("restore", () => {
     const before = app.vault.value;
     expect(await app.restoreBackup(new Blob([backupText(5, 5)]))).toBeNull();
     expect(app.vault.value).toBe(before);
-    expect(app.statusMessage.value).toBe(RESTORE_NO_ROOM);
+    expect(app.alertMessage.value).toBe(RESTORE_NO_ROOM);
     expect(app.keptBeforeRestore.value).toBeNull();
+  });
+
+  describe("when the copy fits but the vault it brings does not", () => {
+    /** Mine on the device, with the given text in the kept entry; the vault's own entry then refuses. */
+    async function squeezed(kept: string | undefined) {
+      const store = refusingKeyValueStore(
+        kept === undefined ? {} : { [BEFORE_RESTORE_ENTRY]: kept },
+      );
+      const started = await startedTestApp({ kv: store.kv });
+      started.capture.draftText.value = "mine";
+      saveNote(started.app, started.capture);
+      store.device.refusing = [VAULT_ENTRY];
+      return { ...started, ...store };
+    }
+    const earlierRestore = JSON.stringify({ ...freshVault(), notes: [note("TECHNICAL", "kept")] });
+
+    it.each([
+      ["no vault was kept before", undefined],
+      ["a vault was kept at an earlier restore", earlierRestore],
+    ])("a restore changes nothing, and its alert stands (%s)", async (_name, kept) => {
+      const { app, platform, backing } = await squeezed(kept);
+      const before = { vault: app.vault.value, kept: app.keptBeforeRestore.value };
+      const stored = backing.getItem(VAULT_ENTRY);
+      expect(await app.restoreBackup(new Blob([backupText(3, 1)]))).toBeNull();
+      expect(app.vault.value).toBe(before.vault);
+      expect(app.keptBeforeRestore.value).toEqual(before.kept);
+      expect(backing.getItem(VAULT_ENTRY)).toBe(stored);
+      expect(backing.getItem(BEFORE_RESTORE_ENTRY)).toBe(kept ?? null);
+      platform.timers.advance(BANNER_MS * 2);
+      expect([app.statusMessage.value, app.alertMessage.value]).toEqual(["", RESTORE_NOT_WRITTEN]);
+    });
+
+    it("an undo changes nothing either, and Undo Restore stays as it was", async () => {
+      const { app, backing, device } = await squeezed(undefined);
+      device.refusing = [];
+      const restored = await app.restoreBackup(new Blob([backupText(3, 1)]));
+      expect(restored).not.toBeNull();
+      device.refusing = [VAULT_ENTRY];
+      const before = { vault: app.vault.value, kept: app.keptBeforeRestore.value };
+      const kept = backing.getItem(BEFORE_RESTORE_ENTRY);
+      expect(app.undoRestore()).toBeNull();
+      expect(app.vault.value).toBe(before.vault);
+      expect(app.keptBeforeRestore.value).toBe(before.kept);
+      expect(backing.getItem(BEFORE_RESTORE_ENTRY)).toBe(kept);
+      expect(app.alertMessage.value).toBe(UNDO_RESTORE_NOT_WRITTEN);
+    });
   });
 
   it("a file that is not a backup keeps the vault and whatever was kept before", async () => {

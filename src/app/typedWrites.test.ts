@@ -10,13 +10,16 @@ import { VAULT_WRITE_DELAY_MS, VAULT_WRITE_MAX_WAIT_MS } from "./typedWrites";
 /** A device store that counts the vault's writes and can be made to refuse them. */
 function countingStore(initial: Record<string, string> = {}) {
   const backing = memoryKeyValueStore(initial);
-  const device = { writes: 0, full: false };
+  const device = { writes: 0, refused: 0, full: false };
   let listener: ((name: string, value: string | null) => void) | undefined;
   const kv: KeyValueStore = {
     ...backing,
     setItem: (name, value) => {
       if (name !== VAULT_ENTRY) return backing.setItem(name, value);
-      if (device.full) throw new DOMException("full", "QuotaExceededError");
+      if (device.full) {
+        device.refused += 1;
+        throw new DOMException("full", "QuotaExceededError");
+      }
       device.writes += 1;
       backing.setItem(name, value);
     },
@@ -112,19 +115,22 @@ describe("title keystrokes are written once typing pauses", () => {
     expect(device.writes).toBe(1);
   });
 
-  it("a refused write warns when it runs, and the next write that lands clears it", async () => {
+  it("a refused write keeps the title, alerts when it runs, and the next write that lands ends it", async () => {
     const { app, platform, device, stored } = await typingApp();
     device.full = true;
     app.setProjectTitle("Pump");
-    expect(app.statusMessage.value).toBe("");
+    expect(app.alertMessage.value).toBe("");
     platform.timers.advance(VAULT_WRITE_DELAY_MS);
-    expect(app.statusMessage.value).toBe(UNSAVED_WARNING);
-    expect(app.vaultUnsaved.value).toBe(true);
+    expect(app.alertMessage.value).toBe(UNSAVED_WARNING);
+    expect(app.projectTitle.value).toBe("Pump");
+    // Typing on after a refusal keeps the usual pace, a try every two seconds, not one at every key.
+    const refusedAt = device.refused;
+    typeTitle(app, platform.timers, `Pump ${"x".repeat(25)}`, 150);
+    expect(device.refused - refusedAt).toBe(2);
     device.full = false;
-    app.setProjectTitle("Pump 2");
     platform.timers.advance(VAULT_WRITE_DELAY_MS);
-    expect(app.vaultUnsaved.value).toBe(false);
-    expect(stored().projectTitles.TECHNICAL).toBe("Pump 2");
+    expect(app.alertMessage.value).toBe("");
+    expect(stored().projectTitles.TECHNICAL).toBe(`Pump ${"x".repeat(25)}`);
   });
 
   it("a vault another instance writes meanwhile keeps both its notes and the waiting title", async () => {

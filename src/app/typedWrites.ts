@@ -25,13 +25,18 @@ export class TypedWrites {
   constructor(
     private readonly timers: Timers,
     private readonly clock: Clock,
-    /** Writes the whole vault of this moment. */
-    private readonly write: () => void,
+    /** Writes the whole vault of this moment; answers whether the device took it. */
+    private readonly write: () => boolean,
   ) {}
 
   /** True while a change has not yet been written. */
   get pending(): boolean {
     return this.due;
+  }
+
+  /** True while a change (not only the start-up write) waits. */
+  get changed(): boolean {
+    return this.changes.length > 0;
   }
 
   /** A change already applied to the vault in memory, to be written soon. */
@@ -56,10 +61,15 @@ export class TypedWrites {
 
   /** Writes now if anything is waiting. */
   flush(): void {
-    if (this.due) this.write();
+    // After a refusal the changes wait on, and typing goes on at the usual pace
+    // instead of trying the whole vault again at every key.
+    if (this.due && !this.write()) this.firstPendingAt = this.clock.now();
   }
 
-  /** The whole vault has just been written (or tried): nothing waits any more. */
+  /**
+   * The whole vault has just been written: nothing waits any more. A write
+   * the device refused leaves the changes waiting, to go with the next one.
+   */
   written(): void {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;

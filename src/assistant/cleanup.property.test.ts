@@ -198,7 +198,10 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
           expect(fresh.map((item) => item.nameOrTitle)).toEqual(outcome.names);
         }
         if (added > 0) {
-          expect(after.updatedAt).toBe(fresh[0]?.createdAt);
+          // The items' time, unless the vault was stamped later: a change never moves it back.
+          const createdAt = fresh[0]?.createdAt ?? "";
+          const later = Date.parse(vaultAtReply.updatedAt) > Date.parse(createdAt);
+          expect(after.updatedAt).toBe(later ? vaultAtReply.updatedAt : createdAt);
         } else {
           expect(after).toBe(vaultAtReply);
         }

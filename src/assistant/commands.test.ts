@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { UNSAVED_WARNING } from "../app/CompanionApp";
+import { CHANGE_NOT_SAVED } from "../app/messages";
 import { memoryKeyValueStore } from "../platform/fakes";
 import { startedTestApp } from "../testing/app";
 import { bodyOf, heldFetch, keyedApp, replyWith } from "../testing/gemini";
@@ -277,7 +277,7 @@ describe("cleaning and extracting", () => {
     },
   );
 
-  it("shows no success when the ledger could not be written, only the storage warning", async () => {
+  it("shows no success and lists no entry when the ledger could not be written, only the storage alert", async () => {
     const held = heldFetch();
     const kv = memoryKeyValueStore();
     const { app, capture, assistant } = await startedTestApp({ fetch: held.fetchImpl, kv });
@@ -289,9 +289,9 @@ describe("cleaning and extracting", () => {
     const running = runCleanAndExtract(app, assistant, capture);
     held.answer(replyWith(answer));
     await running;
-    expect(app.vaultUnsaved.value).toBe(true);
-    expect(app.statusMessage.value).toBe(UNSAVED_WARNING);
-    expect(app.vault.value.ledgerItems).toHaveLength(3);
+    expect(app.statusMessage.value).toBe("");
+    expect(app.alertMessage.value).toBe(CHANGE_NOT_SAVED);
+    expect(app.vault.value.ledgerItems).toHaveLength(0);
   });
 });
 

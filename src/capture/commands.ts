@@ -1,4 +1,4 @@
-import type { CompanionApp } from "../app/CompanionApp";
+import { type CompanionApp, FORM_NOT_SAVED } from "../app/CompanionApp";
 import { makeId } from "../model/clock";
 import { placeBack } from "../model/placeBack";
 import { isValidSection } from "../model/rules";
@@ -37,9 +37,10 @@ export function saveNote(app: CompanionApp, capture: CaptureState): void {
     },
   );
   if (!note) return;
-  const stored = app.updateVault((vault) => addNote(vault, note));
-  capture.clearAfterSave();
-  // The saved text leaves the kept form at once, so a crash now cannot bring it back as a draft.
+  const stored = app.updateVault((vault) => addNote(vault, note), FORM_NOT_SAVED);
+  if (stored) capture.clearAfterSave();
+  // The kept form follows at once: emptied of the saved text, so a crash now cannot bring it
+  // back as a draft; or, when the device refused the note, holding every field as typed.
   app.drafts.flush();
   if (stored) {
     const { desktopName, unitLabel } = app.profile.peek();
@@ -51,8 +52,7 @@ export function saveNote(app: CompanionApp, capture: CaptureState): void {
 export function deleteNote(app: CompanionApp, capture: CaptureState, note: FieldNote): void {
   const notes = app.vault.peek().notes;
   const index = notes.indexOf(note);
-  if (index < 0) return;
-  app.updateVault((vault) => removeNote(vault, note));
+  if (index < 0 || !app.updateVault((vault) => removeNote(vault, note))) return;
   // A question open on this card goes with it, and does not come back with an undo.
   if (capture.reopenAsking.peek() === note) capture.reopenAsking.value = null;
   capture.removedNotes.offer(note, notes, index);
@@ -67,9 +67,11 @@ export function deleteNote(app: CompanionApp, capture: CaptureState, note: Field
 export function undoDeleteNote(app: CompanionApp, capture: CaptureState, key: number): void {
   const removed = capture.removedNotes.find(key);
   if (!removed) return;
-  app.updateVault((vault) =>
+  const placed = app.updateVault((vault) =>
     withVaultFields(vault, { notes: placeBack(vault.notes, removed.record, removed.anchor) }),
   );
+  // Refused: the row stays for another try.
+  if (!placed) return;
   capture.removedNotes.withdraw(key);
   const reopen = capture.reopened.get(removed.record);
   if (!reopen) return;
@@ -103,7 +105,7 @@ export function reopenNote(app: CompanionApp, capture: CaptureState, note: Field
   if (index < 0) return false;
   const before = capture.formFields();
   const filled = formFromNote(note, before);
-  app.updateVault((vault) => removeNote(vault, note));
+  if (!app.updateVault((vault) => removeNote(vault, note))) return false;
   capture.fillForm(filled);
   capture.reopened.set(note, { filled, before });
   capture.removedNotes.offer(note, notes, index);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { UNSAVED_WARNING } from "../app/CompanionApp";
+import { FORM_NOT_SAVED } from "../app/CompanionApp";
 import { memoryKeyValueStore } from "../platform/fakes";
 import { Shell } from "../shell/Shell";
 import { VAULT_ENTRY } from "../storage/vaultStore";
@@ -193,7 +193,7 @@ describe("ledger screen", () => {
     ]);
   });
 
-  it("shows the storage warning instead of the success text when the device refuses the write", async () => {
+  it("lists nothing, keeps the form and stands an alert until closed when the device refuses the entry", async () => {
     const kv = memoryKeyValueStore();
     const { app } = await ledgerApp({ kv });
     kv.setItem = () => {
@@ -201,8 +201,12 @@ describe("ledger screen", () => {
     };
     type("Entry name", "Bolt");
     fireEvent.click(screen.getByRole("button", { name: "Add to Bill of Materials" }));
-    expect(entries()).toHaveLength(1);
-    expect(app.statusMessage.value).toBe(UNSAVED_WARNING);
+    expect(entries()).toHaveLength(0);
+    expect(screen.getByLabelText("Entry name")).toHaveProperty("value", "Bolt");
+    expect(screen.getByRole("alert").textContent).toContain(FORM_NOT_SAVED);
+    expect(app.statusMessage.value).toBe("");
+    fireEvent.click(screen.getByRole("button", { name: "Close message" }));
+    expect(screen.getByRole("alert").textContent).toBe("");
   });
 
   it("lists extracted and malformed restored entries as text, with their badges", async () => {

@@ -1,5 +1,5 @@
 import { batch } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import { type CompanionApp, FORM_NOT_SAVED } from "../app/CompanionApp";
 import { makeId, timestamp } from "../model/clock";
 import { placeBack } from "../model/placeBack";
 import { isValidSection } from "../model/rules";
@@ -19,9 +19,10 @@ export function addLedgerItem(app: CompanionApp, ledger: LedgerState): void {
   );
   if (!item) return;
   batch(() => {
-    const stored = app.updateVault((vault) => addLedgerItemTo(vault, item));
+    // Refused, the form keeps every field as typed.
+    if (!app.updateVault((vault) => addLedgerItemTo(vault, item), FORM_NOT_SAVED)) return;
     ledger.clearAfterAdd();
-    if (stored) app.showStatus(`Added to ${app.profile.peek().ledgerTabLabel}.`);
+    app.showStatus(`Added to ${app.profile.peek().ledgerTabLabel}.`);
   });
   app.drafts.flush();
 }
@@ -30,8 +31,7 @@ export function addLedgerItem(app: CompanionApp, ledger: LedgerState): void {
 export function deleteLedgerItem(app: CompanionApp, ledger: LedgerState, item: LedgerItem): void {
   const items = app.vault.peek().ledgerItems;
   const index = items.indexOf(item);
-  if (index < 0) return;
-  app.updateVault((vault) => removeLedgerItemFrom(vault, item));
+  if (index < 0 || !app.updateVault((vault) => removeLedgerItemFrom(vault, item))) return;
   ledger.removedItems.offer(item, items, index);
 }
 
@@ -39,10 +39,11 @@ export function deleteLedgerItem(app: CompanionApp, ledger: LedgerState, item: L
 export function undoDeleteLedgerItem(app: CompanionApp, ledger: LedgerState, key: number): void {
   const removed = ledger.removedItems.find(key);
   if (!removed) return;
-  app.updateVault((vault) =>
+  const placed = app.updateVault((vault) =>
     withVaultFields(vault, {
       ledgerItems: placeBack(vault.ledgerItems, removed.record, removed.anchor),
     }),
   );
-  ledger.removedItems.withdraw(key);
+  // Refused: the row stays for another try.
+  if (placed) ledger.removedItems.withdraw(key);
 }

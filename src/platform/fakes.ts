@@ -35,6 +35,24 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyVa
   };
 }
 
+/**
+ * A device store that throws the browser's QuotaExceededError on writes of the
+ * named entries (every entry with `"all"`) while `refusing` says so.
+ */
+export function refusingKeyValueStore(initial: Record<string, string> = {}) {
+  const backing = memoryKeyValueStore(initial);
+  const device = { refusing: [] as readonly string[] | "all" };
+  const kv: KeyValueStore = {
+    ...backing,
+    setItem: (name, value) => {
+      if (device.refusing === "all" || device.refusing.includes(name))
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      backing.setItem(name, value);
+    },
+  };
+  return { kv, backing, device };
+}
+
 export interface ManualTimers extends Timers {
   /** Moves time forward, firing due callbacks in order. */
   advance(ms: number): void;

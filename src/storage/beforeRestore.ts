@@ -17,6 +17,29 @@ export function keepBeforeRestore(store: KeyValueStore, vault: Vault): boolean {
   }
 }
 
+/** The entry's text as it stands (null when absent or unreadable), for `putBackBeforeRestore`. */
+export function heldBeforeRestore(store: KeyValueStore): string | null {
+  try {
+    return store.getItem(BEFORE_RESTORE_ENTRY);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Gives the entry back the text it held before `keepBeforeRestore`, when the
+ * replacing vault then did not fit. The entry held that text a moment ago,
+ * where the copy is now, so the device has the room for it.
+ */
+export function putBackBeforeRestore(store: KeyValueStore, held: string | null): void {
+  try {
+    if (held === null) store.removeItem(BEFORE_RESTORE_ENTRY);
+    else store.setItem(BEFORE_RESTORE_ENTRY, held);
+  } catch {
+    // Storage denied altogether: the copy could not have been written either.
+  }
+}
+
 /** The kept vault, or null when there is none the app could use as it is. */
 export function readBeforeRestore(store: KeyValueStore, clock: Clock): Vault | null {
   let text: string | null;

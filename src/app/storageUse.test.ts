@@ -8,7 +8,7 @@ import { photo } from "../testing/records";
 import { BANNER_MS } from "./CompanionApp";
 import {
   DEVICE_TEXT_LIMIT,
-  isNearlyFull,
+  fullness,
   photoUse,
   STORAGE_CHECK_DELAY_MS,
   STORAGE_NEARLY_FULL,
@@ -19,17 +19,21 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const text = (total: number) => ({ vault: 100, total });
 const LIMIT = DEVICE_TEXT_LIMIT;
 
-describe("storage nearly full", () => {
-  it.each<[string, ReturnType<typeof text> | null, StorageEstimate | null, boolean]>([
-    ["text at 80% of the limit", text(LIMIT * 0.8), null, false],
-    ["text just past 80%", text(LIMIT * 0.8 + 1), null, true],
-    ["text unreadable, no estimate", null, null, false],
-    ["10% of the quota left", text(0), { usage: 900, quota: 1000 }, false],
-    ["under 10% of the quota left", text(0), { usage: 901, quota: 1000 }, true],
-    ["more used than the quota", text(0), { usage: 2000, quota: 1000 }, true],
-    ["a quota of zero, which says nothing", text(0), { usage: 0, quota: 0 }, false],
+describe("how full the device is", () => {
+  it.each<[string, ReturnType<typeof text> | null, StorageEstimate | null, number]>([
+    ["text at 80% of the limit", text(LIMIT * 0.8), null, 0],
+    ["text just past 80%", text(LIMIT * 0.8 + 1), null, 1],
+    ["text at 95%", text(LIMIT * 0.95), null, 1],
+    ["text just past 95%", text(LIMIT * 0.95 + 1), null, 2],
+    ["text past the limit", text(LIMIT * 2), null, 2],
+    ["text unreadable, no estimate", null, null, 0],
+    ["10% of the quota left", text(0), { usage: 900, quota: 1000 }, 0],
+    ["under 10% of the quota left", text(0), { usage: 901, quota: 1000 }, 1],
+    ["more used than the quota", text(0), { usage: 2000, quota: 1000 }, 1],
+    ["a low quota beside text past 95%", text(LIMIT), { usage: 999, quota: 1000 }, 2],
+    ["a quota of zero, which says nothing", text(0), { usage: 0, quota: 0 }, 0],
   ])("%s: %s", (_name, use, estimate, expected) => {
-    expect(isNearlyFull(use, estimate)).toBe(expected);
+    expect(fullness(use, estimate)).toBe(expected);
   });
 });
 
@@ -54,7 +58,32 @@ describe("the warning in the banner", () => {
     expect(app.statusMessage.value).toBe(warns ? STORAGE_NEARLY_FULL : "");
   });
 
-  it("comes once per start, also when storage fills up after it", async () => {
+  it("comes again at the change that passes 80%, and at the one that passes 95%, and not in between", async () => {
+    const kv = memoryKeyValueStore();
+    const { app, platform } = await startedTestApp({ kv });
+    const look = async () => {
+      platform.timers.advance(STORAGE_CHECK_DELAY_MS);
+      await settled();
+      const shown = app.statusMessage.value;
+      platform.timers.advance(BANNER_MS);
+      return shown;
+    };
+    const fillTo = (share: number) => {
+      const others = (textUse(app)?.total ?? 0) - (kv.entrySizes?.().get("padding") ?? 0);
+      kv.setItem("padding", "x".repeat(Math.ceil(LIMIT * share) - others - "padding".length));
+    };
+    expect(await look()).toBe("");
+    const shown: string[] = [];
+    for (const share of [0.5, 0.81, 0.9, 0.96, 0.97, 0.5, 0.85]) {
+      fillTo(share);
+      app.setProjectTitle(`At ${share}`);
+      shown.push(await look());
+    }
+    const W = STORAGE_NEARLY_FULL;
+    expect(shown).toEqual(["", W, "", W, "", "", W]);
+  });
+
+  it("comes at the change that leaves under 10% of the quota, and not again while it stays so", async () => {
     const storage = fixedStorageFacts({ usage: 10, quota: 100 });
     const { app, platform } = await startedTestApp({ storage });
     platform.timers.advance(STORAGE_CHECK_DELAY_MS);
@@ -73,6 +102,28 @@ describe("the warning in the banner", () => {
     platform.timers.advance(STORAGE_CHECK_DELAY_MS * 4);
     await settled();
     expect(app.statusMessage.value).toBe("");
+  });
+
+  it("a burst of changes costs one look", async () => {
+    let looks = 0;
+    const storage = fixedStorageFacts({ usage: 10, quota: 100 });
+    const { app, platform } = await startedTestApp({
+      storage: {
+        ...storage,
+        estimate: () => {
+          looks += 1;
+          return storage.estimate();
+        },
+      },
+    });
+    platform.timers.advance(STORAGE_CHECK_DELAY_MS);
+    await settled();
+    looks = 0;
+    for (const title of ["a", "ab", "abc"]) app.setProjectTitle(title);
+    app.updatePhotos((list) => [photo("TECHNICAL", "p"), ...list]);
+    platform.timers.advance(STORAGE_CHECK_DELAY_MS * 4);
+    await settled();
+    expect(looks).toBe(1);
   });
 });
 

@@ -9,7 +9,8 @@ import type { CompanionApp } from "./CompanionApp";
  * whatever the characters, measured by filling the store until it refused.
  */
 export const DEVICE_TEXT_LIMIT = 5 * 1024 * 1024;
-const TEXT_WARN_SHARE = 0.8;
+/** The shares of the text limit at which the banner warns: once past each. */
+const TEXT_WARN_SHARES = [0.8, 0.95] as const;
 const QUOTA_WARN_LEFT = 0.1;
 
 export const STORAGE_NEARLY_FULL =
@@ -90,32 +91,42 @@ export async function readStorageUse(app: CompanionApp): Promise<StorageUse> {
   return { text: textUse(app), photos, estimate, persisted };
 }
 
-/** Past 80% of the text limit, or under 10% of the browser's quota left. */
-export function isNearlyFull(text: TextUse | null, estimate: StorageEstimate | null): boolean {
-  if (text && text.total > DEVICE_TEXT_LIMIT * TEXT_WARN_SHARE) return true;
-  if (!estimate || !(estimate.quota > 0)) return false;
-  return (estimate.quota - estimate.usage) / estimate.quota < QUOTA_WARN_LEFT;
+/**
+ * How full the device is, as the number of warning marks passed: 0 with room;
+ * 1 past 80% of the text limit or with under 10% of the browser's quota left;
+ * 2 past 95% of the text limit.
+ */
+export function fullness(text: TextUse | null, estimate: StorageEstimate | null): number {
+  const passed = text
+    ? TEXT_WARN_SHARES.filter((share) => text.total > DEVICE_TEXT_LIMIT * share).length
+    : 0;
+  const quotaLow =
+    estimate !== null &&
+    estimate.quota > 0 &&
+    (estimate.quota - estimate.usage) / estimate.quota < QUOTA_WARN_LEFT;
+  return Math.max(passed, quotaLow ? 1 : 0);
 }
 
 /**
  * Looks at the figures a moment after start-up and after every change of the
- * vault or the photos, and warns in the banner the first time storage is
- * nearly full; after that it stays quiet for the rest of the run.
+ * vault or the photos, and warns in the banner whenever storage has passed a
+ * mark since the last look: at start-up, at the change that passes 80%, and
+ * again at the one that passes 95%. Space freed below a mark lets it warn again.
  */
 export function watchStorage(app: CompanionApp): () => void {
-  let warned = false;
+  let level = 0;
   let pending = false;
   const check = async () => {
     pending = false;
     const estimate = await answerOrNull(() => app.platform.storage.estimate());
-    if (warned || !isNearlyFull(textUse(app), estimate)) return;
-    warned = true;
-    app.showStatus(STORAGE_NEARLY_FULL);
+    const now = fullness(textUse(app), estimate);
+    if (now > level) app.showStatus(STORAGE_NEARLY_FULL);
+    level = now;
   };
   return effect(() => {
     void app.vault.value;
     void app.photos.value;
-    if (warned || pending) return;
+    if (pending) return;
     pending = true;
     app.platform.timers.setTimeout(() => void check(), STORAGE_CHECK_DELAY_MS);
   });

@@ -83,7 +83,7 @@ test.describe("a restore that was a mistake", () => {
     await seedVault(page, mine);
     await page.goto("/?tab=SYNC");
     await restoreFile(page, "velmora-unified-companion-backup.json", older);
-    await expect(page.getByRole("status")).toHaveText(
+    await expect(page.getByRole("alert")).toHaveText(
       "Nothing was restored: this device has no room to keep the current vault aside first. Export a Full 4-Studio Backup, free some space, and try again.",
     );
     expect(await storedVault(page)).toEqual(mine);

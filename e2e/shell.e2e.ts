@@ -146,7 +146,7 @@ test.describe("the vault on the device", () => {
     expect(await storedEntry(page, UNREADABLE_ENTRY)).toBeNull();
   });
 
-  test("a browser that denies the site its storage still starts, and warns on every write", async ({
+  test("a browser that denies the site its storage still starts, says nothing is kept, and lists nothing it could not keep", async ({
     page,
   }) => {
     // Chromium with site data blocked throws on the very read of window.localStorage.
@@ -161,39 +161,17 @@ test.describe("the vault on the device", () => {
     await page.goto("/");
     await expect(page.getByText("Active Target: The Brammock: Technical")).toBeVisible();
     await expect(page.getByText("Saved Technical Notes (0)")).toBeVisible();
-    await page.getByLabel("Field note text").fill("Kept for this run only");
+    await expect(page.getByRole("alert")).toContainText("kept only until the app closes");
+    await page.getByLabel("Field note text").fill("Kept in the form");
     await page.getByRole("button", { name: /Save Field Note/ }).click();
-    await expect(page.getByText("Kept for this run only")).toBeVisible();
-    await expect(page.getByRole("status")).toContainText("kept only until the app closes");
-  });
-
-  test("a full device warns that the note is kept only until the app closes", async ({ page }) => {
-    await page.goto("/");
-    await page.evaluate(() => {
-      const realSetItem = Storage.prototype.setItem;
-      (window as unknown as { restoreSpace: () => void }).restoreSpace = () => {
-        Storage.prototype.setItem = realSetItem;
-      };
-      Storage.prototype.setItem = () => {
-        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      };
-    });
-    await page.getByLabel("Field note text").fill("Important reading");
-    await page.getByRole("button", { name: /Save Field Note/ }).click();
-    await expect(page.getByRole("status")).toContainText("kept only until the app closes");
-    await expect(page.getByText("Important reading")).toBeVisible();
-
-    // Once space is back, the next change writes the whole vault, the earlier note included
-    // (a title keystroke is written once typing pauses).
-    await page.evaluate(() => (window as unknown as { restoreSpace: () => void }).restoreSpace());
-    await page.getByLabel("Project:").fill("Pump overhaul");
-    await expect
-      .poll(async () =>
-        ((await storedVault(page))?.notes ?? []).map((note: { content: string }) => note.content),
-      )
-      .toEqual(["Important reading"]);
-    await page.reload();
-    await expect(page.getByText("Important reading")).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveText(
+      "Not saved: this phone's storage is full. Your text is still in the form; export a backup in Sync & Key, then delete what you no longer need. The form could not be kept on this phone either: do not close the app until it is saved.",
+    );
+    await expect(page.getByLabel("Field note text")).toHaveValue("Kept in the form");
+    await expect(page.getByText("Saved Technical Notes (0)")).toBeVisible();
+    // Every studio stays in reach, though the switch is kept only in memory.
+    await page.getByRole("button", { name: "Fiction" }).click();
+    await expect(page.getByText("Saved Fiction Notes (0)")).toBeVisible();
   });
 });
 

@@ -129,3 +129,28 @@ export function everyStoredValue(page: Page): Promise<string[]> {
     return texts;
   });
 }
+
+/**
+ * From the first script on, localStorage refuses writes of the entries that
+ * `refuseWrites` names, with the QuotaExceededError a full browser throws.
+ */
+export async function storageThatRefuses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const state = window as unknown as { __refusedEntries: string[] | "all" };
+    state.__refusedEntries = [];
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+      const refused = state.__refusedEntries;
+      if (this === window.localStorage && (refused === "all" || refused.includes(name)))
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      setItem.call(this, name, value);
+    };
+  });
+}
+
+/** The entries localStorage refuses from now on (see `storageThatRefuses`); none with []. */
+export function refuseWrites(page: Page, entries: readonly string[] | "all"): Promise<void> {
+  return page.evaluate((names) => {
+    (window as unknown as { __refusedEntries: unknown }).__refusedEntries = names;
+  }, entries);
+}

@@ -277,7 +277,7 @@ describe("cleaning and extracting", () => {
     },
   );
 
-  it("shows no success and lists no entry when the ledger could not be written, only the storage alert", async () => {
+  it("changes nothing, the draft included, when the ledger could not be written: only the storage alert", async () => {
     const held = heldFetch();
     const kv = memoryKeyValueStore();
     const { app, capture, assistant } = await startedTestApp({ fetch: held.fetchImpl, kv });
@@ -292,6 +292,7 @@ describe("cleaning and extracting", () => {
     expect(app.statusMessage.value).toBe("");
     expect(app.alertMessage.value).toBe(CHANGE_NOT_SAVED);
     expect(app.vault.value.ledgerItems).toHaveLength(0);
+    expect(capture.draftText.value).toBe("notes");
   });
 });
 

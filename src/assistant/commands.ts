@@ -241,15 +241,16 @@ function applyCleanup(
     draftWasSaved || elsewhere
       ? null
       : mergeCleanedDraft(host.draftText.peek(), cleanupInput(request), result.cleanedText);
-  if (merged !== null) host.replaceDraft(merged);
   const count = result.extractedItems.length;
   if (count > 0) {
     const createdAt = timestamp(app.now());
     const items = result.extractedItems.map((draft) =>
       stampExtractedItem(draft, makeId("item", app.platform.clock), createdAt),
     );
+    // A refused write changes nothing, the draft included: the user can press again once there is room.
     if (!app.updateVault((vault) => addExtractedItems(vault, items, createdAt))) return;
   }
+  if (merged !== null) host.replaceDraft(merged);
   if (elsewhere) {
     app.showStatus(cleanedElsewhereMessage(request.studio, active, count));
   } else if (merged === null) {

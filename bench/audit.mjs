@@ -6,13 +6,11 @@ import { chromium, devices } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import puppeteer from "puppeteer-core";
+import { CHROMIUM_FLAGS, chromiumPath } from "../tools/browsers.mjs";
 import {
-  BROWSER_FLAGS,
   buildApp,
   buildHarness,
-  chromiumPath,
   HARNESS_PATH,
-  isRoot,
   machineLine,
   median,
   NOT_AVAILABLE,
@@ -62,7 +60,7 @@ function metricText(value, unit) {
 async function runLighthouse(executable, url, theme, runs, categories) {
   const chrome = await chromeLauncher.launch({
     chromePath: executable,
-    chromeFlags: [...BROWSER_FLAGS, "--headless=new", ...(isRoot() ? ["--no-sandbox"] : [])],
+    chromeFlags: [...CHROMIUM_FLAGS, "--headless=new"],
     logLevel: "silent",
   });
   const reports = [];
@@ -145,7 +143,7 @@ const TABS = [
 async function runAxe(executable, baseURL) {
   const browser = await chromium.launch({
     executablePath: executable,
-    args: BROWSER_FLAGS,
+    args: CHROMIUM_FLAGS,
     headless: true,
   });
   const results = [];

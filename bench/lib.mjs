@@ -1,47 +1,13 @@
-import { execFileSync, spawn, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { spawn, spawnSync } from "node:child_process";
 import { createRequire } from "node:module";
 import { loadavg } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { chromiumVersion } from "../tools/browsers.mjs";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const require = createRequire(import.meta.url);
 const VITE_BIN = path.join(path.dirname(require.resolve("vite/package.json")), "bin", "vite.js");
-
-/** Keeps the browser from fetching anything of its own while it is measured. */
-export const BROWSER_FLAGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-];
-
-export const isRoot = () => process.getuid?.() === 0;
-
-/** Debian's Chromium, or the one named by CHROMIUM_PATH; nothing is ever downloaded. */
-export function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ["chromium", "chromium-browser"]) {
-    const found = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error(
-    "Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.",
-  );
-}
-
-function chromiumVersion(executable) {
-  try {
-    return execFileSync(executable, ["--version"], { encoding: "utf8", stdio: "pipe" })
-      .split("\n")[0]
-      .trim();
-  } catch {
-    return "unknown Chromium";
-  }
-}
 
 export function machineLine(executable) {
   const cores = spawnSync("nproc", { encoding: "utf8" }).stdout.trim();

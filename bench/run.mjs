@@ -4,18 +4,10 @@
 // precaches. It reports; a row it could not measure fails it (exit code 1).
 import path from "node:path";
 import { chromium } from "@playwright/test";
+import { CHROMIUM_FLAGS, chromiumPath } from "../tools/browsers.mjs";
 import { measureArchive, printArchive } from "./archive.mjs";
 import { measureBuilders } from "./builders.mjs";
-import {
-  BROWSER_FLAGS,
-  buildApp,
-  buildHarness,
-  chromiumPath,
-  machineLine,
-  ROOT,
-  serve,
-  table,
-} from "./lib.mjs";
+import { buildApp, buildHarness, machineLine, ROOT, serve, table } from "./lib.mjs";
 import { measurePhotoAdd } from "./photos.mjs";
 import { details, HEADERS, rows } from "./report.mjs";
 import { appContext, Problems } from "./session.mjs";
@@ -78,7 +70,7 @@ async function withContexts(make, work) {
 async function measureInBrowser(report, problems, executablePath) {
   const server = await serve(OUT_DIR, PORT);
   const browser = await chromium
-    .launch({ executablePath, args: BROWSER_FLAGS, headless: true })
+    .launch({ executablePath, args: CHROMIUM_FLAGS, headless: true })
     .catch(async (error) => {
       await server.stop();
       throw error;

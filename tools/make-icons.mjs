@@ -1,6 +1,7 @@
 // Renders the app icons from one SVG in Chromium: node tools/make-icons.mjs
 import { writeFile } from "node:fs/promises";
 import { chromium } from "@playwright/test";
+import { CHROMIUM_FLAGS, chromiumPath } from "./browsers.mjs";
 
 const mark = (
   size,
@@ -20,9 +21,7 @@ const targets = [
   ["public/icon-maskable-512.png", 512, 20],
 ];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
 const page = await browser.newPage();
 for (const [file, size, inset] of targets) {
   await page.setViewportSize({ width: size, height: size });

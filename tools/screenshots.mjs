@@ -4,7 +4,8 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { chromium } from "@playwright/test";
-import { BROWSER_FLAGS, buildApp, chromiumPath, ROOT, serve } from "../bench/lib.mjs";
+import { buildApp, ROOT, serve } from "../bench/lib.mjs";
+import { CHROMIUM_FLAGS, chromiumPath } from "./browsers.mjs";
 
 const OUT_DIR = "dist-screenshots";
 const PORT = Number(process.env.SCREENSHOTS_PORT ?? 4222);
@@ -196,7 +197,7 @@ async function main() {
   console.log(`Building the app into ${OUT_DIR} ...`);
   buildApp(OUT_DIR);
   const server = await serve(OUT_DIR, PORT);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_FLAGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
   try {
     for (const theme of THEMES) {
       const files = await shoot(browser, server.url, theme);

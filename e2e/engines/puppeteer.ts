@@ -1,37 +1,10 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
+import { CHROMIUM_FLAGS, chromiumPath } from "../../tools/browsers.mjs";
 import { type Driver, type Engine, type PageFunction, PHONE, untilFound } from "./driver";
 import { centre, clearField, installProbe, locate, nameMatch, type Query, readProbe } from "./page";
-
-/** Flags that keep Chromium from reaching out to the network on its own. */
-const QUIET_CHROMIUM = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-];
-
-/** Debian's Chromium, or the one named by CHROMIUM_PATH. */
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    "Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.",
-  );
-}
 
 const FIREFOX_PATH = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
 
@@ -176,7 +149,7 @@ export async function launchPuppeteer(engine: "chromium" | "firefox"): Promise<E
           browser: "chrome",
           executablePath: chromiumPath(),
           headless: true,
-          args: [...QUIET_CHROMIUM, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+          args: [...CHROMIUM_FLAGS],
           defaultViewport: null,
         })
       : await puppeteer.launch({

@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     include: ["e2e/engines/*.e2e.ts"],
     environment: "node",
+    // The WebKitGTK journeys' WebDriver client logs every connection unless told otherwise.
+    env: { WDIO_LOG_LEVEL: "silent" },
     globalSetup: ["e2e/engines/build.ts"],
     pool: "forks",
     maxWorkers: 3,

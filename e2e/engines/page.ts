@@ -10,7 +10,7 @@ export type NameMatch = string | { readonly source: string; readonly flags: stri
 export interface Query {
   /** The element's accessible name, matched whole. */
   readonly name?: NameMatch;
-  /** The element's role, explicit or implied by its tag. */
+  /** The element's role, explicit or implied by its tag, as ARIA defines them. */
   readonly role?: string;
   /** A CSS selector, for the few elements that have no name (the photo chooser). */
   readonly css?: string;
@@ -33,82 +33,12 @@ export function describeQuery(query: Query): string {
 }
 
 /**
- * The one element that answers the query, or why there is none. Roles and
- * names follow the accessibility tree closely enough for this app's controls:
- * aria-labelledby, aria-label, <label>, alt, then the text inside.
+ * The locator of this document (`locate.page.ts`) answering the query: the
+ * one element, or why there is none; null before it is installed here.
  */
-export function locate(query: Query): Element | string {
-  const collapse = (text: string | null | undefined) => (text ?? "").replace(/\s+/g, " ").trim();
-  const roleOf = (element: Element): string => {
-    const explicit = element.getAttribute("role");
-    if (explicit) return explicit.split(/\s+/)[0] ?? "";
-    const tag = element.localName;
-    if (tag === "input") {
-      const type = (element as HTMLInputElement).type;
-      if (type === "button" || type === "submit" || type === "reset") return "button";
-      if (type === "number") return "spinbutton";
-      if (type === "checkbox" || type === "radio" || type === "file") return type;
-      return "textbox";
-    }
-    if (/^h[1-6]$/.test(tag)) return "heading";
-    const implied: Record<string, string> = {
-      button: "button",
-      img: "img",
-      select: "combobox",
-      textarea: "textbox",
-      li: "listitem",
-      ul: "list",
-      ol: "list",
-      nav: "navigation",
-      main: "main",
-    };
-    if (tag === "a") return element.hasAttribute("href") ? "link" : "";
-    return implied[tag] ?? "";
-  };
-  const nameOf = (element: Element): string => {
-    const labelledBy = element.getAttribute("aria-labelledby");
-    if (labelledBy)
-      return collapse(
-        labelledBy
-          .split(/\s+/)
-          .map((id) => document.getElementById(id)?.textContent ?? "")
-          .join(" "),
-      );
-    const label = element.getAttribute("aria-label");
-    if (label) return collapse(label);
-    const labels = (element as HTMLInputElement).labels;
-    if (labels && labels.length > 0)
-      return collapse(
-        Array.from(labels)
-          .map((item) => item.textContent)
-          .join(" "),
-      );
-    if (element.localName === "img") return collapse(element.getAttribute("alt"));
-    if (["input", "select", "textarea"].includes(element.localName))
-      return collapse(element.getAttribute("title") ?? element.getAttribute("placeholder"));
-    return collapse(element.textContent) || collapse(element.getAttribute("title"));
-  };
-  const visible = (element: Element): boolean =>
-    element.getClientRects().length > 0 && getComputedStyle(element).visibility !== "hidden";
-  const wanted = query.name;
-  const matchesName = (element: Element): boolean => {
-    if (wanted === undefined) return true;
-    const name = nameOf(element);
-    return typeof wanted === "string"
-      ? name === wanted
-      : new RegExp(wanted.source, wanted.flags).test(name);
-  };
-  const selector =
-    query.css ??
-    "button, a, input, select, textarea, img, [role], h1, h2, h3, h4, h5, h6, li, ul, ol, nav, main";
-  const found = Array.from(document.querySelectorAll(selector)).filter(
-    (element) =>
-      (query.includeHidden || visible(element)) &&
-      (query.role === undefined || roleOf(element) === query.role) &&
-      matchesName(element),
-  );
-  if (found.length === 1 && found[0]) return found[0];
-  return found.length === 0 ? "no element matches" : `${found.length} elements match`;
+export function locateInstalled(query: Query): Element | string | null {
+  const holder = window as unknown as { __velmoraLocate?: (query: Query) => Element | string };
+  return holder.__velmoraLocate ? holder.__velmoraLocate(query) : null;
 }
 
 /**

@@ -4,7 +4,16 @@ import { join } from "node:path";
 import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
 import { CHROMIUM_FLAGS, chromiumPath } from "../../tools/browsers.mjs";
 import { type Driver, type Engine, type PageFunction, PHONE, untilFound } from "./driver";
-import { centre, clearField, installProbe, locate, nameMatch, type Query, readProbe } from "./page";
+import { locateNow } from "./locator";
+import {
+  centre,
+  clearField,
+  installProbe,
+  locateInstalled,
+  nameMatch,
+  type Query,
+  readProbe,
+} from "./page";
 
 const FIREFOX_PATH = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
 
@@ -33,13 +42,21 @@ class PuppeteerDriver implements Driver {
   }
 
   /** The element as it is now, or why there is none. */
-  private async locateNow(query: Query): Promise<ElementHandle<Element> | string> {
-    const handle = await this.page.evaluateHandle(locate, query);
-    const element = handle.asElement() as ElementHandle<Element> | null;
-    if (element) return element;
-    const reason = String(await handle.jsonValue());
-    await handle.dispose();
-    return reason;
+  private locateNow(query: Query): Promise<ElementHandle<Element> | string> {
+    return locateNow(
+      {
+        locate: async (wanted) => {
+          const handle = await this.page.evaluateHandle(locateInstalled, wanted);
+          const element = handle.asElement() as ElementHandle<Element> | null;
+          if (element) return element;
+          const reason = (await handle.jsonValue()) as string | null;
+          await handle.dispose();
+          return reason;
+        },
+        install: (script) => this.page.evaluate(script),
+      },
+      query,
+    );
   }
 
   private find(query: Query, timeout?: number): Promise<ElementHandle<Element>> {

@@ -2,9 +2,9 @@ import type { ChildProcess } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import WebDriver from "webdriver";
 import { type Engine, PHONE, retry } from "./driver";
 import { freePort, startProcess, stopProcess } from "./processes";
-import { request, Session } from "./webdriver";
 import { WebKitDriver } from "./webkitDriver";
 
 const MINIBROWSER =
@@ -47,25 +47,37 @@ async function startWebDriver(display: string, scratch: string) {
     stdio: ["ignore", "ignore", "pipe"],
     env: { ...process.env, HOME: home, DISPLAY: display },
   });
-  const base = `http://127.0.0.1:${port}`;
+  // The one request made past the client: a session can only be asked for once the driver is up.
   await retry(`WebKitWebDriver on port ${port}`, async () => {
     if (child.exitCode !== null) throw new Error(`WebKitWebDriver exited (${child.exitCode})`);
-    const status = (await request(base, "GET", "/status")) as { ready?: boolean };
-    return status.ready ? true : undefined;
+    const status = (await (await fetch(`http://127.0.0.1:${port}/status`)).json()) as {
+      value?: { ready?: boolean };
+    };
+    return status.value?.ready ? true : undefined;
   });
-  return { home, base, child };
+  return { home, port, child };
 }
 
-async function newSession(base: string) {
-  return Session.create(base, {
-    alwaysMatch: {
-      browserName: "MiniBrowser",
-      "webkitgtk:browserOptions": {
-        binary: MINIBROWSER,
-        // Full screen first: a normal window will not shrink below about 447 px.
-        args: ["--automation", "--full-screen"],
-      },
-    },
+/** What the session asks of WebKitWebDriver; its own options are not in the client's types. */
+const CAPABILITIES = {
+  browserName: "MiniBrowser",
+  // Classic WebDriver only: no BiDi connection is asked for.
+  "wdio:enforceWebDriverClassic": true,
+  "webkitgtk:browserOptions": {
+    binary: MINIBROWSER,
+    // Full screen first: a normal window will not shrink below about 447 px.
+    args: ["--automation", "--full-screen"],
+  },
+};
+
+function newSession(port: number) {
+  return WebDriver.newSession({
+    // A driver already listening: the client connects to it and never fetches one of its own.
+    hostname: "127.0.0.1",
+    port,
+    // A command is never sent twice: a repeated click or key would change what the journey does.
+    connectionRetryCount: 0,
+    capabilities: { alwaysMatch: CAPABILITIES, firstMatch: [{}] },
   });
 }
 
@@ -85,12 +97,12 @@ export async function launchWebKit(): Promise<Engine> {
       return version;
     },
     async open(origin) {
-      const { home, base, child } = await startWebDriver(display, scratch);
+      const { home, port, child } = await startWebDriver(display, scratch);
       try {
-        const session = await newSession(base);
-        const caps = session.caps as { browserVersion?: string };
+        const session = await newSession(port);
+        const caps = session.capabilities as { browserVersion?: string };
         version = `WebKitGTK ${caps.browserVersion ?? "unknown"} (MiniBrowser)`;
-        await session.send("POST", "/window/rect", PHONE);
+        await session.setWindowRect(null, null, PHONE.width, PHONE.height);
         const driver = new WebKitDriver(session, origin, home, child);
         const size = await driver.viewport();
         if (size.width !== PHONE.width || size.height !== PHONE.height)

@@ -1,21 +1,37 @@
 import type { ChildProcess } from "node:child_process";
 import { readdir, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { type Client, ELEMENT_KEY } from "webdriver";
 import { type Driver, type PageFunction, untilFound } from "./driver";
-import { centre, clearField, installProbe, locate, nameMatch, type Query, readProbe } from "./page";
+import { locateNow } from "./locator";
+import {
+  centre,
+  clearField,
+  installProbe,
+  locateInstalled,
+  nameMatch,
+  type Query,
+  readProbe,
+} from "./page";
 import { stopProcess } from "./processes";
-import { ELEMENT, type ElementRef, isElementRef, type Session } from "./webdriver";
+
+/** An element as WebDriver hands it over, from a script's answer or into a script's arguments. */
+type ElementRef = { readonly [ELEMENT_KEY]: string };
+
+function isElementRef(value: unknown): value is ElementRef {
+  return typeof value === "object" && value !== null && ELEMENT_KEY in value;
+}
 
 /** Downloads in progress, by the names browsers give them until they finish. */
 const PARTIAL = /\.(download|wkdownload|part)$/;
 
-/** One journey's MiniBrowser, driven through its own WebKitWebDriver session. */
+/** One journey's MiniBrowser, driven through its own WebKitWebDriver session (the webdriver package). */
 export class WebKitDriver implements Driver {
   readonly engine = "webkit" as const;
   private readonly earlierErrors: string[] = [];
 
   constructor(
-    private readonly session: Session,
+    private readonly session: Client,
     private readonly origin: string,
     private readonly home: string,
     private readonly webDriver: ChildProcess,
@@ -31,7 +47,7 @@ Promise.resolve()
     (value) => done({ ok: true, value: value === undefined ? null : value }),
     (error) => done({ ok: false, error: String((error && error.stack) || error) }),
   );`;
-    const result = (await this.session.send("POST", "/execute/async", { script, args })) as {
+    const result = (await this.session.executeAsyncScript(script, args as object[])) as {
       ok: boolean;
       value?: unknown;
       error?: string;
@@ -57,20 +73,30 @@ Promise.resolve()
 
   async goto(path: string): Promise<void> {
     await this.keepErrors();
-    await this.session.send("POST", "/url", { url: new URL(path, this.origin).href });
+    await this.session.navigateTo(new URL(path, this.origin).href);
     await this.afterLoad();
   }
 
   async reload(): Promise<void> {
     await this.keepErrors();
-    await this.session.send("POST", "/refresh");
+    await this.session.refresh();
     await this.afterLoad();
   }
 
   /** The element as it is now, or why there is none. */
-  private async locateNow(query: Query): Promise<ElementRef | string> {
-    const found = await this.call(locate as PageFunction<never[], unknown>, [query]);
-    return isElementRef(found) ? found : String(found);
+  private locateNow(query: Query): Promise<ElementRef | string> {
+    return locateNow(
+      {
+        locate: async (wanted) => {
+          const found = await this.call(locateInstalled as PageFunction<never[], unknown>, [
+            wanted,
+          ]);
+          return isElementRef(found) || found === null ? found : String(found);
+        },
+        install: (script) => this.session.executeScript(script, []),
+      },
+      query,
+    );
   }
 
   private find(query: Query, timeout?: number): Promise<ElementRef> {
@@ -93,7 +119,7 @@ Promise.resolve()
   async click(name: string | RegExp, role = "button", timeout?: number): Promise<void> {
     const element = await this.find({ name: nameMatch(name), role }, timeout);
     await this.box(element);
-    await this.session.send("POST", `/element/${element[ELEMENT]}/click`);
+    await this.session.elementClick(element[ELEMENT_KEY]);
   }
 
   async tap(query: Query, offset: { x: number; y: number }): Promise<void> {
@@ -102,28 +128,26 @@ Promise.resolve()
     // Pointer positions are whole pixels in WebDriver; the viewport is the plainest origin.
     const x = Math.round(box.x + offset.x);
     const y = Math.round(box.y + offset.y);
-    await this.session.send("POST", "/actions", {
-      actions: [
-        {
-          type: "pointer",
-          id: "finger",
-          parameters: { pointerType: "mouse" },
-          actions: [
-            { type: "pointerMove", duration: 0, origin: "viewport", x, y },
-            { type: "pointerDown", button: 0 },
-            { type: "pointerUp", button: 0 },
-          ],
-        },
-      ],
-    });
-    await this.session.send("DELETE", "/actions");
+    await this.session.performActions([
+      {
+        type: "pointer",
+        id: "finger",
+        parameters: { pointerType: "mouse" },
+        actions: [
+          { type: "pointerMove", duration: 0, origin: "viewport", x, y },
+          { type: "pointerDown", button: 0 },
+          { type: "pointerUp", button: 0 },
+        ],
+      },
+    ]);
+    await this.session.releaseActions();
   }
 
   async fill(label: string, text: string): Promise<void> {
     const element = await this.find({ name: label });
     await this.box(element);
     await this.call(clearField as PageFunction<never[], unknown>, [element]);
-    await this.session.send("POST", `/element/${element[ELEMENT]}/value`, { text });
+    await this.session.elementSendKeys(element[ELEMENT_KEY], text);
   }
 
   async select(label: string, option: string): Promise<void> {
@@ -137,12 +161,12 @@ Promise.resolve()
     );
     if (!isElementRef(choice)) throw new Error(`"${label}" has no option "${option}"`);
     // Clicking an option selects it and fires the input and change events a user's choice fires.
-    await this.session.send("POST", `/element/${choice[ELEMENT]}/click`);
+    await this.session.elementClick(choice[ELEMENT_KEY]);
   }
 
   async setFile(query: Query, path: string): Promise<void> {
     const element = await this.find({ ...query, includeHidden: true });
-    await this.session.send("POST", `/element/${element[ELEMENT]}/value`, { text: path });
+    await this.session.elementSendKeys(element[ELEMENT_KEY], path);
   }
 
   async downloads(): Promise<string[]> {
@@ -160,7 +184,7 @@ Promise.resolve()
   }
 
   async screenshot(file: string): Promise<void> {
-    const base64 = (await this.session.send("GET", "/screenshot")) as string;
+    const base64 = await this.session.takeScreenshot();
     await writeFile(file, Buffer.from(base64, "base64"));
   }
 
@@ -183,7 +207,7 @@ Promise.resolve()
   }
 
   async close(): Promise<void> {
-    await this.session.send("DELETE", "").catch(() => undefined);
+    await this.session.deleteSession().catch(() => undefined);
     await stopProcess(this.webDriver);
     await rm(this.home, { recursive: true, force: true });
   }

@@ -124,8 +124,13 @@ export function ms(value) {
   return value >= 100 ? `${value.toFixed(0)} ms` : `${value.toFixed(1)} ms`;
 }
 
+/** Sizes in kB and MB of 1000 and 1,000,000 bytes (or characters), as size-limit counts them. */
 export function kb(bytes) {
-  return Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(1)} kB` : NOT_AVAILABLE;
+  return Number.isFinite(bytes) ? `${(bytes / 1000).toFixed(1)} kB` : NOT_AVAILABLE;
+}
+
+export function mb(bytes) {
+  return Number.isFinite(bytes) ? `${(bytes / 1_000_000).toFixed(1)} MB` : NOT_AVAILABLE;
 }
 
 export function ratio(value, base) {
@@ -140,7 +145,7 @@ export function verdict(value, bound) {
   return value <= bound ? "met" : "missed";
 }
 
-/** A Markdown table, so the same text reads in a terminal and pastes into the README. */
+/** A Markdown table, so the same text reads in a terminal and on the page in docs/. */
 export function table(headers, rows) {
   const widths = headers.map((header, column) =>
     Math.max(header.length, ...rows.map((row) => String(row[column] ?? "").length)),

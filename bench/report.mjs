@@ -1,6 +1,7 @@
 // The bench's table and notes. A goal row without its figures is a failure of the run.
-import { kb, median, ms, NOT_AVAILABLE, ratio, verdict } from "./lib.mjs";
+import { kb, mb, median, ms, NOT_AVAILABLE, ratio, verdict } from "./lib.mjs";
 import { CPU_SLOWDOWN } from "./session.mjs";
+import { FIRST_LOAD_BUDGET_KB } from "./sizes.mjs";
 
 export const HEADERS = ["Measurement", "App", "Floor", "Ratio", "Goal", "Result"];
 
@@ -10,8 +11,6 @@ function slowestTenth(values) {
   return sorted.length === 0 ? Number.NaN : sorted[Math.ceil(sorted.length * 0.9) - 1];
 }
 
-const mb = (bytes) =>
-  Number.isFinite(bytes) ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : NOT_AVAILABLE;
 const CPU = `${CPU_SLOWDOWN}x CPU`;
 
 export function rows(report, problems) {
@@ -165,19 +164,21 @@ export function rows(report, problems) {
   const z = report.sizes;
   if (z) {
     const plural = (n) => `${n} file${n === 1 ? "" : "s"}`;
+    const first = z.firstJs.gzip + z.firstCss.gzip;
     out.push([
-      `First-load JS, gzip (${plural(z.firstJs.files)})`,
-      kb(z.firstJs.gzip),
+      `First load, JS and CSS, gzip (${plural(z.firstJs.files + z.firstCss.files)})`,
+      kb(first),
       "",
       "",
-      "< 40 kB",
-      z.firstJs.gzip < 40 * 1024 ? "met" : "missed",
+      `≤ ${FIRST_LOAD_BUDGET_KB} kB`,
+      verdict(first, FIRST_LOAD_BUDGET_KB * 1000),
     ]);
-    info(`First-load CSS, gzip (${plural(z.firstCss.files)})`, kb(z.firstCss.gzip));
+    info(`↳ JS (${plural(z.firstJs.files)})`, kb(z.firstJs.gzip));
+    info(`↳ CSS (${plural(z.firstCss.files)})`, kb(z.firstCss.gzip));
     info(`Service-worker precache, gzip (${plural(z.precache.files)})`, kb(z.precache.gzip));
   } else {
     problems.note("Sizes", "not measured");
-    out.push(["Sizes", NOT_AVAILABLE, "", "", "< 40 kB", NOT_AVAILABLE]);
+    out.push(["Sizes", NOT_AVAILABLE, "", "", `≤ ${FIRST_LOAD_BUDGET_KB} kB`, NOT_AVAILABLE]);
   }
   return out;
 }

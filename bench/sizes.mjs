@@ -2,7 +2,8 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-const gzipBytes = (file) => gzipSync(readFileSync(file)).length;
+// Level 9, as the budget check in `npm test` (size-limit's file plugin) measures.
+const gzipBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 /** Site paths ("/assets/x.js", "assets/x.js") to files in the build folder. */
 function inBuild(dist, url) {
@@ -18,8 +19,9 @@ function attributes(tag) {
 }
 
 /**
- * What the browser fetches before the first draw: the module entry and the
- * chunks it preloads, and the style sheets linked from the built page.
+ * What the browser fetches before the first draw: the scripts of the built
+ * page (the theme script and the module entry), the chunks it preloads, and
+ * its style sheets.
  */
 function firstLoadAssets(dist) {
   const html = readFileSync(path.join(dist, "index.html"), "utf8");
@@ -27,11 +29,33 @@ function firstLoadAssets(dist) {
   const css = new Set();
   for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
     const attrs = attributes(tag);
-    if (tag.startsWith("<script") && attrs.type === "module" && attrs.src) js.add(attrs.src);
+    if (tag.startsWith("<script") && attrs.src) js.add(attrs.src);
     if (tag.startsWith("<link") && attrs.rel === "modulepreload" && attrs.href) js.add(attrs.href);
     if (tag.startsWith("<link") && attrs.rel === "stylesheet" && attrs.href) css.add(attrs.href);
   }
   return { html: "index.html", js: [...js], css: [...css] };
+}
+
+/**
+ * The first-load budget: what `firstLoadFiles` names, gzip, in kB of 1000
+ * bytes as size-limit counts them. `npm test` fails above it (.size-limit.mjs)
+ * and the bench reports against it.
+ */
+export const FIRST_LOAD_BUDGET_KB = 42;
+
+/**
+ * The files of the first load in a build folder, for the budget check; a
+ * missing build or a file the page names but the build lacks is an error,
+ * never a size of nothing.
+ */
+export function firstLoadFiles(dist) {
+  if (!existsSync(path.join(dist, "index.html")))
+    throw new Error(`No build in ${dist}/: run vite build first.`);
+  const { js, css } = firstLoadAssets(dist);
+  const files = [...js, ...css].map((url) => inBuild(dist, url));
+  const missing = files.filter((file) => !existsSync(file));
+  if (missing.length > 0) throw new Error(`The build lacks ${missing.join(", ")}.`);
+  return files;
 }
 
 /** The URLs of the precache manifest that the built service worker carries. */

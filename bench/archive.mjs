@@ -2,7 +2,7 @@
 // archive of 500 photos with the peak JS heap of each, and the export of the
 // 40-photo vault beside a bare JSON.stringify of the same records.
 import { devices } from "@playwright/test";
-import { HARNESS_PATH, kb, median, ms, NOT_AVAILABLE, ratio, table, verdict } from "./lib.mjs";
+import { HARNESS_PATH, kb, mb, median, ms, NOT_AVAILABLE, ratio, table, verdict } from "./lib.mjs";
 
 const SCALE_PHOTOS = 500;
 const quick = process.env.BENCH_QUICK === "1";
@@ -79,9 +79,9 @@ function heapRatio(steps, bytes) {
   return Math.max(...peaks) / bytes;
 }
 
-/** Prints the table and the details; nothing when the measurement did not run. */
-export function printArchive(report) {
-  if (!report) return;
+/** The table and its details as Markdown lines; none when the measurement did not run. */
+export function archiveSection(report) {
+  if (!report) return [];
   const { versus, seeded, scale } = report;
   const app = median(versus.app);
   const floor = median(versus.floor);
@@ -157,18 +157,14 @@ export function printArchive(report) {
       verdict(restoreHeap, 3),
     ],
   ];
-  console.log("");
-  console.log(table(HEADERS, rows));
-  console.log("");
-  const mb = (value) => `${(value / 1024 / 1024).toFixed(1)} MB`;
-  console.log(
+  return [
+    table(HEADERS, rows),
+    "",
     `- Backup with photos: ${seeded.photos} photos of 1280 × 960 (${kb(seeded.imageChars)} of data URLs) and the large vault; ` +
       `file ${kb(bytes)}. JS heap after a full collection before each step, then its peak: ` +
       `export ${scale.exports.map((step) => `${mb(step.heapBefore)} → ${mb(step.heapPeak)}`).join(", ")}; ` +
       `restore ${scale.restores.map((step) => `${mb(step.heapBefore)} → ${mb(step.heapPeak)}`).join(", ")}.`,
-  );
-  console.log(
     `- Medians of ${RUNS.versus} builds of the 40-photo backup with photos, each beside the stringify, alternating; ` +
       `${RUNS.scale} export and restore rounds of the ${seeded.photos}-photo archive, heap ratios are the highest round.`,
-  );
+  ];
 }

@@ -14,6 +14,7 @@ import {
   machineLine,
   median,
   NOT_AVAILABLE,
+  publish,
   serve,
   table,
 } from "./lib.mjs";
@@ -233,7 +234,6 @@ async function main() {
     await server.stop();
   }
 
-  console.log(`\nVelmora Field Companion audit (${machine})\n`);
   const lhRows = [];
   for (const [id, score] of lh?.scores ?? CATEGORIES.map((id) => [id, Number.NaN]))
     lhRows.push([
@@ -252,8 +252,6 @@ async function main() {
       Number.isFinite(score) ? (Math.round(score) >= 100 ? "met" : "missed") : NOT_AVAILABLE,
     ]);
   }
-  console.log(table(["Audit", "Figure", "Aim", "Result"], lhRows));
-  console.log("");
   const axeRows = (axe ?? []).map((r) => [
     r.tab,
     r.content,
@@ -261,15 +259,25 @@ async function main() {
     r.violations.join("; ") || "none",
   ]);
   if (axeRows.length === 0) axeRows.push(["all tabs", NOT_AVAILABLE, "", ""]);
-  console.log(table(["axe, tab", "Content", "Violations", "Rules"], axeRows));
-  console.log("");
+  const lines = [
+    "# Audit",
+    "",
+    `The last run of \`npm run audit\`: ${machine}. ` +
+      "What it runs is in the README's [Audit](../README.md#audit) section.",
+    "",
+    table(["Audit", "Figure", "Aim", "Result"], lhRows),
+    "",
+    table(["axe, tab", "Content", "Violations", "Rules"], axeRows),
+    "",
+  ];
   if (lh)
-    console.log(
+    lines.push(
       `- Lighthouse ${lh.version}, mobile form factor, median of ${lh.runs} runs; ${lh.browser}.`,
     );
   for (const [name, summary] of themed)
-    for (const line of summary.lost) console.log(`- Lost points, ${name} theme: ${line}`);
-  for (const problem of problems) console.log(`- Not measured: ${problem}`);
+    for (const line of summary.lost) lines.push(`- Lost points, ${name} theme: ${line}`);
+  for (const problem of problems) lines.push(`- Not measured: ${problem}`);
+  publish("audit.md", lines);
 }
 
 main().catch((error) => {

@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { loadavg } from "node:os";
 import path from "node:path";
@@ -143,6 +144,18 @@ export function ratio(value, base) {
 export function verdict(value, bound) {
   if (!Number.isFinite(value)) return NOT_AVAILABLE;
   return value <= bound ? "met" : "missed";
+}
+
+/**
+ * Prints a report and writes it to docs/ as the page the README links to, so
+ * the figures there are always those of the last run, never copied by hand.
+ */
+export function publish(name, lines) {
+  const text = `${lines.join("\n")}\n`;
+  console.log(`\n${text}`);
+  const file = path.join(ROOT, "docs", name);
+  writeFileSync(file, text);
+  console.log(`Written to ${path.relative(ROOT, file)}.`);
 }
 
 /** A Markdown table, so the same text reads in a terminal and on the page in docs/. */

@@ -5,9 +5,9 @@
 import path from "node:path";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_FLAGS, chromiumPath } from "../tools/browsers.mjs";
-import { measureArchive, printArchive } from "./archive.mjs";
+import { archiveSection, measureArchive } from "./archive.mjs";
 import { measureBuilders } from "./builders.mjs";
-import { buildApp, buildHarness, machineLine, ROOT, serve, table } from "./lib.mjs";
+import { buildApp, buildHarness, machineLine, publish, ROOT, serve, table } from "./lib.mjs";
 import { measurePhotoAdd } from "./photos.mjs";
 import { details, HEADERS, rows } from "./report.mjs";
 import { appContext, Problems } from "./session.mjs";
@@ -143,18 +143,26 @@ async function main() {
     problems.note("the bench could not run in the browser", error);
   }
   const table_ = table(HEADERS, rows(report, problems));
-  console.log(`\nVelmora Field Companion benchmarks (${machine})\n`);
-  console.log(table_);
-  console.log("");
-  for (const line of details(report, RUNS)) console.log(`- ${line}`);
-  printArchive(report.archive);
-  // Every sample, for judging the spread on a busy machine.
-  if (process.env.BENCH_RAW === "1") console.log(JSON.stringify(report, rounded, 1));
+  const lines = [
+    "# Benchmarks",
+    "",
+    `The last run of \`npm run bench\`${quick ? " with BENCH_QUICK=1 (fewer rounds)" : ""}: ${machine}. ` +
+      "What each row measures is in the README's [Benchmarks](../README.md#benchmarks) section.",
+    "",
+    table_,
+    "",
+    ...details(report, RUNS).map((line) => `- ${line}`),
+  ];
+  const archive = archiveSection(report.archive);
+  if (archive.length > 0) lines.push("", "## Backup with photos", "", ...archive);
   if (problems.list.length > 0) {
-    console.log("\nNot measured, so this run fails:");
-    for (const problem of problems.list) console.log(`- ${problem}`);
+    lines.push("", "## Not measured", "", "These failed the run:", "");
+    for (const problem of problems.list) lines.push(`- ${problem}`);
     process.exitCode = 1;
   }
+  publish("bench.md", lines);
+  // Every sample, for judging the spread on a busy machine.
+  if (process.env.BENCH_RAW === "1") console.log(JSON.stringify(report, rounded, 1));
 }
 
 function rounded(key, value) {

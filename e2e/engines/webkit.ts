@@ -77,7 +77,8 @@ function newSession(port: number) {
     port,
     // A command is never sent twice: a repeated click or key would change what the journey does.
     connectionRetryCount: 0,
-    capabilities: { alwaysMatch: CAPABILITIES, firstMatch: [{}] },
+    // A copy each time: the client edits the capabilities it is given.
+    capabilities: { alwaysMatch: { ...CAPABILITIES }, firstMatch: [{}] },
   });
 }
 

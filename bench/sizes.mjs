@@ -53,6 +53,7 @@ export function firstLoadFiles(dist) {
     throw new Error(`No build in ${dist}/: run vite build first.`);
   const { js, css } = firstLoadAssets(dist);
   const files = [...js, ...css].map((url) => inBuild(dist, url));
+  if (files.length === 0) throw new Error(`${dist}/index.html names no script or style sheet.`);
   const missing = files.filter((file) => !existsSync(file));
   if (missing.length > 0) throw new Error(`The build lacks ${missing.join(", ")}.`);
   return files;

@@ -5,7 +5,7 @@
 import path from "node:path";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_FLAGS, chromiumPath } from "../tools/browsers.mjs";
-import { archiveSection, measureArchive } from "./archive.mjs";
+import { backupWithPhotosSection, measureBackupWithPhotos } from "./backupWithPhotos.mjs";
 import { measureBuilders } from "./builders.mjs";
 import { buildApp, buildHarness, machineLine, publish, ROOT, serve, table } from "./lib.mjs";
 import { measurePhotoAdd } from "./photos.mjs";
@@ -115,8 +115,8 @@ async function measureInBrowser(report, problems, executablePath) {
           measurePhotoAdd(sides.add, RUNS.photoAdd, camera),
         ),
       );
-    report.archive = await part(problems, "the backup with photos", () =>
-      measureArchive(browser, server.url),
+    report.backupWithPhotos = await part(problems, "the backup with photos", () =>
+      measureBackupWithPhotos(browser, server.url),
     );
   } finally {
     await browser.close();
@@ -153,8 +153,8 @@ async function main() {
     "",
     ...details(report, RUNS).map((line) => `- ${line}`),
   ];
-  const archive = archiveSection(report.archive);
-  if (archive.length > 0) lines.push("", "## Backup with photos", "", ...archive);
+  const withPhotos = backupWithPhotosSection(report.backupWithPhotos);
+  if (withPhotos.length > 0) lines.push("", "## Backup with photos", "", ...withPhotos);
   if (problems.list.length > 0) {
     lines.push("", "## Not measured", "", "These failed the run:", "");
     for (const problem of problems.list) lines.push(`- ${problem}`);

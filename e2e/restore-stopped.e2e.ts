@@ -4,7 +4,7 @@ import { restoreFile } from "./support/files";
 import { photoRecord, storedPhotos } from "./support/photos";
 import { seedVault, storedNote, storedVault } from "./support/vault";
 
-const ARCHIVE = "velmora-unified-companion-backup-with-photos.json";
+const BACKUP_WITH_PHOTOS = "velmora-unified-companion-backup-with-photos.json";
 
 const mine = {
   activeStudio: "TECHNICAL",
@@ -14,7 +14,7 @@ const mine = {
   updatedAt: "2026-12-01T10:00:00.000Z",
 };
 
-const archive = JSON.stringify(
+const file = JSON.stringify(
   {
     activeStudio: "TECHNICAL",
     projectTitles: { TECHNICAL: "From the file" },
@@ -43,7 +43,7 @@ test("a photo restore cut off by a killed tab is said at the next start, and the
   });
   await seedVault(page, mine);
   await page.goto("/?tab=SYNC");
-  await restoreFile(page, ARCHIVE, archive);
+  await restoreFile(page, BACKUP_WITH_PHOTOS, file);
   await expect(page.getByText("Restoring photos 40 / 120")).toBeVisible();
   await crash(page);
 
@@ -55,7 +55,7 @@ test("a photo restore cut off by a killed tab is said at the next start, and the
   await expect(stopped).toBeVisible();
   expect((await storedVault(again)).notes).toEqual([storedNote("filed")]);
 
-  await restoreFile(again, ARCHIVE, archive);
+  await restoreFile(again, BACKUP_WITH_PHOTOS, file);
   await expect(
     again.getByText(
       "Replaced 4 notes and 0 ledger entries with 1 note and 0 ledger entries. Photos: 80 added, 40 already on this device, 0 skipped.",

@@ -4,7 +4,6 @@ import { render } from "preact";
 import { CompanionApp } from "./app/CompanionApp";
 import { encryptedCredentialStore, noCredentialStore } from "./assistant/keyStore";
 import { browserSpeechFactory } from "./capture/dictationRecognizer";
-import { windowDelivery } from "./dispatch/browserDelivery";
 import { systemClock } from "./model/clock";
 import { intlLocalTime, type Platform } from "./platform/platform";
 import { composeFeatures, startFeatures } from "./shell/features";
@@ -13,6 +12,7 @@ import { Shell } from "./shell/Shell";
 import { deviceKeyValueStore } from "./storage/deviceKeyValue";
 import { browserStorageFacts } from "./storage/deviceStorage";
 import { indexedDbPhotoStore } from "./storage/photoStore";
+import { windowDelivery } from "./sync/browserDelivery";
 
 /** The one place where the browser's implementations of the device seams come together. */
 function browserPlatform(): Platform {

@@ -1,5 +1,3 @@
-import { type DispatchInput, dispatchFile } from "../../src/dispatch/documents";
-import { type MarkdownInput, markdownFile } from "../../src/dispatch/markdown";
 import { profileOf } from "../../src/model/profiles";
 import type { ReferencePhoto, Vault } from "../../src/model/types";
 import { studioView } from "../../src/model/vault";
@@ -8,6 +6,8 @@ import { downscalePhoto, JPEG_QUALITY } from "../../src/storage/downscale";
 import { fitWithin, type PixelSize } from "../../src/storage/imageSize";
 import { indexedDbPhotoStore, PHOTO_DB_NAME } from "../../src/storage/photoStore";
 import { serializeVault, VAULT_ENTRY } from "../../src/storage/vaultStore";
+import { type DispatchInput, dispatchFile } from "../../src/sync/documents";
+import { type MarkdownInput, markdownFile } from "../../src/sync/markdown";
 import {
   ACTIVE_STUDIO,
   benchPhotos,
@@ -18,7 +18,7 @@ import {
   LARGE,
   photoLikeJpeg,
 } from "./fixtures";
-import "./archive";
+import "./backupWithPhotos";
 
 /*
  * A bench-only page on the app's own origin: it seeds the app's storage with

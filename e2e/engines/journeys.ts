@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import type { Engine, EngineName } from "./driver";
 import { APP_PORTS, launchEngine } from "./engines";
-import { archiveRoundTrip, storageMeterFigures } from "./journeys/archive";
+import { backupWithPhotosRoundTrip, storageMeterFigures } from "./journeys/backupWithPhotos";
 import { dictationOrKeyboard } from "./journeys/dictation";
 import { backupRestored, exportsDownload } from "./journeys/files";
 import type { Journey } from "./journeys/journey";
@@ -29,7 +29,7 @@ const JOURNEYS: readonly Journey[] = [
   dictationOrKeyboard,
   nothingMovesUnderThumb,
   controlsLookAlike,
-  archiveRoundTrip,
+  backupWithPhotosRoundTrip,
   storageMeterFigures,
 ];
 

@@ -24,13 +24,10 @@ import { DraftKeeper } from "./drafts";
 import {
   CHANGE_NOT_SAVED,
   DRAFT_UNSAVED_WARNING,
-  FORM_NOT_SAVED,
   FORMS_NOT_KEPT,
-  keptVaultSummary,
   RESTORE_NO_ROOM,
   RESTORE_NOT_WRITTEN,
   type RestoreReport,
-  restoreSummary,
   restoreUndoneMessage,
   UNDO_RESTORE_NO_ROOM,
   UNDO_RESTORE_NOT_WRITTEN,
@@ -41,9 +38,6 @@ import { TypedWrites } from "./typedWrites";
 import { studioViews, withStoredPhotos } from "./views";
 
 export const BANNER_MS = 3200;
-
-// Named here as before by the features; the texts live in their own module.
-export { FORM_NOT_SAVED, keptVaultSummary, restoreSummary };
 
 export function firstTab(param: string | null): TabId {
   return isTabId(param) ? param : "CAPTURE";

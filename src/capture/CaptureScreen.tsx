@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { AssistantButtons } from "../assistant/AssistantButtons";
 import type { AssistantState } from "../assistant/state";
-import { NumberField } from "../ui/NumberField";
+import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import { saveNote } from "./commands";
 import { DictationRow } from "./DictationRow";
@@ -109,7 +109,7 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
             label="Note title"
             hint="Note / Step / Scene title..."
           />
-          <NumberField value={capture.captureSection} profile={profile} />
+          <SectionField value={capture.captureSection} profile={profile} />
         </div>
         <TextInput value={capture.contextInput} label="Context" hint={profile.contextPlaceholder} />
         <div class="field">

@@ -1,4 +1,5 @@
-import { type CompanionApp, FORM_NOT_SAVED } from "../app/CompanionApp";
+import type { CompanionApp } from "../app/CompanionApp";
+import { FORM_NOT_SAVED } from "../app/messages";
 import { makeId } from "../model/clock";
 import { placeBack } from "../model/placeBack";
 import { isValidSection } from "../model/rules";

@@ -2,7 +2,7 @@ import { useId } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { isHazardChoice } from "../model/rules";
 import { HAZARD_LEVELS, type HazardLevel, type StudioId } from "../model/types";
-import { NumberField } from "../ui/NumberField";
+import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import { addLedgerItem } from "./commands";
 import type { LedgerState } from "./state";
@@ -57,7 +57,7 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
           label="Entry name"
           hint={NAME_HINTS[studio]}
         />
-        <NumberField value={ledger.ledgerSection} profile={profile} />
+        <SectionField value={ledger.ledgerSection} profile={profile} />
       </div>
       {studio === "TECHNICAL" ? (
         <div class="field-row ledger-extras">

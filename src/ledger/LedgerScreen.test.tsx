@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { FORM_NOT_SAVED } from "../app/CompanionApp";
+import { FORM_NOT_SAVED } from "../app/messages";
 import { memoryKeyValueStore } from "../platform/fakes";
 import { Shell } from "../shell/Shell";
 import { VAULT_ENTRY } from "../storage/vaultStore";

@@ -1,5 +1,6 @@
 import { batch } from "@preact/signals";
-import { type CompanionApp, FORM_NOT_SAVED } from "../app/CompanionApp";
+import type { CompanionApp } from "../app/CompanionApp";
+import { FORM_NOT_SAVED } from "../app/messages";
 import { makeId, timestamp } from "../model/clock";
 import { placeBack } from "../model/placeBack";
 import { isValidSection } from "../model/rules";

@@ -1,7 +1,7 @@
 import { Camera } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import { NumberField } from "../ui/NumberField";
+import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import { addPhoto } from "./commands";
 import type { PhotosState } from "./state";
@@ -21,7 +21,7 @@ export function PhotoCapturePanel({ app, photos }: { app: CompanionApp; photos: 
           label="Photo caption"
           hint="Photo caption before capture..."
         />
-        <NumberField value={photos.photoSection} profile={profile} />
+        <SectionField value={photos.photoSection} profile={profile} />
       </div>
       <button
         type="button"

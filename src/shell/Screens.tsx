@@ -11,7 +11,7 @@ import { lazyScreen } from "./lazyScreen";
 const photos = lazyScreen(() =>
   import("../photos/PhotosScreen").then((module) => module.PhotosScreen),
 );
-const sync = lazyScreen(() => import("../dispatch/SyncScreen").then((module) => module.SyncScreen));
+const sync = lazyScreen(() => import("../sync/SyncScreen").then((module) => module.SyncScreen));
 
 /**
  * Fetches the code of the screens that load on first use: called once
@@ -35,7 +35,7 @@ export function ActiveScreen({ app, features }: { app: CompanionApp; features: F
         <sync.Lazy
           app={app}
           assistant={features.assistant}
-          dispatch={features.dispatch}
+          sync={features.sync}
           theme={features.theme}
           install={features.install}
         />

@@ -3,11 +3,11 @@ import { stoppedPhotoRestore } from "../app/stoppedRestore";
 import { watchStorage } from "../app/storageUse";
 import { AssistantState } from "../assistant/state";
 import { CaptureState } from "../capture/state";
-import { InstallState } from "../dispatch/install";
-import { DispatchState } from "../dispatch/state";
-import { documentThemeTarget, ThemeState } from "../dispatch/theme";
 import { LedgerState } from "../ledger/state";
 import { PhotosState } from "../photos/state";
+import { InstallState } from "../sync/install";
+import { SyncState } from "../sync/state";
+import { documentThemeTarget, ThemeState } from "../sync/theme";
 import { UpdateState } from "./updates";
 
 /** Each feature's own state, composed once per run beside the owner. */
@@ -16,7 +16,7 @@ export interface Features {
   readonly assistant: AssistantState;
   readonly ledger: LedgerState;
   readonly photos: PhotosState;
-  readonly dispatch: DispatchState;
+  readonly sync: SyncState;
   readonly theme: ThemeState;
   readonly install: InstallState;
   readonly updates: UpdateState;
@@ -28,7 +28,7 @@ export function composeFeatures(app: CompanionApp): Features {
     assistant: new AssistantState(),
     ledger: new LedgerState(app),
     photos: new PhotosState(app),
-    dispatch: new DispatchState(stoppedPhotoRestore(app)),
+    sync: new SyncState(stoppedPhotoRestore(app)),
     theme: new ThemeState(
       app,
       typeof document === "undefined" ? null : documentThemeTarget(document),

@@ -2,10 +2,10 @@
 import { act, render } from "@testing-library/preact";
 import fc from "fast-check";
 import { expect, it } from "vitest";
-import { buildMarkdownNotes, buildStudioDispatch } from "../dispatch/commands";
 import { type ReferencePhoto, TAB_IDS } from "../model/types";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import { VAULT_ENTRY } from "../storage/vaultStore";
+import { buildMarkdownNotes, buildStudioDispatch } from "../sync/commands";
 import { startedTestApp, type TestApp } from "../testing/app";
 import { PROPERTY_SEED, restoreFileArb, storedTextArb } from "../testing/vaults";
 import { Shell } from "./Shell";

@@ -16,7 +16,7 @@ export function backupFile(vault: Vault): ExportFile {
  * The `photos` member of a parsed backup: absent for a plain backup, which
  * leaves the photo store alone; anything but a list counts as one unsound entry.
  */
-export function archivedPhotos(parsed: Loose): readonly unknown[] | undefined {
+export function backupPhotos(parsed: Loose): readonly unknown[] | undefined {
   if (!Object.hasOwn(parsed, "photos")) return undefined;
   return Array.isArray(parsed.photos) ? parsed.photos : [parsed.photos];
 }
@@ -61,5 +61,5 @@ export function restoreFromText(current: Vault, text: string, updatedAt: string)
     ledgerItems: parsed.ledgerItems as Vault["ledgerItems"],
     updatedAt,
   };
-  return { kind: "restored", vault, message: RESTORE_DONE, photos: archivedPhotos(parsed) };
+  return { kind: "restored", vault, message: RESTORE_DONE, photos: backupPhotos(parsed) };
 }

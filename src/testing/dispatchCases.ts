@@ -1,6 +1,6 @@
-import { DISPATCH_FORMATS, type DispatchInput, dispatchFile } from "../dispatch/documents";
 import { appIdentifier } from "../model/profiles";
 import type { Callout } from "../model/types";
+import { DISPATCH_FORMATS, type DispatchInput, dispatchFile } from "../sync/documents";
 import { schemaErrors } from "./records";
 
 /* Shared by the dispatch document tables: the fixed export time, pins and header. */

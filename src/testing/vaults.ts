@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import { dispatchFile } from "../dispatch/documents";
 import { HAZARD_LEVELS, LEDGER_KINDS, STUDIO_IDS } from "../model/types";
+import { dispatchFile } from "../sync/documents";
 
 /*
  * Generators for property tests: well-formed vaults and records, and the

@@ -8,7 +8,7 @@ export interface PhotoProgress {
 }
 
 /** What the sync screen remembers for the rest of the visit. */
-export class DispatchState {
+export class SyncState {
   /**
    * How far a photo restore had come when the app was last closed under it;
    * null when none was cut off, and once a restore of photos starts in this run.
@@ -21,7 +21,7 @@ export class DispatchState {
   /** The photos of the running restore; null while none are being added. */
   readonly photoProgress = signal<PhotoProgress | null>(null);
   /** True while the backup with photos is being built. */
-  readonly archiving = signal(false);
+  readonly exportingWithPhotos = signal(false);
   /** The storage figures of the last look; null before the first. */
   readonly storageUse = signal<StorageUse | null>(null);
 

@@ -9,9 +9,9 @@ import { storedItem, storedNote, storedVault } from "./support/vault";
  * skipped and counted; the counts are of what the lists show.
  */
 
-const ARCHIVE = "velmora-unified-companion-backup-with-photos.json";
+const BACKUP_WITH_PHOTOS = "velmora-unified-companion-backup-with-photos.json";
 
-function archiveText(members: object, photos: readonly unknown[] = []): string {
+function backupWithPhotosText(members: object, photos: readonly unknown[] = []): string {
   return JSON.stringify(
     {
       activeStudio: "TECHNICAL",
@@ -53,7 +53,7 @@ const cases: [string, StoredPhoto][] = [
 for (const [name, unsound] of cases) {
   test(`a restored photo with ${name} is skipped and counted as skipped`, async ({ page }) => {
     await page.goto("/?tab=SYNC");
-    await restoreFile(page, ARCHIVE, archiveText({}, [sound, unsound]));
+    await restoreFile(page, BACKUP_WITH_PHOTOS, backupWithPhotosText({}, [sound, unsound]));
     await expect(
       page.getByText(/Photos: 1 added, 0 already on this device, 1 skipped\.$/),
     ).toBeVisible();
@@ -67,7 +67,7 @@ test("the restore summary counts what the lists show, and says how many records 
   await page.goto("/?tab=SYNC");
   const notes = [storedNote("n1"), null, 7, "a text", [storedNote("n2")]];
   const ledgerItems = [null, storedItem("i1")];
-  await restoreFile(page, ARCHIVE, archiveText({ notes, ledgerItems }));
+  await restoreFile(page, BACKUP_WITH_PHOTOS, backupWithPhotosText({ notes, ledgerItems }));
   await expect(
     page.getByText(
       "Replaced 0 notes and 0 ledger entries with 1 note and 1 ledger entry. 5 records in the file are not notes or entries and are not shown. Photos: 0 added, 0 already on this device, 0 skipped.",

@@ -6,7 +6,7 @@ import { InstallOffer } from "./InstallOffer";
 import type { InstallState } from "./install";
 import { StorageMeter } from "./StorageMeter";
 import { SyncFooter } from "./SyncFooter";
-import type { DispatchState } from "./state";
+import type { SyncState } from "./state";
 import { ThemeSetting } from "./ThemeSetting";
 import type { ThemeState } from "./theme";
 import "./sync.css";
@@ -14,16 +14,16 @@ import "./sync.css";
 interface Props {
   app: CompanionApp;
   assistant: AssistantState;
-  dispatch: DispatchState;
+  sync: SyncState;
   theme: ThemeState;
   install: InstallState;
 }
 
-export function SyncScreen({ app, assistant, dispatch, theme, install }: Props) {
+export function SyncScreen({ app, assistant, sync, theme, install }: Props) {
   return (
     <div class="screen">
-      <DispatchPanel app={app} dispatch={dispatch} />
-      <StorageMeter app={app} dispatch={dispatch} />
+      <DispatchPanel app={app} sync={sync} />
+      <StorageMeter app={app} sync={sync} />
       <KeyForm app={app} assistant={assistant} />
       <ThemeSetting theme={theme} />
       <InstallOffer app={app} install={install} />

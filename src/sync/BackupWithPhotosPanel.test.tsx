@@ -15,7 +15,7 @@ describe("restoring a backup with photos on the sync screen", () => {
     const held = heldPhotoStore();
     const started = await startedTestApp({ startTab: "SYNC", photoStore: held.store });
     const { container } = render(<Shell app={started.app} features={started} />);
-    const archive = {
+    const backup = {
       activeStudio: "FICTION",
       projectTitles: {},
       notes: [],
@@ -26,7 +26,7 @@ describe("restoring a backup with photos on the sync screen", () => {
     const chooser = container.querySelector<HTMLInputElement>("input[type=file]");
     if (!chooser) throw new Error("no chooser");
     const file = new File(
-      [JSON.stringify(archive)],
+      [JSON.stringify(backup)],
       "velmora-unified-companion-backup-with-photos.json",
     );
     Object.defineProperty(chooser, "files", { value: [file], configurable: true });

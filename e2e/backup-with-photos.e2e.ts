@@ -11,7 +11,7 @@ import {
 } from "./support/photos";
 import { seedVault, storedEntry, storedVault, VAULT_ENTRY } from "./support/vault";
 
-const ARCHIVE = "velmora-unified-companion-backup-with-photos.json";
+const BACKUP_WITH_PHOTOS = "velmora-unified-companion-backup-with-photos.json";
 const RESTORED = "Restored full unified companion vault.";
 
 const vault = {
@@ -48,7 +48,7 @@ async function storePhotos(page: Page, records: readonly StoredPhoto[]): Promise
   await page.reload();
 }
 
-function archiveText(photos: readonly unknown[]): string {
+function backupWithPhotosText(photos: readonly unknown[]): string {
   return JSON.stringify({ ...vault, photos }, null, 2);
 }
 
@@ -74,11 +74,11 @@ test("a backup with photos brings back every photo and pin after the site's stor
 
   await page.getByRole("button", { name: "Sync & Key" }).click();
   const { download, text } = await downloadFrom(page, "Export Backup with Photos");
-  expect(download.suggestedFilename()).toBe(ARCHIVE);
+  expect(download.suggestedFilename()).toBe(BACKUP_WITH_PHOTOS);
   expect(schemaErrors("velmora.unified-companion-backup-with-photos.v1", JSON.parse(text))).toEqual(
     [],
   );
-  await expect(page.getByRole("status")).toHaveText(`Downloaded ${ARCHIVE}.`);
+  await expect(page.getByRole("status")).toHaveText(`Downloaded ${BACKUP_WITH_PHOTOS}.`);
 
   // Cleared while the app is closed, as a browser does when it evicts a site.
   const origin = new URL(page.url()).origin;
@@ -89,7 +89,7 @@ test("a backup with photos brings back every photo and pin after the site's stor
   await expect(page.getByRole("button", { name: "Photos (0)" })).toBeVisible();
   expect((await storedVault(page)).notes).toEqual([]);
 
-  await restoreFile(page, ARCHIVE, text);
+  await restoreFile(page, BACKUP_WITH_PHOTOS, text);
   await expect(page.getByRole("status")).toHaveText(RESTORED);
   await expect(
     page.getByText(
@@ -122,7 +122,7 @@ test("restored over a store that holds some of the photos, adds the others and k
     stored("photo-3", "SCREENPLAY", "Alley"),
     { ...stored("photo-4", "TECHNICAL", "Foreign"), dataUrl: "https://example.com/x.jpg" },
   ];
-  await restoreFile(page, ARCHIVE, archiveText(photos));
+  await restoreFile(page, BACKUP_WITH_PHOTOS, backupWithPhotosText(photos));
   await expect(
     page.getByText(/Photos: 2 added, 1 already on this device, 1 skipped\.$/),
   ).toBeVisible();
@@ -137,8 +137,8 @@ test("a broken backup with photos is refused and changes nothing", async ({ page
   await storePhotos(page, [kept]);
   const entry = await storedEntry(page, VAULT_ENTRY);
 
-  const whole = archiveText([stored("photo-2", "FICTION", "Harbour")]);
-  await restoreFile(page, ARCHIVE, whole.slice(0, Math.floor(whole.length * 0.7)));
+  const whole = backupWithPhotosText([stored("photo-2", "FICTION", "Harbour")]);
+  await restoreFile(page, BACKUP_WITH_PHOTOS, whole.slice(0, Math.floor(whole.length * 0.7)));
 
   await expect(page.getByRole("status")).toHaveText("Invalid JSON file.");
   expect(await storedEntry(page, VAULT_ENTRY)).toBe(entry);
@@ -166,7 +166,7 @@ test("a photo store that fills up partway keeps what fitted, and the vault resto
   await page.goto("/?tab=SYNC");
   const photos = [1, 2, 3, 4].map((n) => stored(`photo-${n}`, "TECHNICAL", `Photo ${n}`));
 
-  await restoreFile(page, ARCHIVE, archiveText(photos));
+  await restoreFile(page, BACKUP_WITH_PHOTOS, backupWithPhotosText(photos));
   const line =
     "Photos: 2 added, 0 already on this device, 0 skipped; the other 2 did not fit: this device's storage is full.";
   await expect(page.getByRole("status")).toHaveText(line);

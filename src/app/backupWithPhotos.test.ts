@@ -6,12 +6,12 @@ import { RESTORING_ENTRY, readPhotoRestore } from "../storage/restoringEntry";
 import { startedTestApp } from "../testing/app";
 import { photo } from "../testing/records";
 import {
-  archiveFile,
+  backupWithPhotosFile,
   PHOTO_BATCH,
   photoRestoreLine,
-  restoreArchivedPhotos,
+  restoreBackupPhotos,
   withRestoredPhotos,
-} from "./archive";
+} from "./backupWithPhotos";
 import { stoppedPhotoRestore } from "./stoppedRestore";
 
 const at = (day: number) => `2026-01-${String(day).padStart(2, "0")}T00:00:00.000Z`;
@@ -60,7 +60,7 @@ describe("restoring the photos of a backup with photos", () => {
     ];
     const log = progressLog();
 
-    const report = await restoreArchivedPhotos(app, records, log.progress);
+    const report = await restoreBackupPhotos(app, records, log.progress);
 
     expect(photoRestoreLine(report)).toBe(
       `Photos: ${2 * PHOTO_BATCH} added, 1 already on this device, 3 skipped.`,
@@ -102,7 +102,7 @@ describe("restoring the photos of a backup with photos", () => {
       { id: "p-broken" },
     ];
 
-    const report = await restoreArchivedPhotos(app, records, () => undefined);
+    const report = await restoreBackupPhotos(app, records, () => undefined);
 
     expect(photoRestoreLine(report)).toBe(line);
     expect(capped.records.size).toBe(11);
@@ -117,7 +117,7 @@ describe("restoring the photos of a backup with photos", () => {
     const capped = cappedStore(100, new Error("unused"));
     const { app } = await startedTestApp({ photoStore: capped.store });
     const log = progressLog();
-    const report = await restoreArchivedPhotos(app, [null, 4, { id: "x" }], log.progress);
+    const report = await restoreBackupPhotos(app, [null, 4, { id: "x" }], log.progress);
     expect(photoRestoreLine(report)).toBe("Photos: 0 added, 0 already on this device, 3 skipped.");
     expect(capped.batches).toEqual([]);
     expect(log.seen).toEqual(["0/0"]);
@@ -146,7 +146,7 @@ describe("checks of a restored photo the store does not hold", () => {
     });
     const records = [stored, image("p-1", "one"), image("p-2", "broken"), image("p-3", "three")];
 
-    const report = await restoreArchivedPhotos(app, records, () => undefined);
+    const report = await restoreBackupPhotos(app, records, () => undefined);
 
     expect(photoRestoreLine(report)).toBe("Photos: 2 added, 1 already on this device, 1 skipped.");
     expect([...photoStore.records.keys()].sort()).toEqual(["p-1", "p-3", "p-kept"]);
@@ -172,14 +172,14 @@ describe("a photo restore cut off on the way", () => {
     const records = Array.from({ length: 20 }, (_, index) => dated(`p-${index}`, 1 + index));
     const first = await startedTestApp({ kv, photoStore: cutOffAfter(2, inner) });
     expect(stoppedPhotoRestore(first.app)).toBeNull();
-    void restoreArchivedPhotos(first.app, records, () => undefined);
+    void restoreBackupPhotos(first.app, records, () => undefined);
     // Moved on as each batch lands: the tab is killed while the third is on its way.
     await expect.poll(() => readPhotoRestore(kv)).toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
     expect(inner.records.size).toBe(2 * PHOTO_BATCH);
 
     const next = await startedTestApp({ kv, photoStore: inner });
     expect(stoppedPhotoRestore(next.app)).toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
-    const report = await restoreArchivedPhotos(next.app, records, () => undefined);
+    const report = await restoreBackupPhotos(next.app, records, () => undefined);
     expect(photoRestoreLine(report)).toBe(
       `Photos: 4 added, ${2 * PHOTO_BATCH} already on this device, 0 skipped.`,
     );
@@ -230,7 +230,7 @@ describe("the backup with photos of the owner", () => {
     const inStore = dated("p-stored", 2);
     const { app } = await startedTestApp({ photoStore: memoryPhotoStore([inStore]) });
     app.photos.value = [dated("p-only-in-memory", 3)];
-    const parsed = JSON.parse(await (await archiveFile(app)).text());
+    const parsed = JSON.parse(await (await backupWithPhotosFile(app)).text());
     expect(parsed.photos).toEqual([inStore]);
     expect(parsed.notes).toEqual(app.vault.value.notes);
   });

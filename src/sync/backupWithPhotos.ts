@@ -1,35 +1,32 @@
 import { effect } from "@preact/signals";
 import {
-  ARCHIVE_FILENAME,
-  archiveFile,
+  backupWithPhotosFile,
   photoRestoreLine,
-  restoreArchivedPhotos,
-} from "../app/archive";
+  restoreBackupPhotos,
+} from "../app/backupWithPhotos";
 import type { CompanionApp } from "../app/CompanionApp";
 import { readStorageUse, STORAGE_CHECK_DELAY_MS } from "../app/storageUse";
+import { BACKUP_WITH_PHOTOS_FILENAME } from "../model/backupWithPhotos";
 import { deliverFile } from "./deliver";
-import type { DispatchState } from "./state";
+import type { SyncState } from "./state";
 
 export const STILL_RESTORING =
   "A restore is still running; pick the file again once it has finished.";
 
 /** The vault and every stored photo as one file, built as the button is pressed; never throws. */
-export async function exportBackupWithPhotos(
-  app: CompanionApp,
-  dispatch: DispatchState,
-): Promise<void> {
-  if (dispatch.archiving.peek()) return;
-  dispatch.archiving.value = true;
+export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState): Promise<void> {
+  if (sync.exportingWithPhotos.peek()) return;
+  sync.exportingWithPhotos.value = true;
   let file: Blob;
   try {
-    file = await archiveFile(app);
+    file = await backupWithPhotosFile(app);
   } catch (error) {
     app.showStatus(error instanceof Error && error.message ? error.message : "Export failed.");
     return;
   } finally {
-    dispatch.archiving.value = false;
+    sync.exportingWithPhotos.value = false;
   }
-  await deliverFile(app, ARCHIVE_FILENAME, file, "application/json");
+  await deliverFile(app, BACKUP_WITH_PHOTOS_FILENAME, file, "application/json");
 }
 
 /**
@@ -38,23 +35,23 @@ export async function exportBackupWithPhotos(
  */
 export async function restorePhotos(
   app: CompanionApp,
-  dispatch: DispatchState,
+  sync: SyncState,
   records: readonly unknown[],
 ): Promise<void> {
   let line: string;
   // This restore takes the place of the one that was cut off, and says how far it comes itself.
-  dispatch.stoppedRestore.value = null;
+  sync.stoppedRestore.value = null;
   try {
-    const report = await restoreArchivedPhotos(app, records, (done, total) => {
-      dispatch.photoProgress.value = { done, total };
+    const report = await restoreBackupPhotos(app, records, (done, total) => {
+      sync.photoProgress.value = { done, total };
     });
     line = photoRestoreLine(report);
     if (report.notStored > 0) app.showStatus(line);
   } finally {
-    dispatch.photoProgress.value = null;
+    sync.photoProgress.value = null;
   }
   // An undo made meanwhile has written its own summary; the photo counts still follow it.
-  dispatch.restoreSummary.value = `${dispatch.restoreSummary.peek()} ${line}`.trim();
+  sync.restoreSummary.value = `${sync.restoreSummary.peek()} ${line}`.trim();
 }
 
 /**
@@ -63,24 +60,24 @@ export async function restorePhotos(
  * while a restore is adding photos (each look reads the whole photo store).
  * Answers the function that stops it.
  */
-export function followStorageUse(app: CompanionApp, dispatch: DispatchState): () => void {
+export function followStorageUse(app: CompanionApp, sync: SyncState): () => void {
   const { timers } = app.platform;
   let timer: unknown = null;
   let latest = 0;
   let stopped = false;
   const read = async () => {
     timer = null;
-    if (dispatch.photoProgress.peek()) return;
+    if (sync.photoProgress.peek()) return;
     latest += 1;
     const turn = latest;
     const use = await readStorageUse(app);
-    if (!stopped && turn === latest) dispatch.storageUse.value = use;
+    if (!stopped && turn === latest) sync.storageUse.value = use;
   };
   let first = true;
   const stop = effect(() => {
     void app.vault.value;
     void app.photos.value;
-    void dispatch.photoProgress.value;
+    void sync.photoProgress.value;
     if (first) {
       first = false;
       void read();

@@ -1,5 +1,5 @@
 // The backup with photos in `npm run bench`: the export and the restore of an
-// archive of 500 photos with the peak JS heap of each, and the export of the
+// backup with photos of 500 photos with the peak JS heap of each, and the export of the
 // 40-photo vault beside a bare JSON.stringify of the same records.
 import { devices } from "@playwright/test";
 import { HARNESS_PATH, kb, mb, median, ms, NOT_AVAILABLE, ratio, table, verdict } from "./lib.mjs";
@@ -41,7 +41,7 @@ async function withPeakHeap(cdp, step) {
   }
 }
 
-export async function measureArchive(browser, baseURL) {
+export async function measureBackupWithPhotos(browser, baseURL) {
   const context = await browser.newContext({
     ...devices["Pixel 7"],
     baseURL,
@@ -52,16 +52,19 @@ export async function measureArchive(browser, baseURL) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("HeapProfiler.enable");
     await page.goto(`${HARNESS_PATH}index.html`);
-    await page.waitForFunction(() => window.velmoraArchiveBench !== undefined);
+    await page.waitForFunction(() => window.velmoraBackupWithPhotosBench !== undefined);
     const bench = (name, ...args) =>
-      page.evaluate(([step, values]) => window.velmoraArchiveBench[step](...values), [name, args]);
+      page.evaluate(
+        ([step, values]) => window.velmoraBackupWithPhotosBench[step](...values),
+        [name, args],
+      );
 
     const versus = await bench("versusStringify", RUNS.versus);
     const seeded = await bench("seed", SCALE_PHOTOS);
     const scale = { exports: [], restores: [] };
     for (let round = 0; round < RUNS.scale; round += 1) {
-      scale.exports.push(await withPeakHeap(cdp, () => bench("exportArchive")));
-      scale.restores.push(await withPeakHeap(cdp, () => bench("restoreArchive")));
+      scale.exports.push(await withPeakHeap(cdp, () => bench("exportBackupWithPhotosFile")));
+      scale.restores.push(await withPeakHeap(cdp, () => bench("restoreBackupWithPhotos")));
       // The restore emptied the store; the next round exports from a full one again.
       if (round + 1 < RUNS.scale) await bench("seed", SCALE_PHOTOS);
     }
@@ -80,7 +83,7 @@ function heapRatio(steps, bytes) {
 }
 
 /** The table and its details as Markdown lines; none when the measurement did not run. */
-export function archiveSection(report) {
+export function backupWithPhotosSection(report) {
   if (!report) return [];
   const { versus, seeded, scale } = report;
   const app = median(versus.app);
@@ -165,6 +168,6 @@ export function archiveSection(report) {
       `export ${scale.exports.map((step) => `${mb(step.heapBefore)} → ${mb(step.heapPeak)}`).join(", ")}; ` +
       `restore ${scale.restores.map((step) => `${mb(step.heapBefore)} → ${mb(step.heapPeak)}`).join(", ")}.`,
     `- Medians of ${RUNS.versus} builds of the 40-photo backup with photos, each beside the stringify, alternating; ` +
-      `${RUNS.scale} export and restore rounds of the ${seeded.photos}-photo archive, heap ratios are the highest round.`,
+      `${RUNS.scale} export and restore rounds of the ${seeded.photos}-photo backup with photos, heap ratios are the highest round.`,
   ];
 }

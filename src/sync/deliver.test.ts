@@ -107,7 +107,7 @@ describe("sync actions", () => {
   });
 
   it("restore takes the picked file and clears the chooser, so the same file restores again", async () => {
-    const { app, dispatch } = await startedTestApp();
+    const { app, sync } = await startedTestApp();
     const backup = new File(
       [
         JSON.stringify({
@@ -125,12 +125,12 @@ describe("sync actions", () => {
       value: "C:\\fakepath\\backup.json",
     } as unknown as HTMLInputElement;
 
-    await restorePickedFile(app, dispatch, input);
+    await restorePickedFile(app, sync, input);
     expect(input.value).toBe("");
     expect(app.vault.value.projectTitles).toEqual({ FICTION: "Tides" });
 
     app.setProjectTitle("Changed");
-    await restorePickedFile(app, dispatch, {
+    await restorePickedFile(app, sync, {
       files: [backup],
       value: "x",
     } as unknown as HTMLInputElement);
@@ -138,7 +138,7 @@ describe("sync actions", () => {
     expect(app.statusMessage.value).toBe("Restored full unified companion vault.");
 
     const empty = { files: [], value: "" } as unknown as HTMLInputElement;
-    await restorePickedFile(app, dispatch, empty);
+    await restorePickedFile(app, sync, empty);
     expect(app.vault.value.projectTitles).toEqual({ FICTION: "Tides" });
   });
 });

@@ -2,8 +2,6 @@ import { isPlainObject, type Loose } from "../model/guards";
 import { createCallout, createReferencePhoto } from "../model/records";
 import { type Callout, isStudioId, type ReferencePhoto, type Vault } from "../model/types";
 
-export const ARCHIVE_FILENAME = "velmora-unified-companion-backup-with-photos.json";
-
 const PHOTO_KEYS: readonly string[] = [
   "id",
   "studio",
@@ -43,7 +41,7 @@ const CHUNK_CHARS = 2 * 1024 * 1024;
  * photos would otherwise need several times their size in memory at once,
  * which a phone does not have.
  */
-export async function archiveBlob(vault: Vault, eachPhoto: EachPhoto): Promise<Blob> {
+export async function backupWithPhotosBlob(vault: Vault, eachPhoto: EachPhoto): Promise<Blob> {
   // A vault taken as stored might carry a member of that name; the file holds one `photos`.
   const { photos: _clash, ...members } = vault as Vault & { photos?: unknown };
   const head = JSON.stringify(members, null, 2);

@@ -1,10 +1,11 @@
-import { type CompanionApp, restoreSummary } from "../app/CompanionApp";
+import type { CompanionApp } from "../app/CompanionApp";
+import { restoreSummary } from "../app/messages";
 import type { ExportFile, PhotoSummary, ReferencePhoto } from "../model/types";
-import { restorePhotos, STILL_RESTORING } from "./archiveCommands";
+import { restorePhotos, STILL_RESTORING } from "./backupWithPhotos";
 import { deliverFile } from "./deliver";
 import { dispatchFile } from "./documents";
 import { MARKDOWN_MEDIA_TYPE, markdownFile } from "./markdown";
-import type { DispatchState } from "./state";
+import type { SyncState } from "./state";
 
 const JSON_MEDIA_TYPE = "application/json";
 export const RESTORE_ACCEPT = "application/json,.json";
@@ -88,29 +89,29 @@ export function exportFullBackup(app: CompanionApp): Promise<void> {
  */
 export async function restorePickedFile(
   app: CompanionApp,
-  dispatch: DispatchState,
+  sync: SyncState,
   input: HTMLInputElement,
 ): Promise<void> {
   const file = input.files?.[0];
   input.value = "";
   if (!file) return;
-  if (dispatch.restoring.peek()) {
+  if (sync.restoring.peek()) {
     app.showStatus(STILL_RESTORING);
     return;
   }
-  dispatch.restoring.value = true;
+  sync.restoring.value = true;
   try {
     const report = await app.restoreBackup(file);
     if (!report) return;
-    dispatch.restoreSummary.value = restoreSummary(report);
+    sync.restoreSummary.value = restoreSummary(report);
     // A backup with photos; a plain backup leaves the photo store alone.
-    if (report.photos) await restorePhotos(app, dispatch, report.photos);
+    if (report.photos) await restorePhotos(app, sync, report.photos);
   } finally {
-    dispatch.restoring.value = false;
+    sync.restoring.value = false;
   }
 }
 
-export function undoRestore(app: CompanionApp, dispatch: DispatchState): void {
+export function undoRestore(app: CompanionApp, sync: SyncState): void {
   const report = app.undoRestore();
-  if (report) dispatch.restoreSummary.value = restoreSummary(report);
+  if (report) sync.restoreSummary.value = restoreSummary(report);
 }

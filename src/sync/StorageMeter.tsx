@@ -1,15 +1,15 @@
 import { useEffect } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { DEVICE_TEXT_LIMIT } from "../app/storageUse";
-import { followStorageUse } from "./archiveCommands";
-import type { DispatchState } from "./state";
+import { followStorageUse } from "./backupWithPhotos";
+import type { SyncState } from "./state";
 import { persistenceText, photoUseText, quotaText, textUseText } from "./storageText";
 import "./storage.css";
 
 /** What the device holds for the app, and what the browser says of its room. */
-export function StorageMeter({ app, dispatch }: { app: CompanionApp; dispatch: DispatchState }) {
-  useEffect(() => followStorageUse(app, dispatch), [app, dispatch]);
-  const use = dispatch.storageUse.value;
+export function StorageMeter({ app, sync }: { app: CompanionApp; sync: SyncState }) {
+  useEffect(() => followStorageUse(app, sync), [app, sync]);
+  const use = sync.storageUse.value;
   return (
     <section class="panel storage-meter" aria-labelledby="storage-heading">
       <h2 id="storage-heading">Storage on This Device</h2>

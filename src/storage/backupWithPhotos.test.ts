@@ -1,8 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { ReferencePhoto, Vault } from "../model/types";
 import { note, photo } from "../testing/records";
-import { archiveBlob, type EachPhoto, MAX_PINS, soundPhoto, soundPhotos } from "./archive";
-import { archivedPhotos, backupFile } from "./backup";
+import { backupFile, backupPhotos } from "./backup";
+import {
+  backupWithPhotosBlob,
+  type EachPhoto,
+  MAX_PINS,
+  soundPhoto,
+  soundPhotos,
+} from "./backupWithPhotos";
 
 const vault: Vault = {
   activeStudio: "FICTION",
@@ -67,7 +73,7 @@ describe("backup with photos", () => {
     ],
   ])("%s: the backup's text, then the photos member", async (_name, from, records, expected) => {
     const each = cursor(records);
-    const text = await (await archiveBlob(from, each)).text();
+    const text = await (await backupWithPhotosBlob(from, each)).text();
     expect(text).toBe(JSON.stringify(expected, null, 2));
     expect(each.walks).toBe(1);
     // The vault's members are written exactly as the backup writes them.
@@ -76,7 +82,7 @@ describe("backup with photos", () => {
   });
 
   it("is JSON typed as such, its size the UTF-8 bytes of its text", async () => {
-    const blob = await archiveBlob(vault, cursor([pinned]));
+    const blob = await backupWithPhotosBlob(vault, cursor([pinned]));
     expect(blob.type).toBe("application/json");
     expect(blob.size).toBe(new TextEncoder().encode(await blob.text()).length);
   });
@@ -85,7 +91,7 @@ describe("backup with photos", () => {
     const failing: EachPhoto = async () => {
       throw new DOMException("gone", "InvalidStateError");
     };
-    await expect(archiveBlob(vault, failing)).rejects.toThrow("gone");
+    await expect(backupWithPhotosBlob(vault, failing)).rejects.toThrow("gone");
   });
 });
 
@@ -188,6 +194,6 @@ describe("the photos member of a parsed file", () => {
     ["anything else, counted as one entry", { photos: { id: "a" } }, [{ id: "a" }]],
     ["null, counted as one entry", { photos: null }, [null]],
   ])("%s", (_name, parsed, expected) => {
-    expect(archivedPhotos(parsed)).toEqual(expected);
+    expect(backupPhotos(parsed)).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { archiveFile } from "../app/archive";
+import { backupWithPhotosFile } from "../app/backupWithPhotos";
 import { saveNote } from "../capture/commands";
 import { STUDIO_IDS } from "../model/types";
 import { addPhoto, placePin } from "../photos/commands";
@@ -10,7 +10,7 @@ import { extractedItem, manualItem, schemaErrors, schemaValidator } from "../tes
 import { DISPATCH_FORMATS } from "./documents";
 
 const BACKUP_SCHEMA = "velmora.unified-companion-backup.v1";
-const ARCHIVE_SCHEMA = "velmora.unified-companion-backup-with-photos.v1";
+const BACKUP_WITH_PHOTOS_SCHEMA = "velmora.unified-companion-backup-with-photos.v1";
 
 describe("schema files", () => {
   it("hold one schema per identifier, each compiling under draft 2020-12 in strict mode", () => {
@@ -18,7 +18,7 @@ describe("schema files", () => {
     const ids = [
       ...STUDIO_IDS.map((studio) => DISPATCH_FORMATS[studio].schema),
       BACKUP_SCHEMA,
-      ARCHIVE_SCHEMA,
+      BACKUP_WITH_PHOTOS_SCHEMA,
     ];
     expect(files).toEqual(ids.map((id) => `${id}.json`).sort());
     for (const id of ids)
@@ -81,17 +81,19 @@ describe("backup with photos", () => {
     app.switchStudio("SCREENPLAY");
     await addPhoto(app, photos, [new File(["x"], "alley.png", { type: "image/png" })]);
     await placePin(app, photos, { x: 30, y: 40 }, { left: 0, top: 0, width: 100, height: 100 });
-    const parsed = JSON.parse(await (await archiveFile(app)).text());
+    const parsed = JSON.parse(await (await backupWithPhotosFile(app)).text());
     expect(parsed.photos).toHaveLength(2);
     expect(
       parsed.photos.flatMap((record: { callouts: unknown[] }) => record.callouts),
     ).toHaveLength(1);
-    expect(schemaErrors(ARCHIVE_SCHEMA, parsed)).toEqual([]);
+    expect(schemaErrors(BACKUP_WITH_PHOTOS_SCHEMA, parsed)).toEqual([]);
     // The vault members alone are a backup, as a restore takes them.
     const { photos: _photos, ...vault } = parsed;
     expect(schemaErrors(BACKUP_SCHEMA, vault)).toEqual([]);
     const foreign = { ...parsed.photos[0], dataUrl: "https://example.com/a.jpg" };
-    expect(schemaErrors(ARCHIVE_SCHEMA, { ...parsed, photos: [foreign] })).not.toEqual([]);
-    expect(schemaErrors(ARCHIVE_SCHEMA, vault)).not.toEqual([]);
+    expect(schemaErrors(BACKUP_WITH_PHOTOS_SCHEMA, { ...parsed, photos: [foreign] })).not.toEqual(
+      [],
+    );
+    expect(schemaErrors(BACKUP_WITH_PHOTOS_SCHEMA, vault)).not.toEqual([]);
   });
 });

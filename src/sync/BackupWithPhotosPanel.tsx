@@ -1,17 +1,17 @@
 import { Images } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
-import { exportBackupWithPhotos } from "./archiveCommands";
-import type { DispatchState } from "./state";
-import "./archive.css";
+import { exportBackupWithPhotos } from "./backupWithPhotos";
+import type { SyncState } from "./state";
+import "./backupWithPhotos.css";
 
 /** Sits beside the full backup: the same vault, with every photo of the four studios. */
-export function ArchiveButton({ app, dispatch }: { app: CompanionApp; dispatch: DispatchState }) {
+export function BackupWithPhotosButton({ app, sync }: { app: CompanionApp; sync: SyncState }) {
   return (
     <button
       type="button"
       class="small-button"
-      disabled={dispatch.archiving.value}
-      onClick={() => void exportBackupWithPhotos(app, dispatch)}
+      disabled={sync.exportingWithPhotos.value}
+      onClick={() => void exportBackupWithPhotos(app, sync)}
     >
       <Images size={16} aria-hidden="true" />
       Export Backup with Photos
@@ -20,8 +20,8 @@ export function ArchiveButton({ app, dispatch }: { app: CompanionApp; dispatch: 
 }
 
 /** While a restore adds its photos: how many are done. */
-export function PhotoRestoreProgress({ dispatch }: { dispatch: DispatchState }) {
-  const progress = dispatch.photoProgress.value;
+export function PhotoRestoreProgress({ sync }: { sync: SyncState }) {
+  const progress = sync.photoProgress.value;
   if (!progress) return null;
   return (
     <div class="photo-restore-progress">

@@ -1,7 +1,8 @@
 import { Undo2 } from "lucide-preact";
-import { type CompanionApp, keptVaultSummary } from "../app/CompanionApp";
+import type { CompanionApp } from "../app/CompanionApp";
+import { keptVaultSummary } from "../app/messages";
 import { undoRestore } from "./commands";
-import type { DispatchState, PhotoProgress } from "./state";
+import type { PhotoProgress, SyncState } from "./state";
 
 /** Said at the next start after a photo restore that did not finish. */
 function restoreStoppedMessage({ done, total }: PhotoProgress): string {
@@ -13,16 +14,16 @@ function restoreStoppedMessage({ done, total }: PhotoProgress): string {
  * keeps it; first, when the last restore was cut off before its photos were
  * all in, how far it came.
  */
-export function RestoreNote({ app, dispatch }: { app: CompanionApp; dispatch: DispatchState }) {
+export function RestoreNote({ app, sync }: { app: CompanionApp; sync: SyncState }) {
   const kept = app.keptBeforeRestore.value;
-  const stopped = dispatch.stoppedRestore.value;
+  const stopped = sync.stoppedRestore.value;
   if (!kept && !stopped) return null;
   return (
     <div class="restore-note">
       {stopped && <p>{restoreStoppedMessage(stopped)}</p>}
-      {kept && <p>{dispatch.restoreSummary.value || keptVaultSummary(kept)}</p>}
+      {kept && <p>{sync.restoreSummary.value || keptVaultSummary(kept)}</p>}
       {kept && (
-        <button type="button" class="small-button" onClick={() => undoRestore(app, dispatch)}>
+        <button type="button" class="small-button" onClick={() => undoRestore(app, sync)}>
           <Undo2 size={16} aria-hidden="true" />
           Undo Restore
         </button>

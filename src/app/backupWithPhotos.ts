@@ -1,11 +1,9 @@
 import { textOf } from "../model/guards";
 import { photoSummary } from "../model/records";
 import type { PhotoSummary, ReferencePhoto } from "../model/types";
-import { archiveBlob, soundPhotos } from "../storage/archive";
+import { backupWithPhotosBlob, soundPhotos } from "../storage/backupWithPhotos";
 import { clearPhotoRestore, markPhotoRestore } from "../storage/restoringEntry";
 import type { CompanionApp } from "./CompanionApp";
-
-export { ARCHIVE_FILENAME } from "../storage/archive";
 
 /**
  * Records per photo store transaction: small enough that the page draws and
@@ -15,9 +13,9 @@ export { ARCHIVE_FILENAME } from "../storage/archive";
 export const PHOTO_BATCH = 8;
 
 /** The vault of this moment and every stored photo, read from the store one record at a time. */
-export function archiveFile(app: CompanionApp): Promise<Blob> {
+export function backupWithPhotosFile(app: CompanionApp): Promise<Blob> {
   const store = app.platform.photoStore;
-  return archiveBlob(app.vault.peek(), (visit) => store.forEachRecord(visit));
+  return backupWithPhotosBlob(app.vault.peek(), (visit) => store.forEachRecord(visit));
 }
 
 export interface PhotoRestoreReport {
@@ -113,7 +111,7 @@ async function decodable(
  * restore cut off on the way is known at the next start, and picking the same
  * file again adds what is still missing.
  */
-export async function restoreArchivedPhotos(
+export async function restoreBackupPhotos(
   app: CompanionApp,
   records: readonly unknown[],
   progress: (done: number, total: number) => void,

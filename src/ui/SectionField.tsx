@@ -2,7 +2,7 @@ import type { Signal } from "@preact/signals";
 import { useId, useLayoutEffect, useRef } from "preact/hooks";
 import { numberFieldLabel, type StudioProfile } from "../model/profiles";
 import { heldSection, isValidSection } from "../model/rules";
-import "./NumberField.css";
+import "./SectionField.css";
 
 interface Props {
   value: Signal<number>;
@@ -14,7 +14,7 @@ interface Props {
  * types (forcing "1" into a field being cleared would fight the keyboard); the
  * held number follows every edit.
  */
-export function NumberField({ value, profile }: Props) {
+export function SectionField({ value, profile }: Props) {
   const id = useId();
   const hintId = `${id}-hint`;
   const held = value.value;

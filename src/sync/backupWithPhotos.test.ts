@@ -6,7 +6,7 @@ import type { PhotoStore } from "../platform/platform";
 import { startedTestApp } from "../testing/app";
 import { heldPhotoStore } from "../testing/photoStores";
 import { manualItem, note, photo } from "../testing/records";
-import { exportBackupWithPhotos, STILL_RESTORING } from "./archiveCommands";
+import { exportBackupWithPhotos, STILL_RESTORING } from "./backupWithPhotos";
 import { restorePickedFile, undoRestore } from "./commands";
 
 const RESTORED = "Restored full unified companion vault.";
@@ -30,11 +30,11 @@ function chooser(file: File) {
 }
 
 /** A device that holds the vault and the photos, and the file it exports. */
-async function exportedArchive(): Promise<File> {
+async function exportedBackupWithPhotos(): Promise<File> {
   const delivery = recordingDelivery(false);
   const source = await startedTestApp({ delivery, photoStore: memoryPhotoStore(photos) });
   source.app.vault.value = vault;
-  await exportBackupWithPhotos(source.app, source.dispatch);
+  await exportBackupWithPhotos(source.app, source.sync);
   expect(source.app.statusMessage.value).toBe(
     "Downloaded velmora-unified-companion-backup-with-photos.json.",
   );
@@ -45,7 +45,7 @@ async function exportedArchive(): Promise<File> {
 
 describe("backup with photos, through the restore chooser", () => {
   it("moves the vault and every photo to a new device, where Undo Restore still works", async () => {
-    const file = await exportedArchive();
+    const file = await exportedBackupWithPhotos();
     expect([file.name, file.type]).toEqual([
       "velmora-unified-companion-backup-with-photos.json",
       "application/json",
@@ -54,7 +54,7 @@ describe("backup with photos, through the restore chooser", () => {
     const target = await startedTestApp({ photoStore });
     const before = target.app.vault.value;
 
-    await restorePickedFile(target.app, target.dispatch, chooser(file));
+    await restorePickedFile(target.app, target.sync, chooser(file));
 
     const { updatedAt, ...restored } = target.app.vault.value;
     const { updatedAt: exportedAt, ...expected } = vault;
@@ -67,25 +67,25 @@ describe("backup with photos, through the restore chooser", () => {
       ["photo-b", "photo-f", "photo-s"].sort(),
     );
     expect(target.app.statusMessage.value).toBe(RESTORED);
-    expect(target.dispatch.restoreSummary.value).toBe(
+    expect(target.sync.restoreSummary.value).toBe(
       "Replaced 0 notes and 0 ledger entries with 2 notes and 1 ledger entry. Photos: 3 added, 0 already on this device, 0 skipped.",
     );
 
-    undoRestore(target.app, target.dispatch);
+    undoRestore(target.app, target.sync);
     expect(target.app.vault.value.notes).toEqual(before.notes);
     // The vault goes back; the photos the restore added stay, nothing is lost.
     expect(photoStore.records.size).toBe(3);
   });
 
   it("over a store that already holds some photos, adds only the others", async () => {
-    const file = await exportedArchive();
+    const file = await exportedBackupWithPhotos();
     const onDevice = { ...photos[1], title: "Renamed here" } as (typeof photos)[number];
     const photoStore = memoryPhotoStore([onDevice]);
     const target = await startedTestApp({ photoStore });
 
-    await restorePickedFile(target.app, target.dispatch, chooser(file));
+    await restorePickedFile(target.app, target.sync, chooser(file));
 
-    expect(target.dispatch.restoreSummary.value).toMatch(
+    expect(target.sync.restoreSummary.value).toMatch(
       / Photos: 2 added, 1 already on this device, 0 skipped\.$/,
     );
     expect(photoStore.records.get("photo-f")?.title).toBe("Renamed here");
@@ -96,7 +96,10 @@ describe("backup with photos, through the restore chooser", () => {
   });
 
   it.each([
-    ["a truncated archive", async () => (await exportedArchive()).slice(0, -40)],
+    [
+      "a truncated backup with photos",
+      async () => (await exportedBackupWithPhotos()).slice(0, -40),
+    ],
     ["text that is not JSON", async () => new Blob(["not json {"])],
   ])("refuses %s with Invalid JSON file. and changes nothing", async (_name, make) => {
     const blob = await make();
@@ -104,22 +107,22 @@ describe("backup with photos, through the restore chooser", () => {
     const target = await startedTestApp({ photoStore });
     const before = target.app.vault.value;
 
-    await restorePickedFile(target.app, target.dispatch, chooser(new File([blob], "x.json")));
+    await restorePickedFile(target.app, target.sync, chooser(new File([blob], "x.json")));
 
     expect(target.app.statusMessage.value).toBe("Invalid JSON file.");
     expect(target.app.vault.value).toBe(before);
     expect(target.app.keptBeforeRestore.value).toBeNull();
     expect([...photoStore.records.keys()]).toEqual(["photo-b"]);
-    expect(target.dispatch.restoreSummary.value).toBe("");
+    expect(target.sync.restoreSummary.value).toBe("");
   });
 
   it("leaves the photo store alone for a plain backup", async () => {
     const photoStore = memoryPhotoStore([photos[0] as (typeof photos)[number]]);
     const target = await startedTestApp({ photoStore });
     const plain = new File([JSON.stringify(vault)], "backup.json");
-    await restorePickedFile(target.app, target.dispatch, chooser(plain));
+    await restorePickedFile(target.app, target.sync, chooser(plain));
     expect(target.app.statusMessage.value).toBe(RESTORED);
-    expect(target.dispatch.restoreSummary.value).not.toContain("Photos:");
+    expect(target.sync.restoreSummary.value).not.toContain("Photos:");
     expect([...photoStore.records.keys()]).toEqual(["photo-b"]);
   });
 
@@ -134,39 +137,43 @@ describe("backup with photos, through the restore chooser", () => {
       },
     };
     const target = await startedTestApp({ photoStore });
-    await restorePickedFile(target.app, target.dispatch, chooser(await exportedArchive()));
+    await restorePickedFile(target.app, target.sync, chooser(await exportedBackupWithPhotos()));
 
     const line =
       "Photos: 2 added, 0 already on this device, 0 skipped; the other 1 did not fit: this device's storage is full.";
     expect(target.app.statusMessage.value).toBe(line);
-    expect(target.dispatch.restoreSummary.value).toBe(
+    expect(target.sync.restoreSummary.value).toBe(
       `Replaced 0 notes and 0 ledger entries with 2 notes and 1 ledger entry. ${line}`,
     );
     expect(target.app.vault.value.notes).toEqual(vault.notes);
     expect(target.app.photos.value).toHaveLength(2);
-    undoRestore(target.app, target.dispatch);
+    undoRestore(target.app, target.sync);
     expect(target.app.vault.value.notes).toEqual([]);
   });
 
   it("takes no second file while the first is still adding its photos", async () => {
     const held = heldPhotoStore();
     const target = await startedTestApp({ photoStore: held.store });
-    const first = restorePickedFile(target.app, target.dispatch, chooser(await exportedArchive()));
-    await expect.poll(() => target.dispatch.photoProgress.value).toEqual({ done: 0, total: 3 });
+    const first = restorePickedFile(
+      target.app,
+      target.sync,
+      chooser(await exportedBackupWithPhotos()),
+    );
+    await expect.poll(() => target.sync.photoProgress.value).toEqual({ done: 0, total: 3 });
     const restored = target.app.vault.value;
 
     const other = new File([JSON.stringify({ notes: [], ledgerItems: [] })], "other.json");
     const second = chooser(other);
-    await restorePickedFile(target.app, target.dispatch, second);
+    await restorePickedFile(target.app, target.sync, second);
     expect(target.app.statusMessage.value).toBe(STILL_RESTORING);
     expect(second.value).toBe("");
     expect(target.app.vault.value).toBe(restored);
 
     held.release();
     await first;
-    expect(target.dispatch.photoProgress.value).toBeNull();
+    expect(target.sync.photoProgress.value).toBeNull();
     expect(target.app.photos.value).toHaveLength(3);
-    await restorePickedFile(target.app, target.dispatch, chooser(other));
+    await restorePickedFile(target.app, target.sync, chooser(other));
     expect(target.app.vault.value.notes).toEqual([]);
   });
 });
@@ -180,20 +187,20 @@ describe("Export Backup with Photos", () => {
         throw new DOMException("The database connection is closing.", "InvalidStateError");
       },
     };
-    const { app, dispatch } = await startedTestApp({ delivery, photoStore });
-    await exportBackupWithPhotos(app, dispatch);
+    const { app, sync } = await startedTestApp({ delivery, photoStore });
+    await exportBackupWithPhotos(app, sync);
     expect(app.statusMessage.value).toBe("The database connection is closing.");
     expect(delivery.downloaded).toEqual([]);
-    expect(dispatch.archiving.value).toBe(false);
+    expect(sync.exportingWithPhotos.value).toBe(false);
   });
 
   it("shares the file where the sheet takes it", async () => {
     const delivery = recordingDelivery(true);
-    const { app, dispatch } = await startedTestApp({
+    const { app, sync } = await startedTestApp({
       delivery,
       photoStore: memoryPhotoStore(photos),
     });
-    await exportBackupWithPhotos(app, dispatch);
+    await exportBackupWithPhotos(app, sync);
     expect(delivery.shared.map((file) => file.name)).toEqual([
       "velmora-unified-companion-backup-with-photos.json",
     ]);

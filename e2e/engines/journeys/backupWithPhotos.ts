@@ -14,7 +14,7 @@ import {
 import { vault } from "./fixtures";
 import type { Journey } from "./journey";
 
-const ARCHIVE = "velmora-unified-companion-backup-with-photos.json";
+const BACKUP_WITH_PHOTOS = "velmora-unified-companion-backup-with-photos.json";
 const MB = 1024 * 1024;
 
 /** The figures of the storage meter, by their terms, as the page shows them. */
@@ -31,7 +31,7 @@ function meterFigures(driver: Driver): Promise<Record<string, string> | null> {
   });
 }
 
-export const archiveRoundTrip: Journey = {
+export const backupWithPhotosRoundTrip: Journey = {
   title:
     "a backup with photos downloads every photo and pin, and brings them back after the site's storage is gone",
   async run(driver, { files }) {
@@ -54,10 +54,10 @@ export const archiveRoundTrip: Journey = {
 
     await driver.click("Sync & Key");
     await driver.click("Export Backup with Photos");
-    await expectStatus(driver, `Downloaded ${ARCHIVE}.`);
-    const archive = JSON.parse(await downloaded(driver, ARCHIVE));
-    expect(schemaErrors("velmora.unified-companion-backup-with-photos.v1", archive)).toEqual([]);
-    expect(archive.photos).toEqual(before);
+    await expectStatus(driver, `Downloaded ${BACKUP_WITH_PHOTOS}.`);
+    const file = JSON.parse(await downloaded(driver, BACKUP_WITH_PHOTOS));
+    expect(schemaErrors("velmora.unified-companion-backup-with-photos.v1", file)).toEqual([]);
+    expect(file.photos).toEqual(before);
     const kept = await storedVault(driver);
 
     // Gone as a browser clears a site: with the app closed, every entry and the photo database.
@@ -74,7 +74,10 @@ export const archiveRoundTrip: Journey = {
     await driver.goto("/?tab=SYNC");
     await expectControl(driver, "Photos (0)");
 
-    await driver.setFile({ name: "Backup file to restore" }, driver.downloadPath(ARCHIVE));
+    await driver.setFile(
+      { name: "Backup file to restore" },
+      driver.downloadPath(BACKUP_WITH_PHOTOS),
+    );
     await expectStatus(driver, "Restored full unified companion vault.");
     await expectText(driver, "Photos: 1 added, 0 already on this device, 0 skipped.");
     expect(await storedPhotos(driver)).toEqual(before);

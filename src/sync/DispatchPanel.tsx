@@ -2,7 +2,7 @@ import { DatabaseBackup, FileText, Share2, Upload } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { PHOTOS_WAITING } from "../app/messages";
-import { ArchiveButton, PhotoRestoreProgress } from "./ArchivePanel";
+import { BackupWithPhotosButton, PhotoRestoreProgress } from "./BackupWithPhotosPanel";
 import {
   exportFullBackup,
   exportMarkdownNotes,
@@ -11,9 +11,9 @@ import {
   shareStudioDispatch,
 } from "./commands";
 import { RestoreNote } from "./RestoreNote";
-import type { DispatchState } from "./state";
+import type { SyncState } from "./state";
 
-export function DispatchPanel({ app, dispatch }: { app: CompanionApp; dispatch: DispatchState }) {
+export function DispatchPanel({ app, sync }: { app: CompanionApp; sync: SyncState }) {
   const profile = app.profile.value;
   const chooser = useRef<HTMLInputElement>(null);
   return (
@@ -50,7 +50,7 @@ export function DispatchPanel({ app, dispatch }: { app: CompanionApp; dispatch: 
           <DatabaseBackup size={16} aria-hidden="true" />
           Full 4-Studio Backup (.json)
         </button>
-        <ArchiveButton app={app} dispatch={dispatch} />
+        <BackupWithPhotosButton app={app} sync={sync} />
         <button type="button" class="small-button" onClick={() => chooser.current?.click()}>
           <Upload size={16} aria-hidden="true" />
           Restore Backup (.json)
@@ -61,12 +61,12 @@ export function DispatchPanel({ app, dispatch }: { app: CompanionApp; dispatch: 
           accept={RESTORE_ACCEPT}
           hidden
           aria-label="Backup file to restore"
-          onChange={(event) => void restorePickedFile(app, dispatch, event.currentTarget)}
+          onChange={(event) => void restorePickedFile(app, sync, event.currentTarget)}
         />
       </div>
-      <RestoreNote app={app} dispatch={dispatch} />
-      <PhotoRestoreProgress dispatch={dispatch} />
-      {app.photosHeld.value && dispatch.photoProgress.value && <p>{PHOTOS_WAITING}</p>}
+      <RestoreNote app={app} sync={sync} />
+      <PhotoRestoreProgress sync={sync} />
+      {app.photosHeld.value && sync.photoProgress.value && <p>{PHOTOS_WAITING}</p>}
     </section>
   );
 }

@@ -1,10 +1,10 @@
-import { restoreArchivedPhotos } from "../../src/app/archive";
+import { restoreBackupPhotos } from "../../src/app/backupWithPhotos";
 import { CompanionApp } from "../../src/app/CompanionApp";
 import { noCredentialStore } from "../../src/assistant/keyStore";
 import { systemClock } from "../../src/model/clock";
 import type { ReferencePhoto, Vault } from "../../src/model/types";
 import { intlLocalTime, type Platform } from "../../src/platform/platform";
-import { archiveBlob } from "../../src/storage/archive";
+import { backupWithPhotosBlob } from "../../src/storage/backupWithPhotos";
 import { deviceKeyValueStore } from "../../src/storage/deviceKeyValue";
 import { browserStorageFacts } from "../../src/storage/deviceStorage";
 import { decodesImage } from "../../src/storage/imageDecode";
@@ -17,12 +17,12 @@ import { benchPhotos, benchVault, LARGE } from "./fixtures";
  * app's own photo store, and the owner's own restore of the file it built.
  */
 
-interface ArchiveSeed {
+interface BackupWithPhotosSeed {
   readonly photos: number;
   readonly imageChars: number;
 }
 
-interface ArchiveStep {
+interface BackupWithPhotosStep {
   readonly ms: number;
   readonly bytes: number;
 }
@@ -33,17 +33,17 @@ interface RestoreStep {
   readonly added: number;
 }
 
-interface ArchiveBenchApi {
-  seed(photos: number): Promise<ArchiveSeed>;
-  exportArchive(): Promise<ArchiveStep>;
-  restoreArchive(): Promise<RestoreStep>;
+interface BackupWithPhotosBenchApi {
+  seed(photos: number): Promise<BackupWithPhotosSeed>;
+  exportBackupWithPhotosFile(): Promise<BackupWithPhotosStep>;
+  restoreBackupWithPhotos(): Promise<RestoreStep>;
   forget(): void;
   versusStringify(runs: number): Promise<Record<"app" | "floor" | "file" | "read", number[]>>;
 }
 
 declare global {
   interface Window {
-    velmoraArchiveBench?: ArchiveBenchApi;
+    velmoraBackupWithPhotosBench?: BackupWithPhotosBenchApi;
   }
 }
 
@@ -87,10 +87,10 @@ function benchPlatform(): Platform {
 }
 
 let vault: Vault | null = null;
-let archive: Blob | null = null;
+let file: Blob | null = null;
 
 /** The large vault in the device entry and `count` photos in the store, written in batches. */
-async function seed(count: number): Promise<ArchiveSeed> {
+async function seed(count: number): Promise<BackupWithPhotosSeed> {
   localStorage.clear();
   await deleteDatabase(PHOTO_DB_NAME);
   vault = benchVault(LARGE);
@@ -110,25 +110,25 @@ async function complete(blob: Blob): Promise<Blob> {
   return blob;
 }
 
-async function exportArchive(): Promise<ArchiveStep> {
+async function exportBackupWithPhotosFile(): Promise<BackupWithPhotosStep> {
   if (!vault) throw new Error("seed first");
   const store = indexedDbPhotoStore();
   const start = performance.now();
-  archive = await complete(await archiveBlob(vault, (visit) => store.forEachRecord(visit)));
-  return { ms: performance.now() - start, bytes: archive.size };
+  file = await complete(await backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit)));
+  return { ms: performance.now() - start, bytes: file.size };
 }
 
 /** Onto a device with an empty vault and no photos, as a new phone. */
-async function restoreArchive(): Promise<RestoreStep> {
-  if (!archive) throw new Error("export first");
+async function restoreBackupWithPhotos(): Promise<RestoreStep> {
+  if (!file) throw new Error("export first");
   localStorage.clear();
   await deleteDatabase(PHOTO_DB_NAME);
   const app = new CompanionApp(benchPlatform());
   const start = performance.now();
-  const report = await app.restoreBackup(archive);
+  const report = await app.restoreBackup(file);
   const vaultMs = performance.now() - start;
   if (!report?.photos) throw new Error("the file did not restore as a backup with photos");
-  const photos = await restoreArchivedPhotos(app, report.photos, () => undefined);
+  const photos = await restoreBackupPhotos(app, report.photos, () => undefined);
   return { ms: performance.now() - start, vaultMs, added: photos.added };
 }
 
@@ -145,7 +145,7 @@ async function versusStringify(runs: number) {
     read: [] as number[],
   };
   const app = async () =>
-    complete(await archiveBlob(current, (visit) => store.forEachRecord(visit)));
+    complete(await backupWithPhotosBlob(current, (visit) => store.forEachRecord(visit)));
   const floor = async () => JSON.stringify({ ...current, photos }, null, 2);
   // What any export of the same text as a file pays at least: the stringify, then one Blob of it.
   const file = async () => complete(new Blob([JSON.stringify({ ...current, photos }, null, 2)]));
@@ -170,12 +170,12 @@ async function versusStringify(runs: number) {
   return result;
 }
 
-window.velmoraArchiveBench = {
+window.velmoraBackupWithPhotosBench = {
   seed,
-  exportArchive,
-  restoreArchive,
+  exportBackupWithPhotosFile,
+  restoreBackupWithPhotos,
   forget: () => {
-    archive = null;
+    file = null;
   },
   versusStringify,
 };

@@ -1,0 +1,209 @@
+// The layers of src/ and what each may import: the one table the import rules
+// of biome.json come from. Each folder lists what it may use (an allow-list),
+// so a folder the table does not name imports nothing outside itself until it
+// is added here.
+//
+//   node tools/layers.mjs          checks, first step of `npm run lint`: fails when
+//                                  biome.json's overrides are not what the table
+//                                  makes, or when src/ holds a folder or a file the
+//                                  table does not name
+//   node tools/layers.mjs --write  writes the overrides into biome.json (npm run layers)
+import { spawnSync } from "node:child_process";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+const VIEW = ["preact", "@preact/signals", "lucide-preact"];
+const FEATURE = ["app", "ui", "model"];
+
+/**
+ * Per folder of src/: what it holds, the folders it may import besides itself
+ * and the packages it may import. A free folder (the test kit) has no rule.
+ */
+export const LAYERS = {
+  model: { holds: "records, rules, studio profiles (pure)", uses: [], packages: [] },
+  platform: { holds: "device interfaces and their fakes", uses: ["model"], packages: [] },
+  storage: {
+    holds: "the browser implementations of the stores",
+    uses: ["platform", "model"],
+    packages: ["idb"],
+  },
+  app: {
+    holds: "the owner",
+    uses: ["storage", "platform", "model"],
+    packages: ["@preact/signals"],
+  },
+  ui: { holds: "shared widgets that take props", uses: ["model"], packages: VIEW },
+  assistant: { holds: "a feature", uses: FEATURE, packages: VIEW },
+  capture: {
+    holds: "a feature that hosts assistant parts",
+    uses: [...FEATURE, "assistant"],
+    packages: VIEW,
+  },
+  ledger: { holds: "a feature", uses: FEATURE, packages: VIEW },
+  photos: { holds: "a feature", uses: FEATURE, packages: VIEW },
+  sync: {
+    holds: "a feature that hosts assistant parts",
+    uses: [...FEATURE, "assistant"],
+    packages: VIEW,
+  },
+  shell: {
+    holds: "the frame and the screen host",
+    uses: ["assistant", "capture", "ledger", "photos", "sync", ...FEATURE],
+    packages: VIEW,
+  },
+  testing: { holds: "the unit-test kit", free: true },
+};
+
+/*
+ * Interim: these features still take their device interfaces from platform/
+ * and the assistant opens its key store with idb itself. Remove each line
+ * once the owner holds that store and the feature no longer does.
+ */
+export const INTERIM = {
+  assistant: { uses: ["platform"], packages: ["idb"] },
+  capture: { uses: ["platform"] },
+  photos: { uses: ["platform"] },
+  sync: { uses: ["platform"] },
+};
+
+/** Modules of a folder that are test kit: only tests and testing/ import them. */
+const TEST_KIT_MODULES = ["platform/fakes"];
+
+/** The files directly in src/: the composition root, free to use every layer but the test kit, and the test set-up. */
+export const ROOT_FILES = {
+  "main.tsx": { holds: "the composition root", packages: ["preact"] },
+  "test-setup.ts": { holds: "the unit tests' set-up", free: true },
+};
+
+const TESTS = ["!**/*.test.ts", "!**/*.test.tsx"];
+const UNLISTED = "unlisted-folder";
+
+function effective(folder) {
+  const layer = LAYERS[folder];
+  const interim = INTERIM[folder] ?? {};
+  return {
+    uses: [...layer.uses, ...(interim.uses ?? [])],
+    packages: [...layer.packages, ...(interim.packages ?? [])],
+  };
+}
+
+const allowPackages = (packages) => packages.flatMap((name) => [`!${name}`, `!${name}/**`]);
+
+/*
+ * Biome matches each import as written, gitignore-style, the last matching
+ * pattern deciding: "**" forbids everything, each "!" allows a folder or a
+ * package back, and what comes after forbids again: the test kit modules,
+ * and a path that climbs back out ("./../storage/x", "../model/../storage/x").
+ */
+function restriction(prefix, uses, packages, message) {
+  const group = [
+    "**",
+    ...(prefix === "../" ? ["!./**"] : []),
+    ...uses.map((folder) => `!${prefix}${folder}/**`),
+    ...allowPackages(packages),
+    ...TEST_KIT_MODULES.flatMap((module) =>
+      uses.includes(module.split("/")[0]) ? [`${prefix}${module}`, `${prefix}${module}.*`] : [],
+    ),
+    "*/**/../**",
+  ];
+  return {
+    level: "error",
+    options: { patterns: [{ group, message }] },
+  };
+}
+
+const listed = (words) =>
+  words.length <= 1 ? words.join("") : `${words.slice(0, -1).join(", ")} and ${words.at(-1)}`;
+
+function layerMessage(folder, uses, packages) {
+  const allowed = [...uses.map((name) => `${name}/`), ...packages];
+  if (allowed.length === 0)
+    return `[${folder}-imports] ${folder}/ imports nothing outside itself: no other folder, no package (tools/layers.mjs).`;
+  return `[${folder}-imports] ${folder}/ imports from outside itself only ${listed(allowed)} (tools/layers.mjs).`;
+}
+
+const override = (includes, noRestrictedImports) => ({
+  includes,
+  linter: { rules: { style: { noRestrictedImports } } },
+});
+
+/** The overrides of biome.json that the table makes: one allow-list per folder and file. */
+export function biomeOverrides() {
+  const ruled = Object.keys(LAYERS).filter((folder) => !LAYERS[folder].free);
+  const layers = ruled.map((folder) => {
+    const { uses, packages } = effective(folder);
+    return override(
+      [`src/${folder}/**`, ...TESTS],
+      restriction("../", uses, packages, layerMessage(folder, uses, packages)),
+    );
+  });
+  const roots = Object.entries(ROOT_FILES)
+    .filter(([, file]) => !file.free)
+    .map(([name, file]) =>
+      override(
+        [`src/${name}`],
+        restriction(
+          "./",
+          ruled,
+          file.packages,
+          `[${name.replace(/\..*$/, "")}-imports] ${name} composes every layer but the test kit, with the packages ${listed(file.packages)} (tools/layers.mjs).`,
+        ),
+      ),
+    );
+  const unlisted = override(
+    ["src/*/**", ...Object.keys(LAYERS).map((folder) => `!src/${folder}/**`), ...TESTS],
+    restriction(
+      "../",
+      [],
+      [],
+      `[${UNLISTED}] a folder tools/layers.mjs does not name imports nothing outside itself: add it to the table.`,
+    ),
+  );
+  return [...layers, ...roots, unlisted];
+}
+
+/** What src/ holds that the table does not name: folders and files, by name. */
+function unnamedEntries(entries) {
+  return entries
+    .filter((entry) => !entry.name.startsWith("."))
+    .filter((entry) =>
+      entry.isDirectory()
+        ? !Object.hasOwn(LAYERS, entry.name)
+        : !Object.hasOwn(ROOT_FILES, entry.name),
+    )
+    .map((entry) => (entry.isDirectory() ? `${entry.name}/` : entry.name));
+}
+
+/** Why the repository at `root` breaks the table, as lines to print; none when it keeps it. */
+export function layerProblems(root) {
+  const problems = unnamedEntries(readdirSync(new URL("src/", root), { withFileTypes: true })).map(
+    (name) =>
+      `src/${name} is not in the table of layers: add it to tools/layers.mjs with what it may import, then run npm run layers.`,
+  );
+  const config = JSON.parse(readFileSync(new URL("biome.json", root), "utf8"));
+  if (JSON.stringify(config.overrides ?? []) !== JSON.stringify(biomeOverrides()))
+    problems.push(
+      "biome.json's overrides are not what tools/layers.mjs makes of the table: run npm run layers.",
+    );
+  return problems;
+}
+
+function writeOverrides(root) {
+  const file = new URL("biome.json", root);
+  const config = JSON.parse(readFileSync(file, "utf8"));
+  config.overrides = biomeOverrides();
+  writeFileSync(file, `${JSON.stringify(config, null, 2)}\n`);
+  const biome = fileURLToPath(new URL("node_modules/.bin/biome", root));
+  const formatted = spawnSync(biome, ["format", "--write", fileURLToPath(file)], {
+    stdio: "inherit",
+  });
+  if (formatted.status !== 0) process.exit(formatted.status ?? 1);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = new URL("../", import.meta.url);
+  if (process.argv.includes("--write")) writeOverrides(root);
+  const problems = layerProblems(root);
+  for (const problem of problems) console.error(problem);
+  process.exit(problems.length > 0 ? 1 : 0);
+}

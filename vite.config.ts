@@ -1,3 +1,4 @@
+import path from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -37,7 +38,44 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
+/** A short mark of a style sheet, the same on every machine: a hash of its path in the repository. */
+function sheetMark(file: string): string {
+  const sheet = path
+    .relative(import.meta.dirname, file)
+    .split(path.sep)
+    .join("/");
+  let hash = 0;
+  for (const char of sheet) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) >>> 0;
+  return hash.toString(36).slice(0, 3);
+}
+
+/*
+ * A feature's sheet is a CSS module: its classes are renamed per sheet, so no
+ * other sheet's rule and no other feature's markup reaches them by name. The
+ * dev server keeps the name readable; the build names a class by its sheet's
+ * mark and its place in the sheet, which keeps the first load small. Two
+ * classes that would get one name stop the build.
+ */
+function scopedName(command: "build" | "serve") {
+  const owners = new Map<string, string>();
+  return (name: string, file: string, css: string) => {
+    const mark = sheetMark(file);
+    if (command === "serve") return `${name}_${mark}`;
+    const names = new Set(
+      Array.from(css.matchAll(/(?:\.|@keyframes\s+)(-?[_a-zA-Z][\w-]*)/g), (m) => m[1]),
+    );
+    const scoped = `_${mark}${[...names].indexOf(name).toString(36)}`;
+    const owner = `${file} .${name}`;
+    const taken = owners.get(scoped);
+    if (taken !== undefined && taken !== owner)
+      throw new Error(`${owner} and ${taken} would both be .${scoped}: rename one of them.`);
+    owners.set(scoped, owner);
+    return scoped;
+  };
+}
+
+export default defineConfig(({ command }) => ({
+  css: { modules: { localsConvention: "camelCaseOnly", generateScopedName: scopedName(command) } },
   build: {
     outDir: process.env.VELMORA_OUT_DIR ?? "dist",
     target: "es2022",
@@ -87,4 +125,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));

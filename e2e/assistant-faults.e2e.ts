@@ -68,7 +68,11 @@ test.describe("assistant replies carrying markup and script", () => {
 
     next = interaction(prompts);
     await page.getByRole("button", { name: "Ask Next Interview Question" }).click();
-    await expect(page.locator(".followup-box .preserve-lines")).toHaveText(prompts);
+    await expect(
+      page
+        .getByRole("heading", { name: "Suggested Field Prompts (Plain Text):" })
+        .locator("xpath=following-sibling::p"),
+    ).toHaveText(prompts);
 
     await page.getByRole("button", { name: "Ledger (1)" }).click();
     const entry = page.getByRole("list", { name: /entries$/ }).getByRole("listitem");
@@ -80,7 +84,7 @@ test.describe("assistant replies carrying markup and script", () => {
     await expect(
       entry.getByText(answer.items[0]?.safetyLevel ?? "", { exact: true }),
     ).toBeVisible();
-    await expect(entry.locator(".ledger-detail")).toHaveText(answer.items[0]?.specOrDetail ?? "");
+    await expect(entry.locator(".preserve-lines")).toHaveText(answer.items[0]?.specOrDetail ?? "");
     expect(await entry.locator("a, img, svg:not([aria-hidden='true']), b, i").count()).toBe(0);
 
     await page.getByRole("button", { name: "Voice & Q&A" }).click();

@@ -68,9 +68,11 @@ test.describe("the Gemini assistant", () => {
     await expect(page.getByRole("button", { name: "Cancel", exact: true })).toBeEnabled();
     release();
     await expect(page.getByText("Suggested Field Prompts (Plain Text):")).toBeVisible();
-    await expect(page.locator(".followup-box .preserve-lines")).toHaveText(
-      "1. Which torque wrench?\n2. Is the gasket new?",
-    );
+    await expect(
+      page
+        .getByRole("heading", { name: "Suggested Field Prompts (Plain Text):" })
+        .locator("xpath=following-sibling::p"),
+    ).toHaveText("1. Which torque wrench?\n2. Is the gasket new?");
     await expect(page.getByRole("button", { name: "Ask Next Interview Question" })).toBeEnabled();
 
     expect(seen).toHaveLength(1);

@@ -54,7 +54,9 @@ async function expectFitsWidth(page: Page): Promise<void> {
   expect(width).toBeGreaterThan(0);
   const report = await page.evaluate((width) => {
     const buttons = Array.from(
-      document.querySelectorAll<HTMLElement>(".studio-switcher button, .bottom-nav button"),
+      document.querySelectorAll<HTMLElement>(
+        'nav[aria-label="Studio"] button, nav[aria-label="Screens"] button',
+      ),
     );
     return {
       width,
@@ -105,7 +107,7 @@ test.describe("layout on narrow phones", () => {
       await page.goto("/");
       await expect(page.getByRole("button", { name: "Screenplay", exact: true })).toBeVisible();
       const lines = await page.evaluate(() =>
-        Array.from(document.querySelectorAll(".studio-switcher button"), (button) => {
+        Array.from(document.querySelectorAll('nav[aria-label="Studio"] button'), (button) => {
           const range = document.createRange();
           range.selectNodeContents(button);
           const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
@@ -172,14 +174,15 @@ test.describe("layout on narrow phones", () => {
 function bannerPlacement(page: Page) {
   const viewportHeight = page.viewportSize()?.height ?? 0;
   return page.evaluate((viewportHeight) => {
-    const banner = document.querySelector(".status-banner");
-    const header = document.querySelector(".app-header");
-    const project = document.querySelector(".project-bar");
+    const banner = document.querySelector("[role=status] > div");
+    const header = document.querySelector("header");
+    const project = document.getElementById("project-title")?.parentElement;
     if (!banner || !header || !project) return null;
     const box = banner.getBoundingClientRect();
     // Taps pass through the banner to the page, which hit-testing would follow too:
     // let it take them for this one look, to see what is painted on top.
-    const region = banner.closest<HTMLElement>(".status-region");
+    // The region that holds both live regions, the status and the alert.
+    const region = banner.parentElement?.parentElement;
     region?.style.setProperty("pointer-events", "auto");
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     region?.style.removeProperty("pointer-events");
@@ -231,13 +234,15 @@ test.describe("the status banner", () => {
       await page.clock.runFor(3300);
       await expect(page.getByRole("status")).toHaveText("");
       const projectTop = await page.evaluate(
-        () => document.querySelector(".project-bar")?.getBoundingClientRect().top,
+        () => document.getElementById("project-title")?.parentElement?.getBoundingClientRect().top,
       );
       expect(projectTop).toBe(atTop?.projectTop);
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       const covered = await page.evaluate(() => {
-        const header = document.querySelector(".app-header")?.getBoundingClientRect();
-        const region = document.querySelector(".status-region")?.getBoundingClientRect();
+        const header = document.querySelector("header")?.getBoundingClientRect();
+        const region = document
+          .querySelector("[role=status]")
+          ?.parentElement?.getBoundingClientRect();
         return header && region ? region.bottom - header.bottom : null;
       });
       expect(covered).toBe(0);

@@ -63,12 +63,12 @@ test.describe("callout pins", () => {
     await expect(page.getByRole("button", { name: "Photos (2)" })).toBeVisible();
     const strip = page.getByRole("group", { name: "Studio photos" }).getByRole("button");
     await expect(strip).toHaveText(["rotated-landscape (2)", "rotated-landscape (0)"]);
-    await expect(page.locator(".pin-marker")).toHaveText(["1", "2"]);
+    await expect(page.locator("[data-pin]")).toHaveText(["1", "2"]);
     await expect(page.getByRole("list", { name: "Callout pins" }).getByRole("listitem")).toHaveText(
       ["1Hinge", "2Callout #2"],
     );
     await strip.nth(1).click();
-    await expect(page.locator(".pin-marker")).toHaveCount(0);
+    await expect(page.locator("[data-pin]")).toHaveCount(0);
     await expect(strip.nth(1)).toHaveAttribute("aria-pressed", "true");
   });
 

@@ -47,7 +47,7 @@ test.describe("a photo database connection that closes under the app", () => {
     await addPhoto(page, photoFixtureAs("first.jpg"));
     const opened = await connectionCount(page);
     const status = page.getByRole("status");
-    const markers = page.locator(".pin-marker");
+    const markers = page.locator("[data-pin]");
     const operations: [string, () => Promise<void>, () => Promise<void>][] = [
       [
         "add",
@@ -77,7 +77,7 @@ test.describe("a photo database connection that closes under the app", () => {
       await test.step(name, succeeded);
       expect(await connectionCount(page), name).toBe(opened + index + 1);
     }
-    await expect(page.locator(".pin-marker")).toHaveCount(0);
+    await expect(page.locator("[data-pin]")).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "first" })).toBeVisible();
 
     // Later operations keep using the reopened connection.
@@ -118,7 +118,7 @@ test.describe("a photo database connection that closes under the app", () => {
         ),
       )
       .toBe(1);
-    await expect(page.locator(".pin-marker")).toHaveCount(1);
+    await expect(page.locator("[data-pin]")).toHaveCount(1);
 
     // The record still on screen is written again by its next pin, into a fresh database.
     await tapImage(page, 0.2, 0.2);
@@ -132,6 +132,6 @@ test.describe("a photo database connection that closes under the app", () => {
     const stored = await storedPhotos(page);
     expect(stored?.map((photo) => [photo.title, photo.callouts.length])).toEqual([["first", 2]]);
     await page.reload();
-    await expect(page.locator(".pin-marker")).toHaveText(["1", "2"]);
+    await expect(page.locator("[data-pin]")).toHaveText(["1", "2"]);
   });
 });

@@ -25,15 +25,15 @@ function photoScreen(page: Page) {
     return {
       tab: tab?.textContent,
       heading: document.querySelector("#shown-photo-title")?.textContent ?? null,
-      meta: document.querySelector(".photo-head .card-meta")?.textContent ?? null,
+      meta: document.querySelector("#shown-photo-title + .card-meta")?.textContent ?? null,
       pinHint: document.querySelector('input[aria-label="Pin label"]')?.getAttribute("placeholder"),
-      markers: all(".pin-marker").map((marker) => ({
+      markers: all("[data-pin]").map((marker) => ({
         number: marker.textContent,
         tooltip: marker.title,
         at: [marker.style.left, marker.style.top],
       })),
       callouts: all('ol[aria-label="Callout pins"] li').map((item) => item.textContent),
-      strip: all(".photo-strip button").map(
+      strip: all('[aria-labelledby="shown-photo-title"] fieldset button').map(
         (button) => `${button.textContent} ${button.getAttribute("aria-pressed")}`,
       ),
     };
@@ -152,7 +152,7 @@ test.describe("an IndexedDB write that fails", () => {
       // A write that landed again ends a full-store alert: its cause is gone.
       await expect(page.getByRole("alert")).toHaveText("");
       await page.getByRole("button", { name: "Undo Pin" }).click();
-      await expect(page.locator(".pin-marker")).toHaveCount(2);
+      await expect(page.locator("[data-pin]")).toHaveCount(2);
       await expect.poll(() => storedPhotos(page)).toEqual(stored);
 
       await page.reload();

@@ -38,7 +38,7 @@ function shown(page: Page) {
       (button) => button.textContent,
     ),
     title: document.querySelector<HTMLInputElement>("#project-title")?.value,
-    lists: Array.from(document.querySelectorAll(".list-heading, .card-body")).map(
+    lists: Array.from(document.querySelectorAll("#notes-heading, .card-body")).map(
       (element) => element.textContent,
     ),
   }));
@@ -198,7 +198,7 @@ test.describe("a restore that did not fit changes nothing on screen", () => {
       );
       await seedVault(page, mine);
       await page.goto("/?tab=SYNC");
-      const note = page.locator(".restore-note");
+      const note = page.getByRole("note");
       await expect(note).toContainText(
         "Undo Restore brings back the vault kept aside at the last restore: 2 notes and 0 ledger entries.",
       );

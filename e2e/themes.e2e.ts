@@ -52,7 +52,7 @@ const pageColours = (page: Page) =>
 async function everyTabPassesAxe(page: Page, rules?: string[]): Promise<void> {
   for (const tab of TABS) {
     await page.getByRole("button", { name: tab }).click();
-    if (tab.source === "^Photos" && (await page.locator(".pin-stage").count()) === 0) {
+    if (tab.source === "^Photos" && (await page.locator("[data-pin-stage]").count()) === 0) {
       await addPhoto(page);
       await tapImage(page, 0.5, 0.5);
       await expect(page.getByRole("list", { name: "Callout pins" })).toBeVisible();

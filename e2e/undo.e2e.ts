@@ -146,7 +146,7 @@ test.describe("undo after a delete", () => {
       [0.75, 0.5],
     ] as const)
       await tapImage(page, x, y);
-    await expect(page.locator(".pin-marker")).toHaveCount(2);
+    await expect(page.locator("[data-pin]")).toHaveCount(2);
     const stored = await storedPhotos(page);
     const valve = stored?.find((photo) => photo.title === "valve");
 
@@ -157,7 +157,7 @@ test.describe("undo after a delete", () => {
 
     await page.getByRole("button", { name: "Undo delete photo" }).click();
     await expect(page.getByRole("heading", { name: "valve", exact: true })).toBeVisible();
-    await expect(page.locator(".pin-marker")).toHaveCount(2);
+    await expect(page.locator("[data-pin]")).toHaveCount(2);
     await expect(page.getByRole("button", { name: "Photos (2)" })).toBeVisible();
     await page.reload();
     expect((await storedPhotos(page))?.find((photo) => photo.title === "valve")).toEqual(valve);

@@ -127,7 +127,7 @@ async function addSamplePhoto(page) {
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Snap Camera Photo or Choose Diagram" }).click();
   await (await chooser).setFiles({ name: "pump-p4.jpg", mimeType: "image/jpeg", buffer });
-  const image = page.locator(".pin-stage img");
+  const image = page.locator("[data-pin-stage] img");
   await image.waitFor();
   for (const [label, x, y] of [
     ["Seal housing", 0.43, 0.49],
@@ -167,7 +167,7 @@ async function shoot(browser, baseURL, theme) {
     // the page is too short to scroll to it.
     if (name === "photos")
       await page.waitForFunction(() => {
-        const image = document.querySelector(".pin-stage img");
+        const image = document.querySelector("[data-pin-stage] img");
         return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
       });
     // The photos tab is shown at its pinned photo, the sync tab at its settings, the others from the top.
@@ -175,13 +175,15 @@ async function shoot(browser, baseURL, theme) {
       const panel =
         (tab === "photos" && document.querySelector("[aria-labelledby='shown-photo-title']")) ||
         (tab === "sync" && document.getElementById("key-heading")?.closest(".panel"));
-      const header = document.querySelector(".app-top")?.getBoundingClientRect().height ?? 0;
+      // The sticky block at the top: the header and the banner's region under it.
+      const header =
+        document.querySelector("header")?.parentElement?.getBoundingClientRect().height ?? 0;
       const top = panel ? panel.getBoundingClientRect().top + window.scrollY - header - 8 : 0;
       window.scrollTo(0, top);
     }, name);
     // The banner of the last action is gone before the picture is taken.
     await page
-      .locator(".status-banner")
+      .locator("[role=status] > div")
       .waitFor({ state: "detached", timeout: 5_000 })
       .catch(() => undefined);
     const file = path.join(SHOTS_DIR, `${theme.name}-${name}.png`);

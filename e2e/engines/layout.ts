@@ -121,7 +121,7 @@ export function controlLooks(driver: Driver, selector: string): Promise<ControlL
 export function cutNames(driver: Driver): Promise<string[]> {
   return driver.evaluate(() => {
     const cut: string[] = [];
-    for (const button of Array.from(document.querySelectorAll(".studio-switcher button"))) {
+    for (const button of Array.from(document.querySelectorAll('nav[aria-label="Studio"] button'))) {
       const range = document.createRange();
       range.selectNodeContents(button);
       const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));

@@ -53,7 +53,7 @@ export async function addPhoto(page: Page, file: ChosenFile = PHOTO_FIXTURE): Pr
 
 /** Taps the shown image at a fraction of its width and height. */
 export async function tapImage(page: Page, x: number, y: number): Promise<void> {
-  const image = page.locator(".pin-stage img");
+  const image = page.locator("[data-pin-stage] img");
   const box = await image.boundingBox();
   if (!box) throw new Error("no image shown");
   await image.click({ position: { x: box.width * x, y: box.height * y } });

@@ -37,8 +37,8 @@ async function expectShownAsText(
   expect(
     await itemCard.evaluate((card) => ({
       name: card.querySelector(".card-title")?.textContent,
-      badges: Array.from(card.querySelectorAll(".ledger-badge"), (badge) => badge.textContent),
-      detail: card.querySelector(".ledger-detail")?.textContent,
+      badges: Array.from(card.querySelectorAll("[data-badge]"), (badge) => badge.textContent),
+      detail: card.querySelector(".preserve-lines")?.textContent,
     })),
   ).toEqual({ name: item.name, badges, detail: item.detail });
   checks.places.add("ledger list");
@@ -55,14 +55,16 @@ async function expectShownAsText(
           const all = (selector: string) => Array.from(document.querySelectorAll(selector));
           return {
             heading: document.querySelector("#shown-photo-title")?.textContent,
-            meta: document.querySelector(".photo-head .card-meta")?.textContent,
-            alt: document.querySelector(".pin-stage img")?.getAttribute("alt"),
-            markers: all(".pin-marker").map((marker) => [
+            meta: document.querySelector("#shown-photo-title + .card-meta")?.textContent,
+            alt: document.querySelector("[data-pin-stage] img")?.getAttribute("alt"),
+            markers: all("[data-pin]").map((marker) => [
               marker.textContent,
               marker.getAttribute("title"),
             ]),
             callouts: all('ol[aria-label="Callout pins"] li').map((line) => line.textContent),
-            strip: all(".photo-strip button").map((button) => button.textContent),
+            strip: all('[aria-labelledby="shown-photo-title"] fieldset button').map(
+              (button) => button.textContent,
+            ),
           };
         }),
       ).toEqual({
@@ -79,7 +81,9 @@ async function expectShownAsText(
     expect(
       await page.evaluate(() =>
         Array.from(
-          document.querySelectorAll(".photo-strip button, .photo-head .card-meta"),
+          document.querySelectorAll(
+            '[aria-labelledby="shown-photo-title"] fieldset button, #shown-photo-title + .card-meta',
+          ),
           (element) => {
             const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
             const nodes: Text[] = [];

@@ -1,10 +1,10 @@
 import { MessageCircleQuestionMark, Sparkles, X } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { focusLost } from "../ui/focus";
+import * as css from "./assistant.module.css";
 import { askFollowUp, cancelAssistant, runCleanAndExtract } from "./commands";
 import type { DraftHost } from "./host";
 import type { AssistantState } from "./state";
-import "./assistant.css";
 
 /**
  * Both buttons are disabled while a request runs, which drops keyboard focus
@@ -35,7 +35,7 @@ function pressedWithFocusKept(
  */
 function Faces({ shown, other }: { shown: string; other: string }) {
   return (
-    <span class="button-faces" data-other={other}>
+    <span class={css.buttonFaces} data-other={other}>
       <span>{shown}</span>
     </span>
   );

@@ -1,8 +1,8 @@
 import { ExternalLink, KeyRound } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
+import * as css from "./assistant.module.css";
 import { saveKey } from "./commands";
 import type { AssistantState } from "./state";
-import "./assistant.css";
 
 const KEY_PAGE_URL = "https://aistudio.google.com/apikey";
 
@@ -21,21 +21,26 @@ export function KeyForm({ app, assistant }: { app: CompanionApp; assistant: Assi
       }}
     >
       <div class="panel-heading-row">
-        <h2 id="key-heading" class="key-heading">
+        <h2 id="key-heading" class={css.keyHeading}>
           <KeyRound size={16} aria-hidden="true" />
           Optional Free Google Gemini API Key
         </h2>
-        <a class="key-link accent-text" href={KEY_PAGE_URL} target="_blank" rel="noopener">
+        <a
+          class={`${css.keyLink} ${app.profile.value.accentText}`}
+          href={KEY_PAGE_URL}
+          target="_blank"
+          rel="noopener"
+        >
           Get Free Key
           <ExternalLink size={14} aria-hidden="true" />
         </a>
       </div>
-      <p class="key-explainer">
+      <p class={css.keyExplainer}>
         Voice dictation, photo callout pins, and JSON/Markdown exports work 100% offline with no key
         required. Add your personal free Google AI Studio key to unlock live plain-text interview
         follow-ups and automatic ledger extraction. Stored strictly on this device.
       </p>
-      <div class="field-row key-row">
+      <div class={`field-row ${css.keyRow}`}>
         <div class="field grow-2">
           <label for="gemini-key">Gemini API key</label>
           <input

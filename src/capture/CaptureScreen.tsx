@@ -4,13 +4,13 @@ import { AssistantButtons } from "../assistant/AssistantButtons";
 import type { AssistantState } from "../assistant/state";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
+import * as css from "./capture.module.css";
 import { saveNote } from "./commands";
 import { DictationRow } from "./DictationRow";
 import { NOTE_TEXT_ID } from "./NoteCard";
 import { NoteList } from "./NoteList";
 import { SpeakerModeSwitch } from "./SpeakerModeSwitch";
 import type { CaptureState } from "./state";
-import "./capture.css";
 
 interface KeptSelection {
   readonly start: number;
@@ -88,16 +88,16 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
         }}
       >
         <div class="panel-heading-row">
-          <h2 id="capture-heading" class="accent-text">
+          <h2 id="capture-heading" class={profile.accentText}>
             Voice &amp; Field Interview Capture
           </h2>
           <SpeakerModeSwitch capture={capture} />
         </div>
         <DictationRow app={app} capture={capture} />
-        {interim !== "" && <p class="listening-line">Listening: {interim}...</p>}
+        {interim !== "" && <p class={css.listeningLine}>Listening: {interim}...</p>}
         <AssistantButtons app={app} assistant={assistant} host={capture} />
         {followUp !== "" && (
-          <div class="followup-box accent-border accent-bg">
+          <div class={`${css.followupBox} ${profile.accentBorder} ${profile.accentBg}`}>
             <h3>Suggested Field Prompts (Plain Text):</h3>
             <p class="preserve-lines">{followUp}</p>
           </div>
@@ -130,7 +130,7 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
             onFocus={remember}
           />
         </div>
-        <button type="submit" class="primary-button accent-btn">
+        <button type="submit" class={`primary-button ${profile.accentBtn}`}>
           Save Field Note to {profile.shortLabel} Vault
         </button>
       </form>

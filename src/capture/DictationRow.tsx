@@ -1,20 +1,20 @@
 import { Mic, Square, UserRound } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { toggleDictation } from "./commands";
+import * as css from "./dictation.module.css";
 import type { CaptureState } from "./state";
-import "./dictation.css";
 
 export function DictationRow({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
   const listening = capture.isListening.value;
   const interview = capture.speakerMode.value === "INTERVIEW";
   return (
-    <div class="dictation-row">
+    <div class={css.dictationRow}>
       <button
         type="button"
         class={
           listening
-            ? "primary-button dictation-button dictation-live"
-            : "secondary-button dictation-button"
+            ? `primary-button ${css.dictationButton} ${css.dictationLive}`
+            : `secondary-button ${css.dictationButton}`
         }
         onClick={() => toggleDictation(app, capture)}
       >

@@ -6,6 +6,7 @@ import { textOf } from "../model/guards";
 import type { FieldNote } from "../model/types";
 import { DeleteButton } from "../ui/DeleteButton";
 import { RecordTime } from "../ui/RecordTime";
+import * as css from "./capture.module.css";
 import { askToReopenNote, deleteNote, keepFormText, reopenNote } from "./commands";
 import type { CaptureState } from "./state";
 
@@ -28,9 +29,9 @@ function ReopenQuestion({
   // The safe answer takes the focus, so a stray Enter keeps the form as it is.
   useEffect(() => keep.current?.focus(), []);
   return (
-    <fieldset class="reopen-question">
+    <fieldset class={css.reopenQuestion}>
       <legend>Replace the text in the form?</legend>
-      <div class="reopen-answers">
+      <div class={css.reopenAnswers}>
         <button
           type="button"
           class="secondary-button"
@@ -63,7 +64,7 @@ function NoteCard({ app, capture, note, now, onLeave }: Props) {
   return (
     <>
       <div class="card-body">
-        <p class="card-meta accent-text">
+        <p class={`card-meta ${profile.accentText}`}>
           {profile.unitLabel} {textOf(note.chapterOrSection)}
           {tag !== "" && ` • ${tag}`}
         </p>

@@ -7,6 +7,7 @@ import { HeldHeights } from "../ui/heldHeights";
 import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
 import { SearchField } from "../ui/SearchField";
 import { UndoRow } from "../ui/UndoRow";
+import * as css from "./capture.module.css";
 import { undoDeleteNote } from "./commands";
 import { ListedNoteCard } from "./NoteCard";
 import type { CaptureState } from "./state";
@@ -41,7 +42,7 @@ export function NoteList({ app, capture }: { app: CompanionApp; capture: Capture
   const heights = useRef(new HeldHeights<FieldNote>()).current;
   return (
     <section class="list-section" aria-labelledby="notes-heading">
-      <h2 id="notes-heading" class="list-heading">
+      <h2 id="notes-heading" class={css.listHeading}>
         Saved {profile.shortLabel} Notes ({notes.length})
       </h2>
       {searchable && (

@@ -1,4 +1,5 @@
 import type { SpeakerMode } from "../model/types";
+import * as css from "./capture.module.css";
 import type { CaptureState } from "./state";
 
 const CHOICES: { mode: SpeakerMode; label: string }[] = [
@@ -9,13 +10,13 @@ const CHOICES: { mode: SpeakerMode; label: string }[] = [
 export function SpeakerModeSwitch({ capture }: { capture: CaptureState }) {
   const current = capture.speakerMode.value;
   return (
-    <fieldset class="segmented">
+    <fieldset class={css.segmented}>
       <legend class="visually-hidden">Speaker mode</legend>
       {CHOICES.map(({ mode, label }) => (
         <button
           key={mode}
           type="button"
-          class={mode === current ? "segment segment-active" : "segment"}
+          class={mode === current ? `${css.segment} ${css.segmentActive}` : css.segment}
           aria-pressed={mode === current}
           onClick={() => {
             capture.speakerMode.value = mode;

@@ -5,6 +5,7 @@ import { HAZARD_LEVELS, type HazardLevel, type StudioId } from "../model/types";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import { addLedgerItem } from "./commands";
+import * as css from "./ledger.module.css";
 import type { LedgerState } from "./state";
 
 const NAME_HINTS: Record<StudioId, string> = {
@@ -47,7 +48,7 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
         addLedgerItem(app, ledger);
       }}
     >
-      <h2 id="ledger-heading" class="accent-text">
+      <h2 id="ledger-heading" class={profile.accentText}>
         Add {profile.ledgerTabLabel} Entry
       </h2>
       <div class="field-row">
@@ -60,7 +61,7 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
         <SectionField value={ledger.ledgerSection} profile={profile} />
       </div>
       {studio === "TECHNICAL" ? (
-        <div class="field-row ledger-extras">
+        <div class={`field-row ${css.ledgerExtras}`}>
           <TextInput value={ledger.ledgerQtyInput} label="Quantity" hint="Qty (e.g., 250)" />
           <TextInput value={ledger.ledgerUnitInput} label="Unit" hint="Unit (g, Nm, mm)" />
           <div class="field">
@@ -93,7 +94,7 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
         label="Detail"
         hint="Tolerance, prep note, verified detail, or scene beat..."
       />
-      <button type="submit" class="primary-button accent-btn">
+      <button type="submit" class={`primary-button ${profile.accentBtn}`}>
         Add to {profile.ledgerTabLabel}
       </button>
     </form>

@@ -10,6 +10,7 @@ import { RecordTime } from "../ui/RecordTime";
 import { SearchField } from "../ui/SearchField";
 import { UndoRow } from "../ui/UndoRow";
 import { deleteLedgerItem, undoDeleteLedgerItem } from "./commands";
+import * as css from "./ledger.module.css";
 import type { LedgerState } from "./state";
 
 export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
@@ -75,18 +76,20 @@ function LedgerCards({ app, ledger, entries, now }: CardsProps) {
             <div class="card-body">
               <h3 class="card-title">{textOf(item.nameOrTitle)}</h3>
               {(quantity !== "" || (hazard !== "" && hazard !== "NONE")) && (
-                <p class="ledger-badges">
+                <p class={css.ledgerBadges}>
                   {quantity !== "" && (
-                    <span class="ledger-badge">
+                    <span class={css.ledgerBadge} data-badge="">
                       {unit === "" ? quantity : `${quantity} ${unit}`}
                     </span>
                   )}
                   {hazard !== "" && hazard !== "NONE" && (
-                    <span class="ledger-badge ledger-badge-hazard">{hazard}</span>
+                    <span class={`${css.ledgerBadge} ${css.ledgerBadgeHazard}`} data-badge="">
+                      {hazard}
+                    </span>
                   )}
                 </p>
               )}
-              <p class="preserve-lines ledger-detail">{textOf(item.specOrDetail)}</p>
+              <p class={`preserve-lines ${css.ledgerDetail}`}>{textOf(item.specOrDetail)}</p>
               <RecordTime createdAt={item.createdAt} now={now} />
             </div>
             <DeleteButton

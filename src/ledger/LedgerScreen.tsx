@@ -2,7 +2,6 @@ import type { CompanionApp } from "../app/CompanionApp";
 import { LedgerForm } from "./LedgerForm";
 import { LedgerList } from "./LedgerList";
 import type { LedgerState } from "./state";
-import "./ledger.css";
 
 export function LedgerScreen({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
   return (

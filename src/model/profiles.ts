@@ -7,7 +7,11 @@ export interface StudioProfile {
   readonly ledgerTabLabel: string;
   readonly contextPlaceholder: string;
   readonly notePlaceholder: string;
-  /** The studio's accent colours (CSS colours), applied through the accent classes. */
+  /*
+   * The studio's accent style: the accent classes a screen puts on its text,
+   * boxes and buttons. Their colours are the studio's own in the theme in
+   * force, chosen by the style sheets from the studio the shell shows.
+   */
   readonly accentText: string;
   readonly accentBg: string;
   readonly accentBorder: string;
@@ -16,6 +20,13 @@ export interface StudioProfile {
 
 /** Reverse-domain name of this app, carried by every export. */
 export const appIdentifier = "com.velmora.field.companion";
+
+const ACCENT_CLASSES = {
+  accentText: "accent-text",
+  accentBg: "accent-bg",
+  accentBorder: "accent-border",
+  accentBtn: "accent-btn",
+} as const;
 
 const PROFILES: Readonly<Record<StudioId, StudioProfile>> = {
   TECHNICAL: {
@@ -26,10 +37,7 @@ const PROFILES: Readonly<Record<StudioId, StudioProfile>> = {
     contextPlaceholder: "Spec or context (e.g., M8 flange bolts, oven at 180 °C)...",
     notePlaceholder:
       "Dictate or type the procedure or recipe steps, measurements and observations...",
-    accentText: "#fbbf24",
-    accentBg: "rgb(120 53 15 / 0.45)",
-    accentBorder: "#d97706",
-    accentBtn: "#f59e0b",
+    ...ACCENT_CLASSES,
   },
   BIOGRAPHY: {
     desktopName: "The Solvane: Biographies",
@@ -38,10 +46,7 @@ const PROFILES: Readonly<Record<StudioId, StudioProfile>> = {
     ledgerTabLabel: "Life Ledger",
     contextPlaceholder: "Interview context (e.g., Aunt Mara, kitchen table, 1962)...",
     notePlaceholder: "Dictate or type the memory, testimony or interview answers...",
-    accentText: "#fda4af",
-    accentBg: "rgb(136 19 55 / 0.45)",
-    accentBorder: "#e11d48",
-    accentBtn: "#fb7185",
+    ...ACCENT_CLASSES,
   },
   FICTION: {
     desktopName: "The Wrenlow: Fiction",
@@ -50,10 +55,7 @@ const PROFILES: Readonly<Record<StudioId, StudioProfile>> = {
     ledgerTabLabel: "Story Bible",
     contextPlaceholder: "POV character or scene context (e.g., Ilse, harbour at dawn)...",
     notePlaceholder: "Dictate or type the scene idea, sensory detail or world rule...",
-    accentText: "#c4b5fd",
-    accentBg: "rgb(76 29 149 / 0.45)",
-    accentBorder: "#7c3aed",
-    accentBtn: "#a78bfa",
+    ...ACCENT_CLASSES,
   },
   SCREENPLAY: {
     desktopName: "The Kestrane: Screenplays",
@@ -62,10 +64,7 @@ const PROFILES: Readonly<Record<StudioId, StudioProfile>> = {
     ledgerTabLabel: "Scene Board",
     contextPlaceholder: "Slugline context (e.g., INT. DINER - NIGHT)...",
     notePlaceholder: "Dictate or type the dialogue, action beats or blocking...",
-    accentText: "#67e8f9",
-    accentBg: "rgb(22 78 99 / 0.5)",
-    accentBorder: "#0891b2",
-    accentBtn: "#22d3ee",
+    ...ACCENT_CLASSES,
   },
 };
 

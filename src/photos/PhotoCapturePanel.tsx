@@ -11,7 +11,7 @@ export function PhotoCapturePanel({ app, photos }: { app: CompanionApp; photos: 
   const chooser = useRef<HTMLInputElement>(null);
   return (
     <div class="panel">
-      <h2 id="photos-heading" class="accent-text">
+      <h2 id="photos-heading" class={profile.accentText}>
         Workbench, Recipe &amp; Location Photo Callout Studio
       </h2>
       <div class="field-row">
@@ -25,7 +25,7 @@ export function PhotoCapturePanel({ app, photos }: { app: CompanionApp; photos: 
       </div>
       <button
         type="button"
-        class="primary-button accent-btn"
+        class={`primary-button ${profile.accentBtn}`}
         onClick={() => chooser.current?.click()}
       >
         <Camera size={18} aria-hidden="true" />

@@ -8,6 +8,7 @@ import { TextInput } from "../ui/TextInput";
 import { deletePhoto, undoPin } from "./commands";
 import { PhotoStrip } from "./PhotoStrip";
 import { PinStage } from "./PinStage";
+import * as css from "./photos.module.css";
 import { calloutsOf } from "./pins";
 import type { PhotosState } from "./state";
 
@@ -23,19 +24,19 @@ export function PhotoPanel({ app, photos, photo }: Props) {
   const next = callouts.length + 1;
   return (
     <section class="panel" aria-labelledby="shown-photo-title">
-      <div class="photo-head">
-        <div class="photo-head-text">
+      <div class={css.photoHead}>
+        <div class={css.photoHeadText}>
           <h3 id="shown-photo-title" class="card-title">
             {textOf(photo.title)}
           </h3>
-          <p class="card-meta accent-text">
+          <p class={`card-meta ${profile.accentText}`}>
             {`${profile.unitLabel} `}
             {/* A stored section may hold right-to-left text: kept from reordering the rest of the line. */}
             <bdi>{textOf(photo.chapterOrSection)}</bdi>
             {` • Tap anywhere on photo to drop pin (${next})`}
           </p>
         </div>
-        <div class="photo-head-actions">
+        <div class={css.photoHeadActions}>
           <button type="button" class="secondary-button" onClick={() => void undoPin(app, photos)}>
             <Undo2 size={16} aria-hidden="true" />
             Undo Pin
@@ -49,15 +50,15 @@ export function PhotoPanel({ app, photos, photo }: Props) {
         hint={`Label for next pin (${next}) before tapping photo...`}
       />
       <PinStage app={app} photos={photos} photo={photo} callouts={callouts} />
-      <p class="photo-caption">
+      <p class={css.photoCaption}>
         <bdi>{textOf(photo.caption)}</bdi>
         <RecordTime createdAt={photo.createdAt} now={app.now()} />
       </p>
       {callouts.length > 0 && (
-        <ol class="callout-list" aria-label="Callout pins">
+        <ol class={css.calloutList} aria-label="Callout pins">
           {callouts.map((callout, index) => (
             <li key={`${textOf(callout.number)}:${index}`}>
-              <span class="callout-badge" aria-hidden="true">
+              <span class={css.calloutBadge} aria-hidden="true">
                 {textOf(callout.number)}
               </span>
               <span>{textOf(callout.label)}</span>

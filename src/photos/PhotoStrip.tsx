@@ -1,5 +1,6 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { textOf } from "../model/guards";
+import * as css from "./photos.module.css";
 import { calloutsOf } from "./pins";
 import type { PhotosState } from "./state";
 
@@ -13,7 +14,7 @@ export function PhotoStrip({ app, photos: state, shownId }: Props) {
   const photos = app.studioPhotos.value;
   if (photos.length < 2) return null;
   return (
-    <fieldset class="photo-strip">
+    <fieldset class={css.photoStrip}>
       <legend class="visually-hidden">Studio photos</legend>
       {photos.map((photo, index) => {
         const shown = photo.id === shownId;
@@ -21,7 +22,7 @@ export function PhotoStrip({ app, photos: state, shownId }: Props) {
           <button
             key={`${textOf(photo.id)}:${index}`}
             type="button"
-            class={shown ? "strip-button strip-button-shown" : "strip-button"}
+            class={shown ? `${css.stripButton} ${css.stripButtonShown}` : css.stripButton}
             aria-pressed={shown}
             onClick={() => {
               state.selectedPhotoId.value = photo.id;

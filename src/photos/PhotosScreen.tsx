@@ -5,9 +5,9 @@ import { UndoRow } from "../ui/UndoRow";
 import { undoDeletePhoto } from "./commands";
 import { PhotoCapturePanel } from "./PhotoCapturePanel";
 import { PhotoPanel } from "./PhotoPanel";
+import * as css from "./photos.module.css";
 import { calloutsOf } from "./pins";
 import type { PhotosState } from "./state";
-import "./photos.css";
 
 function removedText(title: string, pins: number): string {
   const what = pins === 0 ? "" : pins === 1 ? " and its pin" : ` and its ${pins} pins`;
@@ -30,7 +30,7 @@ export function PhotosScreen({ app, photos }: { app: CompanionApp; photos: Photo
         />
       ))}
       {held && (
-        <div class="empty-box held-box" aria-live="polite">
+        <div class={`empty-box ${css.heldBox}`} aria-live="polite">
           <p>{PHOTOS_HELD}</p>
           {photos.addsWaiting.value > 0 && <p>{PHOTOS_WAITING}</p>}
         </div>

@@ -3,6 +3,7 @@ import type { CompanionApp } from "../app/CompanionApp";
 import { textOf } from "../model/guards";
 import type { Callout, PhotoSummary } from "../model/types";
 import { placePin } from "./commands";
+import * as css from "./photos.module.css";
 import type { PhotosState } from "./state";
 import { useStoredImage } from "./storedImage";
 
@@ -28,7 +29,8 @@ export function PinStage({ app, photos, photo, callouts }: Props) {
     // biome-ignore lint/a11y/useKeyWithClickEvents: a pin is a point on the photo; the callout list below gives its content to keyboard and screen-reader users.
     // biome-ignore lint/a11y/noStaticElementInteractions: as above, the tap position is the input.
     <div
-      class="pin-stage"
+      class={css.pinStage}
+      data-pin-stage=""
       onClick={(event) => {
         const box = image.current?.getBoundingClientRect();
         if (box) void placePin(app, photos, { x: event.clientX, y: event.clientY }, box);
@@ -39,7 +41,8 @@ export function PinStage({ app, photos, photo, callouts }: Props) {
         isPercent(callout.xPercent) && isPercent(callout.yPercent) ? (
           <span
             key={`${textOf(callout.number)}:${index}`}
-            class="pin-marker"
+            class={css.pinMarker}
+            data-pin=""
             style={{ left: `${callout.xPercent}%`, top: `${callout.yPercent}%` }}
             title={textOf(callout.label)}
             aria-hidden="true"

@@ -1,7 +1,7 @@
 import { BookUser, Camera, KeyRound, Mic, Package, ScrollText } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { StudioId, TabId } from "../model/types";
-import "./BottomNav.css";
+import * as css from "./BottomNav.module.css";
 
 const LEDGER_ICONS: Record<StudioId, typeof Package> = {
   TECHNICAL: Package,
@@ -20,12 +20,12 @@ export function BottomNav({ app }: { app: CompanionApp }) {
     { id: "SYNC", label: "Sync & Key", Icon: KeyRound },
   ];
   return (
-    <nav class="bottom-nav" aria-label="Screens">
+    <nav class={css.bottomNav} aria-label="Screens">
       {entries.map(({ id, label, Icon }) => (
         <button
           key={id}
           type="button"
-          class={id === tab ? "nav-button nav-active" : "nav-button"}
+          class={id === tab ? `${css.navButton} ${css.navActive}` : css.navButton}
           aria-current={id === tab ? "page" : undefined}
           onClick={() => app.setTab(id)}
         >

@@ -2,40 +2,41 @@ import { KeyRound } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { profileOf } from "../model/profiles";
 import { STUDIO_IDS } from "../model/types";
+import * as css from "./shell.module.css";
 
 export function Header({ app, keyReady }: { app: CompanionApp; keyReady: boolean }) {
   const profile = app.profile.value;
   const active = app.activeStudio.value;
   return (
-    <header class="app-header">
-      <div class="brand-row">
-        <div class="badge" aria-hidden="true">
+    <header class={css.appHeader}>
+      <div class={css.brandRow}>
+        <div class={css.badge} aria-hidden="true">
           VF
         </div>
-        <div class="brand-text">
-          <h1 class="brand-title">
-            VELMORA FIELD COMPANION <span class="free-tag">FREE</span>
+        <div class={css.brandText}>
+          <h1 class={css.brandTitle}>
+            VELMORA FIELD COMPANION <span class={css.freeTag}>FREE</span>
           </h1>
-          <p class="target-line">
-            Active Target: <span class="accent-text">{profile.desktopName}</span>
+          <p class={css.targetLine}>
+            Active Target: <span class={profile.accentText}>{profile.desktopName}</span>
           </p>
         </div>
         <button
           type="button"
-          class={keyReady ? "key-button key-ready" : "key-button"}
+          class={keyReady ? `${css.keyButton} ${css.keyReady}` : css.keyButton}
           onClick={() => app.setTab("SYNC")}
         >
           <KeyRound size={14} aria-hidden="true" />
           {keyReady ? "AI Key Ready" : "Offline / Key"}
         </button>
       </div>
-      <nav class="studio-switcher" aria-label="Studio">
+      <nav class={css.studioSwitcher} aria-label="Studio">
         {STUDIO_IDS.map((studio) => {
           const studioProfile = profileOf(studio);
           const isActive = studio === active;
           const style = isActive
-            ? "studio-button accent-bg accent-border accent-text"
-            : "studio-button studio-button-idle";
+            ? `${css.studioButton} ${profile.accentBg} ${profile.accentBorder} ${profile.accentText}`
+            : `${css.studioButton} ${css.studioButtonIdle}`;
           return (
             <button
               key={studio}

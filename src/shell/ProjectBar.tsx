@@ -1,8 +1,9 @@
 import type { CompanionApp } from "../app/CompanionApp";
+import * as css from "./shell.module.css";
 
 export function ProjectBar({ app }: { app: CompanionApp }) {
   return (
-    <div class="project-bar">
+    <div class={css.projectBar}>
       <label for="project-title">Project:</label>
       <input
         id="project-title"

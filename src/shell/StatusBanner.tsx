@@ -1,4 +1,5 @@
 import { Info, TriangleAlert, X } from "lucide-preact";
+import * as css from "./shell.module.css";
 
 interface StatusBannerProps {
   readonly message: string;
@@ -14,10 +15,10 @@ export function StatusBanner({ message, alert, onDismissAlert }: StatusBannerPro
   const alertShown = message === "" && alert !== "";
   // Both live regions stay mounted so screen readers announce each new text.
   return (
-    <div class="status-region">
+    <div class={css.statusRegion}>
       <div role="status" aria-live="polite">
         {message !== "" && (
-          <div class="status-banner">
+          <div class={css.statusBanner}>
             <Info size={16} aria-hidden="true" />
             <span>{message}</span>
           </div>
@@ -25,12 +26,12 @@ export function StatusBanner({ message, alert, onDismissAlert }: StatusBannerPro
       </div>
       <div role="alert">
         {alertShown && (
-          <div class="status-banner status-alert">
+          <div class={`${css.statusBanner} ${css.statusAlert}`}>
             <TriangleAlert size={18} aria-hidden="true" />
             <span>{alert}</span>
             <button
               type="button"
-              class="status-close"
+              class={css.statusClose}
               aria-label="Close message"
               onClick={onDismissAlert}
             >

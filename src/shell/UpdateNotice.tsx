@@ -1,12 +1,13 @@
 import { RefreshCw } from "lucide-preact";
+import * as css from "./shell.module.css";
 import type { UpdateState } from "./updates";
 
 /** Floats above the bottom bar, so it covers a strip of the page instead of moving it. */
 export function UpdateNotice({ updates }: { updates: UpdateState }) {
   return (
-    <div class="update-region" aria-live="polite">
+    <div class={css.updateRegion} aria-live="polite">
       {updates.ready.value && (
-        <div class="update-notice">
+        <div class={css.updateNotice}>
           <p>A new version is ready.</p>
           <button type="button" class="secondary-button" onClick={() => updates.reload()}>
             <RefreshCw size={16} aria-hidden="true" />

@@ -1,15 +1,16 @@
 import { Images } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { exportBackupWithPhotos } from "./backupWithPhotos";
+import * as css from "./backupWithPhotos.module.css";
 import type { SyncState } from "./state";
-import "./backupWithPhotos.css";
+import * as syncCss from "./sync.module.css";
 
 /** Sits beside the full backup: the same vault, with every photo of the four studios. */
 export function BackupWithPhotosButton({ app, sync }: { app: CompanionApp; sync: SyncState }) {
   return (
     <button
       type="button"
-      class="small-button"
+      class={syncCss.smallButton}
       disabled={sync.exportingWithPhotos.value}
       onClick={() => void exportBackupWithPhotos(app, sync)}
     >
@@ -24,7 +25,7 @@ export function PhotoRestoreProgress({ sync }: { sync: SyncState }) {
   const progress = sync.photoProgress.value;
   if (!progress) return null;
   return (
-    <div class="photo-restore-progress">
+    <div class={css.photoRestoreProgress}>
       <p aria-live="polite">
         Restoring photos {progress.done} / {progress.total}
       </p>

@@ -12,16 +12,17 @@ import {
 } from "./commands";
 import { RestoreNote } from "./RestoreNote";
 import type { SyncState } from "./state";
+import * as css from "./sync.module.css";
 
 export function DispatchPanel({ app, sync }: { app: CompanionApp; sync: SyncState }) {
   const profile = app.profile.value;
   const chooser = useRef<HTMLInputElement>(null);
   return (
     <section class="panel" aria-labelledby="dispatch-heading">
-      <h2 id="dispatch-heading" class="accent-text">
+      <h2 id="dispatch-heading" class={profile.accentText}>
         1-Tap Desktop Author Vault Dispatch ({profile.desktopName})
       </h2>
-      <p class="dispatch-text">
+      <p class={css.dispatchText}>
         Share or save a studio-native <code>.json</code> Field Dispatch (including voice
         transcripts, structured ledger entries, and pinned photos) straight to your Windows or macOS
         machine and import inside <code>Documents/Velmora-Author-Vault</code>.
@@ -29,7 +30,7 @@ export function DispatchPanel({ app, sync }: { app: CompanionApp; sync: SyncStat
       <div class="button-pair">
         <button
           type="button"
-          class="primary-button accent-btn"
+          class={`primary-button ${profile.accentBtn}`}
           onClick={() => void shareStudioDispatch(app)}
         >
           <Share2 size={18} aria-hidden="true" />
@@ -44,14 +45,14 @@ export function DispatchPanel({ app, sync }: { app: CompanionApp; sync: SyncStat
           Export Markdown (.md)
         </button>
       </div>
-      <hr class="dispatch-separator" />
-      <div class="small-button-row">
-        <button type="button" class="small-button" onClick={() => void exportFullBackup(app)}>
+      <hr class={css.dispatchSeparator} />
+      <div class={css.smallButtonRow}>
+        <button type="button" class={css.smallButton} onClick={() => void exportFullBackup(app)}>
           <DatabaseBackup size={16} aria-hidden="true" />
           Full 4-Studio Backup (.json)
         </button>
         <BackupWithPhotosButton app={app} sync={sync} />
-        <button type="button" class="small-button" onClick={() => chooser.current?.click()}>
+        <button type="button" class={css.smallButton} onClick={() => chooser.current?.click()}>
           <Upload size={16} aria-hidden="true" />
           Restore Backup (.json)
         </button>

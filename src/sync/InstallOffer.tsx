@@ -1,19 +1,20 @@
 import { Download } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { InstallState } from "./install";
+import * as css from "./sync.module.css";
 
 export function InstallOffer({ app, install }: { app: CompanionApp; install: InstallState }) {
   if (install.installed.value) return null;
   const offer = install.offer.value;
   return (
     <div class="panel">
-      <h2 id="install-heading" class="settings-heading">
+      <h2 id="install-heading" class={css.settingsHeading}>
         <Download size={16} aria-hidden="true" />
         Keep the App on This Phone
       </h2>
       {offer ? (
         <>
-          <p class="settings-text">
+          <p class={css.settingsText}>
             Installed, the app opens from the home screen like any other, and the browser keeps an
             installed app's storage instead of clearing it to free space.
           </p>
@@ -23,7 +24,7 @@ export function InstallOffer({ app, install }: { app: CompanionApp; install: Ins
           </button>
         </>
       ) : (
-        <p class="settings-text">
+        <p class={css.settingsText}>
           To install, choose Add to Home Screen in the browser's menu (on an iPhone, under the Share
           button): the browser keeps an installed app's storage instead of clearing it to free
           space.

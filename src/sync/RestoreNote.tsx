@@ -3,6 +3,7 @@ import type { CompanionApp } from "../app/CompanionApp";
 import { keptVaultSummary } from "../app/messages";
 import { undoRestore } from "./commands";
 import type { PhotoProgress, SyncState } from "./state";
+import * as css from "./sync.module.css";
 
 /** Said at the next start after a photo restore that did not finish. */
 function restoreStoppedMessage({ done, total }: PhotoProgress): string {
@@ -19,11 +20,11 @@ export function RestoreNote({ app, sync }: { app: CompanionApp; sync: SyncState 
   const stopped = sync.stoppedRestore.value;
   if (!kept && !stopped) return null;
   return (
-    <div class="restore-note">
+    <div class={css.restoreNote} role="note">
       {stopped && <p>{restoreStoppedMessage(stopped)}</p>}
       {kept && <p>{sync.restoreSummary.value || keptVaultSummary(kept)}</p>}
       {kept && (
-        <button type="button" class="small-button" onClick={() => undoRestore(app, sync)}>
+        <button type="button" class={css.smallButton} onClick={() => undoRestore(app, sync)}>
           <Undo2 size={16} aria-hidden="true" />
           Undo Restore
         </button>

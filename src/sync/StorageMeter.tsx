@@ -3,18 +3,18 @@ import type { CompanionApp } from "../app/CompanionApp";
 import { DEVICE_TEXT_LIMIT } from "../app/storageUse";
 import { followStorageUse } from "./backupWithPhotos";
 import type { SyncState } from "./state";
+import * as css from "./storage.module.css";
 import { persistenceText, photoUseText, quotaText, textUseText } from "./storageText";
-import "./storage.css";
 
 /** What the device holds for the app, and what the browser says of its room. */
 export function StorageMeter({ app, sync }: { app: CompanionApp; sync: SyncState }) {
   useEffect(() => followStorageUse(app, sync), [app, sync]);
   const use = sync.storageUse.value;
   return (
-    <section class="panel storage-meter" aria-labelledby="storage-heading">
+    <section class={`panel ${css.storageMeter}`} aria-labelledby="storage-heading">
       <h2 id="storage-heading">Storage on This Device</h2>
       {use === null ? (
-        <p class="storage-note">Measuring…</p>
+        <p class={css.storageNote}>Measuring…</p>
       ) : (
         <>
           <dl>
@@ -53,7 +53,7 @@ export function StorageMeter({ app, sync }: { app: CompanionApp; sync: SyncState
               </dd>
             </div>
           </dl>
-          <p class="storage-note">{persistenceText(use.persisted)}</p>
+          <p class={css.storageNote}>{persistenceText(use.persisted)}</p>
         </>
       )}
     </section>

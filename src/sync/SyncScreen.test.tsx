@@ -42,11 +42,10 @@ describe("sync screen", () => {
       "Export Backup with Photos",
       "Restore Backup (.json)",
     ]);
-    // The primary button wears the accent, coloured by the active studio's profile.
+    // The primary button wears the studio's accent, in the colours of the studio the shell shows.
     const share = screen.getByRole("button", { name: "Share Studio JSON Dispatch" });
-    expect(share.classList.contains("accent-btn")).toBe(true);
-    const shell = share.closest<HTMLElement>(".app-shell");
-    expect(shell?.style.getPropertyValue("--accent-btn-dark")).toBe(app.profile.value.accentBtn);
+    expect(share.classList.contains(app.profile.value.accentBtn)).toBe(true);
+    expect(share.closest("[data-studio]")?.getAttribute("data-studio")).toBe("SCREENPLAY");
 
     const footer = container.querySelector("main footer");
     expect(footer?.textContent).toBe(

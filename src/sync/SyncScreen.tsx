@@ -9,7 +9,6 @@ import { SyncFooter } from "./SyncFooter";
 import type { SyncState } from "./state";
 import { ThemeSetting } from "./ThemeSetting";
 import type { ThemeState } from "./theme";
-import "./sync.css";
 
 interface Props {
   app: CompanionApp;

@@ -1,4 +1,5 @@
 import { SunMedium } from "lucide-preact";
+import * as css from "./sync.module.css";
 import { THEME_CHOICES, type ThemeChoice, type ThemeState } from "./theme";
 
 const NAMES: Record<ThemeChoice, string> = {
@@ -12,21 +13,23 @@ export function ThemeSetting({ theme }: { theme: ThemeState }) {
   const current = theme.choice.value;
   return (
     <div class="panel">
-      <h2 id="theme-heading" class="settings-heading">
+      <h2 id="theme-heading" class={css.settingsHeading}>
         <SunMedium size={16} aria-hidden="true" />
         Screen Theme
       </h2>
-      <p class="settings-text">
+      <p class={css.settingsText}>
         Device follows the phone's light or dark setting. Outdoor is black on white at the highest
         contrast, for direct sunlight.
       </p>
-      <fieldset class="choice-row">
+      <fieldset class={css.choiceRow}>
         <legend class="visually-hidden">Screen theme</legend>
         {THEME_CHOICES.map((choice) => (
           <button
             key={choice}
             type="button"
-            class={choice === current ? "choice-button choice-active" : "choice-button"}
+            class={
+              choice === current ? `${css.choiceButton} ${css.choiceActive}` : css.choiceButton
+            }
             aria-pressed={choice === current}
             onClick={() => theme.choose(choice)}
           >

@@ -1,0 +1,9 @@
+// The classes of capture.module.css, written by npm run sheets.
+export declare const followupBox: string;
+export declare const listHeading: string;
+export declare const listeningLine: string;
+export declare const reopenAnswers: string;
+export declare const reopenQuestion: string;
+export declare const segment: string;
+export declare const segmentActive: string;
+export declare const segmented: string;

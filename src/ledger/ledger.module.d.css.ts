@@ -1,0 +1,6 @@
+// The classes of ledger.module.css, written by npm run sheets.
+export declare const ledgerBadge: string;
+export declare const ledgerBadgeHazard: string;
+export declare const ledgerBadges: string;
+export declare const ledgerDetail: string;
+export declare const ledgerExtras: string;

@@ -1,0 +1,4 @@
+// The classes of BottomNav.module.css, written by npm run sheets.
+export declare const bottomNav: string;
+export declare const navActive: string;
+export declare const navButton: string;

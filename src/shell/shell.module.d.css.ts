@@ -1,0 +1,24 @@
+// The classes of shell.module.css, written by npm run sheets.
+export declare const appHeader: string;
+export declare const appShell: string;
+export declare const appShellNotice: string;
+export declare const appTop: string;
+export declare const badge: string;
+export declare const brandRow: string;
+export declare const brandText: string;
+export declare const brandTitle: string;
+export declare const freeTag: string;
+export declare const keyButton: string;
+export declare const keyReady: string;
+export declare const mainColumn: string;
+export declare const projectBar: string;
+export declare const statusAlert: string;
+export declare const statusBanner: string;
+export declare const statusClose: string;
+export declare const statusRegion: string;
+export declare const studioButton: string;
+export declare const studioButtonIdle: string;
+export declare const studioSwitcher: string;
+export declare const targetLine: string;
+export declare const updateNotice: string;
+export declare const updateRegion: string;

@@ -1,0 +1,2 @@
+// The classes of backupWithPhotos.module.css, written by npm run sheets.
+export declare const photoRestoreProgress: string;

@@ -31,7 +31,7 @@ function filesUnder(dir, root) {
 let config;
 
 /** The names a CSS module exports, as a script imports them. */
-export async function moduleClasses(css, file) {
+async function moduleClasses(css, file) {
   config ??= resolveConfig(
     {
       configFile: false,

@@ -7,6 +7,5 @@ interface Layer {
 
 export declare const LAYERS: Readonly<Record<string, Layer>>;
 export declare const INTERIM: Readonly<Record<string, Omit<Layer, "holds">>>;
-export declare const ROOT_FILES: Readonly<Record<string, Layer>>;
 export declare function biomeOverrides(): unknown[];
 export declare function layerProblems(root: URL): string[];

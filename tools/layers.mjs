@@ -70,7 +70,7 @@ export const INTERIM = {
 const TEST_KIT_MODULES = ["platform/fakes"];
 
 /** The files directly in src/: the composition root, free to use every layer but the test kit, and the test set-up. */
-export const ROOT_FILES = {
+const ROOT_FILES = {
   "main.tsx": { holds: "the composition root", packages: ["preact"] },
   "test-setup.ts": { holds: "the unit tests' set-up", free: true },
 };

@@ -1,7 +1,10 @@
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+// The extension written out, as Vite's native config loader needs it.
+import { THEME_ENTRY } from "./src/storage/entries.ts";
 
 export const GEMINI_ORIGIN = "https://generativelanguage.googleapis.com";
 
@@ -35,6 +38,35 @@ function contentSecurityPolicy(): Plugin {
         injectTo: "head-prepend",
       },
     ],
+  };
+}
+
+/** Where the theme script's source lives; the page loads it as /theme.js. */
+const THEME_SCRIPT = new URL("./src/themeScript.js", import.meta.url);
+const ENTRY_PLACEHOLDER = '"__THEME_ENTRY__"';
+
+/** The theme script with the name of the theme's device entry written in. */
+function themeScript(): string {
+  const source = readFileSync(THEME_SCRIPT, "utf8");
+  if (!source.includes(ENTRY_PLACEHOLDER))
+    throw new Error(`src/themeScript.js must read the entry ${ENTRY_PLACEHOLDER}`);
+  return source.replace(ENTRY_PLACEHOLDER, JSON.stringify(THEME_ENTRY));
+}
+
+/** Serves the theme script in development and writes it beside index.html in a build. */
+function themeScriptFile(): Plugin {
+  return {
+    name: "velmora-theme-script",
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url?.split("?")[0] !== "/theme.js") return next();
+        response.setHeader("Content-Type", "text/javascript");
+        response.end(themeScript());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "theme.js", source: themeScript() });
+    },
   };
 }
 
@@ -83,6 +115,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     preact(),
     contentSecurityPolicy(),
+    themeScriptFile(),
     VitePWA({
       // A new version waits until the user presses "Reload" in the frame's notice.
       registerType: "prompt",

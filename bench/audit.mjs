@@ -10,6 +10,7 @@ import { CHROMIUM_FLAGS, chromiumPath } from "../tools/browsers.mjs";
 import {
   buildApp,
   buildHarness,
+  deviceEntries,
   HARNESS_PATH,
   machineLine,
   median,
@@ -24,7 +25,7 @@ const OUT_DIR = "dist-bench-audit";
 const PORT = Number(process.env.AUDIT_PORT ?? 4221);
 const LIGHTHOUSE_RUNS = 3;
 const CATEGORIES = ["performance", "accessibility", "best-practices"];
-const THEME_ENTRY = "velmora_unified_field_companion_v1_theme";
+const { THEME_ENTRY } = await deviceEntries();
 /** The phone's colour scheme, and the choice stored on the sync screen (none: follow the phone). */
 const THEMES = [
   { name: "light", scheme: "light", stored: null },

@@ -27,6 +27,14 @@ export function buildApp(outDir) {
   if (result.status !== 0) throw new Error(`vite build into ${outDir} failed.`);
 }
 
+/** The names of the app's device entries, from the one list of them (src/storage/entries.ts). */
+export async function deviceEntries() {
+  const { runnerImport } = await import("vite");
+  const entries = path.join(ROOT, "src", "storage", "entries.ts");
+  const { module } = await runnerImport(entries, { configFile: false, logLevel: "silent" });
+  return module;
+}
+
 export const HARNESS_PATH = "/bench-harness/";
 
 /**

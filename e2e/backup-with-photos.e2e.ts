@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { VAULT_ENTRY } from "../src/storage/entries";
 import { schemaErrors } from "../src/testing/records";
 import { downloadFrom, photoFixtureAs, restoreFile } from "./support/files";
 import {
@@ -9,7 +10,7 @@ import {
   storedPhotos,
   tapImage,
 } from "./support/photos";
-import { seedVault, storedEntry, storedVault, VAULT_ENTRY } from "./support/vault";
+import { seedVault, storedEntry, storedVault } from "./support/vault";
 
 const BACKUP_WITH_PHOTOS = "velmora-unified-companion-backup-with-photos.json";
 const RESTORED = "Restored full unified companion vault.";

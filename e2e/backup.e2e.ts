@@ -1,7 +1,8 @@
 import { expect, test } from "@playwright/test";
+import { VAULT_ENTRY } from "../src/storage/entries";
 import { downloadFrom, downloadText, restoreFile } from "./support/files";
 import { putPhotoRecords, storedPhotos } from "./support/photos";
-import { seedVault, storedEntry, storedVault, VAULT_ENTRY } from "./support/vault";
+import { seedVault, storedEntry, storedVault } from "./support/vault";
 
 const RESTORED = "Restored full unified companion vault.";
 

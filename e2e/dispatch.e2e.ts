@@ -1,7 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
+import { VAULT_ENTRY } from "../src/storage/entries";
 import { schemaErrors } from "../src/testing/records";
 import { downloadFrom, downloadText } from "./support/files";
-import { seedVault, storedEntry, VAULT_ENTRY } from "./support/vault";
+import { seedVault, storedEntry } from "./support/vault";
 
 const NOW = "2026-12-22T14:05:09.123Z";
 

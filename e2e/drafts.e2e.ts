@@ -2,10 +2,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import { DRAFT_ENTRY } from "../src/storage/entries";
 import { answerGemini, interaction } from "./support/gemini";
 import { saveKey } from "./support/key";
-
-const DRAFT_ENTRY = "velmora_unified_field_companion_v1_draft";
 
 /** Fills both forms the way a user does, follow-up prompts included. */
 async function fillForms(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { KEY_DATABASE } from "../src/storage/entries";
 import { answerGemini, interaction } from "./support/gemini";
 import { KEY_SAVED, saveKey } from "./support/key";
 import { everyStoredValue } from "./support/vault";
@@ -19,7 +20,7 @@ test.describe("the stored API key", () => {
     await saveKey(page, { text: `  ${KEY}  `, openSyncTab: false, banner: KEY_SAVED });
     await expect
       .poll(async () =>
-        (await everyStoredValue(page)).some((text) => text.includes("velmora-companion-keys/")),
+        (await everyStoredValue(page)).some((text) => text.includes(`${KEY_DATABASE}/`)),
       )
       .toBe(true);
 
@@ -32,12 +33,12 @@ test.describe("the stored API key", () => {
       expect(text).not.toContain(KEY);
       expect(text).not.toContain("reload-example");
     }
-    expect(stored.filter((text) => text.startsWith("velmora-companion-keys/"))).toContainEqual(
+    expect(stored.filter((text) => text.startsWith(`${KEY_DATABASE}/`))).toContainEqual(
       expect.stringContaining("CryptoKey secret false"),
     );
-    const exportable = await page.evaluate(async () => {
+    const exportable = await page.evaluate(async (database) => {
       const db = await new Promise<IDBDatabase>((resolve) => {
-        const request = indexedDB.open("velmora-companion-keys");
+        const request = indexedDB.open(database);
         request.onsuccess = () => resolve(request.result);
       });
       const values = await new Promise<unknown[]>((resolve) => {
@@ -50,7 +51,7 @@ test.describe("the stored API key", () => {
         () => true,
         () => false,
       );
-    });
+    }, KEY_DATABASE);
     expect(exportable).toBe(false);
 
     await page.getByRole("button", { name: "Voice & Q&A" }).click();
@@ -75,7 +76,7 @@ test.describe("the stored API key", () => {
     });
     await page.reload();
     const keyEntries = (await everyStoredValue(page)).filter((text) =>
-      text.startsWith("velmora-companion-keys/"),
+      text.startsWith(`${KEY_DATABASE}/`),
     );
     expect(keyEntries.filter((text) => !text.includes("CryptoKey"))).toEqual([]);
     await expect(page.getByRole("button", { name: "Offline / Key" })).toBeVisible();

@@ -1,6 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { PHOTO_DB_NAME } from "../src/storage/entries";
 import { photoFixtureAs, pickPhoto, restoreFile } from "./support/files";
-import { PHOTO_DB, type StoredPhoto, storedPhotos } from "./support/photos";
+import { type StoredPhoto, storedPhotos } from "./support/photos";
 
 const HELD = "Photos are held by another open copy of this app. Close it to see them here.";
 const WAITING = "Waiting for another open copy of this app to let go of the photos…";
@@ -48,7 +49,7 @@ async function holdPhotoStore(context: BrowserContext): Promise<() => Promise<vo
           resolve();
         };
       }),
-    [PHOTO_DB, KEPT] as const,
+    [PHOTO_DB_NAME, KEPT] as const,
   );
   return () => holder.evaluate(() => (window as unknown as { held: IDBDatabase }).held.close());
 }

@@ -1,8 +1,7 @@
 import { expect, test } from "@playwright/test";
+import { BEFORE_RESTORE_ENTRY } from "../src/storage/entries";
 import { restoreFile } from "./support/files";
 import { seedVault, storedEntry, storedItem, storedNote, storedVault } from "./support/vault";
-
-const BEFORE_RESTORE_ENTRY = "velmora_unified_field_companion_v1_before_restore";
 
 const note = (id: string, studio: string) => storedNote(id, { studio });
 const mine = {

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { UNREADABLE_ENTRY } from "../src/storage/entries";
 import { expectNoAxeViolations } from "./support/axe";
 import { untilServiceWorkerControls } from "./support/service-worker";
 import {
@@ -8,7 +9,6 @@ import {
   storedItem,
   storedNote,
   storedVault,
-  UNREADABLE_ENTRY,
 } from "./support/vault";
 
 test.describe("frame and navigation", () => {

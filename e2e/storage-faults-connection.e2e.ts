@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { PHOTO_DB_NAME } from "../src/storage/entries";
 import { photoFixtureAs, pickPhoto } from "./support/files";
-import { addPhoto, PHOTO_DB, storedPhotos, tapImage } from "./support/photos";
+import { addPhoto, storedPhotos, tapImage } from "./support/photos";
 
 const REMOVED = "Removed photo from local device storage.";
 
@@ -26,7 +27,7 @@ test.describe("a photo database connection that closes under the app", () => {
           });
         return request;
       };
-    }, PHOTO_DB);
+    }, PHOTO_DB_NAME);
   });
 
   const connectionCount = (page: Page) =>

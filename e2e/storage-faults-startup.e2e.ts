@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { PHOTO_DB_NAME } from "../src/storage/entries";
 import { downloadFrom, photoFixtureAs, pickPhoto } from "./support/files";
 import { saveKey } from "./support/key";
 
@@ -6,7 +7,7 @@ const REFUSED =
   "The photo could not be saved on this device: the browser refused to store it. Check that this site may keep data, then try again.";
 
 test.describe("IndexedDB unavailable at start-up", () => {
-  const setups: [string, () => void][] = [
+  const setups: [string, (photoDatabase: string) => void][] = [
     [
       "a browser without IndexedDB",
       () => {
@@ -26,9 +27,9 @@ test.describe("IndexedDB unavailable at start-up", () => {
     ],
     [
       "a photo database left at a newer version",
-      () => {
+      (photoDatabase) => {
         // Queued before the app's own request, so the app finds version 5 and cannot open version 1.
-        const request = indexedDB.open("velmora-companion-photos", 5);
+        const request = indexedDB.open(photoDatabase, 5);
         request.onupgradeneeded = () => {
           request.result.createObjectStore("photos", { keyPath: "id" });
         };
@@ -41,7 +42,7 @@ test.describe("IndexedDB unavailable at start-up", () => {
     test(`with ${name}: no photos, no banner, and notes, ledger, key and exports work`, async ({
       page,
     }) => {
-      await page.addInitScript(setup);
+      await page.addInitScript(setup, PHOTO_DB_NAME);
       await page.goto("/");
       await expect(page.getByText("Active Target: The Brammock: Technical")).toBeVisible();
       // The failed photo load has had time to end, and it ended in silence.

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { PHOTO_DB_NAME } from "../src/storage/entries";
 import { photoFixtureAs, pickPhoto } from "./support/files";
-import { addPhoto, PHOTO_DB, storedPhotos, tapImage } from "./support/photos";
+import { addPhoto, storedPhotos, tapImage } from "./support/photos";
 
 const REFUSED =
   "The photo could not be saved on this device: the browser refused to store it. Check that this site may keep data, then try again.";
@@ -86,7 +87,7 @@ test.describe("an IndexedDB write that fails", () => {
           },
         });
       }
-    }, PHOTO_DB);
+    }, PHOTO_DB_NAME);
   });
 
   for (const [fault, message, alerts] of [

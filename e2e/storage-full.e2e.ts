@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { BEFORE_RESTORE_ENTRY, DRAFT_ENTRY, VAULT_ENTRY } from "../src/storage/entries";
 import { restoreFile } from "./support/files";
 import {
   refuseWrites,
@@ -8,11 +9,8 @@ import {
   storedItem,
   storedNote,
   storedVault,
-  VAULT_ENTRY,
 } from "./support/vault";
 
-const DRAFT_ENTRY = `${VAULT_ENTRY}_draft`;
-const BEFORE_RESTORE_ENTRY = `${VAULT_ENTRY}_before_restore`;
 const LIMIT = 5 * 1024 * 1024;
 const BANNER_MS = 3200;
 

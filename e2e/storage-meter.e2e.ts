@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { BEFORE_RESTORE_ENTRY, VAULT_ENTRY } from "../src/storage/entries";
 import { putPhotoRecords, type StoredPhoto, storedPhotos } from "./support/photos";
-import { seedVault, VAULT_ENTRY } from "./support/vault";
+import { seedVault } from "./support/vault";
 
 const MB = 1024 * 1024;
 const LIMIT = 5 * MB;
@@ -105,13 +106,13 @@ test("past 80% of the text the browser keeps, the banner warns once and names th
 }) => {
   // The vault kept aside at the last restore fills most of the room; the vault itself is small.
   await page.addInitScript(
-    (kept) => {
+    ([name, kept]) => {
       if (!sessionStorage.getItem("seeded-kept")) {
-        localStorage.setItem("velmora_unified_field_companion_v1_before_restore", kept);
+        localStorage.setItem(name, kept);
         sessionStorage.setItem("seeded-kept", "1");
       }
     },
-    JSON.stringify(vaultOf(Math.ceil(LIMIT * 0.82), "note-kept")),
+    [BEFORE_RESTORE_ENTRY, JSON.stringify(vaultOf(Math.ceil(LIMIT * 0.82), "note-kept"))] as const,
   );
   await page.goto("/?tab=SYNC");
   await expect(page.getByRole("status")).toHaveText(NEARLY_FULL);

@@ -1,10 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { THEME_ENTRY } from "../src/storage/entries";
 import { expectNoAxeViolations } from "./support/axe";
 import { addPhoto, tapImage } from "./support/photos";
 import { seedVault, storedEntry } from "./support/vault";
 
-const THEME_ENTRY = "velmora_unified_field_companion_v1_theme";
 const AT = "2026-12-01T09:00:00.000Z";
 const VAULT = {
   activeStudio: "BIOGRAPHY",

@@ -2,17 +2,19 @@
 import "./ui/base.css";
 import { render } from "preact";
 import { CompanionApp } from "./app/CompanionApp";
-import { encryptedCredentialStore, noCredentialStore } from "./assistant/keyStore";
-import { browserSpeechFactory } from "./capture/dictationRecognizer";
+import { DICTATION_LANGUAGE } from "./app/dictation";
 import { systemClock } from "./model/clock";
+import { reportError } from "./model/reportError";
+import { windowDelivery } from "./platform/delivery";
 import { intlLocalTime, type Platform } from "./platform/platform";
+import { browserSpeechFactory } from "./platform/speech";
 import { composeFeatures, startFeatures } from "./shell/features";
 import { prefetchScreens } from "./shell/Screens";
 import { Shell } from "./shell/Shell";
 import { deviceKeyValueStore } from "./storage/deviceKeyValue";
 import { browserStorageFacts } from "./storage/deviceStorage";
+import { encryptedCredentialStore, noCredentialStore } from "./storage/keyStore";
 import { indexedDbPhotoStore } from "./storage/photoStore";
-import { windowDelivery } from "./sync/browserDelivery";
 
 /** The one place where the browser's implementations of the device seams come together. */
 function browserPlatform(): Platform {
@@ -22,7 +24,7 @@ function browserPlatform(): Platform {
     kv: deviceKeyValueStore,
     credentials: canSealKey ? encryptedCredentialStore(window.crypto) : noCredentialStore,
     photoStore: indexedDbPhotoStore(),
-    speech: browserSpeechFactory(window),
+    speech: browserSpeechFactory(window, DICTATION_LANGUAGE),
     // Loaded with the first photo: its decoder and header reader are not needed to start.
     downscale: (file) =>
       import("./storage/downscale").then(({ downscalePhoto }) => downscalePhoto(file)),
@@ -39,7 +41,9 @@ function browserPlatform(): Platform {
     localTime: intlLocalTime(),
     startTab: new URLSearchParams(window.location.search).get("tab"),
     persistStorage: () => {
-      void navigator.storage?.persist?.().catch(() => undefined);
+      void navigator.storage
+        ?.persist?.()
+        .catch((error) => reportError(error, "persistent storage"));
     },
     storage: browserStorageFacts(navigator.storage),
     // A message task, unlike a timer, is not slowed down in a hidden tab.
@@ -94,9 +98,10 @@ if ("serviceWorker" in navigator && import.meta.env.PROD) {
         features.updates.watch(workers, registration, () => window.location.reload());
         // An installed app may stay open for days: look for a new version whenever it comes back.
         document.addEventListener("visibilitychange", () => {
-          if (document.visibilityState === "visible") registration.update().catch(() => undefined);
+          if (document.visibilityState === "visible")
+            registration.update().catch((error) => reportError(error, "service worker: update"));
         });
       })
-      .catch(() => undefined);
+      .catch((error) => reportError(error, "service worker: register"));
   });
 }

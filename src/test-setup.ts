@@ -1,4 +1,10 @@
 import { afterEach } from "vitest";
+import { reportErrorsTo } from "./model/reportError";
+import { endTest, record } from "./testing/reports";
+
+// Every failure the app swallows is recorded; a test that did not expect one fails.
+reportErrorsTo(record);
+afterEach(() => endTest());
 
 // Component tests share one document per file; unmount each test's tree.
 if (typeof document !== "undefined") {

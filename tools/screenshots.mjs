@@ -4,14 +4,13 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { chromium } from "@playwright/test";
-import { buildApp, ROOT, serve } from "../bench/lib.mjs";
+import { buildApp, deviceEntries, ROOT, serve } from "../bench/lib.mjs";
 import { CHROMIUM_FLAGS, chromiumPath } from "./browsers.mjs";
 
 const OUT_DIR = "dist-screenshots";
 const PORT = Number(process.env.SCREENSHOTS_PORT ?? 4222);
 const SHOTS_DIR = path.join(ROOT, "docs", "screenshots");
-const VAULT_ENTRY = "velmora_unified_field_companion_v1";
-const THEME_ENTRY = `${VAULT_ENTRY}_theme`;
+const { VAULT_ENTRY, THEME_ENTRY } = await deviceEntries();
 const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,

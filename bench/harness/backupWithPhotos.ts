@@ -1,15 +1,15 @@
-import { restoreBackupPhotos } from "../../src/app/backupWithPhotos";
 import { CompanionApp } from "../../src/app/CompanionApp";
-import { noCredentialStore } from "../../src/assistant/keyStore";
 import { systemClock } from "../../src/model/clock";
 import type { ReferencePhoto, Vault } from "../../src/model/types";
 import { intlLocalTime, type Platform } from "../../src/platform/platform";
 import { backupWithPhotosBlob } from "../../src/storage/backupWithPhotos";
 import { deviceKeyValueStore } from "../../src/storage/deviceKeyValue";
 import { browserStorageFacts } from "../../src/storage/deviceStorage";
+import { PHOTO_DB_NAME, VAULT_ENTRY } from "../../src/storage/entries";
 import { decodesImage } from "../../src/storage/imageDecode";
-import { indexedDbPhotoStore, PHOTO_DB_NAME } from "../../src/storage/photoStore";
-import { serializeVault, VAULT_ENTRY } from "../../src/storage/vaultStore";
+import { noCredentialStore } from "../../src/storage/keyStore";
+import { indexedDbPhotoStore } from "../../src/storage/photoStore";
+import { serializeVault } from "../../src/storage/vaultStore";
 import { benchPhotos, benchVault, LARGE } from "./fixtures";
 
 /*
@@ -125,11 +125,13 @@ async function restoreBackupWithPhotos(): Promise<RestoreStep> {
   await deleteDatabase(PHOTO_DB_NAME);
   const app = new CompanionApp(benchPlatform());
   const start = performance.now();
-  const report = await app.restoreBackup(file);
-  const vaultMs = performance.now() - start;
-  if (!report?.photos) throw new Error("the file did not restore as a backup with photos");
-  const photos = await restoreBackupPhotos(app, report.photos, () => undefined);
-  return { ms: performance.now() - start, vaultMs, added: photos.added };
+  let vaultMs = 0;
+  const result = await app.restore(file, (progress) => {
+    if (progress.step === "vault") vaultMs = performance.now() - start;
+  });
+  if (result.kind !== "restored" || !result.photos)
+    throw new Error("the file did not restore as a backup with photos");
+  return { ms: performance.now() - start, vaultMs, added: result.photos.added };
 }
 
 /** The 40-photo export beside a bare indented stringify of the same records, already in memory. */

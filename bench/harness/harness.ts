@@ -4,8 +4,8 @@ import { studioView } from "../../src/model/vault";
 import { intlLocalTime } from "../../src/platform/platform";
 import { downscalePhoto, JPEG_QUALITY } from "../../src/storage/downscale";
 import { fitWithin, type PixelSize } from "../../src/storage/imageSize";
-import { indexedDbPhotoStore, PHOTO_DB_NAME } from "../../src/storage/photoStore";
-import { serializeVault, VAULT_ENTRY } from "../../src/storage/vaultStore";
+import { indexedDbPhotoStore } from "../../src/storage/photoStore";
+import { serializeVault } from "../../src/storage/vaultStore";
 import { type DispatchInput, dispatchFile } from "../../src/sync/documents";
 import { type MarkdownInput, markdownFile } from "../../src/sync/markdown";
 import {
@@ -19,6 +19,7 @@ import {
   photoLikeJpeg,
 } from "./fixtures";
 import "./backupWithPhotos";
+import { PHOTO_DB_NAME, VAULT_ENTRY } from "../../src/storage/entries";
 
 /*
  * A bench-only page on the app's own origin: it seeds the app's storage with

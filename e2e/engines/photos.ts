@@ -1,6 +1,7 @@
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect } from "vitest";
+import { PHOTO_DB_NAME } from "../../src/storage/entries";
 import { type Driver, waitFor } from "./driver";
 import { expectStatus, probe } from "./steps";
 
@@ -15,9 +16,9 @@ export type StoredPhoto = {
 
 export function storedPhotos(driver: Driver): Promise<StoredPhoto[]> {
   return driver.evaluate(
-    () =>
+    (database) =>
       new Promise<StoredPhoto[]>((resolve, reject) => {
-        const request = indexedDB.open("velmora-companion-photos");
+        const request = indexedDB.open(database);
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
           const db = request.result;
@@ -29,6 +30,7 @@ export function storedPhotos(driver: Driver): Promise<StoredPhoto[]> {
           all.onerror = () => reject(all.error);
         };
       }),
+    PHOTO_DB_NAME,
   );
 }
 

@@ -1,9 +1,8 @@
 import { mkdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { VAULT_ENTRY } from "../../src/storage/entries";
 import { type Driver, retry, waitFor } from "./driver";
 import { nameMatch, type PageRecord, readProbe } from "./page";
-
-export const VAULT_ENTRY = "velmora_unified_field_companion_v1";
 
 /** The four tabs of the bottom bar; two carry a count. */
 const TABS = [

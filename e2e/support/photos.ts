@@ -1,8 +1,8 @@
 import { expect, type Page } from "@playwright/test";
+import { PHOTO_DB_NAME } from "../../src/storage/entries";
 import { type ChosenFile, PHOTO_FIXTURE, pickPhoto } from "./files";
 
 /** The database the app keeps its photos in, one record per photo in the store "photos". */
-export const PHOTO_DB = "velmora-companion-photos";
 
 const PHOTO_SAVED = "Saved reference photo locally. Tap image to place (1)(2)(3) callout pins.";
 
@@ -81,7 +81,7 @@ export function storedPhotos(page: Page): Promise<StoredPhoto[] | null> {
           all.onerror = () => reject(all.error);
         };
       }),
-    PHOTO_DB,
+    PHOTO_DB_NAME,
   );
 }
 
@@ -103,6 +103,6 @@ export function putPhotoRecords(page: Page, records: readonly object[]): Promise
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [PHOTO_DB, records] as const,
+    [PHOTO_DB_NAME, records] as const,
   );
 }

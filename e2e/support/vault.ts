@@ -1,7 +1,5 @@
 import type { Page } from "@playwright/test";
-
-export const VAULT_ENTRY = "velmora_unified_field_companion_v1";
-export const UNREADABLE_ENTRY = `${VAULT_ENTRY}_unreadable`;
+import { VAULT_ENTRY } from "../../src/storage/entries";
 
 /** Puts text into the vault's device entry before the app's first script runs. */
 export async function seedVaultText(page: Page, text: string): Promise<void> {

@@ -5,12 +5,17 @@ import { addLedgerItem, deleteLedgerItem } from "../ledger/commands";
 import type { FieldNote, LedgerItem } from "../model/types";
 import { freshVault } from "../model/vault";
 import { memoryKeyValueStore, memoryPhotoStore, refusingKeyValueStore } from "../platform/fakes";
-import { serializeVault, UNREADABLE_ENTRY, VAULT_ENTRY } from "../storage/vaultStore";
+import { UNREADABLE_ENTRY, VAULT_ENTRY } from "../storage/entries";
+import { serializeVault } from "../storage/vaultStore";
 import { startedTestApp, type TestApp, testApp } from "../testing/app";
 import { note } from "../testing/records";
+import { expectReports } from "../testing/reports";
 import { BANNER_MS, firstTab } from "./CompanionApp";
-import { CHANGE_NOT_SAVED, FORM_NOT_SAVED, FORMS_NOT_KEPT, UNSAVED_WARNING } from "./messages";
-import { VAULT_WRITE_DELAY_MS } from "./typedWrites";
+import { WRITE_PAUSE_MS } from "./coalescedWrites";
+import { CHANGE_NOT_SAVED, FORM_NOT_SAVED, FORMS_NOT_KEPT, UNSAVED_WARNING } from "./texts";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
 
 describe("start-up tab", () => {
   it.each([
@@ -267,7 +272,7 @@ describe("a device that refuses a press", () => {
     capture.draftText.value = "Torque to 25 Nm";
     saveNote(app, capture);
     store.device.refusing = [];
-    platform.timers.advance(VAULT_WRITE_DELAY_MS);
+    platform.timers.advance(WRITE_PAUSE_MS);
     expect(app.alertMessage.value).toBe(FORM_NOT_SAVED);
   });
 
@@ -302,11 +307,11 @@ describe("a device that refuses a press", () => {
     saveNote(app, capture);
     expect(app.projectTitle.value).toBe("Gearbox");
     // The title's own refused write leaves the alert that says where the note is.
-    platform.timers.advance(VAULT_WRITE_DELAY_MS);
+    platform.timers.advance(WRITE_PAUSE_MS);
     expect(app.alertMessage.value).toBe(FORM_NOT_SAVED);
     app.dismissAlert();
     app.setProjectTitle("Gearbox 2");
-    platform.timers.advance(VAULT_WRITE_DELAY_MS);
+    platform.timers.advance(WRITE_PAUSE_MS);
     expect(app.alertMessage.value).toBe(UNSAVED_WARNING);
     device.refusing = [];
     saveNote(app, capture);
@@ -352,8 +357,7 @@ describe("updatedAt when the phone's clock is put back", () => {
     ["typing a title", ({ app }) => app.setProjectTitle("Gearbox")],
     [
       "restoring a backup",
-      ({ app }) =>
-        app.restoreBackup(new Blob(['{"notes":[],"ledgerItems":[],"projectTitles":{}}'])),
+      ({ app }) => app.restore(new Blob(['{"notes":[],"ledgerItems":[],"projectTitles":{}}'])),
     ],
   ])("%s stamps the later of now and the stored time", async (_change, change) => {
     for (const [offset, expected] of [

@@ -1,17 +1,13 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
-import { timestamp } from "../model/clock";
-import { isPlainObject } from "../model/guards";
-import {
-  type ExportFile,
-  isTabId,
-  type PhotoSummary,
-  type StudioId,
-  type TabId,
-  type Vault,
-} from "../model/types";
+import { type Clock, timestamp } from "../model/clock";
+import { reportError } from "../model/reportError";
+import type { ThemeChoice } from "../model/theme";
+import type { ExportFile, ReferencePhoto, StudioId, TabId, Vault } from "../model/types";
+import { isTabId } from "../model/types";
 import { withVaultFields } from "../model/vault";
-import type { Platform } from "../platform/platform";
-import { backupFile, restoreFromText } from "../storage/backup";
+import type { DownscaledImage, LocalTimeFormat, Platform, Timers } from "../platform/platform";
+import { backupFile, type RestoreRejection, restoreFromText } from "../storage/backup";
+import { backupWithPhotosBlob } from "../storage/backupWithPhotos";
 import {
   heldBeforeRestore,
   keepBeforeRestore,
@@ -19,23 +15,29 @@ import {
   readBeforeRestore,
   sameRecords,
 } from "../storage/beforeRestore";
-import { readVault, saveVault, VAULT_ENTRY } from "../storage/vaultStore";
+import { VAULT_ENTRY } from "../storage/entries";
+import { type PhotoRestoreMark, readPhotoRestore } from "../storage/restoringEntry";
+import { readThemeChoice, writeThemeChoice } from "../storage/themeEntry";
+import { readVault, saveVault } from "../storage/vaultStore";
+import { type PhotoRestoreReport, restoreBackupPhotos } from "./backupWithPhotos";
+import { type DeliveryOutcome, deliverFile } from "./delivery";
+import { Dictation } from "./dictation";
 import { DraftKeeper } from "./drafts";
+import { type PhotoChangeOptions, PhotoKeeper, type PhotoList, type PhotoOutcome } from "./photos";
+import { StartupVault } from "./startupVault";
+import { readStorageUse, type StorageUse, watchStorage } from "./storageUse";
 import {
   CHANGE_NOT_SAVED,
   DRAFT_UNSAVED_WARNING,
   FORMS_NOT_KEPT,
   RESTORE_NO_ROOM,
   RESTORE_NOT_WRITTEN,
-  type RestoreReport,
-  restoreUndoneMessage,
   UNDO_RESTORE_NO_ROOM,
   UNDO_RESTORE_NOT_WRITTEN,
   UNSAVED_WARNING,
-} from "./messages";
-import { StartupVault } from "./startupVault";
+} from "./texts";
 import { TypedWrites } from "./typedWrites";
-import { studioViews, withStoredPhotos } from "./views";
+import { studioViews } from "./views";
 
 export const BANNER_MS = 3200;
 
@@ -43,9 +45,31 @@ export function firstTab(param: string | null): TabId {
   return isTabId(param) ? param : "CAPTURE";
 }
 
-type PhotoList = readonly PhotoSummary[];
-
 type Change = (current: Vault) => Vault;
+
+/** What a restore or its undo replaced, and what it put in its place. */
+export interface VaultReplaced {
+  readonly kind: "restored" | "undone";
+  readonly replaced: Vault;
+  readonly now: Vault;
+}
+
+/** How far a restore has come: the vault is replaced first, then the photos go in. */
+export type RestoreProgress =
+  | ({ readonly step: "vault" } & VaultReplaced)
+  | { readonly step: "photos"; readonly done: number; readonly total: number };
+
+/**
+ * What a restore did: nothing, for a file that is not a backup (`rejected`,
+ * with why), or that could not be read (`unreadable`), or whose vault the
+ * device has no room for (`refused`, the owner's alert says so); else the
+ * vault it replaced and, for a backup with photos, what came of its photos.
+ */
+export type RestoreResult =
+  | { readonly kind: "rejected"; readonly code: RestoreRejection }
+  | { readonly kind: "unreadable" }
+  | { readonly kind: "refused" }
+  | (VaultReplaced & { readonly kind: "restored"; readonly photos?: PhotoRestoreReport });
 
 /**
  * A change that sets `updatedAt` never sets it earlier than the vault it
@@ -61,26 +85,39 @@ function stamped(current: Vault, next: Vault): Vault {
 }
 
 /**
- * Owns the state every feature shares: the vault, the photos, the banner and
- * the tabs. Features keep their own form fields in their own state objects and
- * change the vault only through `updateVault` (written at once) or
- * `updateVaultSoon` (typing), each applied to the vault of its own moment.
- * The vault in memory is what the device holds, but for the changes kept in
- * memory until they can be written (typing, a studio switch): a press the
- * device refuses is not applied at all.
+ * Owns the state every feature shares and the only code that calls a store:
+ * the vault, the photos, the theme entry, the key, the kept forms, the start
+ * entry, the restoring entry; the banner and the tabs. Features keep their
+ * own form fields in their own state objects, read the owner's signals and
+ * call its commands: they change the vault only through `updateVault`
+ * (written at once) or `updateVaultSoon` (typing), each applied to the vault
+ * of its own moment, and a photo only through the photo commands. The vault
+ * in memory is what the device holds, but for the changes kept in memory
+ * until they can be written (typing, a studio switch): a press the device
+ * refuses is not applied at all.
  */
 export class CompanionApp {
-  readonly platform: Platform;
+  private readonly platform: Platform;
   private readonly stored: StartupVault;
+  private readonly photoKeeper: PhotoKeeper;
+  private readonly chosenTheme: Signal<ThemeChoice>;
   readonly activeTab;
   /** Every stored photo of all studios, without its image (see `PhotoStore.loadSummaries`). */
-  readonly photos = signal<PhotoList>([]);
+  readonly photos: ReadonlySignal<PhotoList>;
   /**
    * True while another connection holds the photo store at an older version
    * and does not give way (another open copy of the app): every photo
    * operation waits meanwhile, and goes on once it frees.
    */
-  readonly photosHeld = signal(false);
+  readonly photosHeld: ReadonlySignal<boolean>;
+  /** The screen theme setting, as kept on the device. */
+  readonly themeChoice: ReadonlySignal<ThemeChoice>;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly localTime: LocalTimeFormat;
+  /** What the assistant reaches Gemini through: the fetch, and whether the browser knows it is offline. */
+  readonly network: { readonly fetch: typeof fetch; online(): boolean };
+  readonly dictation: Dictation;
   readonly statusMessage = signal("");
   /**
    * A failure the user must act on (the device refused to keep something):
@@ -110,11 +147,21 @@ export class CompanionApp {
 
   constructor(platform: Platform) {
     this.platform = platform;
+    this.clock = platform.clock;
+    this.timers = platform.timers;
+    this.localTime = platform.localTime;
+    this.network = {
+      fetch: (input, init) => platform.fetch(input, init),
+      online: () => platform.isOnline(),
+    };
+    this.dictation = new Dictation(platform.speech);
     this.stored = new StartupVault(platform.kv, platform.clock);
     this.activeTab = signal<TabId>(firstTab(platform.startTab));
-    platform.photoStore.onHeld((held) => {
-      this.photosHeld.value = held;
-    });
+    this.photoKeeper = new PhotoKeeper(platform, this);
+    this.photos = this.photoKeeper.list;
+    this.photosHeld = this.photoKeeper.held;
+    this.chosenTheme = signal(readThemeChoice(platform.kv));
+    this.themeChoice = this.chosenTheme;
     this.keptBeforeRestore = computed(
       () => this.keptThisRun.value?.vault ?? readBeforeRestore(platform.kv, platform.clock),
     );
@@ -138,7 +185,12 @@ export class CompanionApp {
   }
 
   /** The vault, read whole first if the first frame was drawn from the start entry. */
-  get vault(): Signal<Vault> {
+  get vault(): ReadonlySignal<Vault> {
+    return this.stored.complete();
+  }
+
+  /** The vault's own signal: written here only, by the changes of the owner's commands. */
+  private get current(): Signal<Vault> {
     return this.stored.complete();
   }
 
@@ -165,17 +217,19 @@ export class CompanionApp {
     this.platform.kv.onChangeElsewhere?.((name, value) => {
       if (name === VAULT_ENTRY && value !== null) this.adoptVaultWrittenElsewhere(value);
     });
-    return this.platform.photoStore
-      .loadSummaries()
-      .then((loaded) => {
-        const list = Array.isArray(loaded) ? loaded.filter(isPlainObject) : [];
-        if (list.length === 0) return;
-        batch(() => {
-          this.updatePhotos((added) => withStoredPhotos(added, list));
-          for (const listener of this.photosLoadedListeners) listener(list);
-        });
-      })
-      .catch(() => undefined);
+    return this.photoKeeper.load((list) => {
+      for (const listener of this.photosLoadedListeners) listener(list);
+    });
+  }
+
+  /** Warns in the banner as storage passes each mark (see `watchStorage`); answers the way to stop. */
+  watchStorage(): () => void {
+    return watchStorage(this.platform, this);
+  }
+
+  /** The storage figures of this moment, for the sync screen's meter. */
+  storageUse(): Promise<StorageUse> {
+    return readStorageUse(this.platform, this.vault.peek());
   }
 
   /**
@@ -187,7 +241,7 @@ export class CompanionApp {
   private adoptVaultWrittenElsewhere(text: string): void {
     const reading = readVault(text, this.platform.clock);
     if (reading.keepAside !== undefined) return;
-    this.vault.value = this.typed.replayOnto(reading.vault);
+    this.current.value = this.typed.replayOnto(reading.vault);
   }
 
   now(): number {
@@ -213,7 +267,7 @@ export class CompanionApp {
       this.raiseStorageAlert(refused);
       return false;
     }
-    this.vault.value = next;
+    this.current.value = next;
     if (next.notes.length > 0 || next.ledgerItems.length > 0) this.requestPersistentStorage();
     return true;
   }
@@ -228,13 +282,8 @@ export class CompanionApp {
     const current = this.vault.peek();
     const next = kept(current);
     if (next === current) return;
-    this.vault.value = next;
+    this.current.value = next;
     this.typed.add(kept);
-  }
-
-  /** Applies a change to the photo list of this moment, once the photo store has confirmed it. */
-  updatePhotos(change: (current: PhotoList) => PhotoList): void {
-    this.photos.value = change(this.photos.peek());
   }
 
   /** Writes the vault of this moment, with the changes kept in memory; a refusal keeps them. */
@@ -277,8 +326,9 @@ export class CompanionApp {
     this.persistenceRequested = true;
     try {
       this.platform.persistStorage();
-    } catch {
+    } catch (error) {
       // Best effort: the browser may refuse or not offer it.
+      reportError(error, "persistent storage");
     }
   }
 
@@ -338,24 +388,32 @@ export class CompanionApp {
     return backupFile(this.vault.peek());
   }
 
+  /** The vault of this moment and every stored photo, read from the store one record at a time. */
+  backupWithPhotosFile(): Promise<Blob> {
+    const store = this.platform.photoStore;
+    return backupWithPhotosBlob(this.vault.peek(), (visit) => store.forEachRecord(visit));
+  }
+
   /**
-   * Reads a picked backup file and, if it is one, replaces the whole vault,
-   * after keeping the vault it replaces aside. Answers what it replaced, or
-   * null when it changed nothing.
+   * Restores a picked backup file: when it is one, the whole vault is
+   * replaced after the vault it replaces is kept aside, and then, for a
+   * backup with photos, each sound photo the store lacks is added. Answers
+   * what it did; `onProgress` hears each step as it is taken.
    */
-  async restoreBackup(file: Blob): Promise<RestoreReport | null> {
+  async restore(
+    file: Blob,
+    onProgress: (progress: RestoreProgress) => void = () => undefined,
+  ): Promise<RestoreResult> {
     let text: string;
     try {
       text = await file.text();
-    } catch {
-      return null;
+    } catch (error) {
+      reportError(error, "restore: read file");
+      return { kind: "unreadable" };
     }
     const current = this.vault.peek();
     const outcome = restoreFromText(current, text, this.nowStamp());
-    if (outcome.kind === "rejected") {
-      this.showStatus(outcome.message);
-      return null;
-    }
+    if (outcome.kind === "rejected") return outcome;
     // The same file picked again (to finish its photos, say) would otherwise
     // put its own vault aside in place of the one the first restore replaced.
     const kept = sameRecords(current, outcome.vault) ? this.keptBeforeRestore.peek() : null;
@@ -366,10 +424,30 @@ export class CompanionApp {
       RESTORE_NOT_WRITTEN,
       kept === null,
     );
-    if (!restored) return null;
-    this.showStatus(outcome.message);
-    const replaced = kept ?? current;
-    return { kind: "restored", replaced, now: outcome.vault, photos: outcome.photos };
+    if (!restored) return { kind: "refused" };
+    const replaced: VaultReplaced = {
+      kind: "restored",
+      replaced: kept ?? current,
+      now: outcome.vault,
+    };
+    onProgress({ step: "vault", ...replaced });
+    // A plain backup leaves the photo store alone.
+    if (outcome.photos === undefined) return { ...replaced, kind: "restored" };
+    const photos = await restoreBackupPhotos(
+      this.platform,
+      this.photoKeeper,
+      outcome.photos,
+      (done, total) => onProgress({ step: "photos", done, total }),
+    );
+    return { ...replaced, kind: "restored", photos };
+  }
+
+  /**
+   * How far the last photo restore had come when the app was closed under
+   * it; null when none was cut off.
+   */
+  stoppedPhotoRestore(): PhotoRestoreMark | null {
+    return readPhotoRestore(this.platform.kv);
   }
 
   /**
@@ -377,17 +455,15 @@ export class CompanionApp {
    * The vault it replaces is kept in its stead, so an undo can itself be
    * taken back and nothing added since the restore is lost.
    */
-  undoRestore(): RestoreReport | null {
+  undoRestore(): VaultReplaced | null {
     const kept = this.keptBeforeRestore.peek();
     if (!kept) return null;
     const current = this.vault.peek();
     const earlier = withVaultFields(kept, { updatedAt: this.nowStamp() });
     if (!this.replaceKeepingAside(current, earlier, UNDO_RESTORE_NO_ROOM, UNDO_RESTORE_NOT_WRITTEN))
       return null;
-    this.showStatus(restoreUndoneMessage(earlier));
     return { kind: "undone", replaced: current, now: earlier };
   }
-
   /**
    * Nothing is replaced unless the vault it replaces is on the device first,
    * or `keepCurrent` is false because the copy kept already stands for it.
@@ -413,5 +489,89 @@ export class CompanionApp {
     });
     if (!replaced && keepCurrent) putBackBeforeRestore(this.platform.kv, held);
     return replaced;
+  }
+
+  /** The picked file as the image the photo store keeps (see `downscalePhoto`). */
+  downscalePhoto(file: File): Promise<DownscaledImage> {
+    return this.photoKeeper.downscale(file);
+  }
+
+  /** Stores a new photo and puts it in front of the list (see `PhotoKeeper.add`). */
+  async addPhoto(photo: ReferencePhoto, added?: () => void): Promise<PhotoOutcome> {
+    const outcome = await this.photoKeeper.add(photo, added);
+    if (outcome === "stored") this.requestPersistentStorage();
+    return outcome;
+  }
+
+  /** Changes a stored photo after every earlier change of it (see `PhotoKeeper.replace`). */
+  replacePhoto(
+    id: string,
+    change: (record: ReferencePhoto) => ReferencePhoto | null,
+    options?: PhotoChangeOptions & { readonly stored?: (record: ReferencePhoto) => void },
+  ): Promise<PhotoOutcome> {
+    return this.photoKeeper.replace(id, change, options);
+  }
+
+  /** Removes a stored photo after every earlier change of it (see `PhotoKeeper.remove`). */
+  removePhoto(
+    id: string,
+    options?: PhotoChangeOptions & {
+      readonly removed?: (record: ReferencePhoto | null, list: PhotoList, index: number) => void;
+    },
+  ): Promise<PhotoOutcome> {
+    return this.photoKeeper.remove(id, options);
+  }
+
+  /** Puts a removed photo back whole (see `PhotoKeeper.putBack`). */
+  putBackPhoto(
+    record: ReferencePhoto,
+    place: (list: PhotoList) => PhotoList,
+    options?: { readonly wanted?: () => boolean; readonly stored?: () => void },
+  ): Promise<PhotoOutcome> {
+    return this.photoKeeper.putBack(record, place, options);
+  }
+
+  /** The whole record of the photo about to be shown, for its image. */
+  readPhotoImage(id: string): Promise<ReferencePhoto | null> {
+    return this.photoKeeper.readImage(id);
+  }
+
+  /** The whole records of the listed photos, for an export; throws when the store cannot be read. */
+  photoRecords(listed: PhotoList): Promise<readonly ReferencePhoto[]> {
+    return this.photoKeeper.records(listed);
+  }
+
+  /** Puts the theme choice in force for the app and keeps it for the next start; answers whether the device took it. */
+  setTheme(choice: ThemeChoice): PhotoOutcome {
+    this.chosenTheme.value = choice;
+    return writeThemeChoice(this.platform.kv, choice) ?? "stored";
+  }
+
+  /** The API key kept on the device; empty text when there is none or it cannot be read. */
+  async loadKey(): Promise<string> {
+    try {
+      const stored = await this.platform.credentials.load();
+      return typeof stored === "string" ? stored.trim() : "";
+    } catch (error) {
+      // A failed read counts as no key.
+      reportError(error, "key store: load");
+      return "";
+    }
+  }
+
+  /**
+   * Keeps the key on the device, or removes it when it is empty. A failed
+   * write or removal says nothing: the key still works for this run even
+   * where the device cannot keep it.
+   */
+  saveKey(key: string): void {
+    const credentials = this.platform.credentials;
+    const kept = key === "" ? credentials.clear() : credentials.save(key);
+    void kept.catch((error: unknown) => reportError(error, "key store: save"));
+  }
+
+  /** Hands a file to the share sheet, or else saves it as a download (see `deliverFile`). */
+  deliverFile(make: () => File, title: string, text: string): Promise<DeliveryOutcome> {
+    return deliverFile(this.platform.delivery, make, title, text);
   }
 }

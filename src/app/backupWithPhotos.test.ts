@@ -1,18 +1,33 @@
 import { describe, expect, it } from "vitest";
+import { photoSummary } from "../model/records";
 import type { ReferencePhoto } from "../model/types";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { PhotoStore } from "../platform/platform";
-import { RESTORING_ENTRY, readPhotoRestore } from "../storage/restoringEntry";
+import { RESTORING_ENTRY } from "../storage/entries";
+import { readPhotoRestore } from "../storage/restoringEntry";
+import { photoRestoreLine } from "../sync/texts";
 import { startedTestApp } from "../testing/app";
 import { photo } from "../testing/records";
-import {
-  backupWithPhotosFile,
-  PHOTO_BATCH,
-  photoRestoreLine,
-  restoreBackupPhotos,
-  withRestoredPhotos,
-} from "./backupWithPhotos";
-import { stoppedPhotoRestore } from "./stoppedRestore";
+import { expectReports } from "../testing/reports";
+import { PHOTO_BATCH, withRestoredPhotos } from "./backupWithPhotos";
+import type { CompanionApp } from "./CompanionApp";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
+
+/** Restores a backup with photos of these records, and answers what came of its photos. */
+async function restoreBackupPhotos(
+  app: CompanionApp,
+  records: readonly unknown[],
+  progress: (done: number, total: number) => void,
+) {
+  const file = new Blob([JSON.stringify({ notes: [], ledgerItems: [], photos: records })]);
+  const result = await app.restore(file, (step) => {
+    if (step.step === "photos") progress(step.done, step.total);
+  });
+  if (result.kind !== "restored" || !result.photos) throw new Error("no photos were restored");
+  return result.photos;
+}
 
 const at = (day: number) => `2026-01-${String(day).padStart(2, "0")}T00:00:00.000Z`;
 const dated = (id: string, day: number) => photo("TECHNICAL", id, [], { createdAt: at(day) });
@@ -171,14 +186,14 @@ describe("a photo restore cut off on the way", () => {
     const inner = memoryPhotoStore();
     const records = Array.from({ length: 20 }, (_, index) => dated(`p-${index}`, 1 + index));
     const first = await startedTestApp({ kv, photoStore: cutOffAfter(2, inner) });
-    expect(stoppedPhotoRestore(first.app)).toBeNull();
+    expect(first.app.stoppedPhotoRestore()).toBeNull();
     void restoreBackupPhotos(first.app, records, () => undefined);
     // Moved on as each batch lands: the tab is killed while the third is on its way.
     await expect.poll(() => readPhotoRestore(kv)).toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
     expect(inner.records.size).toBe(2 * PHOTO_BATCH);
 
     const next = await startedTestApp({ kv, photoStore: inner });
-    expect(stoppedPhotoRestore(next.app)).toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
+    expect(next.app.stoppedPhotoRestore()).toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
     const report = await restoreBackupPhotos(next.app, records, () => undefined);
     expect(photoRestoreLine(report)).toBe(
       `Photos: 4 added, ${2 * PHOTO_BATCH} already on this device, 0 skipped.`,
@@ -228,9 +243,12 @@ describe("restored photos in the owner's list", () => {
 describe("the backup with photos of the owner", () => {
   it("reads the photos from the store, not from the list in memory", async () => {
     const inStore = dated("p-stored", 2);
-    const { app } = await startedTestApp({ photoStore: memoryPhotoStore([inStore]) });
-    app.photos.value = [dated("p-only-in-memory", 3)];
-    const parsed = JSON.parse(await (await backupWithPhotosFile(app)).text());
+    const store = memoryPhotoStore([inStore]);
+    const onlyInMemory = photoSummary(dated("p-only-in-memory", 3));
+    const photoStore = { ...store, loadSummaries: async () => [onlyInMemory] };
+    const { app } = await startedTestApp({ photoStore });
+    expect(app.photos.value).toEqual([onlyInMemory]);
+    const parsed = JSON.parse(await (await app.backupWithPhotosFile()).text());
     expect(parsed.photos).toEqual([inStore]);
     expect(parsed.notes).toEqual(app.vault.value.notes);
   });

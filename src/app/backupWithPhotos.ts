@@ -1,9 +1,12 @@
 import { textOf } from "../model/guards";
 import { photoSummary } from "../model/records";
+import { reportError } from "../model/reportError";
 import type { PhotoSummary, ReferencePhoto } from "../model/types";
-import { backupWithPhotosBlob, soundPhotos } from "../storage/backupWithPhotos";
+import type { Platform } from "../platform/platform";
+import { soundPhotos } from "../storage/backupWithPhotos";
+import { isQuotaError } from "../storage/quota";
 import { clearPhotoRestore, markPhotoRestore } from "../storage/restoringEntry";
-import type { CompanionApp } from "./CompanionApp";
+import type { PhotoKeeper } from "./photos";
 
 /**
  * Records per photo store transaction: small enough that the page draws and
@@ -11,12 +14,6 @@ import type { CompanionApp } from "./CompanionApp";
  * transaction is not paid once per photo.
  */
 export const PHOTO_BATCH = 8;
-
-/** The vault of this moment and every stored photo, read from the store one record at a time. */
-export function backupWithPhotosFile(app: CompanionApp): Promise<Blob> {
-  const store = app.platform.photoStore;
-  return backupWithPhotosBlob(app.vault.peek(), (visit) => store.forEachRecord(visit));
-}
 
 export interface PhotoRestoreReport {
   readonly added: number;
@@ -28,11 +25,6 @@ export interface PhotoRestoreReport {
   readonly notStored: number;
   /** Whether the store failed for want of space. */
   readonly full: boolean;
-}
-
-function isStorageFull(error: unknown): boolean {
-  const name = error instanceof DOMException || error instanceof Error ? error.name : "";
-  return name === "QuotaExceededError" || /quota/i.test(name);
 }
 
 /**
@@ -58,15 +50,18 @@ export function withRestoredPhotos<P extends PhotoSummary>(
   return [...merged, ...fresh.slice(next)];
 }
 
+type RestorePlatform = Pick<Platform, "kv" | "photoStore" | "decodesImage" | "nextTask">;
+
 /** Stores one batch; when the batch fails, as many of its records as still fit, one by one. */
 async function storeBatch(
-  app: CompanionApp,
+  platform: RestorePlatform,
   batch: readonly ReferencePhoto[],
 ): Promise<{ stored: readonly ReferencePhoto[]; offered: number; failure?: unknown }> {
-  const store = app.platform.photoStore;
+  const store = platform.photoStore;
   try {
     return { stored: await store.addMissing(batch), offered: batch.length };
-  } catch {
+  } catch (error) {
+    reportError(error, "photo restore: batch");
     // A transaction stores all or nothing: find out, one record at a time, how many still fit.
     const stored: ReferencePhoto[] = [];
     for (const [index, record] of batch.entries()) {
@@ -86,16 +81,18 @@ async function storeBatch(
  * so its image in the file is never decoded.
  */
 async function decodable(
-  app: CompanionApp,
+  platform: RestorePlatform,
+  listed: readonly PhotoSummary[],
   batch: readonly ReferencePhoto[],
 ): Promise<ReferencePhoto[]> {
-  const onDevice = new Set(app.photos.peek().map((photo) => photo.id));
+  const onDevice = new Set(listed.map((photo) => photo.id));
   const kept: ReferencePhoto[] = [];
   for (const photo of batch) {
     let decodes: boolean;
     try {
-      decodes = onDevice.has(photo.id) || (await app.platform.decodesImage(photo.dataUrl));
-    } catch {
+      decodes = onDevice.has(photo.id) || (await platform.decodesImage(photo.dataUrl));
+    } catch (error) {
+      reportError(error, "photo restore: decode");
       decodes = false;
     }
     if (decodes) kept.push(photo);
@@ -112,11 +109,12 @@ async function decodable(
  * file again adds what is still missing.
  */
 export async function restoreBackupPhotos(
-  app: CompanionApp,
+  platform: RestorePlatform,
+  photos: PhotoKeeper,
   records: readonly unknown[],
   progress: (done: number, total: number) => void,
 ): Promise<PhotoRestoreReport> {
-  const { kv } = app.platform;
+  const { kv } = platform;
   const { photos: sound, skipped } = soundPhotos(records);
   const report = { added: 0, present: 0, skipped };
   const total = sound.length;
@@ -127,29 +125,20 @@ export async function restoreBackupPhotos(
   for (let done = 0; done < total; ) {
     markPhotoRestore(kv, { done, total });
     progress(done, total);
-    await app.platform.nextTask();
+    await platform.nextTask();
     const batch = sound.slice(done, done + PHOTO_BATCH);
-    const shown = await decodable(app, batch);
+    const shown = await decodable(platform, photos.list.peek(), batch);
     report.skipped += batch.length - shown.length;
-    const { stored, offered, failure } = await storeBatch(app, shown);
+    const { stored, offered, failure } = await storeBatch(platform, shown);
     // The list keeps what the screens need of each photo; the images stay in the store.
     if (stored.length > 0)
-      app.updatePhotos((list) => withRestoredPhotos(list, stored.map(photoSummary)));
+      photos.addStored((list) => withRestoredPhotos(list, stored.map(photoSummary)));
     report.added += stored.length;
     report.present += offered - stored.length;
     done += batch.length;
     if (failure !== undefined)
-      return ended(shown.length - offered + total - done, isStorageFull(failure));
+      return ended(shown.length - offered + total - done, isQuotaError(failure));
   }
   progress(total, total);
   return ended(0, false);
-}
-
-/** The photo line of the restore summary. */
-export function photoRestoreLine(report: PhotoRestoreReport): string {
-  const counts = `Photos: ${report.added} added, ${report.present} already on this device, ${report.skipped} skipped`;
-  if (report.notStored === 0) return `${counts}.`;
-  return report.full
-    ? `${counts}; the other ${report.notStored} did not fit: this device's storage is full.`
-    : `${counts}; the other ${report.notStored} could not be stored: the browser refused them.`;
 }

@@ -2,11 +2,15 @@ import { describe, expect, it } from "vitest";
 import { saveNote } from "../capture/commands";
 import { addLedgerItem } from "../ledger/commands";
 import { memoryKeyValueStore } from "../platform/fakes";
-import { DRAFT_ENTRY, readDrafts } from "../storage/drafts";
-import { VAULT_ENTRY } from "../storage/vaultStore";
+import { readDrafts } from "../storage/drafts";
+import { DRAFT_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, testApp } from "../testing/app";
-import { DRAFT_WRITE_DELAY_MS, DRAFT_WRITE_MAX_WAIT_MS } from "./drafts";
-import { DRAFT_UNSAVED_WARNING } from "./messages";
+import { expectReports } from "../testing/reports";
+import { WRITE_MAX_WAIT_MS, WRITE_PAUSE_MS } from "./coalescedWrites";
+import { DRAFT_UNSAVED_WARNING } from "./texts";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
 
 const storedForms = (kv: { getItem(name: string): string | null }) =>
   JSON.parse(kv.getItem(DRAFT_ENTRY) ?? "null");
@@ -33,13 +37,13 @@ describe("keeping the forms on the device", () => {
   it("writes shortly after typing stops, and at least every two seconds while it goes on", async () => {
     const { app, platform, capture } = await startedTestApp();
     capture.draftText.value = "torque";
-    platform.timers.advance(DRAFT_WRITE_DELAY_MS - 1);
+    platform.timers.advance(WRITE_PAUSE_MS - 1);
     expect(platform.kv.getItem(DRAFT_ENTRY)).toBeNull();
     platform.timers.advance(1);
     expect(storedForms(platform.kv).capture.draftText).toBe("torque");
 
     // A keystroke every 100 ms never pauses long enough, yet is written by the bound.
-    for (let typed = 0; typed * 100 < DRAFT_WRITE_MAX_WAIT_MS; typed++) {
+    for (let typed = 0; typed * 100 < WRITE_MAX_WAIT_MS; typed++) {
       capture.draftText.value += "x";
       platform.timers.advance(100);
     }
@@ -158,7 +162,7 @@ describe("keeping the forms on the device", () => {
     second.platform.hidePage();
     expect(storedForms(kv).capture.draftText).toBe("typed in the first");
     second.capture.draftText.value = "typed in the second";
-    second.platform.timers.advance(DRAFT_WRITE_DELAY_MS);
+    second.platform.timers.advance(WRITE_PAUSE_MS);
     first.platform.hidePage();
     expect(storedForms(kv).capture.draftText).toBe("typed in the second");
   });
@@ -204,7 +208,7 @@ describe("two open instances writing the one entry", () => {
       const instance = instances[which];
       if (form === "capture") instance.capture.draftText.value = text;
       else instance.ledger.ledgerNameInput.value = text;
-      instance.platform.timers.advance(DRAFT_WRITE_DELAY_MS);
+      instance.platform.timers.advance(WRITE_PAUSE_MS);
     }
     // Hiding writes nothing more: neither has a change it has not written.
     instances.earlier.platform.hidePage();

@@ -1,17 +1,9 @@
 import { effect, untracked } from "@preact/signals";
+import { reportError } from "../model/reportError";
 import type { Platform } from "../platform/platform";
-import {
-  DRAFT_ENTRY,
-  type DraftFields,
-  readDrafts,
-  type StoredDrafts,
-  withForms,
-} from "../storage/drafts";
-
-/** How long after the last keystroke a form is written; a phone may kill the tab at any moment. */
-export const DRAFT_WRITE_DELAY_MS = 300;
-/** Typing without a pause is written at least this often. */
-export const DRAFT_WRITE_MAX_WAIT_MS = 2000;
+import { type DraftFields, readDrafts, type StoredDrafts, withForms } from "../storage/drafts";
+import { DRAFT_ENTRY } from "../storage/entries";
+import { CoalescedWrites } from "./coalescedWrites";
 
 /** One form whose fields outlive the page. */
 export interface DraftForm {
@@ -34,9 +26,7 @@ export class DraftKeeper {
   private readonly forms = new Map<string, DraftForm>();
   /** Each form as this instance last wrote it, or as it came back at start: a form that differs has changed. */
   private readonly written = new Map<string, string>();
-  private dirty = false;
-  private timer: unknown = null;
-  private firstPendingAt = 0;
+  private readonly writes: CoalescedWrites;
   private failing = false;
 
   constructor(
@@ -47,10 +37,12 @@ export class DraftKeeper {
     let text: string | null = null;
     try {
       text = platform.kv.getItem(DRAFT_ENTRY);
-    } catch {
+    } catch (error) {
       // Storage denied: the forms start empty and the first write will say so.
+      reportError(error, "kept forms: read");
     }
     this.stored = readDrafts(text);
+    this.writes = new CoalescedWrites(platform.timers, platform.clock, () => this.flush());
     platform.onPageHide(() => this.flush());
   }
 
@@ -69,17 +61,13 @@ export class DraftKeeper {
     effect(() => {
       form.snapshot();
       if (first) first = false;
-      else this.changed();
+      else this.writes.schedule();
     });
   }
 
   /** Writes now the forms that changed since this instance last wrote them. */
   flush(): void {
-    if (this.timer !== null) {
-      this.platform.timers.clearTimeout(this.timer);
-      this.timer = null;
-    }
-    this.dirty = false;
+    this.writes.done();
     // Compared, not taken from the effects: a flush inside a batch runs before they report its changes.
     const toWrite = new Map<string, string>();
     for (const [name, form] of this.forms) {
@@ -94,25 +82,12 @@ export class DraftKeeper {
       for (const [name, fields] of toWrite) this.written.set(name, fields);
       this.failing = false;
     } catch {
-      // Kept dirty so the next edit or hide tries again once space is back.
-      this.dirty = true;
+      // Still waiting, so the next edit or hide tries again once space is back.
+      this.writes.refused();
       if (!this.failing) {
         this.failing = true;
         this.onWriteRefused();
       }
     }
-  }
-
-  private changed(): void {
-    const now = this.platform.clock.now();
-    if (!this.dirty) this.firstPendingAt = now;
-    this.dirty = true;
-    if (this.timer !== null) this.platform.timers.clearTimeout(this.timer);
-    const waited = now - this.firstPendingAt;
-    const delay = Math.max(0, Math.min(DRAFT_WRITE_DELAY_MS, DRAFT_WRITE_MAX_WAIT_MS - waited));
-    this.timer = this.platform.timers.setTimeout(() => {
-      this.timer = null;
-      this.flush();
-    }, delay);
   }
 }

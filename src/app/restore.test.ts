@@ -3,36 +3,40 @@ import { saveNote } from "../capture/commands";
 import type { Vault } from "../model/types";
 import { freshVault } from "../model/vault";
 import { memoryKeyValueStore, refusingKeyValueStore } from "../platform/fakes";
-import { BEFORE_RESTORE_ENTRY } from "../storage/beforeRestore";
-import { VAULT_ENTRY } from "../storage/vaultStore";
+import { BEFORE_RESTORE_ENTRY, VAULT_ENTRY } from "../storage/entries";
+import { restorePickedFile, undoRestore } from "../sync/commands";
+import { keptVaultSummary, restoreSummary } from "../sync/texts";
 import { startedTestApp } from "../testing/app";
+import { chooser } from "../testing/files";
 import { note } from "../testing/records";
-import { BANNER_MS } from "./CompanionApp";
-import {
-  keptVaultSummary,
-  RESTORE_NO_ROOM,
-  RESTORE_NOT_WRITTEN,
-  restoreSummary,
-  UNDO_RESTORE_NOT_WRITTEN,
-} from "./messages";
+import { takeReports } from "../testing/reports";
+import { BANNER_MS, type CompanionApp } from "./CompanionApp";
+import { RESTORE_NO_ROOM, RESTORE_NOT_WRITTEN, UNDO_RESTORE_NOT_WRITTEN } from "./texts";
+
+/** What a restore replaced, or null when it changed nothing. */
+async function restoreBackup(app: CompanionApp, file: Blob) {
+  const result = await app.restore(file);
+  return result.kind === "restored" ? result : null;
+}
 
 describe("restore", () => {
   it("applies to the vault of the moment the file has been read", async () => {
     const { app } = await startedTestApp();
     let release: (text: string) => void = () => undefined;
     const file = { text: () => new Promise<string>((resolve) => (release = resolve)) } as Blob;
-    const pending = app.restoreBackup(file);
+    const pending = app.restore(file);
     app.switchStudio("FICTION");
     release('{"notes":[],"ledgerItems":[],"projectTitles":null}');
-    await pending;
+    expect((await pending).kind).toBe("restored");
     expect(app.vault.value.activeStudio).toBe("FICTION");
-    expect(app.statusMessage.value).toBe("Restored full unified companion vault.");
   });
 
   it("a file that cannot be read changes nothing and says nothing", async () => {
     const { app } = await startedTestApp();
     const before = app.vault.value;
-    await app.restoreBackup({ text: () => Promise.reject(new Error("gone")) } as Blob);
+    const result = await app.restore({ text: () => Promise.reject(new Error("gone")) } as Blob);
+    expect(result.kind).toBe("unreadable");
+    expect(takeReports().map((report) => report.where)).toEqual(["restore: read file"]);
     expect(app.vault.value).toBe(before);
     expect(app.statusMessage.value).toBe("");
   });
@@ -47,24 +51,24 @@ describe("restore", () => {
     });
 
   it("keeps the vault it replaces, says what changed, and can be undone and redone", async () => {
-    const { app, platform, capture } = await startedTestApp();
+    const { app, platform, capture, sync } = await startedTestApp();
     for (const text of ["a", "b"]) {
       capture.draftText.value = text;
       saveNote(app, capture);
     }
     const before = app.vault.value;
-    const report = await app.restoreBackup(new Blob([backupText(3, 1)]));
+    await restorePickedFile(app, sync, chooser(new Blob([backupText(3, 1)])));
     expect(app.statusMessage.value).toBe("Restored full unified companion vault.");
-    expect(report && restoreSummary(report)).toBe(
+    expect(sync.restoreSummary.value).toBe(
       "Replaced 2 notes and 0 ledger entries with 3 notes and 1 ledger entry.",
     );
     expect(JSON.parse(platform.kv.getItem(BEFORE_RESTORE_ENTRY) ?? "null")).toEqual(before);
 
     platform.clock.set(platform.clock.now() + 60_000);
-    const undone = app.undoRestore();
+    undoRestore(app, sync);
     expect(app.vault.value).toEqual({ ...before, updatedAt: app.nowStamp() });
     expect(app.statusMessage.value).toBe("Restore undone: back to 2 notes and 0 ledger entries.");
-    expect(undone && restoreSummary(undone)).toMatch(
+    expect(sync.restoreSummary.value).toMatch(
       /returns to the restored 3 notes and 1 ledger entry\.$/,
     );
     // Undoing again returns to the restored vault: nothing either side held is lost.
@@ -94,8 +98,8 @@ describe("restore", () => {
         saveNote(app, capture);
       }
       const first = backupText(1, 0);
-      await app.restoreBackup(new Blob([first]));
-      const report = await app.restoreBackup(new Blob([edit(first)]));
+      await restoreBackup(app, new Blob([first]));
+      const report = await restoreBackup(app, new Blob([edit(first)]));
       expect(report && restoreSummary(report)).toBe(summary);
       app.undoRestore();
       expect(app.vault.value.notes).toHaveLength(keptNotes);
@@ -123,7 +127,7 @@ describe("restore", () => {
     ],
   ])("a restore of %s counts what the lists show", async (_name, notes, ledgerItems, summary) => {
     const { app } = await startedTestApp();
-    const report = await app.restoreBackup(new Blob([JSON.stringify({ notes, ledgerItems })]));
+    const report = await restoreBackup(app, new Blob([JSON.stringify({ notes, ledgerItems })]));
     expect(report && restoreSummary(report)).toBe(summary);
     // Taken into the vault as they are all the same.
     expect(app.vault.value.notes).toEqual(notes);
@@ -132,7 +136,7 @@ describe("restore", () => {
   it("offers the kept vault again after a reload", async () => {
     const kv = memoryKeyValueStore();
     const first = await startedTestApp({ kv });
-    await first.app.restoreBackup(new Blob([backupText(1, 0)]));
+    await restoreBackup(first.app, new Blob([backupText(1, 0)]));
     const { app } = await startedTestApp({ kv });
     expect(app.keptBeforeRestore.value?.notes).toEqual([]);
     expect(keptVaultSummary(app.keptBeforeRestore.value as Vault)).toBe(
@@ -152,7 +156,7 @@ describe("restore", () => {
     const { app } = await startedTestApp({ kv });
     app.setProjectTitle("Mine");
     const before = app.vault.value;
-    expect(await app.restoreBackup(new Blob([backupText(5, 5)]))).toBeNull();
+    expect(await restoreBackup(app, new Blob([backupText(5, 5)]))).toBeNull();
     expect(app.vault.value).toBe(before);
     expect(app.alertMessage.value).toBe(RESTORE_NO_ROOM);
     expect(app.keptBeforeRestore.value).toBeNull();
@@ -179,7 +183,7 @@ describe("restore", () => {
       const { app, platform, backing } = await squeezed(kept);
       const before = { vault: app.vault.value, kept: app.keptBeforeRestore.value };
       const stored = backing.getItem(VAULT_ENTRY);
-      expect(await app.restoreBackup(new Blob([backupText(3, 1)]))).toBeNull();
+      expect(await restoreBackup(app, new Blob([backupText(3, 1)]))).toBeNull();
       expect(app.vault.value).toBe(before.vault);
       expect(app.keptBeforeRestore.value).toEqual(before.kept);
       expect(backing.getItem(VAULT_ENTRY)).toBe(stored);
@@ -191,7 +195,7 @@ describe("restore", () => {
     it("an undo changes nothing either, and Undo Restore stays as it was", async () => {
       const { app, backing, device } = await squeezed(undefined);
       device.refusing = [];
-      const restored = await app.restoreBackup(new Blob([backupText(3, 1)]));
+      const restored = await restoreBackup(app, new Blob([backupText(3, 1)]));
       expect(restored).not.toBeNull();
       device.refusing = [VAULT_ENTRY];
       const before = { vault: app.vault.value, kept: app.keptBeforeRestore.value };
@@ -206,10 +210,10 @@ describe("restore", () => {
 
   it("a file that is not a backup keeps the vault and whatever was kept before", async () => {
     const { app, platform } = await startedTestApp();
-    await app.restoreBackup(new Blob([backupText(1, 1)]));
+    await restoreBackup(app, new Blob([backupText(1, 1)]));
     const kept = platform.kv.getItem(BEFORE_RESTORE_ENTRY);
-    await app.restoreBackup(new Blob(["[]"]));
-    await app.restoreBackup(new Blob(["{oops"]));
+    await restoreBackup(app, new Blob(["[]"]));
+    await restoreBackup(app, new Blob(["{oops"]));
     expect(platform.kv.getItem(BEFORE_RESTORE_ENTRY)).toBe(kept);
     expect(app.vault.value.notes).toHaveLength(1);
   });

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { deleteNote } from "../capture/commands";
 import type { StudioId, Vault } from "../model/types";
 import { memoryKeyValueStore } from "../platform/fakes";
-import { START_ENTRY, serializeVault, VAULT_ENTRY } from "../storage/vaultStore";
+import { START_ENTRY, VAULT_ENTRY } from "../storage/entries";
+import { serializeVault } from "../storage/vaultStore";
 import { startedTestApp, testApp } from "../testing/app";
 import { note } from "../testing/records";
 

@@ -1,19 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { fixedStorageFacts, memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { KeyValueStore, StorageEstimate } from "../platform/platform";
-import { BEFORE_RESTORE_ENTRY } from "../storage/beforeRestore";
-import { START_ENTRY, serializeVault, VAULT_ENTRY } from "../storage/vaultStore";
+import { BEFORE_RESTORE_ENTRY, START_ENTRY, VAULT_ENTRY } from "../storage/entries";
+import { serializeVault } from "../storage/vaultStore";
 import { startedTestApp } from "../testing/app";
 import { photo } from "../testing/records";
+import { expectReports } from "../testing/reports";
 import { BANNER_MS } from "./CompanionApp";
-import {
-  DEVICE_TEXT_LIMIT,
-  fullness,
-  photoUse,
-  STORAGE_CHECK_DELAY_MS,
-  STORAGE_NEARLY_FULL,
-  textUse,
-} from "./storageUse";
+import { DEVICE_TEXT_LIMIT, fullness, STORAGE_CHECK_DELAY_MS, textUse } from "./storageUse";
+import { STORAGE_NEARLY_FULL } from "./texts";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const text = (total: number) => ({ vault: 100, total });
@@ -69,7 +67,8 @@ describe("the warning in the banner", () => {
       return shown;
     };
     const fillTo = (share: number) => {
-      const others = (textUse(app)?.total ?? 0) - (kv.entrySizes?.().get("padding") ?? 0);
+      const others =
+        (textUse(kv, app.vault.value)?.total ?? 0) - (kv.entrySizes?.().get("padding") ?? 0);
       kv.setItem("padding", "x".repeat(Math.ceil(LIMIT * share) - others - "padding".length));
     };
     expect(await look()).toBe("");
@@ -98,7 +97,7 @@ describe("the warning in the banner", () => {
 
     platform.timers.advance(BANNER_MS);
     app.setProjectTitle("Another change");
-    app.updatePhotos((list) => [photo("TECHNICAL", "p"), ...list]);
+    await app.addPhoto(photo("TECHNICAL", "p"));
     platform.timers.advance(STORAGE_CHECK_DELAY_MS * 4);
     await settled();
     expect(app.statusMessage.value).toBe("");
@@ -120,7 +119,7 @@ describe("the warning in the banner", () => {
     await settled();
     looks = 0;
     for (const title of ["a", "ab", "abc"]) app.setProjectTitle(title);
-    app.updatePhotos((list) => [photo("TECHNICAL", "p"), ...list]);
+    await app.addPhoto(photo("TECHNICAL", "p"));
     platform.timers.advance(STORAGE_CHECK_DELAY_MS * 4);
     await settled();
     expect(looks).toBe(1);
@@ -135,7 +134,7 @@ describe("what the device holds", () => {
     // The start entry, written with the vault, counts against the limit like every other.
     const start = START_ENTRY.length + (kv.getItem(START_ENTRY) ?? "").length;
     expect(start).toBeGreaterThan(START_ENTRY.length);
-    expect(textUse(app)).toEqual({
+    expect(textUse(kv, app.vault.value)).toEqual({
       vault,
       total: vault + start + BEFORE_RESTORE_ENTRY.length + 2 + "other".length + 10,
     });
@@ -146,7 +145,7 @@ describe("what the device holds", () => {
     const { entrySizes: _unlisted, ...unlisted } = memory;
     const listed = await startedTestApp({ kv: unlisted as KeyValueStore });
     const vault = VAULT_ENTRY.length + serializeVault(listed.app.vault.value).length;
-    expect(textUse(listed.app)).toEqual({ vault, total: vault });
+    expect(textUse(listed.platform.kv, listed.app.vault.value)).toEqual({ vault, total: vault });
 
     const blocked: KeyValueStore = {
       ...memory,
@@ -154,15 +153,17 @@ describe("what the device holds", () => {
         throw new DOMException("The operation is insecure.", "SecurityError");
       },
     };
-    expect(textUse((await startedTestApp({ kv: blocked })).app)).toBeNull();
+    const { app } = await startedTestApp({ kv: blocked });
+    expect(textUse(blocked, app.vault.value)).toBeNull();
   });
 
   it("counts the photos from the store, whatever the list in memory holds", async () => {
     const image = `data:image/jpeg;base64,${"A".repeat(20_000)}`;
     const stored = [photo("TECHNICAL", "a", [], { dataUrl: image }), photo("FICTION", "b")];
-    const { app } = await startedTestApp({ photoStore: memoryPhotoStore(stored) });
-    app.photos.value = [];
-    const use = await photoUse(app);
+    const photoStore = { ...memoryPhotoStore(stored), loadSummaries: async () => [] };
+    const { app } = await startedTestApp({ photoStore });
+    expect(app.photos.value).toEqual([]);
+    const use = (await app.storageUse()).photos;
     const written = stored.reduce((sum, record) => sum + JSON.stringify(record).length, 0);
     expect(use?.count).toBe(2);
     // Near enough to what the records take in a backup with photos.

@@ -1,20 +1,22 @@
-import { effect } from "@preact/signals";
-import type { StorageEstimate } from "../platform/platform";
-import { serializeVault, VAULT_ENTRY } from "../storage/vaultStore";
-import type { CompanionApp } from "./CompanionApp";
+import { effect, type ReadonlySignal } from "@preact/signals";
+import { reportError } from "../model/reportError";
+import type { Vault } from "../model/types";
+import type { KeyValueStore, Platform, StorageEstimate } from "../platform/platform";
+import { VAULT_ENTRY } from "../storage/entries";
+import { serializeVault } from "../storage/vaultStore";
+import type { PhotoList } from "./photos";
+import { STORAGE_NEARLY_FULL } from "./texts";
 
 /**
  * The characters of text, entry names included, that the browser keeps for
  * the app's origin: 5 × 1024 × 1024 in Chromium, Firefox and WebKit alike,
  * whatever the characters, measured by filling the store until it refused.
+ * Every entry of `DEVICE_ENTRIES` kept in localStorage counts against it.
  */
 export const DEVICE_TEXT_LIMIT = 5 * 1024 * 1024;
 /** The shares of the text limit at which the banner warns: once past each. */
 const TEXT_WARN_SHARES = [0.8, 0.95] as const;
 const QUOTA_WARN_LEFT = 0.1;
-
-export const STORAGE_NEARLY_FULL =
-  "Storage on this device is nearly full. Export Backup with Photos in Sync & Key now, so nothing is lost if the browser clears the app's data.";
 
 /** After a change, the next look at the figures waits this long, so a burst of changes costs one. */
 export const STORAGE_CHECK_DELAY_MS = 1500;
@@ -40,8 +42,7 @@ export interface StorageUse {
 }
 
 /** The app's text in the device store; null where the store cannot be read at all. */
-export function textUse(app: CompanionApp): TextUse | null {
-  const { kv } = app.platform;
+export function textUse(kv: KeyValueStore, vault: Vault): TextUse | null {
   try {
     const sizes = kv.entrySizes?.();
     if (sizes) {
@@ -49,46 +50,51 @@ export function textUse(app: CompanionApp): TextUse | null {
       for (const size of sizes.values()) total += size;
       return { vault: sizes.get(VAULT_ENTRY) ?? 0, total };
     }
-  } catch {
+  } catch (error) {
+    reportError(error, "storage use: entry sizes");
     return null;
   }
-  const vault = VAULT_ENTRY.length + serializeVault(app.vault.peek()).length;
-  return { vault, total: vault };
+  const size = VAULT_ENTRY.length + serializeVault(vault).length;
+  return { vault: size, total: size };
 }
 
 /** Counts the stored photos from the store itself, one record at a time. */
-export async function photoUse(app: CompanionApp): Promise<PhotoUse | null> {
+async function photoUse(platform: Pick<Platform, "photoStore">): Promise<PhotoUse | null> {
   let count = 0;
   let chars = 0;
   try {
-    await app.platform.photoStore.forEachRecord((record) => {
+    await platform.photoStore.forEachRecord((record) => {
       const { dataUrl, ...rest } = record;
       count += 1;
       // The image is nearly all of a record; only the rest is serialised to count it.
       chars += (typeof dataUrl === "string" ? dataUrl.length : 0) + JSON.stringify(rest).length;
     });
-  } catch {
+  } catch (error) {
+    reportError(error, "storage use: photo store");
     return null;
   }
   return { count, chars };
 }
 
-async function answerOrNull<T>(ask: () => Promise<T | null>): Promise<T | null> {
+async function answerOrNull<T>(ask: () => Promise<T | null>, where: string): Promise<T | null> {
   try {
     return await ask();
-  } catch {
+  } catch (error) {
+    reportError(error, where);
     return null;
   }
 }
 
-export async function readStorageUse(app: CompanionApp): Promise<StorageUse> {
-  const { storage } = app.platform;
+type StoragePlatform = Pick<Platform, "kv" | "photoStore" | "storage" | "timers">;
+
+export async function readStorageUse(platform: StoragePlatform, vault: Vault): Promise<StorageUse> {
+  const { storage } = platform;
   const [photos, estimate, persisted] = await Promise.all([
-    photoUse(app),
-    answerOrNull(() => storage.estimate()),
-    answerOrNull(() => storage.persisted()),
+    photoUse(platform),
+    answerOrNull(() => storage.estimate(), "storage use: estimate"),
+    answerOrNull(() => storage.persisted(), "storage use: persisted"),
   ]);
-  return { text: textUse(app), photos, estimate, persisted };
+  return { text: textUse(platform.kv, vault), photos, estimate, persisted };
 }
 
 /**
@@ -113,21 +119,28 @@ export function fullness(text: TextUse | null, estimate: StorageEstimate | null)
  * mark since the last look: at start-up, at the change that passes 80%, and
  * again at the one that passes 95%. Space freed below a mark lets it warn again.
  */
-export function watchStorage(app: CompanionApp): () => void {
+export function watchStorage(
+  platform: StoragePlatform,
+  owner: {
+    readonly vault: ReadonlySignal<Vault>;
+    readonly photos: ReadonlySignal<PhotoList>;
+    showStatus(text: string): void;
+  },
+): () => void {
   let level = 0;
   let pending = false;
   const check = async () => {
     pending = false;
-    const estimate = await answerOrNull(() => app.platform.storage.estimate());
-    const now = fullness(textUse(app), estimate);
-    if (now > level) app.showStatus(STORAGE_NEARLY_FULL);
+    const estimate = await answerOrNull(() => platform.storage.estimate(), "storage use: estimate");
+    const now = fullness(textUse(platform.kv, owner.vault.peek()), estimate);
+    if (now > level) owner.showStatus(STORAGE_NEARLY_FULL);
     level = now;
   };
   return effect(() => {
-    void app.vault.value;
-    void app.photos.value;
+    void owner.vault.value;
+    void owner.photos.value;
     if (pending) return;
     pending = true;
-    app.platform.timers.setTimeout(() => void check(), STORAGE_CHECK_DELAY_MS);
+    platform.timers.setTimeout(() => void check(), STORAGE_CHECK_DELAY_MS);
   });
 }

@@ -2,10 +2,11 @@ import { describe, expect, it } from "vitest";
 import { saveNote } from "../capture/commands";
 import { memoryKeyValueStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
-import { serializeVault, VAULT_ENTRY } from "../storage/vaultStore";
+import { VAULT_ENTRY } from "../storage/entries";
+import { serializeVault } from "../storage/vaultStore";
 import { startedTestApp, testApp } from "../testing/app";
-import { UNSAVED_WARNING } from "./messages";
-import { VAULT_WRITE_DELAY_MS, VAULT_WRITE_MAX_WAIT_MS } from "./typedWrites";
+import { WRITE_MAX_WAIT_MS, WRITE_PAUSE_MS } from "./coalescedWrites";
+import { UNSAVED_WARNING } from "./texts";
 
 /** A device store that counts the vault's writes and can be made to refuse them. */
 function countingStore(initial: Record<string, string> = {}) {
@@ -59,13 +60,13 @@ function typeTitle(
 describe("title keystrokes are written once typing pauses", () => {
   it.each([
     // [what, keystrokes, gap between them, writes while typing, when the last write lands]
-    ["a burst costs one write", "Gearbox", 100, 0, VAULT_WRITE_DELAY_MS],
+    ["a burst costs one write", "Gearbox", 100, 0, WRITE_PAUSE_MS],
     [
       "pauses longer than the delay write each part",
       "Gear",
-      VAULT_WRITE_DELAY_MS + 50,
+      WRITE_PAUSE_MS + 50,
       3,
-      VAULT_WRITE_DELAY_MS,
+      WRITE_PAUSE_MS,
     ],
     // 30 keystrokes 150 ms apart: 4.35 s of typing without a pause.
     [
@@ -73,7 +74,7 @@ describe("title keystrokes are written once typing pauses", () => {
       "x".repeat(30),
       150,
       2,
-      VAULT_WRITE_DELAY_MS,
+      WRITE_PAUSE_MS,
     ],
   ])("%s", async (_what, text, gapMs, whileTyping, settleMs) => {
     const { app, platform, device, stored } = await typingApp();
@@ -85,7 +86,7 @@ describe("title keystrokes are written once typing pauses", () => {
     platform.timers.advance(1);
     expect(device.writes).toBe(whileTyping + 1);
     expect(stored().projectTitles.TECHNICAL).toBe(text);
-    platform.timers.advance(VAULT_WRITE_MAX_WAIT_MS * 2);
+    platform.timers.advance(WRITE_MAX_WAIT_MS * 2);
     expect(device.writes).toBe(whileTyping + 1);
   });
 
@@ -97,7 +98,7 @@ describe("title keystrokes are written once typing pauses", () => {
     platform.hidePage();
     expect(device.writes).toBe(1);
     expect(stored().projectTitles.TECHNICAL).toBe("Pump");
-    platform.timers.advance(VAULT_WRITE_MAX_WAIT_MS);
+    platform.timers.advance(WRITE_MAX_WAIT_MS);
     expect(device.writes).toBe(1);
   });
 
@@ -111,7 +112,7 @@ describe("title keystrokes are written once typing pauses", () => {
       projectTitles: { TECHNICAL: "Pump" },
       notes: [{ content: "Seal replaced" }],
     });
-    platform.timers.advance(VAULT_WRITE_MAX_WAIT_MS);
+    platform.timers.advance(WRITE_MAX_WAIT_MS);
     expect(device.writes).toBe(1);
   });
 
@@ -120,7 +121,7 @@ describe("title keystrokes are written once typing pauses", () => {
     device.full = true;
     app.setProjectTitle("Pump");
     expect(app.alertMessage.value).toBe("");
-    platform.timers.advance(VAULT_WRITE_DELAY_MS);
+    platform.timers.advance(WRITE_PAUSE_MS);
     expect(app.alertMessage.value).toBe(UNSAVED_WARNING);
     expect(app.projectTitle.value).toBe("Pump");
     // Typing on after a refusal keeps the usual pace, a try every two seconds, not one at every key.
@@ -128,7 +129,7 @@ describe("title keystrokes are written once typing pauses", () => {
     typeTitle(app, platform.timers, `Pump ${"x".repeat(25)}`, 150);
     expect(device.refused - refusedAt).toBe(2);
     device.full = false;
-    platform.timers.advance(VAULT_WRITE_DELAY_MS);
+    platform.timers.advance(WRITE_PAUSE_MS);
     expect(app.alertMessage.value).toBe("");
     expect(stored().projectTitles.TECHNICAL).toBe(`Pump ${"x".repeat(25)}`);
   });
@@ -143,7 +144,7 @@ describe("title keystrokes are written once typing pauses", () => {
     writeElsewhere(serializeVault({ ...other.app.vault.value, activeStudio: "FICTION" }));
     expect(app.projectTitle.value).toBe("");
     expect(app.vault.value.projectTitles.TECHNICAL).toBe("Pump");
-    platform.timers.advance(VAULT_WRITE_DELAY_MS);
+    platform.timers.advance(WRITE_PAUSE_MS);
     expect(stored()).toMatchObject({
       activeStudio: "FICTION",
       projectTitles: { TECHNICAL: "Pump" },
@@ -175,7 +176,7 @@ describe("the start-up write", () => {
     const device = countingStore(entry === undefined ? {} : { [VAULT_ENTRY]: entry });
     const { app, platform } = await startedTestApp({ kv: device.kv });
     expect(device.device.writes).toBe(atStart);
-    platform.timers.advance(VAULT_WRITE_DELAY_MS);
+    platform.timers.advance(WRITE_PAUSE_MS);
     expect(device.device.writes).toBe(afterPause);
     expect(device.stored()).toEqual(app.vault.value);
   });

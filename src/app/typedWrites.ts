@@ -1,11 +1,7 @@
 import type { Clock } from "../model/clock";
 import type { Vault } from "../model/types";
 import type { Timers } from "../platform/platform";
-
-/** How long after the last typed change the vault is written. */
-export const VAULT_WRITE_DELAY_MS = 300;
-/** Typing without a pause is written at least this often. */
-export const VAULT_WRITE_MAX_WAIT_MS = 2000;
+import { CoalescedWrites } from "./coalescedWrites";
 
 type Change = (vault: Vault) => Vault;
 
@@ -18,20 +14,20 @@ type Change = (vault: Vault) => Vault;
  */
 export class TypedWrites {
   private changes: Change[] = [];
-  private due = false;
-  private timer: unknown = null;
-  private firstPendingAt = 0;
+  private readonly writes: CoalescedWrites;
 
   constructor(
-    private readonly timers: Timers,
-    private readonly clock: Clock,
+    timers: Timers,
+    clock: Clock,
     /** Writes the whole vault of this moment; answers whether the device took it. */
     private readonly write: () => boolean,
-  ) {}
+  ) {
+    this.writes = new CoalescedWrites(timers, clock, () => this.flush());
+  }
 
   /** True while a change has not yet been written. */
   get pending(): boolean {
-    return this.due;
+    return this.writes.waiting;
   }
 
   /** True while a change (not only the start-up write) waits. */
@@ -47,23 +43,12 @@ export class TypedWrites {
 
   /** Asks for a write soon without a change of its own (the start-up write). */
   schedule(): void {
-    const now = this.clock.now();
-    if (!this.due) this.firstPendingAt = now;
-    this.due = true;
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
-    const waited = now - this.firstPendingAt;
-    const delay = Math.max(0, Math.min(VAULT_WRITE_DELAY_MS, VAULT_WRITE_MAX_WAIT_MS - waited));
-    this.timer = this.timers.setTimeout(() => {
-      this.timer = null;
-      this.flush();
-    }, delay);
+    this.writes.schedule();
   }
 
   /** Writes now if anything is waiting. */
   flush(): void {
-    // After a refusal the changes wait on, and typing goes on at the usual pace
-    // instead of trying the whole vault again at every key.
-    if (this.due && !this.write()) this.firstPendingAt = this.clock.now();
+    if (this.writes.waiting && !this.write()) this.writes.refused();
   }
 
   /**
@@ -71,10 +56,8 @@ export class TypedWrites {
    * the device refused leaves the changes waiting, to go with the next one.
    */
   written(): void {
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
-    this.timer = null;
+    this.writes.done();
     this.changes = [];
-    this.due = false;
   }
 
   /**

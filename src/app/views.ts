@@ -43,3 +43,13 @@ export function withStoredPhotos<P extends { readonly id: string }>(
   const addedIds = new Set(added.map((photo) => photo.id));
   return [...added, ...stored.filter((photo) => !addedIds.has(photo.id))];
 }
+
+/** The list with the record of the same `id` replaced; the same list when it is not there. */
+export function withReplacedPhoto<T extends { readonly id: string }>(
+  photos: readonly T[],
+  next: T,
+): readonly T[] {
+  const index = photos.findIndex((photo) => photo.id === next.id);
+  if (index < 0) return photos;
+  return photos.map((photo, at) => (at === index ? next : photo));
+}

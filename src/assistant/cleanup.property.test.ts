@@ -17,6 +17,8 @@ import {
 } from "../testing/replyScene";
 import { anyTextArb, jsonReplyTextArb, type ReplyText } from "../testing/replyTexts";
 import { PROPERTY_SEED, vaultArb } from "../testing/vaults";
+import { runCleanAndExtract } from "./commands";
+import { MAX_REPLY_CHARS } from "./errors";
 import {
   CLEANED_PROSE_MESSAGE,
   cleanedElsewhereMessage,
@@ -24,9 +26,8 @@ import {
   draftKeptExtractedMessage,
   extractedMessage,
   NOTHING_TO_CLEAN_MESSAGE,
-  runCleanAndExtract,
-} from "./commands";
-import { MAX_REPLY_CHARS, REPLY_TOO_LONG_MESSAGE } from "./errors";
+  REPLY_TOO_LONG_MESSAGE,
+} from "./texts";
 
 /*
  * Every reply, whatever its shape, goes through the real actions on a real

@@ -1,14 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { ExtractedItemDraft } from "../model/records";
 import { freshVault } from "../model/vault";
-import {
-  addExtractedItems,
-  mergeCleanedDraft,
-  NOT_JSON_MESSAGE,
-  parseCleanupReply,
-  stripFences,
-} from "./cleanup";
+import { addExtractedItems, mergeCleanedDraft, parseCleanupReply, stripFences } from "./cleanup";
 import type { CleanupRequest } from "./prompts";
+import { REPLY_UNREADABLE_MESSAGE } from "./texts";
 
 const request: CleanupRequest = {
   apiKey: "k",
@@ -141,18 +136,20 @@ describe("reading the clean-up answer", () => {
     expect(slug?.kind).toBe("SCENE_SLUGLINE");
   });
 
-  const shape = "Gemini's answer does not have the expected JSON shape.";
+  // Whatever is wrong with the answer, it is one unreadable reply, in one sentence.
   it.each([
-    ["prose", "Sorry, I cannot help with that.", NOT_JSON_MESSAGE],
-    ["an empty reply", "   ", NOT_JSON_MESSAGE],
-    ["only fences", "```json\n```", NOT_JSON_MESSAGE],
-    ["JSON cut off mid-way", '{"cleanedText":"Torque the', NOT_JSON_MESSAGE],
-    ["two answers in a row", '{"cleanedText":"a"} {"cleanedText":"b"}', NOT_JSON_MESSAGE],
-    ["JSON null", "null", shape],
-    ["a cleaned text that is not text", '{"cleanedText":{"text":"x"}}', shape],
-    ["a cleaned text that is a number", '{"cleanedText":7,"items":[{"nameOrTitle":"a"}]}', shape],
-  ])("fails on %s with the app's own message", (_name, reply, message) => {
-    expect(() => parseCleanupReply(reply, request)).toThrow(expect.objectContaining({ message }));
+    ["prose", "Sorry, I cannot help with that."],
+    ["an empty reply", "   "],
+    ["only fences", "```json\n```"],
+    ["JSON cut off mid-way", '{"cleanedText":"Torque the'],
+    ["two answers in a row", '{"cleanedText":"a"} {"cleanedText":"b"}'],
+    ["JSON null", "null"],
+    ["a cleaned text that is not text", '{"cleanedText":{"text":"x"}}'],
+    ["a cleaned text that is a number", '{"cleanedText":7,"items":[{"nameOrTitle":"a"}]}'],
+  ])("fails on %s with the app's own message", (_name, reply) => {
+    expect(() => parseCleanupReply(reply, request)).toThrow(
+      expect.objectContaining({ code: "unreadable-reply", message: REPLY_UNREADABLE_MESSAGE }),
+    );
   });
 });
 

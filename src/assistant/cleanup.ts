@@ -2,6 +2,7 @@ import { isPlainObject, textOf } from "../model/guards";
 import { createExtractedItemDraft, type ExtractedItemDraft } from "../model/records";
 import type { LedgerItem, Vault } from "../model/types";
 import { withVaultFields } from "../model/vault";
+import { AssistantError } from "./errors";
 import type { CleanupRequest } from "./prompts";
 import { targetKind } from "./prompts";
 
@@ -9,10 +10,6 @@ export interface CleanupResult {
   readonly cleanedText: string;
   readonly extractedItems: readonly ExtractedItemDraft[];
 }
-
-const UNEXPECTED_SHAPE_MESSAGE = "Gemini's answer does not have the expected JSON shape.";
-export const NOT_JSON_MESSAGE =
-  "Gemini's reply was not in the expected format, so nothing was changed. Try again.";
 
 const FENCE = "```";
 
@@ -47,18 +44,18 @@ function parsedJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new Error(NOT_JSON_MESSAGE);
+    throw new AssistantError("unreadable-reply");
   }
 }
 
 /**
- * Reads the clean-up answer. Throws with a message of its own when the reply
- * is not JSON (prose, an empty reply), parses to null or holds a
- * `cleanedText` that is not text.
+ * Reads the clean-up answer. Fails as an unreadable reply when it is not
+ * JSON (prose, an empty reply), parses to null or holds a `cleanedText`
+ * that is not text.
  */
 export function parseCleanupReply(reply: string, request: CleanupRequest): CleanupResult {
   const parsed = parsedJson(stripFences(reply));
-  if (parsed === null) throw new Error(UNEXPECTED_SHAPE_MESSAGE);
+  if (parsed === null) throw new AssistantError("unreadable-reply");
   const answer = isPlainObject(parsed) ? parsed : {};
 
   const extractedItems: ExtractedItemDraft[] = [];
@@ -84,7 +81,7 @@ export function parseCleanupReply(reply: string, request: CleanupRequest): Clean
   }
 
   const cleaned = answer.cleanedText;
-  if (present(cleaned) && typeof cleaned !== "string") throw new Error(UNEXPECTED_SHAPE_MESSAGE);
+  if (present(cleaned) && typeof cleaned !== "string") throw new AssistantError("unreadable-reply");
   // A cleaned text of only whitespace counts as none: taken as it is, it
   // would replace the user's draft with nothing.
   const cleanedText = (

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { CHANGE_NOT_SAVED } from "../app/messages";
+import { CHANGE_NOT_SAVED } from "../app/texts";
 import { memoryKeyValueStore } from "../platform/fakes";
+import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
 import { bodyOf, heldFetch, keyedApp, replyWith } from "../testing/gemini";
-import { NOT_JSON_MESSAGE } from "./cleanup";
+import { askFollowUp, runCleanAndExtract } from "./commands";
+import { GEMINI_INTERACTIONS_URL } from "./gemini";
 import {
-  askFollowUp,
   CLEANED_PROSE_MESSAGE,
   CLEANUP_KEY_MESSAGE,
   DRAFT_KEPT_MESSAGE,
@@ -13,11 +14,11 @@ import {
   EMPTY_REPLY_MESSAGE,
   extractedMessage,
   FOLLOW_UP_KEY_MESSAGE,
+  NETWORK_FAILURE_MESSAGE,
   NOTHING_TO_CLEAN_MESSAGE,
-  runCleanAndExtract,
-} from "./commands";
-import { NETWORK_FAILURE_MESSAGE, REPLY_TOO_LONG_MESSAGE } from "./errors";
-import { GEMINI_INTERACTIONS_URL } from "./gemini";
+  REPLY_TOO_LONG_MESSAGE,
+  REPLY_UNREADABLE_MESSAGE,
+} from "./texts";
 
 describe("asking for follow-up questions", () => {
   it("sends the studio's context while busy, then shows the trimmed reply; a second reply replaces it", async () => {
@@ -166,9 +167,7 @@ describe("cleaning and extracting", () => {
     expect(app.vault.value.updatedAt).toBe(stamp);
     expect(app.statusMessage.value).toBe(extractedMessage(3));
     expect(assistant.assistantBusy.value).toBe(false);
-    expect(
-      JSON.parse(platform.kv.getItem("velmora_unified_field_companion_v1") ?? "{}").ledgerItems,
-    ).toHaveLength(4);
+    expect(JSON.parse(platform.kv.getItem(VAULT_ENTRY) ?? "{}").ledgerItems).toHaveLength(4);
   });
 
   it("keeps text dictated while the request ran after the cleaned text", async () => {
@@ -217,8 +216,8 @@ describe("cleaning and extracting", () => {
   });
 
   it.each([
-    ["prose", replyWith("Sure! Here is the cleaned text."), NOT_JSON_MESSAGE],
-    ["JSON null", replyWith("null"), /expected JSON shape/],
+    ["prose", replyWith("Sure! Here is the cleaned text."), REPLY_UNREADABLE_MESSAGE],
+    ["JSON null", replyWith("null"), REPLY_UNREADABLE_MESSAGE],
     [
       "a reply over 200,000 characters",
       replyWith(JSON.stringify({ cleanedText: "x".repeat(200_000) })),

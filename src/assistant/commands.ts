@@ -1,14 +1,13 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { makeId, timestamp } from "../model/clock";
-import { profileOf } from "../model/profiles";
 import { stampExtractedItem } from "../model/records";
-import type { StudioId } from "../model/types";
 import {
   addExtractedItems,
   type CleanupResult,
   mergeCleanedDraft,
   parseCleanupReply,
 } from "./cleanup";
+import { AssistantError } from "./errors";
 import { type AssistantService, assistantService } from "./gemini";
 import type { DraftHost } from "./host";
 import {
@@ -20,53 +19,26 @@ import {
   followUpInstruction,
 } from "./prompts";
 import type { AssistantState } from "./state";
+import {
+  assistantErrorText,
+  CLEANED_PROSE_MESSAGE,
+  CLEANUP_FALLBACK,
+  CLEANUP_KEY_MESSAGE,
+  cleanedElsewhereMessage,
+  DRAFT_KEPT_MESSAGE,
+  draftKeptExtractedMessage,
+  extractedMessage,
+  FOLLOW_UP_FALLBACK,
+  FOLLOW_UP_KEY_MESSAGE,
+  failureText,
+  followUpElsewhereMessage,
+  KEY_CLEARED_MESSAGE,
+  KEY_SAVED_MESSAGE,
+  NOTHING_TO_CLEAN_MESSAGE,
+} from "./texts";
 
-export const KEY_SAVED_MESSAGE = "Saved free Gemini API key locally on this device.";
-export const KEY_CLEARED_MESSAGE = "Cleared local Gemini API key.";
-
-export const FOLLOW_UP_KEY_MESSAGE =
-  "Connect your free Gemini API key in Sync & Key to enable live AI interview prompts.";
-export const CLEANUP_KEY_MESSAGE =
-  "Connect your free Gemini API key in Sync & Key to clean & extract items.";
-export const EMPTY_REPLY_MESSAGE = "Gemini returned an empty response.";
-const FOLLOW_UP_FALLBACK = "Could not reach Gemini API.";
-const CLEANUP_FALLBACK = "Transcript clean-up failed.";
-export const NOTHING_TO_CLEAN_MESSAGE = "Dictate or type field notes first.";
 /** No request waits longer: a dead connection in the field must not leave the buttons disabled. */
 export const ASSISTANT_TIMEOUT_MS = 60_000;
-export const ASSISTANT_TIMEOUT_MESSAGE =
-  "Gemini did not answer within 60 seconds, so the request was stopped. Your draft is kept.";
-export const ASSISTANT_CANCELLED_MESSAGE = "Stopped the assistant request. Your draft is kept.";
-export const OFFLINE_MESSAGE =
-  "The assistant needs an internet connection. Your draft is kept; try again once you are online.";
-export const CLEANED_PROSE_MESSAGE = "Cleaned transcript prose.";
-export const DRAFT_KEPT_MESSAGE =
-  "The draft changed while Gemini was working, so it was kept as it is.";
-
-export function extractedMessage(count: number): string {
-  return `Cleaned transcript & extracted ${count} ledger item(s).`;
-}
-
-export function draftKeptExtractedMessage(count: number): string {
-  return `The draft changed while Gemini was working, so it was kept as it is; extracted ${count} ledger item(s).`;
-}
-
-/** A follow-up reply that arrived after the user switched studio. */
-export function followUpElsewhereMessage(asked: StudioId, active: StudioId): string {
-  return `The follow-up questions were for ${profileOf(asked).shortLabel}, so they were not put into the ${profileOf(active).shortLabel} form.`;
-}
-
-/** A clean-up reply that arrived after the user switched studio; its items went to the asking one. */
-export function cleanedElsewhereMessage(asked: StudioId, active: StudioId, count: number): string {
-  const from = profileOf(asked).shortLabel;
-  const kept = `The cleaned text was for ${from}, so it was not put into the ${profileOf(active).shortLabel} form`;
-  return count > 0 ? `${kept}; extracted ${count} ledger item(s) for ${from}.` : `${kept}.`;
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message.trim() : "";
-  return message === "" ? fallback : message;
-}
 
 async function requestFollowUpPrompts(
   service: AssistantService,
@@ -80,7 +52,7 @@ async function requestFollowUpPrompts(
     signal,
   );
   const text = reply.trim();
-  if (text === "") throw new Error(EMPTY_REPLY_MESSAGE);
+  if (text === "") throw new AssistantError("empty-reply");
   return text;
 }
 
@@ -106,14 +78,8 @@ async function cleanAndExtract(
 export function saveKey(app: CompanionApp, assistant: AssistantState): void {
   const key = assistant.keyInput.peek().trim();
   assistant.chooseKey(key);
-  const credentials = app.platform.credentials;
-  if (key !== "") {
-    void credentials.save(key).catch(() => undefined);
-    app.showStatus(KEY_SAVED_MESSAGE);
-  } else {
-    void credentials.clear().catch(() => undefined);
-    app.showStatus(KEY_CLEARED_MESSAGE);
-  }
+  app.saveKey(key);
+  app.showStatus(key !== "" ? KEY_SAVED_MESSAGE : KEY_CLEARED_MESSAGE);
 }
 
 /** Sends a user without a key to the key form with the caller's message. */
@@ -135,9 +101,9 @@ async function whileBusy(
   work: (signal: AbortSignal) => Promise<void>,
 ): Promise<void> {
   const request = assistant.startRequest();
-  const { timers } = app.platform;
+  const { timers } = app;
   const limit = timers.setTimeout(() => {
-    if (assistant.stopRequest("timeout")) app.showStatus(ASSISTANT_TIMEOUT_MESSAGE);
+    if (assistant.stopRequest("timeout")) app.showStatus(assistantErrorText("timeout"));
   }, ASSISTANT_TIMEOUT_MS);
   try {
     await work(request.signal);
@@ -149,13 +115,13 @@ async function whileBusy(
 
 /** The Cancel button beside the busy one. */
 export function cancelAssistant(app: CompanionApp, assistant: AssistantState): void {
-  if (assistant.stopRequest("cancel")) app.showStatus(ASSISTANT_CANCELLED_MESSAGE);
+  if (assistant.stopRequest("cancelled")) app.showStatus(assistantErrorText("cancelled"));
 }
 
 /** Says at once when the browser knows it is offline, before anything is sent. */
 function online(app: CompanionApp): boolean {
-  if (app.platform.isOnline()) return true;
-  app.showStatus(OFFLINE_MESSAGE);
+  if (app.network.online()) return true;
+  app.showStatus(assistantErrorText("offline"));
   return false;
 }
 
@@ -177,9 +143,9 @@ export async function askFollowUp(
   await whileBusy(app, assistant, async (signal) => {
     let prompts: string;
     try {
-      prompts = await requestFollowUpPrompts(assistantService(app.platform.fetch), request, signal);
+      prompts = await requestFollowUpPrompts(assistantService(app.network.fetch), request, signal);
     } catch (error) {
-      if (!signal.aborted) app.showStatus(messageOf(error, FOLLOW_UP_FALLBACK));
+      if (!signal.aborted) app.showStatus(failureText(error, FOLLOW_UP_FALLBACK));
       return;
     }
     if (signal.aborted) return;
@@ -212,9 +178,9 @@ export async function runCleanAndExtract(
   await whileBusy(app, assistant, async (signal) => {
     let result: CleanupResult;
     try {
-      result = await cleanAndExtract(assistantService(app.platform.fetch), request, signal);
+      result = await cleanAndExtract(assistantService(app.network.fetch), request, signal);
     } catch (error) {
-      if (!signal.aborted) app.showStatus(messageOf(error, CLEANUP_FALLBACK));
+      if (!signal.aborted) app.showStatus(failureText(error, CLEANUP_FALLBACK));
       return;
     }
     if (!signal.aborted)
@@ -245,7 +211,7 @@ function applyCleanup(
   if (count > 0) {
     const createdAt = timestamp(app.now());
     const items = result.extractedItems.map((draft) =>
-      stampExtractedItem(draft, makeId("item", app.platform.clock), createdAt),
+      stampExtractedItem(draft, makeId("item", app.clock), createdAt),
     );
     // A refused write changes nothing, the draft included: the user can press again once there is room.
     if (!app.updateVault((vault) => addExtractedItems(vault, items, createdAt))) return;

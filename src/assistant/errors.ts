@@ -1,25 +1,49 @@
 import { isPlainObject } from "../model/guards";
+import { assistantErrorText } from "./texts";
 
-/** A failed assistant request; its message is written for the banner. */
+/**
+ * Why an assistant request gave nothing to use. `offline`: the browser knows
+ * it has no network, so nothing was sent; `no-connection`: the request or
+ * its answer did not get through; `bad-key`: the saved key holds characters
+ * a header cannot carry; `rate-limited`: status 429; `http-error`: any other
+ * status that is not ok; `not-completed`: the interaction reports it failed;
+ * `unreadable-response`: the service's answer is not an interaction;
+ * `unreadable-reply`: the model's answer is not what the request asked for;
+ * `empty-reply`, `too-long`: its text is empty, or longer than a form takes;
+ * `timeout`, `cancelled`: the request was stopped.
+ */
+export type AssistantErrorCode =
+  | "offline"
+  | "no-connection"
+  | "bad-key"
+  | "rate-limited"
+  | "http-error"
+  | "not-completed"
+  | "unreadable-response"
+  | "unreadable-reply"
+  | "empty-reply"
+  | "too-long"
+  | "timeout"
+  | "cancelled";
+
+/** A failed assistant request: its code, the HTTP status and the service's own words where there are any. */
 export class AssistantError extends Error {
+  readonly code: AssistantErrorCode;
   readonly status: number | undefined;
+  readonly detail: string;
 
-  constructor(message: string, status?: number) {
-    super(message);
+  constructor(code: AssistantErrorCode, status?: number, detail = "") {
+    // The message is the banner's, so that a failure shows "the error's message".
+    super(assistantErrorText(code, status, detail));
     this.name = "AssistantError";
+    this.code = code;
     this.status = status;
+    this.detail = detail;
   }
 }
 
-export const NETWORK_FAILURE_MESSAGE =
-  "Could not connect to the Gemini API: the assistant needs an internet connection. Your draft is kept; try again once you are online.";
-export const UNREADABLE_REPLY_MESSAGE = "The Gemini API sent a reply that could not be read.";
-export const BAD_KEY_TEXT_MESSAGE =
-  "The saved Gemini API key holds characters that cannot be sent. Enter it again in Sync & Key.";
 /** The most reply text the assistant puts into a form: more is a model looping, not an answer. */
 export const MAX_REPLY_CHARS = 200_000;
-export const REPLY_TOO_LONG_MESSAGE =
-  "Gemini's reply was longer than 200,000 characters, so nothing was changed. Your draft is kept.";
 /** The most of a server's own error text a banner shows. */
 const MAX_SERVER_TEXT_CHARS = 300;
 
@@ -52,25 +76,27 @@ function serviceMessage(body: unknown): string {
   return "";
 }
 
-/** "Gemini API error 400: {message}", falling back to the HTTP status text. */
-export function statusErrorMessage(status: number, statusText: string, bodyText: string): string {
+/** The error a status that is not ok stands for, with the service's message or else the HTTP status text. */
+export function statusError(status: number, statusText: string, bodyText: string): AssistantError {
   let body: unknown;
   try {
     body = JSON.parse(bodyText);
   } catch {
+    // Not JSON (a proxy's page, say): the status text says what there is to say.
     body = undefined;
   }
   const detail = clipped(serviceMessage(body) || statusText.trim());
-  return detail === "" ? `Gemini API error ${status}.` : `Gemini API error ${status}: ${detail}`;
+  return new AssistantError(status === 429 ? "rate-limited" : "http-error", status, detail);
 }
 
-/** The message of an interaction that reports `failed`, with the service's reason when it gives one. */
-export function failedInteractionMessage(interaction: Readonly<Record<string, unknown>>): string {
+/** The error of an interaction that reports `failed`, with the service's reason when it gives one. */
+export function failedInteractionError(
+  interaction: Readonly<Record<string, unknown>>,
+  status: number,
+): AssistantError {
   const errors = interaction.errors;
   const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
   const reason =
     isPlainObject(first) && typeof first.message === "string" ? clipped(first.message.trim()) : "";
-  return reason === ""
-    ? "Gemini could not complete the request."
-    : `Gemini could not complete the request: ${reason}`;
+  return new AssistantError("not-completed", status, reason);
 }

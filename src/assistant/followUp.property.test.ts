@@ -16,8 +16,14 @@ import {
 } from "../testing/replyScene";
 import { anyTextArb, type ReplyText } from "../testing/replyTexts";
 import { PROPERTY_SEED, vaultArb } from "../testing/vaults";
-import { askFollowUp, EMPTY_REPLY_MESSAGE, followUpElsewhereMessage } from "./commands";
-import { MAX_REPLY_CHARS, REPLY_TOO_LONG_MESSAGE, UNREADABLE_REPLY_MESSAGE } from "./errors";
+import { askFollowUp } from "./commands";
+import { MAX_REPLY_CHARS } from "./errors";
+import {
+  EMPTY_REPLY_MESSAGE,
+  followUpElsewhereMessage,
+  REPLY_TOO_LONG_MESSAGE,
+  RESPONSE_UNREADABLE_MESSAGE,
+} from "./texts";
 
 /*
  * Every reply, whatever its shape, goes through the real actions on a real
@@ -91,7 +97,7 @@ it("any reply to the follow-up leaves the busy flag off, the vault and draft alo
           expect(shown[0]).toBe(followUpElsewhereMessage(pressStudio, activeStudio));
         } else if (tooLong) expect(shown[0]).toBe(REPLY_TOO_LONG_MESSAGE);
         else if (text !== undefined) expect(shown[0]).toBe(EMPTY_REPLY_MESSAGE);
-        else expect([UNREADABLE_REPLY_MESSAGE, EMPTY_REPLY_MESSAGE]).toContain(shown[0]);
+        else expect([RESPONSE_UNREADABLE_MESSAGE, EMPTY_REPLY_MESSAGE]).toContain(shown[0]);
       },
     ),
     { seed: PROPERTY_SEED, numRuns: RUNS_PER_PROPERTY },

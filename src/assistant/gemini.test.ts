@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { REPLY_FIXTURES } from "../testing/interactionReplies";
+import { assistantService, GEMINI_INTERACTIONS_URL } from "./gemini";
+import { outputText } from "./outputText";
 import {
   BAD_KEY_TEXT_MESSAGE,
   NETWORK_FAILURE_MESSAGE,
   REPLY_TOO_LONG_MESSAGE,
-  UNREADABLE_REPLY_MESSAGE,
-} from "./errors";
-import { assistantService, GEMINI_INTERACTIONS_URL } from "./gemini";
-import { outputText } from "./outputText";
+  RESPONSE_UNREADABLE_MESSAGE,
+} from "./texts";
 
 function replying(response: Response | (() => Promise<Response>)) {
   const calls: Request[] = [];
@@ -119,12 +119,12 @@ describe("a failed Gemini request", () => {
     [
       "a success that is not JSON",
       new Response("<html>portal</html>", { status: 200 }),
-      UNREADABLE_REPLY_MESSAGE,
+      RESPONSE_UNREADABLE_MESSAGE,
     ],
     [
       "a success holding JSON null",
       new Response("null", { status: 200 }),
-      UNREADABLE_REPLY_MESSAGE,
+      RESPONSE_UNREADABLE_MESSAGE,
     ],
     [
       "an interaction that failed, with its reason",

@@ -1,14 +1,5 @@
 import { isPlainObject } from "../model/guards";
-import {
-  AssistantError,
-  BAD_KEY_TEXT_MESSAGE,
-  failedInteractionMessage,
-  MAX_REPLY_CHARS,
-  NETWORK_FAILURE_MESSAGE,
-  REPLY_TOO_LONG_MESSAGE,
-  statusErrorMessage,
-  UNREADABLE_REPLY_MESSAGE,
-} from "./errors";
+import { AssistantError, failedInteractionError, MAX_REPLY_CHARS, statusError } from "./errors";
 import { outputText } from "./outputText";
 
 export const GEMINI_API_VERSION = "v1";
@@ -57,7 +48,7 @@ export function assistantService(fetchImpl: typeof fetch): AssistantService {
         });
       } catch {
         // A header value outside Latin-1 throws here, before any request.
-        throw new AssistantError(BAD_KEY_TEXT_MESSAGE);
+        throw new AssistantError("bad-key");
       }
       let response: Response;
       let text: string;
@@ -70,29 +61,22 @@ export function assistantService(fetchImpl: typeof fetch): AssistantService {
         });
         text = await response.text();
       } catch {
-        throw new AssistantError(NETWORK_FAILURE_MESSAGE);
+        // A dropped connection, or the caller's abort: either way no answer came.
+        throw new AssistantError("no-connection");
       }
-      if (!response.ok) {
-        throw new AssistantError(
-          statusErrorMessage(response.status, response.statusText, text),
-          response.status,
-        );
-      }
+      if (!response.ok) throw statusError(response.status, response.statusText, text);
       let interaction: unknown;
       try {
         interaction = JSON.parse(text);
       } catch {
-        throw new AssistantError(UNREADABLE_REPLY_MESSAGE, response.status);
+        throw new AssistantError("unreadable-response", response.status);
       }
-      if (!isPlainObject(interaction)) {
-        throw new AssistantError(UNREADABLE_REPLY_MESSAGE, response.status);
-      }
-      if (interaction.status === "failed") {
-        throw new AssistantError(failedInteractionMessage(interaction), response.status);
-      }
+      if (!isPlainObject(interaction))
+        throw new AssistantError("unreadable-response", response.status);
+      if (interaction.status === "failed")
+        throw failedInteractionError(interaction, response.status);
       const reply = outputText(interaction);
-      if (reply.length > MAX_REPLY_CHARS)
-        throw new AssistantError(REPLY_TOO_LONG_MESSAGE, response.status);
+      if (reply.length > MAX_REPLY_CHARS) throw new AssistantError("too-long", response.status);
       return reply;
     },
   };

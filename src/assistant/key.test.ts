@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { memoryCredentialStore } from "../platform/fakes";
 import { startFeatures } from "../shell/features";
 import { startedTestApp, testApp } from "../testing/app";
-import { KEY_CLEARED_MESSAGE, KEY_SAVED_MESSAGE, requireKey, saveKey } from "./commands";
+import { takeReports } from "../testing/reports";
+import { requireKey, saveKey } from "./commands";
+import { KEY_CLEARED_MESSAGE, KEY_SAVED_MESSAGE } from "./texts";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -58,6 +60,10 @@ describe("saving the key", () => {
     await settle();
     expect(assistant.savedApiKey.value).toBe("");
     expect(app.statusMessage.value).toBe(KEY_CLEARED_MESSAGE);
+    expect(takeReports().map((report) => String(report.error))).toEqual([
+      "QuotaExceededError: full",
+      "InvalidStateError: gone",
+    ]);
   });
 
   it.each([

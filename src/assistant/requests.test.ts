@@ -1,15 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { TestApp } from "../testing/app";
 import { heldFetch, keyedApp, replyWith } from "../testing/gemini";
-import {
-  ASSISTANT_CANCELLED_MESSAGE,
-  ASSISTANT_TIMEOUT_MESSAGE,
-  ASSISTANT_TIMEOUT_MS,
-  askFollowUp,
-  cancelAssistant,
-  OFFLINE_MESSAGE,
-  runCleanAndExtract,
-} from "./commands";
+import { ASSISTANT_TIMEOUT_MS, askFollowUp, cancelAssistant, runCleanAndExtract } from "./commands";
+import { ASSISTANT_CANCELLED_MESSAGE, ASSISTANT_TIMEOUT_MESSAGE, OFFLINE_MESSAGE } from "./texts";
 
 const answer = JSON.stringify({
   cleanedText: "Torque the bolts.",

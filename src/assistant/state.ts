@@ -1,5 +1,4 @@
 import { batch, signal } from "@preact/signals";
-import type { CredentialStore } from "../platform/platform";
 
 /** The key in effect, the key form's field, and whether a request runs. */
 export class AssistantState {
@@ -22,7 +21,7 @@ export class AssistantState {
   }
 
   /** Stops the running request now; answers whether there was one. */
-  stopRequest(reason: "cancel" | "timeout"): boolean {
+  stopRequest(reason: "cancelled" | "timeout"): boolean {
     const request = this.running;
     if (!request) return false;
     this.running = null;
@@ -44,18 +43,13 @@ export class AssistantState {
     this.savedApiKey.value = key;
   }
 
-  /** Reads the stored key once at start-up; a failed read counts as no key. */
-  loadStoredKey(credentials: CredentialStore): Promise<void> {
-    return credentials
-      .load()
-      .then((stored) => {
-        const trimmed = typeof stored === "string" ? stored.trim() : "";
-        if (trimmed === "" || this.keyChosen) return;
-        batch(() => {
-          this.savedApiKey.value = trimmed;
-          if (this.keyInput.peek() === "") this.keyInput.value = trimmed;
-        });
-      })
-      .catch(() => undefined);
+  /** Takes the stored key at start-up (read by `load`), unless the user has chosen one meanwhile. */
+  async loadStoredKey(load: () => Promise<string>): Promise<void> {
+    const stored = await load();
+    if (stored === "" || this.keyChosen) return;
+    batch(() => {
+      this.savedApiKey.value = stored;
+      if (this.keyInput.peek() === "") this.keyInput.value = stored;
+    });
   }
 }

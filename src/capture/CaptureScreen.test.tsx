@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { memoryKeyValueStore } from "../platform/fakes";
 import { Shell } from "../shell/Shell";
-import { VAULT_ENTRY } from "../storage/vaultStore";
+import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
 
 describe("capture screen", () => {

@@ -20,7 +20,8 @@ function silentRecognizer(): SpeechRecognizerLike {
 
 describe("dictation and assistant controls on the capture form", () => {
   it("sit in layout order and follow the run, the speaker mode and the busy flag", async () => {
-    const started = await startedTestApp({ speech: silentRecognizer });
+    let made: SpeechRecognizerLike | null = null;
+    const started = await startedTestApp({ speech: () => (made = silentRecognizer()) });
     const { app, assistant } = started;
     render(<CaptureScreen app={app} capture={started.capture} assistant={started.assistant} />);
     const names = () =>
@@ -44,7 +45,7 @@ describe("dictation and assistant controls on the capture form", () => {
     fireEvent.click(screen.getByRole("button", { name: "Start Voice Dictation" }));
     const stop = await screen.findByRole("button", { name: "Stop Live Dictation" });
     expect(stop.className).toContain("dictation-live");
-    started.capture.currentRecognizer()?.onresult?.({
+    (made as SpeechRecognizerLike | null)?.onresult?.({
       resultIndex: 0,
       results: [
         { isFinal: true, length: 1, 0: { transcript: "Where were you?" } },

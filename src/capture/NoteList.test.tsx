@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { FieldNote } from "../model/types";
 import { memoryKeyValueStore } from "../platform/fakes";
 import { Shell } from "../shell/Shell";
-import { VAULT_ENTRY } from "../storage/vaultStore";
+import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
 import { note } from "../testing/records";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { UNDO_MS } from "../app/removals";
 import type { FieldNote } from "../model/types";
-import { VAULT_ENTRY } from "../storage/vaultStore";
+import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, type TestApp } from "../testing/app";
 import { deleteNote, saveNote, undoDeleteNote } from "./commands";
 

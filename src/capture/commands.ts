@@ -1,20 +1,22 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { FORM_NOT_SAVED } from "../app/messages";
+import type { DictationRun } from "../app/dictation";
+import { FORM_NOT_SAVED } from "../app/texts";
 import { makeId } from "../model/clock";
 import { placeBack } from "../model/placeBack";
+import { reportError } from "../model/reportError";
 import { isValidSection } from "../model/rules";
 import type { FieldNote } from "../model/types";
 import { withVaultFields } from "../model/vault";
-import type { SpeechErrorEventLike, SpeechRecognizerLike } from "../platform/platform";
-import {
-  applyRecognitionResult,
-  DICTATION_ACTIVE_MESSAGE,
-  DICTATION_LANGUAGE,
-  NO_RECOGNIZER_MESSAGE,
-  START_FAILED_MESSAGE,
-} from "./dictation";
+import { applyRecognitionResult } from "./dictation";
 import { addNote, formFromNote, noteFromForm, removeNote, sameForm } from "./notes";
 import type { CaptureState } from "./state";
+import {
+  DICTATION_ACTIVE_MESSAGE,
+  micStatusMessage,
+  NO_RECOGNIZER_MESSAGE,
+  noteSavedMessage,
+  START_FAILED_MESSAGE,
+} from "./texts";
 
 export function saveNote(app: CompanionApp, capture: CaptureState): void {
   const section = capture.captureSection.peek();
@@ -30,11 +32,11 @@ export function saveNote(app: CompanionApp, capture: CaptureState): void {
       followUp: capture.followUpText.peek(),
     },
     {
-      id: makeId("note", app.platform.clock),
+      id: makeId("note", app.clock),
       studio: app.activeStudio.peek(),
       profile: app.profile.peek(),
       nowMs,
-      localTime: app.platform.localTime.time(nowMs),
+      localTime: app.localTime.time(nowMs),
     },
   );
   if (!note) return;
@@ -45,7 +47,7 @@ export function saveNote(app: CompanionApp, capture: CaptureState): void {
   app.drafts.flush();
   if (stored) {
     const { desktopName, unitLabel } = app.profile.peek();
-    app.showStatus(`Saved to ${desktopName} (${unitLabel} ${note.chapterOrSection}).`);
+    app.showStatus(noteSavedMessage(desktopName, unitLabel, note.chapterOrSection));
   }
 }
 
@@ -121,64 +123,50 @@ export function reopenNote(app: CompanionApp, capture: CaptureState, note: Field
  * recognizer must not switch off the new run. Speech it still settles is
  * kept, as a stop asks the recognizer for what it heard so far.
  */
-function isLive(capture: CaptureState, recognizer: SpeechRecognizerLike): boolean {
-  return capture.currentRecognizer() === recognizer && capture.isListening.peek();
-}
-
-function attachHandlers(
-  app: CompanionApp,
-  capture: CaptureState,
-  recognizer: SpeechRecognizerLike,
-): void {
-  recognizer.onresult = (event) => {
-    const update = applyRecognitionResult(event, {
-      draftText: capture.draftText.peek(),
-      speakerMode: capture.speakerMode.peek(),
-      speakerTag: capture.speakerTag.peek(),
-    });
-    capture.draftText.value = update.draftText;
-    if (isLive(capture, recognizer)) capture.interimText.value = update.interimText;
-  };
-  recognizer.onerror = (event: SpeechErrorEventLike) => {
-    if (!isLive(capture, recognizer)) return;
-    capture.endRun();
-    const code = typeof event?.error === "string" ? event.error : "";
-    if (code !== "" && code !== "no-speech") app.showStatus(`Mic status: ${code}`);
-  };
-  recognizer.onend = () => {
-    if (isLive(capture, recognizer)) capture.endRun();
-  };
+function isLive(capture: CaptureState, run: DictationRun | null): boolean {
+  return run !== null && capture.currentRun() === run && capture.isListening.peek();
 }
 
 export function toggleDictation(app: CompanionApp, capture: CaptureState): void {
-  const current = capture.currentRecognizer();
+  const current = capture.currentRun();
   if (capture.isListening.peek() && current) {
     // Listening ends here, not on the recognizer's end event, which may never come.
     capture.endRun();
     try {
       current.stop();
-    } catch {
+    } catch (error) {
       // Already stopped by the browser.
+      reportError(error, "dictation: stop");
     }
     return;
   }
-  const create = app.platform.speech;
-  if (!create) {
-    app.showStatus(NO_RECOGNIZER_MESSAGE);
+  let run: DictationRun | null = null;
+  const started = app.dictation.start({
+    result: (heard) => {
+      const update = applyRecognitionResult(heard, {
+        draftText: capture.draftText.peek(),
+        speakerMode: capture.speakerMode.peek(),
+        speakerTag: capture.speakerTag.peek(),
+      });
+      capture.draftText.value = update.draftText;
+      if (isLive(capture, run)) capture.interimText.value = update.interimText;
+    },
+    error: (code) => {
+      if (!isLive(capture, run)) return;
+      capture.endRun();
+      const message = micStatusMessage(code);
+      if (message !== null) app.showStatus(message);
+    },
+    end: () => {
+      if (isLive(capture, run)) capture.endRun();
+    },
+  });
+  if (started === "unavailable" || started === "failed") {
+    app.showStatus(started === "unavailable" ? NO_RECOGNIZER_MESSAGE : START_FAILED_MESSAGE);
     return;
   }
-  try {
-    const recognizer = create();
-    recognizer.continuous = true;
-    recognizer.interimResults = true;
-    recognizer.lang = DICTATION_LANGUAGE;
-    attachHandlers(app, capture, recognizer);
-    capture.beginRun(recognizer);
-    recognizer.start();
-  } catch {
-    app.showStatus(START_FAILED_MESSAGE);
-    return;
-  }
+  run = started;
+  capture.beginRun(started);
   capture.isListening.value = true;
   app.showStatus(DICTATION_ACTIVE_MESSAGE);
 }

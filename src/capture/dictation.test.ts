@@ -2,13 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { SpeechRecognizerLike, SpeechResultEventLike } from "../platform/platform";
 import { startedTestApp } from "../testing/app";
 import { toggleDictation } from "./commands";
-import {
-  applyRecognitionResult,
-  DICTATION_ACTIVE_MESSAGE,
-  type DictationContext,
-  NO_RECOGNIZER_MESSAGE,
-  START_FAILED_MESSAGE,
-} from "./dictation";
+import { applyRecognitionResult, type DictationContext } from "./dictation";
+import { DICTATION_ACTIVE_MESSAGE, NO_RECOGNIZER_MESSAGE, START_FAILED_MESSAGE } from "./texts";
 
 type Result = [isFinal: boolean, transcript: string];
 
@@ -253,7 +248,7 @@ describe("toggling dictation", () => {
     expect(capture.isListening.value).toBe(true);
     expect(capture.interimText.value).toBe("");
     expect(app.statusMessage.value).toBe("");
-    expect(capture.currentRecognizer()).toBe(current);
+    expect(capture.currentRun()).toBe(current);
   });
 
   it("explains when there is no recognizer or it cannot start", async () => {

@@ -1,12 +1,5 @@
+import type { HeardSpeech } from "../app/dictation";
 import type { SpeakerMode, SpeakerTag } from "../model/types";
-import type { SpeechResultEventLike } from "../platform/platform";
-
-export const NO_RECOGNIZER_MESSAGE =
-  "Device speech recognition unavailable; use keyboard microphone dictation.";
-export const DICTATION_ACTIVE_MESSAGE = "Live microphone dictation active.";
-export const START_FAILED_MESSAGE =
-  "Unable to start microphone dictation. Check microphone permission.";
-export const DICTATION_LANGUAGE = "en-US";
 
 export interface DictationContext {
   readonly draftText: string;
@@ -20,7 +13,7 @@ export interface DictationUpdate {
 }
 
 function bestTranscript(
-  event: SpeechResultEventLike,
+  event: HeardSpeech,
   index: number,
 ): {
   isFinal: boolean;
@@ -40,7 +33,7 @@ function bestTranscript(
  * moment in interview mode; unsettled ones form the listening line.
  */
 export function applyRecognitionResult(
-  event: SpeechResultEventLike,
+  event: HeardSpeech,
   context: DictationContext,
 ): DictationUpdate {
   let settled = "";

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FieldNote } from "../model/types";
-import { DRAFT_ENTRY } from "../storage/drafts";
-import { VAULT_ENTRY } from "../storage/vaultStore";
+import { DRAFT_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, type TestApp } from "../testing/app";
 import { note } from "../testing/records";
 import {

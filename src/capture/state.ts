@@ -1,5 +1,6 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
+import type { DictationRun } from "../app/dictation";
 import { RecentRemovals } from "../app/removals";
 import { studioEntries } from "../app/removalViews";
 import type { DraftHost } from "../assistant/host";
@@ -7,7 +8,6 @@ import { positiveNumberMember, textMember } from "../model/guards";
 import type { ListEntry } from "../model/placeBack";
 import { RecordSearch } from "../model/search";
 import type { FieldNote, SpeakerMode, SpeakerTag } from "../model/types";
-import type { SpeechRecognizerLike } from "../platform/platform";
 import type { NoteForm } from "./notes";
 
 /** What a pending reopen put into the form, and what the form held before it. */
@@ -46,10 +46,10 @@ export class CaptureState implements DraftHost {
   readonly reopened = new WeakMap<FieldNote, ReopenedForm>();
 
   private saved = 0;
-  private recognizer: SpeechRecognizerLike | null = null;
+  private run: DictationRun | null = null;
 
   constructor(app: CompanionApp) {
-    this.removedNotes = new RecentRemovals(app.platform.timers);
+    this.removedNotes = new RecentRemovals(app.timers);
     this.noteEntries = studioEntries(
       computed(() => app.vault.value.notes),
       app.studioNotes,
@@ -139,13 +139,13 @@ export class CaptureState implements DraftHost {
     this.followUpText.value = "";
   }
 
-  /** The recognizer of the current or last dictation run. */
-  currentRecognizer(): SpeechRecognizerLike | null {
-    return this.recognizer;
+  /** The current or last dictation run. */
+  currentRun(): DictationRun | null {
+    return this.run;
   }
 
-  beginRun(recognizer: SpeechRecognizerLike): void {
-    this.recognizer = recognizer;
+  beginRun(run: DictationRun): void {
+    this.run = run;
   }
 
   endRun(): void {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { FORM_NOT_SAVED } from "../app/messages";
+import { FORM_NOT_SAVED } from "../app/texts";
 import { memoryKeyValueStore } from "../platform/fakes";
 import { Shell } from "../shell/Shell";
-import { VAULT_ENTRY } from "../storage/vaultStore";
+import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
 
 async function ledgerApp(overrides: Parameters<typeof startedTestApp>[0] = {}) {

@@ -1,6 +1,6 @@
 import { batch } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
-import { FORM_NOT_SAVED } from "../app/messages";
+import { FORM_NOT_SAVED } from "../app/texts";
 import { makeId, timestamp } from "../model/clock";
 import { placeBack } from "../model/placeBack";
 import { isValidSection } from "../model/rules";
@@ -8,6 +8,7 @@ import type { LedgerItem } from "../model/types";
 import { withVaultFields } from "../model/vault";
 import { addLedgerItemTo, buildManualItem, removeLedgerItemFrom } from "./items";
 import type { LedgerState } from "./state";
+import { itemAddedMessage } from "./texts";
 
 export function addLedgerItem(app: CompanionApp, ledger: LedgerState): void {
   const form = ledger.formValues();
@@ -15,7 +16,7 @@ export function addLedgerItem(app: CompanionApp, ledger: LedgerState): void {
   const item = buildManualItem(
     form,
     app.activeStudio.peek(),
-    makeId("led", app.platform.clock),
+    makeId("led", app.clock),
     timestamp(app.now()),
   );
   if (!item) return;
@@ -23,7 +24,7 @@ export function addLedgerItem(app: CompanionApp, ledger: LedgerState): void {
     // Refused, the form keeps every field as typed.
     if (!app.updateVault((vault) => addLedgerItemTo(vault, item), FORM_NOT_SAVED)) return;
     ledger.clearAfterAdd();
-    app.showStatus(`Added to ${app.profile.peek().ledgerTabLabel}.`);
+    app.showStatus(itemAddedMessage(app.profile.peek().ledgerTabLabel));
   });
   app.drafts.flush();
 }

@@ -33,7 +33,7 @@ export class LedgerState {
   readonly prepareSearch: () => void;
 
   constructor(app: CompanionApp) {
-    this.removedItems = new RecentRemovals(app.platform.timers);
+    this.removedItems = new RecentRemovals(app.timers);
     this.itemEntries = studioEntries(
       computed(() => app.vault.value.ledgerItems),
       app.studioItems,

@@ -32,6 +32,16 @@ export function listedCount(records: readonly unknown[]): number {
   return count;
 }
 
+/** Records the vault holds that no list shows: a null, a number, a text, a list, a foreign studio's. */
+export function unlistedCount(vault: Vault): number {
+  return (
+    vault.notes.length +
+    vault.ledgerItems.length -
+    listedCount(vault.notes) -
+    listedCount(vault.ledgerItems)
+  );
+}
+
 export function projectTitleOf(vault: Vault, studio: StudioId): string {
   const title: unknown = vault.projectTitles[studio];
   return typeof title === "string" ? title : "";

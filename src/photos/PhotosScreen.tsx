@@ -1,5 +1,5 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { PHOTOS_HELD, PHOTOS_WAITING } from "../app/messages";
+import { PHOTOS_HELD, PHOTOS_WAITING } from "../app/texts";
 import { textOf } from "../model/guards";
 import { UndoRow } from "../ui/UndoRow";
 import { undoDeletePhoto } from "./commands";

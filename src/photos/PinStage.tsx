@@ -21,10 +21,7 @@ function isPercent(value: unknown): value is number {
 /** The shown image under its pins. A tap on a marker bubbles here and places a pin at that point. */
 export function PinStage({ app, photos, photo, callouts }: Props) {
   const image = useRef<HTMLImageElement>(null);
-  const source = useStoredImage(
-    (id) => photos.readShown(app.platform.photoStore, id),
-    textOf(photo.id),
-  );
+  const source = useStoredImage((id) => app.readPhotoImage(id), textOf(photo.id));
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a pin is a point on the photo; the callout list below gives its content to keyboard and screen-reader users.
     // biome-ignore lint/a11y/noStaticElementInteractions: as above, the tap position is the input.

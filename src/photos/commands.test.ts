@@ -1,19 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 import { startedTestApp } from "../testing/app";
 import { file, photo, RECT, slowStore } from "../testing/photos";
+import { takeReports } from "../testing/reports";
+import { addPhoto, deletePhoto, placePin, undoPin } from "./commands";
 import {
-  addPhoto,
   DELETE_FULL,
-  deletePhoto,
   PHOTO_SAVED,
   PHOTO_STORE_FULL,
   PHOTO_STORE_REFUSED,
   PHOTO_UNREADABLE,
   PIN_FULL,
-  placePin,
   UNDO_PIN_FULL,
-  undoPin,
-} from "./commands";
+} from "./texts";
 
 describe("adding a photo", () => {
   it("stores the downscaled record, puts it in front, selects it and clears the caption", async () => {
@@ -169,12 +167,13 @@ describe("pins", () => {
   });
 
   const refusals = [
-    { refusal: "full", alerts: [PIN_FULL, UNDO_PIN_FULL, DELETE_FULL] },
-    { refusal: "refused", alerts: ["", "", ""] },
+    { refusal: "full", alerts: [PIN_FULL, UNDO_PIN_FULL, DELETE_FULL], reported: 0 },
+    // Silent for the user, but each refusal is reported.
+    { refusal: "refused", alerts: ["", "", ""], reported: 3 },
   ] as const;
   it.each(refusals)(
     "changes nothing on screen when the store refuses ($refusal) a pin, an undo or a removal",
-    async ({ refusal, alerts }) => {
+    async ({ refusal, alerts, reported }) => {
       const { app, control, photos } = await appWithPhoto();
       await placePin(app, photos, { x: 100, y: 50 }, RECT);
       const before = app.photos.value;
@@ -195,6 +194,9 @@ describe("pins", () => {
       }
       expect(app.photos.value).toBe(before);
       expect(photos.pinLabelInput.value).toBe("Valve");
+      expect(takeReports().map((report) => report.where)).toEqual(
+        Array(reported).fill("photo store: change"),
+      );
       // The queue goes on after a failure, and a write that lands again ends the full-store alert.
       control.failPut = false;
       await placePin(app, photos, { x: 10, y: 10 }, RECT);
@@ -240,8 +242,9 @@ describe("pins", () => {
   it("applies a stored pin to the photo list of its completion, keeping photos added meanwhile", async () => {
     const { app, photos } = await appWithPhoto();
     const pinning = placePin(app, photos, { x: 100, y: 50 }, RECT);
-    app.photos.value = [photo("p2"), ...app.photos.value];
+    const adding = app.addPhoto(photo("p2"));
     await pinning;
+    await adding;
     expect(app.photos.value.map((entry) => [entry.id, entry.callouts.length])).toEqual([
       ["p2", 0],
       ["p1", 1],

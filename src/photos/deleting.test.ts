@@ -2,14 +2,8 @@ import { describe, expect, it } from "vitest";
 import { memoryPhotoStore } from "../platform/fakes";
 import { startedTestApp } from "../testing/app";
 import { file, photo, RECT, slowStore } from "../testing/photos";
-import {
-  addPhoto,
-  deletePhoto,
-  PHOTO_REMOVED,
-  PHOTO_UNDO_FULL,
-  placePin,
-  undoDeletePhoto,
-} from "./commands";
+import { addPhoto, deletePhoto, placePin, undoDeletePhoto } from "./commands";
+import { PHOTO_REMOVED, PHOTO_UNDO_FULL } from "./texts";
 
 describe("deleting and selecting", () => {
   it("removes after pending pins, clears the selection, and shows the next photo", async () => {

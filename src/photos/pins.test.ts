@@ -1,15 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createReferencePhoto } from "../model/records";
 import type { ReferencePhoto } from "../model/types";
-import {
-  calloutsOf,
-  percentOf,
-  pinLabel,
-  pinPosition,
-  replacePhoto,
-  withoutLastPin,
-  withPin,
-} from "./pins";
+import { calloutsOf, percentOf, pinLabel, pinPosition, withoutLastPin, withPin } from "./pins";
 import { titleFromFileName } from "./title";
 
 function photo(id: string, callouts: ReferencePhoto["callouts"] = []): ReferencePhoto {
@@ -100,15 +92,6 @@ describe("pins on a photo", () => {
     ["  Drain plug ", 2, "Drain plug"],
   ])("label %j for pin %i is %j", (input, number, label) => {
     expect(pinLabel(input, number)).toBe(label);
-  });
-
-  it("replaces the record with the same id and leaves the list alone otherwise", () => {
-    const list = [photo("a"), photo("b"), photo("c")];
-    const next = withPin(photo("b"), { xPercent: 1, yPercent: 1 }, "x");
-    const replaced = replacePhoto(list, next);
-    expect(replaced.map((entry) => entry.id)).toEqual(["a", "b", "c"]);
-    expect(replaced[1]).toBe(next);
-    expect(replacePhoto(list, photo("gone"))).toBe(list);
   });
 });
 

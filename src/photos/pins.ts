@@ -78,13 +78,3 @@ export function withoutLastPin(photo: ReferencePhoto): ReferencePhoto | null {
   const callouts = calloutsOf(photo);
   return callouts.length === 0 ? null : withCallouts(photo, callouts.slice(0, -1));
 }
-
-/** The list with the record of the same `id` replaced; the same list when it is not there. */
-export function replacePhoto<T extends { readonly id: string }>(
-  photos: readonly T[],
-  next: T,
-): readonly T[] {
-  const index = photos.findIndex((photo) => photo.id === next.id);
-  if (index < 0) return photos;
-  return photos.map((photo, at) => (at === index ? next : photo));
-}

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { expectReports } from "../testing/reports";
 import { dataUrlBlob } from "./storedImage";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
 
 describe("the stored image's bytes", () => {
   it.each([

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import { reportError } from "../model/reportError";
 import type { ReferencePhoto } from "../model/types";
 
 const DATA_URL = /^data:(image\/[^,;]+)((?:;[^,;]*)*),/i;
@@ -20,8 +21,9 @@ export function dataUrlBlob(dataUrl: unknown): Blob | null {
     const bytes = new Uint8Array(binary.length);
     for (let at = 0; at < binary.length; at += 1) bytes[at] = binary.charCodeAt(at);
     return new Blob([bytes], { type });
-  } catch {
+  } catch (error) {
     // Not base64, or a broken escape: shown as no image, like any image that does not decode.
+    reportError(error, "photo: image data");
     return null;
   }
 }
@@ -48,7 +50,7 @@ export function useStoredImage(
         url = URL.createObjectURL(blob);
         setShown({ id, url });
       })
-      .catch(() => undefined);
+      .catch((error) => reportError(error, "photo: read image"));
     return () => {
       live = false;
       if (url !== null) URL.revokeObjectURL(url);

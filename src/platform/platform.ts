@@ -96,7 +96,7 @@ export interface SpeechResultEventLike {
     readonly [index: number]: SpeechResultLike | undefined;
   };
 }
-export interface SpeechErrorEventLike {
+interface SpeechErrorEventLike {
   readonly error?: string;
 }
 

@@ -1,6 +1,4 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { stoppedPhotoRestore } from "../app/stoppedRestore";
-import { watchStorage } from "../app/storageUse";
 import { AssistantState } from "../assistant/state";
 import { CaptureState } from "../capture/state";
 import { LedgerState } from "../ledger/state";
@@ -28,7 +26,7 @@ export function composeFeatures(app: CompanionApp): Features {
     assistant: new AssistantState(),
     ledger: new LedgerState(app),
     photos: new PhotosState(app),
-    sync: new SyncState(stoppedPhotoRestore(app)),
+    sync: new SyncState(app.stoppedPhotoRestore()),
     theme: new ThemeState(
       app,
       typeof document === "undefined" ? null : documentThemeTarget(document),
@@ -40,9 +38,8 @@ export function composeFeatures(app: CompanionApp): Features {
 
 /** Start-up after the first draw: the owner's work, the stored key, and the watch on storage. */
 export function startFeatures(app: CompanionApp, features: Features): Promise<void> {
-  watchStorage(app);
-  return Promise.all([
-    app.start(),
-    features.assistant.loadStoredKey(app.platform.credentials),
-  ]).then(() => undefined);
+  app.watchStorage();
+  return Promise.all([app.start(), features.assistant.loadStoredKey(() => app.loadKey())]).then(
+    () => undefined,
+  );
 }

@@ -4,11 +4,15 @@ import fc from "fast-check";
 import { expect, it } from "vitest";
 import { type ReferencePhoto, TAB_IDS } from "../model/types";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
-import { VAULT_ENTRY } from "../storage/vaultStore";
+import { VAULT_ENTRY } from "../storage/entries";
 import { buildMarkdownNotes, buildStudioDispatch } from "../sync/commands";
 import { startedTestApp, type TestApp } from "../testing/app";
+import { expectReports } from "../testing/reports";
 import { PROPERTY_SEED, restoreFileArb, storedTextArb } from "../testing/vaults";
 import { Shell } from "./Shell";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
 
 /** Draws the app and visits each tab; a render error fails the calling test. */
 async function renderEveryScreen(started: TestApp): Promise<void> {
@@ -42,7 +46,7 @@ it("every screen renders after restoring any file", async () => {
   await fc.assert(
     fc.asyncProperty(restoreFileArb, async (text) => {
       const started = await startedTestApp();
-      await started.app.restoreBackup(new Blob([text]));
+      await started.app.restore(new Blob([text]));
       await renderEveryScreen(started);
     }),
     { seed: PROPERTY_SEED, numRuns: 300 },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DRAFT_ENTRY } from "../storage/drafts";
+import { DRAFT_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
 import {
   NOTICE_GUARD_MS,

@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Vault } from "../model/types";
-import {
-  BACKUP_FILENAME,
-  backupFile,
-  RESTORE_DONE,
-  RESTORE_INVALID_JSON,
-  RESTORE_NOT_A_BACKUP,
-  restoreFromText,
-} from "./backup";
+import { BACKUP_FILENAME, backupFile, restoreFromText } from "./backup";
 
 const current: Vault = {
   activeStudio: "SCREENPLAY",
@@ -50,29 +43,25 @@ describe("backup file", () => {
 
   it("restores to the same records, titles and studio with a new time", () => {
     const outcome = restoreFromText(current, backupFile(backedUp).content, now);
-    expect(outcome).toEqual({
-      kind: "restored",
-      message: RESTORE_DONE,
-      vault: { ...backedUp, updatedAt: now },
-    });
+    expect(outcome).toEqual({ kind: "restored", vault: { ...backedUp, updatedAt: now } });
   });
 });
 
 describe("restore decisions", () => {
   it.each([
-    ["broken JSON", "{", RESTORE_INVALID_JSON],
-    ["empty file", "", RESTORE_INVALID_JSON],
+    ["broken JSON", "{", "invalid-json"],
+    ["empty file", "", "invalid-json"],
     [
       "a dispatch",
       '{"schema":"velmora.brammock.field-dispatch.v1","fieldNotes":[]}',
-      RESTORE_NOT_A_BACKUP,
+      "not-a-backup",
     ],
-    ["notes without ledger", '{"notes":[]}', RESTORE_NOT_A_BACKUP],
-    ["an array", "[]", RESTORE_NOT_A_BACKUP],
-    ["null", "null", RESTORE_NOT_A_BACKUP],
-    ["a number", "42", RESTORE_NOT_A_BACKUP],
-  ])("%s is refused and changes nothing", (_name, text, message) => {
-    expect(restoreFromText(current, text, now)).toEqual({ kind: "rejected", message });
+    ["notes without ledger", '{"notes":[]}', "not-a-backup"],
+    ["an array", "[]", "not-a-backup"],
+    ["null", "null", "not-a-backup"],
+    ["a number", "42", "not-a-backup"],
+  ])("%s is refused and changes nothing", (_name, text, code) => {
+    expect(restoreFromText(current, text, now)).toEqual({ kind: "rejected", code });
   });
 
   it.each([

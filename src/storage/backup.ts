@@ -3,10 +3,11 @@ import { type ExportFile, isStudioId, type Vault } from "../model/types";
 
 export const BACKUP_FILENAME = "velmora-unified-companion-backup.json";
 
-export const RESTORE_INVALID_JSON = "Invalid JSON file.";
-export const RESTORE_DONE = "Restored full unified companion vault.";
-export const RESTORE_NOT_A_BACKUP =
-  "File is a single-studio dispatch; export full backup to restore.";
+/**
+ * Why a picked file restores nothing: it is not JSON, or it is JSON but not
+ * a backup (a studio dispatch, a list, null, a number).
+ */
+export type RestoreRejection = "invalid-json" | "not-a-backup";
 
 export function backupFile(vault: Vault): ExportFile {
   return { filename: BACKUP_FILENAME, content: JSON.stringify(vault, null, 2) };
@@ -25,11 +26,10 @@ export type RestoreOutcome =
   | {
       readonly kind: "restored";
       readonly vault: Vault;
-      readonly message: string;
       /** The records of a backup with photos, unchecked; absent in a plain backup. */
       readonly photos?: readonly unknown[] | undefined;
     }
-  | { readonly kind: "rejected"; readonly message: string };
+  | { readonly kind: "rejected"; readonly code: RestoreRejection };
 
 /**
  * Decides what a picked file's text does to the vault. The notes and ledger
@@ -43,14 +43,14 @@ export function restoreFromText(current: Vault, text: string, updatedAt: string)
     // Editors on some desktops save UTF-8 with a byte order mark, which JSON forbids.
     parsed = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch {
-    return { kind: "rejected", message: RESTORE_INVALID_JSON };
+    return { kind: "rejected", code: "invalid-json" };
   }
   if (
     !isPlainObject(parsed) ||
     !Array.isArray(parsed.notes) ||
     !Array.isArray(parsed.ledgerItems)
   ) {
-    return { kind: "rejected", message: RESTORE_NOT_A_BACKUP };
+    return { kind: "rejected", code: "not-a-backup" };
   }
   const vault: Vault = {
     activeStudio: isStudioId(parsed.activeStudio) ? parsed.activeStudio : current.activeStudio,
@@ -61,5 +61,5 @@ export function restoreFromText(current: Vault, text: string, updatedAt: string)
     ledgerItems: parsed.ledgerItems as Vault["ledgerItems"],
     updatedAt,
   };
-  return { kind: "restored", vault, message: RESTORE_DONE, photos: backupPhotos(parsed) };
+  return { kind: "restored", vault, photos: backupPhotos(parsed) };
 }

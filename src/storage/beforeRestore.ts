@@ -1,11 +1,9 @@
 import type { Clock } from "../model/clock";
+import { reportError } from "../model/reportError";
 import type { Vault } from "../model/types";
-import { listedCount } from "../model/vault";
 import type { KeyValueStore } from "../platform/platform";
-import { readVault, serializeVault, VAULT_ENTRY } from "./vaultStore";
-
-/** The vault a restore replaced, kept so that a wrong or older file can be taken back. */
-export const BEFORE_RESTORE_ENTRY = `${VAULT_ENTRY}_before_restore`;
+import { BEFORE_RESTORE_ENTRY } from "./entries";
+import { readVault, serializeVault } from "./vaultStore";
 
 /** Writes the vault aside before it is replaced; answers false when the device has no room. */
 export function keepBeforeRestore(store: KeyValueStore, vault: Vault): boolean {
@@ -21,7 +19,8 @@ export function keepBeforeRestore(store: KeyValueStore, vault: Vault): boolean {
 export function heldBeforeRestore(store: KeyValueStore): string | null {
   try {
     return store.getItem(BEFORE_RESTORE_ENTRY);
-  } catch {
+  } catch (error) {
+    reportError(error, "before-restore entry: read");
     return null;
   }
 }
@@ -35,8 +34,9 @@ export function putBackBeforeRestore(store: KeyValueStore, held: string | null):
   try {
     if (held === null) store.removeItem(BEFORE_RESTORE_ENTRY);
     else store.setItem(BEFORE_RESTORE_ENTRY, held);
-  } catch {
+  } catch (error) {
     // Storage denied altogether: the copy could not have been written either.
+    reportError(error, "before-restore entry: put back");
   }
 }
 
@@ -45,35 +45,13 @@ export function readBeforeRestore(store: KeyValueStore, clock: Clock): Vault | n
   let text: string | null;
   try {
     text = store.getItem(BEFORE_RESTORE_ENTRY);
-  } catch {
+  } catch (error) {
+    reportError(error, "before-restore entry: read");
     return null;
   }
   if (text === null) return null;
   const reading = readVault(text, clock);
   return reading.keepAside === undefined ? reading.vault : null;
-}
-
-function counted(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
-
-/** "12 notes and 40 ledger entries", counting only what the lists show. */
-export function vaultCounts(vault: Vault): string {
-  return `${counted(listedCount(vault.notes), "note", "notes")} and ${counted(
-    listedCount(vault.ledgerItems),
-    "ledger entry",
-    "ledger entries",
-  )}`;
-}
-
-/** Records the vault holds that no list shows: a null, a number, a text, a list, a foreign studio's. */
-export function unlistedCount(vault: Vault): number {
-  return (
-    vault.notes.length +
-    vault.ledgerItems.length -
-    listedCount(vault.notes) -
-    listedCount(vault.ledgerItems)
-  );
 }
 
 /**

@@ -1,3 +1,4 @@
+import { reportError } from "../model/reportError";
 import type { StorageEstimate, StorageFacts } from "../platform/platform";
 
 interface StorageManagerLike {
@@ -21,7 +22,8 @@ export function browserStorageFacts(manager: StorageManagerLike | undefined): St
       try {
         const { usage, quota } = await manager.estimate();
         return isCount(usage) && isCount(quota) && quota > 0 ? { usage, quota } : null;
-      } catch {
+      } catch (error) {
+        reportError(error, "storage: estimate");
         return null;
       }
     },
@@ -30,7 +32,8 @@ export function browserStorageFacts(manager: StorageManagerLike | undefined): St
       try {
         const granted = await manager.persisted();
         return typeof granted === "boolean" ? granted : null;
-      } catch {
+      } catch (error) {
+        reportError(error, "storage: persisted");
         return null;
       }
     },

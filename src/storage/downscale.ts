@@ -1,3 +1,4 @@
+import { reportError } from "../model/reportError";
 import type { DownscaledImage } from "../platform/platform";
 import { HEADER_BYTES, headerSize } from "./imageHeader";
 import { fitWithin, type PixelSize } from "./imageSize";
@@ -78,7 +79,8 @@ function encodeJpeg(source: CanvasImageSource, size: PixelSize): string | null {
 async function sizeFromHeader(file: Blob): Promise<PixelSize | null> {
   try {
     return headerSize(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
-  } catch {
+  } catch (error) {
+    reportError(error, "downscale: read header");
     return null;
   }
 }
@@ -93,7 +95,8 @@ async function decodeOnce(file: Blob, target: PixelSize): Promise<ImageBitmap | 
       resizeQuality: "high",
       imageOrientation: "from-image",
     });
-  } catch {
+  } catch (error) {
+    reportError(error, "downscale: bitmap");
     return null;
   }
 }
@@ -101,8 +104,9 @@ async function decodeOnce(file: Blob, target: PixelSize): Promise<ImageBitmap | 
 function tryEncode(source: CanvasImageSource, size: PixelSize): string | null {
   try {
     return encodeJpeg(source, size);
-  } catch {
+  } catch (error) {
     // A canvas tainted or refused by the browser: the file is kept as read.
+    reportError(error, "downscale: encode");
     return null;
   }
 }

@@ -1,11 +1,10 @@
 import { isPlainObject } from "../model/guards";
-import { VAULT_ENTRY } from "./vaultStore";
+import { reportError } from "../model/reportError";
 
 /**
  * The half-filled forms, kept apart from the vault so that a form in progress
  * never touches the vault's entry or a backup. One member per form.
  */
-export const DRAFT_ENTRY = `${VAULT_ENTRY}_draft`;
 
 /** A form's fields as stored: text or numbers only. */
 export type DraftFields = Readonly<Record<string, string | number>>;
@@ -21,7 +20,8 @@ export function readDrafts(text: string | null): StoredDrafts {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    reportError(error, "kept forms: not JSON");
     return {};
   }
   if (!isPlainObject(parsed)) return {};

@@ -1,3 +1,4 @@
+import { reportError } from "../model/reportError";
 import { HEADER_BYTES, headerSize } from "./imageHeader";
 
 /**
@@ -56,8 +57,9 @@ export async function decodesImage(dataUrl: string): Promise<boolean> {
     const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: match[1] ?? "" }));
     bitmap.close();
     return true;
-  } catch {
+  } catch (error) {
     // No bitmap of an SVG in some browsers; the element has the last word.
+    reportError(error, "image check: bitmap");
     return decodesAsElement(dataUrl);
   }
 }

@@ -1,3 +1,4 @@
+import { reportError } from "../model/reportError";
 import type { PixelSize } from "./imageSize";
 
 /** How much of a picked file is read for its header: camera JPEGs carry a thumbnail in front. */
@@ -102,8 +103,9 @@ export function headerSize(bytes: Uint8Array): PixelSize | null {
   try {
     if (startsWith(bytes, [0xff, 0xd8])) return jpegSize(bytes);
     if (startsWith(bytes, PNG_SIGNATURE)) return pngSize(bytes);
-  } catch {
+  } catch (error) {
     // A length that points past the bytes read: the decoder decides.
+    reportError(error, "image header");
   }
   return null;
 }

@@ -4,12 +4,16 @@ import { openDB } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createReferencePhoto } from "../model/records";
 import type { ReferencePhoto } from "../model/types";
+import { expectReports } from "../testing/reports";
 import {
   indexedDbPhotoStore,
   PHOTO_DB_VERSION,
   PHOTO_STORE_NAME,
   SUMMARY_STORE_NAME,
 } from "./photoStore";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
 
 let dbCounter = 0;
 /** A database of its own per test, so tests never see each other's records. */

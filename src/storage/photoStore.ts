@@ -7,10 +7,11 @@ import {
 } from "idb";
 import { isPlainObject, textOf } from "../model/guards";
 import { photoSummary } from "../model/records";
+import { reportError } from "../model/reportError";
 import type { PhotoSummary, ReferencePhoto } from "../model/types";
 import type { PhotoStore } from "../platform/platform";
+import { PHOTO_DB_NAME } from "./entries";
 
-export const PHOTO_DB_NAME = "velmora-companion-photos";
 export const PHOTO_STORE_NAME = "photos";
 /** Each record without its image, written in the same transaction as the record itself. */
 export const SUMMARY_STORE_NAME = "summaries";
@@ -93,7 +94,7 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
         if (!db.objectStoreNames.contains(SUMMARY_STORE_NAME)) {
           db.createObjectStore(SUMMARY_STORE_NAME, { keyPath: "id" });
           // A failed read or write aborts the upgrade, and with it this opening.
-          summariseExisting(tx).catch(() => undefined);
+          summariseExisting(tx).catch((error) => reportError(error, "photo store: upgrade"));
         }
       },
       blocked() {
@@ -136,6 +137,7 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
         // The connection was closed without a close event; nothing has been
         // written yet, so one retry on a fresh connection is safe.
         if (attempt === 0 && isInvalidState(error)) {
+          reportError(error, "photo store: reconnect");
           forget(opened);
           continue;
         }
@@ -181,7 +183,7 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
           ...made.map((summary) => summaries.put(summary)),
           ...stale.map((summary) => summaries.delete(summary.id)),
         ]);
-      }).catch(() => undefined);
+      }).catch((error) => reportError(error, "photo store: write summaries"));
     return [...found, ...made];
   }
 
@@ -195,15 +197,17 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
           tx.objectStore(PHOTO_STORE_NAME).getAll(),
         );
         return newestFirst<ReferencePhoto>(records);
-      } catch {
+      } catch (error) {
         // No IndexedDB (blocked, private mode, broken profile): the app runs without stored photos.
+        reportError(error, "photo store: load");
         return [];
       }
     },
     async loadSummaries() {
       try {
         return newestFirst<PhotoSummary>(await readSummaries());
-      } catch {
+      } catch (error) {
+        reportError(error, "photo store: load summaries");
         return [];
       }
     },
@@ -264,8 +268,9 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
           // transaction to commit the others; all or nothing needs it aborted.
           try {
             tx.abort();
-          } catch {
+          } catch (aborted) {
             // Already aborted by the failure itself.
+            reportError(aborted, "photo store: abort");
           }
           throw error;
         }

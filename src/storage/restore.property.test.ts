@@ -1,18 +1,20 @@
 import fc from "fast-check";
 import { expect, it } from "vitest";
 import { STUDIO_IDS } from "../model/types";
+import { restorePickedFile } from "../sync/commands";
+import { RESTORE_DONE, RESTORE_INVALID_JSON, RESTORE_NOT_A_BACKUP } from "../sync/texts";
 import { startedTestApp } from "../testing/app";
+import { chooser } from "../testing/files";
 import { PROPERTY_SEED, restoreFileArb, vaultArb } from "../testing/vaults";
-import { RESTORE_DONE, RESTORE_INVALID_JSON, RESTORE_NOT_A_BACKUP } from "./backup";
-import { VAULT_ENTRY } from "./vaultStore";
+import { VAULT_ENTRY } from "./entries";
 
 it("a restore either replaces the vault whole or leaves it exactly as it was", async () => {
   await fc.assert(
     fc.asyncProperty(vaultArb, restoreFileArb, async (current, text) => {
-      const { app, platform } = await startedTestApp();
+      const { app, platform, sync } = await startedTestApp();
       app.updateVault(() => current);
       const before = app.vault.value;
-      await app.restoreBackup(new Blob([text]));
+      await restorePickedFile(app, sync, chooser(new Blob([text])));
       const message = app.statusMessage.value;
       const after = app.vault.value;
       expect([RESTORE_DONE, RESTORE_INVALID_JSON, RESTORE_NOT_A_BACKUP]).toContain(message);

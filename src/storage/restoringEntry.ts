@@ -1,5 +1,6 @@
+import { reportError } from "../model/reportError";
 import type { KeyValueStore } from "../platform/platform";
-import { VAULT_ENTRY } from "./vaultStore";
+import { RESTORING_ENTRY } from "./entries";
 
 /**
  * Marks a photo restore under way: written as it starts, moved on as each
@@ -7,7 +8,6 @@ import { VAULT_ENTRY } from "./vaultStore";
  * last restore was cut off, and how far it had come. Not vault data: never
  * in a backup, and a few bytes.
  */
-export const RESTORING_ENTRY = `${VAULT_ENTRY}_restoring`;
 
 /** How many of a restore's photos are in the store. */
 export interface PhotoRestoreMark {
@@ -19,16 +19,18 @@ export interface PhotoRestoreMark {
 export function markPhotoRestore(store: KeyValueStore, mark: PhotoRestoreMark): void {
   try {
     store.setItem(RESTORING_ENTRY, JSON.stringify({ done: mark.done, total: mark.total }));
-  } catch {
+  } catch (error) {
     // Nothing lost but the note at the next start.
+    reportError(error, "restoring entry: write");
   }
 }
 
 export function clearPhotoRestore(store: KeyValueStore): void {
   try {
     store.removeItem(RESTORING_ENTRY);
-  } catch {
+  } catch (error) {
     // A store that cannot be reached cannot be cleared either; the next restore tries again.
+    reportError(error, "restoring entry: remove");
   }
 }
 
@@ -40,7 +42,8 @@ export function readPhotoRestore(store: KeyValueStore): PhotoRestoreMark | null 
   let parsed: unknown;
   try {
     parsed = JSON.parse(store.getItem(RESTORING_ENTRY) ?? "null");
-  } catch {
+  } catch (error) {
+    reportError(error, "restoring entry: read");
     return null;
   }
   if (typeof parsed !== "object" || parsed === null) return null;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { StudioId, Vault } from "../model/types";
 import { studioView } from "../model/vault";
 import { manualItem, note } from "../testing/records";
+import { expectReports } from "../testing/reports";
 import { FIRST_FRAME } from "../ui/ProgressiveList";
 import {
   provisionalVault,
@@ -12,6 +13,9 @@ import {
   withDrawnRecords,
 } from "./startEntry";
 import { serializeVault } from "./vaultStore";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
 
 /** A vault with `count` notes and items in each of two studios, interleaved as the app lists them. */
 function vault(count: number, active: StudioId = "TECHNICAL"): Vault {

@@ -1,4 +1,5 @@
 import { isPlainObject } from "../model/guards";
+import { reportError } from "../model/reportError";
 import { isStudioId, type StudioId, type Vault } from "../model/types";
 import { studioView } from "../model/vault";
 
@@ -93,7 +94,8 @@ export function provisionalVault(stored: string | null, vaultText: string | null
   let parsed: unknown;
   try {
     parsed = JSON.parse(stored);
-  } catch {
+  } catch (error) {
+    reportError(error, "start entry: not JSON");
     return null;
   }
   if (!isPlainObject(parsed) || parsed.of !== fingerprint(vaultText)) return null;

@@ -2,16 +2,13 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { isStudioId, type Vault } from "../model/types";
 import { fixedClock, memoryKeyValueStore } from "../platform/fakes";
+import { expectReports } from "../testing/reports";
 import { damagedVaultArb, PROPERTY_SEED, storedTextArb, vaultArb } from "../testing/vaults";
-import {
-  isAcceptedVault,
-  loadVault,
-  readVault,
-  saveVault,
-  serializeVault,
-  UNREADABLE_ENTRY,
-  VAULT_ENTRY,
-} from "./vaultStore";
+import { UNREADABLE_ENTRY, VAULT_ENTRY } from "./entries";
+import { isAcceptedVault, loadVault, readVault, saveVault, serializeVault } from "./vaultStore";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
 
 const clock = fixedClock();
 

@@ -1,15 +1,11 @@
 import { type Clock, systemClock, timestamp } from "../model/clock";
 import { isPlainObject } from "../model/guards";
+import { reportError } from "../model/reportError";
 import { isStudioId, type Vault } from "../model/types";
 import { DEFAULT_STUDIO, freshVault } from "../model/vault";
 import type { KeyValueStore } from "../platform/platform";
+import { START_ENTRY, UNREADABLE_ENTRY, VAULT_ENTRY } from "./entries";
 import { provisionalVault, startText } from "./startEntry";
-
-export const VAULT_ENTRY = "velmora_unified_field_companion_v1";
-/** Where an entry the app could not use is kept, so that it is never overwritten unseen. */
-export const UNREADABLE_ENTRY = `${VAULT_ENTRY}_unreadable`;
-/** What the first frame shows of the vault (see startEntry.ts). */
-export const START_ENTRY = `${VAULT_ENTRY}_start`;
 
 export interface VaultReading {
   readonly vault: Vault;
@@ -53,7 +49,8 @@ export function readVault(stored: string | null, clock: Clock = systemClock): Va
   let parsed: unknown;
   try {
     parsed = JSON.parse(stored);
-  } catch {
+  } catch (error) {
+    reportError(error, "vault entry: not JSON");
     return { vault: freshVault(clock), keepAside: stored };
   }
   if (!isAcceptedVault(parsed)) return { vault: freshVault(clock), keepAside: stored };
@@ -90,7 +87,8 @@ export function vaultFromText(
 function readVaultText(store: KeyValueStore): string | null {
   try {
     return store.getItem(VAULT_ENTRY);
-  } catch {
+  } catch (error) {
+    reportError(error, "vault entry: read");
     return null;
   }
 }
@@ -99,7 +97,8 @@ export function loadStoredVault(store: KeyValueStore, clock: Clock = systemClock
   let stored: string | null;
   try {
     stored = store.getItem(VAULT_ENTRY);
-  } catch {
+  } catch (error) {
+    reportError(error, "vault entry: read");
     return { vault: freshVault(clock), asStored: false };
   }
   return vaultFromText(store, stored, clock);
@@ -114,7 +113,8 @@ export function readStart(store: KeyValueStore): { vault: Vault; text: string } 
   let start: string | null = null;
   try {
     start = store.getItem(START_ENTRY);
-  } catch {
+  } catch (error) {
+    reportError(error, "start entry: read");
     return null;
   }
   const vault = provisionalVault(start, text);
@@ -131,8 +131,9 @@ function keepAside(store: KeyValueStore, text: string): void {
     // The first unreadable entry is the one most worth recovering; later ones
     // are usually the fresh vault that replaced it, so they never overwrite it.
     if (earlier === null || earlier === "") store.setItem(UNREADABLE_ENTRY, text);
-  } catch {
+  } catch (error) {
     // Nothing more can be done without storage; the start-up write decides the rest.
+    reportError(error, "unreadable entry: write");
   }
 }
 
@@ -190,12 +191,14 @@ export function saveVault(store: KeyValueStore, vault: Vault, unlessStored = fal
     const start = startText(vault, text);
     if (start === null) store.removeItem(START_ENTRY);
     else store.setItem(START_ENTRY, start);
-  } catch {
+  } catch (error) {
     // No room for the copy: start-up reads the vault itself, as long as no stale copy is left.
+    reportError(error, "start entry: write");
     try {
       store.removeItem(START_ENTRY);
-    } catch {
+    } catch (removal) {
       // Storage denied altogether: there is no start entry either.
+      reportError(removal, "start entry: remove");
     }
   }
   return true;

@@ -1,7 +1,7 @@
 import { DatabaseBackup, FileText, Share2, Upload } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import { PHOTOS_WAITING } from "../app/messages";
+import { PHOTOS_WAITING } from "../app/texts";
 import { BackupWithPhotosButton, PhotoRestoreProgress } from "./BackupWithPhotosPanel";
 import {
   exportFullBackup,

@@ -1,14 +1,9 @@
 import { Undo2 } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
-import { keptVaultSummary } from "../app/messages";
 import { undoRestore } from "./commands";
-import type { PhotoProgress, SyncState } from "./state";
+import type { SyncState } from "./state";
 import * as css from "./sync.module.css";
-
-/** Said at the next start after a photo restore that did not finish. */
-function restoreStoppedMessage({ done, total }: PhotoProgress): string {
-  return `The last restore stopped before all photos were in: ${done} of ${total} restored. Pick the same file again to finish.`;
-}
+import { keptVaultSummary, restoreStoppedMessage } from "./texts";
 
 /**
  * Says what the last restore replaced, and offers it back while the device

@@ -6,10 +6,13 @@ import { fixedStorageFacts, memoryKeyValueStore, memoryPhotoStore } from "../pla
 import type { StorageEstimate } from "../platform/platform";
 import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";
-import { BEFORE_RESTORE_ENTRY } from "../storage/beforeRestore";
-import { VAULT_ENTRY } from "../storage/vaultStore";
+import { BEFORE_RESTORE_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
 import { note, photo } from "../testing/records";
+import { expectReports } from "../testing/reports";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
 
 const MB = 1024 * 1024;
 

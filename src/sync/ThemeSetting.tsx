@@ -1,6 +1,7 @@
 import { SunMedium } from "lucide-preact";
+import { THEME_CHOICES, type ThemeChoice } from "../model/theme";
 import * as css from "./sync.module.css";
-import { THEME_CHOICES, type ThemeChoice, type ThemeState } from "./theme";
+import type { ThemeState } from "./theme";
 
 const NAMES: Record<ThemeChoice, string> = {
   DEVICE: "Device",

@@ -6,8 +6,13 @@ import type { PhotoStore } from "../platform/platform";
 import { startedTestApp } from "../testing/app";
 import { heldPhotoStore } from "../testing/photoStores";
 import { manualItem, note, photo } from "../testing/records";
-import { exportBackupWithPhotos, STILL_RESTORING } from "./backupWithPhotos";
+import { expectReports } from "../testing/reports";
+import { exportBackupWithPhotos } from "./backupWithPhotos";
 import { restorePickedFile, undoRestore } from "./commands";
+import { STILL_RESTORING } from "./texts";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
 
 const RESTORED = "Restored full unified companion vault.";
 
@@ -33,7 +38,7 @@ function chooser(file: File) {
 async function exportedBackupWithPhotos(): Promise<File> {
   const delivery = recordingDelivery(false);
   const source = await startedTestApp({ delivery, photoStore: memoryPhotoStore(photos) });
-  source.app.vault.value = vault;
+  source.app.updateVault(() => vault);
   await exportBackupWithPhotos(source.app, source.sync);
   expect(source.app.statusMessage.value).toBe(
     "Downloaded velmora-unified-companion-backup-with-photos.json.",

@@ -3,12 +3,8 @@ import type { Vault } from "../model/types";
 import { memoryPhotoStore, type RecordingDelivery } from "../platform/fakes";
 import { startedTestApp } from "../testing/app";
 import { manualItem, note, photo } from "../testing/records";
-import {
-  buildMarkdownNotes,
-  buildStudioDispatch,
-  PHOTOS_UNREADABLE,
-  shareStudioDispatch,
-} from "./commands";
+import { buildMarkdownNotes, buildStudioDispatch, shareStudioDispatch } from "./commands";
+import { PHOTOS_UNREADABLE } from "./texts";
 
 describe("exports read the state of the moment the button is pressed", () => {
   it("takes the active studio's material of the moment, with the time of each press", async () => {
@@ -22,7 +18,7 @@ describe("exports read the state of the moment the button is pressed", () => {
     const { app, platform } = await startedTestApp({
       photoStore: memoryPhotoStore([photo("SCREENPLAY", "photo-s"), photo("FICTION", "photo-f")]),
     });
-    app.vault.value = vault;
+    app.updateVault(() => vault);
 
     const first = await buildStudioDispatch(app);
     platform.clock.set(platform.clock.now() + 1);
@@ -42,17 +38,17 @@ describe("exports read the state of the moment the button is pressed", () => {
     const { app } = await startedTestApp();
     app.switchStudio("BIOGRAPHY");
     app.setProjectTitle("Mara");
-    app.vault.value = {
-      ...app.vault.value,
+    app.updateVault((current) => ({
+      ...current,
       notes: [note("BIOGRAPHY", "n1"), note("FICTION", "n2")],
-    };
+    }));
     const file = buildMarkdownNotes(app);
     expect(file.filename).toBe("velmora-biography-notes.md");
     expect(file.content.split("\n").slice(0, 4)).toEqual([
       "# Mara",
       "- **Target Desktop Studio:** The Solvane: Biographies",
       "- **Exported From:** Velmora Field Companion (`com.velmora.field.companion`)",
-      `- **Timestamp:** ${app.platform.localTime.dateTime(app.now())}`,
+      `- **Timestamp:** ${app.localTime.dateTime(app.now())}`,
     ]);
     expect(file.content).toContain("## Captured Voice & Field Notes (1)\n### [Chapter 1] Note n1");
   });

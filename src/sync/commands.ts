@@ -1,18 +1,22 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { restoreSummary } from "../app/messages";
-import type { ExportFile, PhotoSummary, ReferencePhoto } from "../model/types";
-import { restorePhotos, STILL_RESTORING } from "./backupWithPhotos";
+import type { ExportFile, PhotoSummary } from "../model/types";
 import { deliverFile } from "./deliver";
 import { dispatchFile } from "./documents";
 import { MARKDOWN_MEDIA_TYPE, markdownFile } from "./markdown";
 import type { SyncState } from "./state";
+import {
+  EXPORT_FAILED,
+  PHOTOS_UNREADABLE,
+  photoRestoreLine,
+  RESTORE_DONE,
+  restoreRejectedText,
+  restoreSummary,
+  restoreUndoneMessage,
+  STILL_RESTORING,
+} from "./texts";
 
 const JSON_MEDIA_TYPE = "application/json";
 export const RESTORE_ACCEPT = "application/json,.json";
-
-/** Shown when the photo store cannot hand over the photos a dispatch embeds. */
-export const PHOTOS_UNREADABLE =
-  "The photos could not be read from this device, so no dispatch was made. Try again.";
 
 /**
  * The stored records of the listed photos, in list order. The list holds no
@@ -21,13 +25,11 @@ export const PHOTOS_UNREADABLE =
  * a dispatch silently missing photos would be worse than none.
  */
 async function wholePhotos(app: CompanionApp, listed: readonly PhotoSummary[]) {
-  let records: (ReferencePhoto | null)[];
   try {
-    records = await Promise.all(listed.map((photo) => app.platform.photoStore.get(photo.id)));
+    return await app.photoRecords(listed);
   } catch {
     throw new Error(PHOTOS_UNREADABLE);
   }
-  return records.filter((record) => record !== null);
 }
 
 /** The active studio's dispatch, from the state of the moment of the press. */
@@ -50,7 +52,7 @@ export function buildMarkdownNotes(app: CompanionApp): ExportFile {
     items: app.studioItems.peek(),
     notes: app.studioNotes.peek(),
     photos: app.studioPhotos.peek(),
-    localDateTime: app.platform.localTime.dateTime(app.now()),
+    localDateTime: app.localTime.dateTime(app.now()),
   });
 }
 
@@ -64,7 +66,7 @@ async function exportNow(
   try {
     file = await build(app);
   } catch (error) {
-    app.showStatus(error instanceof Error && error.message ? error.message : "Export failed.");
+    app.showStatus(error instanceof Error && error.message ? error.message : EXPORT_FAILED);
     return;
   }
   await deliverFile(app, file.filename, file.content, mediaType);
@@ -86,6 +88,8 @@ export function exportFullBackup(app: CompanionApp): Promise<void> {
  * Restores from the file just picked, and clears the chooser so that the same
  * file can be picked again. One restore at a time: a second one would replace
  * the vault while the first is still adding photos, and mix their counts.
+ * The vault's summary shows as soon as the vault is replaced; the photos'
+ * counts follow it once they are in.
  */
 export async function restorePickedFile(
   app: CompanionApp,
@@ -101,17 +105,31 @@ export async function restorePickedFile(
   }
   sync.restoring.value = true;
   try {
-    const report = await app.restoreBackup(file);
-    if (!report) return;
-    sync.restoreSummary.value = restoreSummary(report);
-    // A backup with photos; a plain backup leaves the photo store alone.
-    if (report.photos) await restorePhotos(app, sync, report.photos);
+    const result = await app.restore(file, (progress) => {
+      if (progress.step === "vault") {
+        sync.restoreSummary.value = restoreSummary(progress);
+        app.showStatus(RESTORE_DONE);
+        return;
+      }
+      // This restore takes the place of the one that was cut off, and says how far it comes itself.
+      sync.stoppedRestore.value = null;
+      sync.photoProgress.value = { done: progress.done, total: progress.total };
+    });
+    if (result.kind === "rejected") app.showStatus(restoreRejectedText(result.code));
+    if (result.kind !== "restored" || !result.photos) return;
+    const line = photoRestoreLine(result.photos);
+    if (result.photos.notStored > 0) app.showStatus(line);
+    // An undo made meanwhile has written its own summary; the photo counts still follow it.
+    sync.restoreSummary.value = `${sync.restoreSummary.peek()} ${line}`.trim();
   } finally {
+    sync.photoProgress.value = null;
     sync.restoring.value = false;
   }
 }
 
 export function undoRestore(app: CompanionApp, sync: SyncState): void {
   const report = app.undoRestore();
-  if (report) sync.restoreSummary.value = restoreSummary(report);
+  if (!report) return;
+  app.showStatus(restoreUndoneMessage(report.now));
+  sync.restoreSummary.value = restoreSummary(report);
 }

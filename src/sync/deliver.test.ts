@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FileDelivery } from "../platform/platform";
 import { startedTestApp } from "../testing/app";
+import { expectReports } from "../testing/reports";
 import {
   exportFullBackup,
   exportMarkdownNotes,
@@ -8,6 +9,9 @@ import {
   shareStudioDispatch,
 } from "./commands";
 import { deliverFile } from "./deliver";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
 
 interface Call {
   readonly kind: "share" | "download";

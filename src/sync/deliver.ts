@@ -1,8 +1,5 @@
 import type { CompanionApp } from "../app/CompanionApp";
-
-function shareText(desktopName: string): string {
-  return `Velmora Field Dispatch for ${desktopName}`;
-}
+import { downloadedMessage, notSavedMessage, sharedMessage, shareSheetText } from "./texts";
 
 function makeFile(filename: string, content: string | Blob, mediaType: string): File {
   return new File([content], filename, { type: mediaType });
@@ -21,25 +18,12 @@ export async function deliverFile(
   content: string | Blob,
   mediaType: string,
 ): Promise<void> {
-  const { delivery } = app.platform;
-  let file: File | null = null;
-  try {
-    file = makeFile(filename, content, mediaType);
-    if (await delivery.share(file, filename, shareText(app.profile.peek().desktopName))) {
-      app.showStatus(`Shared ${filename}.`);
-      return;
-    }
-  } catch {
-    // Falls through to the download, without a message of its own.
-  }
-  try {
-    delivery.download(file ?? makeFile(filename, content, mediaType));
-  } catch (error) {
-    // The download cannot report whether the file landed, but code that
-    // could not even start it must not be announced as a success.
-    const message = error instanceof Error ? error.message : "";
-    app.showStatus(message === "" ? `Could not save ${filename}.` : message);
-    return;
-  }
-  app.showStatus(`Downloaded ${filename}.`);
+  const outcome = await app.deliverFile(
+    () => makeFile(filename, content, mediaType),
+    filename,
+    shareSheetText(app.profile.peek().desktopName),
+  );
+  if (outcome.kind === "shared") app.showStatus(sharedMessage(filename));
+  else if (outcome.kind === "downloaded") app.showStatus(downloadedMessage(filename));
+  else app.showStatus(notSavedMessage(filename, outcome.detail));
 }

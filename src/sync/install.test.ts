@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { startedTestApp } from "../testing/app";
-import { INSTALL_FAILED, type InstallPromptEvent, InstallState } from "./install";
+import { type InstallPromptEvent, InstallState } from "./install";
+import { INSTALL_FAILED } from "./texts";
 
 function offerEvent(answer: string | Error): InstallPromptEvent & { prompted: number } {
   const event = new Event("beforeinstallprompt", { cancelable: true }) as InstallPromptEvent & {

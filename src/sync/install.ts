@@ -1,13 +1,12 @@
 import { signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
+import { INSTALL_FAILED } from "./texts";
 
 /** The event of a browser that offers to install the app itself (Chromium's `beforeinstallprompt`). */
 export interface InstallPromptEvent extends Event {
   prompt(): Promise<unknown>;
   readonly userChoice: Promise<{ readonly outcome: string }>;
 }
-
-export const INSTALL_FAILED = "The browser did not open its install prompt. Try its menu instead.";
 
 /** Whether the app can be installed from the sync screen, and whether it is already. */
 export class InstallState {

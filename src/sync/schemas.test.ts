@@ -1,6 +1,5 @@
 import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { backupWithPhotosFile } from "../app/backupWithPhotos";
 import { saveNote } from "../capture/commands";
 import { STUDIO_IDS } from "../model/types";
 import { addPhoto, placePin } from "../photos/commands";
@@ -57,14 +56,14 @@ describe("backup file", () => {
     capture.draftText.value = "We moved in 1962.";
     capture.contextInput.value = "Kitchen";
     saveNote(app, capture);
-    app.vault.value = {
-      ...app.vault.value,
+    app.updateVault((current) => ({
+      ...current,
       ledgerItems: [
         manualItem("BIOGRAPHY", "led-1", { kind: "CAST_OR_CHARACTER", pseudonymOrRole: "M." }),
         manualItem("TECHNICAL", "led-2", { quantity: "8", unit: "pcs", safetyLevel: "DANGER" }),
         extractedItem("TECHNICAL", "item-3", { kind: "SOMETHING_NEW", safetyLevel: "EXTREME" }),
       ],
-    };
+    }));
     const parsed = JSON.parse(backupFile(app.vault.value).content);
     expect(parsed.notes).toHaveLength(2);
     expect(schemaErrors(BACKUP_SCHEMA, parsed)).toEqual([]);
@@ -81,7 +80,7 @@ describe("backup with photos", () => {
     app.switchStudio("SCREENPLAY");
     await addPhoto(app, photos, [new File(["x"], "alley.png", { type: "image/png" })]);
     await placePin(app, photos, { x: 30, y: 40 }, { left: 0, top: 0, width: 100, height: 100 });
-    const parsed = JSON.parse(await (await backupWithPhotosFile(app)).text());
+    const parsed = JSON.parse(await (await app.backupWithPhotosFile()).text());
     expect(parsed.photos).toHaveLength(2);
     expect(
       parsed.photos.flatMap((record: { callouts: unknown[] }) => record.callouts),

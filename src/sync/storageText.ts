@@ -1,5 +1,4 @@
-import { DEVICE_TEXT_LIMIT, type PhotoUse, type TextUse } from "../app/storageUse";
-import type { StorageEstimate } from "../platform/platform";
+import { DEVICE_TEXT_LIMIT, type PhotoUse, type StorageUse, type TextUse } from "../app/storageUse";
 
 const KB = 1024;
 const MB = KB * 1024;
@@ -36,7 +35,7 @@ export function photoUseText(photos: PhotoUse): string {
   return `${photos.count} ${photos.count === 1 ? "photo" : "photos"}, ${sizeText(photos.chars)}`;
 }
 
-export function quotaText(estimate: StorageEstimate | null): string {
+export function quotaText(estimate: StorageUse["estimate"]): string {
   if (!estimate) return "This browser does not say how much room it gives the app.";
   return `${sizeText(estimate.usage)} used of ${sizeText(estimate.quota)} this browser allows the app (${shareText(estimate.usage, estimate.quota)})`;
 }

@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { type ThemeChoice, themeChoiceOf } from "../model/theme";
 import { memoryKeyValueStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
+import { THEME_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
-import {
-  resolvedTheme,
-  THEME_ENTRY,
-  THEME_UNSAVED,
-  type Theme,
-  type ThemeChoice,
-  ThemeState,
-  themeChoiceOf,
-} from "./theme";
+import { THEME_UNSAVED } from "./texts";
+import { resolvedTheme, type Theme, ThemeState } from "./theme";
 
 function recordingTarget(deviceIsLight: boolean) {
   const applied: Theme[] = [];

@@ -1,20 +1,9 @@
-import { signal } from "@preact/signals";
+import type { ReadonlySignal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
+import type { ThemeChoice } from "../model/theme";
+import { THEME_UNSAVED } from "./texts";
 
-/** The device entry of the theme choice; public/theme.js reads the same one before the first frame. */
-export const THEME_ENTRY = "velmora_unified_field_companion_v1_theme";
-
-export const THEME_CHOICES = ["DEVICE", "LIGHT", "DARK", "OUTDOOR"] as const;
-export type ThemeChoice = (typeof THEME_CHOICES)[number];
 export type Theme = "light" | "dark" | "outdoor";
-
-export const THEME_UNSAVED =
-  "Device storage is full or unavailable: the theme is kept only until the app closes.";
-
-/** The stored choice; anything else, or nothing, follows the device. */
-export function themeChoiceOf(stored: string | null): ThemeChoice {
-  return stored === "LIGHT" || stored === "DARK" || stored === "OUTDOOR" ? stored : "DEVICE";
-}
 
 export function resolvedTheme(choice: ThemeChoice, deviceIsLight: boolean): Theme {
   switch (choice) {
@@ -52,33 +41,20 @@ export function documentThemeTarget(doc: Document): ThemeTarget {
   };
 }
 
-/** The theme setting of the sync screen, kept in its own device entry. */
+/** The theme setting of the sync screen, kept on the device by the owner. */
 export class ThemeState {
-  readonly choice;
+  readonly choice: ReadonlySignal<ThemeChoice>;
 
   constructor(
     private readonly app: CompanionApp,
     private readonly target: ThemeTarget | null,
   ) {
-    let stored: string | null = null;
-    try {
-      stored = app.platform.kv.getItem(THEME_ENTRY);
-    } catch {
-      // Storage denied: the device's scheme decides, as it did for the first frame.
-    }
-    this.choice = signal<ThemeChoice>(themeChoiceOf(stored));
+    this.choice = app.themeChoice;
   }
 
   /** Puts the choice in force at once and keeps it for the next start. */
   choose(choice: ThemeChoice): void {
-    this.choice.value = choice;
     if (this.target) this.target.apply(resolvedTheme(choice, this.target.deviceIsLight()));
-    try {
-      // Following the device is the absence of a choice, so the entry goes.
-      if (choice === "DEVICE") this.app.platform.kv.removeItem(THEME_ENTRY);
-      else this.app.platform.kv.setItem(THEME_ENTRY, choice);
-    } catch {
-      this.app.showStatus(THEME_UNSAVED);
-    }
+    if (this.app.setTheme(choice) !== "stored") this.app.showStatus(THEME_UNSAVED);
   }
 }

@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, expect } from "vitest";
-import { BAD_KEY_TEXT_MESSAGE, NETWORK_FAILURE_MESSAGE } from "../assistant/errors";
-import { readVault, VAULT_ENTRY } from "../storage/vaultStore";
+import { BAD_KEY_TEXT_MESSAGE, NETWORK_FAILURE_MESSAGE } from "../assistant/texts";
+import { VAULT_ENTRY } from "../storage/entries";
+import { readVault } from "../storage/vaultStore";
 import { startedTestApp, type TestApp } from "./app";
 import { type ExchangePlan, respond } from "./exchanges";
 import { anyTextArb, type ReplyText } from "./replyTexts";

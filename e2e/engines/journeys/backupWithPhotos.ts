@@ -1,4 +1,5 @@
 import { expect } from "vitest";
+import { PHOTO_DB_NAME, VAULT_ENTRY } from "../../../src/storage/entries";
 import type { Driver } from "../driver";
 import { addPhoto, cameraJpeg, imageBox, SHOWN_PHOTO, storedPhotos } from "../photos";
 import { schemaErrors } from "../schemas";
@@ -63,13 +64,14 @@ export const backupWithPhotosRoundTrip: Journey = {
     // Gone as a browser clears a site: with the app closed, every entry and the photo database.
     await driver.goto("/robots.txt");
     await driver.evaluate(
-      () =>
+      (database) =>
         new Promise<void>((resolve, reject) => {
           localStorage.clear();
-          const request = indexedDB.deleteDatabase("velmora-companion-photos");
+          const request = indexedDB.deleteDatabase(database);
           request.onsuccess = () => resolve();
           request.onerror = () => reject(request.error);
         }),
+      PHOTO_DB_NAME,
     );
     await driver.goto("/?tab=SYNC");
     await expectControl(driver, "Photos (0)");
@@ -97,7 +99,7 @@ export const storageMeterFigures: Journey = {
     let figures: Record<string, string> | null = null;
     for (let tries = 0; tries < 100 && !figures; tries += 1) figures = await meterFigures(driver);
     if (!figures) throw new Error("the storage meter shows no figures");
-    const engine = await driver.evaluate(async () => {
+    const engine = await driver.evaluate(async (vaultEntry) => {
       const storage = (navigator as { storage?: StorageManager }).storage;
       let vault = 0;
       let total = 0;
@@ -105,7 +107,7 @@ export const storageMeterFigures: Journey = {
         const name = localStorage.key(index) ?? "";
         const size = name.length + (localStorage.getItem(name)?.length ?? 0);
         total += size;
-        if (name === "velmora_unified_field_companion_v1") vault = size;
+        if (name === vaultEntry) vault = size;
       }
       return {
         vault,
@@ -116,7 +118,7 @@ export const storageMeterFigures: Journey = {
             : null,
         persisted: typeof storage?.persisted === "function" ? await storage.persisted() : null,
       };
-    });
+    }, VAULT_ENTRY);
 
     const kb = (chars: number) => `${(chars / 1024).toFixed(1)} kB`;
     const share = Math.floor((engine.total / (5 * MB)) * 100);

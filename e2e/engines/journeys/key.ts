@@ -1,6 +1,7 @@
 import { expect } from "vitest";
+import { KEY_DATABASE, VAULT_ENTRY } from "../../../src/storage/entries";
 import { retry } from "../driver";
-import { expectControl, expectStatus, fieldValue, VAULT_ENTRY } from "../steps";
+import { expectControl, expectStatus, fieldValue } from "../steps";
 import { KEY } from "./fixtures";
 import type { Journey } from "./journey";
 
@@ -57,7 +58,7 @@ export const keySavedSealed: Journey = {
       return texts;
     });
     expect(stored.some((text) => text.startsWith(`${VAULT_ENTRY}=`))).toBe(true);
-    expect(stored.some((text) => text.startsWith("velmora-companion-keys/"))).toBe(true);
+    expect(stored.some((text) => text.startsWith(`${KEY_DATABASE}/`))).toBe(true);
     for (const text of stored) expect(text).not.toContain("engine-journey-key");
   },
 };

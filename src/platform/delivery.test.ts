@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, onTestFinished, vi } from "vitest";
-import { manualTimers } from "../platform/fakes";
-import { type BrowserDeliveryEnv, browserDelivery, REVOKE_AFTER_MS } from "./browserDelivery";
+import { expectReports } from "../testing/reports";
+import { type BrowserDeliveryEnv, browserDelivery, REVOKE_AFTER_MS } from "./delivery";
+import { manualTimers } from "./fakes";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
 
 const file = new File(["{}"], "a.json", { type: "application/json" });
 

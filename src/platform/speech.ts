@@ -1,5 +1,5 @@
-import type { SpeechRecognizerFactory, SpeechRecognizerLike } from "../platform/platform";
-import { DICTATION_LANGUAGE } from "./dictation";
+import { reportError } from "../model/reportError";
+import type { SpeechRecognizerFactory, SpeechRecognizerLike } from "./platform";
 
 interface RecognizerWithLocal extends SpeechRecognizerLike {
   processLocally?: boolean;
@@ -18,12 +18,15 @@ interface SpeechWindow {
 
 /**
  * The browser's recognizer, or null where it has none. Where the browser has
- * the en-US language pack on the device, recognition runs there, so dictation
+ * the dictation's language pack on the device, recognition runs there, so dictation
  * keeps working without a network. The check is asynchronous while a run must
  * start synchronously on the press, so its latest answer is kept and asked
  * again for the next run (a pack may finish downloading meanwhile).
  */
-export function browserSpeechFactory(scope: unknown): SpeechRecognizerFactory | null {
+export function browserSpeechFactory(
+  scope: unknown,
+  language: string,
+): SpeechRecognizerFactory | null {
   const speechWindow = (scope ?? {}) as SpeechWindow;
   const Recognition = speechWindow.SpeechRecognition ?? speechWindow.webkitSpeechRecognition;
   if (typeof Recognition !== "function") return null;
@@ -31,18 +34,20 @@ export function browserSpeechFactory(scope: unknown): SpeechRecognizerFactory | 
   const check = (): void => {
     try {
       const answer = Recognition.available?.({
-        langs: [DICTATION_LANGUAGE],
+        langs: [language],
         processLocally: true,
       });
       void Promise.resolve(answer)
         .then((status) => {
           onDevice = status === "available";
         })
-        .catch(() => {
+        .catch((error: unknown) => {
           onDevice = false;
+          reportError(error, "speech: on-device check");
         });
-    } catch {
+    } catch (error) {
       onDevice = false;
+      reportError(error, "speech: on-device check");
     }
   };
   check();

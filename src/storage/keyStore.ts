@@ -1,8 +1,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
 import type { CredentialStore } from "../platform/platform";
+import { KEY_DATABASE, KEY_ENTRY } from "./entries";
 
-export const KEY_ENTRY = "velmora_companion_gemini_key_v1";
-export const KEY_DATABASE = "velmora-companion-keys";
 const WRAPPING_KEY = "wrapping-key";
 const STORE = "entries";
 

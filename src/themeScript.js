@@ -2,11 +2,13 @@
  * Runs before the page is drawn, so the first frame already wears the theme
  * the user chose (or the device's colour scheme): no flash of the other one.
  * A classic script from the app's own origin, as the content security policy
- * allows no inline script. The app applies later changes the same way
- * (src/dispatch/theme.ts); the two must agree on the entry and its values.
+ * allows no inline script, served as /theme.js by the build (vite.config.ts),
+ * which writes in the entry's name from src/storage/entries.ts. The app
+ * applies later changes the same way (src/sync/theme.ts); the two must agree
+ * on the values.
  */
 (() => {
-  const ENTRY = "velmora_unified_field_companion_v1_theme";
+  const ENTRY = "__THEME_ENTRY__";
   const CHOSEN = { LIGHT: "light", DARK: "dark", OUTDOOR: "outdoor" };
   const COLOURS = { light: "#f4f6fa", dark: "#0b1120", outdoor: "#ffffff" };
   const lightScheme = window.matchMedia?.("(prefers-color-scheme: light)");

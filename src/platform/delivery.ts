@@ -1,4 +1,5 @@
-import type { FileDelivery } from "../platform/platform";
+import { reportError } from "../model/reportError";
+import type { FileDelivery } from "./platform";
 
 /**
  * Long enough for every browser to have read the file behind the link:
@@ -29,7 +30,8 @@ export function browserDelivery(env: BrowserDeliveryEnv): FileDelivery {
         if (!canShare.call(env.navigator, { files: [file] })) return false;
         await share.call(env.navigator, { title, text, files: [file] });
         return true;
-      } catch {
+      } catch (error) {
+        reportError(error, "delivery: share sheet");
         // AbortError when the sheet is dismissed, NotAllowedError without a
         // user gesture, DataError for a refused file: all end in a download.
         return false;

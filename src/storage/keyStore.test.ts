@@ -1,7 +1,8 @@
 import "fake-indexeddb/auto";
 import { openDB } from "idb";
 import { afterEach, describe, expect, it } from "vitest";
-import { encryptedCredentialStore, KEY_DATABASE, KEY_ENTRY } from "./keyStore";
+import { KEY_DATABASE, KEY_ENTRY } from "./entries";
+import { encryptedCredentialStore } from "./keyStore";
 
 const KEY = "AQ.Ab8RN6-secret-example-key";
 

@@ -1,5 +1,8 @@
-import type { Vault } from "../model/types";
-import { unlistedCount, vaultCounts } from "../storage/beforeRestore";
+/*
+ * The owner's own banner texts: what it says when the device refuses a
+ * change of the vault or the forms, and the words two screens share about
+ * the stores it owns. Each feature's own words are in its texts module.
+ */
 
 /**
  * A change the app keeps in memory when the device refuses it (a typed title,
@@ -39,34 +42,5 @@ export const RESTORE_NOT_WRITTEN =
 export const UNDO_RESTORE_NOT_WRITTEN =
   "The restore was not undone: this device has no room for the vault it would bring back. Export a Full 4-Studio Backup, free some space, and try again.";
 
-/** What a restore or its undo replaced, for the summary on the sync screen. */
-export interface RestoreReport {
-  readonly kind: "restored" | "undone";
-  readonly replaced: Vault;
-  readonly now: Vault;
-  readonly photos?: readonly unknown[] | undefined;
-}
-
-export function restoreUndoneMessage(now: Vault): string {
-  return `Restore undone: back to ${vaultCounts(now)}.`;
-}
-
-/** Said of the records a restored file holds that no list shows (they are kept all the same). */
-function unlistedSentence(count: number): string {
-  if (count === 0) return "";
-  return count === 1
-    ? " 1 record in the file is not a note or entry and is not shown."
-    : ` ${count} records in the file are not notes or entries and are not shown.`;
-}
-
-/** What the sync screen says of the last restore or undo, in counts of what the lists show. */
-export function restoreSummary(report: RestoreReport): string {
-  return report.kind === "restored"
-    ? `Replaced ${vaultCounts(report.replaced)} with ${vaultCounts(report.now)}.${unlistedSentence(unlistedCount(report.now))}`
-    : `${restoreUndoneMessage(report.now)} Undo Restore again returns to the restored ${vaultCounts(report.replaced)}.`;
-}
-
-/** What the sync screen says of a kept vault when this visit made no restore. */
-export function keptVaultSummary(kept: Vault): string {
-  return `Undo Restore brings back the vault kept aside at the last restore: ${vaultCounts(kept)}.`;
-}
+export const STORAGE_NEARLY_FULL =
+  "Storage on this device is nearly full. Export Backup with Photos in Sync & Key now, so nothing is lost if the browser clears the app's data.";

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { browserSpeechFactory } from "./dictationRecognizer";
+import { expectReports } from "../testing/reports";
+import { browserSpeechFactory } from "./speech";
+
+// These tests drive the app into failures it goes on from; each is reported.
+expectReports();
 
 function recognitionClass(available?: (options: unknown) => Promise<string>) {
   const asked: unknown[] = [];
@@ -27,13 +31,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the browser's recognizer", () => {
   it("is absent where the browser has none", () => {
-    expect(browserSpeechFactory({})).toBeNull();
-    expect(browserSpeechFactory(undefined)).toBeNull();
+    expect(browserSpeechFactory({}, "en-US")).toBeNull();
+    expect(browserSpeechFactory(undefined, "en-US")).toBeNull();
   });
 
   it("uses the prefixed constructor and the default recognizer where on-device is not offered", () => {
     const { Recognition } = recognitionClass();
-    const create = browserSpeechFactory({ webkitSpeechRecognition: Recognition });
+    const create = browserSpeechFactory({ webkitSpeechRecognition: Recognition }, "en-US");
     const recognizer = create?.() as unknown as InstanceType<typeof Recognition>;
     expect(recognizer).toBeInstanceOf(Recognition);
     expect(recognizer.processLocally).toBe(false);
@@ -46,7 +50,7 @@ describe("the browser's recognizer", () => {
     ["unavailable", false],
   ])("recognises on the device only when en-US is %s there", async (status, local) => {
     const { Recognition, asked } = recognitionClass(async () => status);
-    const create = browserSpeechFactory({ SpeechRecognition: Recognition });
+    const create = browserSpeechFactory({ SpeechRecognition: Recognition }, "en-US");
     await settle();
     const recognizer = create?.() as unknown as InstanceType<typeof Recognition>;
     expect(asked[0]).toEqual({ langs: ["en-US"], processLocally: true });
@@ -56,7 +60,7 @@ describe("the browser's recognizer", () => {
   it("asks again for later runs and falls back when the check fails", async () => {
     let answer: Promise<string> = Promise.resolve("downloading");
     const { Recognition, asked } = recognitionClass(() => answer);
-    const create = browserSpeechFactory({ SpeechRecognition: Recognition });
+    const create = browserSpeechFactory({ SpeechRecognition: Recognition }, "en-US");
     await settle();
     answer = Promise.resolve("available");
     create?.();

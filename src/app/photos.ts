@@ -1,0 +1,267 @@
+import { batch, type ReadonlySignal, signal } from "@preact/signals";
+import { isPlainObject } from "../model/guards";
+import { createReferencePhoto, photoSummary } from "../model/records";
+import { reportError } from "../model/reportError";
+import type { PhotoSummary, ReferencePhoto } from "../model/types";
+import type { DownscaledImage, Platform } from "../platform/platform";
+import { type StorageCode, storageCode } from "../storage/quota";
+import { withReplacedPhoto, withStoredPhotos } from "./views";
+
+export type PhotoList = readonly PhotoSummary[];
+
+/** How a photo command ended: the store took it, there was nothing to change, or it refused. */
+export type PhotoOutcome = "stored" | "unchanged" | StorageCode;
+
+/** What a change of a stored photo does when the store is full, and once it lands. */
+export interface PhotoChangeOptions {
+  /**
+   * Raised as a standing alert when the store is full, since nothing else
+   * would tell why nothing happened; it goes once a later photo write lands.
+   * Any other refusal changes nothing and says nothing.
+   */
+  readonly fullAlert?: string;
+}
+
+/** The owner's alerts, which a photo store that fills up raises and a write that lands again ends. */
+export interface AlertHost {
+  showAlert(text: string): void;
+  dismissAlert(): void;
+  readonly alertMessage: ReadonlySignal<string>;
+}
+
+/**
+ * The photo store and the list of every stored photo without its image. The
+ * list changes only once the store has confirmed a change. Changes of one
+ * photo run one after another, each on the record as the one before left it:
+ * quick taps neither share a pin number nor overwrite each other's pin, and a
+ * removal is never undone by a pin stored after it.
+ */
+export class PhotoKeeper {
+  private readonly all = signal<PhotoList>([]);
+  private readonly heldNow = signal(false);
+  private readonly queues = new Map<string, Promise<unknown>>();
+  /**
+   * The record last read for its image, kept while it is shown: should the
+   * browser clear the store under the app, the next change of its pins
+   * writes it back from here.
+   */
+  private shown: ReferencePhoto | null = null;
+  /** The full-store alert a photo change raised, while it may still stand. */
+  private raised: string | null = null;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly alerts: AlertHost,
+  ) {
+    platform.photoStore.onHeld((held) => {
+      this.heldNow.value = held;
+    });
+  }
+
+  /** Every stored photo of all studios, without its image (see `PhotoStore.loadSummaries`). */
+  get list(): ReadonlySignal<PhotoList> {
+    return this.all;
+  }
+
+  /**
+   * True while another connection holds the photo store at an older version
+   * and does not give way (another open copy of the app): every photo
+   * operation waits meanwhile, and goes on once it frees.
+   */
+  get held(): ReadonlySignal<boolean> {
+    return this.heldNow;
+  }
+
+  /**
+   * Reads the stored summaries at start-up; photos added meanwhile stay in
+   * front. `loaded` runs in the same update, with what the store held.
+   */
+  async load(loaded: (list: PhotoList) => void): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.platform.photoStore.loadSummaries();
+    } catch (error) {
+      reportError(error, "photo store: load summaries");
+      return;
+    }
+    const list = Array.isArray(stored)
+      ? (stored.filter(isPlainObject) as unknown as PhotoList)
+      : [];
+    if (list.length === 0) return;
+    batch(() => {
+      this.all.value = withStoredPhotos(this.all.peek(), list);
+      loaded(list);
+    });
+  }
+
+  /** The picked file as the image the store keeps. */
+  downscale(file: File): Promise<DownscaledImage> {
+    return this.platform.downscale(file);
+  }
+
+  /**
+   * Stores a new photo; once the store holds it, its summary goes in front
+   * of the list, and `added` runs in the same update.
+   */
+  async add(photo: ReferencePhoto, added?: () => void): Promise<PhotoOutcome> {
+    try {
+      await this.platform.photoStore.put(photo);
+    } catch (error) {
+      // The store writes a record whole or not at all; the list is only changed once it has.
+      return storageCode(error);
+    }
+    batch(() => {
+      this.all.value = [photoSummary(photo), ...this.all.peek()];
+      added?.();
+    });
+    return "stored";
+  }
+
+  /**
+   * Changes a stored photo, after every earlier change of it: `change` gets
+   * the record of that moment (read from the store, as the list holds no
+   * image; the shown copy when the store has lost it) and answers the next
+   * one, or null for no change. A photo no longer in the list is not
+   * changed. `stored` runs in the same update as the list, once the store
+   * holds the change.
+   */
+  replace(
+    id: string,
+    change: (record: ReferencePhoto) => ReferencePhoto | null,
+    options: PhotoChangeOptions & { readonly stored?: (record: ReferencePhoto) => void } = {},
+  ): Promise<PhotoOutcome> {
+    return this.inOrder(id, async () => {
+      const current = this.all.peek().find((photo) => photo.id === id);
+      if (!current) return "unchanged";
+      const record = (await this.platform.photoStore.get(id)) ?? this.shownCopy(current);
+      const next = record && change(record);
+      if (!next) return "unchanged";
+      const refused = await this.write(() => this.platform.photoStore.put(next), options);
+      if (refused) return refused;
+      batch(() => {
+        this.all.value = withReplacedPhoto(this.all.peek(), photoSummary(next));
+        options.stored?.(next);
+      });
+      return "stored";
+    });
+  }
+
+  /**
+   * Removes a photo from the store and the list, after every earlier change
+   * of it. `removed` runs in the same update, with the whole record as the
+   * store held it (null when it held none) and where it stood in the list.
+   */
+  remove(
+    id: string,
+    options: PhotoChangeOptions & {
+      readonly removed?: (record: ReferencePhoto | null, list: PhotoList, index: number) => void;
+    } = {},
+  ): Promise<PhotoOutcome> {
+    return this.inOrder(id, async () => {
+      // Read before it goes, so that an undo can put back the image with the pins.
+      const record = await this.platform.photoStore.get(id);
+      const refused = await this.write(() => this.platform.photoStore.remove(id), options);
+      if (refused) return refused;
+      batch(() => {
+        const list = this.all.peek();
+        const index = list.findIndex((photo) => photo.id === id);
+        this.all.value = list.filter((photo) => photo.id !== id);
+        options.removed?.(record, list, index);
+      });
+      return "stored";
+    });
+  }
+
+  /**
+   * Puts a removed photo back whole, into the store first and then into the
+   * list where `place` puts it, after every earlier change of it; not at all
+   * when `wanted` says no by then. `stored` runs in the same update as the list.
+   */
+  putBack(
+    record: ReferencePhoto,
+    place: (list: PhotoList) => PhotoList,
+    options: { readonly wanted?: () => boolean; readonly stored?: () => void } = {},
+  ): Promise<PhotoOutcome> {
+    return this.inOrder(record.id, async () => {
+      if (options.wanted && !options.wanted()) return "unchanged";
+      try {
+        await this.platform.photoStore.put(record);
+      } catch (error) {
+        return storageCode(error);
+      }
+      batch(() => {
+        this.all.value = place(this.all.peek());
+        options.stored?.();
+      });
+      return "stored";
+    });
+  }
+
+  /** The whole record of the photo about to be shown, kept while it is the one shown. */
+  async readImage(id: string): Promise<ReferencePhoto | null> {
+    const record = await this.platform.photoStore.get(id);
+    this.shown = record;
+    return record;
+  }
+
+  /** The whole records of the listed photos, in list order; one deleted meanwhile is left out. */
+  async records(listed: PhotoList): Promise<readonly ReferencePhoto[]> {
+    const records = await Promise.all(
+      listed.map((photo) => this.platform.photoStore.get(photo.id)),
+    );
+    return records.filter((record) => record !== null);
+  }
+
+  /** Photos a restore has stored, put between the listed ones as `merge` says. */
+  addStored(merge: (list: PhotoList) => PhotoList): void {
+    this.all.value = merge(this.all.peek());
+  }
+
+  /** The record of the photo shown, with the pins it has now, if it is this one. */
+  private shownCopy(current: PhotoSummary): ReferencePhoto | null {
+    const shown = this.shown;
+    if (!shown || shown.id !== current.id) return null;
+    return createReferencePhoto({ ...shown, ...current, dataUrl: shown.dataUrl });
+  }
+
+  /**
+   * One store write of a change. A full store raises the change's alert; any
+   * refusal is answered as its code. A write that lands ends a full-store
+   * alert a photo change raised, as its cause is gone.
+   */
+  private async write(
+    run: () => Promise<void>,
+    options: PhotoChangeOptions,
+  ): Promise<StorageCode | null> {
+    try {
+      await run();
+    } catch (error) {
+      const code = storageCode(error);
+      if (code === "full" && options.fullAlert) {
+        this.raised = options.fullAlert;
+        this.alerts.showAlert(options.fullAlert);
+      } else {
+        reportError(error, "photo store: change");
+      }
+      return code;
+    }
+    if (this.raised !== null && this.alerts.alertMessage.peek() === this.raised)
+      this.alerts.dismissAlert();
+    this.raised = null;
+    return null;
+  }
+
+  /** Runs `step` after every earlier step of the same photo; a step that fails changes nothing. */
+  private inOrder(id: string, step: () => Promise<PhotoOutcome>): Promise<PhotoOutcome> {
+    const previous = this.queues.get(id) ?? Promise.resolve();
+    const next = previous.then(step).catch((error: unknown): PhotoOutcome => {
+      reportError(error, "photo store: read");
+      return "refused";
+    });
+    this.queues.set(id, next);
+    void next.then(() => {
+      if (this.queues.get(id) === next) this.queues.delete(id);
+    });
+    return next;
+  }
+}

@@ -1,0 +1,24 @@
+/* What the photos screen says in the banner. */
+
+export const PHOTO_SAVED =
+  "Saved reference photo locally. Tap image to place (1)(2)(3) callout pins.";
+export const PHOTO_UNREADABLE = "Unable to read image file.";
+export const PHOTO_REMOVED = "Removed photo from local device storage.";
+export const PHOTO_STORE_FULL =
+  "The photo could not be saved on this device: storage is full. Free some space, or export a backup and delete old photos, then try again.";
+export const PHOTO_STORE_REFUSED =
+  "The photo could not be saved on this device: the browser refused to store it. Check that this site may keep data, then try again.";
+export const PHOTO_UNDO_FULL =
+  "The photo could not be put back on this device: storage is full. Free some space, then press Undo again.";
+export const PHOTO_UNDO_REFUSED =
+  "The photo could not be put back on this device: the browser refused to store it. Press Undo to try again.";
+export const PIN_FULL =
+  "The pin was not saved: this phone's storage is full. Export a backup in Sync & Key, then delete what you no longer need.";
+export const UNDO_PIN_FULL =
+  "The pin was not removed: this phone's storage is full. Export a backup in Sync & Key, then delete what you no longer need.";
+export const DELETE_FULL =
+  "The photo was not deleted: this phone's storage is too full even to record a deletion. Free some space outside this app, then try again.";
+
+export function pinnedMessage(number: number, label: string): string {
+  return `Pinned (${number}) ${label}.`;
+}

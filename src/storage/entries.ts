@@ -1,0 +1,133 @@
+/*
+ * Every entry the app writes on the device, in one table: the name of each
+ * is written here and nowhere else. The storage meter, the theme script that
+ * runs before the first frame, the README's table and the tests read them
+ * from here; a new entry is added to `DEVICE_ENTRIES` before anything writes it.
+ */
+
+/** The vault: notes, ledger entries, titles, the active studio. */
+export const VAULT_ENTRY = "velmora_unified_field_companion_v1";
+/** The half-filled forms, one member per form. */
+export const DRAFT_ENTRY = `${VAULT_ENTRY}_draft`;
+/** The vault the last restore (or its undo) replaced. */
+export const BEFORE_RESTORE_ENTRY = `${VAULT_ENTRY}_before_restore`;
+/** What the first frame shows of the vault. */
+export const START_ENTRY = `${VAULT_ENTRY}_start`;
+/** An entry the app could not use, kept so that it is never overwritten unseen. */
+export const UNREADABLE_ENTRY = `${VAULT_ENTRY}_unreadable`;
+/** The screen theme chosen on the sync screen; absent, the phone's setting decides. */
+export const THEME_ENTRY = `${VAULT_ENTRY}_theme`;
+/** How far a photo restore has come, while one runs. */
+export const RESTORING_ENTRY = `${VAULT_ENTRY}_restoring`;
+
+/** The IndexedDB database of the photos. */
+export const PHOTO_DB_NAME = "velmora-companion-photos";
+/** The IndexedDB database of the sealed API key and the key that seals it. */
+export const KEY_DATABASE = "velmora-companion-keys";
+/** The key's record in `KEY_DATABASE`, and the data its sealing is bound to. */
+export const KEY_ENTRY = "velmora_companion_gemini_key_v1";
+
+export interface DeviceEntry {
+  readonly name: string;
+  readonly store: "localStorage" | "IndexedDB";
+  /** What it holds. */
+  readonly holds: string;
+  /** The module that writes it, and when. */
+  readonly writer: string;
+  readonly when: string;
+  /** Whether a backup file (with or without photos) carries what it holds. */
+  readonly inBackups: boolean;
+  /** Whether it counts against the browser's 5 MB for the app's text (`DEVICE_TEXT_LIMIT`, as every localStorage entry does). */
+  readonly countsAgainstTextLimit: boolean;
+}
+
+export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
+  {
+    name: VAULT_ENTRY,
+    store: "localStorage",
+    holds:
+      "the vault: notes, ledger entries, working titles, the active studio (compact JSON, the backup's content)",
+    writer: "src/app/CompanionApp.ts",
+    when: "at once after a press; 300 ms after typing in the title stops (at least every 2 s), at once when hidden",
+    inBackups: true,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: DRAFT_ENTRY,
+    store: "localStorage",
+    holds:
+      "the half-filled forms: the capture form (note text, title, context, number, follow-up prompts) and the ledger entry form",
+    writer: "src/app/drafts.ts",
+    when: "300 ms after typing stops (at least every 2 s while it goes on), and at once when the page is hidden or left",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: BEFORE_RESTORE_ENTRY,
+    store: "localStorage",
+    holds: "the vault the last restore replaced (or, after an undo, the vault the undo replaced)",
+    writer: "src/app/CompanionApp.ts",
+    when: "just before a restore or its undo replaces the vault",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: START_ENTRY,
+    store: "localStorage",
+    holds:
+      "what the first frame shows of the vault: the active studio, the titles, the counts, the first few notes and entries (64 kB at most)",
+    writer: "src/app/CompanionApp.ts",
+    when: "with every write of the vault",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: UNREADABLE_ENTRY,
+    store: "localStorage",
+    holds: "the first vault entry the app could not use, as it was, so that it can be recovered",
+    writer: "src/app/startupVault.ts",
+    when: "once, before a fresh vault replaces an entry the app cannot use",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: THEME_ENTRY,
+    store: "localStorage",
+    holds:
+      "the screen theme chosen on Sync & Key (`LIGHT`, `DARK` or `OUTDOOR`; absent: follow the phone)",
+    writer: "src/app/CompanionApp.ts",
+    when: "when a theme is chosen; read by the theme script before the first frame",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: RESTORING_ENTRY,
+    store: "localStorage",
+    holds:
+      'how far a photo restore has come (`{"done":40,"total":120}`), so one cut off is said at the next start',
+    writer: "src/app/backupWithPhotos.ts",
+    when: "as a photo restore starts and as each batch lands; removed when it ends",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: PHOTO_DB_NAME,
+    store: "IndexedDB",
+    holds:
+      "every photo of all four studios, whole (`photos`), and each without its image (`summaries`); only the backup with photos carries them",
+    writer: "src/app/photos.ts",
+    when: "as a photo is added, pinned, deleted or put back, and as a restore adds photos",
+    inBackups: true,
+    countsAgainstTextLimit: false,
+  },
+  {
+    name: KEY_DATABASE,
+    store: "IndexedDB",
+    holds:
+      "the API key, sealed with AES-GCM, and the non-extractable key that seals it; never in a backup or an export",
+    writer: "src/app/CompanionApp.ts",
+    when: "when a key is saved or cleared",
+    inBackups: false,
+    countsAgainstTextLimit: false,
+  },
+];

@@ -23,7 +23,7 @@ import { type PhotoRestoreReport, restoreBackupPhotos } from "./backupWithPhotos
 import { type DeliveryOutcome, deliverFile } from "./delivery";
 import { Dictation } from "./dictation";
 import { DraftKeeper } from "./drafts";
-import { type PhotoChangeOptions, PhotoKeeper, type PhotoList, type PhotoOutcome } from "./photos";
+import { type PhotoChangeOptions, PhotoKeeper, type PhotoList, type StoreOutcome } from "./photos";
 import { StartupVault } from "./startupVault";
 import { readStorageUse, type StorageUse, watchStorage } from "./storageUse";
 import {
@@ -491,13 +491,13 @@ export class CompanionApp {
     return replaced;
   }
 
-  /** The picked file as the image the photo store keeps (see `downscalePhoto`). */
+  /** The picked file as the image the photo store keeps, downscaled (see `storage/downscale.ts`). */
   downscalePhoto(file: File): Promise<DownscaledImage> {
     return this.photoKeeper.downscale(file);
   }
 
   /** Stores a new photo and puts it in front of the list (see `PhotoKeeper.add`). */
-  async addPhoto(photo: ReferencePhoto, added?: () => void): Promise<PhotoOutcome> {
+  async addPhoto(photo: ReferencePhoto, added?: () => void): Promise<StoreOutcome> {
     const outcome = await this.photoKeeper.add(photo, added);
     if (outcome === "stored") this.requestPersistentStorage();
     return outcome;
@@ -508,7 +508,7 @@ export class CompanionApp {
     id: string,
     change: (record: ReferencePhoto) => ReferencePhoto | null,
     options?: PhotoChangeOptions & { readonly stored?: (record: ReferencePhoto) => void },
-  ): Promise<PhotoOutcome> {
+  ): Promise<StoreOutcome> {
     return this.photoKeeper.replace(id, change, options);
   }
 
@@ -518,7 +518,7 @@ export class CompanionApp {
     options?: PhotoChangeOptions & {
       readonly removed?: (record: ReferencePhoto | null, list: PhotoList, index: number) => void;
     },
-  ): Promise<PhotoOutcome> {
+  ): Promise<StoreOutcome> {
     return this.photoKeeper.remove(id, options);
   }
 
@@ -527,7 +527,7 @@ export class CompanionApp {
     record: ReferencePhoto,
     place: (list: PhotoList) => PhotoList,
     options?: { readonly wanted?: () => boolean; readonly stored?: () => void },
-  ): Promise<PhotoOutcome> {
+  ): Promise<StoreOutcome> {
     return this.photoKeeper.putBack(record, place, options);
   }
 
@@ -542,7 +542,7 @@ export class CompanionApp {
   }
 
   /** Puts the theme choice in force for the app and keeps it for the next start; answers whether the device took it. */
-  setTheme(choice: ThemeChoice): PhotoOutcome {
+  setTheme(choice: ThemeChoice): StoreOutcome {
     this.chosenTheme.value = choice;
     return writeThemeChoice(this.platform.kv, choice) ?? "stored";
   }

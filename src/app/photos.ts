@@ -9,8 +9,8 @@ import { withReplacedPhoto, withStoredPhotos } from "./views";
 
 export type PhotoList = readonly PhotoSummary[];
 
-/** How a photo command ended: the store took it, there was nothing to change, or it refused. */
-export type PhotoOutcome = "stored" | "unchanged" | StorageCode;
+/** How a store command ended: the store took it, there was nothing to change, or it refused. */
+export type StoreOutcome = "stored" | "unchanged" | StorageCode;
 
 /** What a change of a stored photo does when the store is full, and once it lands. */
 export interface PhotoChangeOptions {
@@ -103,7 +103,7 @@ export class PhotoKeeper {
    * Stores a new photo; once the store holds it, its summary goes in front
    * of the list, and `added` runs in the same update.
    */
-  async add(photo: ReferencePhoto, added?: () => void): Promise<PhotoOutcome> {
+  async add(photo: ReferencePhoto, added?: () => void): Promise<StoreOutcome> {
     try {
       await this.platform.photoStore.put(photo);
     } catch (error) {
@@ -129,7 +129,7 @@ export class PhotoKeeper {
     id: string,
     change: (record: ReferencePhoto) => ReferencePhoto | null,
     options: PhotoChangeOptions & { readonly stored?: (record: ReferencePhoto) => void } = {},
-  ): Promise<PhotoOutcome> {
+  ): Promise<StoreOutcome> {
     return this.inOrder(id, async () => {
       const current = this.all.peek().find((photo) => photo.id === id);
       if (!current) return "unchanged";
@@ -156,7 +156,7 @@ export class PhotoKeeper {
     options: PhotoChangeOptions & {
       readonly removed?: (record: ReferencePhoto | null, list: PhotoList, index: number) => void;
     } = {},
-  ): Promise<PhotoOutcome> {
+  ): Promise<StoreOutcome> {
     return this.inOrder(id, async () => {
       // Read before it goes, so that an undo can put back the image with the pins.
       const record = await this.platform.photoStore.get(id);
@@ -181,7 +181,7 @@ export class PhotoKeeper {
     record: ReferencePhoto,
     place: (list: PhotoList) => PhotoList,
     options: { readonly wanted?: () => boolean; readonly stored?: () => void } = {},
-  ): Promise<PhotoOutcome> {
+  ): Promise<StoreOutcome> {
     return this.inOrder(record.id, async () => {
       if (options.wanted && !options.wanted()) return "unchanged";
       try {
@@ -252,9 +252,9 @@ export class PhotoKeeper {
   }
 
   /** Runs `step` after every earlier step of the same photo; a step that fails changes nothing. */
-  private inOrder(id: string, step: () => Promise<PhotoOutcome>): Promise<PhotoOutcome> {
+  private inOrder(id: string, step: () => Promise<StoreOutcome>): Promise<StoreOutcome> {
     const previous = this.queues.get(id) ?? Promise.resolve();
-    const next = previous.then(step).catch((error: unknown): PhotoOutcome => {
+    const next = previous.then(step).catch((error: unknown): StoreOutcome => {
       reportError(error, "photo store: read");
       return "refused";
     });

@@ -4,7 +4,7 @@ import { DEVICE_TEXT_LIMIT } from "../app/storageUse";
 import { followStorageUse } from "./backupWithPhotos";
 import type { SyncState } from "./state";
 import * as css from "./storage.module.css";
-import { persistenceText, photoUseText, quotaText, textUseText } from "./storageText";
+import { persistenceText, photoUseText, quotaText, textUseText } from "./texts";
 
 /** What the device holds for the app, and what the browser says of its room. */
 export function StorageMeter({ app, sync }: { app: CompanionApp; sync: SyncState }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { shareText, sizeText, textUseText } from "./storageText";
+import { shareText, sizeText, textUseText } from "./texts";
 
 describe("storage figures in words", () => {
   it.each([

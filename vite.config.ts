@@ -42,14 +42,14 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /** Where the theme script's source lives; the page loads it as /theme.js. */
-const THEME_SCRIPT = new URL("./src/themeScript.js", import.meta.url);
+const THEME_SCRIPT = new URL("./src/shell/themeScript.js", import.meta.url);
 const ENTRY_PLACEHOLDER = '"__THEME_ENTRY__"';
 
 /** The theme script with the name of the theme's device entry written in. */
 function themeScript(): string {
   const source = readFileSync(THEME_SCRIPT, "utf8");
   if (!source.includes(ENTRY_PLACEHOLDER))
-    throw new Error(`src/themeScript.js must read the entry ${ENTRY_PLACEHOLDER}`);
+    throw new Error(`src/shell/themeScript.js must read the entry ${ENTRY_PLACEHOLDER}`);
   return source.replace(ENTRY_PLACEHOLDER, JSON.stringify(THEME_ENTRY));
 }
 

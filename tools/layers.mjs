@@ -55,16 +55,10 @@ export const LAYERS = {
 };
 
 /*
- * Interim: these features still take their device interfaces from platform/
- * and the assistant opens its key store with idb itself. Remove each line
- * once the owner holds that store and the feature no longer does.
+ * Imports the table should forbid but code still makes, per folder, while
+ * they are moved: remove each once the folder no longer needs it.
  */
-export const INTERIM = {
-  assistant: { uses: ["platform"], packages: ["idb"] },
-  capture: { uses: ["platform"] },
-  photos: { uses: ["platform"] },
-  sync: { uses: ["platform"] },
-};
+export const INTERIM = {};
 
 /** Modules of a folder that are test kit: only tests and testing/ import them. */
 const TEST_KIT_MODULES = ["platform/fakes"];

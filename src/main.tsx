@@ -78,7 +78,10 @@ for (const type of ["pointerdown", "keydown", "focusin"])
 // large vault's write never holds back the first paint.
 const start = () =>
   setTimeout(() => {
-    void startFeatures(app, features).finally(() => void prefetchScreens());
+    void startFeatures(app, features).finally(() => {
+      void prefetchScreens();
+      void app.preparePhotoCommands();
+    });
   }, 0);
 if (document.visibilityState === "visible") requestAnimationFrame(start);
 else start();

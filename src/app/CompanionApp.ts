@@ -7,7 +7,6 @@ import { isTabId } from "../model/types";
 import { withVaultFields } from "../model/vault";
 import type { DownscaledImage, LocalTimeFormat, Platform, Timers } from "../platform/platform";
 import { backupFile, type RestoreRejection, restoreFromText } from "../storage/backup";
-import { backupWithPhotosBlob } from "../storage/backupWithPhotos";
 import {
   heldBeforeRestore,
   keepBeforeRestore,
@@ -19,11 +18,12 @@ import { VAULT_ENTRY } from "../storage/entries";
 import { type PhotoRestoreMark, readPhotoRestore } from "../storage/restoringEntry";
 import { readThemeChoice, writeThemeChoice } from "../storage/themeEntry";
 import { readVault, saveVault } from "../storage/vaultStore";
-import { type PhotoRestoreReport, restoreBackupPhotos } from "./backupWithPhotos";
+import type { PhotoRestoreReport } from "./backupWithPhotos";
 import { type DeliveryOutcome, deliverFile } from "./delivery";
 import { Dictation } from "./dictation";
 import { DraftKeeper } from "./drafts";
-import { type PhotoChangeOptions, PhotoKeeper, type PhotoList, type StoreOutcome } from "./photos";
+import { type PhotoList, StoredPhotos, type StoreOutcome } from "./photoList";
+import type { PhotoChangeOptions, PhotoKeeper } from "./photos";
 import { StartupVault } from "./startupVault";
 import { readStorageUse, type StorageUse, watchStorage } from "./storageUse";
 import {
@@ -99,7 +99,8 @@ function stamped(current: Vault, next: Vault): Vault {
 export class CompanionApp {
   private readonly platform: Platform;
   private readonly stored: StartupVault;
-  private readonly photoKeeper: PhotoKeeper;
+  private readonly storedPhotos: StoredPhotos;
+  private photoKeeper: Promise<PhotoKeeper> | null = null;
   private readonly chosenTheme: Signal<ThemeChoice>;
   readonly activeTab;
   /** Every stored photo of all studios, without its image (see `PhotoStore.loadSummaries`). */
@@ -157,9 +158,9 @@ export class CompanionApp {
     this.dictation = new Dictation(platform.speech);
     this.stored = new StartupVault(platform.kv, platform.clock);
     this.activeTab = signal<TabId>(firstTab(platform.startTab));
-    this.photoKeeper = new PhotoKeeper(platform, this);
-    this.photos = this.photoKeeper.list;
-    this.photosHeld = this.photoKeeper.held;
+    this.storedPhotos = new StoredPhotos(platform.photoStore);
+    this.photos = this.storedPhotos.list;
+    this.photosHeld = this.storedPhotos.held;
     this.chosenTheme = signal(readThemeChoice(platform.kv));
     this.themeChoice = this.chosenTheme;
     this.keptBeforeRestore = computed(
@@ -217,7 +218,7 @@ export class CompanionApp {
     this.platform.kv.onChangeElsewhere?.((name, value) => {
       if (name === VAULT_ENTRY && value !== null) this.adoptVaultWrittenElsewhere(value);
     });
-    return this.photoKeeper.load((list) => {
+    return this.storedPhotos.load((list) => {
       for (const listener of this.photosLoadedListeners) listener(list);
     });
   }
@@ -388,10 +389,15 @@ export class CompanionApp {
     return backupFile(this.vault.peek());
   }
 
-  /** The vault of this moment and every stored photo, read from the store one record at a time. */
-  backupWithPhotosFile(): Promise<Blob> {
+  /**
+   * The vault of this moment and every stored photo, read from the store one
+   * record at a time. Its builder loads with the first use: start-up needs none of it.
+   */
+  async backupWithPhotosFile(): Promise<Blob> {
+    const vault = this.vault.peek();
     const store = this.platform.photoStore;
-    return backupWithPhotosBlob(this.vault.peek(), (visit) => store.forEachRecord(visit));
+    const { backupWithPhotosBlob } = await import("../storage/backupWithPhotos");
+    return backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit));
   }
 
   /**
@@ -433,9 +439,11 @@ export class CompanionApp {
     onProgress({ step: "vault", ...replaced });
     // A plain backup leaves the photo store alone.
     if (outcome.photos === undefined) return { ...replaced, kind: "restored" };
+    // Loaded with the first restore of photos, as the check of restored photos is.
+    const { restoreBackupPhotos } = await import("./backupWithPhotos");
     const photos = await restoreBackupPhotos(
       this.platform,
-      this.photoKeeper,
+      this.storedPhotos,
       outcome.photos,
       (done, total) => onProgress({ step: "photos", done, total }),
     );
@@ -493,12 +501,50 @@ export class CompanionApp {
 
   /** The picked file as the image the photo store keeps, downscaled (see `storage/downscale.ts`). */
   downscalePhoto(file: File): Promise<DownscaledImage> {
-    return this.photoKeeper.downscale(file);
+    return this.platform.downscale(file);
+  }
+
+  /**
+   * The photo commands, loaded with the first of them (or by `preparePhotoCommands`).
+   * Calls made while they load go on in the order they were made, as every
+   * photo's changes must; a load that fails is tried again by the next call.
+   */
+  private photoCommands(): Promise<PhotoKeeper> {
+    this.photoKeeper ??= import("./photos").then(
+      ({ PhotoKeeper }) => new PhotoKeeper(this.platform.photoStore, this.storedPhotos, this),
+      (error: unknown) => {
+        this.photoKeeper = null;
+        throw error;
+      },
+    );
+    return this.photoKeeper;
+  }
+
+  /** Fetches the photo commands' code once start-up is done, so the first photo command waits for nothing. */
+  preparePhotoCommands(): Promise<void> {
+    return this.photoCommands().then(
+      () => undefined,
+      (error: unknown) => reportError(error, "photo commands: load"),
+    );
+  }
+
+  /** A photo store command, or `refused` (reported) when its code could not be loaded. */
+  private async photoCommand(
+    run: (keeper: PhotoKeeper) => Promise<StoreOutcome>,
+  ): Promise<StoreOutcome> {
+    let keeper: PhotoKeeper;
+    try {
+      keeper = await this.photoCommands();
+    } catch (error) {
+      reportError(error, "photo commands: load");
+      return "refused";
+    }
+    return run(keeper);
   }
 
   /** Stores a new photo and puts it in front of the list (see `PhotoKeeper.add`). */
   async addPhoto(photo: ReferencePhoto, added?: () => void): Promise<StoreOutcome> {
-    const outcome = await this.photoKeeper.add(photo, added);
+    const outcome = await this.photoCommand((keeper) => keeper.add(photo, added));
     if (outcome === "stored") this.requestPersistentStorage();
     return outcome;
   }
@@ -509,7 +555,7 @@ export class CompanionApp {
     change: (record: ReferencePhoto) => ReferencePhoto | null,
     options?: PhotoChangeOptions & { readonly stored?: (record: ReferencePhoto) => void },
   ): Promise<StoreOutcome> {
-    return this.photoKeeper.replace(id, change, options);
+    return this.photoCommand((keeper) => keeper.replace(id, change, options));
   }
 
   /** Removes a stored photo after every earlier change of it (see `PhotoKeeper.remove`). */
@@ -519,7 +565,7 @@ export class CompanionApp {
       readonly removed?: (record: ReferencePhoto | null, list: PhotoList, index: number) => void;
     },
   ): Promise<StoreOutcome> {
-    return this.photoKeeper.remove(id, options);
+    return this.photoCommand((keeper) => keeper.remove(id, options));
   }
 
   /** Puts a removed photo back whole (see `PhotoKeeper.putBack`). */
@@ -528,17 +574,17 @@ export class CompanionApp {
     place: (list: PhotoList) => PhotoList,
     options?: { readonly wanted?: () => boolean; readonly stored?: () => void },
   ): Promise<StoreOutcome> {
-    return this.photoKeeper.putBack(record, place, options);
+    return this.photoCommand((keeper) => keeper.putBack(record, place, options));
   }
 
   /** The whole record of the photo about to be shown, for its image. */
-  readPhotoImage(id: string): Promise<ReferencePhoto | null> {
-    return this.photoKeeper.readImage(id);
+  async readPhotoImage(id: string): Promise<ReferencePhoto | null> {
+    return (await this.photoCommands()).readImage(id);
   }
 
   /** The whole records of the listed photos, for an export; throws when the store cannot be read. */
-  photoRecords(listed: PhotoList): Promise<readonly ReferencePhoto[]> {
-    return this.photoKeeper.records(listed);
+  async photoRecords(listed: PhotoList): Promise<readonly ReferencePhoto[]> {
+    return (await this.photoCommands()).records(listed);
   }
 
   /** Puts the theme choice in force for the app and keeps it for the next start; answers whether the device took it. */

@@ -6,7 +6,7 @@ import type { Platform } from "../platform/platform";
 import { soundPhotos } from "../storage/backupWithPhotos";
 import { isQuotaError } from "../storage/quota";
 import { clearPhotoRestore, markPhotoRestore } from "../storage/restoringEntry";
-import type { PhotoKeeper } from "./photos";
+import type { StoredPhotos } from "./photoList";
 
 /**
  * Records per photo store transaction: small enough that the page draws and
@@ -110,7 +110,7 @@ async function decodable(
  */
 export async function restoreBackupPhotos(
   platform: RestorePlatform,
-  photos: PhotoKeeper,
+  photos: StoredPhotos,
   records: readonly unknown[],
   progress: (done: number, total: number) => void,
 ): Promise<PhotoRestoreReport> {
@@ -132,7 +132,7 @@ export async function restoreBackupPhotos(
     const { stored, offered, failure } = await storeBatch(platform, shown);
     // The list keeps what the screens need of each photo; the images stay in the store.
     if (stored.length > 0)
-      photos.addStored((list) => withRestoredPhotos(list, stored.map(photoSummary)));
+      photos.change((list) => withRestoredPhotos(list, stored.map(photoSummary)));
     report.added += stored.length;
     report.present += offered - stored.length;
     done += batch.length;

@@ -1,16 +1,11 @@
-import { batch, type ReadonlySignal, signal } from "@preact/signals";
-import { isPlainObject } from "../model/guards";
+import { batch, type ReadonlySignal } from "@preact/signals";
 import { createReferencePhoto, photoSummary } from "../model/records";
 import { reportError } from "../model/reportError";
 import type { PhotoSummary, ReferencePhoto } from "../model/types";
-import type { DownscaledImage, Platform } from "../platform/platform";
+import type { PhotoStore } from "../platform/platform";
 import { type StorageCode, storageCode } from "../storage/quota";
-import { withReplacedPhoto, withStoredPhotos } from "./views";
-
-export type PhotoList = readonly PhotoSummary[];
-
-/** How a store command ended: the store took it, there was nothing to change, or it refused. */
-export type StoreOutcome = "stored" | "unchanged" | StorageCode;
+import type { PhotoList, StoredPhotos, StoreOutcome } from "./photoList";
+import { withReplacedPhoto } from "./views";
 
 /** What a change of a stored photo does when the store is full, and once it lands. */
 export interface PhotoChangeOptions {
@@ -30,15 +25,14 @@ export interface AlertHost {
 }
 
 /**
- * The photo store and the list of every stored photo without its image. The
- * list changes only once the store has confirmed a change. Changes of one
- * photo run one after another, each on the record as the one before left it:
- * quick taps neither share a pin number nor overwrite each other's pin, and a
- * removal is never undone by a pin stored after it.
+ * The photo commands: each writes the photo store first and changes the list
+ * only once the store has confirmed it. Changes of one photo run one after
+ * another, each on the record as the one before left it: quick taps neither
+ * share a pin number nor overwrite each other's pin, and a removal is never
+ * undone by a pin stored after it. Loaded with the first photo command, as
+ * the photos screen is: start-up needs only the list.
  */
 export class PhotoKeeper {
-  private readonly all = signal<PhotoList>([]);
-  private readonly heldNow = signal(false);
   private readonly queues = new Map<string, Promise<unknown>>();
   /**
    * The record last read for its image, kept while it is shown: should the
@@ -50,54 +44,10 @@ export class PhotoKeeper {
   private raised: string | null = null;
 
   constructor(
-    private readonly platform: Platform,
+    private readonly store: PhotoStore,
+    private readonly photos: StoredPhotos,
     private readonly alerts: AlertHost,
-  ) {
-    platform.photoStore.onHeld((held) => {
-      this.heldNow.value = held;
-    });
-  }
-
-  /** Every stored photo of all studios, without its image (see `PhotoStore.loadSummaries`). */
-  get list(): ReadonlySignal<PhotoList> {
-    return this.all;
-  }
-
-  /**
-   * True while another connection holds the photo store at an older version
-   * and does not give way (another open copy of the app): every photo
-   * operation waits meanwhile, and goes on once it frees.
-   */
-  get held(): ReadonlySignal<boolean> {
-    return this.heldNow;
-  }
-
-  /**
-   * Reads the stored summaries at start-up; photos added meanwhile stay in
-   * front. `loaded` runs in the same update, with what the store held.
-   */
-  async load(loaded: (list: PhotoList) => void): Promise<void> {
-    let stored: unknown;
-    try {
-      stored = await this.platform.photoStore.loadSummaries();
-    } catch (error) {
-      reportError(error, "photo store: load summaries");
-      return;
-    }
-    const list = Array.isArray(stored)
-      ? (stored.filter(isPlainObject) as unknown as PhotoList)
-      : [];
-    if (list.length === 0) return;
-    batch(() => {
-      this.all.value = withStoredPhotos(this.all.peek(), list);
-      loaded(list);
-    });
-  }
-
-  /** The picked file as the image the store keeps. */
-  downscale(file: File): Promise<DownscaledImage> {
-    return this.platform.downscale(file);
-  }
+  ) {}
 
   /**
    * Stores a new photo; once the store holds it, its summary goes in front
@@ -105,13 +55,13 @@ export class PhotoKeeper {
    */
   async add(photo: ReferencePhoto, added?: () => void): Promise<StoreOutcome> {
     try {
-      await this.platform.photoStore.put(photo);
+      await this.store.put(photo);
     } catch (error) {
       // The store writes a record whole or not at all; the list is only changed once it has.
       return storageCode(error);
     }
     batch(() => {
-      this.all.value = [photoSummary(photo), ...this.all.peek()];
+      this.photos.change((list) => [photoSummary(photo), ...list]);
       added?.();
     });
     return "stored";
@@ -131,15 +81,15 @@ export class PhotoKeeper {
     options: PhotoChangeOptions & { readonly stored?: (record: ReferencePhoto) => void } = {},
   ): Promise<StoreOutcome> {
     return this.inOrder(id, async () => {
-      const current = this.all.peek().find((photo) => photo.id === id);
+      const current = this.photos.list.peek().find((photo) => photo.id === id);
       if (!current) return "unchanged";
-      const record = (await this.platform.photoStore.get(id)) ?? this.shownCopy(current);
+      const record = (await this.store.get(id)) ?? this.shownCopy(current);
       const next = record && change(record);
       if (!next) return "unchanged";
-      const refused = await this.write(() => this.platform.photoStore.put(next), options);
+      const refused = await this.write(() => this.store.put(next), options);
       if (refused) return refused;
       batch(() => {
-        this.all.value = withReplacedPhoto(this.all.peek(), photoSummary(next));
+        this.photos.change((list) => withReplacedPhoto(list, photoSummary(next)));
         options.stored?.(next);
       });
       return "stored";
@@ -159,13 +109,13 @@ export class PhotoKeeper {
   ): Promise<StoreOutcome> {
     return this.inOrder(id, async () => {
       // Read before it goes, so that an undo can put back the image with the pins.
-      const record = await this.platform.photoStore.get(id);
-      const refused = await this.write(() => this.platform.photoStore.remove(id), options);
+      const record = await this.store.get(id);
+      const refused = await this.write(() => this.store.remove(id), options);
       if (refused) return refused;
       batch(() => {
-        const list = this.all.peek();
+        const list = this.photos.list.peek();
         const index = list.findIndex((photo) => photo.id === id);
-        this.all.value = list.filter((photo) => photo.id !== id);
+        this.photos.change(() => list.filter((photo) => photo.id !== id));
         options.removed?.(record, list, index);
       });
       return "stored";
@@ -185,12 +135,12 @@ export class PhotoKeeper {
     return this.inOrder(record.id, async () => {
       if (options.wanted && !options.wanted()) return "unchanged";
       try {
-        await this.platform.photoStore.put(record);
+        await this.store.put(record);
       } catch (error) {
         return storageCode(error);
       }
       batch(() => {
-        this.all.value = place(this.all.peek());
+        this.photos.change(place);
         options.stored?.();
       });
       return "stored";
@@ -199,22 +149,15 @@ export class PhotoKeeper {
 
   /** The whole record of the photo about to be shown, kept while it is the one shown. */
   async readImage(id: string): Promise<ReferencePhoto | null> {
-    const record = await this.platform.photoStore.get(id);
+    const record = await this.store.get(id);
     this.shown = record;
     return record;
   }
 
   /** The whole records of the listed photos, in list order; one deleted meanwhile is left out. */
   async records(listed: PhotoList): Promise<readonly ReferencePhoto[]> {
-    const records = await Promise.all(
-      listed.map((photo) => this.platform.photoStore.get(photo.id)),
-    );
+    const records = await Promise.all(listed.map((photo) => this.store.get(photo.id)));
     return records.filter((record) => record !== null);
-  }
-
-  /** Photos a restore has stored, put between the listed ones as `merge` says. */
-  addStored(merge: (list: PhotoList) => PhotoList): void {
-    this.all.value = merge(this.all.peek());
   }
 
   /** The record of the photo shown, with the pins it has now, if it is this one. */

@@ -4,7 +4,7 @@ import type { Vault } from "../model/types";
 import type { KeyValueStore, Platform, StorageEstimate } from "../platform/platform";
 import { VAULT_ENTRY } from "../storage/entries";
 import { serializeVault } from "../storage/vaultStore";
-import type { PhotoList } from "./photos";
+import type { PhotoList } from "./photoList";
 import { STORAGE_NEARLY_FULL } from "./texts";
 
 /**

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { saveNote } from "../capture/commands";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
-import { restorePickedFile } from "../sync/commands";
+import { chooseTheme, restorePickedFile } from "../sync/commands";
 import { startedTestApp } from "../testing/app";
 import { chooser } from "../testing/files";
 import { photo } from "../testing/records";
@@ -62,7 +62,7 @@ describe("the device entries", () => {
     capture.draftText.value = "Check the seal";
     platform.hidePage();
     saveNote(app, capture);
-    theme.choose("OUTDOOR");
+    chooseTheme(app, theme, "OUTDOOR");
     const backup = { ...app.vault.value, photos: [photo("TECHNICAL", "p1")] };
     await restorePickedFile(app, sync, chooser(new Blob([JSON.stringify(backup)])));
 

@@ -1,5 +1,6 @@
 import { Download } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
+import { installApp } from "./commands";
 import type { InstallState } from "./install";
 import * as css from "./sync.module.css";
 
@@ -18,7 +19,11 @@ export function InstallOffer({ app, install }: { app: CompanionApp; install: Ins
             Installed, the app opens from the home screen like any other, and the browser keeps an
             installed app's storage instead of clearing it to free space.
           </p>
-          <button type="button" class="secondary-button" onClick={() => void install.install(app)}>
+          <button
+            type="button"
+            class="secondary-button"
+            onClick={() => void installApp(app, install)}
+          >
             <Download size={16} aria-hidden="true" />
             Install app
           </button>

@@ -24,7 +24,7 @@ export function SyncScreen({ app, assistant, sync, theme, install }: Props) {
       <DispatchPanel app={app} sync={sync} />
       <StorageMeter app={app} sync={sync} />
       <KeyForm app={app} assistant={assistant} />
-      <ThemeSetting theme={theme} />
+      <ThemeSetting app={app} theme={theme} />
       <InstallOffer app={app} install={install} />
       <SyncFooter />
     </div>

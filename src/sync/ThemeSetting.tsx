@@ -1,5 +1,7 @@
 import { SunMedium } from "lucide-preact";
+import type { CompanionApp } from "../app/CompanionApp";
 import { THEME_CHOICES, type ThemeChoice } from "../model/theme";
+import { chooseTheme } from "./commands";
 import * as css from "./sync.module.css";
 import type { ThemeState } from "./theme";
 
@@ -10,7 +12,7 @@ const NAMES: Record<ThemeChoice, string> = {
   OUTDOOR: "Outdoor",
 };
 
-export function ThemeSetting({ theme }: { theme: ThemeState }) {
+export function ThemeSetting({ app, theme }: { app: CompanionApp; theme: ThemeState }) {
   const current = theme.choice.value;
   return (
     <div class="panel">
@@ -32,7 +34,7 @@ export function ThemeSetting({ theme }: { theme: ThemeState }) {
               choice === current ? `${css.choiceButton} ${css.choiceActive}` : css.choiceButton
             }
             aria-pressed={choice === current}
-            onClick={() => theme.choose(choice)}
+            onClick={() => chooseTheme(app, theme, choice)}
           >
             {NAMES[choice]}
           </button>

@@ -1,11 +1,14 @@
 import type { CompanionApp } from "../app/CompanionApp";
+import type { ThemeChoice } from "../model/theme";
 import type { ExportFile, PhotoSummary } from "../model/types";
 import { deliverFile } from "./deliver";
 import { dispatchFile } from "./documents";
+import type { InstallState } from "./install";
 import { MARKDOWN_MEDIA_TYPE, markdownFile } from "./markdown";
 import type { SyncState } from "./state";
 import {
   EXPORT_FAILED,
+  INSTALL_FAILED,
   PHOTOS_UNREADABLE,
   photoRestoreLine,
   RESTORE_DONE,
@@ -13,7 +16,9 @@ import {
   restoreSummary,
   restoreUndoneMessage,
   STILL_RESTORING,
+  THEME_UNSAVED,
 } from "./texts";
+import type { ThemeState } from "./theme";
 
 const JSON_MEDIA_TYPE = "application/json";
 export const RESTORE_ACCEPT = "application/json,.json";
@@ -132,4 +137,14 @@ export function undoRestore(app: CompanionApp, sync: SyncState): void {
   if (!report) return;
   app.showStatus(restoreUndoneMessage(report.now));
   sync.restoreSummary.value = restoreSummary(report);
+}
+
+/** A theme button: the theme is in force at once, and the banner says when the device cannot keep it. */
+export function chooseTheme(app: CompanionApp, theme: ThemeState, choice: ThemeChoice): void {
+  if (theme.choose(choice) !== "stored") app.showStatus(THEME_UNSAVED);
+}
+
+/** "Install app": the browser's own prompt, or a word on why it did not open. */
+export async function installApp(app: CompanionApp, install: InstallState): Promise<void> {
+  if ((await install.install()) === "failed") app.showStatus(INSTALL_FAILED);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { startedTestApp } from "../testing/app";
+import { installApp } from "./commands";
 import { type InstallPromptEvent, InstallState } from "./install";
 import { INSTALL_FAILED } from "./texts";
 
@@ -28,7 +29,7 @@ describe("the install offer", () => {
     page.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
     expect(install.offer.value).toBe(event);
-    await install.install(app);
+    await installApp(app, install);
     expect(event.prompted).toBe(1);
     expect(install.offer.value).toBeNull();
     expect(install.installed.value).toBe(true);
@@ -40,7 +41,7 @@ describe("the install offer", () => {
     const page = new EventTarget();
     install.listen(page, false);
     page.dispatchEvent(offerEvent("dismissed"));
-    await install.install(app);
+    await installApp(app, install);
     expect([install.offer.value, install.installed.value]).toEqual([null, false]);
   });
 
@@ -50,7 +51,7 @@ describe("the install offer", () => {
     const page = new EventTarget();
     install.listen(page, false);
     page.dispatchEvent(offerEvent(new DOMException("no gesture", "NotAllowedError")));
-    await install.install(app);
+    await installApp(app, install);
     expect(app.statusMessage.value).toBe(INSTALL_FAILED);
     expect(install.installed.value).toBe(false);
   });

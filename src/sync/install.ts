@@ -1,6 +1,4 @@
 import { signal } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
-import { INSTALL_FAILED } from "./texts";
 
 /** The event of a browser that offers to install the app itself (Chromium's `beforeinstallprompt`). */
 export interface InstallPromptEvent extends Event {
@@ -28,17 +26,22 @@ export class InstallState {
     });
   }
 
-  /** Opens the browser's prompt; an offer can be used once, so it is dropped either way. */
-  async install(app: CompanionApp): Promise<void> {
+  /**
+   * Opens the browser's prompt; an offer can be used once, so it is dropped
+   * either way. Answers `failed` when the prompt would not open.
+   */
+  async install(): Promise<"installed" | "not-installed" | "failed"> {
     const offer = this.offer.peek();
-    if (!offer) return;
+    if (!offer) return "not-installed";
     this.offer.value = null;
     try {
       await offer.prompt();
       const { outcome } = await offer.userChoice;
-      if (outcome === "accepted") this.installed.value = true;
+      if (outcome !== "accepted") return "not-installed";
+      this.installed.value = true;
+      return "installed";
     } catch {
-      app.showStatus(INSTALL_FAILED);
+      return "failed";
     }
   }
 }

@@ -4,6 +4,7 @@ import { memoryKeyValueStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
 import { THEME_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
+import { chooseTheme } from "./commands";
 import { THEME_UNSAVED } from "./texts";
 import { resolvedTheme, type Theme, ThemeState } from "./theme";
 
@@ -53,7 +54,7 @@ describe("the theme setting", () => {
       ["OUTDOOR", "outdoor", "OUTDOOR"],
     ];
     for (const [choice, applied, stored] of steps) {
-      theme.choose(choice);
+      chooseTheme(app, theme, choice);
       expect(theme.choice.value).toBe(choice);
       expect(target.applied.at(-1)).toBe(applied);
       expect(kv.getItem(THEME_ENTRY)).toBe(stored);
@@ -73,7 +74,7 @@ describe("the theme setting", () => {
     const { app } = await startedTestApp({ kv: full });
     const target = recordingTarget(false);
     const theme = new ThemeState(app, target);
-    theme.choose("OUTDOOR");
+    chooseTheme(app, theme, "OUTDOOR");
     expect(target.applied).toEqual(["outdoor"]);
     expect(theme.choice.value).toBe("OUTDOOR");
     expect(app.statusMessage.value).toBe(THEME_UNSAVED);

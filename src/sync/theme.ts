@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
+import type { StoreOutcome } from "../app/photoList";
 import type { ThemeChoice } from "../model/theme";
-import { THEME_UNSAVED } from "./texts";
 
 export type Theme = "light" | "dark" | "outdoor";
 
@@ -52,9 +52,9 @@ export class ThemeState {
     this.choice = app.themeChoice;
   }
 
-  /** Puts the choice in force at once and keeps it for the next start. */
-  choose(choice: ThemeChoice): void {
+  /** Puts the choice in force at once and keeps it for the next start; answers whether the device did. */
+  choose(choice: ThemeChoice): StoreOutcome {
     if (this.target) this.target.apply(resolvedTheme(choice, this.target.deviceIsLight()));
-    if (this.app.setTheme(choice) !== "stored") this.app.showStatus(THEME_UNSAVED);
+    return this.app.setTheme(choice);
   }
 }

@@ -1,0 +1,69 @@
+import { batch, type ReadonlySignal, signal } from "@preact/signals";
+import { isPlainObject } from "../model/guards";
+import { reportError } from "../model/reportError";
+import type { PhotoSummary } from "../model/types";
+import type { PhotoStore } from "../platform/platform";
+import type { StorageCode } from "../storage/quota";
+import { withStoredPhotos } from "./views";
+
+export type PhotoList = readonly PhotoSummary[];
+
+/** How a store command ended: the store took it, there was nothing to change, or it refused. */
+export type StoreOutcome = "stored" | "unchanged" | StorageCode;
+
+/**
+ * The list of every stored photo without its image, as start-up needs it:
+ * read once from the store, then changed only once the store has confirmed a
+ * change (see `PhotoKeeper`, loaded with the first photo command).
+ */
+export class StoredPhotos {
+  private readonly all = signal<PhotoList>([]);
+  private readonly heldNow = signal(false);
+
+  constructor(private readonly store: PhotoStore) {
+    store.onHeld((held) => {
+      this.heldNow.value = held;
+    });
+  }
+
+  /** Every stored photo of all studios, without its image (see `PhotoStore.loadSummaries`). */
+  get list(): ReadonlySignal<PhotoList> {
+    return this.all;
+  }
+
+  /**
+   * True while another connection holds the photo store at an older version
+   * and does not give way (another open copy of the app): every photo
+   * operation waits meanwhile, and goes on once it frees.
+   */
+  get held(): ReadonlySignal<boolean> {
+    return this.heldNow;
+  }
+
+  /**
+   * Reads the stored summaries at start-up; photos added meanwhile stay in
+   * front. `loaded` runs in the same update, with what the store held.
+   */
+  async load(loaded: (list: PhotoList) => void): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.store.loadSummaries();
+    } catch (error) {
+      reportError(error, "");
+      return;
+    }
+    const list = Array.isArray(stored)
+      ? (stored.filter(isPlainObject) as unknown as PhotoList)
+      : [];
+    if (list.length === 0) return;
+    batch(() => {
+      this.all.value = withStoredPhotos(this.all.peek(), list);
+      loaded(list);
+    });
+  }
+
+  /** The list of this moment changed, once the store has confirmed the change. */
+  change(next: (list: PhotoList) => PhotoList): void {
+    this.all.value = next(this.all.peek());
+  }
+}

@@ -1,7 +1,8 @@
 import { expect, test } from "@playwright/test";
+import { photoRecord, type StoredPhoto, storedItem, storedNote } from "./fixtures/records";
 import { restoreFile } from "./support/files";
-import { photoRecord, type StoredPhoto, storedPhotos } from "./support/photos";
-import { storedItem, storedNote, storedVault } from "./support/vault";
+import { storedPhotos } from "./support/photos";
+import { storedVault } from "./support/vault";
 
 /*
  * What a backup with photos brings in from outside is checked before it is

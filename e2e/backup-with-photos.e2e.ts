@@ -1,15 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { VAULT_ENTRY } from "../src/storage/entries";
 import { schemaErrors } from "../src/testing/records";
+import { photoRecord, type StoredPhoto } from "./fixtures/records";
 import { downloadFrom, photoFixtureAs, restoreFile } from "./support/files";
-import {
-  addPhoto,
-  photoRecord,
-  putPhotoRecords,
-  type StoredPhoto,
-  storedPhotos,
-  tapImage,
-} from "./support/photos";
+import { addPhoto, putPhotoRecords, storedPhotos, tapImage } from "./support/photos";
 import { seedVault, storedEntry, storedVault } from "./support/vault";
 
 const BACKUP_WITH_PHOTOS = "velmora-unified-companion-backup-with-photos.json";

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { storedNote } from "./fixtures/records";
 import { restoreFile } from "./support/files";
-import { seedVault, storedNote, storedVault } from "./support/vault";
+import { seedVault, storedVault } from "./support/vault";
 
 const STORED = "2026-12-01T10:00:00.000Z";
 const DAY = 24 * 3_600_000;

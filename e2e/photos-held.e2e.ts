@@ -1,7 +1,8 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { PHOTO_DB_NAME } from "../src/storage/entries";
+import type { StoredPhoto } from "./fixtures/records";
 import { photoFixtureAs, pickPhoto, restoreFile } from "./support/files";
-import { type StoredPhoto, storedPhotos } from "./support/photos";
+import { storedPhotos } from "./support/photos";
 
 const HELD = "Photos are held by another open copy of this app. Close it to see them here.";
 const WAITING = "Waiting for another open copy of this app to let go of the photos…";

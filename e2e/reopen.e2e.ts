@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { seedVault, storedNote, storedVault } from "./support/vault";
+import { storedNote } from "./fixtures/records";
+import { seedVault, storedVault } from "./support/vault";
 
 const note = (id: string, title: string, content: string, createdAt: string) =>
   storedNote(id, { title, chapterOrSection: 4, tagOrContext: "Pump P-4", content, createdAt });

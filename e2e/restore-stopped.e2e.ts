@@ -1,8 +1,9 @@
 import { expect, test } from "@playwright/test";
+import { photoRecord, storedNote } from "./fixtures/records";
 import { crash } from "./support/crash";
 import { restoreFile } from "./support/files";
-import { photoRecord, storedPhotos } from "./support/photos";
-import { seedVault, storedNote, storedVault } from "./support/vault";
+import { storedPhotos } from "./support/photos";
+import { seedVault, storedVault } from "./support/vault";
 
 const BACKUP_WITH_PHOTOS = "velmora-unified-companion-backup-with-photos.json";
 

@@ -1,7 +1,8 @@
 import { expect, test } from "@playwright/test";
 import { BEFORE_RESTORE_ENTRY } from "../src/storage/entries";
+import { storedItem, storedNote } from "./fixtures/records";
 import { restoreFile } from "./support/files";
-import { seedVault, storedEntry, storedItem, storedNote, storedVault } from "./support/vault";
+import { seedVault, storedEntry, storedVault } from "./support/vault";
 
 const note = (id: string, studio: string) => storedNote(id, { studio });
 const mine = {

@@ -1,15 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { UNREADABLE_ENTRY } from "../src/storage/entries";
+import { storedItem, storedNote } from "./fixtures/records";
 import { expectNoAxeViolations } from "./support/axe";
 import { untilServiceWorkerControls } from "./support/service-worker";
-import {
-  seedVault,
-  seedVaultText,
-  storedEntry,
-  storedItem,
-  storedNote,
-  storedVault,
-} from "./support/vault";
+import { seedVault, seedVaultText, storedEntry, storedVault } from "./support/vault";
 
 test.describe("frame and navigation", () => {
   test("shows the frame with the title, target and studio switcher in order", async ({ page }) => {

@@ -1,13 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { BEFORE_RESTORE_ENTRY, DRAFT_ENTRY, VAULT_ENTRY } from "../src/storage/entries";
+import { storedItem, storedNote } from "./fixtures/records";
 import { restoreFile } from "./support/files";
 import {
   refuseWrites,
   seedVault,
   storageThatRefuses,
   storedEntry,
-  storedItem,
-  storedNote,
   storedVault,
 } from "./support/vault";
 

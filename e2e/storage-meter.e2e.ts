@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { BEFORE_RESTORE_ENTRY, VAULT_ENTRY } from "../src/storage/entries";
-import { putPhotoRecords, type StoredPhoto, storedPhotos } from "./support/photos";
+import type { StoredPhoto } from "./fixtures/records";
+import { putPhotoRecords, storedPhotos } from "./support/photos";
 import { seedVault } from "./support/vault";
 
 const MB = 1024 * 1024;

@@ -1,10 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
+import { storedNote } from "./fixtures/records";
 import { answerGemini, heldBack, interaction } from "./support/gemini";
 import { saveKey } from "./support/key";
 import { addPhoto, tapImage } from "./support/photos";
 import { installFakeRecognizer, speak } from "./support/speech";
 import { scanTargets, type Target } from "./support/targets";
-import { seedVault, storedNote } from "./support/vault";
+import { seedVault } from "./support/vault";
 
 const AT = "2026-12-01T09:00:00.000Z";
 const note = (id: string, title: string, content: string) =>

@@ -88,7 +88,7 @@ describe("the import rules Biome runs from the table of layers", () => {
       planted("src/model/planted.ts", "../platform/platform", "model-imports"),
       planted("src/model/planted.ts", "./rules", null),
       planted("src/platform/planted.ts", "../storage/photoStore", "platform-imports"),
-      planted("src/platform/planted.ts", "../model/types", null),
+      planted("src/platform/planted.ts", "../model/vault", null),
       planted("src/storage/planted.ts", "../ui/TextInput", "storage-imports"),
       planted("src/storage/planted.ts", "../app/CompanionApp", "storage-imports"),
       planted("src/storage/planted.ts", "idb", null),

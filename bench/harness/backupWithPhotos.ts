@@ -1,6 +1,7 @@
 import { CompanionApp } from "../../src/app/CompanionApp";
 import { systemClock } from "../../src/model/clock";
-import type { ReferencePhoto, Vault } from "../../src/model/types";
+import type { ReferencePhoto } from "../../src/model/photo";
+import type { Vault } from "../../src/model/vault";
 import { intlLocalTime, type Platform } from "../../src/platform/platform";
 import { backupWithPhotosBlob } from "../../src/storage/backupWithPhotos";
 import { deviceKeyValueStore } from "../../src/storage/deviceKeyValue";

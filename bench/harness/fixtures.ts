@@ -1,18 +1,11 @@
 import { timestamp } from "../../src/model/clock";
-import {
-  createCallout,
-  createFieldNote,
-  createManualLedgerItem,
-  createReferencePhoto,
-} from "../../src/model/records";
-import {
-  type FieldNote,
-  type LedgerItem,
-  type ReferencePhoto,
-  STUDIO_IDS,
-  type StudioId,
-  type Vault,
-} from "../../src/model/types";
+import { makeId } from "../../src/model/ids";
+import { createManualLedgerItem, type LedgerItem } from "../../src/model/ledgerItem";
+import { createFieldNote, type FieldNote } from "../../src/model/note";
+import { createReferencePhoto, type ReferencePhoto } from "../../src/model/photo";
+import { createCallout } from "../../src/model/pin";
+import { STUDIO_IDS, type StudioId } from "../../src/model/studios";
+import type { Vault } from "../../src/model/vault";
 
 /** The vault and photo store of a heavy user; notes and items are spread over the four studios. */
 export const LARGE = { notes: 2000, items: 2000, photos: 40 } as const;
@@ -57,10 +50,6 @@ function prose(random: () => number, chars: number): string {
   return text.trim();
 }
 
-function idOf(prefix: string, ms: number, random: () => number): string {
-  return `${prefix}-${ms}-${random().toString(36).slice(2, 7)}`;
-}
-
 function studioAt(index: number): StudioId {
   return STUDIO_IDS[index % STUDIO_IDS.length] ?? ACTIVE_STUDIO;
 }
@@ -71,7 +60,7 @@ function benchNotes(count: number, random: () => number): FieldNote[] {
     const ms = EPOCH - i * 60_000;
     notes.push(
       createFieldNote({
-        id: idOf("note", ms, random),
+        id: makeId("note", { now: () => ms, random }),
         studio: studioAt(i),
         title: `Field note ${count - i}: ${words(random, 3)}`,
         chapterOrSection: 1 + (i % 24),
@@ -96,7 +85,7 @@ function benchItems(count: number, random: () => number): LedgerItem[] {
     const studio = studioAt(i);
     const role = i % 2 === 0 ? words(random, 2) : undefined;
     const common = {
-      id: idOf("led", ms, random),
+      id: makeId("led", { now: () => ms, random }),
       studio,
       nameOrTitle: words(random, 3),
       specOrDetail: prose(random, 90),
@@ -248,7 +237,7 @@ export async function benchPhotos(
     const ms = EPOCH - i * 300_000;
     photos.push(
       createReferencePhoto({
-        id: idOf("photo", ms, random),
+        id: makeId("photo", { now: () => ms, random }),
         studio,
         title: `IMG_${String(4000 + i)}`,
         chapterOrSection: 1 + (i % 12),

@@ -1,6 +1,8 @@
+import { checkedLedgerItems } from "../../src/model/ledgerItem";
+import { checkedNotes } from "../../src/model/note";
+import type { ReferencePhoto } from "../../src/model/photo";
 import { profileOf } from "../../src/model/profiles";
-import type { ReferencePhoto, Vault } from "../../src/model/types";
-import { studioView } from "../../src/model/vault";
+import { projectTitleOf, studioView, type Vault } from "../../src/model/vault";
 import { intlLocalTime } from "../../src/platform/platform";
 import { downscalePhoto, JPEG_QUALITY } from "../../src/storage/downscale";
 import { fitWithin, type PixelSize } from "../../src/storage/imageSize";
@@ -126,8 +128,8 @@ async function seedAudit(): Promise<AuditSeed> {
   return {
     ...summary,
     shown: {
-      note: studioView(vault.notes, ACTIVE_STUDIO)[0]?.title ?? "",
-      item: studioView(vault.ledgerItems, ACTIVE_STUDIO)[0]?.nameOrTitle ?? "",
+      note: studioView(checkedNotes(vault.notes), ACTIVE_STUDIO)[0]?.title ?? "",
+      item: studioView(checkedLedgerItems(vault.ledgerItems), ACTIVE_STUDIO)[0]?.nameOrTitle ?? "",
       photo: photos[0]?.title ?? "",
     },
   };
@@ -224,10 +226,10 @@ async function downscale(runs: number): Promise<DownscaleResult> {
 async function dispatch(runs: number): Promise<{ json: BuilderResult; markdown: BuilderResult }> {
   const vault = benchVault(LARGE);
   const photos = await benchPhotos(LARGE.photos);
-  const items = studioView(vault.ledgerItems, ACTIVE_STUDIO);
-  const notes = studioView(vault.notes, ACTIVE_STUDIO);
+  const items = studioView(checkedLedgerItems(vault.ledgerItems), ACTIVE_STUDIO);
+  const notes = studioView(checkedNotes(vault.notes), ACTIVE_STUDIO);
   const studioPhotos = studioView(photos, ACTIVE_STUDIO);
-  const title = vault.projectTitles[ACTIVE_STUDIO] ?? "";
+  const title = projectTitleOf(vault.projectTitles, ACTIVE_STUDIO);
   const now = Date.now();
   const jsonInput: DispatchInput = {
     studio: ACTIVE_STUDIO,

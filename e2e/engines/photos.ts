@@ -2,17 +2,11 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect } from "vitest";
 import { PHOTO_DB_NAME } from "../../src/storage/entries";
+import type { StoredPhoto } from "../fixtures/records";
 import { type Driver, waitFor } from "./driver";
 import { expectStatus, probe } from "./steps";
 
 const PHOTO_SAVED = "Saved reference photo locally. Tap image to place (1)(2)(3) callout pins.";
-
-export type StoredPhoto = {
-  title: string;
-  mimeType: string;
-  dataUrl: string;
-  callouts: { number: number; xPercent: number; yPercent: number; label: string }[];
-};
 
 export function storedPhotos(driver: Driver): Promise<StoredPhoto[]> {
   return driver.evaluate(

@@ -1,42 +1,11 @@
 import { expect, type Page } from "@playwright/test";
 import { PHOTO_DB_NAME } from "../../src/storage/entries";
+import type { StoredPhoto } from "../fixtures/records";
 import { type ChosenFile, PHOTO_FIXTURE, pickPhoto } from "./files";
 
 /** The database the app keeps its photos in, one record per photo in the store "photos". */
 
 const PHOTO_SAVED = "Saved reference photo locally. Tap image to place (1)(2)(3) callout pins.";
-
-export interface StoredPhoto {
-  id: string;
-  studio: string;
-  title: string;
-  chapterOrSection: number;
-  dataUrl: string;
-  mimeType: string;
-  caption: string;
-  callouts: { number: number; xPercent: number; yPercent: number; label: string }[];
-  createdAt: string;
-}
-
-/** A PNG of one pixel: an image every browser decodes, as small as one can be. */
-const TINY_PNG =
-  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
-
-/** A photo record as the app stores it and the backup with photos carries it; `fields` replace the defaults. */
-export function photoRecord(id: string, fields: Partial<StoredPhoto> = {}): StoredPhoto {
-  return {
-    id,
-    studio: "TECHNICAL",
-    title: `Photo ${id}`,
-    chapterOrSection: 2,
-    dataUrl: TINY_PNG,
-    mimeType: "image/png",
-    caption: `Caption of ${id}`,
-    callouts: [{ number: 1, xPercent: 25, yPercent: 75.5, label: "Pier" }],
-    createdAt: "2026-11-01T09:00:00.000Z",
-    ...fields,
-  };
-}
 
 const photosTab = (page: Page) => page.getByRole("button", { name: /^Photos \(\d+\)$/ });
 

@@ -15,58 +15,6 @@ export async function seedVaultText(page: Page, text: string): Promise<void> {
   );
 }
 
-interface StoredNote {
-  id: string;
-  studio: string;
-  title: string;
-  chapterOrSection: number;
-  tagOrContext: string;
-  speakerMode: string;
-  content: string;
-  createdAt: string;
-}
-
-interface StoredItem {
-  id: string;
-  studio: string;
-  kind: string;
-  nameOrTitle: string;
-  specOrDetail: string;
-  safetyLevel: string;
-  chapterOrSection: number;
-  createdAt: string;
-}
-
-/** A note as the app stores it; `fields` replace the defaults, keeping their order. */
-export function storedNote(id: string, fields: Partial<StoredNote> = {}): StoredNote {
-  return {
-    id,
-    studio: "TECHNICAL",
-    title: `Note ${id}`,
-    chapterOrSection: 1,
-    tagOrContext: "",
-    speakerMode: "SOLO",
-    content: `Content ${id}`,
-    createdAt: "2026-12-01T09:00:00.000Z",
-    ...fields,
-  };
-}
-
-/** A ledger entry as the app stores it; `fields` replace the defaults, keeping their order. */
-export function storedItem(id: string, fields: Partial<StoredItem> = {}): StoredItem {
-  return {
-    id,
-    studio: "TECHNICAL",
-    kind: "BOM_OR_INGREDIENT",
-    nameOrTitle: `Item ${id}`,
-    specOrDetail: "Verified field entry",
-    safetyLevel: "NONE",
-    chapterOrSection: 1,
-    createdAt: "2026-12-01T09:00:00.000Z",
-    ...fields,
-  };
-}
-
 /** Seeds a vault made of records, written the way the app writes it. */
 export function seedVault(page: Page, vault: object): Promise<void> {
   return seedVaultText(page, JSON.stringify(vault));

@@ -2,13 +2,15 @@ import { effect } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { deleteNote, reopenNote, saveNote, undoDeleteNote } from "../capture/commands";
 import { addLedgerItem, deleteLedgerItem } from "../ledger/commands";
-import type { FieldNote, LedgerItem } from "../model/types";
+import { idOf } from "../model/ids";
+import type { CheckedLedgerItem } from "../model/ledgerItem";
+import type { CheckedNote } from "../model/note";
 import { freshVault } from "../model/vault";
 import { memoryKeyValueStore, memoryPhotoStore, refusingKeyValueStore } from "../platform/fakes";
 import { UNREADABLE_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { serializeVault } from "../storage/vaultStore";
 import { startedTestApp, type TestApp, testApp } from "../testing/app";
-import { note } from "../testing/records";
+import { deviceWithVault, note, photo } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import { BANNER_MS, firstTab } from "./CompanionApp";
 import { WRITE_PAUSE_MS } from "./coalescedWrites";
@@ -75,18 +77,8 @@ describe("standing alert", () => {
 describe("start-up", () => {
   it("writes the vault once and selects the first stored photo", async () => {
     const kv = memoryKeyValueStore();
-    const photo = {
-      id: "photo-1-a",
-      studio: "TECHNICAL" as const,
-      title: "Bench",
-      chapterOrSection: 1,
-      dataUrl: "data:image/jpeg;base64,",
-      mimeType: "image/jpeg",
-      caption: "c",
-      callouts: [],
-      createdAt: "2026-01-01T00:00:00.000Z",
-    };
-    const { app, photos } = await startedTestApp({ kv, photoStore: memoryPhotoStore([photo]) });
+    const stored = photo("TECHNICAL", "photo-1-a", [], { title: "Bench" });
+    const { app, photos } = await startedTestApp({ kv, photoStore: memoryPhotoStore([stored]) });
     expect(JSON.parse(kv.getItem(VAULT_ENTRY) ?? "null")).toEqual(app.vault.value);
     expect(photos.selectedPhotoId.value).toBe("photo-1-a");
     expect(photos.selectedPhoto.value?.title).toBe("Bench");
@@ -123,7 +115,7 @@ describe("studios and titles", () => {
     capture.noteTitleInput.value = "title";
     capture.captureSection.value = 4;
     capture.followUpText.value = "1. Ask";
-    photos.selectedPhotoId.value = "photo-x";
+    photos.selectedPhotoId.value = idOf<"photo">("photo-x");
     platform.clock.set(platform.clock.now() + 5000);
     app.switchStudio("FICTION");
     expect(app.vault.value.activeStudio).toBe("FICTION");
@@ -202,18 +194,18 @@ describe("a device that refuses a press", () => {
     ["adding a ledger entry", ({ app, ledger }) => addLedgerItem(app, ledger), FORM_NOT_SAVED],
     [
       "deleting a note",
-      ({ app, capture }) => deleteNote(app, capture, app.vault.value.notes[0] as FieldNote),
+      ({ app, capture }) => deleteNote(app, capture, app.allNotes.value[0] as CheckedNote),
       CHANGE_NOT_SAVED,
     ],
     [
       "deleting an entry",
       ({ app, ledger }) =>
-        deleteLedgerItem(app, ledger, app.vault.value.ledgerItems[0] as LedgerItem),
+        deleteLedgerItem(app, ledger, app.allItems.value[0] as CheckedLedgerItem),
       CHANGE_NOT_SAVED,
     ],
     [
       "reopening a note",
-      ({ app, capture }) => reopenNote(app, capture, app.vault.value.notes[0] as FieldNote),
+      ({ app, capture }) => reopenNote(app, capture, app.allNotes.value[0] as CheckedNote),
       CHANGE_NOT_SAVED,
     ],
   ])(
@@ -238,7 +230,7 @@ describe("a device that refuses a press", () => {
     const started = await fullDevice();
     const { app, capture, device } = started;
     device.refusing = [];
-    const note = app.vault.value.notes[0] as FieldNote;
+    const note = app.allNotes.value[0] as CheckedNote;
     deleteNote(app, capture, note);
     device.refusing = "all";
     const [row] = capture.removedNotes.pending.value;
@@ -364,9 +356,7 @@ describe("updatedAt when the phone's clock is put back", () => {
       [-HOUR, STORED],
       [HOUR, new Date(Date.parse(STORED) + HOUR).toISOString()],
     ] as const) {
-      const kv = memoryKeyValueStore({
-        [VAULT_ENTRY]: JSON.stringify({ ...freshVault(), updatedAt: STORED }),
-      });
+      const kv = deviceWithVault({ updatedAt: STORED });
       const started = await startedTestApp({ kv });
       started.platform.clock.set(Date.parse(STORED) + offset);
       await change(started);
@@ -377,9 +367,7 @@ describe("updatedAt when the phone's clock is put back", () => {
   });
 
   it("a stored time that is not one gives way to now", async () => {
-    const kv = memoryKeyValueStore({
-      [VAULT_ENTRY]: JSON.stringify({ ...freshVault(), updatedAt: "yesterday" }),
-    });
+    const kv = deviceWithVault({ updatedAt: "yesterday" });
     const { app, platform } = await startedTestApp({ kv });
     app.switchStudio("FICTION");
     expect(app.vault.value.updatedAt).toBe(new Date(platform.clock.now()).toISOString());
@@ -433,7 +421,7 @@ describe("a second instance of the app on the same device", () => {
     capture.draftText.value = "kept";
     saveNote(app, capture);
     listener?.(VAULT_ENTRY, text);
-    expect(app.vault.value.notes.map((note) => note.content)).toEqual(["kept"]);
+    expect(app.allNotes.value.map((note) => note.content)).toEqual(["kept"]);
     expect(backing.getItem(UNREADABLE_ENTRY)).toBeNull();
   });
 

@@ -1,10 +1,13 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { type Clock, timestamp } from "../model/clock";
+import type { ExportFile } from "../model/exportFile";
+import type { PhotoId } from "../model/ids";
+import type { CheckedPhoto, ReferencePhoto } from "../model/photo";
 import { reportError } from "../model/reportError";
+import type { StudioId } from "../model/studios";
+import { isTabId, type TabId } from "../model/tabs";
 import type { ThemeChoice } from "../model/theme";
-import type { ExportFile, ReferencePhoto, StudioId, TabId, Vault } from "../model/types";
-import { isTabId } from "../model/types";
-import { withVaultFields } from "../model/vault";
+import { type Vault, withVaultFields } from "../model/vault";
 import type { DownscaledImage, LocalTimeFormat, Platform, Timers } from "../platform/platform";
 import { backupFile, type RestoreRejection, restoreFromText } from "../storage/backup";
 import {
@@ -135,6 +138,8 @@ export class CompanionApp {
   readonly activeStudio;
   readonly profile;
   readonly projectTitle;
+  readonly allNotes;
+  readonly allItems;
   readonly studioNotes;
   readonly studioItems;
   readonly studioPhotos;
@@ -180,6 +185,8 @@ export class CompanionApp {
     this.activeStudio = views.activeStudio;
     this.profile = views.profile;
     this.projectTitle = views.projectTitle;
+    this.allNotes = views.allNotes;
+    this.allItems = views.allItems;
     this.studioNotes = views.studioNotes;
     this.studioItems = views.studioItems;
     this.studioPhotos = views.studioPhotos;
@@ -551,18 +558,18 @@ export class CompanionApp {
 
   /** Changes a stored photo after every earlier change of it (see `PhotoKeeper.replace`). */
   replacePhoto(
-    id: string,
-    change: (record: ReferencePhoto) => ReferencePhoto | null,
-    options?: PhotoChangeOptions & { readonly stored?: (record: ReferencePhoto) => void },
+    id: PhotoId,
+    change: (record: CheckedPhoto) => CheckedPhoto | null,
+    options?: PhotoChangeOptions & { readonly stored?: (record: CheckedPhoto) => void },
   ): Promise<StoreOutcome> {
     return this.photoCommand((keeper) => keeper.replace(id, change, options));
   }
 
   /** Removes a stored photo after every earlier change of it (see `PhotoKeeper.remove`). */
   removePhoto(
-    id: string,
+    id: PhotoId,
     options?: PhotoChangeOptions & {
-      readonly removed?: (record: ReferencePhoto | null, list: PhotoList, index: number) => void;
+      readonly removed?: (record: CheckedPhoto | null, list: PhotoList, index: number) => void;
     },
   ): Promise<StoreOutcome> {
     return this.photoCommand((keeper) => keeper.remove(id, options));
@@ -570,7 +577,7 @@ export class CompanionApp {
 
   /** Puts a removed photo back whole (see `PhotoKeeper.putBack`). */
   putBackPhoto(
-    record: ReferencePhoto,
+    record: CheckedPhoto,
     place: (list: PhotoList) => PhotoList,
     options?: { readonly wanted?: () => boolean; readonly stored?: () => void },
   ): Promise<StoreOutcome> {
@@ -578,12 +585,12 @@ export class CompanionApp {
   }
 
   /** The whole record of the photo about to be shown, for its image. */
-  async readPhotoImage(id: string): Promise<ReferencePhoto | null> {
+  async readPhotoImage(id: PhotoId): Promise<CheckedPhoto | null> {
     return (await this.photoCommands()).readImage(id);
   }
 
   /** The whole records of the listed photos, for an export; throws when the store cannot be read. */
-  async photoRecords(listed: PhotoList): Promise<readonly ReferencePhoto[]> {
+  async photoRecords(listed: PhotoList): Promise<readonly CheckedPhoto[]> {
     return (await this.photoCommands()).records(listed);
   }
 

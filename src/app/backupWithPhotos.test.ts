@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { photoSummary } from "../model/records";
-import type { ReferencePhoto } from "../model/types";
+import { photoSummary, type ReferencePhoto } from "../model/photo";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { PhotoStore } from "../platform/platform";
 import { RESTORING_ENTRY } from "../storage/entries";
@@ -85,7 +84,7 @@ describe("restoring the photos of a backup with photos", () => {
     // The owner's list holds what the store holds, newest first.
     expect(app.photos.value.map((entry) => entry.id)).toEqual(
       [...photoStore.records.values()]
-        .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+        .sort((a, b) => (b.createdAt ?? "").localeCompare(a.createdAt ?? ""))
         .map((entry) => entry.id),
     );
     const total = 2 * PHOTO_BATCH + 1;

@@ -1,9 +1,7 @@
-import { textOf } from "../model/guards";
-import { photoSummary } from "../model/records";
+import { restorablePhotos } from "../model/backupWithPhotos";
+import { type PhotoSummary, photoSummary, type ReferencePhoto } from "../model/photo";
 import { reportError } from "../model/reportError";
-import type { PhotoSummary, ReferencePhoto } from "../model/types";
 import type { Platform } from "../platform/platform";
-import { soundPhotos } from "../storage/backupWithPhotos";
 import { isQuotaError } from "../storage/quota";
 import { clearPhotoRestore, markPhotoRestore } from "../storage/restoringEntry";
 import type { StoredPhotos } from "./photoList";
@@ -38,12 +36,12 @@ export function withRestoredPhotos<P extends PhotoSummary>(
   const ids = new Set(list.map((photo) => photo.id));
   const fresh = restored
     .filter((photo) => !ids.has(photo.id))
-    .sort((a, b) => (textOf(a.createdAt) < textOf(b.createdAt) ? 1 : -1));
+    .sort((a, b) => ((a.createdAt ?? "") < (b.createdAt ?? "") ? 1 : -1));
   if (fresh.length === 0) return list;
   const merged: P[] = [];
   let next = 0;
   for (const photo of list) {
-    while (next < fresh.length && textOf(fresh[next]?.createdAt) > textOf(photo.createdAt))
+    while (next < fresh.length && (fresh[next]?.createdAt ?? "") > (photo.createdAt ?? ""))
       merged.push(fresh[next++] as P);
     merged.push(photo);
   }
@@ -115,7 +113,7 @@ export async function restoreBackupPhotos(
   progress: (done: number, total: number) => void,
 ): Promise<PhotoRestoreReport> {
   const { kv } = platform;
-  const { photos: sound, skipped } = soundPhotos(records);
+  const { photos: sound, skipped } = restorablePhotos(records);
   const report = { added: 0, present: 0, skipped };
   const total = sound.length;
   const ended = (notStored: number, full: boolean): PhotoRestoreReport => {

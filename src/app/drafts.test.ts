@@ -5,6 +5,7 @@ import { memoryKeyValueStore } from "../platform/fakes";
 import { readDrafts } from "../storage/drafts";
 import { DRAFT_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, testApp } from "../testing/app";
+import { deviceWithVault } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import { WRITE_MAX_WAIT_MS, WRITE_PAUSE_MS } from "./coalescedWrites";
 import { DRAFT_UNSAVED_WARNING } from "./texts";
@@ -93,14 +94,10 @@ describe("keeping the forms on the device", () => {
   });
 
   it("a corrupt or foreign entry gives empty forms and is never written over the vault", async () => {
-    const vaultText = JSON.stringify({
-      activeStudio: "FICTION",
-      projectTitles: { FICTION: "Harbour" },
-      notes: [],
-      ledgerItems: [],
-      updatedAt: "2026-01-01T00:00:00.000Z",
-    });
-    const kv = memoryKeyValueStore({ [VAULT_ENTRY]: vaultText, [DRAFT_ENTRY]: "\u0000{not json" });
+    const kv = deviceWithVault(
+      { activeStudio: "FICTION", projectTitles: { FICTION: "Harbour" } },
+      { [DRAFT_ENTRY]: "\u0000{not json" },
+    );
     const { app, platform, capture } = await startedTestApp({ kv });
     expect(capture.draftText.value).toBe("");
     capture.draftText.value = "new";

@@ -1,7 +1,9 @@
 import { effect, untracked } from "@preact/signals";
+import type { Loose } from "../model/guards";
+import type { KeptForms } from "../model/keptForm";
 import { reportError } from "../model/reportError";
 import type { Platform } from "../platform/platform";
-import { type DraftFields, readDrafts, type StoredDrafts, withForms } from "../storage/drafts";
+import { type DraftFields, readDrafts, withForms } from "../storage/drafts";
 import { DRAFT_ENTRY } from "../storage/entries";
 import { CoalescedWrites } from "./coalescedWrites";
 
@@ -9,8 +11,8 @@ import { CoalescedWrites } from "./coalescedWrites";
 export interface DraftForm {
   /** The fields now. Reading its signals here is what makes each edit schedule a write. */
   snapshot(): DraftFields;
-  /** Puts stored fields back; the form checks each one and skips what it cannot use. */
-  restore(stored: Readonly<Record<string, unknown>>): void;
+  /** Puts stored fields back; the form reads them through its kept form's normalise. */
+  restore(stored: Loose): void;
 }
 
 /**
@@ -22,7 +24,7 @@ export interface DraftForm {
  * over what another tab typed there since.
  */
 export class DraftKeeper {
-  private readonly stored: StoredDrafts;
+  private readonly stored: KeptForms;
   private readonly forms = new Map<string, DraftForm>();
   /** Each form as this instance last wrote it, or as it came back at start: a form that differs has changed. */
   private readonly written = new Map<string, string>();

@@ -1,7 +1,6 @@
 import { batch, type ReadonlySignal, signal } from "@preact/signals";
-import { isPlainObject } from "../model/guards";
+import type { PhotoSummary } from "../model/photo";
 import { reportError } from "../model/reportError";
-import type { PhotoSummary } from "../model/types";
 import type { PhotoStore } from "../platform/platform";
 import type { StorageCode } from "../storage/quota";
 import { withStoredPhotos } from "./views";
@@ -45,16 +44,13 @@ export class StoredPhotos {
    * front. `loaded` runs in the same update, with what the store held.
    */
   async load(loaded: (list: PhotoList) => void): Promise<void> {
-    let stored: unknown;
+    let list: PhotoList;
     try {
-      stored = await this.store.loadSummaries();
+      list = await this.store.loadSummaries();
     } catch (error) {
       reportError(error, "");
       return;
     }
-    const list = Array.isArray(stored)
-      ? (stored.filter(isPlainObject) as unknown as PhotoList)
-      : [];
     if (list.length === 0) return;
     batch(() => {
       this.all.value = withStoredPhotos(this.all.peek(), list);

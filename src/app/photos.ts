@@ -1,7 +1,14 @@
 import { batch, type ReadonlySignal } from "@preact/signals";
-import { createReferencePhoto, photoSummary } from "../model/records";
+import type { PhotoId } from "../model/ids";
+import {
+  type CheckedPhoto,
+  type PhotoSummary,
+  photoSummary,
+  pinsOf,
+  type ReferencePhoto,
+  withCallouts,
+} from "../model/photo";
 import { reportError } from "../model/reportError";
-import type { PhotoSummary, ReferencePhoto } from "../model/types";
 import type { PhotoStore } from "../platform/platform";
 import { type StorageCode, storageCode } from "../storage/quota";
 import type { PhotoList, StoredPhotos, StoreOutcome } from "./photoList";
@@ -39,7 +46,7 @@ export class PhotoKeeper {
    * browser clear the store under the app, the next change of its pins
    * writes it back from here.
    */
-  private shown: ReferencePhoto | null = null;
+  private shown: CheckedPhoto | null = null;
   /** The full-store alert a photo change raised, while it may still stand. */
   private raised: string | null = null;
 
@@ -76,9 +83,9 @@ export class PhotoKeeper {
    * holds the change.
    */
   replace(
-    id: string,
-    change: (record: ReferencePhoto) => ReferencePhoto | null,
-    options: PhotoChangeOptions & { readonly stored?: (record: ReferencePhoto) => void } = {},
+    id: PhotoId,
+    change: (record: CheckedPhoto) => CheckedPhoto | null,
+    options: PhotoChangeOptions & { readonly stored?: (record: CheckedPhoto) => void } = {},
   ): Promise<StoreOutcome> {
     return this.inOrder(id, async () => {
       const current = this.photos.list.peek().find((photo) => photo.id === id);
@@ -102,9 +109,9 @@ export class PhotoKeeper {
    * store held it (null when it held none) and where it stood in the list.
    */
   remove(
-    id: string,
+    id: PhotoId,
     options: PhotoChangeOptions & {
-      readonly removed?: (record: ReferencePhoto | null, list: PhotoList, index: number) => void;
+      readonly removed?: (record: CheckedPhoto | null, list: PhotoList, index: number) => void;
     } = {},
   ): Promise<StoreOutcome> {
     return this.inOrder(id, async () => {
@@ -128,7 +135,7 @@ export class PhotoKeeper {
    * when `wanted` says no by then. `stored` runs in the same update as the list.
    */
   putBack(
-    record: ReferencePhoto,
+    record: CheckedPhoto,
     place: (list: PhotoList) => PhotoList,
     options: { readonly wanted?: () => boolean; readonly stored?: () => void } = {},
   ): Promise<StoreOutcome> {
@@ -148,23 +155,24 @@ export class PhotoKeeper {
   }
 
   /** The whole record of the photo about to be shown, kept while it is the one shown. */
-  async readImage(id: string): Promise<ReferencePhoto | null> {
+  async readImage(id: PhotoId): Promise<CheckedPhoto | null> {
     const record = await this.store.get(id);
     this.shown = record;
     return record;
   }
 
   /** The whole records of the listed photos, in list order; one deleted meanwhile is left out. */
-  async records(listed: PhotoList): Promise<readonly ReferencePhoto[]> {
+  async records(listed: PhotoList): Promise<readonly CheckedPhoto[]> {
     const records = await Promise.all(listed.map((photo) => this.store.get(photo.id)));
     return records.filter((record) => record !== null);
   }
 
   /** The record of the photo shown, with the pins it has now, if it is this one. */
-  private shownCopy(current: PhotoSummary): ReferencePhoto | null {
+  private shownCopy(current: PhotoSummary): CheckedPhoto | null {
     const shown = this.shown;
     if (!shown || shown.id !== current.id) return null;
-    return createReferencePhoto({ ...shown, ...current, dataUrl: shown.dataUrl });
+    // Pins are all a photo's record changes in: the image and the rest are as shown.
+    return withCallouts(shown, pinsOf(current));
   }
 
   /**

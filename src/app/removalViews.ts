@@ -1,7 +1,6 @@
 import { computed, type ReadonlySignal } from "@preact/signals";
-import { isPlainObject } from "../model/guards";
 import { type ListEntry, type Sameness, withRemovedRows } from "../model/placeBack";
-import type { StudioId } from "../model/types";
+import type { StudioId } from "../model/studios";
 import type { RecentRemovals } from "./removals";
 
 /**
@@ -22,7 +21,7 @@ export function studioEntries<T extends { readonly studio: StudioId }>(
     const active = studio.value;
     return withRemovedRows(all.value, pending, same).filter((entry) => {
       const record = entry.kind === "record" ? entry.record : entry.removed.record;
-      return isPlainObject(record) && record.studio === active;
+      return record.studio === active;
     });
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { saveNote } from "../capture/commands";
-import type { Vault } from "../model/types";
+import type { Vault } from "../model/vault";
 import { freshVault } from "../model/vault";
 import { memoryKeyValueStore, refusingKeyValueStore } from "../platform/fakes";
 import { BEFORE_RESTORE_ENTRY, VAULT_ENTRY } from "../storage/entries";

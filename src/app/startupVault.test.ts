@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { deleteNote } from "../capture/commands";
-import type { StudioId, Vault } from "../model/types";
+import { checkedNotes } from "../model/note";
+import type { StudioId } from "../model/studios";
 import { memoryKeyValueStore } from "../platform/fakes";
 import { START_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { serializeVault } from "../storage/vaultStore";
 import { startedTestApp, testApp } from "../testing/app";
-import { note } from "../testing/records";
+import { note, type WrittenVault } from "../testing/records";
 
 /** 50 notes in each of two studios, as a first run of the app wrote them with its start entry. */
 async function writtenByAnEarlierRun() {
@@ -20,7 +21,7 @@ async function writtenByAnEarlierRun() {
   return { kv, written: earlier.app.vault.peek() };
 }
 
-const stored = (kv: { getItem(name: string): string | null }): Vault =>
+const stored = (kv: { getItem(name: string): string | null }): WrittenVault =>
   JSON.parse(kv.getItem(VAULT_ENTRY) ?? "null");
 
 describe("start-up from the start entry", () => {
@@ -37,7 +38,9 @@ describe("start-up from the start entry", () => {
     await app.start();
     expect(app.vault.peek()).toEqual(written);
     expect(app.studioNotes.value.map((n) => n.id)).toEqual(
-      written.notes.filter((n) => n.studio === "TECHNICAL").map((n) => n.id),
+      checkedNotes(written.notes)
+        .filter((n) => n.studio === "TECHNICAL")
+        .map((n) => n.id),
     );
   });
 

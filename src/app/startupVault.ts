@@ -1,6 +1,6 @@
 import { type Signal, signal, untracked } from "@preact/signals";
 import type { Clock } from "../model/clock";
-import type { Vault } from "../model/types";
+import type { Vault } from "../model/vault";
 import type { KeyValueStore } from "../platform/platform";
 import { withDrawnRecords } from "../storage/startEntry";
 import { loadStoredVault, readStart, vaultFromText } from "../storage/vaultStore";

@@ -1,6 +1,6 @@
 import { effect, type ReadonlySignal } from "@preact/signals";
 import { reportError } from "../model/reportError";
-import type { Vault } from "../model/types";
+import type { Vault } from "../model/vault";
 import type { KeyValueStore, Platform, StorageEstimate } from "../platform/platform";
 import { VAULT_ENTRY } from "../storage/entries";
 import { serializeVault } from "../storage/vaultStore";

@@ -1,5 +1,5 @@
 import type { Clock } from "../model/clock";
-import type { Vault } from "../model/types";
+import type { Vault } from "../model/vault";
 import type { Timers } from "../platform/platform";
 import { CoalescedWrites } from "./coalescedWrites";
 

@@ -1,15 +1,21 @@
 import { computed, type ReadonlySignal } from "@preact/signals";
+import { type CheckedLedgerItem, checkedLedgerItems } from "../model/ledgerItem";
+import { type CheckedNote, checkedNotes } from "../model/note";
 import { profileOf, type StudioProfile } from "../model/profiles";
-import type { FieldNote, LedgerItem, StudioId, Vault } from "../model/types";
-import { projectTitleOf, studioView } from "../model/vault";
+import type { StudioId } from "../model/studios";
+import { projectTitleOf, studioView, type Vault } from "../model/vault";
 
 /** What the screens read of the vault and the photos, each computed only when its inputs change. */
 export interface StudioViews<P> {
   readonly activeStudio: ReadonlySignal<StudioId>;
   readonly profile: ReadonlySignal<StudioProfile>;
   readonly projectTitle: ReadonlySignal<string>;
-  readonly studioNotes: ReadonlySignal<readonly FieldNote[]>;
-  readonly studioItems: ReadonlySignal<readonly LedgerItem[]>;
+  /** Every studio's notes as the lists read them (see `checkedNotes`). */
+  readonly allNotes: ReadonlySignal<readonly CheckedNote[]>;
+  /** Every studio's ledger items as the lists read them. */
+  readonly allItems: ReadonlySignal<readonly CheckedLedgerItem[]>;
+  readonly studioNotes: ReadonlySignal<readonly CheckedNote[]>;
+  readonly studioItems: ReadonlySignal<readonly CheckedLedgerItem[]>;
   readonly studioPhotos: ReadonlySignal<readonly P[]>;
 }
 
@@ -20,17 +26,17 @@ export function studioViews<P extends { readonly studio: StudioId }>(
   // Each view reads only the slice it needs, so a title keystroke (a new
   // vault with the same lists) does not refilter notes or items.
   const activeStudio = computed(() => vault.value.activeStudio);
-  const notes = computed(() => vault.value.notes);
-  const items = computed(() => vault.value.ledgerItems);
+  const allNotes = computed(() => checkedNotes(vault.value.notes));
+  const allItems = computed(() => checkedLedgerItems(vault.value.ledgerItems));
   const titles = computed(() => vault.value.projectTitles);
   return {
     activeStudio,
     profile: computed(() => profileOf(activeStudio.value)),
-    projectTitle: computed(() =>
-      projectTitleOf({ projectTitles: titles.value } as Vault, activeStudio.value),
-    ),
-    studioNotes: computed(() => studioView(notes.value, activeStudio.value)),
-    studioItems: computed(() => studioView(items.value, activeStudio.value)),
+    projectTitle: computed(() => projectTitleOf(titles.value, activeStudio.value)),
+    allNotes,
+    allItems,
+    studioNotes: computed(() => studioView(allNotes.value, activeStudio.value)),
+    studioItems: computed(() => studioView(allItems.value, activeStudio.value)),
     studioPhotos: computed(() => studioView(photos.value, activeStudio.value)),
   };
 }

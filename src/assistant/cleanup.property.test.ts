@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { expect, it } from "vitest";
 import { isPlainObject } from "../model/guards";
-import { STUDIO_IDS, type StudioId } from "../model/types";
+import { checkedLedgerItems } from "../model/ledgerItem";
+import { STUDIO_IDS, type StudioId } from "../model/studios";
 import { exchangeArb } from "../testing/exchanges";
 import {
   applyEdit,
@@ -119,10 +120,15 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
         after.ledgerItems.slice(added).forEach((item, index) => {
           expect(item).toBe(vaultAtReply.ledgerItems[index]);
         });
-        const fresh = after.ledgerItems.slice(0, added);
+        const written = after.ledgerItems.slice(0, added);
+        // Items the app makes are sound: the lists read them as the very records written.
+        const fresh = checkedLedgerItems(written);
+        fresh.forEach((item, index) => {
+          expect(item).toBe(written[index]);
+        });
         for (const item of fresh) {
           expect(typeof item.nameOrTitle).toBe("string");
-          expect(item.nameOrTitle).toBe(item.nameOrTitle.trim());
+          expect(item.nameOrTitle).toBe(item.nameOrTitle?.trim());
           expect(item.nameOrTitle).not.toBe("");
           expect(item.studio).toBe(pressStudio);
           expect(item.chapterOrSection).toBe(section);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { ExtractedItemDraft } from "../model/records";
+import { checkedLedgerItems, type ExtractedItemDraft } from "../model/ledgerItem";
 import { freshVault } from "../model/vault";
+import { extractedItem } from "../testing/records";
 import { addExtractedItems, mergeCleanedDraft, parseCleanupReply, stripFences } from "./cleanup";
 import type { CleanupRequest } from "./prompts";
 import { REPLY_UNREADABLE_MESSAGE } from "./texts";
@@ -155,20 +156,22 @@ describe("reading the clean-up answer", () => {
 
 describe("applying the clean-up", () => {
   it("puts the batch in reply order before the existing items with one time", () => {
-    const existing = {
-      ...item({ nameOrTitle: "X" }),
-      id: "item-x",
+    const existing = extractedItem("TECHNICAL", "item-x", {
+      nameOrTitle: "X",
       createdAt: "2026-01-01T00:00:00.000Z",
-    };
+    });
     const vault = { ...freshVault(), ledgerItems: [existing] };
     const stamp = "2026-12-22T14:05:09.123Z";
-    const batch = ["A", "B", "C"].map((name) => ({
-      ...item({ nameOrTitle: name }),
-      id: `item-${name}`,
-      createdAt: stamp,
-    }));
+    const batch = ["A", "B", "C"].map((name) =>
+      extractedItem("TECHNICAL", `item-${name}`, { nameOrTitle: name, createdAt: stamp }),
+    );
     const next = addExtractedItems(vault, batch, stamp);
-    expect(next.ledgerItems.map((entry) => entry.nameOrTitle)).toEqual(["A", "B", "C", "X"]);
+    expect(checkedLedgerItems(next.ledgerItems).map((entry) => entry.nameOrTitle)).toEqual([
+      "A",
+      "B",
+      "C",
+      "X",
+    ]);
     expect(next.updatedAt).toBe(stamp);
     expect(addExtractedItems(vault, [], stamp)).toBe(vault);
   });

@@ -1,6 +1,7 @@
 import { isPlainObject, textOf } from "../model/guards";
-import { createExtractedItemDraft, type ExtractedItemDraft } from "../model/records";
-import type { LedgerItem, Vault } from "../model/types";
+import type { LedgerItem } from "../model/ledgerItem";
+import { createExtractedItemDraft, type ExtractedItemDraft } from "../model/ledgerItem";
+import type { Vault } from "../model/vault";
 import { withVaultFields } from "../model/vault";
 import { AssistantError } from "./errors";
 import type { CleanupRequest } from "./prompts";

@@ -152,7 +152,7 @@ describe("cleaning and extracting", () => {
     held.answer(replyWith(`\`\`\`json\n${answer}\n\`\`\``));
     await running;
     expect(capture.draftText.value).toBe("Torque the M8 bolts to 12 Nm.");
-    const items = app.vault.value.ledgerItems;
+    const items = app.allItems.value;
     expect(items.map((entry) => entry.nameOrTitle)).toEqual(["A", "B", "C", "X"]);
     const stamp = new Date(platform.clock.now()).toISOString();
     expect(
@@ -187,12 +187,7 @@ describe("cleaning and extracting", () => {
     held.answer(replyWith(answer));
     await running;
     expect(capture.draftText.value).toBe("");
-    expect(app.vault.value.ledgerItems.map((entry) => entry.nameOrTitle)).toEqual([
-      "A",
-      "B",
-      "C",
-      "X",
-    ]);
+    expect(app.allItems.value.map((entry) => entry.nameOrTitle)).toEqual(["A", "B", "C", "X"]);
     expect(app.statusMessage.value).toBe(draftKeptExtractedMessage(3));
 
     capture.draftText.value = "fresh words";
@@ -267,7 +262,7 @@ describe("cleaning and extracting", () => {
       held.answer(replyWith(reply));
       await running;
       expect(capture.draftText.value).toBe("  um so torque the, uh, bolts  ");
-      const items = app.vault.value.ledgerItems;
+      const items = app.allItems.value;
       expect(items.map((entry) => entry.nameOrTitle)).toEqual(names);
       for (const entry of items.slice(0, -1)) {
         expect([entry.studio, entry.chapterOrSection]).toEqual(["TECHNICAL", 5]);

@@ -1,6 +1,7 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { makeId, timestamp } from "../model/clock";
-import { stampExtractedItem } from "../model/records";
+import { timestamp } from "../model/clock";
+import { makeId } from "../model/ids";
+import { stampExtractedItem } from "../model/ledgerItem";
 import {
   addExtractedItems,
   type CleanupResult,

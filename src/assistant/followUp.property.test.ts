@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { expect, it } from "vitest";
-import { STUDIO_IDS, type StudioId } from "../model/types";
+import { STUDIO_IDS, type StudioId } from "../model/studios";
 import { exchangeArb } from "../testing/exchanges";
 import {
   applyEdit,

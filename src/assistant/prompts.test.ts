@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { profileOf } from "../model/profiles";
-import { STUDIO_IDS, type StudioId } from "../model/types";
+import { STUDIO_IDS, type StudioId } from "../model/studios";
 import {
   cleanupInput,
   cleanupInstruction,

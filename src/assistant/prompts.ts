@@ -1,5 +1,6 @@
+import type { LedgerKind } from "../model/ledgerItem";
 import { profileOf } from "../model/profiles";
-import type { LedgerKind, StudioId } from "../model/types";
+import type { StudioId } from "../model/studios";
 
 export interface FollowUpRequest {
   readonly studio: StudioId;

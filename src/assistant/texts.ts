@@ -1,5 +1,5 @@
 import { profileOf } from "../model/profiles";
-import type { StudioId } from "../model/types";
+import type { StudioId } from "../model/studios";
 import type { AssistantErrorCode } from "./errors";
 
 /* What the assistant says in the banner, and the words of each of its error codes. */

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { memoryKeyValueStore } from "../platform/fakes";
 import { Shell } from "../shell/Shell";
-import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
+import { deviceWithVault } from "../testing/records";
 
 describe("capture screen", () => {
   it("saves a typed note and lists it newest first under the active studio", async () => {
@@ -45,14 +44,9 @@ describe("capture screen", () => {
   });
 
   it("shows malformed restored records as text instead of failing", async () => {
-    const kv = memoryKeyValueStore({
-      [VAULT_ENTRY]: JSON.stringify({
-        activeStudio: "TECHNICAL",
-        projectTitles: { TECHNICAL: 5 },
-        notes: [null, 3, { studio: "TECHNICAL", title: { x: 1 }, content: "<b>kept</b>" }],
-        ledgerItems: [],
-        updatedAt: "2026-01-01T00:00:00.000Z",
-      }),
+    const kv = deviceWithVault({
+      projectTitles: { TECHNICAL: 5 },
+      notes: [null, 3, { studio: "TECHNICAL", title: { x: 1 }, content: "<b>kept</b>" }],
     });
     const started = await startedTestApp({ kv });
     const { app } = started;

@@ -2,8 +2,8 @@ import { FilePen } from "lucide-preact";
 import { Component } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import { textOf } from "../model/guards";
-import type { FieldNote } from "../model/types";
+import type { CheckedNote } from "../model/note";
+import { numberText } from "../model/numberText";
 import { DeleteButton } from "../ui/DeleteButton";
 import { RecordTime } from "../ui/RecordTime";
 import * as css from "./capture.module.css";
@@ -50,7 +50,7 @@ function ReopenQuestion({
 interface Props {
   app: CompanionApp;
   capture: CaptureState;
-  note: FieldNote;
+  note: CheckedNote;
   now: number;
   /** Told which button took the card away, so its row can keep the card's room. */
   onLeave: (pressed: Element) => void;
@@ -59,18 +59,18 @@ interface Props {
 function NoteCard({ app, capture, note, now, onLeave }: Props) {
   const profile = app.profile.value;
   const asking = capture.reopenAsking.value === note;
-  // Fields are read as text: a restored file may hold anything in them.
-  const tag = textOf(note.tagOrContext);
+  // A restored note may lack any field: the card shows nothing for one it lacks.
+  const tag = note.tagOrContext ?? "";
   return (
     <>
       <div class="card-body">
         <p class={`card-meta ${profile.accentText}`}>
-          {profile.unitLabel} {textOf(note.chapterOrSection)}
+          {profile.unitLabel} {numberText(note.chapterOrSection)}
           {tag !== "" && ` • ${tag}`}
         </p>
-        <h3 class="card-title">{textOf(note.title)}</h3>
+        <h3 class="card-title">{note.title}</h3>
         <RecordTime createdAt={note.createdAt} now={now} />
-        <p class="preserve-lines">{textOf(note.content)}</p>
+        <p class="preserve-lines">{note.content}</p>
         {asking && (
           <ReopenQuestion
             onReplace={(pressed) => {

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import type { FieldNote } from "../model/types";
-import { memoryKeyValueStore } from "../platform/fakes";
+import type { FieldNote } from "../model/note";
 import { Shell } from "../shell/Shell";
-import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
-import { note } from "../testing/records";
+import { deviceWithVault, note } from "../testing/records";
 
 const NOTES: FieldNote[] = [
   note("TECHNICAL", "n-3", { title: "Flange bolts", content: "M8, torque 25 Nm" }),
@@ -16,15 +14,7 @@ const NOTES: FieldNote[] = [
 ];
 
 async function shown(notes: readonly unknown[] = NOTES) {
-  const kv = memoryKeyValueStore({
-    [VAULT_ENTRY]: JSON.stringify({
-      activeStudio: "TECHNICAL",
-      projectTitles: {},
-      notes,
-      ledgerItems: [],
-      updatedAt: "2026-03-04T05:06:07.089Z",
-    }),
-  });
+  const kv = deviceWithVault({ notes });
   const started = await startedTestApp({ kv });
   render(<Shell app={started.app} features={started} />);
   return started;

@@ -1,8 +1,7 @@
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import { textOf } from "../model/guards";
+import type { CheckedNote } from "../model/note";
 import type { ListEntry } from "../model/placeBack";
-import type { FieldNote } from "../model/types";
 import { HeldHeights } from "../ui/heldHeights";
 import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
 import { SearchField } from "../ui/SearchField";
@@ -15,12 +14,12 @@ import type { CaptureState } from "./state";
 function removedRow(
   app: CompanionApp,
   capture: CaptureState,
-  entry: ListEntry<FieldNote>,
-  heights: HeldHeights<FieldNote>,
+  entry: ListEntry<CheckedNote>,
+  heights: HeldHeights<CheckedNote>,
 ) {
   if (entry.kind !== "removed") return null;
   const { key, record } = entry.removed;
-  const title = textOf(record.title);
+  const title = record.title ?? "";
   const reopened = capture.reopened.has(record);
   return (
     <UndoRow
@@ -39,7 +38,7 @@ export function NoteList({ app, capture }: { app: CompanionApp; capture: Capture
   const entries = capture.shownNoteEntries.value;
   const searchable = all.length > 0 || capture.noteQuery.value !== "";
   const now = app.now();
-  const heights = useRef(new HeldHeights<FieldNote>()).current;
+  const heights = useRef(new HeldHeights<CheckedNote>()).current;
   return (
     <section class="list-section" aria-labelledby="notes-heading">
       <h2 id="notes-heading" class={css.listHeading}>
@@ -65,7 +64,7 @@ export function NoteList({ app, capture }: { app: CompanionApp; capture: Capture
           items={entries}
           noun="notes"
           keys={entryKeys}
-          itemClass={(entry: ListEntry<FieldNote>) =>
+          itemClass={(entry: ListEntry<CheckedNote>) =>
             entry.kind === "removed" ? "undo-item" : undefined
           }
           renderItem={(entry) =>

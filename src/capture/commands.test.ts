@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { UNDO_MS } from "../app/removals";
-import type { FieldNote } from "../model/types";
+import type { CheckedNote } from "../model/note";
 import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, type TestApp } from "../testing/app";
 import { deleteNote, saveNote, undoDeleteNote } from "./commands";
@@ -20,7 +20,7 @@ describe("saving a field note", () => {
     capture.followUpText.value = "1. When?\n2. Who?";
     saveNote(app, capture);
 
-    const [latest, earlier] = app.vault.value.notes;
+    const [latest, earlier] = app.allNotes.value;
     expect(earlier?.content).toBe("first");
     expect(latest).toEqual({
       id: expect.stringMatching(/^note-\d+-[0-9a-z]{1,5}$/),
@@ -53,7 +53,7 @@ describe("saving a field note", () => {
     capture.noteTitleInput.value = "   ";
     capture.draftText.value = "text";
     saveNote(app, capture);
-    const note = app.vault.value.notes[0];
+    const note = app.allNotes.value[0];
     expect(note?.title).toBe("Technical Field Note (14:05)");
     expect(note && "aiFollowupPrompt" in note).toBe(false);
   });
@@ -80,25 +80,28 @@ describe("saving a field note", () => {
     }
     const stamp = app.vault.value.updatedAt;
     platform.clock.set(platform.clock.now() + 10_000);
-    const [, target] = app.vault.value.notes;
+    const [, target] = app.allNotes.value;
     if (target) deleteNote(app, capture, target);
-    expect(app.vault.value.notes.map((note) => note.content)).toEqual(["b"]);
+    expect(app.allNotes.value.map((note) => note.content)).toEqual(["b"]);
     expect(app.vault.value.updatedAt).toBe(stamp);
   });
 
   it("deleting a restored note without an id, or sharing one, removes only that note", async () => {
     const { app, capture } = await startedTestApp();
-    const note = (content: string, id?: string) =>
-      ({ ...(id === undefined ? {} : { id }), studio: "TECHNICAL", content }) as FieldNote;
+    const note = (content: string, id?: string) => ({
+      ...(id === undefined ? {} : { id }),
+      studio: "TECHNICAL",
+      content,
+    });
     app.updateVault((vault) => ({
       ...vault,
       notes: [note("no id 1"), note("no id 2"), note("twin 1", "n-1"), note("twin 2", "n-1")],
     }));
     for (const content of ["no id 2", "twin 1"]) {
-      const target = app.vault.value.notes.find((candidate) => candidate.content === content);
+      const target = app.allNotes.value.find((candidate) => candidate.content === content);
       if (target) deleteNote(app, capture, target);
     }
-    expect(app.vault.value.notes.map((kept) => kept.content)).toEqual(["no id 1", "twin 2"]);
+    expect(app.allNotes.value.map((kept) => kept.content)).toEqual(["no id 1", "twin 2"]);
   });
 });
 
@@ -111,11 +114,11 @@ describe("undoing a note delete", () => {
     }
     return started;
   }
-  const contents = (notes: readonly FieldNote[]) => notes.map((note) => note.content);
+  const contents = (notes: readonly CheckedNote[]) => notes.map((note) => note.content);
 
   it("puts the very same note back in its place, keeping a note saved meanwhile", async () => {
     const { app, platform, capture } = await threeNotes();
-    const middle = app.vault.value.notes[1] as FieldNote;
+    const middle = app.allNotes.value[1] as CheckedNote;
     deleteNote(app, capture, middle);
     expect(app.statusMessage.value).not.toMatch(/delet/i);
     const [row] = capture.removedNotes.pending.value;
@@ -126,7 +129,7 @@ describe("undoing a note delete", () => {
     const stamp = app.vault.value.updatedAt;
     platform.clock.set(platform.clock.now() + 5000);
     undoDeleteNote(app, capture, row?.key ?? -1);
-    expect(contents(app.vault.value.notes)).toEqual([
+    expect(contents(app.allNotes.value)).toEqual([
       "written meanwhile",
       "newest",
       "middle",
@@ -141,7 +144,7 @@ describe("undoing a note delete", () => {
 
   it("shows the row in the note's place in the studio's list", async () => {
     const { app, capture } = await threeNotes();
-    deleteNote(app, capture, app.vault.value.notes[1] as FieldNote);
+    deleteNote(app, capture, app.allNotes.value[1] as CheckedNote);
     expect(
       capture.noteEntries.value.map((entry) =>
         entry.kind === "record" ? entry.record.content : "(row)",
@@ -173,7 +176,7 @@ describe("undoing a note delete", () => {
     async (_name, away, back, whileAway) => {
       const started = await threeNotes();
       const { app, platform, capture } = started;
-      deleteNote(app, capture, app.vault.value.notes[0] as FieldNote);
+      deleteNote(app, capture, app.allNotes.value[0] as CheckedNote);
       away(started);
       expect(shown(capture)).toEqual(whileAway);
       platform.timers.advance(UNDO_MS - 1);
@@ -182,7 +185,7 @@ describe("undoing a note delete", () => {
       platform.timers.advance(1);
       expect(shown(capture)).toEqual(["middle", "oldest"]);
       expect(capture.removedNotes.pending.value).toEqual([]);
-      expect(contents(app.vault.value.notes)).toEqual(["middle", "oldest"]);
+      expect(contents(app.allNotes.value)).toEqual(["middle", "oldest"]);
     },
   );
 });

@@ -1,14 +1,12 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import type { DictationRun } from "../app/dictation";
 import { FORM_NOT_SAVED } from "../app/texts";
-import { makeId } from "../model/clock";
-import { placeBack } from "../model/placeBack";
+import { makeId } from "../model/ids";
+import { type CheckedNote, checkedNotes } from "../model/note";
 import { reportError } from "../model/reportError";
 import { isValidSection } from "../model/rules";
-import type { FieldNote } from "../model/types";
-import { withVaultFields } from "../model/vault";
 import { applyRecognitionResult } from "./dictation";
-import { addNote, formFromNote, noteFromForm, removeNote, sameForm } from "./notes";
+import { addNote, formFromNote, noteFromForm, placeNoteBack, removeNote, sameForm } from "./notes";
 import type { CaptureState } from "./state";
 import {
   DICTATION_ACTIVE_MESSAGE,
@@ -52,8 +50,8 @@ export function saveNote(app: CompanionApp, capture: CaptureState): void {
 }
 
 /** Removes the note at once and offers it back in its place; no message, `updatedAt` kept. */
-export function deleteNote(app: CompanionApp, capture: CaptureState, note: FieldNote): void {
-  const notes = app.vault.peek().notes;
+export function deleteNote(app: CompanionApp, capture: CaptureState, note: CheckedNote): void {
+  const notes = checkedNotes(app.vault.peek().notes);
   const index = notes.indexOf(note);
   if (index < 0 || !app.updateVault((vault) => removeNote(vault, note))) return;
   // A question open on this card goes with it, and does not come back with an undo.
@@ -70,9 +68,7 @@ export function deleteNote(app: CompanionApp, capture: CaptureState, note: Field
 export function undoDeleteNote(app: CompanionApp, capture: CaptureState, key: number): void {
   const removed = capture.removedNotes.find(key);
   if (!removed) return;
-  const placed = app.updateVault((vault) =>
-    withVaultFields(vault, { notes: placeBack(vault.notes, removed.record, removed.anchor) }),
-  );
+  const placed = app.updateVault((vault) => placeNoteBack(vault, removed));
   // Refused: the row stays for another try.
   if (!placed) return;
   capture.removedNotes.withdraw(key);
@@ -86,7 +82,7 @@ export function undoDeleteNote(app: CompanionApp, capture: CaptureState, key: nu
  * "Reopen note": a form that holds text is asked about first, in place, and
  * nothing moves until the user answers.
  */
-export function askToReopenNote(app: CompanionApp, capture: CaptureState, note: FieldNote): void {
+export function askToReopenNote(app: CompanionApp, capture: CaptureState, note: CheckedNote): void {
   if (capture.holdsText()) capture.reopenAsking.value = note;
   else reopenNote(app, capture, note);
 }
@@ -101,9 +97,9 @@ export function keepFormText(capture: CaptureState): void {
  * of the list, offered back in its place. The record itself is never edited:
  * saving the form makes a new note.
  */
-export function reopenNote(app: CompanionApp, capture: CaptureState, note: FieldNote): boolean {
+export function reopenNote(app: CompanionApp, capture: CaptureState, note: CheckedNote): boolean {
   capture.reopenAsking.value = null;
-  const notes = app.vault.peek().notes;
+  const notes = checkedNotes(app.vault.peek().notes);
   const index = notes.indexOf(note);
   if (index < 0) return false;
   const before = capture.formFields();

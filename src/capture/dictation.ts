@@ -1,5 +1,5 @@
 import type { HeardSpeech } from "../app/dictation";
-import type { SpeakerMode, SpeakerTag } from "../model/types";
+import type { SpeakerMode, SpeakerTag } from "../model/note";
 
 export interface DictationContext {
   readonly draftText: string;

@@ -1,10 +1,17 @@
 import { timestamp } from "../model/clock";
-import { positiveNumberMember, textOf } from "../model/guards";
+import type { NoteId } from "../model/ids";
+import {
+  type CheckedNote,
+  createFieldNote,
+  type FieldNote,
+  type SpeakerMode,
+  storedNote,
+} from "../model/note";
+import { type Anchor, placeBack, type Removed } from "../model/placeBack";
 import type { StudioProfile } from "../model/profiles";
-import { createFieldNote } from "../model/records";
 import { isValidSection } from "../model/rules";
-import type { FieldNote, SpeakerMode, StudioId, Vault } from "../model/types";
-import { withVaultFields } from "../model/vault";
+import type { StudioId } from "../model/studios";
+import { type Vault, withVaultFields } from "../model/vault";
 
 export function addNote(vault: Vault, note: FieldNote): Vault {
   return withVaultFields(vault, { notes: [note, ...vault.notes], updatedAt: note.createdAt });
@@ -13,12 +20,27 @@ export function addNote(vault: Vault, note: FieldNote): Vault {
 /**
  * Removes the note the user pressed, found by identity rather than by `id`: a
  * restored file may hold notes without an id or sharing one, and deleting one
- * of them must not take the others along. Deleting leaves `updatedAt` alone.
+ * of them must not take the others along. What goes is the record as the
+ * vault holds it. Deleting leaves `updatedAt` alone.
  */
-export function removeNote(vault: Vault, note: FieldNote): Vault {
-  const index = vault.notes.indexOf(note);
+export function removeNote(vault: Vault, note: CheckedNote): Vault {
+  const index = vault.notes.indexOf(storedNote(note));
   if (index < 0) return vault;
   return withVaultFields(vault, { notes: vault.notes.filter((_, at) => at !== index) });
+}
+
+/**
+ * Puts a removed note back where it stood, as the vault held it: the very
+ * record a restored file brought, byte for byte, not the view of it.
+ */
+export function placeNoteBack(vault: Vault, removed: Removed<CheckedNote>): Vault {
+  const { record, anchor } = removed;
+  const stored: Anchor<unknown> = {
+    next: anchor.next && storedNote(anchor.next),
+    previous: anchor.previous && storedNote(anchor.previous),
+    index: anchor.index,
+  };
+  return withVaultFields(vault, { notes: placeBack(vault.notes, storedNote(record), stored) });
 }
 
 /** What the capture form holds at the moment it is submitted. */
@@ -32,7 +54,7 @@ export interface NoteForm {
 }
 
 export interface NoteStamp {
-  readonly id: string;
+  readonly id: NoteId;
   readonly studio: StudioId;
   readonly profile: StudioProfile;
   readonly nowMs: number;
@@ -60,24 +82,19 @@ export function noteFromForm(form: NoteForm, stamp: NoteStamp): FieldNote | null
 
 /**
  * The form a saved note came from, to fix a word and save it again as a new
- * note. Read loosely: a restored note may lack a field or hold another type
- * in it, and the form then gets what a fresh form would hold.
+ * note. A restored note may lack a field, and the form then gets what a
+ * fresh form would hold there.
  */
-export function formFromNote(note: FieldNote, current: NoteForm): NoteForm {
-  const loose = note as unknown as Readonly<Record<string, unknown>>;
-  const section = positiveNumberMember(loose, "chapterOrSection");
+export function formFromNote(note: CheckedNote, current: NoteForm): NoteForm {
+  const section = note.chapterOrSection;
   return {
-    draft: textOf(loose.content),
-    title: textOf(loose.title),
-    section: section !== undefined && isValidSection(section) ? section : 1,
-    context: textOf(loose.tagOrContext),
-    speakerMode: isSpeakerMode(loose.speakerMode) ? loose.speakerMode : current.speakerMode,
-    followUp: textOf(loose.aiFollowupPrompt),
+    draft: note.content ?? "",
+    title: note.title ?? "",
+    section: typeof section === "number" && isValidSection(section) ? section : 1,
+    context: note.tagOrContext ?? "",
+    speakerMode: note.speakerMode ?? current.speakerMode,
+    followUp: note.aiFollowupPrompt ?? "",
   };
-}
-
-function isSpeakerMode(value: unknown): value is SpeakerMode {
-  return value === "SOLO" || value === "INTERVIEW";
 }
 
 /** True when every field of the form is as it was then. */

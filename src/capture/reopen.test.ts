@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FieldNote } from "../model/types";
+import type { CheckedNote } from "../model/note";
 import { DRAFT_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, type TestApp } from "../testing/app";
 import { note } from "../testing/records";
@@ -71,7 +71,7 @@ describe("reopening a saved note", () => {
     platform.clock.set(platform.clock.now() + 60_000);
     capture.noteTitleInput.value = "Pump check";
     saveNote(app, capture);
-    const [fixed] = app.vault.value.notes;
+    const [fixed] = app.allNotes.value;
     expect(fixed).toMatchObject({
       title: "Pump check",
       chapterOrSection: 4,
@@ -177,9 +177,10 @@ describe("reopening a saved note", () => {
       chapterOrSection: 250,
       content: 17,
       speakerMode: "CHOIR",
-    } as unknown as FieldNote;
+    };
     app.updateVault((vault) => ({ ...vault, notes: [broken] }));
-    expect(reopenNote(app, capture, broken)).toBe(true);
+    const [shown] = app.allNotes.value;
+    expect(reopenNote(app, capture, shown as CheckedNote)).toBe(true);
     expect(form(capture)).toEqual({ ...EMPTY_FORM, draft: "17" });
     expect(app.vault.value.notes).toEqual([]);
   });

@@ -4,10 +4,10 @@ import type { DictationRun } from "../app/dictation";
 import { RecentRemovals } from "../app/removals";
 import { studioEntries } from "../app/removalViews";
 import type { DraftHost } from "../assistant/host";
-import { positiveNumberMember, textMember } from "../model/guards";
+import { normaliseCaptureForm } from "../model/keptForm";
+import type { CheckedNote, SpeakerMode, SpeakerTag } from "../model/note";
 import type { ListEntry } from "../model/placeBack";
 import { RecordSearch } from "../model/search";
-import type { FieldNote, SpeakerMode, SpeakerTag } from "../model/types";
 import type { NoteForm } from "./notes";
 
 /** What a pending reopen put into the form, and what the form held before it. */
@@ -29,21 +29,21 @@ export class CaptureState implements DraftHost {
   readonly captureSection = signal(1);
 
   /** Notes just deleted, each offered back in the row that takes its place. */
-  readonly removedNotes: RecentRemovals<FieldNote>;
+  readonly removedNotes: RecentRemovals<CheckedNote>;
   /** The studio's notes as the list shows them, with those rows. */
-  readonly noteEntries: ReadonlySignal<readonly ListEntry<FieldNote>[]>;
+  readonly noteEntries: ReadonlySignal<readonly ListEntry<CheckedNote>[]>;
   /** What the search field above the list holds. */
   readonly noteQuery = signal("");
   /** The entries the search leaves, in list order. */
-  readonly shownNoteEntries: ReadonlySignal<readonly ListEntry<FieldNote>[]>;
+  readonly shownNoteEntries: ReadonlySignal<readonly ListEntry<CheckedNote>[]>;
   /** How many of the studio's notes the search leaves. */
   readonly matchingNotes: ReadonlySignal<number>;
   /** Readies the search over the studio's notes, as the user is about to type. */
   readonly prepareSearch: () => void;
   /** The note whose reopening waits for the user to say the form's text may go. */
-  readonly reopenAsking = signal<FieldNote | null>(null);
+  readonly reopenAsking = signal<CheckedNote | null>(null);
   /** The notes taken out of the list by a reopen that can still be undone. */
-  readonly reopened = new WeakMap<FieldNote, ReopenedForm>();
+  readonly reopened = new WeakMap<CheckedNote, ReopenedForm>();
 
   private saved = 0;
   private run: DictationRun | null = null;
@@ -51,12 +51,12 @@ export class CaptureState implements DraftHost {
   constructor(app: CompanionApp) {
     this.removedNotes = new RecentRemovals(app.timers);
     this.noteEntries = studioEntries(
-      computed(() => app.vault.value.notes),
+      app.allNotes,
       app.studioNotes,
       app.activeStudio,
       this.removedNotes,
     );
-    const search = new RecordSearch<FieldNote>((note) => [
+    const search = new RecordSearch<CheckedNote>((note) => [
       note.title,
       note.content,
       note.tagOrContext,
@@ -81,11 +81,12 @@ export class CaptureState implements DraftHost {
         followUpText: this.followUpText.value,
       }),
       restore: (stored) => {
-        this.draftText.value = textMember(stored, "draftText") ?? "";
-        this.noteTitleInput.value = textMember(stored, "noteTitleInput") ?? "";
-        this.contextInput.value = textMember(stored, "contextInput") ?? "";
-        this.captureSection.value = positiveNumberMember(stored, "captureSection") ?? 1;
-        this.followUpText.value = textMember(stored, "followUpText") ?? "";
+        const form = normaliseCaptureForm(stored);
+        this.draftText.value = form.draftText;
+        this.noteTitleInput.value = form.noteTitleInput;
+        this.contextInput.value = form.contextInput;
+        this.captureSection.value = form.captureSection;
+        this.followUpText.value = form.followUpText;
       },
     });
   }

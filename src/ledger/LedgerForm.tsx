@@ -1,7 +1,8 @@
 import { useId } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { HAZARD_LEVELS, type HazardLevel } from "../model/ledgerItem";
 import { isHazardChoice } from "../model/rules";
-import { HAZARD_LEVELS, type HazardLevel, type StudioId } from "../model/types";
+import type { StudioId } from "../model/studios";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import { addLedgerItem } from "./commands";

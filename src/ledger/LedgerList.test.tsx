@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { memoryKeyValueStore } from "../platform/fakes";
 import { Shell } from "../shell/Shell";
-import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
-import { manualItem } from "../testing/records";
+import { deviceWithVault, manualItem } from "../testing/records";
 
 const ITEMS = [
   manualItem("TECHNICAL", "i-3", {
@@ -27,15 +25,7 @@ const ITEMS = [
 ];
 
 async function shownLedger(studio: "TECHNICAL" | "BIOGRAPHY") {
-  const kv = memoryKeyValueStore({
-    [VAULT_ENTRY]: JSON.stringify({
-      activeStudio: studio,
-      projectTitles: {},
-      notes: [],
-      ledgerItems: ITEMS,
-      updatedAt: "2026-03-04T05:06:07.089Z",
-    }),
-  });
+  const kv = deviceWithVault({ activeStudio: studio, ledgerItems: ITEMS });
   const started = await startedTestApp({ kv, startTab: "LEDGER" });
   render(<Shell app={started.app} features={started} />);
   return started;

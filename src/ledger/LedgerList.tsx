@@ -1,8 +1,7 @@
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import { textOf } from "../model/guards";
+import type { CheckedLedgerItem } from "../model/ledgerItem";
 import type { ListEntry } from "../model/placeBack";
-import type { LedgerItem } from "../model/types";
 import { DeleteButton } from "../ui/DeleteButton";
 import { HeldHeights } from "../ui/heldHeights";
 import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
@@ -39,19 +38,19 @@ export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerS
 interface CardsProps {
   app: CompanionApp;
   ledger: LedgerState;
-  entries: readonly ListEntry<LedgerItem>[];
+  entries: readonly ListEntry<CheckedLedgerItem>[];
   now: number;
 }
 
 function LedgerCards({ app, ledger, entries, now }: CardsProps) {
-  const heights = useRef(new HeldHeights<LedgerItem>()).current;
+  const heights = useRef(new HeldHeights<CheckedLedgerItem>()).current;
   return (
     <ProgressiveList
       items={entries}
       noun="entries"
       label={`${app.profile.value.ledgerTabLabel} entries`}
       keys={entryKeys}
-      itemClass={(entry: ListEntry<LedgerItem>) =>
+      itemClass={(entry: ListEntry<CheckedLedgerItem>) =>
         entry.kind === "removed" ? "undo-item" : undefined
       }
       renderItem={(entry) => {
@@ -59,7 +58,7 @@ function LedgerCards({ app, ledger, entries, now }: CardsProps) {
           const { key, record } = entry.removed;
           return (
             <UndoRow
-              text={`Deleted entry “${textOf(record.nameOrTitle)}”.`}
+              text={`Deleted entry “${record.nameOrTitle ?? ""}”.`}
               label="Undo delete entry"
               onUndo={() => undoDeleteLedgerItem(app, ledger, key)}
               height={heights.of(record)}
@@ -67,14 +66,14 @@ function LedgerCards({ app, ledger, entries, now }: CardsProps) {
           );
         }
         const item = entry.record;
-        // Fields are read as text: a restored file or an assistant reply may hold anything in them.
-        const quantity = textOf(item.quantity);
-        const unit = textOf(item.unit);
-        const hazard = textOf(item.safetyLevel);
+        // A restored entry may lack any field; the assistant's kinds and levels are any text.
+        const quantity = item.quantity ?? "";
+        const unit = item.unit ?? "";
+        const hazard = item.safetyLevel ?? "";
         return (
           <>
             <div class="card-body">
-              <h3 class="card-title">{textOf(item.nameOrTitle)}</h3>
+              <h3 class="card-title">{item.nameOrTitle}</h3>
               {(quantity !== "" || (hazard !== "" && hazard !== "NONE")) && (
                 <p class={css.ledgerBadges}>
                   {quantity !== "" && (
@@ -89,7 +88,7 @@ function LedgerCards({ app, ledger, entries, now }: CardsProps) {
                   )}
                 </p>
               )}
-              <p class={`preserve-lines ${css.ledgerDetail}`}>{textOf(item.specOrDetail)}</p>
+              <p class={`preserve-lines ${css.ledgerDetail}`}>{item.specOrDetail}</p>
               <RecordTime createdAt={item.createdAt} now={now} />
             </div>
             <DeleteButton

@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 import { FORM_NOT_SAVED } from "../app/texts";
 import { memoryKeyValueStore } from "../platform/fakes";
 import { Shell } from "../shell/Shell";
-import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
+import { deviceWithVault } from "../testing/records";
 
 async function ledgerApp(overrides: Parameters<typeof startedTestApp>[0] = {}) {
   const started = await startedTestApp({ startTab: "LEDGER", ...overrides });
@@ -159,20 +159,14 @@ describe("ledger screen", () => {
       chapterOrSection: 1,
       createdAt: "2026-01-01T00:00:00.000Z",
     });
-    const kv = memoryKeyValueStore({
-      [VAULT_ENTRY]: JSON.stringify({
-        activeStudio: "TECHNICAL",
-        projectTitles: {},
-        notes: [],
-        ledgerItems: [
-          entry("No id one"),
-          entry("No id two"),
-          { ...entry("Elsewhere"), studio: "BIOGRAPHY" },
-          entry("Twin one", "led-1-a"),
-          entry("Twin two", "led-1-a"),
-        ],
-        updatedAt: "2026-01-01T00:00:00.000Z",
-      }),
+    const kv = deviceWithVault({
+      ledgerItems: [
+        entry("No id one"),
+        entry("No id two"),
+        { ...entry("Elsewhere"), studio: "BIOGRAPHY" },
+        entry("Twin one", "led-1-a"),
+        entry("Twin two", "led-1-a"),
+      ],
     });
     const { app } = await ledgerApp({ kv });
     const names = () => entries().map((card) => card.querySelector("h3")?.textContent);
@@ -186,7 +180,7 @@ describe("ledger screen", () => {
     expect(names()).toEqual(["No id one", "Twin one", "Twin two"]);
     remove("Twin one");
     expect(names()).toEqual(["No id one", "Twin two"]);
-    expect(app.vault.value.ledgerItems.map((item) => item.nameOrTitle)).toEqual([
+    expect(app.allItems.value.map((item) => item.nameOrTitle)).toEqual([
       "No id one",
       "Elsewhere",
       "Twin two",
@@ -210,35 +204,29 @@ describe("ledger screen", () => {
   });
 
   it("lists extracted and malformed restored entries as text, with their badges", async () => {
-    const kv = memoryKeyValueStore({
-      [VAULT_ENTRY]: JSON.stringify({
-        activeStudio: "TECHNICAL",
-        projectTitles: {},
-        notes: [],
-        ledgerItems: [
-          {
-            studio: "TECHNICAL",
-            kind: "ODD",
-            nameOrTitle: "Flux",
-            quantity: "",
-            unit: "g",
-            specOrDetail: "",
-            safetyLevel: "EXTREME",
-            chapterOrSection: 1,
-            id: "item-1-a",
-            createdAt: "2026-01-01T00:00:00.000Z",
-          },
-          {
-            studio: "TECHNICAL",
-            nameOrTitle: { bad: true },
-            quantity: 250,
-            specOrDetail: ["x"],
-            safetyLevel: "NONE",
-          },
-          { studio: "BIOGRAPHY", nameOrTitle: "Elsewhere", specOrDetail: "", safetyLevel: "NONE" },
-        ],
-        updatedAt: "2026-01-01T00:00:00.000Z",
-      }),
+    const kv = deviceWithVault({
+      ledgerItems: [
+        {
+          studio: "TECHNICAL",
+          kind: "ODD",
+          nameOrTitle: "Flux",
+          quantity: "",
+          unit: "g",
+          specOrDetail: "",
+          safetyLevel: "EXTREME",
+          chapterOrSection: 1,
+          id: "item-1-a",
+          createdAt: "2026-01-01T00:00:00.000Z",
+        },
+        {
+          studio: "TECHNICAL",
+          nameOrTitle: { bad: true },
+          quantity: 250,
+          specOrDetail: ["x"],
+          safetyLevel: "NONE",
+        },
+        { studio: "BIOGRAPHY", nameOrTitle: "Elsewhere", specOrDetail: "", safetyLevel: "NONE" },
+      ],
     });
     await ledgerApp({ kv });
     const cards = entries();

@@ -1,12 +1,16 @@
 import { batch } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { FORM_NOT_SAVED } from "../app/texts";
-import { makeId, timestamp } from "../model/clock";
-import { placeBack } from "../model/placeBack";
+import { timestamp } from "../model/clock";
+import { makeId } from "../model/ids";
+import { type CheckedLedgerItem, checkedLedgerItems } from "../model/ledgerItem";
 import { isValidSection } from "../model/rules";
-import type { LedgerItem } from "../model/types";
-import { withVaultFields } from "../model/vault";
-import { addLedgerItemTo, buildManualItem, removeLedgerItemFrom } from "./items";
+import {
+  addLedgerItemTo,
+  buildManualItem,
+  placeLedgerItemBack,
+  removeLedgerItemFrom,
+} from "./items";
 import type { LedgerState } from "./state";
 import { itemAddedMessage } from "./texts";
 
@@ -30,8 +34,12 @@ export function addLedgerItem(app: CompanionApp, ledger: LedgerState): void {
 }
 
 /** Removes the entry at once and offers it back in its place; no message, `updatedAt` kept. */
-export function deleteLedgerItem(app: CompanionApp, ledger: LedgerState, item: LedgerItem): void {
-  const items = app.vault.peek().ledgerItems;
+export function deleteLedgerItem(
+  app: CompanionApp,
+  ledger: LedgerState,
+  item: CheckedLedgerItem,
+): void {
+  const items = checkedLedgerItems(app.vault.peek().ledgerItems);
   const index = items.indexOf(item);
   if (index < 0 || !app.updateVault((vault) => removeLedgerItemFrom(vault, item))) return;
   ledger.removedItems.offer(item, items, index);
@@ -41,11 +49,7 @@ export function deleteLedgerItem(app: CompanionApp, ledger: LedgerState, item: L
 export function undoDeleteLedgerItem(app: CompanionApp, ledger: LedgerState, key: number): void {
   const removed = ledger.removedItems.find(key);
   if (!removed) return;
-  const placed = app.updateVault((vault) =>
-    withVaultFields(vault, {
-      ledgerItems: placeBack(vault.ledgerItems, removed.record, removed.anchor),
-    }),
-  );
+  const placed = app.updateVault((vault) => placeLedgerItemBack(vault, removed));
   // Refused: the row stays for another try.
   if (placed) ledger.removedItems.withdraw(key);
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { StudioId, Vault } from "../model/types";
-import { freshVault } from "../model/vault";
+import { checkedLedgerItems } from "../model/ledgerItem";
+import type { StudioId } from "../model/studios";
+import { freshVault, type Vault } from "../model/vault";
 import { fixedClock } from "../platform/fakes";
+import { ledgerItemId } from "../testing/records";
 import {
   addLedgerItemTo,
   buildManualItem,
@@ -38,7 +40,7 @@ describe("buildManualItem", () => {
     const item = buildManualItem(
       { ...form, role, detail },
       studio,
-      "led-1-abc",
+      ledgerItemId("led-1-abc"),
       "2026-01-02T03:04:05.006Z",
     );
     expect(item).not.toBeNull();
@@ -53,7 +55,7 @@ describe("buildManualItem", () => {
     const item = buildManualItem(
       { ...form, role: " lead " },
       "SCREENPLAY",
-      "led-9-z",
+      ledgerItemId("led-9-z"),
       "2026-01-02T03:04:05.006Z",
     );
     expect(JSON.stringify(item)).toBe(
@@ -77,7 +79,7 @@ describe("buildManualItem", () => {
     const item = buildManualItem(
       { ...form, quantity: "  ", unit: "", role: "" },
       "TECHNICAL",
-      "led-1-a",
+      ledgerItemId("led-1-a"),
       "2026-01-02T03:04:05.006Z",
     );
     expect(Object.keys(item ?? {})).toEqual([
@@ -93,19 +95,21 @@ describe("buildManualItem", () => {
   });
 
   it("makes nothing of a blank name", () => {
-    expect(buildManualItem({ ...form, name: " \t " }, "TECHNICAL", "led-1-a", "t")).toBeNull();
+    expect(
+      buildManualItem({ ...form, name: " \t " }, "TECHNICAL", ledgerItemId("led-1-a"), "t"),
+    ).toBeNull();
   });
 });
 
 describe("ledger vault changes", () => {
   const base: Vault = freshVault(fixedClock(Date.UTC(2020, 0, 1)));
   const item = (id: string, createdAt: string) =>
-    buildManualItem(form, "TECHNICAL", id, createdAt) ?? expect.unreachable();
+    buildManualItem(form, "TECHNICAL", ledgerItemId(id), createdAt) ?? expect.unreachable();
 
   it("puts a new item in front and stamps the vault with its time", () => {
     const once = addLedgerItemTo(base, item("a", "2026-01-01T00:00:00.000Z"));
     const twice = addLedgerItemTo(once, item("b", "2026-01-02T00:00:00.000Z"));
-    expect(twice.ledgerItems.map((entry) => entry.id)).toEqual(["b", "a"]);
+    expect(checkedLedgerItems(twice.ledgerItems).map((entry) => entry.id)).toEqual(["b", "a"]);
     expect(twice.updatedAt).toBe("2026-01-02T00:00:00.000Z");
   });
 

@@ -1,6 +1,15 @@
-import { createManualLedgerItem } from "../model/records";
-import type { HazardLevel, LedgerItem, LedgerKind, StudioId, Vault } from "../model/types";
-import { withVaultFields } from "../model/vault";
+import type { LedgerItemId } from "../model/ids";
+import {
+  type CheckedLedgerItem,
+  createManualLedgerItem,
+  type HazardLevel,
+  type LedgerItem,
+  type LedgerKind,
+  storedLedgerItem,
+} from "../model/ledgerItem";
+import { type Anchor, placeBack, type Removed } from "../model/placeBack";
+import type { StudioId } from "../model/studios";
+import { type Vault, withVaultFields } from "../model/vault";
 
 /** What the ledger form holds at the moment it is submitted. */
 export interface LedgerFormValues {
@@ -34,7 +43,7 @@ function optional(text: string): string | undefined {
 export function buildManualItem(
   form: LedgerFormValues,
   studio: StudioId,
-  id: string,
+  id: LedgerItemId,
   createdAt: string,
 ): LedgerItem | null {
   const name = form.name.trim();
@@ -64,12 +73,26 @@ export function addLedgerItemTo(vault: Vault, item: LedgerItem): Vault {
 /**
  * Removes the entry the user pressed, found by identity rather than by `id`:
  * a restored file may hold entries without an id or sharing one, and deleting
- * one of them must not take the others along. Deleting leaves `updatedAt` alone.
+ * one of them must not take the others along. What goes is the record as the
+ * vault holds it. Deleting leaves `updatedAt` alone.
  */
-export function removeLedgerItemFrom(vault: Vault, item: LedgerItem): Vault {
-  const index = vault.ledgerItems.indexOf(item);
+export function removeLedgerItemFrom(vault: Vault, item: CheckedLedgerItem): Vault {
+  const index = vault.ledgerItems.indexOf(storedLedgerItem(item));
   if (index < 0) return vault;
   return withVaultFields(vault, {
     ledgerItems: vault.ledgerItems.filter((_, at) => at !== index),
+  });
+}
+
+/** Puts a removed entry back where it stood, as the vault held it (see `placeNoteBack`). */
+export function placeLedgerItemBack(vault: Vault, removed: Removed<CheckedLedgerItem>): Vault {
+  const { record, anchor } = removed;
+  const stored: Anchor<unknown> = {
+    next: anchor.next && storedLedgerItem(anchor.next),
+    previous: anchor.previous && storedLedgerItem(anchor.previous),
+    index: anchor.index,
+  };
+  return withVaultFields(vault, {
+    ledgerItems: placeBack(vault.ledgerItems, storedLedgerItem(record), stored),
   });
 }

@@ -2,11 +2,10 @@ import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { RecentRemovals } from "../app/removals";
 import { studioEntries } from "../app/removalViews";
-import { positiveNumberMember, textMember } from "../model/guards";
+import { normaliseLedgerForm } from "../model/keptForm";
+import type { CheckedLedgerItem, HazardLevel } from "../model/ledgerItem";
 import type { ListEntry } from "../model/placeBack";
-import { isHazardChoice } from "../model/rules";
 import { RecordSearch } from "../model/search";
-import type { HazardLevel, LedgerItem } from "../model/types";
 import type { LedgerFormValues } from "./items";
 
 /** The ledger entry form: one set of fields for all four studios. */
@@ -20,13 +19,13 @@ export class LedgerState {
   readonly ledgerDetailInput = signal("");
 
   /** Entries just deleted, each offered back in the row that takes its place. */
-  readonly removedItems: RecentRemovals<LedgerItem>;
+  readonly removedItems: RecentRemovals<CheckedLedgerItem>;
   /** The studio's entries as the list shows them, with those rows. */
-  readonly itemEntries: ReadonlySignal<readonly ListEntry<LedgerItem>[]>;
+  readonly itemEntries: ReadonlySignal<readonly ListEntry<CheckedLedgerItem>[]>;
   /** What the search field above the list holds. */
   readonly itemQuery = signal("");
   /** The entries the search leaves, in list order. */
-  readonly shownItemEntries: ReadonlySignal<readonly ListEntry<LedgerItem>[]>;
+  readonly shownItemEntries: ReadonlySignal<readonly ListEntry<CheckedLedgerItem>[]>;
   /** How many of the studio's entries the search leaves. */
   readonly matchingItems: ReadonlySignal<number>;
   /** Readies the search over the studio's entries, as the user is about to type. */
@@ -35,13 +34,13 @@ export class LedgerState {
   constructor(app: CompanionApp) {
     this.removedItems = new RecentRemovals(app.timers);
     this.itemEntries = studioEntries(
-      computed(() => app.vault.value.ledgerItems),
+      app.allItems,
       app.studioItems,
       app.activeStudio,
       this.removedItems,
     );
     // Every text a card shows, and the role, which the card leaves out but the user knows it by.
-    const search = new RecordSearch<LedgerItem>((item) => [
+    const search = new RecordSearch<CheckedLedgerItem>((item) => [
       item.nameOrTitle,
       item.quantity,
       item.unit,
@@ -68,14 +67,14 @@ export class LedgerState {
         ledgerDetailInput: this.ledgerDetailInput.value,
       }),
       restore: (stored) => {
-        this.ledgerNameInput.value = textMember(stored, "ledgerNameInput") ?? "";
-        this.ledgerSection.value = positiveNumberMember(stored, "ledgerSection") ?? 1;
-        this.ledgerQtyInput.value = textMember(stored, "ledgerQtyInput") ?? "";
-        this.ledgerUnitInput.value = textMember(stored, "ledgerUnitInput") ?? "";
-        const hazard = textMember(stored, "ledgerHazard") ?? "";
-        this.ledgerHazard.value = isHazardChoice(hazard) ? hazard : "NONE";
-        this.ledgerRoleInput.value = textMember(stored, "ledgerRoleInput") ?? "";
-        this.ledgerDetailInput.value = textMember(stored, "ledgerDetailInput") ?? "";
+        const form = normaliseLedgerForm(stored);
+        this.ledgerNameInput.value = form.ledgerNameInput;
+        this.ledgerSection.value = form.ledgerSection;
+        this.ledgerQtyInput.value = form.ledgerQtyInput;
+        this.ledgerUnitInput.value = form.ledgerUnitInput;
+        this.ledgerHazard.value = form.ledgerHazard;
+        this.ledgerRoleInput.value = form.ledgerRoleInput;
+        this.ledgerDetailInput.value = form.ledgerDetailInput;
       },
     });
   }

@@ -1,2 +1,90 @@
+import { accepted, type Normalised, refused } from "./checked";
+import { isFiniteNumber, isPlainObject, type Loose } from "./guards";
+import { inPhotoOrder, type PhotoProblem, type ReferencePhoto } from "./photo";
+import { type Callout, inPinOrder, MAX_PINS } from "./pin";
+import { isStudioId } from "./studios";
+
+/*
+ * The backup with photos: the backup's members (see `readBackup`), then
+ * `photos`, every photo of all four studios. Its photos go into the photo
+ * store, so each is taken only when it is sound as it stands.
+ */
+
 /** The file that carries the vault and every stored photo to a new phone. */
 export const BACKUP_WITH_PHOTOS_FILENAME = "velmora-unified-companion-backup-with-photos.json";
+
+/** A place on the image, in per cent of its side: one outside it would stretch the page it is drawn on. */
+function isPercent(value: unknown): value is number {
+  return isFiniteNumber(value) && value >= 0 && value <= 100;
+}
+
+/** Why a pin of a restored photo is not one the app keeps. */
+type RestoredPinProblem = "unusable-pin" | "pin-off-image";
+
+/** A pin of a restored photo, taken only whole and on the image, in the stored order. */
+function restorablePin(value: unknown): Normalised<Callout, RestoredPinProblem> {
+  if (!isPlainObject(value)) return refused("unusable-pin");
+  const { number, xPercent, yPercent, label } = value;
+  if (!isFiniteNumber(number) || typeof label !== "string") return refused("unusable-pin");
+  if (!isFiniteNumber(xPercent) || !isFiniteNumber(yPercent)) return refused("unusable-pin");
+  if (!isPercent(xPercent) || !isPercent(yPercent)) return refused("pin-off-image");
+  return accepted(inPinOrder(value) as unknown as Callout);
+}
+
+const IMAGE_DATA_URL = /^data:image\/[\w.+-]+(;[^,]*)?,/i;
+
+/** Why a photo of a restored file is skipped. */
+export type RestoredPhotoProblem =
+  PhotoProblem | "not-an-image" | "unusable-member" | "too-many-pins" | RestoredPinProblem;
+
+/**
+ * A photo of a restored file, taken only when it is whole and sound: an id, a
+ * studio of the four, an image as a `data:image/` URL, every member of its
+ * type, at most `MAX_PINS` pins, each whole and on the image. Nothing is
+ * repaired, since a photo that goes into the store is one every screen and
+ * export can use as it is; its members are put in the stored order, and any
+ * the app does not know (from a later version) are kept after them.
+ */
+export function restorablePhoto(value: unknown): Normalised<ReferencePhoto, RestoredPhotoProblem> {
+  if (!isPlainObject(value)) return refused("not-an-object");
+  const { id, studio, title, chapterOrSection, dataUrl, mimeType, caption, callouts, createdAt } =
+    value;
+  if (typeof id !== "string" || id === "") return refused("no-id");
+  if (!isStudioId(studio)) return refused("no-studio");
+  if (typeof dataUrl !== "string" || !IMAGE_DATA_URL.test(dataUrl)) return refused("not-an-image");
+  const texts = [title, caption, mimeType, createdAt];
+  if (texts.some((text) => typeof text !== "string") || !isFiniteNumber(chapterOrSection))
+    return refused("unusable-member");
+  if (!Array.isArray(callouts)) return refused("unusable-member");
+  if (callouts.length > MAX_PINS) return refused("too-many-pins");
+  const pins: Callout[] = [];
+  for (const stored of callouts) {
+    const pin = restorablePin(stored);
+    if (!pin.ok) return refused(pin.problem);
+    pins.push(pin.record);
+  }
+  const samePins = pins.every((pin, at) => pin === callouts[at]);
+  const record: Loose = samePins ? value : { ...value, callouts: pins };
+  return accepted(inPhotoOrder(record) as unknown as ReferencePhoto);
+}
+
+/**
+ * The photos of a restored file the store may take, each `id` once: the
+ * first sound record of an id is the photo, any later one of that id is
+ * counted as skipped with the unsound ones (it is not on the device, it is a
+ * second copy in the file).
+ */
+export function restorablePhotos(records: readonly unknown[]): {
+  readonly photos: readonly ReferencePhoto[];
+  readonly skipped: number;
+} {
+  const photos: ReferencePhoto[] = [];
+  const ids = new Set<string>();
+  for (const record of records) {
+    const photo = restorablePhoto(record);
+    if (!photo.ok || ids.has(photo.record.id)) continue;
+    ids.add(photo.record.id);
+    photos.push(photo.record);
+  }
+  return { photos, skipped: records.length - photos.length };
+}

@@ -15,8 +15,3 @@ export const systemClock: Clock = {
 export function timestamp(ms: number): string {
   return new Date(ms).toISOString();
 }
-
-export function makeId(prefix: string, clock: Clock = systemClock): string {
-  const tail = clock.random().toString(36).slice(2, 7);
-  return `${prefix}-${Math.trunc(clock.now())}-${tail}`;
-}

@@ -1,7 +1,9 @@
+import { plainNumber } from "./numberText";
+
 /**
- * Restored files and old device entries may carry records of any shape.
- * Views read fields through these helpers so that a malformed record is
- * shown as best it can be, never as a crash.
+ * Restored files, old device entries, other writers of the photo store and
+ * the assistant's replies may hand over values of any shape. These helpers
+ * read them where they enter; past that point the record types hold.
  */
 export type Loose = Readonly<Record<string, unknown>>;
 
@@ -16,14 +18,24 @@ export function textOf(value: unknown): string {
   return "";
 }
 
-/** The member when it is text, else undefined. */
-export function textMember(record: Loose, name: string): string | undefined {
-  const value = record[name];
-  return typeof value === "string" ? value : undefined;
+/** A member that should be text: text as it is, a finite number as its plain decimal text, else nothing. */
+export function readText(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  return isFiniteNumber(value) ? plainNumber(value) : undefined;
 }
 
-/** The member when it is a finite number above zero, else undefined. */
-export function positiveNumberMember(record: Loose, name: string): number | undefined {
-  const value = record[name];
-  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined;
+/**
+ * A number member as a restored record may hold it: the number the app
+ * wrote, or text a file put in its place, which the screens show as it is
+ * and the dispatch, whose importers take numbers only, leaves out.
+ */
+export type NumberOrText = number | string;
+
+/** A member that should be a number: a finite number, or text as it is, else nothing. */
+export function readNumberOrText(value: unknown): NumberOrText | undefined {
+  return typeof value === "string" || isFiniteNumber(value) ? value : undefined;
+}
+
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
 }

@@ -1,4 +1,4 @@
-import type { StudioId } from "./types";
+import type { StudioId } from "./studios";
 
 export interface StudioProfile {
   readonly desktopName: string;

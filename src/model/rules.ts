@@ -1,4 +1,4 @@
-import { HAZARD_LEVELS, type HazardLevel } from "./types";
+import { HAZARD_LEVELS, type HazardLevel } from "./ledgerItem";
 
 /** Whole numbers from 1 to 99 are the only divisions a form may save. */
 export function isValidSection(value: number): boolean {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { type CheckedNote, normaliseNote } from "./note";
 import type { ListEntry } from "./placeBack";
 import { foldForSearch, queryTerms, RecordSearch } from "./search";
 
 interface Card {
-  readonly title: unknown;
-  readonly content?: unknown;
+  readonly title: string;
+  readonly content?: string;
 }
 
 const search = () => new RecordSearch<Card>((card) => [card.title, card.content]);
@@ -44,11 +45,12 @@ describe("matching a card against what the user typed", () => {
     expect(foldForSearch("Café")).toBe("cafe");
   });
 
-  it("reads fields of a restored record that are not text as the text they show, and never fails", () => {
-    const odd = search();
-    expect(odd.matches({ title: 42, content: { html: "pier" } }, ["42"])).toBe(true);
-    expect(odd.matches({ title: 42, content: { html: "pier" } }, ["pier"])).toBe(false);
-    expect(odd.matches(null as unknown as Card, ["x"])).toBe(false);
+  it("reads a restored note as the lists do: a number as the text it shows, anything else as nothing", () => {
+    const read = normaliseNote({ studio: "TECHNICAL", title: 42, content: { html: "pier" } });
+    if (!read.ok) throw new Error("not read as a note");
+    const notes = new RecordSearch<CheckedNote>((note) => [note.title, note.content]);
+    expect(notes.matches(read.record, ["42"])).toBe(true);
+    expect(notes.matches(read.record, ["pier"])).toBe(false);
   });
 });
 

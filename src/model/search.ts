@@ -1,4 +1,3 @@
-import { textOf } from "./guards";
 import type { ListEntry } from "./placeBack";
 
 /*
@@ -43,10 +42,11 @@ export function queryTerms(query: string): string[] {
  * the record itself lives: a keystroke over thousands of notes compares
  * strings and folds nothing but the query.
  */
-export class RecordSearch<T> {
-  private readonly folded = new WeakMap<object, string>();
+export class RecordSearch<T extends object> {
+  private readonly folded = new WeakMap<T, string>();
 
-  constructor(private readonly textsOf: (record: T) => readonly unknown[]) {}
+  /** `textsOf` gives the texts a record's card shows; one the record lacks is undefined. */
+  constructor(private readonly textsOf: (record: T) => readonly (string | undefined)[]) {}
 
   /** True when every term occurs somewhere in the record's texts. */
   matches(record: T, terms: readonly string[]): boolean {
@@ -79,19 +79,12 @@ export class RecordSearch<T> {
   }
 
   private haystackOf(record: T): string {
-    // A restored file may hold records that are not objects; they are folded each time.
-    if (typeof record !== "object" || record === null) return this.fold(record);
     let text = this.folded.get(record);
     if (text === undefined) {
-      text = this.fold(record);
+      // Fields are kept apart, so a term never spans two.
+      text = foldForSearch(this.textsOf(record).join("\n"));
       this.folded.set(record, text);
     }
     return text;
-  }
-
-  private fold(record: T): string {
-    // Each field is read as text, and fields are kept apart so a term never spans two.
-    const texts = typeof record === "object" && record !== null ? this.textsOf(record) : [];
-    return foldForSearch(texts.map(textOf).join("\n"));
   }
 }

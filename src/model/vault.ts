@@ -1,8 +1,36 @@
+import { accepted, type Normalised, putMember, refused } from "./checked";
 import { type Clock, systemClock, timestamp } from "./clock";
-import { isPlainObject } from "./guards";
-import { isStudioId, type StudioId, type Vault } from "./types";
+import { isPlainObject, type Loose } from "./guards";
+import { checkedLedgerItems } from "./ledgerItem";
+import { checkedNotes } from "./note";
+import { isStudioId, type StudioId } from "./studios";
 
-export const DEFAULT_STUDIO: StudioId = "TECHNICAL";
+/**
+ * Working titles by studio, as typed. A restored file's titles are kept as
+ * read, so a member may hold anything: read a title with `projectTitleOf`.
+ */
+export type ProjectTitles = Readonly<Record<string, unknown>>;
+
+/**
+ * The whole persisted record of notes, ledger items and working titles,
+ * members in the stored order. Its lists hold the records as they were read:
+ * a restored file's notes and items are taken as they are, and the backup
+ * carries them back out byte for byte. The screens, exports and counts read
+ * them through `checkedNotes` and `checkedLedgerItems`.
+ */
+export interface Vault {
+  readonly activeStudio: StudioId;
+  readonly projectTitles: ProjectTitles;
+  /** All studios mixed, newest first. */
+  readonly notes: readonly unknown[];
+  /** All studios mixed, newest first. */
+  readonly ledgerItems: readonly unknown[];
+  readonly updatedAt: string;
+}
+
+const DEFAULT_STUDIO: StudioId = "TECHNICAL";
+
+const VAULT_MEMBERS = ["activeStudio", "projectTitles", "notes", "ledgerItems", "updatedAt"];
 
 export function freshVault(clock: Clock = systemClock): Vault {
   return {
@@ -14,47 +42,111 @@ export function freshVault(clock: Clock = systemClock): Vault {
   };
 }
 
-/** The records of one studio, in list order; anything that is not a record is skipped. */
+/** The vault's five members in the stored order, then any others it carries (a later version's). */
+function vaultOf(members: Vault, others: object): Vault {
+  const vault: Record<string, unknown> = {
+    activeStudio: members.activeStudio,
+    projectTitles: members.projectTitles,
+    notes: members.notes,
+    ledgerItems: members.ledgerItems,
+    updatedAt: members.updatedAt,
+  };
+  for (const [key, value] of Object.entries(others))
+    if (!VAULT_MEMBERS.includes(key)) putMember(vault, key, value);
+  return vault as unknown as Vault;
+}
+
+/** Why a stored value is not a vault the app takes. */
+export type VaultProblem = "not-an-object" | "no-notes" | "no-titles";
+
+/**
+ * A vault from a stored value. It is taken when it is an object whose notes
+ * are a list and whose titles are present and truthy; then an unknown
+ * studio, titles that are not an object, a missing ledger list or a time
+ * that is not text are replaced by the defaults, and everything else is
+ * kept as it is: the records themselves (see `Vault`) and members the app
+ * does not know.
+ */
+export function normaliseVault(
+  value: unknown,
+  clock: Clock = systemClock,
+): Normalised<Vault, VaultProblem> {
+  if (!isPlainObject(value)) return refused("not-an-object");
+  if (!Array.isArray(value.notes)) return refused("no-notes");
+  if (!value.projectTitles) return refused("no-titles");
+  const { activeStudio, projectTitles, notes, ledgerItems, updatedAt } = value;
+  const studioOk = isStudioId(activeStudio);
+  const titlesOk = isPlainObject(projectTitles);
+  const ledgerOk = Array.isArray(ledgerItems);
+  const timeOk = typeof updatedAt === "string";
+  if (studioOk && titlesOk && ledgerOk && timeOk) return accepted(value as unknown as Vault);
+  return accepted(
+    vaultOf(
+      {
+        activeStudio: studioOk ? activeStudio : DEFAULT_STUDIO,
+        projectTitles: titlesOk ? projectTitles : {},
+        notes,
+        ledgerItems: ledgerOk ? ledgerItems : [],
+        updatedAt: timeOk ? updatedAt : timestamp(clock.now()),
+      },
+      value,
+    ),
+  );
+}
+
+/**
+ * Whether a repaired vault replaced a member the stored value held, rather
+ * than only filling in one it lacked: the stored text is then worth keeping.
+ */
+export function replacesStoredMember(stored: unknown, vault: Vault): boolean {
+  if (!isPlainObject(stored)) return true;
+  return (["activeStudio", "projectTitles", "ledgerItems", "updatedAt"] as const).some(
+    (member) => stored[member] !== undefined && stored[member] !== vault[member],
+  );
+}
+
+/** The records of one studio, in list order. */
 export function studioView<T extends { readonly studio: StudioId }>(
   records: readonly T[],
   studio: StudioId,
 ): readonly T[] {
-  return records.filter((record) => isPlainObject(record) && record.studio === studio);
+  return records.filter((record) => record.studio === studio);
 }
 
 /**
- * How many records of a list some studio's list shows: the lists skip
- * anything that is not an object of one of the four studios (see `studioView`).
+ * Records the vault holds that no list shows: a null, a number, a text, a
+ * list, a foreign studio's; counted from the checked view the lists show.
  */
-export function listedCount(records: readonly unknown[]): number {
-  let count = 0;
-  for (const record of records) if (isPlainObject(record) && isStudioId(record.studio)) count += 1;
-  return count;
-}
-
-/** Records the vault holds that no list shows: a null, a number, a text, a list, a foreign studio's. */
 export function unlistedCount(vault: Vault): number {
   return (
     vault.notes.length +
     vault.ledgerItems.length -
-    listedCount(vault.notes) -
-    listedCount(vault.ledgerItems)
+    checkedNotes(vault.notes).length -
+    checkedLedgerItems(vault.ledgerItems).length
   );
 }
 
-export function projectTitleOf(vault: Vault, studio: StudioId): string {
-  const title: unknown = vault.projectTitles[studio];
+export function projectTitleOf(titles: ProjectTitles, studio: StudioId): string {
+  const title = titles[studio];
   return typeof title === "string" ? title : "";
 }
 
+/** The vault with some members changed, the stored key order kept, any other members after. */
 export function withVaultFields(vault: Vault, changes: Partial<Vault>): Vault {
-  // Rebuilt field by field so the serialised key order never drifts.
-  const next = { ...vault, ...changes };
-  return {
-    activeStudio: next.activeStudio,
-    projectTitles: next.projectTitles,
-    notes: next.notes,
-    ledgerItems: next.ledgerItems,
-    updatedAt: next.updatedAt,
-  };
+  return vaultOf({ ...vault, ...changes }, vault);
+}
+
+/**
+ * A vault rebuilt from a backup: its five members as given, then the other
+ * members of the file it came from, but for those named in `leaveOut`.
+ */
+export function vaultWithMembersOf(
+  members: Vault,
+  file: Loose,
+  leaveOut: readonly string[],
+): Vault {
+  const others: Record<string, unknown> = {};
+  for (const key of Object.keys(file))
+    if (!leaveOut.includes(key)) putMember(others, key, file[key]);
+  return vaultOf(members, others);
 }

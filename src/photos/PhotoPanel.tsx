@@ -1,7 +1,7 @@
 import { Undo2 } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
-import { textOf } from "../model/guards";
-import type { PhotoSummary } from "../model/types";
+import { numberText } from "../model/numberText";
+import { type PhotoSummary, pinsOf } from "../model/photo";
 import { DeleteButton } from "../ui/DeleteButton";
 import { RecordTime } from "../ui/RecordTime";
 import { TextInput } from "../ui/TextInput";
@@ -9,7 +9,6 @@ import { deletePhoto, undoPin } from "./commands";
 import { PhotoStrip } from "./PhotoStrip";
 import { PinStage } from "./PinStage";
 import * as css from "./photos.module.css";
-import { calloutsOf } from "./pins";
 import type { PhotosState } from "./state";
 
 interface Props {
@@ -20,19 +19,19 @@ interface Props {
 
 export function PhotoPanel({ app, photos, photo }: Props) {
   const profile = app.profile.value;
-  const callouts = calloutsOf(photo);
+  const callouts = pinsOf(photo);
   const next = callouts.length + 1;
   return (
     <section class="panel" aria-labelledby="shown-photo-title">
       <div class={css.photoHead}>
         <div class={css.photoHeadText}>
           <h3 id="shown-photo-title" class="card-title">
-            {textOf(photo.title)}
+            {photo.title}
           </h3>
           <p class={`card-meta ${profile.accentText}`}>
             {`${profile.unitLabel} `}
             {/* A stored section may hold right-to-left text: kept from reordering the rest of the line. */}
-            <bdi>{textOf(photo.chapterOrSection)}</bdi>
+            <bdi>{numberText(photo.chapterOrSection)}</bdi>
             {` • Tap anywhere on photo to drop pin (${next})`}
           </p>
         </div>
@@ -51,17 +50,17 @@ export function PhotoPanel({ app, photos, photo }: Props) {
       />
       <PinStage app={app} photos={photos} photo={photo} callouts={callouts} />
       <p class={css.photoCaption}>
-        <bdi>{textOf(photo.caption)}</bdi>
+        <bdi>{photo.caption}</bdi>
         <RecordTime createdAt={photo.createdAt} now={app.now()} />
       </p>
       {callouts.length > 0 && (
         <ol class={css.calloutList} aria-label="Callout pins">
           {callouts.map((callout, index) => (
-            <li key={`${textOf(callout.number)}:${index}`}>
+            <li key={`${numberText(callout.number)}:${index}`}>
               <span class={css.calloutBadge} aria-hidden="true">
-                {textOf(callout.number)}
+                {numberText(callout.number)}
               </span>
-              <span>{textOf(callout.label)}</span>
+              <span>{callout.label}</span>
             </li>
           ))}
         </ol>

@@ -1,13 +1,13 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { textOf } from "../model/guards";
+import type { PhotoId } from "../model/ids";
+import { pinsOf } from "../model/photo";
 import * as css from "./photos.module.css";
-import { calloutsOf } from "./pins";
 import type { PhotosState } from "./state";
 
 interface Props {
   app: CompanionApp;
   photos: PhotosState;
-  shownId: string;
+  shownId: PhotoId;
 }
 
 export function PhotoStrip({ app, photos: state, shownId }: Props) {
@@ -20,7 +20,7 @@ export function PhotoStrip({ app, photos: state, shownId }: Props) {
         const shown = photo.id === shownId;
         return (
           <button
-            key={`${textOf(photo.id)}:${index}`}
+            key={`${photo.id}:${index}`}
             type="button"
             class={shown ? `${css.stripButton} ${css.stripButtonShown}` : css.stripButton}
             aria-pressed={shown}
@@ -29,7 +29,7 @@ export function PhotoStrip({ app, photos: state, shownId }: Props) {
             }}
           >
             {/* Isolated, so that right-to-left text in a title cannot reorder the count after it. */}
-            <bdi>{textOf(photo.title)}</bdi> ({calloutsOf(photo).length})
+            <bdi>{photo.title}</bdi> ({pinsOf(photo).length})
           </button>
         );
       })}

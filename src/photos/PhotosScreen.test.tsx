@@ -1,28 +1,14 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { createReferencePhoto } from "../model/records";
-import type { ReferencePhoto } from "../model/types";
+import type { CheckedPhoto } from "../model/photo";
 import { memoryPhotoStore } from "../platform/fakes";
 import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";
 import { startedTestApp } from "../testing/app";
+import { photo } from "../testing/records";
 
-function photo(id: string, callouts: ReferencePhoto["callouts"] = []): ReferencePhoto {
-  return createReferencePhoto({
-    id,
-    studio: "TECHNICAL",
-    title: `Title ${id}`,
-    chapterOrSection: 4,
-    dataUrl: "data:image/jpeg;base64,AAAA",
-    mimeType: "image/jpeg",
-    caption: `Caption ${id}`,
-    callouts,
-    createdAt: "2026-01-01T00:00:00.000Z",
-  });
-}
-
-async function photosApp(initial: ReferencePhoto[] = []) {
+async function photosApp(initial: readonly CheckedPhoto[] = []) {
   const store = memoryPhotoStore(initial);
   const started = await startedTestApp({ startTab: "PHOTOS", photoStore: store });
   render(<Shell app={started.app} features={started} />);
@@ -93,7 +79,7 @@ describe("photos screen", () => {
     // A tap on the marker is a tap on the image at that point.
     fireEvent.click(marker as HTMLElement, { clientX: 160, clientY: 120 });
     await waitFor(() => expect(app.photos.value[0]?.callouts).toHaveLength(2));
-    expect(app.photos.value[0]?.callouts[1]).toMatchObject({
+    expect(app.photos.value[0]?.callouts?.[1]).toMatchObject({
       number: 2,
       xPercent: 50,
       yPercent: 50,
@@ -102,23 +88,23 @@ describe("photos screen", () => {
 
   it("switches photos on the strip and shows the next one after a delete", async () => {
     const { store } = await photosApp([
-      photo("a"),
-      photo("b", [{ number: 1, xPercent: 1, yPercent: 2, label: "x" }]),
+      photo("TECHNICAL", "a"),
+      photo("TECHNICAL", "b", [{ number: 1, xPercent: 1, yPercent: 2, label: "x" }]),
     ]);
     const strip = screen.getByRole("group", { name: "Studio photos" });
     const buttons = within(strip).getAllByRole("button");
     expect(
       buttons.map((button) => [button.textContent, button.getAttribute("aria-pressed")]),
     ).toEqual([
-      ["Title a (0)", "true"],
-      ["Title b (1)", "false"],
+      ["Photo a (0)", "true"],
+      ["Photo b (1)", "false"],
     ]);
-    fireEvent.click(within(strip).getByRole("button", { name: "Title b (1)" }));
-    expect(await screen.findByRole("heading", { name: "Title b" })).toBeTruthy();
-    expect(photoMeta()).toBe("Section 4 • Tap anywhere on photo to drop pin (2)");
+    fireEvent.click(within(strip).getByRole("button", { name: "Photo b (1)" }));
+    expect(await screen.findByRole("heading", { name: "Photo b" })).toBeTruthy();
+    expect(photoMeta()).toBe("Section 1 • Tap anywhere on photo to drop pin (2)");
 
     fireEvent.click(screen.getByRole("button", { name: "Delete photo" }));
-    expect(await screen.findByRole("heading", { name: "Title a" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Photo a" })).toBeTruthy();
     expect(screen.queryByRole("group", { name: "Studio photos" })).toBeNull();
     expect(store.records.has("b")).toBe(false);
     fireEvent.click(screen.getByRole("button", { name: "Delete photo" }));
@@ -127,10 +113,10 @@ describe("photos screen", () => {
 
   it("shows a malformed stored photo as far as it can instead of failing", async () => {
     const broken = {
-      ...photo("odd"),
+      ...photo("TECHNICAL", "odd"),
       title: 42,
       callouts: [{ number: 1, xPercent: "far", yPercent: 3, label: "bad spot" }, null, "x"],
-    } as unknown as ReferencePhoto;
+    } as unknown as CheckedPhoto;
     await photosApp([broken]);
     expect(screen.getByRole("heading", { name: "42" })).toBeTruthy();
     expect(document.querySelectorAll(".pin-marker")).toHaveLength(0);
@@ -151,8 +137,8 @@ describe("photos screen", () => {
       if (url.startsWith("blob:test/")) revoked.push(url);
     });
     const { app } = await photosApp([
-      { ...photo("a"), dataUrl: "data:image/jpeg;base64,/9j/" },
-      { ...photo("b"), dataUrl: "data:image/png;base64,iVBO" },
+      { ...photo("TECHNICAL", "a"), dataUrl: "data:image/jpeg;base64,/9j/" },
+      { ...photo("TECHNICAL", "b"), dataUrl: "data:image/png;base64,iVBO" },
     ]);
     const image = () => screen.getByRole("img", { name: "Caption a" }) as HTMLImageElement;
     await waitFor(() => expect(image().getAttribute("src")).toBe("blob:test/1"));
@@ -161,7 +147,7 @@ describe("photos screen", () => {
     // Nothing of any image is kept in the list the screens read.
     expect(app.photos.value.some((entry) => "dataUrl" in entry)).toBe(false);
 
-    fireEvent.click(screen.getByRole("button", { name: "Title b (0)" }));
+    fireEvent.click(screen.getByRole("button", { name: "Photo b (0)" }));
     const shownB = () => screen.getByRole("img", { name: "Caption b" }).getAttribute("src");
     await waitFor(() => expect(shownB()).toBe("blob:test/2"));
     expect(made[1]?.type).toBe("image/png");
@@ -174,14 +160,14 @@ describe("photos screen", () => {
 
 describe("the shown photo's caption and date", () => {
   it("are under the image, the date from the stored createdAt and none for a broken one", async () => {
-    const broken = { ...photo("b"), createdAt: "not a time" } as ReferencePhoto;
-    await photosApp([photo("a"), broken]);
+    const broken = photo("TECHNICAL", "b", [], { createdAt: "not a time" });
+    await photosApp([photo("TECHNICAL", "a"), broken]);
     const caption = () => document.querySelector(".pin-stage + .photo-caption");
     expect(caption()?.textContent).toContain("Caption a");
     expect(caption()?.querySelector("time")?.getAttribute("datetime")).toBe(
-      "2026-01-01T00:00:00.000Z",
+      "2026-03-04T05:06:07.089Z",
     );
-    fireEvent.click(screen.getByRole("button", { name: "Title b (0)" }));
+    fireEvent.click(screen.getByRole("button", { name: "Photo b (0)" }));
     await waitFor(() => expect(caption()?.textContent).toBe("Caption b"));
     expect(caption()?.querySelector("time")).toBeNull();
   });

@@ -1,12 +1,11 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { PHOTOS_HELD, PHOTOS_WAITING } from "../app/texts";
-import { textOf } from "../model/guards";
+import { pinsOf } from "../model/photo";
 import { UndoRow } from "../ui/UndoRow";
 import { undoDeletePhoto } from "./commands";
 import { PhotoCapturePanel } from "./PhotoCapturePanel";
 import { PhotoPanel } from "./PhotoPanel";
 import * as css from "./photos.module.css";
-import { calloutsOf } from "./pins";
 import type { PhotosState } from "./state";
 
 function removedText(title: string, pins: number): string {
@@ -24,7 +23,7 @@ export function PhotosScreen({ app, photos }: { app: CompanionApp; photos: Photo
       {removed.map(({ key, record }) => (
         <UndoRow
           key={key}
-          text={removedText(textOf(record.title), calloutsOf(record).length)}
+          text={removedText(record.title ?? "", pinsOf(record).length)}
           label="Undo delete photo"
           onUndo={() => void undoDeletePhoto(app, photos, key)}
         />

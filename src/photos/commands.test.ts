@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { restorablePhoto } from "../model/backupWithPhotos";
+import { MAX_PINS } from "../model/pin";
 import { startedTestApp } from "../testing/app";
-import { file, photo, RECT, slowStore } from "../testing/photos";
+import { file, RECT, slowStore } from "../testing/photos";
+import { photo, photoId } from "../testing/records";
 import { takeReports } from "../testing/reports";
 import { addPhoto, deletePhoto, placePin, undoPin } from "./commands";
 import {
@@ -15,7 +18,7 @@ import {
 
 describe("adding a photo", () => {
   it("stores the downscaled record, puts it in front, selects it and clears the caption", async () => {
-    const { store, records } = slowStore([photo("older")]);
+    const { store, records } = slowStore([photo("TECHNICAL", "older")]);
     const persistStorage = vi.fn();
     const { app, platform, photos } = await startedTestApp({
       photoStore: store,
@@ -40,9 +43,9 @@ describe("adding a photo", () => {
       createdAt: new Date(platform.clock.now()).toISOString(),
     });
     // The list keeps every member but the image, which stays in the store.
-    const { dataUrl: _image, ...summary } = stored ?? photo("none");
+    const { dataUrl: _image, ...summary } = stored ?? photo("TECHNICAL", "none");
     expect(added).toEqual(summary);
-    expect(app.photos.value.map((entry) => entry.title)).toEqual(["site.plan", "older"]);
+    expect(app.photos.value.map((entry) => entry.title)).toEqual(["site.plan", "Photo older"]);
     expect(photos.selectedPhotoId.value).toBe(added?.id);
     expect(photos.photoCaptionInput.value).toBe("");
     expect(photos.photoSection.value).toBe(7);
@@ -131,7 +134,7 @@ describe("adding a photo", () => {
 });
 
 describe("pins", () => {
-  async function appWithPhoto(initial = [photo("p1")]) {
+  async function appWithPhoto(initial = [photo("TECHNICAL", "p1")]) {
     const slow = slowStore(initial);
     const started = await startedTestApp({ photoStore: slow.store });
     return { ...started, ...slow };
@@ -151,6 +154,27 @@ describe("pins", () => {
     );
     expect(records.get("p1")?.callouts).toEqual(callouts);
     expect(app.statusMessage.value).toBe("Pinned (10) Callout #10.");
+  });
+
+  it("places a photo's last pin and refuses one more, saying why and storing nothing", async () => {
+    const pins = Array.from({ length: MAX_PINS - 1 }, (_, at) => ({
+      number: at + 1,
+      xPercent: 50,
+      yPercent: 50,
+      label: `Pin ${at + 1}`,
+    }));
+    const { app, records, control, photos } = await appWithPhoto([photo("TECHNICAL", "p1", pins)]);
+    await placePin(app, photos, { x: 100, y: 50 }, RECT);
+    expect(app.photos.value[0]?.callouts).toHaveLength(MAX_PINS);
+    const puts = control.puts;
+    photos.pinLabelInput.value = "One too many";
+    await placePin(app, photos, { x: 20, y: 20 }, RECT);
+    expect(app.statusMessage.value).toBe("A photo can hold at most 500 pins.");
+    expect(control.puts).toBe(puts);
+    expect(records.get("p1")?.callouts).toHaveLength(MAX_PINS);
+    expect(photos.pinLabelInput.value).toBe("One too many");
+    // The photo as stored is one a restore of a backup with photos takes back.
+    expect(restorablePhoto(records.get("p1")).ok).toBe(true);
   });
 
   it("uses the typed label once, clears it, and places the centre at 50, 50", async () => {
@@ -184,7 +208,7 @@ describe("pins", () => {
       const attempts = [
         () => placePin(app, photos, { x: 10, y: 10 }, RECT),
         () => undoPin(app, photos),
-        () => deletePhoto(app, photos, "p1"),
+        () => deletePhoto(app, photos, photoId("p1")),
       ];
       // A full store says why nothing happened, each action in its own words; other refusals are silent.
       for (const [index, attempt] of attempts.entries()) {
@@ -200,7 +224,7 @@ describe("pins", () => {
       // The queue goes on after a failure, and a write that lands again ends the full-store alert.
       control.failPut = false;
       await placePin(app, photos, { x: 10, y: 10 }, RECT);
-      expect(app.photos.value[0]?.callouts.map((pin) => pin.label)).toEqual([
+      expect(app.photos.value[0]?.callouts?.map((pin) => pin.label)).toEqual([
         "Callout #1",
         "Valve",
       ]);
@@ -222,10 +246,10 @@ describe("pins", () => {
     placePin(app, photos, { x: 30, y: 10 }, RECT);
     app.statusMessage.value = "";
     await undoPin(app, photos);
-    expect(app.photos.value[0]?.callouts.map((pin) => pin.number)).toEqual([1, 2]);
+    expect(app.photos.value[0]?.callouts?.map((pin) => pin.number)).toEqual([1, 2]);
     expect(records.get("p1")?.callouts).toHaveLength(2);
     await placePin(app, photos, { x: 40, y: 10 }, RECT);
-    expect(app.photos.value[0]?.callouts.map((pin) => [pin.number, pin.xPercent])).toEqual([
+    expect(app.photos.value[0]?.callouts?.map((pin) => [pin.number, pin.xPercent])).toEqual([
       [1, 5],
       [2, 10],
       [3, 20],
@@ -242,17 +266,17 @@ describe("pins", () => {
   it("applies a stored pin to the photo list of its completion, keeping photos added meanwhile", async () => {
     const { app, photos } = await appWithPhoto();
     const pinning = placePin(app, photos, { x: 100, y: 50 }, RECT);
-    const adding = app.addPhoto(photo("p2"));
+    const adding = app.addPhoto(photo("TECHNICAL", "p2"));
     await pinning;
     await adding;
-    expect(app.photos.value.map((entry) => [entry.id, entry.callouts.length])).toEqual([
+    expect(app.photos.value.map((entry) => [entry.id, entry.callouts?.length])).toEqual([
       ["p2", 0],
       ["p1", 1],
     ]);
   });
 
   it("ignores taps when no photo of the active studio is shown", async () => {
-    const { app, control, photos } = await appWithPhoto([photo("fiction-only", "FICTION")]);
+    const { app, control, photos } = await appWithPhoto([photo("FICTION", "fiction-only")]);
     expect(photos.selectedPhoto.value).toBeNull();
     await placePin(app, photos, { x: 10, y: 10 }, RECT);
     await undoPin(app, photos);

@@ -1,10 +1,11 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { makeId, timestamp } from "../model/clock";
+import { timestamp } from "../model/clock";
+import { makeId, type PhotoId } from "../model/ids";
+import { createReferencePhoto, type ReferencePhoto } from "../model/photo";
 import { placeBack } from "../model/placeBack";
 import { profileOf } from "../model/profiles";
-import { createReferencePhoto } from "../model/records";
-import type { ReferencePhoto } from "../model/types";
 import {
+  hasRoomForPin,
   type ImageRect,
   nextPinNumber,
   pinLabel,
@@ -24,6 +25,7 @@ import {
   PHOTO_UNDO_REFUSED,
   PHOTO_UNREADABLE,
   PIN_FULL,
+  PINS_FULL,
   pinnedMessage,
   UNDO_PIN_FULL,
 } from "./texts";
@@ -86,9 +88,13 @@ export async function placePin(
   if (!position) return;
   // Read when the change runs, after every earlier change of the photo has been stored.
   let pinned = { number: 0, label: "" };
+  let full = false;
   await app.replacePhoto(
     shown.id,
     (photo) => {
+      // A photo with one pin more than a restore takes back would be lost in the backup with photos.
+      full = !hasRoomForPin(photo);
+      if (full) return null;
       const number = nextPinNumber(photo);
       pinned = { number, label: pinLabel(photos.pinLabelInput.peek(), number) };
       return withPin(photo, position, pinned.label);
@@ -101,6 +107,7 @@ export async function placePin(
       },
     },
   );
+  if (full) app.showStatus(PINS_FULL);
 }
 
 export async function undoPin(app: CompanionApp, photos: PhotosState): Promise<void> {
@@ -112,7 +119,7 @@ export async function undoPin(app: CompanionApp, photos: PhotosState): Promise<v
 export async function deletePhoto(
   app: CompanionApp,
   photos: PhotosState,
-  id: string,
+  id: PhotoId,
 ): Promise<void> {
   await app.removePhoto(id, {
     fullAlert: DELETE_FULL,

@@ -1,22 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createReferencePhoto } from "../model/records";
-import type { ReferencePhoto } from "../model/types";
-import { calloutsOf, percentOf, pinLabel, pinPosition, withoutLastPin, withPin } from "./pins";
+import { type CheckedPhoto, normalisePhoto, pinsOf } from "../model/photo";
+import { photo } from "../testing/records";
+import { percentOf, pinLabel, pinPosition, withoutLastPin, withPin } from "./pins";
 import { titleFromFileName } from "./title";
-
-function photo(id: string, callouts: ReferencePhoto["callouts"] = []): ReferencePhoto {
-  return createReferencePhoto({
-    id,
-    studio: "TECHNICAL",
-    title: "Bench",
-    chapterOrSection: 2,
-    dataUrl: "data:image/jpeg;base64,",
-    mimeType: "image/jpeg",
-    caption: "Technical field reference",
-    callouts,
-    createdAt: "2026-01-01T00:00:00.000Z",
-  });
-}
 
 describe("pin position", () => {
   const rect = { left: 20, top: 100, width: 400, height: 300 };
@@ -52,38 +38,39 @@ describe("pin position", () => {
 describe("pins on a photo", () => {
   it("numbers pins by position, drops the last on undo and reuses its number", () => {
     const at = { xPercent: 10, yPercent: 20 };
-    let current = photo("p1");
+    let current: CheckedPhoto = photo("TECHNICAL", "p1");
     for (const label of ["A", "B", "C"]) current = withPin(current, at, label);
-    expect(current.callouts.map((pin) => [pin.number, pin.label])).toEqual([
+    expect(pinsOf(current).map((pin) => [pin.number, pin.label])).toEqual([
       [1, "A"],
       [2, "B"],
       [3, "C"],
     ]);
     const undone = withoutLastPin(current) ?? expect.unreachable();
-    expect(undone.callouts.map((pin) => pin.number)).toEqual([1, 2]);
-    expect(withPin(undone, at, "D").callouts[2]).toEqual({
+    expect(pinsOf(undone).map((pin) => pin.number)).toEqual([1, 2]);
+    expect(pinsOf(withPin(undone, at, "D"))[2]).toEqual({
       number: 3,
       xPercent: 10,
       yPercent: 20,
       label: "D",
     });
-    expect(withoutLastPin(photo("p2"))).toBeNull();
+    expect(withoutLastPin(photo("TECHNICAL", "p2"))).toBeNull();
   });
 
   it("copies the record whole, key order kept, and never changes the original", () => {
-    const original = photo("p1");
+    const original = photo("TECHNICAL", "p1");
     const pinned = withPin(original, { xPercent: 1, yPercent: 2 }, "Valve");
     expect(original.callouts).toEqual([]);
     expect(Object.keys(pinned)).toEqual(Object.keys(original));
-    expect(JSON.stringify(Object.keys(pinned.callouts[0] ?? {}))).toBe(
+    expect(JSON.stringify(Object.keys(pinsOf(pinned)[0] ?? {}))).toBe(
       '["number","xPercent","yPercent","label"]',
     );
   });
 
-  it("reads a broken callouts field as no pins", () => {
-    const broken = { ...photo("p1"), callouts: "nope" } as unknown as ReferencePhoto;
-    expect(calloutsOf(broken)).toEqual([]);
-    expect(withPin(broken, { xPercent: 5, yPercent: 5 }, "X").callouts).toHaveLength(1);
+  it("reads a broken callouts field, as the store's reads give it, as no pins", () => {
+    const read = normalisePhoto({ ...photo("TECHNICAL", "p1"), callouts: "nope" });
+    if (!read.ok) throw new Error("not read as a photo");
+    expect(pinsOf(read.record)).toEqual([]);
+    expect(withPin(read.record, { xPercent: 5, yPercent: 5 }, "X").callouts).toHaveLength(1);
   });
 
   it.each([

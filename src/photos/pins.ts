@@ -1,6 +1,5 @@
-import { isPlainObject } from "../model/guards";
-import { createCallout, createReferencePhoto } from "../model/records";
-import type { Callout, ReferencePhoto } from "../model/types";
+import { type CheckedPhoto, type PhotoSummary, pinsOf, withCallouts } from "../model/photo";
+import { createCallout, MAX_PINS } from "../model/pin";
 
 export interface TapPoint {
   readonly x: number;
@@ -39,31 +38,22 @@ export function pinPosition(tap: TapPoint, rect: ImageRect): PinPosition | null 
   return { xPercent, yPercent };
 }
 
-/** The photo's pins as a list, whatever the stored record holds. */
-export function calloutsOf(photo: Pick<ReferencePhoto, "callouts">): readonly Callout[] {
-  const callouts: unknown = photo.callouts;
-  return Array.isArray(callouts) ? (callouts.filter(isPlainObject) as unknown as Callout[]) : [];
+export function nextPinNumber(photo: PhotoSummary): number {
+  return pinsOf(photo).length + 1;
 }
 
-export function nextPinNumber(photo: Pick<ReferencePhoto, "callouts">): number {
-  return calloutsOf(photo).length + 1;
+/** False once the photo holds `MAX_PINS`: a restore would skip a photo with one more. */
+export function hasRoomForPin(photo: PhotoSummary): boolean {
+  return pinsOf(photo).length < MAX_PINS;
 }
 
 export function pinLabel(input: string, number: number): string {
   return input.trim() || `Callout #${number}`;
 }
 
-function withCallouts(photo: ReferencePhoto, callouts: readonly Callout[]): ReferencePhoto {
-  return createReferencePhoto({ ...photo, callouts });
-}
-
 /** A copy of the photo with one more pin at the end; numbers are always position plus one. */
-export function withPin(
-  photo: ReferencePhoto,
-  position: PinPosition,
-  label: string,
-): ReferencePhoto {
-  const callouts = calloutsOf(photo);
+export function withPin(photo: CheckedPhoto, position: PinPosition, label: string): CheckedPhoto {
+  const callouts = pinsOf(photo);
   const pin = createCallout({
     number: callouts.length + 1,
     xPercent: position.xPercent,
@@ -74,7 +64,7 @@ export function withPin(
 }
 
 /** A copy without the last pin, or null when there is none to take away. */
-export function withoutLastPin(photo: ReferencePhoto): ReferencePhoto | null {
-  const callouts = calloutsOf(photo);
+export function withoutLastPin(photo: CheckedPhoto): CheckedPhoto | null {
+  const callouts = pinsOf(photo);
   return callouts.length === 0 ? null : withCallouts(photo, callouts.slice(0, -1));
 }

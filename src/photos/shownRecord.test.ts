@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { memoryPhotoStore } from "../platform/fakes";
 import { startedTestApp } from "../testing/app";
-import { photo } from "../testing/records";
+import { photo, photoId } from "../testing/records";
 import { placePin } from "./commands";
 
 describe("a photo the browser cleared from the store under the app", () => {
@@ -12,7 +12,7 @@ describe("a photo the browser cleared from the store under the app", () => {
     const store = memoryPhotoStore([photo("TECHNICAL", "p1"), photo("TECHNICAL", "p2")]);
     const { app, photos } = await startedTestApp({ photoStore: store });
     // The screen reads the shown photo's record for its image.
-    if (shown) await app.readPhotoImage("p1");
+    if (shown) await app.readPhotoImage(photoId("p1"));
     store.records.clear();
     await placePin(app, photos, { x: 100, y: 50 }, { left: 0, top: 0, width: 200, height: 100 });
     expect(store.records.get("p1")?.dataUrl ?? null).toBe(

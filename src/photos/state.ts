@@ -1,15 +1,16 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { RecentRemovals } from "../app/removals";
+import type { PhotoId } from "../model/ids";
+import type { CheckedPhoto, PhotoSummary } from "../model/photo";
 import type { Removed } from "../model/placeBack";
-import type { PhotoSummary, ReferencePhoto } from "../model/types";
 
 /** Photos are the same photo when their ids are: a pin makes a new record of the same photo. */
 export const samePhoto = (a: PhotoSummary, b: PhotoSummary): boolean => a.id === b.id;
 
 /** The photo form, the shown photo, and the photos just deleted. */
 export class PhotosState {
-  readonly selectedPhotoId = signal<string | null>(null);
+  readonly selectedPhotoId = signal<PhotoId | null>(null);
   readonly photoCaptionInput = signal("");
   readonly photoSection = signal(1);
   readonly pinLabelInput = signal("");
@@ -28,7 +29,7 @@ export class PhotosState {
    * held it: it is gone from the store, and only it can be put back. Held
    * while its offer lasts and let go with it.
    */
-  private readonly removedRecords = new WeakMap<PhotoSummary, ReferencePhoto>();
+  private readonly removedRecords = new WeakMap<PhotoSummary, CheckedPhoto>();
 
   constructor(app: CompanionApp) {
     this.removedPhotos = new RecentRemovals(app.timers);
@@ -48,7 +49,7 @@ export class PhotosState {
   }
 
   /** Offers back a photo just removed from `list`, where it stood at `index`. */
-  offerRemoved(record: ReferencePhoto, list: readonly PhotoSummary[], index: number): void {
+  offerRemoved(record: CheckedPhoto, list: readonly PhotoSummary[], index: number): void {
     const summary = list[index];
     if (!summary) return;
     this.removedRecords.set(summary, record);
@@ -56,7 +57,7 @@ export class PhotosState {
   }
 
   /** The whole record of a photo on offer, as it was stored. */
-  removedRecord(summary: PhotoSummary): ReferencePhoto | undefined {
+  removedRecord(summary: PhotoSummary): CheckedPhoto | undefined {
     return this.removedRecords.get(summary);
   }
 }

@@ -33,7 +33,7 @@ describe("the stored image's bytes", () => {
     ["broken base64", "data:image/jpeg;base64,@@@"],
     ["a broken escape", "data:image/svg+xml,%E0%A4%A"],
     ["no comma", "data:image/jpeg;base64"],
-    ["a number", 42],
+    ["a number read as text", "42"],
     ["nothing", undefined],
   ])("%s gives no image", (_what, value) => {
     expect(dataUrlBlob(value)).toBeNull();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
+import type { PhotoId } from "../model/ids";
+import type { CheckedPhoto } from "../model/photo";
 import { reportError } from "../model/reportError";
-import type { ReferencePhoto } from "../model/types";
 
 const DATA_URL = /^data:(image\/[^,;]+)((?:;[^,;]*)*),/i;
 
@@ -9,8 +10,8 @@ const DATA_URL = /^data:(image\/[^,;]+)((?:;[^,;]*)*),/i;
  * is not an image data URL (a damaged or foreign record): nothing else is
  * ever handed to the image element.
  */
-export function dataUrlBlob(dataUrl: unknown): Blob | null {
-  if (typeof dataUrl !== "string") return null;
+export function dataUrlBlob(dataUrl: string | undefined): Blob | null {
+  if (dataUrl === undefined) return null;
   const head = DATA_URL.exec(dataUrl);
   if (!head) return null;
   const [prefix, type = "", parameters = ""] = head;
@@ -35,10 +36,10 @@ export function dataUrlBlob(dataUrl: unknown): Blob | null {
  * read (or when it cannot be), there is no URL.
  */
 export function useStoredImage(
-  read: (id: string) => Promise<ReferencePhoto | null>,
-  id: string,
+  read: (id: PhotoId) => Promise<CheckedPhoto | null>,
+  id: PhotoId,
 ): string | undefined {
-  const [shown, setShown] = useState<{ readonly id: string; readonly url: string } | null>(null);
+  const [shown, setShown] = useState<{ readonly id: PhotoId; readonly url: string } | null>(null);
   // Read again when the id changes, not when the reader is made anew on each draw.
   useEffect(() => {
     let live = true;

@@ -1,3 +1,5 @@
+import { MAX_PINS } from "../model/pin";
+
 /* What the photos screen says in the banner. */
 
 export const PHOTO_SAVED =
@@ -16,6 +18,8 @@ export const PIN_FULL =
   "The pin was not saved: this phone's storage is full. Export a backup in Sync & Key, then delete what you no longer need.";
 export const UNDO_PIN_FULL =
   "The pin was not removed: this phone's storage is full. Export a backup in Sync & Key, then delete what you no longer need.";
+/** A photo holds no more pins than a restore of it would take back. */
+export const PINS_FULL = `A photo can hold at most ${MAX_PINS} pins.`;
 export const DELETE_FULL =
   "The photo was not deleted: this phone's storage is too full even to record a deletion. Free some space outside this app, then try again.";
 

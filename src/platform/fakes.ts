@@ -1,6 +1,11 @@
 import type { Clock } from "../model/clock";
-import { photoSummary } from "../model/records";
-import type { ReferencePhoto } from "../model/types";
+import {
+  type CheckedPhoto,
+  checkedPhotos,
+  normalisePhoto,
+  photoSummary,
+  type ReferencePhoto,
+} from "../model/photo";
 import type {
   CredentialStore,
   FileDelivery,
@@ -136,15 +141,15 @@ export function memoryCredentialStore(initial = ""): CredentialStore & { value: 
 }
 
 export interface MemoryPhotoStore extends PhotoStore {
-  readonly records: Map<string, ReferencePhoto>;
+  readonly records: Map<string, CheckedPhoto>;
   /** From now on every operation waits, as behind a connection that does not give way. */
   hold(): void;
   /** Frees the store: the operations that waited go on, in the order they came. */
   release(): void;
 }
 
-export function memoryPhotoStore(initial: ReferencePhoto[] = []): MemoryPhotoStore {
-  const records = new Map(initial.map((photo) => [photo.id, photo]));
+export function memoryPhotoStore(initial: readonly CheckedPhoto[] = []): MemoryPhotoStore {
+  const records = new Map<string, CheckedPhoto>(initial.map((photo) => [photo.id, photo]));
   const heldListeners: ((held: boolean) => void)[] = [];
   let gate: { readonly freed: Promise<void>; readonly free: () => void } | null = null;
   const tell = (held: boolean) => {
@@ -178,17 +183,21 @@ export function memoryPhotoStore(initial: ReferencePhoto[] = []): MemoryPhotoSto
     onHeld: (listener) => {
       heldListeners.push(listener);
     },
-    loadAll: whenFree(() => [...records.values()]),
-    loadSummaries: whenFree(() => [...records.values()].map(photoSummary)),
-    get: whenFree((id: string) => records.get(id) ?? null),
-    put: whenFree((photo: ReferencePhoto) => {
+    // Read as the browser's store reads: each record checked on its way out.
+    loadAll: whenFree(() => checkedPhotos([...records.values()])),
+    loadSummaries: whenFree(() => checkedPhotos([...records.values()]).map(photoSummary)),
+    get: whenFree((id: string) => {
+      const photo = normalisePhoto(records.get(id));
+      return photo.ok ? photo.record : null;
+    }),
+    put: whenFree((photo: CheckedPhoto) => {
       records.set(photo.id, photo);
     }),
     remove: whenFree((id: string) => {
       records.delete(id);
     }),
-    forEachRecord: whenFree((visit: (record: ReferencePhoto) => void) => {
-      for (const record of records.values()) visit(record);
+    forEachRecord: whenFree((visit: (record: CheckedPhoto) => void) => {
+      for (const photo of checkedPhotos([...records.values()])) visit(photo);
     }),
     addMissing: whenFree((list: readonly ReferencePhoto[]) => {
       const added = list.filter((photo, index) => {

@@ -1,5 +1,6 @@
 import type { Clock } from "../model/clock";
-import type { PhotoSummary, ReferencePhoto } from "../model/types";
+import type { PhotoId } from "../model/ids";
+import type { CheckedPhoto, PhotoSummary, ReferencePhoto } from "../model/photo";
 
 /** The device's persistent text store, one value per entry name (localStorage in the browser). */
 export interface KeyValueStore {
@@ -26,9 +27,13 @@ export interface CredentialStore {
   clear(): Promise<void>;
 }
 
-/** Whole `ReferencePhoto` records of every studio, keyed by `id`. */
+/**
+ * Whole photo records of every studio, keyed by `id`. Every read checks what
+ * it hands over (`normalisePhoto`): a record another writer left that is no
+ * photo is not handed over at all.
+ */
 export interface PhotoStore {
-  loadAll(): Promise<ReferencePhoto[]>;
+  loadAll(): Promise<CheckedPhoto[]>;
   /**
    * Every record without its image, in the order of `loadAll`: what start-up
    * needs, read without the image bytes, so it costs as little for 400
@@ -36,15 +41,14 @@ export interface PhotoStore {
    */
   loadSummaries(): Promise<PhotoSummary[]>;
   /** One record, whole, or null when none has this id. */
-  get(id: string): Promise<ReferencePhoto | null>;
-  put(photo: ReferencePhoto): Promise<void>;
-  remove(id: string): Promise<void>;
+  get(id: PhotoId): Promise<CheckedPhoto | null>;
+  put(photo: CheckedPhoto): Promise<void>;
+  remove(id: PhotoId): Promise<void>;
   /**
    * Hands every stored record to `visit`, one whole record at a time and
    * synchronously, so that no more than one record's image is held at once.
-   * Only object records are handed over, with their members as stored.
    */
-  forEachRecord(visit: (record: ReferencePhoto) => void): Promise<void>;
+  forEachRecord(visit: (record: CheckedPhoto) => void): Promise<void>;
   /**
    * Stores, in one transaction, each record whose `id` is not stored yet, and
    * answers the records it stored; a record already stored is left as it is.

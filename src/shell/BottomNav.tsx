@@ -1,6 +1,7 @@
 import { BookUser, Camera, KeyRound, Mic, Package, ScrollText } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
-import type { StudioId, TabId } from "../model/types";
+import type { StudioId } from "../model/studios";
+import type { TabId } from "../model/tabs";
 import * as css from "./BottomNav.module.css";
 
 const LEDGER_ICONS: Record<StudioId, typeof Package> = {

@@ -1,7 +1,7 @@
 import { KeyRound } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { profileOf } from "../model/profiles";
-import { STUDIO_IDS } from "../model/types";
+import { STUDIO_IDS } from "../model/studios";
 import * as css from "./shell.module.css";
 
 export function Header({ app, keyReady }: { app: CompanionApp; keyReady: boolean }) {

@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import { runCleanAndExtract } from "../assistant/commands";
 import { saveNote } from "../capture/commands";
 import { addLedgerItem } from "../ledger/commands";
-import type { ReferencePhoto } from "../model/types";
 import { addPhoto, placePin } from "../photos/commands";
 import { memoryPhotoStore } from "../platform/fakes";
 import { startedTestApp } from "../testing/app";
 import { replyWith } from "../testing/gemini";
+import { photo } from "../testing/records";
 
 /** A promise whose settling the test decides. */
 function deferred<T = void>() {
@@ -68,7 +68,7 @@ describe("overlapping work applies to the state of its own completion", () => {
 
       // Each add puts its items in front of what the ledger held when it completed.
       const extractedFirst = order.indexOf("reply") > order.indexOf("ledger");
-      expect(app.vault.value.ledgerItems.map((item) => item.nameOrTitle)).toEqual(
+      expect(app.allItems.value.map((item) => item.nameOrTitle)).toEqual(
         extractedFirst ? ["Flange bolt", "Torque wrench"] : ["Torque wrench", "Flange bolt"],
       );
       expect(app.photos.value.map((photo) => photo.title)).toEqual(["flange"]);
@@ -89,7 +89,7 @@ describe("overlapping work applies to the state of its own completion", () => {
     saveNote(app, capture);
     reply.resolve(cleanupReply());
     await cleaning;
-    expect(app.vault.value.notes.map((note) => note.content)).toEqual(["raw"]);
+    expect(app.allNotes.value.map((note) => note.content)).toEqual(["raw"]);
     expect(app.vault.value.ledgerItems).toHaveLength(1);
     expect(capture.draftText.value).toBe("");
   });
@@ -111,18 +111,7 @@ describe("overlapping work applies to the state of its own completion", () => {
   });
 
   it("ten quick taps on one photo give pins 1 to 10 in order", async () => {
-    const photo: ReferencePhoto = {
-      id: "photo-1-a",
-      studio: "TECHNICAL",
-      title: "Bench",
-      chapterOrSection: 1,
-      dataUrl: "data:image/jpeg;base64,",
-      mimeType: "image/jpeg",
-      caption: "c",
-      callouts: [],
-      createdAt: "2026-01-01T00:00:00.000Z",
-    };
-    const store = memoryPhotoStore([photo]);
+    const store = memoryPhotoStore([photo("TECHNICAL", "photo-1-a", [], { title: "Bench" })]);
     let writes = 0;
     const { app, photos } = await startedTestApp({
       photoStore: {

@@ -2,7 +2,7 @@
 import { act, render } from "@testing-library/preact";
 import fc from "fast-check";
 import { expect, it } from "vitest";
-import { type ReferencePhoto, TAB_IDS } from "../model/types";
+import { TAB_IDS } from "../model/tabs";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import { VAULT_ENTRY } from "../storage/entries";
 import { buildMarkdownNotes, buildStudioDispatch } from "../sync/commands";
@@ -83,15 +83,10 @@ it("the photos screen and exports survive damaged photo records from the store",
   );
   await fc.assert(
     fc.asyncProperty(fc.array(damagedPhoto, { maxLength: 4 }), async (records) => {
+      // The damaged records as another writer left them; the store's reads check each one.
+      const store = memoryPhotoStore(records as never);
       const started = await startedTestApp({
-        photoStore: {
-          ...memoryPhotoStore(),
-          loadAll: async () => records as unknown as ReferencePhoto[],
-          loadSummaries: async () => records as unknown as ReferencePhoto[],
-          get: async (id) => (records.find((record) => record.id === id) ?? null) as never,
-          put: async () => undefined,
-          remove: async () => undefined,
-        },
+        photoStore: { ...store, put: async () => undefined, remove: async () => undefined },
       });
       const { app } = started;
       const view = render(<Shell app={app} features={started} />);

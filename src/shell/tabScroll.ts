@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
-import type { TabId } from "../model/types";
+import type { TabId } from "../model/tabs";
 
 /**
  * A tab opens at its top, where its form is. The page is one scroller:

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Vault } from "../model/types";
-import { BACKUP_FILENAME, backupFile, restoreFromText } from "./backup";
+import { BACKUP_FILENAME } from "../model/backup";
+import type { Vault } from "../model/vault";
+import { backupFile, restoreFromText } from "./backup";
 
 const current: Vault = {
   activeStudio: "SCREENPLAY",

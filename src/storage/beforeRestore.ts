@@ -1,6 +1,6 @@
 import type { Clock } from "../model/clock";
 import { reportError } from "../model/reportError";
-import type { Vault } from "../model/types";
+import type { Vault } from "../model/vault";
 import type { KeyValueStore } from "../platform/platform";
 import { BEFORE_RESTORE_ENTRY } from "./entries";
 import { readVault, serializeVault } from "./vaultStore";

@@ -1,4 +1,4 @@
-import { isPlainObject } from "../model/guards";
+import { type KeptForms, normaliseKeptForms } from "../model/keptForm";
 import { reportError } from "../model/reportError";
 
 /**
@@ -8,14 +8,13 @@ import { reportError } from "../model/reportError";
 
 /** A form's fields as stored: text or numbers only. */
 export type DraftFields = Readonly<Record<string, string | number>>;
-export type StoredDrafts = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
 
 /**
- * What a stored draft entry holds, read as carefully as the vault: text that
- * is not JSON, or JSON that is not an object of objects, gives no drafts at
- * all, and each form later checks every field it takes back.
+ * What a stored draft entry holds (see `normaliseKeptForms`): text that is
+ * not JSON gives no drafts at all, and each form later checks every field it
+ * takes back.
  */
-export function readDrafts(text: string | null): StoredDrafts {
+export function readDrafts(text: string | null): KeptForms {
   if (text === null || text === "") return {};
   let parsed: unknown;
   try {
@@ -24,11 +23,7 @@ export function readDrafts(text: string | null): StoredDrafts {
     reportError(error, "kept forms: not JSON");
     return {};
   }
-  if (!isPlainObject(parsed)) return {};
-  const forms: Record<string, Readonly<Record<string, unknown>>> = {};
-  for (const [name, fields] of Object.entries(parsed))
-    if (isPlainObject(fields)) forms[name] = fields;
-  return forms;
+  return normaliseKeptForms(parsed);
 }
 
 /**

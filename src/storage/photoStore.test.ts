@@ -2,8 +2,8 @@ import "fake-indexeddb/auto";
 import { forceCloseDatabase } from "fake-indexeddb";
 import { openDB } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createReferencePhoto } from "../model/records";
-import type { ReferencePhoto } from "../model/types";
+import type { CheckedPhoto } from "../model/photo";
+import { photo, photoId } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import {
   indexedDbPhotoStore,
@@ -20,20 +20,6 @@ let dbCounter = 0;
 function freshName(): string {
   dbCounter += 1;
   return `photos-test-${dbCounter}`;
-}
-
-function photo(id: string, createdAt: string, title = "Bench"): ReferencePhoto {
-  return createReferencePhoto({
-    id,
-    studio: "TECHNICAL",
-    title,
-    chapterOrSection: 1,
-    dataUrl: `data:image/jpeg;base64,${id}AAAA`,
-    mimeType: "image/jpeg",
-    caption: "Technical field reference",
-    callouts: [],
-    createdAt,
-  });
 }
 
 /** Records every connection the store opens, to close it from outside as the browser would. */
@@ -55,23 +41,25 @@ afterEach(() => {
 describe("IndexedDB photo store", () => {
   it("stores whole records, replaces by id, removes, and loads newest first", async () => {
     const store = indexedDbPhotoStore(freshName());
-    await store.put(photo("old", "2026-01-01T00:00:00.000Z"));
-    await store.put(photo("new", "2026-03-01T00:00:00.000Z"));
-    await store.put(photo("mid", "2026-02-01T00:00:00.000Z"));
+    await store.put(photo("TECHNICAL", "old", [], { createdAt: "2026-01-01T00:00:00.000Z" }));
+    await store.put(photo("TECHNICAL", "new", [], { createdAt: "2026-03-01T00:00:00.000Z" }));
+    await store.put(photo("TECHNICAL", "mid", [], { createdAt: "2026-02-01T00:00:00.000Z" }));
     const pinned = {
-      ...photo("old", "2026-01-01T00:00:00.000Z", "Pinned"),
+      ...photo("TECHNICAL", "old", [], { createdAt: "2026-01-01T00:00:00.000Z", title: "Pinned" }),
       callouts: [{ number: 1, xPercent: 50, yPercent: 50, label: "Callout #1" }],
     };
     await store.put(pinned);
     expect((await store.loadAll()).map((record) => record.id)).toEqual(["new", "mid", "old"]);
     expect((await store.loadAll())[2]).toEqual(pinned);
-    await store.remove("mid");
+    await store.remove(photoId("mid"));
     expect((await store.loadAll()).map((record) => record.id)).toEqual(["new", "old"]);
   });
 
   it("survives a new store object on the same database, as after a reload", async () => {
     const name = freshName();
-    await indexedDbPhotoStore(name).put(photo("kept", "2026-01-01T00:00:00.000Z"));
+    await indexedDbPhotoStore(name).put(
+      photo("TECHNICAL", "kept", [], { createdAt: "2026-01-01T00:00:00.000Z" }),
+    );
     expect((await indexedDbPhotoStore(name).loadAll()).map((record) => record.id)).toEqual([
       "kept",
     ]);
@@ -80,8 +68,9 @@ describe("IndexedDB photo store", () => {
   it("skips stored entries that are not records, and sorts records without a time last", async () => {
     const name = freshName();
     const store = indexedDbPhotoStore(name);
-    await store.put(photo("good", "2026-01-01T00:00:00.000Z"));
-    await store.put({ id: "untimed" } as unknown as ReferencePhoto);
+    await store.put(photo("TECHNICAL", "good", [], { createdAt: "2026-01-01T00:00:00.000Z" }));
+    // A photo of a studio, but without a time.
+    await store.put({ id: photoId("untimed"), studio: "TECHNICAL" });
     const db = await openDB(name);
     const tx = db.transaction(PHOTO_STORE_NAME, "readwrite");
     // Entries a foreign writer could leave: the object store has no schema.
@@ -94,8 +83,8 @@ describe("IndexedDB photo store", () => {
   it("writes with strict durability", async () => {
     const spy = vi.spyOn(IDBDatabase.prototype, "transaction");
     const store = indexedDbPhotoStore(freshName());
-    await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
-    await store.remove("a");
+    await store.put(photo("TECHNICAL", "a", [], { createdAt: "2026-01-01T00:00:00.000Z" }));
+    await store.remove(photoId("a"));
     const writes = spy.mock.calls.filter((call) => call[1] === "readwrite");
     expect(writes).toHaveLength(2);
     for (const call of writes) expect(call[2]).toEqual({ durability: "strict" });
@@ -104,9 +93,9 @@ describe("IndexedDB photo store", () => {
   it("reopens after the browser closes the connection with a close event", async () => {
     const connections = captureConnections();
     const store = indexedDbPhotoStore(freshName());
-    await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
+    await store.put(photo("TECHNICAL", "a", [], { createdAt: "2026-01-01T00:00:00.000Z" }));
     forceCloseDatabase(connections[0] as unknown as Parameters<typeof forceCloseDatabase>[0]);
-    await store.put(photo("b", "2026-02-01T00:00:00.000Z"));
+    await store.put(photo("TECHNICAL", "b", [], { createdAt: "2026-02-01T00:00:00.000Z" }));
     expect((await store.loadAll()).map((record) => record.id)).toEqual(["b", "a"]);
     expect(connections).toHaveLength(2);
   });
@@ -114,10 +103,10 @@ describe("IndexedDB photo store", () => {
   it("reopens when a transaction finds the connection closed without an event", async () => {
     const connections = captureConnections();
     const store = indexedDbPhotoStore(freshName());
-    await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
+    await store.put(photo("TECHNICAL", "a", [], { createdAt: "2026-01-01T00:00:00.000Z" }));
     (connections[0] as IDBDatabase).close();
-    await store.remove("a");
-    await store.put(photo("b", "2026-02-01T00:00:00.000Z"));
+    await store.remove(photoId("a"));
+    await store.put(photo("TECHNICAL", "b", [], { createdAt: "2026-02-01T00:00:00.000Z" }));
     expect((await store.loadAll()).map((record) => record.id)).toEqual(["b"]);
     expect(connections).toHaveLength(2);
   });
@@ -125,7 +114,7 @@ describe("IndexedDB photo store", () => {
   it("closes its connection for a newer version opened elsewhere instead of blocking it", async () => {
     const name = freshName();
     const store = indexedDbPhotoStore(name);
-    await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
+    await store.put(photo("TECHNICAL", "a", [], { createdAt: "2026-01-01T00:00:00.000Z" }));
     const blocked = vi.fn();
     const newer = await openDB(name, PHOTO_DB_VERSION + 1, { blocked });
     expect(blocked).not.toHaveBeenCalled();
@@ -135,7 +124,7 @@ describe("IndexedDB photo store", () => {
 
   it("says it is held while a connection at the older version does not give way, and goes on once it closes", async () => {
     const name = freshName();
-    const old = photo("old", "2026-01-01T00:00:00.000Z");
+    const old = photo("TECHNICAL", "old", [], { createdAt: "2026-01-01T00:00:00.000Z" });
     // An older copy of the app: version 1, and no handler that closes on a version change.
     const holder = await openDB(name, 1, {
       upgrade(db) {
@@ -147,7 +136,9 @@ describe("IndexedDB photo store", () => {
     const heard: boolean[] = [];
     store.onHeld((held) => heard.push(held));
     const loading = store.loadSummaries();
-    const adding = store.put(photo("new", "2026-02-01T00:00:00.000Z"));
+    const adding = store.put(
+      photo("TECHNICAL", "new", [], { createdAt: "2026-02-01T00:00:00.000Z" }),
+    );
     await vi.waitFor(() => expect(heard).toEqual([true]));
 
     holder.close();
@@ -163,16 +154,18 @@ describe("IndexedDB photo store", () => {
     });
     const store = indexedDbPhotoStore(freshName());
     expect(await store.loadAll()).toEqual([]);
-    await expect(store.put(photo("a", "2026-01-01T00:00:00.000Z"))).rejects.toThrow("denied");
+    await expect(
+      store.put(photo("TECHNICAL", "a", [], { createdAt: "2026-01-01T00:00:00.000Z" })),
+    ).rejects.toThrow("denied");
     vi.restoreAllMocks();
     // A later operation tries again rather than keeping the first failure.
-    await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
+    await store.put(photo("TECHNICAL", "a", [], { createdAt: "2026-01-01T00:00:00.000Z" }));
     expect(await store.loadAll()).toHaveLength(1);
   });
 });
 
 /** A record as start-up keeps it: everything but the image. */
-function withoutImage(record: ReferencePhoto) {
+function withoutImage(record: CheckedPhoto) {
   const { dataUrl: _image, ...summary } = record;
   return summary;
 }
@@ -193,9 +186,9 @@ describe("summaries for start-up", () => {
   it("upgrades a version 1 database once: every record keeps its image, and gets a summary", async () => {
     const name = freshName();
     const old = [
-      photo("first", "2026-01-01T00:00:00.000Z"),
+      photo("TECHNICAL", "first", [], { createdAt: "2026-01-01T00:00:00.000Z" }),
       {
-        ...photo("pinned", "2026-02-01T00:00:00.000Z"),
+        ...photo("TECHNICAL", "pinned", [], { createdAt: "2026-02-01T00:00:00.000Z" }),
         callouts: [{ number: 1, xPercent: 5, yPercent: 6, label: "Hinge" }],
       },
     ];
@@ -211,40 +204,40 @@ describe("summaries for start-up", () => {
 
     const store = indexedDbPhotoStore(name);
     // The first operation opens the database at the new version; the upgrade alone writes the summaries.
-    expect(await store.get("pinned")).toEqual(old[1]);
+    expect(await store.get(photoId("pinned"))).toEqual(old[1]);
     const raw = await rawStores(name);
     expect(raw.version).toBe(PHOTO_DB_VERSION);
     expect(raw.records).toHaveLength(3);
     expect(raw.summaries.map((summary) => summary.id).sort()).toEqual(["first", "pinned"]);
     expect(raw.summaries.some((summary) => "dataUrl" in summary)).toBe(false);
     expect(await store.loadSummaries()).toEqual([
-      withoutImage(old[1] as ReferencePhoto),
-      withoutImage(old[0] as ReferencePhoto),
+      withoutImage(old[1] as CheckedPhoto),
+      withoutImage(old[0] as CheckedPhoto),
     ]);
   });
 
   it("keeps each summary in step with its record through puts, pin changes and removals", async () => {
     const name = freshName();
     const store = indexedDbPhotoStore(name);
-    const a = photo("a", "2026-01-01T00:00:00.000Z");
+    const a = photo("TECHNICAL", "a", [], { createdAt: "2026-01-01T00:00:00.000Z" });
     await store.put(a);
-    await store.put(photo("b", "2026-02-01T00:00:00.000Z"));
+    await store.put(photo("TECHNICAL", "b", [], { createdAt: "2026-02-01T00:00:00.000Z" }));
     const pinned = { ...a, callouts: [{ number: 1, xPercent: 50, yPercent: 50, label: "Pin" }] };
     await store.put(pinned);
-    await store.remove("b");
+    await store.remove(photoId("b"));
     // Read past the store first: a load would mend summaries that were left behind.
     expect((await rawStores(name)).summaries).toEqual([withoutImage(pinned)]);
     expect(await store.loadSummaries()).toEqual([withoutImage(pinned)]);
-    expect(await store.get("a")).toEqual(pinned);
-    expect(await store.get("b")).toBeNull();
+    expect(await store.get(photoId("a"))).toEqual(pinned);
+    expect(await store.get(photoId("b"))).toBeNull();
   });
 
   it("finds records another writer put or removed without their summaries, and keeps the fix", async () => {
     const name = freshName();
     const store = indexedDbPhotoStore(name);
-    await store.put(photo("kept", "2026-01-01T00:00:00.000Z"));
-    await store.put(photo("gone", "2026-02-01T00:00:00.000Z"));
-    const foreign = photo("foreign", "2026-03-01T00:00:00.000Z");
+    await store.put(photo("TECHNICAL", "kept", [], { createdAt: "2026-01-01T00:00:00.000Z" }));
+    await store.put(photo("TECHNICAL", "gone", [], { createdAt: "2026-02-01T00:00:00.000Z" }));
+    const foreign = photo("TECHNICAL", "foreign", [], { createdAt: "2026-03-01T00:00:00.000Z" });
     const db = await openDB(name);
     await db.put(PHOTO_STORE_NAME, foreign);
     await db.delete(PHOTO_STORE_NAME, "gone");
@@ -252,7 +245,7 @@ describe("summaries for start-up", () => {
 
     const expected = [
       withoutImage(foreign),
-      withoutImage(photo("kept", "2026-01-01T00:00:00.000Z")),
+      withoutImage(photo("TECHNICAL", "kept", [], { createdAt: "2026-01-01T00:00:00.000Z" })),
     ];
     expect(await store.loadSummaries()).toEqual(expected);
     // Written back in the background: the next start reads them without touching a record.
@@ -269,18 +262,18 @@ describe("IndexedDB photo store, for the backup with photos", () => {
     const name = freshName();
     const store = indexedDbPhotoStore(name);
     const pinned = {
-      ...photo("b", "2026-02-01T00:00:00.000Z"),
+      ...photo("TECHNICAL", "b", [], { createdAt: "2026-02-01T00:00:00.000Z" }),
       callouts: [{ number: 1, xPercent: 10.5, yPercent: 90, label: "Valve" }],
     };
-    await store.put(photo("a", "2026-01-01T00:00:00.000Z"));
+    await store.put(photo("TECHNICAL", "a", [], { createdAt: "2026-01-01T00:00:00.000Z" }));
     await store.put(pinned);
     const db = await openDB(name);
     await db.put(PHOTO_STORE_NAME, Object.assign(["stray"], { id: "list" }) as never);
     db.close();
-    const seen: ReferencePhoto[] = [];
+    const seen: CheckedPhoto[] = [];
     await store.forEachRecord((record) => seen.push(record));
     expect(seen.sort((x, y) => x.id.localeCompare(y.id))).toEqual([
-      photo("a", "2026-01-01T00:00:00.000Z"),
+      photo("TECHNICAL", "a", [], { createdAt: "2026-01-01T00:00:00.000Z" }),
       pinned,
     ]);
   });
@@ -288,40 +281,61 @@ describe("IndexedDB photo store, for the backup with photos", () => {
   it("adds only records whose id it does not hold, and leaves a stored one as it is", async () => {
     const name = freshName();
     const store = indexedDbPhotoStore(name);
-    await store.put(photo("kept", "2026-01-01T00:00:00.000Z", "Stored title"));
+    await store.put(
+      photo("TECHNICAL", "kept", [], {
+        createdAt: "2026-01-01T00:00:00.000Z",
+        title: "Stored title",
+      }),
+    );
     const added = await store.addMissing([
-      photo("kept", "2026-01-01T00:00:00.000Z", "Title from the file"),
-      photo("new", "2026-02-01T00:00:00.000Z"),
-      photo("new", "2026-02-01T00:00:00.000Z", "Same id again in the file"),
-      photo("other", "2026-03-01T00:00:00.000Z"),
+      photo("TECHNICAL", "kept", [], {
+        createdAt: "2026-01-01T00:00:00.000Z",
+        title: "Title from the file",
+      }),
+      photo("TECHNICAL", "new", [], { createdAt: "2026-02-01T00:00:00.000Z" }),
+      photo("TECHNICAL", "new", [], {
+        createdAt: "2026-02-01T00:00:00.000Z",
+        title: "Same id again in the file",
+      }),
+      photo("TECHNICAL", "other", [], { createdAt: "2026-03-01T00:00:00.000Z" }),
     ]);
     expect(added.map((record) => [record.id, record.title])).toEqual([
-      ["new", "Bench"],
-      ["other", "Bench"],
+      ["new", "Photo new"],
+      ["other", "Photo other"],
     ]);
     const stored = await store.loadAll();
     expect(stored.map((record) => [record.id, record.title])).toEqual([
-      ["other", "Bench"],
-      ["new", "Bench"],
+      ["other", "Photo other"],
+      ["new", "Photo new"],
       ["kept", "Stored title"],
     ]);
     // Each added record gets its summary in the same transaction, so start-up lists it at once.
     const { summaries } = await rawStores(name);
     expect(summaries.map((summary) => [summary.id, summary.title]).sort()).toEqual([
       ["kept", "Stored title"],
-      ["new", "Bench"],
-      ["other", "Bench"],
+      ["new", "Photo new"],
+      ["other", "Photo other"],
     ]);
   });
 
   it("stores none of a batch when one record cannot be stored", async () => {
     const store = indexedDbPhotoStore(freshName());
     // A function cannot be cloned into the store, so its write fails the whole transaction.
-    const broken = { ...photo("broken", "2026-02-01T00:00:00.000Z"), note: () => undefined };
+    const broken = {
+      ...photo("TECHNICAL", "broken", [], { createdAt: "2026-02-01T00:00:00.000Z" }),
+      note: () => undefined,
+    };
     await expect(
-      store.addMissing([photo("a", "2026-01-01T00:00:00.000Z"), broken as never]),
+      store.addMissing([
+        photo("TECHNICAL", "a", [], { createdAt: "2026-01-01T00:00:00.000Z" }),
+        broken as never,
+      ]),
     ).rejects.toThrow();
     expect(await store.loadAll()).toEqual([]);
-    expect(await store.addMissing([photo("a", "2026-01-01T00:00:00.000Z")])).toHaveLength(1);
+    expect(
+      await store.addMissing([
+        photo("TECHNICAL", "a", [], { createdAt: "2026-01-01T00:00:00.000Z" }),
+      ]),
+    ).toHaveLength(1);
   });
 });

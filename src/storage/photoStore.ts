@@ -5,10 +5,14 @@ import {
   openDB,
   type StoreNames,
 } from "idb";
-import { isPlainObject, textOf } from "../model/guards";
-import { photoSummary } from "../model/records";
+import {
+  type CheckedPhoto,
+  checkedPhotos,
+  normalisePhoto,
+  type PhotoSummary,
+  photoSummary,
+} from "../model/photo";
 import { reportError } from "../model/reportError";
-import type { PhotoSummary, ReferencePhoto } from "../model/types";
 import type { PhotoStore } from "../platform/platform";
 import { PHOTO_DB_NAME } from "./entries";
 
@@ -18,8 +22,13 @@ export const SUMMARY_STORE_NAME = "summaries";
 /** Version 1 held the records alone; version 2 adds their summaries. */
 export const PHOTO_DB_VERSION = 2;
 
+/*
+ * What the stores hold as IndexedDB sees it: the app writes whole photos and
+ * their summaries, but another writer on the device may have put anything
+ * under any key, so every read goes through `normalisePhoto`.
+ */
 interface PhotoSchema extends DBSchema {
-  photos: { key: string; value: ReferencePhoto };
+  photos: { key: string; value: CheckedPhoto };
   summaries: { key: string; value: PhotoSummary };
 }
 
@@ -34,13 +43,19 @@ function isInvalidState(error: unknown): boolean {
   return error instanceof DOMException && error.name === "InvalidStateError";
 }
 
-/** Newest first; records without a usable time go last. */
-function newestFirst<T>(records: readonly unknown[]): T[] {
-  return (records.filter(isPlainObject) as unknown as { createdAt: unknown }[]).sort((a, b) => {
-    const left = textOf(a.createdAt);
-    const right = textOf(b.createdAt);
+/** Newest first; records without a time go last. */
+function newestFirst<T extends PhotoSummary>(records: T[]): T[] {
+  return records.sort((a, b) => {
+    const left = a.createdAt ?? "";
+    const right = b.createdAt ?? "";
     return left < right ? 1 : left > right ? -1 : 0;
-  }) as T[];
+  });
+}
+
+/** The summary of a stored record, or null when the record is no photo. */
+function summaryOf(record: unknown): PhotoSummary | null {
+  const photo = normalisePhoto(record);
+  return photo.ok ? photoSummary(photo.record) : null;
 }
 
 /** Keys of any kind (another writer may use numbers or lists) as comparable text. */
@@ -55,7 +70,8 @@ async function summariseExisting(tx: IDBPTransaction<PhotoSchema, Names, "versio
   const summaries = tx.objectStore(SUMMARY_STORE_NAME);
   let cursor = await tx.objectStore(PHOTO_STORE_NAME).openCursor();
   while (cursor) {
-    if (isPlainObject(cursor.value)) void summaries.put(photoSummary(cursor.value));
+    const summary = summaryOf(cursor.value);
+    if (summary) void summaries.put(summary);
     cursor = await cursor.continue();
   }
 }
@@ -161,14 +177,15 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
         tx.objectStore(SUMMARY_STORE_NAME).getAll(),
         tx.objectStore(PHOTO_STORE_NAME).getAllKeys(),
       ]);
-      const summaries = stored.filter(isPlainObject) as unknown as PhotoSummary[];
+      // A summary is a photo without its image: checked as one.
+      const summaries = checkedPhotos(stored).map(photoSummary);
       const recordKeys = new Set(keys.map(keyText));
       const summaryKeys = new Set(summaries.map((summary) => keyText(summary.id)));
       const added: PhotoSummary[] = [];
       for (const key of keys) {
         if (summaryKeys.has(keyText(key))) continue;
-        const record = await tx.objectStore(PHOTO_STORE_NAME).get(key);
-        if (isPlainObject(record)) added.push(photoSummary(record));
+        const summary = summaryOf(await tx.objectStore(PHOTO_STORE_NAME).get(key));
+        if (summary) added.push(summary);
       }
       return {
         found: summaries.filter((summary) => recordKeys.has(keyText(summary.id))),
@@ -196,7 +213,7 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
         const records = await run([PHOTO_STORE_NAME], "readonly", (tx) =>
           tx.objectStore(PHOTO_STORE_NAME).getAll(),
         );
-        return newestFirst<ReferencePhoto>(records);
+        return newestFirst(checkedPhotos(records));
       } catch (error) {
         // No IndexedDB (blocked, private mode, broken profile): the app runs without stored photos.
         reportError(error, "photo store: load");
@@ -205,7 +222,7 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
     },
     async loadSummaries() {
       try {
-        return newestFirst<PhotoSummary>(await readSummaries());
+        return newestFirst(await readSummaries());
       } catch (error) {
         reportError(error, "photo store: load summaries");
         return [];
@@ -215,7 +232,8 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
       const record = await run([PHOTO_STORE_NAME], "readonly", (tx) =>
         tx.objectStore(PHOTO_STORE_NAME).get(id),
       );
-      return isPlainObject(record) ? record : null;
+      const photo = normalisePhoto(record);
+      return photo.ok ? photo.record : null;
     },
     async put(photo) {
       await run(BOTH, "readwrite", async (tx) => {
@@ -236,8 +254,10 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
     async forEachRecord(visit) {
       await run([PHOTO_STORE_NAME], "readonly", async (tx) => {
         const store = tx.objectStore(PHOTO_STORE_NAME);
-        for (let cursor = await store.openCursor(); cursor; cursor = await cursor.continue())
-          if (isPlainObject(cursor.value)) visit(cursor.value);
+        for (let cursor = await store.openCursor(); cursor; cursor = await cursor.continue()) {
+          const photo = normalisePhoto(cursor.value);
+          if (photo.ok) visit(photo.record);
+        }
       });
     },
     addMissing(records) {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { expect, it } from "vitest";
-import { STUDIO_IDS } from "../model/types";
+import { STUDIO_IDS } from "../model/studios";
 import { restorePickedFile } from "../sync/commands";
 import { RESTORE_DONE, RESTORE_INVALID_JSON, RESTORE_NOT_A_BACKUP } from "../sync/texts";
 import { startedTestApp } from "../testing/app";

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { StudioId, Vault } from "../model/types";
-import { studioView } from "../model/vault";
-import { manualItem, note } from "../testing/records";
+import { checkedLedgerItems } from "../model/ledgerItem";
+import { checkedNotes } from "../model/note";
+import type { StudioId } from "../model/studios";
+import { studioView, type Vault } from "../model/vault";
+import { manualItem, note, type WrittenVault } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import { FIRST_FRAME } from "../ui/ProgressiveList";
 import {
@@ -18,7 +20,7 @@ import { serializeVault } from "./vaultStore";
 expectReports();
 
 /** A vault with `count` notes and items in each of two studios, interleaved as the app lists them. */
-function vault(count: number, active: StudioId = "TECHNICAL"): Vault {
+function vault(count: number, active: StudioId = "TECHNICAL"): WrittenVault {
   const studios: StudioId[] = ["TECHNICAL", "FICTION"];
   const ids = Array.from({ length: count * 2 }, (_, at) => at);
   return {
@@ -45,9 +47,13 @@ describe("the start entry", () => {
       real.projectTitles,
       real.updatedAt,
     ]);
-    for (const list of ["notes", "ledgerItems"] as const) {
-      const shown = studioView<{ studio: StudioId }>(first[list], "TECHNICAL");
-      const wanted = studioView<{ studio: StudioId }>(real[list], "TECHNICAL");
+    const lists = [
+      [checkedNotes(first.notes), real.notes],
+      [checkedLedgerItems(first.ledgerItems), real.ledgerItems],
+    ] as const;
+    for (const [firstList, realList] of lists) {
+      const shown = studioView<{ readonly studio: StudioId }>(firstList, "TECHNICAL");
+      const wanted = studioView<{ readonly studio: StudioId }>(realList, "TECHNICAL");
       expect(shown).toHaveLength(wanted.length);
       expect(shown.slice(0, START_RECORDS)).toEqual(wanted.slice(0, START_RECORDS));
     }
@@ -129,19 +135,19 @@ describe("the start entry", () => {
     const real = vault(45);
     const first = started(real) as Vault;
     // Read again from its text: equal records, other objects.
-    const read = JSON.parse(serializeVault(real)) as Vault;
+    const read = JSON.parse(serializeVault(real)) as WrittenVault;
     const changed = {
       ...read,
       notes: read.notes.map((n) => (n.id === "n2" ? { ...n, title: "Renamed" } : n)),
     };
     const merged = withDrawnRecords(changed, first);
-    const technical = studioView(merged.notes, "TECHNICAL");
-    const drawn = studioView(first.notes, "TECHNICAL");
+    const technical = studioView(checkedNotes(merged.notes), "TECHNICAL");
+    const drawn = studioView(checkedNotes(first.notes), "TECHNICAL");
     expect(technical[0]).toBe(drawn[0]);
     expect(technical[1]?.title).toBe("Renamed");
     expect(technical[1]).not.toBe(drawn[1]);
-    expect(studioView(merged.ledgerItems, "TECHNICAL")[5]).toBe(
-      studioView(first.ledgerItems, "TECHNICAL")[5],
+    expect(studioView(checkedLedgerItems(merged.ledgerItems), "TECHNICAL")[5]).toBe(
+      studioView(checkedLedgerItems(first.ledgerItems), "TECHNICAL")[5],
     );
     expect(merged).toEqual(changed);
     expect(serializeVault(merged)).toBe(serializeVault(changed));

@@ -1,7 +1,9 @@
-import { isPlainObject } from "../model/guards";
+import { checkedLedgerItem, checkedLedgerItems, storedLedgerItem } from "../model/ledgerItem";
+import { checkedNote, checkedNotes, storedNote } from "../model/note";
 import { reportError } from "../model/reportError";
-import { isStudioId, type StudioId, type Vault } from "../model/types";
-import { studioView } from "../model/vault";
+import { normaliseStartEntry, type StartPage } from "../model/startEntry";
+import type { StudioId } from "../model/studios";
+import { studioView, type Vault } from "../model/vault";
 
 /*
  * What the first frame shows of the vault, kept in a device entry of its own
@@ -48,19 +50,20 @@ function fingerprint(text: string): string {
  * the fewest records the first frame draws do not fit in `START_TEXT_LIMIT`.
  */
 export function startText(vault: Vault, vaultText: string): string | null {
-  const notes = studioView(vault.notes as readonly { studio: StudioId }[], vault.activeStudio);
-  const items = studioView(
-    vault.ledgerItems as readonly { studio: StudioId }[],
-    vault.activeStudio,
-  );
+  const notes = studioView(checkedNotes(vault.notes), vault.activeStudio);
+  const items = studioView(checkedLedgerItems(vault.ledgerItems), vault.activeStudio);
   for (let records = START_RECORDS; records >= START_MIN_RECORDS; records -= 1) {
+    // The records as the vault holds them, so that the first frame reads them as the lists will.
     const text = JSON.stringify({
       of: fingerprint(vaultText),
       activeStudio: vault.activeStudio,
       projectTitles: vault.projectTitles,
       updatedAt: vault.updatedAt,
-      notes: { count: notes.length, first: notes.slice(0, records) },
-      ledgerItems: { count: items.length, first: items.slice(0, records) },
+      notes: { count: notes.length, first: notes.slice(0, records).map(storedNote) },
+      ledgerItems: {
+        count: items.length,
+        first: items.slice(0, records).map(storedLedgerItem),
+      },
     });
     if (text.length <= START_TEXT_LIMIT) return text;
   }
@@ -72,9 +75,7 @@ export function startText(vault: Vault, vaultText: string): string | null {
  * studio that nothing draws (the vault is read before a list draws its next
  * cards, in the task after the first frame).
  */
-function provisionalList(page: unknown, studio: StudioId, textLength: number): unknown[] | null {
-  if (!isPlainObject(page) || !Array.isArray(page.first) || typeof page.count !== "number")
-    return null;
+function provisionalList(page: StartPage, studio: StudioId, textLength: number): unknown[] | null {
   const { first, count } = page;
   // Each record takes a few characters of the vault's text: a larger count is not one of its own.
   if (!Number.isInteger(count) || count < first.length || count > textLength / 2) return null;
@@ -98,14 +99,13 @@ export function provisionalVault(stored: string | null, vaultText: string | null
     reportError(error, "start entry: not JSON");
     return null;
   }
-  if (!isPlainObject(parsed) || parsed.of !== fingerprint(vaultText)) return null;
-  const { activeStudio, projectTitles, updatedAt } = parsed;
-  if (!isStudioId(activeStudio) || !isPlainObject(projectTitles) || typeof updatedAt !== "string")
-    return null;
-  const notes = provisionalList(parsed.notes, activeStudio, vaultText.length);
-  const ledgerItems = provisionalList(parsed.ledgerItems, activeStudio, vaultText.length);
+  const entry = normaliseStartEntry(parsed);
+  if (!entry.ok || entry.record.of !== fingerprint(vaultText)) return null;
+  const { activeStudio, projectTitles, updatedAt } = entry.record;
+  const notes = provisionalList(entry.record.notes, activeStudio, vaultText.length);
+  const ledgerItems = provisionalList(entry.record.ledgerItems, activeStudio, vaultText.length);
   if (!notes || !ledgerItems) return null;
-  return { activeStudio, projectTitles, notes, ledgerItems, updatedAt } as unknown as Vault;
+  return { activeStudio, projectTitles, notes, ledgerItems, updatedAt };
 }
 
 /**
@@ -114,27 +114,28 @@ export function provisionalVault(stored: string | null, vaultText: string | null
  * record of the vault, so a delete pressed on it finds it.
  */
 export function withDrawnRecords(vault: Vault, drawn: Vault): Vault {
-  const keep = <T extends { readonly studio: StudioId }>(
-    list: readonly T[],
-    shown: readonly T[],
+  const keep = (
+    list: readonly unknown[],
+    shown: readonly unknown[],
+    check: (value: unknown) => { readonly studio: StudioId } | null,
   ) => {
-    let out: T[] | null = null;
+    let out: unknown[] | null = null;
     let page = 0;
     for (let at = 0; at < list.length && page < Math.min(shown.length, START_RECORDS); at += 1) {
       const record = list[at];
-      if (!isPlainObject(record) || record.studio !== drawn.activeStudio) continue;
+      if (check(record)?.studio !== drawn.activeStudio) continue;
       const early = shown[page];
       page += 1;
       if (early !== record && JSON.stringify(early) === JSON.stringify(record)) {
         out ??= [...list];
-        out[at] = early as T;
+        out[at] = early;
       }
     }
     return out ?? list;
   };
   if (vault.activeStudio !== drawn.activeStudio) return vault;
-  const notes = keep(vault.notes, drawn.notes);
-  const ledgerItems = keep(vault.ledgerItems, drawn.ledgerItems);
+  const notes = keep(vault.notes, drawn.notes, checkedNote);
+  const ledgerItems = keep(vault.ledgerItems, drawn.ledgerItems, checkedLedgerItem);
   return notes === vault.notes && ledgerItems === vault.ledgerItems
     ? vault
     : { ...vault, notes, ledgerItems };

@@ -1,11 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isStudioId, type Vault } from "../model/types";
+import { isPlainObject } from "../model/guards";
+import { isStudioId } from "../model/studios";
+import { normaliseVault, type Vault } from "../model/vault";
 import { fixedClock, memoryKeyValueStore } from "../platform/fakes";
 import { expectReports } from "../testing/reports";
 import { damagedVaultArb, PROPERTY_SEED, storedTextArb, vaultArb } from "../testing/vaults";
 import { UNREADABLE_ENTRY, VAULT_ENTRY } from "./entries";
-import { isAcceptedVault, loadVault, readVault, saveVault, serializeVault } from "./vaultStore";
+import { loadVault, readVault, saveVault, serializeVault } from "./vaultStore";
 
 // These tests drive the app into failures it goes on from; each is reported.
 expectReports();
@@ -108,7 +110,7 @@ describe("loading the device entry", () => {
           expect(keptAside).toBe(true);
           return;
         }
-        if (!isAcceptedVault(parsed)) {
+        if (!normaliseVault(parsed, clock).ok || !isPlainObject(parsed)) {
           expect(keptAside).toBe(true);
           return;
         }

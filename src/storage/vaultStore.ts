@@ -1,8 +1,6 @@
-import { type Clock, systemClock, timestamp } from "../model/clock";
-import { isPlainObject } from "../model/guards";
+import { type Clock, systemClock } from "../model/clock";
 import { reportError } from "../model/reportError";
-import { isStudioId, type Vault } from "../model/types";
-import { DEFAULT_STUDIO, freshVault } from "../model/vault";
+import { freshVault, normaliseVault, replacesStoredMember, type Vault } from "../model/vault";
 import type { KeyValueStore } from "../platform/platform";
 import { START_ENTRY, UNREADABLE_ENTRY, VAULT_ENTRY } from "./entries";
 import { provisionalVault, startText } from "./startEntry";
@@ -15,34 +13,6 @@ export interface VaultReading {
   readonly asStored?: boolean;
 }
 
-/** The acceptance rule: an object whose notes are a list and whose titles are present and truthy. */
-export function isAcceptedVault(value: unknown): value is Record<string, unknown> {
-  return isPlainObject(value) && Array.isArray(value.notes) && Boolean(value.projectTitles);
-}
-
-/**
- * Makes an accepted entry safe for the rest of the app: an unknown studio,
- * titles that are not an object, a missing ledger list or a non-text time are
- * replaced by the defaults. Records themselves are kept as they are; views skip
- * what they cannot show. Returns the same object when nothing needed repair.
- */
-function repairVault(value: Record<string, unknown>, clock: Clock = systemClock): Vault {
-  const studioOk = isStudioId(value.activeStudio);
-  const titlesOk = isPlainObject(value.projectTitles);
-  const ledgerOk = Array.isArray(value.ledgerItems);
-  const timeOk = typeof value.updatedAt === "string";
-  if (studioOk && titlesOk && ledgerOk && timeOk) return value as unknown as Vault;
-  return {
-    activeStudio: studioOk ? (value.activeStudio as Vault["activeStudio"]) : DEFAULT_STUDIO,
-    projectTitles: titlesOk ? (value.projectTitles as Vault["projectTitles"]) : {},
-    notes: value.notes as Vault["notes"],
-    ledgerItems: ledgerOk ? (value.ledgerItems as Vault["ledgerItems"]) : [],
-    updatedAt: timeOk ? (value.updatedAt as string) : timestamp(clock.now()),
-  };
-}
-
-const REPAIRED_MEMBERS = ["activeStudio", "projectTitles", "ledgerItems", "updatedAt"] as const;
-
 /** Pure half of loading: what to use for a stored text, and whether to keep that text aside. */
 export function readVault(stored: string | null, clock: Clock = systemClock): VaultReading {
   if (stored === null) return { vault: freshVault(clock) };
@@ -53,14 +23,11 @@ export function readVault(stored: string | null, clock: Clock = systemClock): Va
     reportError(error, "vault entry: not JSON");
     return { vault: freshVault(clock), keepAside: stored };
   }
-  if (!isAcceptedVault(parsed)) return { vault: freshVault(clock), keepAside: stored };
-  const vault = repairVault(parsed, clock);
-  // Filling in a missing member loses nothing; replacing a present one does.
-  const lost = REPAIRED_MEMBERS.some(
-    (member) => parsed[member] !== undefined && parsed[member] !== vault[member],
-  );
-  if (lost) return { vault, keepAside: stored };
-  return (vault as unknown) === parsed ? { vault, asStored: true } : { vault };
+  const read = normaliseVault(parsed, clock);
+  if (!read.ok) return { vault: freshVault(clock), keepAside: stored };
+  const vault = read.record;
+  if (vault === parsed) return { vault, asStored: true };
+  return replacesStoredMember(parsed, vault) ? { vault, keepAside: stored } : { vault };
 }
 
 export interface LoadedVault {

@@ -8,7 +8,7 @@ import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";
 import { BEFORE_RESTORE_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
-import { note, photo } from "../testing/records";
+import { note, photo, storedVault } from "../testing/records";
 import { expectReports } from "../testing/reports";
 
 // These tests drive the app into failures it goes on from; each is reported.
@@ -17,12 +17,9 @@ expectReports();
 const MB = 1024 * 1024;
 
 /** A vault of about 1 MB, written the way the app writes it. */
-const vaultText = JSON.stringify({
-  activeStudio: "TECHNICAL",
+const vaultText = storedVault({
   projectTitles: { TECHNICAL: "Pump" },
   notes: [note("TECHNICAL", "n1", { content: "x".repeat(MB) })],
-  ledgerItems: [],
-  updatedAt: "2026-11-01T09:00:00.000Z",
 });
 
 async function meterOn(estimate: StorageEstimate | null, persisted: boolean | null) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { photoSummary } from "../model/records";
-import type { Vault } from "../model/types";
+import { photoSummary } from "../model/photo";
+import type { Vault } from "../model/vault";
 import { memoryPhotoStore, recordingDelivery } from "../platform/fakes";
 import type { PhotoStore } from "../platform/platform";
 import { startedTestApp } from "../testing/app";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Vault } from "../model/types";
+import type { Vault } from "../model/vault";
 import { memoryPhotoStore, type RecordingDelivery } from "../platform/fakes";
 import { startedTestApp } from "../testing/app";
 import { manualItem, note, photo } from "../testing/records";

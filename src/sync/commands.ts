@@ -1,6 +1,7 @@
 import type { CompanionApp } from "../app/CompanionApp";
+import type { ExportFile } from "../model/exportFile";
+import type { PhotoSummary } from "../model/photo";
 import type { ThemeChoice } from "../model/theme";
-import type { ExportFile, PhotoSummary } from "../model/types";
 import { deliverFile } from "./deliver";
 import { dispatchFile } from "./documents";
 import type { InstallState } from "./install";

@@ -1,17 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { STUDIO_IDS, type StudioId } from "../model/types";
+import { checkedLedgerItems } from "../model/ledgerItem";
+import { checkedNotes } from "../model/note";
+import { checkedPhotos } from "../model/photo";
+import { STUDIO_IDS, type StudioId } from "../model/studios";
 import { exportedAt } from "../testing/dispatchCases";
 import { schemaErrors } from "../testing/records";
 import { DISPATCH_FORMATS, dispatchFile, dispatchFilename, titleSlug } from "./documents";
 
 describe("documents from records a restored file made malformed", () => {
+  // The vault keeps them as read; the exports take each list as the checked view reads it.
   const broken: unknown[] = [
     null,
     7,
     "text",
     [],
-    {},
+    { studio: "TECHNICAL" },
     {
+      studio: "TECHNICAL",
       id: 42,
       kind: "CAST_OR_CHARACTER",
       nameOrTitle: "  <b>Ünïcode</b> & *stars*\n",
@@ -35,9 +40,9 @@ describe("documents from records a restored file made malformed", () => {
     const file = dispatchFile({
       studio,
       title: "",
-      items: broken,
-      notes: broken,
-      photos,
+      items: checkedLedgerItems(broken),
+      notes: checkedNotes(broken),
+      photos: checkedPhotos(photos),
       exportedAt,
     });
     return JSON.parse(file.content);
@@ -76,14 +81,14 @@ describe("documents from records a restored file made malformed", () => {
     expect(biography.artifacts?.[1]?.title).toBe("  kept  ");
   });
 
-  it("copies photos whole as they are stored, skipping only what is not an object", () => {
-    // Photos never come from a restore, so the schema holds them to the full record.
-    expect(parsedDispatch("SCREENPLAY", broken).locationScoutPhotos).toEqual([{}, broken[5]]);
-    expect(parsedDispatch("TECHNICAL", broken).diagramPhotos?.[1]).toEqual({
-      id: "42",
-      title: "  kept  ",
-      createdAt: "2026-01-01T00:00:00.000Z",
-    });
+  it("copies photos whole as the store's reads give them, skipping what is no photo", () => {
+    // Another writer's record in the store: an id and studio, the rest as it is.
+    const stored = { ...(broken[5] as object), id: "42" };
+    const photos = [...broken, stored];
+    expect(parsedDispatch("SCREENPLAY", photos).locationScoutPhotos).toEqual([stored]);
+    expect(parsedDispatch("TECHNICAL", photos).diagramPhotos).toEqual([
+      { id: "42", title: "  kept  ", createdAt: "2026-01-01T00:00:00.000Z" },
+    ]);
   });
 });
 

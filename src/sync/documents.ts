@@ -1,7 +1,10 @@
-import type { Loose } from "../model/guards";
+import type { ExportFile } from "../model/exportFile";
+import type { CheckedLedgerItem } from "../model/ledgerItem";
+import type { CheckedNote } from "../model/note";
+import type { CheckedPhoto } from "../model/photo";
 import { appIdentifier } from "../model/profiles";
-import type { ExportFile, StudioId } from "../model/types";
-import { membersOf, numberAt, orFallback, recordsOf, textAt } from "./read";
+import type { StudioId } from "../model/studios";
+import { membersOf, numberOnly, orFallback } from "./read";
 
 export interface DispatchFormat {
   readonly schema: string;
@@ -48,10 +51,13 @@ export interface DispatchInput {
   readonly studio: StudioId;
   /** The working title as typed; empty when there is none. */
   readonly title: string;
-  /** The studio's records in list order (newest first); entries may be malformed. */
-  readonly items: readonly unknown[];
-  readonly notes: readonly unknown[];
-  readonly photos: readonly unknown[];
+  /**
+   * The studio's records in list order (newest first), as the lists read
+   * them: a member a restored record lacks is left out of its entry.
+   */
+  readonly items: readonly CheckedLedgerItem[];
+  readonly notes: readonly CheckedNote[];
+  readonly photos: readonly CheckedPhoto[];
   readonly exportedAt: string;
 }
 
@@ -79,43 +85,43 @@ function technicalMembers(input: DispatchInput, title: string): [string, unknown
     ["projectTitle", title],
     [
       "bomAndIngredients",
-      recordsOf(input.items).map((item) =>
+      input.items.map((item) =>
         membersOf([
-          ["id", textAt(item, "id")],
-          ["name", textAt(item, "nameOrTitle")],
-          ["quantity", orFallback(textAt(item, "quantity"), "1")],
-          ["unit", orFallback(textAt(item, "unit"), "ea")],
-          ["specOrNotes", textAt(item, "specOrDetail")],
-          ["safetyLevel", orFallback(textAt(item, "safetyLevel"), "NONE")],
-          ["sectionNumber", numberAt(item, "chapterOrSection")],
+          ["id", item.id],
+          ["name", item.nameOrTitle],
+          ["quantity", orFallback(item.quantity, "1")],
+          ["unit", orFallback(item.unit, "ea")],
+          ["specOrNotes", item.specOrDetail],
+          ["safetyLevel", orFallback(item.safetyLevel, "NONE")],
+          ["sectionNumber", numberOnly(item.chapterOrSection)],
         ]),
       ),
     ],
     [
       "fieldNotes",
-      recordsOf(input.notes).map((note) =>
+      input.notes.map((note) =>
         membersOf([
-          ["id", textAt(note, "id")],
-          ["title", textAt(note, "title")],
-          ["sectionNumber", numberAt(note, "chapterOrSection")],
-          ["specContext", textAt(note, "tagOrContext")],
-          ["transcriptOrSteps", textAt(note, "content")],
-          ["createdAt", textAt(note, "createdAt")],
+          ["id", note.id],
+          ["title", note.title],
+          ["sectionNumber", numberOnly(note.chapterOrSection)],
+          ["specContext", note.tagOrContext],
+          ["transcriptOrSteps", note.content],
+          ["createdAt", note.createdAt],
         ]),
       ),
     ],
     [
       "diagramPhotos",
-      recordsOf(input.photos).map((photo) =>
+      input.photos.map((photo) =>
         membersOf([
-          ["id", textAt(photo, "id")],
-          ["title", textAt(photo, "title")],
-          ["sectionNumber", numberAt(photo, "chapterOrSection")],
-          ["caption", textAt(photo, "caption")],
-          ["mimeType", textAt(photo, "mimeType")],
-          ["dataUrl", textAt(photo, "dataUrl")],
-          ["callouts", Array.isArray(photo.callouts) ? photo.callouts : undefined],
-          ["createdAt", textAt(photo, "createdAt")],
+          ["id", photo.id],
+          ["title", photo.title],
+          ["sectionNumber", numberOnly(photo.chapterOrSection)],
+          ["caption", photo.caption],
+          ["mimeType", photo.mimeType],
+          ["dataUrl", photo.dataUrl],
+          ["callouts", photo.callouts],
+          ["createdAt", photo.createdAt],
         ]),
       ),
     ],
@@ -123,20 +129,20 @@ function technicalMembers(input: DispatchInput, title: string): [string, unknown
 }
 
 /** A fact entry: the same shape in both studios that keep a fact bible, only the category differs. */
-function factEntry(item: Loose, category: string): Record<string, unknown> {
+function factEntry(item: CheckedLedgerItem, category: string): Record<string, unknown> {
   return membersOf([
-    ["id", textAt(item, "id")],
+    ["id", item.id],
     ["category", category],
-    ["title", textAt(item, "nameOrTitle")],
-    ["detail", textAt(item, "specOrDetail")],
-    ["chapterNumber", numberAt(item, "chapterOrSection")],
+    ["title", item.nameOrTitle],
+    ["detail", item.specOrDetail],
+    ["chapterNumber", numberOnly(item.chapterOrSection)],
     ["verified", true],
     ["source", "MANUAL"],
   ]);
 }
 
 function biographyMembers(input: DispatchInput, title: string): [string, unknown][] {
-  const items = recordsOf(input.items);
+  const { items } = input;
   return [
     ["title", title],
     [
@@ -150,54 +156,53 @@ function biographyMembers(input: DispatchInput, title: string): [string, unknown
       items
         .filter((item) => item.kind === CHARACTER_KIND)
         .map((item) => {
-          const pseudonym = textAt(item, "pseudonymOrRole");
+          const pseudonym = item.pseudonymOrRole;
           return membersOf([
-            ["id", textAt(item, "id")],
-            ["realName", textAt(item, "nameOrTitle")],
+            ["id", item.id],
+            ["realName", item.nameOrTitle],
             ["pseudonym", orFallback(pseudonym, "Protected Witness")],
-            ["roleOrRelation", textAt(item, "specOrDetail")],
-            ["chapterNumber", numberAt(item, "chapterOrSection")],
+            ["roleOrRelation", item.specOrDetail],
+            ["chapterNumber", numberOnly(item.chapterOrSection)],
             ["usePseudonym", pseudonym !== undefined && pseudonym !== ""],
           ]);
         }),
     ],
     [
       "artifacts",
-      recordsOf(input.notes).map((note) => {
-        const tag = textAt(note, "tagOrContext");
-        const noteTitle = textAt(note, "title");
+      input.notes.map((note) => {
+        const tag = note.tagOrContext;
         return membersOf([
-          ["id", textAt(note, "id")],
-          ["title", tag ? `[${tag}] ${noteTitle ?? ""}` : noteTitle],
+          ["id", note.id],
+          ["title", tag ? `[${tag}] ${note.title ?? ""}` : note.title],
           ["type", "INTERVIEW_TRANSCRIPT"],
-          ["chapterNumber", numberAt(note, "chapterOrSection")],
-          ["content", textAt(note, "content")],
-          ["createdAt", textAt(note, "createdAt")],
+          ["chapterNumber", numberOnly(note.chapterOrSection)],
+          ["content", note.content],
+          ["createdAt", note.createdAt],
         ]);
       }),
     ],
-    ["referencePhotos", recordsOf(input.photos)],
+    ["referencePhotos", input.photos],
   ];
 }
 
 function fictionMembers(input: DispatchInput, title: string): [string, unknown][] {
   return [
     ["novelTitle", title],
-    ["factBible", recordsOf(input.items).map((item) => factEntry(item, "WORLD_RULE"))],
+    ["factBible", input.items.map((item) => factEntry(item, "WORLD_RULE"))],
     [
       "sparks",
-      recordsOf(input.notes).map((note) =>
+      input.notes.map((note) =>
         membersOf([
-          ["id", textAt(note, "id")],
-          ["title", textAt(note, "title")],
-          ["chapterNumber", numberAt(note, "chapterOrSection")],
-          ["povCharacter", orFallback(textAt(note, "tagOrContext"), "Primary POV")],
-          ["content", textAt(note, "content")],
-          ["createdAt", textAt(note, "createdAt")],
+          ["id", note.id],
+          ["title", note.title],
+          ["chapterNumber", numberOnly(note.chapterOrSection)],
+          ["povCharacter", orFallback(note.tagOrContext, "Primary POV")],
+          ["content", note.content],
+          ["createdAt", note.createdAt],
         ]),
       ),
     ],
-    ["referencePhotos", recordsOf(input.photos)],
+    ["referencePhotos", input.photos],
   ];
 }
 
@@ -206,30 +211,30 @@ function screenplayMembers(input: DispatchInput, title: string): [string, unknow
     ["scriptTitle", title],
     [
       "sceneSluglines",
-      recordsOf(input.items).map((item) =>
+      input.items.map((item) =>
         membersOf([
-          ["id", textAt(item, "id")],
-          ["slugline", textAt(item, "nameOrTitle")],
-          ["characterOrCamera", textAt(item, "pseudonymOrRole") ?? ""],
-          ["beatNotes", textAt(item, "specOrDetail")],
-          ["sequenceNumber", numberAt(item, "chapterOrSection")],
+          ["id", item.id],
+          ["slugline", item.nameOrTitle],
+          ["characterOrCamera", item.pseudonymOrRole ?? ""],
+          ["beatNotes", item.specOrDetail],
+          ["sequenceNumber", numberOnly(item.chapterOrSection)],
         ]),
       ),
     ],
     [
       "dialogueAndActionNotes",
-      recordsOf(input.notes).map((note) =>
+      input.notes.map((note) =>
         membersOf([
-          ["id", textAt(note, "id")],
-          ["title", textAt(note, "title")],
-          ["sequenceNumber", numberAt(note, "chapterOrSection")],
-          ["sluglineContext", textAt(note, "tagOrContext")],
-          ["content", textAt(note, "content")],
-          ["createdAt", textAt(note, "createdAt")],
+          ["id", note.id],
+          ["title", note.title],
+          ["sequenceNumber", numberOnly(note.chapterOrSection)],
+          ["sluglineContext", note.tagOrContext],
+          ["content", note.content],
+          ["createdAt", note.createdAt],
         ]),
       ),
     ],
-    ["locationScoutPhotos", recordsOf(input.photos)],
+    ["locationScoutPhotos", input.photos],
   ];
 }
 

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { checkedLedgerItems } from "../model/ledgerItem";
+import { checkedNotes } from "../model/note";
+import { checkedPhotos } from "../model/photo";
 import { profileOf } from "../model/profiles";
 import { extractedItem, manualItem, note, photo } from "../testing/records";
 import { type MarkdownInput, markdownFile, markdownLines } from "./markdown";
-import { plainNumber } from "./read";
 
 const technical = profileOf("TECHNICAL");
 const base: MarkdownInput = {
@@ -131,11 +133,21 @@ describe("Markdown notes", () => {
       ],
     ],
     [
-      "records a restored file made malformed",
+      "records a restored file made malformed, as the checked view reads them",
       {
-        items: [null, { nameOrTitle: "Loose", quantity: 2, safetyLevel: null }],
-        notes: ["x", { title: "No content", tagOrContext: 5 }],
-        photos: [{ title: "Odd", callouts: [null, { number: 1, label: "Pin" }] }],
+        items: checkedLedgerItems([
+          null,
+          { studio: "TECHNICAL", nameOrTitle: "Loose", quantity: 2, safetyLevel: null },
+        ]),
+        notes: checkedNotes(["x", { studio: "TECHNICAL", title: "No content", tagOrContext: 5 }]),
+        photos: checkedPhotos([
+          {
+            id: "p",
+            studio: "TECHNICAL",
+            title: "Odd",
+            callouts: [null, { number: 1, label: "Pin" }],
+          },
+        ]),
       },
       [
         ...header,
@@ -174,16 +186,5 @@ describe("Markdown notes", () => {
     expect(file.content).toContain(
       "## Scene Board (1)\n- **Sequence 4 • INT. DINER - NIGHT**: Verified field entry",
     );
-  });
-
-  it.each([
-    [3, "3"],
-    [12.5, "12.5"],
-    [-0, "0"],
-    [1e21, "1000000000000000000000"],
-    [1.5e-7, "0.00000015"],
-    [-2.5e22, "-25000000000000000000000"],
-  ])("writes %d as %s", (value, text) => {
-    expect(plainNumber(value)).toBe(text);
   });
 });

@@ -1,7 +1,10 @@
-import type { Loose } from "../model/guards";
+import type { ExportFile } from "../model/exportFile";
+import type { CheckedLedgerItem } from "../model/ledgerItem";
+import type { CheckedNote } from "../model/note";
+import { numberText } from "../model/numberText";
+import { type PhotoSummary, pinsOf } from "../model/photo";
 import { appIdentifier, type StudioProfile } from "../model/profiles";
-import type { ExportFile, StudioId } from "../model/types";
-import { recordsOf, textAt } from "./read";
+import type { StudioId } from "../model/studios";
 
 export const MARKDOWN_MEDIA_TYPE = "text/markdown";
 
@@ -10,56 +13,49 @@ export interface MarkdownInput {
   readonly profile: Pick<StudioProfile, "desktopName" | "unitLabel" | "ledgerTabLabel">;
   /** The working title as typed; empty when there is none. */
   readonly title: string;
-  readonly items: readonly unknown[];
-  readonly notes: readonly unknown[];
-  readonly photos: readonly unknown[];
+  /** The studio's records as the lists read them: the Markdown shows what there is and never fails. */
+  readonly items: readonly CheckedLedgerItem[];
+  readonly notes: readonly CheckedNote[];
+  readonly photos: readonly PhotoSummary[];
   /** The export time, already in the device locale's usual form. */
   readonly localDateTime: string;
 }
 
-/** A member as text, empty when absent: the Markdown shows what there is and never fails. */
-function text(record: Loose, key: string): string {
-  return textAt(record, key) ?? "";
-}
-
-function itemLine(item: Loose, unitLabel: string): string {
-  const quantity = text(item, "quantity");
-  const quantityPart = quantity === "" ? "" : ` (${quantity} ${text(item, "unit")})`;
-  const hazard = textAt(item, "safetyLevel");
+function itemLine(item: CheckedLedgerItem, unitLabel: string): string {
+  const quantity = item.quantity ?? "";
+  const quantityPart = quantity === "" ? "" : ` (${quantity} ${item.unit ?? ""})`;
+  const hazard = item.safetyLevel;
   const hazardPart = hazard === undefined || hazard === "NONE" ? "" : ` **[${hazard}]**`;
-  const section = text(item, "chapterOrSection");
-  return `- **${unitLabel} ${section} • ${text(item, "nameOrTitle")}${quantityPart}**${hazardPart}: ${text(item, "specOrDetail")}`;
+  const section = numberText(item.chapterOrSection);
+  return `- **${unitLabel} ${section} • ${item.nameOrTitle ?? ""}${quantityPart}**${hazardPart}: ${item.specOrDetail ?? ""}`;
 }
 
-function noteLines(note: Loose, unitLabel: string): string[] {
-  const tag = text(note, "tagOrContext");
-  const content = textAt(note, "content");
+function noteLines(note: CheckedNote, unitLabel: string): string[] {
+  const tag = note.tagOrContext ?? "";
   return [
-    `### [${unitLabel} ${text(note, "chapterOrSection")}] ${text(note, "title")}`,
+    `### [${unitLabel} ${numberText(note.chapterOrSection)}] ${note.title ?? ""}`,
     tag === "" ? "" : `*Context:* ${tag}`,
     "",
     // A note without content (only a restored file can hold one) drops its line.
-    ...(content === undefined ? [] : [content]),
+    ...(note.content === undefined ? [] : [note.content]),
     "",
   ];
 }
 
-function photoLines(photo: Loose, unitLabel: string): string[] {
-  const callouts = recordsOf(photo.callouts).map(
+function photoLines(photo: PhotoSummary, unitLabel: string): string[] {
+  const callouts = pinsOf(photo).map(
     (pin) =>
-      `  - (${text(pin, "number")}) ${text(pin, "label")} @ [${text(pin, "xPercent")}%, ${text(pin, "yPercent")}%]`,
+      `  - (${numberText(pin.number)}) ${pin.label ?? ""} @ [${numberText(pin.xPercent)}%, ${numberText(pin.yPercent)}%]`,
   );
   return [
-    `- **${text(photo, "title")}** (${unitLabel} ${text(photo, "chapterOrSection")}): ${text(photo, "caption")}`,
+    `- **${photo.title ?? ""}** (${unitLabel} ${numberText(photo.chapterOrSection)}): ${photo.caption ?? ""}`,
     ...callouts,
   ];
 }
 
 export function markdownLines(input: MarkdownInput): string[] {
   const { desktopName, unitLabel, ledgerTabLabel } = input.profile;
-  const items = recordsOf(input.items);
-  const notes = recordsOf(input.notes);
-  const photos = recordsOf(input.photos);
+  const { items, notes, photos } = input;
   const heading = input.title === "" ? `${desktopName} — Field Dispatch` : input.title;
   const lines = [
     `# ${heading}`,

@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { saveNote } from "../capture/commands";
-import { STUDIO_IDS } from "../model/types";
+import { STUDIO_IDS } from "../model/studios";
 import { addPhoto, placePin } from "../photos/commands";
 import { backupFile } from "../storage/backup";
 import { startedTestApp } from "../testing/app";

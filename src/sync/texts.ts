@@ -1,8 +1,9 @@
 import type { PhotoRestoreReport } from "../app/backupWithPhotos";
 import type { VaultReplaced } from "../app/CompanionApp";
 import { DEVICE_TEXT_LIMIT, type PhotoUse, type StorageUse, type TextUse } from "../app/storageUse";
-import type { Vault } from "../model/types";
-import { listedCount, unlistedCount } from "../model/vault";
+import { checkedLedgerItems } from "../model/ledgerItem";
+import { checkedNotes } from "../model/note";
+import { unlistedCount, type Vault } from "../model/vault";
 
 /*
  * What the Sync & Key screen says: the restore and its summary, the exports,
@@ -48,10 +49,10 @@ function counted(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
 
-/** "12 notes and 40 ledger entries", counting only what the lists show. */
+/** "12 notes and 40 ledger entries", counting only what the lists show: the checked view of them. */
 function vaultCounts(vault: Vault): string {
-  return `${counted(listedCount(vault.notes), "note", "notes")} and ${counted(
-    listedCount(vault.ledgerItems),
+  return `${counted(checkedNotes(vault.notes).length, "note", "notes")} and ${counted(
+    checkedLedgerItems(vault.ledgerItems).length,
     "ledger entry",
     "ledger entries",
   )}`;

@@ -1,5 +1,5 @@
+import type { Callout } from "../model/pin";
 import { appIdentifier } from "../model/profiles";
-import type { Callout } from "../model/types";
 import { DISPATCH_FORMATS, type DispatchInput, dispatchFile } from "../sync/documents";
 import { schemaErrors } from "./records";
 

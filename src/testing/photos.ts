@@ -1,5 +1,4 @@
-import { createReferencePhoto } from "../model/records";
-import type { ReferencePhoto } from "../model/types";
+import type { CheckedPhoto } from "../model/photo";
 import { memoryPhotoStore } from "../platform/fakes";
 import type { PhotoStore } from "../platform/platform";
 
@@ -8,26 +7,11 @@ import type { PhotoStore } from "../platform/platform";
 /** The shown photo's box: a tap at (x, y) pins it x / 2 percent across and y percent down. */
 export const RECT = { left: 0, top: 0, width: 200, height: 100 };
 
-/** A stored photo without pins. */
-export function photo(id: string, studio: ReferencePhoto["studio"] = "TECHNICAL"): ReferencePhoto {
-  return createReferencePhoto({
-    id,
-    studio,
-    title: id,
-    chapterOrSection: 1,
-    dataUrl: "data:image/jpeg;base64,AAAA",
-    mimeType: "image/jpeg",
-    caption: "caption",
-    callouts: [],
-    createdAt: "2026-01-01T00:00:00.000Z",
-  });
-}
-
 /** How a store refuses a write: not at all, for want of space, or for another reason. */
 type Refusal = false | "full" | "refused";
 
 /** A store whose operations finish a little later, in order, and can be made to fail. */
-export function slowStore(initial: ReferencePhoto[] = []) {
+export function slowStore(initial: readonly CheckedPhoto[] = []) {
   const inner = memoryPhotoStore(initial);
   const later = () => new Promise((resolve) => setTimeout(resolve, 2));
   const control = {

@@ -1,15 +1,30 @@
 import { readFileSync } from "node:fs";
 import Ajv2020, { type ValidateFunction } from "ajv/dist/2020.js";
-import { createFieldNote, createManualLedgerItem, stampExtractedItem } from "../model/records";
-import type { Callout, FieldNote, LedgerItem, ReferencePhoto, StudioId } from "../model/types";
+import { idOf } from "../model/ids";
+import { createManualLedgerItem, type LedgerItem, stampExtractedItem } from "../model/ledgerItem";
+import { createFieldNote, type FieldNote } from "../model/note";
+import { createReferencePhoto, type ReferencePhoto } from "../model/photo";
+import type { Callout } from "../model/pin";
+import type { StudioId } from "../model/studios";
+import { freshVault, type Vault } from "../model/vault";
+import { memoryKeyValueStore } from "../platform/fakes";
+import { VAULT_ENTRY } from "../storage/entries";
 
-/* Records for the export tests, built through the app's own constructors. */
+/*
+ * The unit tests' records, built through the app's own constructors: one
+ * builder per record kind, each taking the fields a test is about, and the
+ * stored vault a test starts from.
+ */
 
 const AT = "2026-03-04T05:06:07.089Z";
 
-export function note(studio: StudioId, id: string, changes: Partial<FieldNote> = {}): FieldNote {
+export function note(
+  studio: StudioId,
+  id: string,
+  changes: Partial<Omit<FieldNote, "id">> = {},
+): FieldNote {
   return createFieldNote({
-    id,
+    id: idOf<"note">(id),
     studio,
     title: `Note ${id}`,
     chapterOrSection: 1,
@@ -24,10 +39,10 @@ export function note(studio: StudioId, id: string, changes: Partial<FieldNote> =
 export function manualItem(
   studio: StudioId,
   id: string,
-  changes: Partial<LedgerItem> = {},
+  changes: Partial<Omit<LedgerItem, "id">> = {},
 ): LedgerItem {
   return createManualLedgerItem({
-    id,
+    id: idOf<"ledger item">(id),
     studio,
     kind: "FACT_OR_LORE",
     nameOrTitle: `Item ${id}`,
@@ -42,7 +57,7 @@ export function manualItem(
 export function extractedItem(
   studio: StudioId,
   id: string,
-  changes: Partial<LedgerItem> = {},
+  changes: Partial<Omit<LedgerItem, "id">> = {},
 ): LedgerItem {
   return stampExtractedItem(
     {
@@ -54,19 +69,25 @@ export function extractedItem(
       chapterOrSection: 1,
       ...changes,
     },
-    id,
-    AT,
+    idOf<"ledger item">(id),
+    changes.createdAt ?? AT,
   );
 }
 
+/** Ids as the tests write them. */
+export const photoId = (text: string) => idOf<"photo">(text);
+export const ledgerItemId = (text: string) => idOf<"ledger item">(text);
+export const noteId = (text: string) => idOf<"note">(text);
+
+/** A stored photo: an image the tests never decode, `callouts` as placed, `changes` over the rest. */
 export function photo(
   studio: StudioId,
   id: string,
-  callouts: Callout[] = [],
-  changes: Partial<ReferencePhoto> = {},
+  callouts: readonly Callout[] = [],
+  changes: Partial<Omit<ReferencePhoto, "id" | "studio" | "callouts">> = {},
 ): ReferencePhoto {
-  return {
-    id,
+  return createReferencePhoto({
+    id: idOf<"photo">(id),
     studio,
     title: `Photo ${id}`,
     chapterOrSection: 1,
@@ -76,7 +97,33 @@ export function photo(
     callouts,
     createdAt: AT,
     ...changes,
-  };
+  });
+}
+
+/** A vault whose lists hold only records the app wrote, as a test builds or reads it back. */
+export interface WrittenVault extends Vault {
+  readonly notes: readonly FieldNote[];
+  readonly ledgerItems: readonly LedgerItem[];
+}
+
+/**
+ * A vault with these members over a fresh one's, as the device entry holds
+ * it. Members are taken as given, so a test can store what a restored file
+ * or an older version left there.
+ */
+export function storedVault(members: Readonly<Record<string, unknown>> = {}): string {
+  return JSON.stringify({
+    ...freshVault({ now: () => Date.parse(AT), random: () => 0 }),
+    ...members,
+  });
+}
+
+/** A device whose vault entry holds `storedVault(members)`, beside any other entries given. */
+export function deviceWithVault(
+  members: Readonly<Record<string, unknown>> = {},
+  entries: Readonly<Record<string, string>> = {},
+) {
+  return memoryKeyValueStore({ [VAULT_ENTRY]: storedVault(members), ...entries });
 }
 
 const ajv = new Ajv2020({ allErrors: true, strict: true });

@@ -1,5 +1,7 @@
 import fc from "fast-check";
-import { HAZARD_LEVELS, LEDGER_KINDS, STUDIO_IDS } from "../model/types";
+import { checkedLedgerItems, HAZARD_LEVELS, LEDGER_KINDS } from "../model/ledgerItem";
+import { checkedNotes } from "../model/note";
+import { STUDIO_IDS } from "../model/studios";
 import { dispatchFile } from "../sync/documents";
 
 /*
@@ -24,7 +26,7 @@ const hostileText = fc.oneof(
   ),
 );
 
-const noteArb = fc.record(
+export const noteArb = fc.record(
   {
     id: fc.string({ minLength: 1 }).map((s) => `note-${s}`),
     studio,
@@ -50,7 +52,7 @@ const noteArb = fc.record(
   },
 );
 
-const ledgerItemArb = fc.record(
+export const ledgerItemArb = fc.record(
   {
     id: fc.string({ minLength: 1 }).map((s) => `led-${s}`),
     studio,
@@ -102,13 +104,45 @@ function mutate(value: unknown, path: number[], replacement: unknown): unknown {
   return Object.fromEntries(next.filter(([, v]) => v !== undefined));
 }
 
-export const damagedVaultArb = fc
-  .tuple(
-    vaultArb,
-    fc.array(fc.nat(), { minLength: 1, maxLength: 4 }),
-    fc.oneof(fc.anything(), fc.constant(undefined)),
-  )
-  .map(([vault, path, replacement]) => mutate(vault, path, replacement));
+/** The value with one member at some depth replaced by a value of any type, or removed. */
+export function damaged<T>(arb: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
+  return fc
+    .tuple(
+      arb,
+      fc.array(fc.nat(), { minLength: 1, maxLength: 4 }),
+      fc.oneof(fc.anything(), fc.constant(undefined)),
+    )
+    .map(([value, path, replacement]) => mutate(value, path, replacement));
+}
+
+export const damagedVaultArb = damaged(vaultArb);
+
+const percent = fc.integer({ min: 0, max: 1000 }).map((tenths) => tenths / 10);
+
+export const calloutArb = fc.record({
+  number: fc.integer({ min: 1, max: 500 }),
+  xPercent: percent,
+  yPercent: percent,
+  label: hostileText,
+});
+
+/** A photo as the app stores it, its pins numbered in order. */
+export const photoArb = fc
+  .record({
+    id: fc.string({ minLength: 1 }).map((s) => `photo-${s}`),
+    studio,
+    title: hostileText,
+    chapterOrSection: section,
+    dataUrl: fc.constantFrom("data:image/jpeg;base64,/9j/4AAQ", "data:image/png;base64,iVBO"),
+    mimeType: fc.constantFrom("image/jpeg", "image/png"),
+    caption: hostileText,
+    callouts: fc.array(calloutArb, { maxLength: 5 }),
+    createdAt: stamp,
+  })
+  .map((photo) => ({
+    ...photo,
+    callouts: photo.callouts.map((pin, at) => ({ ...pin, number: at + 1 })),
+  }));
 
 const asText = (value: unknown) => JSON.stringify(value) ?? "";
 
@@ -130,8 +164,8 @@ const dispatchTextArb = fc.tuple(vaultArb, studio, hostileText).map(
     dispatchFile({
       studio: target,
       title,
-      items: vault.ledgerItems,
-      notes: vault.notes,
+      items: checkedLedgerItems(vault.ledgerItems),
+      notes: checkedNotes(vault.notes),
       photos: [],
       exportedAt: vault.updatedAt,
     }).content,

@@ -12,6 +12,7 @@ describe("progressive list", () => {
       <ProgressiveList
         items={records(100)}
         noun="notes"
+        keys={recordKeys}
         renderItem={(r) => <span>{r.text}</span>}
       />,
     );
@@ -26,13 +27,19 @@ describe("progressive list", () => {
   it("keeps the drawn cards when a record is put in front", () => {
     const list = records(3);
     const view = render(
-      <ProgressiveList items={list} noun="notes" renderItem={(r) => <span>{r.text}</span>} />,
+      <ProgressiveList
+        items={list}
+        noun="notes"
+        keys={recordKeys}
+        renderItem={(r) => <span>{r.text}</span>}
+      />,
     );
     const before = screen.getByText("Record 1");
     view.rerender(
       <ProgressiveList
         items={[{ id: "new", text: "Newest" }, ...list]}
         noun="notes"
+        keys={recordKeys}
         renderItem={(r) => <span>{r.text}</span>}
       />,
     );
@@ -42,7 +49,7 @@ describe("progressive list", () => {
 });
 
 it("keys records by unique id and by position otherwise", () => {
-  expect(recordKeys([{ id: "a" }, { id: "a" }, null, { id: 3 }, { id: "b" }])).toEqual([
+  expect(recordKeys([{ id: "a" }, { id: "a" }, null, {}, { id: "b" }])).toEqual([
     "id:a",
     "at:1",
     "at:2",

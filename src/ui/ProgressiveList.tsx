@@ -1,6 +1,5 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { isPlainObject } from "../model/guards";
 import type { ListEntry } from "../model/placeBack";
 import "./cards.css";
 
@@ -18,14 +17,14 @@ export const LIST_PAGE = 40;
 export const FIRST_FRAME = 3;
 
 /**
- * Keys that survive a record being put in front: the record's id where it is a
- * unique text, a position only for the odd restored record without one.
+ * Keys that survive a record being put in front: the record's id where it is
+ * unique, a position only for the odd restored record without one.
  */
-export function recordKeys(list: readonly unknown[]): string[] {
+export function recordKeys(list: readonly ({ readonly id?: string } | null)[]): string[] {
   const seen = new Set<string>();
   return list.map((record, index) => {
-    const id = isPlainObject(record) ? record.id : undefined;
-    if (typeof id === "string" && !seen.has(id)) {
+    const id = record?.id;
+    if (id !== undefined && !seen.has(id)) {
       seen.add(id);
       return `id:${id}`;
     }
@@ -34,7 +33,9 @@ export function recordKeys(list: readonly unknown[]): string[] {
 }
 
 /** Keys for a list that mixes records with the rows of records just removed. */
-export function entryKeys<T>(entries: readonly ListEntry<T>[]): string[] {
+export function entryKeys<T extends { readonly id?: string }>(
+  entries: readonly ListEntry<T>[],
+): string[] {
   const recordKeysInOrder = recordKeys(
     entries.map((entry) => (entry.kind === "record" ? entry.record : null)),
   );
@@ -49,8 +50,8 @@ interface Props<T> {
   label?: string;
   /** Names what the button adds, e.g. "notes". */
   noun: string;
-  /** Keys that survive an item being put in front; by default the records' ids. */
-  keys?: (items: readonly T[]) => string[];
+  /** Keys that survive an item being put in front (see `recordKeys`, `entryKeys`). */
+  keys: (items: readonly T[]) => string[];
   /** The class of an item's card, when it is not a plain card. */
   itemClass?: (item: T) => string | undefined;
 }
@@ -61,14 +62,7 @@ interface Props<T> {
  * it. The button does the same for keyboards, screen readers and browsers
  * without IntersectionObserver.
  */
-export function ProgressiveList<T>({
-  items,
-  renderItem,
-  label,
-  noun,
-  keys = recordKeys,
-  itemClass,
-}: Props<T>) {
+export function ProgressiveList<T>({ items, renderItem, label, noun, keys, itemClass }: Props<T>) {
   const [shown, setShown] = useState(FIRST_FRAME);
   const sentinel = useRef<HTMLLIElement>(null);
   const remaining = items.length - shown;

@@ -1,7 +1,7 @@
 import { type DateDisplay, shownDate } from "./recordDate";
 
 interface Props {
-  createdAt: unknown;
+  createdAt: string | undefined;
   /** The moment the list is drawn, which decides what "today" is. */
   now: number;
   class?: string;

@@ -1,5 +1,6 @@
 import { expect } from "vitest";
 import { PHOTO_DB_NAME, VAULT_ENTRY } from "../../../src/storage/entries";
+import { vaultInUse } from "../../fixtures/records";
 import type { Driver } from "../driver";
 import { addPhoto, cameraJpeg, imageBox, SHOWN_PHOTO, storedPhotos } from "../photos";
 import { schemaErrors } from "../schemas";
@@ -12,7 +13,6 @@ import {
   seedVault,
   storedVault,
 } from "../steps";
-import { vault } from "./fixtures";
 import type { Journey } from "./journey";
 
 const BACKUP_WITH_PHOTOS = "velmora-unified-companion-backup-with-photos.json";
@@ -36,7 +36,7 @@ export const backupWithPhotosRoundTrip: Journey = {
   title:
     "a backup with photos downloads every photo and pin, and brings them back after the site's storage is gone",
   async run(driver, { files }) {
-    await seedVault(driver, vault);
+    await seedVault(driver, vaultInUse);
     await driver.goto("/?tab=PHOTOS");
     await addPhoto(driver, await cameraJpeg(driver, files, "archive.jpg", 1600, 1200));
     await imageBox(driver);
@@ -94,7 +94,7 @@ export const backupWithPhotosRoundTrip: Journey = {
 export const storageMeterFigures: Journey = {
   title: "the storage meter says what the engine answers, and nothing it does not",
   async run(driver) {
-    await seedVault(driver, vault);
+    await seedVault(driver, vaultInUse);
     await driver.goto("/?tab=SYNC");
     let figures: Record<string, string> | null = null;
     for (let tries = 0; tries < 100 && !figures; tries += 1) figures = await meterFigures(driver);

@@ -1,6 +1,7 @@
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect } from "vitest";
+import { storedNote, vaultInUse } from "../../fixtures/records";
 import type { Driver } from "../driver";
 import { schemaErrors } from "../schemas";
 import {
@@ -13,7 +14,7 @@ import {
   seedVault,
   storedVault,
 } from "../steps";
-import { TECHNICAL, vault } from "./fixtures";
+import { TECHNICAL } from "./fixtures";
 import type { Journey } from "./journey";
 
 /** A share sheet, where an engine has one, that the user dismisses: the app must then download. */
@@ -33,7 +34,7 @@ export const exportsDownload: Journey = {
   title:
     "the studio dispatch, the Markdown and the full backup download with their names and content",
   async run(driver) {
-    await seedVault(driver, vault);
+    await seedVault(driver, vaultInUse);
     await driver.goto("/?tab=SYNC");
     await expectText(driver, "Share Studio JSON Dispatch");
     await dismissShareSheets(driver);
@@ -69,8 +70,8 @@ export const exportsDownload: Journey = {
     await expectStatus(driver, `Downloaded ${backupName}.`);
     expect(backup).toBe(JSON.stringify(await storedVault(driver), null, 2));
     expect(JSON.parse(backup)).toMatchObject({
-      notes: vault.notes,
-      ledgerItems: vault.ledgerItems,
+      notes: vaultInUse.notes,
+      ledgerItems: vaultInUse.ledgerItems,
     });
     expect(schemaErrors("velmora.unified-companion-backup.v1", JSON.parse(backup))).toEqual([]);
 
@@ -89,8 +90,7 @@ export const backupRestored: Journey = {
       activeStudio: "BIOGRAPHY",
       projectTitles: { BIOGRAPHY: "Mara — Ein Leben" },
       notes: [
-        {
-          id: "note-r",
+        storedNote("note-r", {
           studio: "BIOGRAPHY",
           title: "Harbour",
           chapterOrSection: 4,
@@ -98,14 +98,14 @@ export const backupRestored: Journey = {
           speakerMode: "INTERVIEW",
           content: "[SUBJECT]: Мы переехали к морю.",
           createdAt: "2026-10-01T09:00:00.000Z",
-        },
+        }),
       ],
       ledgerItems: [],
       updatedAt: "2026-10-01T09:00:00.000Z",
     };
     const path = join(files, "velmora-unified-companion-backup.json");
     await writeFile(path, JSON.stringify(backup, null, 2));
-    await seedVault(driver, vault);
+    await seedVault(driver, vaultInUse);
     await driver.goto("/?tab=SYNC");
     await expectText(driver, `Active Target: ${TECHNICAL}`);
 

@@ -1,4 +1,5 @@
 import { expect } from "vitest";
+import { vaultInUse } from "../../fixtures/records";
 import {
   bannerMoves,
   controlLooks,
@@ -16,7 +17,7 @@ import {
   seedVault,
   watchBanner,
 } from "../steps";
-import { FOLLOW_UP_NEEDS_KEY, TECHNICAL, vault } from "./fixtures";
+import { FOLLOW_UP_NEEDS_KEY, TECHNICAL } from "./fixtures";
 import type { Journey } from "./journey";
 
 export const bannerTimesOut: Journey = {
@@ -40,7 +41,7 @@ export const bannerTimesOut: Journey = {
 export const nothingMovesUnderThumb: Journey = {
   title: "nothing moves under the thumb while a banner message shows and goes",
   async run(driver, { files }) {
-    await seedVault(driver, vault);
+    await seedVault(driver, vaultInUse);
     await driver.goto("/?tab=PHOTOS");
     await addPhoto(driver, await cameraJpeg(driver, files, "bench.jpg", 1600, 1200));
     const box = await imageBox(driver);

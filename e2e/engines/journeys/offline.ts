@@ -1,14 +1,15 @@
 import { expect } from "vitest";
+import { vaultInUse } from "../../fixtures/records";
 import { waitFor } from "../driver";
 import { expectStatus, expectText, seedVault } from "../steps";
-import { TECHNICAL, vault } from "./fixtures";
+import { TECHNICAL } from "./fixtures";
 import type { Journey } from "./journey";
 
 export const startsWithServerGone: Journey = {
   title:
     "after one visit the app starts with its server gone, under its service worker, and shows the vault",
   async run(driver, { server }) {
-    await seedVault(driver, vault);
+    await seedVault(driver, vaultInUse);
     await driver.goto("/");
     await expectText(driver, "Filter housing cracked at the seam.");
     await waitFor(

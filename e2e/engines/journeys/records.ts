@@ -1,4 +1,5 @@
 import { expect } from "vitest";
+import { vaultInUse } from "../../fixtures/records";
 import {
   capabilities,
   expectControl,
@@ -10,14 +11,14 @@ import {
   statusText,
   storedVault,
 } from "../steps";
-import { TECHNICAL, vault } from "./fixtures";
+import { TECHNICAL } from "./fixtures";
 import type { Journey } from "./journey";
 
 export const savedNoteSurvivesReload: Journey = {
   title:
     "a seeded vault is shown; a saved note survives a reload; storage persistence is asked for silently where offered",
   async run(driver) {
-    await seedVault(driver, vault);
+    await seedVault(driver, vaultInUse);
     await driver.goto("/");
     await expectText(driver, `Active Target: ${TECHNICAL}`);
     await expectText(driver, "Saved Technical Notes (2)");
@@ -54,7 +55,7 @@ export const savedNoteSurvivesReload: Journey = {
 export const ledgerEntrySurvivesReload: Journey = {
   title: "a ledger entry with quantity, unit and hazard is added and survives a reload",
   async run(driver) {
-    await seedVault(driver, vault);
+    await seedVault(driver, vaultInUse);
     await driver.goto("/?tab=LEDGER");
     await expectText(driver, "Flange bolt");
     await driver.fill("Entry name", "Gasket");

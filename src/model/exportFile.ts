@@ -1,0 +1,5 @@
+/** A file made for hand-over: its name and its whole text. */
+export interface ExportFile {
+  readonly filename: string;
+  readonly content: string;
+}

@@ -1,0 +1,156 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import {
+  calloutArb,
+  damaged,
+  ledgerItemArb,
+  noteArb,
+  PROPERTY_SEED,
+  photoArb,
+  vaultArb,
+} from "../testing/vaults";
+import { readBackup } from "./backup";
+import { restorablePhoto } from "./backupWithPhotos";
+import type { Normalised } from "./checked";
+import { isPlainObject } from "./guards";
+import { normaliseCaptureForm, normaliseKeptForms, normaliseLedgerForm } from "./keptForm";
+import { normaliseLedgerItem } from "./ledgerItem";
+import { normaliseNote } from "./note";
+import { normalisePhoto } from "./photo";
+import { normaliseCallout } from "./pin";
+import { normaliseStartEntry } from "./startEntry";
+import { STUDIO_IDS } from "./studios";
+import { freshVault, normaliseVault, type Vault } from "./vault";
+
+/*
+ * What every record kind's check and repair promises, whatever it is handed:
+ * it never throws, a sound record comes back as the very same object, a
+ * member a later version added survives, and what it gives back needs no
+ * second repair.
+ */
+
+const taken = <T>(result: Normalised<T, string>): T | null => (result.ok ? result.record : null);
+/** Forms always come back: as stored when they can be used, else filled in. */
+const form =
+  (normalise: (fields: Readonly<Record<string, unknown>>) => object) =>
+  (value: unknown): object | null =>
+    isPlainObject(value) ? normalise(value) : null;
+
+const text = fc.string();
+const studio = fc.constantFrom(...STUDIO_IDS);
+const page = <T>(record: fc.Arbitrary<T>) =>
+  fc.record({ count: fc.nat({ max: 50 }), first: fc.array(record, { maxLength: 4 }) });
+const captureFormArb = fc.record({
+  draftText: text,
+  noteTitleInput: text,
+  contextInput: text,
+  captureSection: fc.integer({ min: 1, max: 99 }),
+  followUpText: text,
+});
+const ledgerFormArb = fc.record({
+  ledgerNameInput: text,
+  ledgerSection: fc.integer({ min: 1, max: 99 }),
+  ledgerQtyInput: text,
+  ledgerUnitInput: text,
+  ledgerHazard: fc.constantFrom("NONE", "CAUTION", "WARNING", "DANGER"),
+  ledgerRoleInput: text,
+  ledgerDetailInput: text,
+});
+const current = freshVault({ now: () => 0, random: () => 0 });
+
+interface Kind {
+  readonly name: string;
+  readonly sound: fc.Arbitrary<object>;
+  readonly read: (value: unknown) => object | null;
+  /**
+   * How a sound record comes back: itself, unless the kind always builds anew
+   * (a restore stamps its own time, and holds the file's very lists).
+   */
+  readonly keeps?: (read: object, record: object) => boolean;
+  /** What a later version's member of this kind may hold; any JSON value unless said. */
+  readonly later?: fc.Arbitrary<unknown>;
+}
+
+const KINDS: readonly Kind[] = [
+  { name: "a note", sound: noteArb, read: (v) => taken(normaliseNote(v)) },
+  { name: "a ledger item", sound: ledgerItemArb, read: (v) => taken(normaliseLedgerItem(v)) },
+  { name: "a pin", sound: calloutArb, read: (v) => taken(normaliseCallout(v)) },
+  { name: "a stored photo", sound: photoArb, read: (v) => taken(normalisePhoto(v)) },
+  { name: "a restored photo", sound: photoArb, read: (v) => taken(restorablePhoto(v)) },
+  { name: "the vault", sound: vaultArb, read: (v) => taken(normaliseVault(v)) },
+  {
+    name: "the start entry",
+    sound: fc.record({
+      of: text,
+      activeStudio: studio,
+      projectTitles: fc.dictionary(studio, text),
+      updatedAt: text,
+      notes: page(noteArb),
+      ledgerItems: page(ledgerItemArb),
+    }),
+    read: (v) => taken(normaliseStartEntry(v)),
+  },
+  {
+    name: "the kept forms",
+    sound: fc.record({ capture: captureFormArb, ledger: ledgerFormArb }),
+    read: (v) => normaliseKeptForms(v),
+    // Each member is a form: a later version's is one too.
+    later: fc.dictionary(text, fc.jsonValue()),
+  },
+  { name: "the kept capture form", sound: captureFormArb, read: form(normaliseCaptureForm) },
+  { name: "the kept ledger form", sound: ledgerFormArb, read: form(normaliseLedgerForm) },
+  {
+    name: "the backup",
+    sound: vaultArb,
+    read: (v) => taken(readBackup(v, current, "2026-01-01T00:00:00.000Z"))?.vault ?? null,
+    keeps: (read, record) =>
+      (read as Vault).notes === (record as Vault).notes &&
+      (read as Vault).ledgerItems === (record as Vault).ledgerItems,
+  },
+];
+
+/** Anything at all, and the kind's own records with a member broken or gone. */
+const anyInput = (kind: Kind) => fc.oneof(fc.anything(), damaged(kind.sound));
+
+describe.each(KINDS)("$name", (kind) => {
+  const runs = { seed: PROPERTY_SEED, numRuns: 1000 };
+
+  it("never throws, and what it gives back it gives back again unchanged", () => {
+    fc.assert(
+      fc.property(anyInput(kind), (value) => {
+        const once = kind.read(value);
+        if (once === null) return;
+        const twice = kind.read(once);
+        if (kind.keeps) expect(twice).toEqual(once);
+        else expect(twice).toBe(once);
+      }),
+      runs,
+    );
+  });
+
+  it("gives a sound record back as the same object", () => {
+    const keeps = kind.keeps ?? ((read, record) => read === record);
+    fc.assert(
+      fc.property(kind.sound, (record) => {
+        const read = kind.read(record);
+        expect(read !== null && keeps(read, record)).toBe(true);
+      }),
+      runs,
+    );
+  });
+
+  it("keeps a member a later version added", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(kind.sound, anyInput(kind)),
+        kind.later ?? fc.jsonValue(),
+        (value, later) => {
+          if (!isPlainObject(value)) return;
+          const read = kind.read({ ...value, laterMember: later });
+          if (read !== null) expect((read as Record<string, unknown>).laterMember).toEqual(later);
+        },
+      ),
+      runs,
+    );
+  });
+});

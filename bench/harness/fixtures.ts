@@ -9,6 +9,13 @@ import type { Vault } from "../../src/model/vault";
 
 /** The vault and photo store of a heavy user; notes and items are spread over the four studios. */
 export const LARGE = { notes: 2000, items: 2000, photos: 40 } as const;
+/**
+ * The largest vault that fits beside what the app keeps with it (the start
+ * entry, drafts, the theme) in the browser's 5 × 1024 × 1024 characters of
+ * text: the large vault's ledger and photos, and notes of the same kind
+ * until its text is this long.
+ */
+export const LARGEST = { chars: 4_500_000, items: 2000, photos: 40 } as const;
 export const ACTIVE_STUDIO: StudioId = "TECHNICAL";
 
 /** Fixed start so that every run builds the same records. */
@@ -133,6 +140,33 @@ export function benchVault(shape: { notes: number; items: number }, seed = 7): V
     ledgerItems: benchItems(shape.items, random),
     updatedAt: timestamp(EPOCH),
   };
+}
+
+/**
+ * A vault whose text (as `measure` writes it) is at most `chars` long and
+ * within a note or two of it: the large vault's kind of notes and items, as
+ * many of the newest notes as fit.
+ */
+export function benchVaultOfSize(
+  shape: { chars: number; items: number },
+  measure: (vault: Vault) => number,
+  seed = 7,
+): Vault {
+  const probe = benchVault({ notes: 1000, items: shape.items }, seed);
+  const perNote = (measure(probe) - measure({ ...probe, notes: [] })) / probe.notes.length;
+  const base = measure({ ...probe, notes: [] });
+  // A little more than enough: the notes beyond the size are dropped below.
+  const full = benchVault(
+    { notes: Math.ceil(((shape.chars - base) / perNote) * 1.05), items: shape.items },
+    seed,
+  );
+  let count = full.notes.length;
+  let vault = full;
+  for (let size = measure(vault); size > shape.chars; size = measure(vault)) {
+    count -= Math.max(1, Math.ceil((size - shape.chars) / perNote));
+    vault = { ...full, notes: full.notes.slice(0, count) };
+  }
+  return vault;
 }
 
 function canvasOf(width: number, height: number): OffscreenCanvasRenderingContext2D {

@@ -14,10 +14,12 @@ import {
   ACTIVE_STUDIO,
   benchPhotos,
   benchVault,
+  benchVaultOfSize,
   cameraJpeg,
   type ImageFacts,
   imageFacts,
   LARGE,
+  LARGEST,
   photoLikeJpeg,
 } from "./fixtures";
 import "./backupWithPhotos";
@@ -48,6 +50,8 @@ export interface BuilderResult extends Paired {
 export interface SeedSummary {
   readonly vaultChars: number;
   readonly notes: number;
+  /** The notes of the active studio: the count its capture screen shows. */
+  readonly activeNotes: number;
   readonly items: number;
   readonly photos: number;
   readonly photoChars: number;
@@ -61,6 +65,8 @@ export interface AuditSeed extends SeedSummary {
 export interface BenchApi {
   reset(): Promise<void>;
   seedLarge(): Promise<SeedSummary>;
+  /** The largest vault that fits in the browser's text storage, and the large vault's photos. */
+  seedLargest(): Promise<SeedSummary>;
   /** One note and one ledger entry in the active studio, no photos: a list the search field shows for. */
   seedOneNote(): Promise<SeedSummary>;
   /** No vault, and this many stored photos of 1280 × 960 in the active studio. */
@@ -102,6 +108,7 @@ async function seed(vault: Vault | null, photos: readonly ReferencePhoto[]): Pro
   return {
     vaultChars: text.length,
     notes: vault?.notes.length ?? 0,
+    activeNotes: vault ? studioView(vault.notes, vault.activeStudio).length : 0,
     items: vault?.ledgerItems.length ?? 0,
     photos: photos.length,
     photoChars: photos.reduce((sum, photo) => sum + photo.dataUrl.length, 0),
@@ -110,6 +117,11 @@ async function seed(vault: Vault | null, photos: readonly ReferencePhoto[]): Pro
 
 async function seedLarge(): Promise<SeedSummary> {
   return seed(benchVault(LARGE), await benchPhotos(LARGE.photos));
+}
+
+async function seedLargest(): Promise<SeedSummary> {
+  const vault = benchVaultOfSize(LARGEST, (v) => serializeVault(v).length);
+  return seed(vault, await benchPhotos(LARGEST.photos));
 }
 
 async function seedOneNote(): Promise<SeedSummary> {
@@ -282,6 +294,7 @@ async function dispatch(runs: number): Promise<{ json: BuilderResult; markdown: 
 window.velmoraBench = {
   reset,
   seedLarge,
+  seedLargest,
   seedOneNote,
   seedPhotos,
   cameraJpeg,

@@ -1,9 +1,16 @@
 // The bench's table and notes. A goal row without its figures is a failure of the run.
 import { kb, mb, median, ms, NOT_AVAILABLE, ratio, verdict } from "./lib.mjs";
 import { CPU_SLOWDOWN } from "./session.mjs";
-import { FIRST_LOAD_BUDGET_KB } from "./sizes.mjs";
+import { FIRST_LOAD_BUDGET_KB, FIRST_LOAD_GOAL_KB } from "./sizes.mjs";
 
 export const HEADERS = ["Measurement", "App", "Floor", "Ratio", "Goal", "Result"];
+
+/** The first frame's, start-up's and typing's ratios, each against its floor in the same run. */
+const GOALS = {
+  firstFrame: 1.2,
+  startup: { large: 1.15, largest: 1.25 },
+  typing: { title: { large: 1.5, largest: 1.2 }, note: { large: 1.5 } },
+};
 
 /** The value below which nine in ten samples lie. */
 function slowestTenth(values) {
@@ -34,19 +41,38 @@ export function rows(report, problems) {
     out.push([label, NOT_AVAILABLE, "", "", `≤ ${bound}x`, NOT_AVAILABLE]);
   };
 
+  const frame = report.firstFrame;
+  if (frame) {
+    const [app, copy] = [median(frame.times.app), median(frame.times.static)];
+    info(`First frame of the capture screen, its static copy (${CPU})`, ms(copy));
+    goal(
+      `First frame of the capture screen, installed app (${CPU})`,
+      app,
+      copy,
+      `${ms(copy)} (static)`,
+      GOALS.firstFrame,
+    );
+  } else missing("First frame of the capture screen", GOALS.firstFrame);
+
   const vault = report.vaultStartup;
   if (vault) {
     const empty = median(vault.times.empty);
-    const large = median(vault.times.large);
-    info(`Start-up to capture and its first cards, empty vault (${CPU})`, ms(empty));
-    goal(
-      `Start-up to capture and its first cards, large vault (${CPU})`,
-      large,
-      empty,
-      `${ms(empty)} (empty)`,
-      1.25,
-    );
-  } else missing("Start-up, empty and large vault", 1.25);
+    info(`Start-up to the note count and first cards, empty vault (${CPU})`, ms(empty));
+    for (const [name, label] of [
+      ["large", "large vault"],
+      ["largest", `largest vault, ${mb(report.seeded?.largest?.vaultChars)}`],
+    ])
+      goal(
+        `Start-up to the note count and first cards, ${label} (${CPU})`,
+        median(vault.times[name]),
+        empty,
+        `${ms(empty)} (empty)`,
+        GOALS.startup[name],
+      );
+  } else {
+    missing("Start-up, large vault", GOALS.startup.large);
+    missing("Start-up, largest vault", GOALS.startup.largest);
+  }
 
   const photos = report.photoStartup;
   if (photos) {
@@ -71,33 +97,40 @@ export function rows(report, problems) {
     );
   } else missing("Start-up and heap, 40 and 400 photos", 1.5);
 
+  const typed = { large: "large vault", largest: "largest vault" };
   for (const [field, name] of [
     ["title", "Title"],
     ["note", "Note"],
   ]) {
     const keys = report.typing?.[field];
+    const vaults = Object.keys(GOALS.typing[field]);
     if (!keys) {
-      missing(`${name} keystroke to next frame`, 1.5);
+      for (const vault of vaults)
+        missing(`${name} keystroke to next frame, ${typed[vault]}`, GOALS.typing[field][vault]);
       continue;
     }
-    const [empty, large] = [median(keys.empty), median(keys.large)];
+    const empty = median(keys.empty);
     info(`${name} keystroke to next frame, empty vault (${CPU})`, ms(empty));
-    goal(
-      `${name} keystroke to next frame, large vault (${CPU})`,
-      large,
-      empty,
-      `${ms(empty)} (empty)`,
-      1.5,
-    );
-    const [slowEmpty, slowLarge] = [slowestTenth(keys.empty), slowestTenth(keys.large)];
-    out.push([
-      `↳ slowest tenth of ${field} keystrokes, large vault`,
-      ms(slowLarge),
-      `${ms(slowEmpty)} (empty)`,
-      ratio(slowLarge, slowEmpty),
-      "(info)",
-      "",
-    ]);
+    for (const vault of vaults)
+      goal(
+        `${name} keystroke to next frame, ${typed[vault]} (${CPU})`,
+        median(keys[vault]),
+        empty,
+        `${ms(empty)} (empty)`,
+        GOALS.typing[field][vault],
+      );
+    const slowEmpty = slowestTenth(keys.empty);
+    for (const vault of vaults) {
+      const slow = slowestTenth(keys[vault]);
+      out.push([
+        `↳ slowest tenth of ${field} keystrokes, ${typed[vault]}`,
+        ms(slow),
+        `${ms(slowEmpty)} (empty)`,
+        ratio(slow, slowEmpty),
+        "(info)",
+        "",
+      ]);
+    }
   }
 
   const search = report.search;
@@ -162,15 +195,27 @@ export function rows(report, problems) {
   } else missing("Studio JSON dispatch and Markdown", 1.5);
 
   const z = report.sizes;
+  const firstLoad = `≤ ${FIRST_LOAD_GOAL_KB} kB`;
+  const budget = `≤ ${FIRST_LOAD_BUDGET_KB} kB (npm test)`;
   if (z) {
     const plural = (n) => `${n} file${n === 1 ? "" : "s"}`;
     const first = z.firstJs.gzip + z.firstCss.gzip;
+    if (!Number.isFinite(first)) problems.note("First load", "no figure for a row with a goal");
+    const files = plural(z.firstJs.files + z.firstCss.files);
     out.push([
-      `First load, JS and CSS, gzip (${plural(z.firstJs.files + z.firstCss.files)})`,
+      `First load, JS and CSS, gzip (${files})`,
       kb(first),
       "",
       "",
-      `≤ ${FIRST_LOAD_BUDGET_KB} kB`,
+      firstLoad,
+      verdict(first, FIRST_LOAD_GOAL_KB * 1000),
+    ]);
+    out.push([
+      "↳ the budget `npm test` holds it to",
+      kb(first),
+      "",
+      "",
+      budget,
       verdict(first, FIRST_LOAD_BUDGET_KB * 1000),
     ]);
     info(`↳ JS (${plural(z.firstJs.files)})`, kb(z.firstJs.gzip));
@@ -178,13 +223,28 @@ export function rows(report, problems) {
     info(`Service-worker precache, gzip (${plural(z.precache.files)})`, kb(z.precache.gzip));
   } else {
     problems.note("Sizes", "not measured");
-    out.push(["Sizes", NOT_AVAILABLE, "", "", `≤ ${FIRST_LOAD_BUDGET_KB} kB`, NOT_AVAILABLE]);
+    out.push(["First load, JS and CSS, gzip", NOT_AVAILABLE, "", "", firstLoad, NOT_AVAILABLE]);
+    out.push(["↳ the budget `npm test` holds it to", NOT_AVAILABLE, "", "", budget, NOT_AVAILABLE]);
   }
   return out;
 }
 
 export function details(report, runs) {
   const lines = [];
+  const copy = report.firstFrame?.copy;
+  if (copy)
+    lines.push(
+      `First frame: both sides to the first frame with the header, its studio switcher and the capture form laid out; ` +
+        `the static copy is the app's own markup of that frame (empty vault, ${copy.theme} theme, ${kb(copy.chars)}) ` +
+        `without its scripts, on the same server with the app's style sheets (${copy.sheets.join(", ") || "none"}` +
+        `${copy.styles ? `, and ${copy.styles} style elements` : ""}), served without a service worker.`,
+    );
+  const largest = report.seeded?.largest;
+  if (largest)
+    lines.push(
+      `Largest vault: ${largest.notes} notes (${largest.activeNotes} in the active studio), ${largest.items} ledger items, ` +
+        `${kb(largest.vaultChars)} of JSON in the vault entry, and the large vault's ${largest.photos} photos.`,
+    );
   const large = report.seeded?.large;
   if (large)
     lines.push(
@@ -193,22 +253,23 @@ export function details(report, runs) {
         `Photo rows: no vault, ${report.seeded.few.photos} and ${report.seeded.many.photos} stored photos of 1280 x 960 ` +
         `(${kb(report.seeded.many.photoChars)} of data URLs for the larger).`,
     );
-  for (const name of ["empty", "large"]) {
+  for (const name of ["empty", "large", "largest"]) {
     const traced = report.vaultStartup?.breakdown?.[name];
     if (!traced?.kinds) continue;
     const parts = Object.entries(traced.kinds)
       .filter(([, value]) => value >= 0.5)
       .map(([kind, value]) => `${kind} ${ms(value)}`);
     lines.push(
-      `Main thread of one traced start-up, ${name} vault (${CPU}, drawn at ${ms(traced.drawn)}): ${parts.join(", ")}.`,
+      `Main thread of one traced start-up, ${name} vault (${CPU}, notes counted at ${ms(traced.drawn)}): ${parts.join(", ")}.`,
     );
   }
   for (const field of ["title", "note"]) {
     const keys = report.typing?.[field];
     const worst = (list) => ms(Math.max(...list.filter((v) => Number.isFinite(v))));
-    if (keys?.large?.length && keys?.empty?.length)
+    const vaults = ["largest", "large", "empty"].filter((name) => keys?.[name]?.length);
+    if (vaults.length > 1)
       lines.push(
-        `Slowest ${field} keystroke of the run: ${worst(keys.large)} with the large vault, ${worst(keys.empty)} with the empty one ` +
+        `Slowest ${field} keystroke of the run: ${vaults.map((name) => `${worst(keys[name])} with the ${name} vault`).join(", ")} ` +
           "(a key that meets a coalesced write of the vault waits for it).",
       );
   }
@@ -232,7 +293,7 @@ export function details(report, runs) {
         `index.html ${kb(z.html.gzip)}; service worker and its runtime ${kb(z.serviceWorker.gzip)} (not precached).`,
     );
   lines.push(
-    `Medians of ${runs.startup} start-ups per vault and ${runs.photos} per photo count (served by the service worker), ` +
+    `Medians of ${runs.firstFrame} first frames per side, ${runs.startup} start-ups per vault and ${runs.photos} per photo count (served by the service worker), ` +
       `${runs.typing.rounds * runs.typing.keys} keystrokes per field and vault (${runs.typing.keys} a burst, ${runs.typing.gapMs} ms apart), ` +
       `${runs.typing.rounds * 3} searches typed per vault, ` +
       `${runs.photoAdd} photo adds, ${runs.downscale} downscales, ${runs.dispatch} builds; each pair alternates in one run. ` +

@@ -7,10 +7,11 @@ import { chromium } from "@playwright/test";
 import { CHROMIUM_FLAGS, chromiumPath } from "../tools/browsers.mjs";
 import { backupWithPhotosSection, measureBackupWithPhotos } from "./backupWithPhotos.mjs";
 import { measureBuilders } from "./builders.mjs";
+import { measureFirstFrame } from "./firstFrame.mjs";
 import { buildApp, buildHarness, machineLine, publish, ROOT, serve, table } from "./lib.mjs";
 import { measurePhotoAdd } from "./photos.mjs";
 import { details, HEADERS, rows } from "./report.mjs";
-import { appContext, Problems } from "./session.mjs";
+import { appContext, Problems, staticContext } from "./session.mjs";
 import { sizeReport } from "./sizes.mjs";
 import { measurePhotoStartup, measureVaultStartup } from "./startup.mjs";
 import { measureSearch, measureTyping } from "./typing.mjs";
@@ -22,6 +23,7 @@ const PHOTOS = { few: 40, many: 400 };
 const quick = process.env.BENCH_QUICK === "1";
 const RUNS = quick
   ? {
+      firstFrame: 3,
       startup: 3,
       photos: 3,
       typing: { rounds: 1, keys: 12, gapMs: 120 },
@@ -30,6 +32,7 @@ const RUNS = quick
       dispatch: 3,
     }
   : {
+      firstFrame: 31,
       startup: 31,
       photos: 11,
       typing: { rounds: 4, keys: 30, gapMs: 120 },
@@ -41,6 +44,7 @@ const RUNS = quick
 const seeds = {
   empty: { run: () => window.velmoraBench.reset().then(() => ({})) },
   large: { run: () => window.velmoraBench.seedLarge() },
+  largest: { run: () => window.velmoraBench.seedLargest() },
   oneNote: { run: () => window.velmoraBench.seedOneNote() },
   photos: (count) => ({ run: (n) => window.velmoraBench.seedPhotos(n), arg: count }),
 };
@@ -77,11 +81,31 @@ async function measureInBrowser(report, problems, executablePath) {
     });
   const open = (seed, label) => () => appContext(browser, server.url, seed, problems, label);
   try {
-    await part(problems, "start-up and typing, empty and large vault", () =>
+    report.firstFrame = await part(
+      problems,
+      "first frame of the capture screen, app and static copy",
+      () =>
+        withContexts(
+          {
+            app: open(seeds.empty, "first frame, app"),
+            static: () => staticContext(browser, server.url, problems, "first frame, static copy"),
+          },
+          (sides) => measureFirstFrame(sides, RUNS.firstFrame, OUT_DIR),
+        ),
+    );
+    await part(problems, "start-up and typing, empty, large and largest vault", () =>
       withContexts(
-        { empty: open(seeds.empty, "empty vault"), large: open(seeds.large, "large vault") },
+        {
+          empty: open(seeds.empty, "empty vault"),
+          large: open(seeds.large, "large vault"),
+          largest: open(seeds.largest, "largest vault"),
+        },
         async (sides) => {
-          report.seeded = { ...report.seeded, large: sides.large.seeded };
+          report.seeded = {
+            ...report.seeded,
+            large: sides.large.seeded,
+            largest: sides.largest.seeded,
+          };
           report.vaultStartup = await measureVaultStartup(browser, sides, RUNS.startup, problems);
           report.typing = await measureTyping(sides, RUNS.typing);
         },
@@ -153,7 +177,7 @@ async function main() {
     "",
     ...details(report, RUNS).map((line) => `- ${line}`),
   ];
-  const withPhotos = backupWithPhotosSection(report.backupWithPhotos);
+  const withPhotos = backupWithPhotosSection(report.backupWithPhotos, problems);
   if (withPhotos.length > 0) lines.push("", "## Backup with photos", "", ...withPhotos);
   if (problems.list.length > 0) {
     lines.push("", "## Not measured", "", "These failed the run:", "");

@@ -44,6 +44,12 @@ function firstLoadAssets(dist) {
 export const FIRST_LOAD_BUDGET_KB = 46.5;
 
 /**
+ * What the first load should come to, which the bench's row reports against;
+ * the budget above comes down to it once the app is that small.
+ */
+export const FIRST_LOAD_GOAL_KB = 36;
+
+/**
  * The files of the first load in a build folder, for the budget check; a
  * missing build or a file the page names but the build lacks is an error,
  * never a size of nothing.

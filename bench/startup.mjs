@@ -3,7 +3,7 @@ import { CPU_SLOWDOWN, heapUsed, photosCountedAt, quiet, startApp } from "./sess
 import { mainThreadBreakdown, TRACE_CATEGORIES } from "./trace.mjs";
 
 /** Both sides in turn, the order swapped each round, after one unmeasured start of each. */
-async function alternate(sides, rounds, measure) {
+export async function alternate(sides, rounds, measure) {
   const names = Object.keys(sides);
   const samples = Object.fromEntries(names.map((name) => [name, []]));
   for (const name of names) await measure(sides[name], null);

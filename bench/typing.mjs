@@ -1,10 +1,13 @@
 // Keystrokes in the title and the note, typed into the running app at 4x CPU.
 import { CPU_SLOWDOWN, quiet, setRate, startApp } from "./session.mjs";
 
-/** Where each typed field is, and what is typed: fast, as a thumb types a word at a time. */
+/**
+ * Where each typed field is and in which vaults it is typed (the title also
+ * in the largest); what is typed: fast, as a thumb types a word at a time.
+ */
 const FIELDS = {
-  title: "#project-title",
-  note: "#field-note-text",
+  title: { selector: "#project-title", vaults: ["empty", "large", "largest"] },
+  note: { selector: "#field-note-text", vaults: ["empty", "large"] },
 };
 const TEXT = "torque flange bolt gasket seal ";
 /** The notes' search field; it shows once the studio has a note. */
@@ -43,13 +46,13 @@ async function burst(side, selector, keys, gapMs, text = TEXT) {
   return timed.jsonValue();
 }
 
-/** Per field, every keystroke of both vaults, the vaults taking turns burst by burst. */
+/** Per field, every keystroke of each of its vaults, the vaults taking turns burst by burst. */
 export async function measureTyping(sides, { rounds, keys, gapMs }) {
   const result = {};
-  for (const [field, selector] of Object.entries(FIELDS)) {
-    const samples = { empty: [], large: [] };
+  for (const [field, { selector, vaults }] of Object.entries(FIELDS)) {
+    const samples = Object.fromEntries(vaults.map((name) => [name, []]));
     for (let round = 0; round < rounds; round += 1) {
-      const order = round % 2 === 0 ? ["empty", "large"] : ["large", "empty"];
+      const order = round % 2 === 0 ? vaults : [...vaults].reverse();
       for (const name of order)
         samples[name].push(...(await burst(sides[name], selector, keys, gapMs)));
     }

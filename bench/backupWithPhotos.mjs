@@ -77,13 +77,22 @@ export async function measureBackupWithPhotos(browser, baseURL) {
 
 const HEADERS = ["Measurement", "App", "Floor", "Ratio", "Aim", "Result"];
 
+const heapText = (figure) => (Number.isFinite(figure) ? `${figure.toFixed(2)}x` : NOT_AVAILABLE);
+
 function heapRatio(steps, bytes) {
   const peaks = steps.map((step) => step.heapPeak - step.heapBefore);
   return Math.max(...peaks) / bytes;
 }
 
-/** The table and its details as Markdown lines; none when the measurement did not run. */
-export function backupWithPhotosSection(report) {
+/** The peak heap over the file size each step may reach. */
+const HEAP_GOALS = { export: 3, restore: 1.5 };
+
+/**
+ * The table and its details as Markdown lines; none when the measurement did
+ * not run (which the run notes as it fails). A goal row without its figure is
+ * noted too.
+ */
+export function backupWithPhotosSection(report, problems) {
   if (!report) return [];
   const { versus, seeded, scale } = report;
   const app = median(versus.app);
@@ -92,6 +101,13 @@ export function backupWithPhotosSection(report) {
   const exportHeap = heapRatio(scale.exports, bytes);
   const restoreHeap = heapRatio(scale.restores, bytes);
   const added = scale.restores.map((step) => step.added);
+  for (const [label, figure] of [
+    ["Backup with photos, 40 photos", app / floor],
+    ["Export of the backup with photos, its size", bytes],
+    ["Peak JS heap of the export", exportHeap],
+    ["Peak JS heap of the restore", restoreHeap],
+  ])
+    if (!Number.isFinite(figure)) problems.note(label, "no figure for a row with a goal");
   const rows = [
     [
       "Backup with photos, 40 photos + large vault (vs bare stringify)",
@@ -145,19 +161,19 @@ export function backupWithPhotosSection(report) {
     ],
     [
       "Peak JS heap of the export, over the file size",
-      `${exportHeap.toFixed(2)}x`,
+      heapText(exportHeap),
       "",
       "",
-      "≤ 3x",
-      verdict(exportHeap, 3),
+      `≤ ${HEAP_GOALS.export}x`,
+      verdict(exportHeap, HEAP_GOALS.export),
     ],
     [
       "Peak JS heap of the restore, over the file size",
-      `${restoreHeap.toFixed(2)}x`,
+      heapText(restoreHeap),
       "",
       "",
-      "≤ 3x",
-      verdict(restoreHeap, 3),
+      `≤ ${HEAP_GOALS.restore}x`,
+      verdict(restoreHeap, HEAP_GOALS.restore),
     ],
   ];
   return [

@@ -8,7 +8,7 @@ export default defineConfig({
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {
     css: { include: [/\.module\.css$/], modules: { classNameStrategy: "non-scoped" } },
-    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "node",
     setupFiles: ["src/test-setup.ts"],
     reporters: process.env.VITEST_JSON

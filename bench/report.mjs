@@ -249,9 +249,13 @@ export function details(report, runs) {
   if (large)
     lines.push(
       `Large vault: ${large.notes} notes, ${large.items} ledger items (${kb(large.vaultChars)} of JSON), ` +
-        `${large.photos} photos (${kb(large.photoChars)} of data URLs); a quarter of the records in the active studio. ` +
-        `Photo rows: no vault, ${report.seeded.few.photos} and ${report.seeded.many.photos} stored photos of 1280 x 960 ` +
-        `(${kb(report.seeded.many.photoChars)} of data URLs for the larger).`,
+        `${large.photos} photos (${kb(large.photoChars)} of data URLs); a quarter of the records in the active studio.`,
+    );
+  const [few, many] = [report.seeded?.few, report.seeded?.many];
+  if (few && many)
+    lines.push(
+      `Photo rows: no vault, ${few.photos} and ${many.photos} stored photos of 1280 x 960 ` +
+        `(${kb(many.photoChars)} of data URLs for the larger).`,
     );
   for (const name of ["empty", "large", "largest"]) {
     const traced = report.vaultStartup?.breakdown?.[name];

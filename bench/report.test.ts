@@ -1,0 +1,166 @@
+import { describe, expect, it } from "vitest";
+import { details, HEADERS, rows } from "./report.mjs";
+
+function collector() {
+  const list: string[] = [];
+  return { list, note: (what: string, error: unknown) => list.push(`${what}: ${String(error)}`) };
+}
+
+const times = (ms: number) => [ms - 5, ms, ms + 5];
+const seeded = (notes: number, vaultChars: number, photos = 40) => ({
+  notes,
+  activeNotes: notes / 4,
+  items: 2000,
+  vaultChars,
+  photos,
+  photoChars: photos * 225_000,
+});
+const paired = (app: number, floor: number) => ({ app: times(app), floor: times(floor) });
+
+/** Every part measured: the first frame and the largest vault over their goals, the rest under. */
+function measured() {
+  return {
+    seeded: {
+      large: seeded(2000, 3_012_700),
+      largest: seeded(3300, 4_498_900),
+      few: seeded(0, 0, 40),
+      many: seeded(0, 0, 400),
+    },
+    firstFrame: {
+      times: { app: times(180), static: times(120) },
+      copy: { chars: 8300, sheets: ["/assets/index.css"], styles: 0, theme: "light" },
+    },
+    vaultStartup: { times: { empty: times(300), large: times(330), largest: times(390) } },
+    photoStartup: {
+      times: { few: times(600), many: times(650) },
+      heap: { few: times(2_200_000), many: times(2_400_000) },
+    },
+    typing: {
+      title: { empty: times(36), large: times(40), largest: times(42) },
+      note: { empty: times(40), large: times(44) },
+    },
+    search: { one: times(45), large: times(55) },
+    photoAdd: paired(200, 190),
+    builders: {
+      downscale: {
+        ...paired(150, 145),
+        input: { width: 4032, height: 3024, bytes: 3_162_900 },
+        appOutput: { width: 1280, height: 960, chars: 97_700 },
+        floorOutput: { width: 1280, height: 960, chars: 97_700 },
+      },
+      dispatch: {
+        json: { ...paired(36, 34), appChars: 9_783_300, floorChars: 9_894_800 },
+        markdown: { ...paired(2, 5), appChars: 575_900, floorChars: 872_300 },
+      },
+    },
+    sizes: {
+      firstJs: { files: 2, gzip: 39_700 },
+      firstCss: { files: 1, gzip: 3_800 },
+      html: { files: 1, gzip: 700 },
+      precache: { files: 19, gzip: 163_500 },
+      precacheJs: { files: 12, gzip: 54_200 },
+      precacheCss: { files: 3, gzip: 5_800 },
+      precacheImages: { files: 4, gzip: 100_900 },
+      serviceWorker: { files: 2, gzip: 6_300 },
+    },
+  };
+}
+
+const RUNS = {
+  firstFrame: 3,
+  startup: 3,
+  photos: 3,
+  typing: { rounds: 1, keys: 12, gapMs: 120 },
+  photoAdd: 3,
+  downscale: 3,
+  dispatch: 3,
+};
+const RESULT = HEADERS.indexOf("Result");
+/** The result of the first row whose label starts with `start`. */
+function resultOf(table: string[][], start: string): string | undefined {
+  return table.find((row) => row[0]?.startsWith(start))?.[RESULT];
+}
+
+describe("the bench's table", () => {
+  it("says met or missed for every goal of a full run, and fails nothing", () => {
+    const problems = collector();
+    const table = rows(measured(), problems);
+    expect(problems.list).toEqual([]);
+    expect(
+      [
+        "First frame of the capture screen, installed app",
+        "Start-up to the note count and first cards, large vault",
+        "Start-up to the note count and first cards, largest vault",
+        "Title keystroke to next frame, largest vault",
+        "First load, JS and CSS",
+        "↳ the budget",
+      ].map((label) => resultOf(table, label)),
+    ).toEqual(["missed", "met", "missed", "met", "missed", "met"]);
+  });
+
+  type Measured = ReturnType<typeof measured>;
+  it.each<{ case: string; change: (report: Measured) => Partial<Measured>; failed: string[] }>([
+    {
+      case: "the first frame's part failed",
+      change: ({ firstFrame: _, ...report }) => report,
+      failed: ["First frame of the capture screen: not measured"],
+    },
+    {
+      case: "the static copy never drew its frame",
+      change: (report) => ({
+        ...report,
+        firstFrame: { ...report.firstFrame, times: { app: times(180), static: [] } },
+      }),
+      failed: [
+        "First frame of the capture screen, installed app (4x CPU): no figure for a row with a goal",
+      ],
+    },
+    {
+      case: "the largest vault never counted its notes",
+      change: (report) => {
+        report.vaultStartup.times.largest = [];
+        report.typing.title.largest = [];
+        return report;
+      },
+      failed: [
+        "Start-up to the note count and first cards, largest vault, 4.5 MB (4x CPU): no figure for a row with a goal",
+        "Title keystroke to next frame, largest vault (4x CPU): no figure for a row with a goal",
+      ],
+    },
+    {
+      case: "the start-up and typing part failed",
+      change: ({ vaultStartup: _, typing: __, ...report }) => report,
+      failed: [
+        "Start-up, large vault: not measured",
+        "Start-up, largest vault: not measured",
+        "Title keystroke to next frame, large vault: not measured",
+        "Title keystroke to next frame, largest vault: not measured",
+        "Note keystroke to next frame, large vault: not measured",
+      ],
+    },
+    {
+      case: "the sizes were not read",
+      change: ({ sizes: _, ...report }) => report,
+      failed: ["Sizes: not measured"],
+    },
+  ])("fails the run when $case", ({ change, failed }) => {
+    const problems = collector();
+    const report = change(measured());
+    rows(report, problems);
+    expect(problems.list).toEqual(failed);
+    // The notes under the table are written all the same.
+    expect(details(report, RUNS).length).toBeGreaterThan(0);
+  });
+
+  it("writes its notes without the photo rows when their part failed", () => {
+    const { photoStartup: _, seeded, ...report } = measured();
+    const lines = details(
+      { ...report, seeded: { large: seeded.large, largest: seeded.largest } },
+      RUNS,
+    );
+    expect(lines.filter((line) => /^(Largest vault|Large vault|Photo rows)/.test(line))).toEqual([
+      expect.stringMatching(/^Largest vault: 3300 notes \(825 in the active studio\)/),
+      expect.stringMatching(/^Large vault: 2000 notes/),
+    ]);
+  });
+});

@@ -108,7 +108,7 @@ async function seed(vault: Vault | null, photos: readonly ReferencePhoto[]): Pro
   return {
     vaultChars: text.length,
     notes: vault?.notes.length ?? 0,
-    activeNotes: vault ? studioView(vault.notes, vault.activeStudio).length : 0,
+    activeNotes: vault ? studioView(checkedNotes(vault.notes), vault.activeStudio).length : 0,
     items: vault?.ledgerItems.length ?? 0,
     photos: photos.length,
     photoChars: photos.reduce((sum, photo) => sum + photo.dataUrl.length, 0),

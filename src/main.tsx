@@ -31,6 +31,9 @@ function browserPlatform(): Platform {
     // Loaded with the first restore of photos; it shares the header reader with the downscaler.
     decodesImage: (dataUrl) =>
       import("./storage/imageDecode").then(({ decodesImage }) => decodesImage(dataUrl)),
+    // Loaded with the first photo shared with its pins.
+    drawPicture: (image, picture) =>
+      import("./platform/picture").then(({ drawPicture }) => drawPicture(image, picture)),
     delivery: windowDelivery(),
     fetch: (input, init) => window.fetch(input, init),
     timers: {

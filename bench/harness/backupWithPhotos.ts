@@ -71,6 +71,7 @@ function benchPlatform(): Platform {
     photoStore: indexedDbPhotoStore(),
     speech: null,
     downscale: () => Promise.reject(new Error("not on the bench")),
+    drawPicture: () => Promise.reject(new Error("not on the bench")),
     decodesImage,
     delivery: { share: async () => false, download: () => undefined },
     fetch: (input, init) => window.fetch(input, init),

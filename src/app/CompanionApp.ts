@@ -3,6 +3,7 @@ import { type Clock, timestamp } from "../model/clock";
 import type { ExportFile } from "../model/exportFile";
 import type { PhotoId } from "../model/ids";
 import type { CheckedPhoto, ReferencePhoto } from "../model/photo";
+import type { PictureOf } from "../model/picture";
 import { reportError } from "../model/reportError";
 import type { StudioId } from "../model/studios";
 import { isTabId, type TabId } from "../model/tabs";
@@ -509,6 +510,11 @@ export class CompanionApp {
   /** The picked file as the image the photo store keeps, downscaled (see `storage/downscale.ts`). */
   downscalePhoto(file: File): Promise<DownscaledImage> {
     return this.platform.downscale(file);
+  }
+
+  /** An image drawn on and encoded as a JPEG (see `platform/picture.ts`); throws when it cannot be. */
+  drawPicture(image: Blob, picture: PictureOf): Promise<Blob> {
+    return this.platform.drawPicture(image, picture);
   }
 
   /**

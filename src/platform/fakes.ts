@@ -6,6 +6,7 @@ import {
   photoSummary,
   type ReferencePhoto,
 } from "../model/photo";
+import type { Picture, PictureOf } from "../model/picture";
 import type {
   CredentialStore,
   FileDelivery,
@@ -241,6 +242,35 @@ export function recordingDelivery(shareAnswer: boolean | Error = false): Recordi
   };
 }
 
+export interface RecordingPictures {
+  /** What was drawn, each over the image it was handed. */
+  readonly drawn: { readonly image: Blob; readonly picture: Picture }[];
+  readonly drawPicture: (image: Blob, picture: PictureOf) => Promise<Blob>;
+}
+
+/**
+ * Draws nothing: every image "decodes" at `size`, every text is half its
+ * font size wide per character, and the JPEG is a few bytes of text. A
+ * `failure` is thrown instead, as an image that does not decode throws.
+ */
+export function recordingPictures(
+  size = { width: 400, height: 300 },
+  failure?: Error,
+): RecordingPictures {
+  const drawn: { image: Blob; picture: Picture }[] = [];
+  const measure = (text: string, font: string) =>
+    text.length * Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 10) * 0.5;
+  return {
+    drawn,
+    drawPicture: async (image, pictureOf) => {
+      if (failure) throw failure;
+      const picture = pictureOf(size, measure);
+      drawn.push({ image, picture });
+      return new Blob(["a drawn picture"], { type: "image/jpeg" });
+    },
+  };
+}
+
 export interface TestPlatform extends Platform {
   readonly timers: ManualTimers;
   readonly clock: SteppingClock;
@@ -264,6 +294,7 @@ export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
     }),
     // Every image decodes here; a test of one that does not says which.
     decodesImage: async () => true,
+    drawPicture: recordingPictures().drawPicture,
     delivery: recordingDelivery(),
     fetch: async () => {
       throw new TypeError("Failed to fetch");

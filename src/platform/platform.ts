@@ -1,6 +1,7 @@
 import type { Clock } from "../model/clock";
 import type { PhotoId } from "../model/ids";
 import type { CheckedPhoto, PhotoSummary, ReferencePhoto } from "../model/photo";
+import type { PictureOf } from "../model/picture";
 
 /** The device's persistent text store, one value per entry name (localStorage in the browser). */
 export interface KeyValueStore {
@@ -153,6 +154,12 @@ export interface Platform {
    * time with nothing of it kept: a restored photo that does not is skipped.
    */
   readonly decodesImage: (dataUrl: string) => Promise<boolean>;
+  /**
+   * Decodes an image once and draws on it what `picture` says for its size,
+   * answered as a JPEG; throws when the image does not decode or no canvas
+   * can be had. Nothing of the image is kept once it answers.
+   */
+  readonly drawPicture: (image: Blob, picture: PictureOf) => Promise<Blob>;
   readonly delivery: FileDelivery;
   readonly fetch: typeof fetch;
   readonly timers: Timers;

@@ -1,5 +1,5 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { downloadedMessage, notSavedMessage, sharedMessage, shareSheetText } from "./texts";
+import { deliveredMessage, shareSheetText } from "../app/deliveryTexts";
 
 function makeFile(filename: string, content: string | Blob, mediaType: string): File {
   return new File([content], filename, { type: mediaType });
@@ -23,7 +23,5 @@ export async function deliverFile(
     filename,
     shareSheetText(app.profile.peek().desktopName),
   );
-  if (outcome.kind === "shared") app.showStatus(sharedMessage(filename));
-  else if (outcome.kind === "downloaded") app.showStatus(downloadedMessage(filename));
-  else app.showStatus(notSavedMessage(filename, outcome.detail));
+  app.showStatus(deliveredMessage(filename, outcome));
 }

@@ -29,17 +29,6 @@ export const PHOTOS_UNREADABLE =
 /** An export that failed without a message of its own. */
 export const EXPORT_FAILED = "Export failed.";
 
-/** The text handed to the share sheet with a file. */
-export function shareSheetText(desktopName: string): string {
-  return `Velmora Field Dispatch for ${desktopName}`;
-}
-export const sharedMessage = (filename: string) => `Shared ${filename}.`;
-export const downloadedMessage = (filename: string) => `Downloaded ${filename}.`;
-/** A download that could not even start; the failure's own message when it has one. */
-export function notSavedMessage(filename: string, detail: string): string {
-  return detail === "" ? `Could not save ${filename}.` : detail;
-}
-
 export const THEME_UNSAVED =
   "Device storage is full or unavailable: the theme is kept only until the app closes.";
 

@@ -1,0 +1,21 @@
+import type { DeliveryOutcome } from "./delivery";
+
+/*
+ * What the banner says of a file handed over, in the words of both screens
+ * that hand files over (Sync & Key's exports, the photo shared with its
+ * pins). Apart from the owner's banner texts, so that they load with those
+ * screens and not with the app.
+ */
+
+/** The text handed to the share sheet with a file. */
+export function shareSheetText(desktopName: string): string {
+  return `Velmora Field Dispatch for ${desktopName}`;
+}
+
+/** "Shared {file}.", "Downloaded {file}.", or why the download could not even start. */
+export function deliveredMessage(filename: string, outcome: DeliveryOutcome): string {
+  if (outcome.kind === "shared") return `Shared ${filename}.`;
+  if (outcome.kind === "downloaded") return `Downloaded ${filename}.`;
+  // The failure's own message when it has one.
+  return outcome.detail === "" ? `Could not save ${filename}.` : outcome.detail;
+}

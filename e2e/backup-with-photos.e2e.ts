@@ -101,7 +101,7 @@ test("a backup with photos brings back every photo and pin after the site's stor
   await page.getByRole("button", { name: "Technical" }).click();
   await page.getByRole("button", { name: "Photos (1)" }).click();
   await expect(page.locator("[data-pin]")).toHaveText(["1"]);
-  await expect(page.getByRole("list", { name: "Callout pins" })).toHaveText("1Inlet");
+  await expect(page.getByRole("list", { name: "Callout pins" })).toHaveText("1. Inlet");
 });
 
 test("restored over a store that holds some of the photos, adds the others and keeps the ones there", async ({

@@ -28,7 +28,7 @@ test.describe("callout pins", () => {
     const list = page.getByRole("list", { name: "Callout pins" }).getByRole("listitem");
     await expect(list).toHaveCount(10);
     await expect(list).toHaveText(
-      Array.from({ length: 10 }, (_, i) => `${i + 1}Callout #${i + 1}`),
+      Array.from({ length: 10 }, (_, i) => `${i + 1}. Callout #${i + 1}`),
     );
     await expect(page.getByRole("status")).toHaveText("Pinned (10) Callout #10.");
     const [stored] = (await storedPhotos(page)) ?? [];
@@ -65,7 +65,7 @@ test.describe("callout pins", () => {
     await expect(strip).toHaveText(["rotated-landscape (2)", "rotated-landscape (0)"]);
     await expect(page.locator("[data-pin]")).toHaveText(["1", "2"]);
     await expect(page.getByRole("list", { name: "Callout pins" }).getByRole("listitem")).toHaveText(
-      ["1Hinge", "2Callout #2"],
+      ["1. Hinge", "2. Callout #2"],
     );
     await strip.nth(1).click();
     await expect(page.locator("[data-pin]")).toHaveCount(0);

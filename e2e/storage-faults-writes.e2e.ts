@@ -103,7 +103,7 @@ test.describe("an IndexedDB write that fails", () => {
       expect(screen).toMatchObject({
         tab: "Photos (2)",
         heading: "valve",
-        callouts: ["1Inlet", "2Callout #2"],
+        callouts: ["1. Inlet", "2. Callout #2"],
         strip: ["valve (2) true", "bench (0) false"],
       });
       const stored = await storedPhotos(page);

@@ -72,7 +72,7 @@ async function expectShownAsText(
         meta: `${profile.unit} ${photo.section} • Tap anywhere on photo to drop pin (${photo.callouts.length + 1})`,
         alt: photo.caption,
         markers: photo.callouts.map((pin) => [String(pin.number), pin.label]),
-        callouts: photo.callouts.map((pin) => `${pin.number}${pin.label}`),
+        callouts: photo.callouts.map((pin) => `${pin.number}. ${pin.label}`),
         strip: material.photos.map((shown) => `${shown.title} (${shown.callouts.length})`),
       });
     }

@@ -1,11 +1,11 @@
-import { Undo2 } from "lucide-preact";
+import { Share2, Undo2 } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { numberText } from "../model/numberText";
 import { type PhotoSummary, pinsOf } from "../model/photo";
 import { DeleteButton } from "../ui/DeleteButton";
 import { RecordTime } from "../ui/RecordTime";
 import { TextInput } from "../ui/TextInput";
-import { deletePhoto, undoPin } from "./commands";
+import { deletePhoto, sharePinnedPhoto, undoPin } from "./commands";
 import { PhotoStrip } from "./PhotoStrip";
 import { PinStage } from "./PinStage";
 import * as css from "./photos.module.css";
@@ -57,14 +57,22 @@ export function PhotoPanel({ app, photos, photo }: Props) {
         <ol class={css.calloutList} aria-label="Callout pins">
           {callouts.map((callout, index) => (
             <li key={`${numberText(callout.number)}:${index}`}>
-              <span class={css.calloutBadge} aria-hidden="true">
-                {numberText(callout.number)}
-              </span>
+              <span class={css.calloutBadge}>{numberText(callout.number)}</span>
+              {/* Read as "2. Drain plug", not "2Drain plug". */}
+              <span class="visually-hidden">. </span>
               <span>{callout.label}</span>
             </li>
           ))}
         </ol>
       )}
+      <button
+        type="button"
+        class={`secondary-button ${css.shareButton}`}
+        onClick={() => void sharePinnedPhoto(app, photos)}
+      >
+        <Share2 size={18} aria-hidden="true" />
+        Share Photo with Pins
+      </button>
       <PhotoStrip app={app} photos={photos} shownId={photo.id} />
     </section>
   );

@@ -1,12 +1,14 @@
-import { useRef } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { numberText } from "../model/numberText";
 import type { PhotoSummary } from "../model/photo";
 import type { CheckedCallout } from "../model/pin";
-import { placePin } from "./commands";
+import { placePin, placePinAt } from "./commands";
 import * as css from "./photos.module.css";
+import { CROSSHAIR_START, movedCrosshair, type PinPosition } from "./pins";
 import type { PhotosState } from "./state";
 import { useStoredImage } from "./storedImage";
+import { crosshairText, PIN_STAGE_KEYS, pinStageName } from "./texts";
 
 interface Props {
   app: CompanionApp;
@@ -15,37 +17,83 @@ interface Props {
   callouts: readonly CheckedCallout[];
 }
 
-/** The shown image under its pins. A tap on a marker bubbles here and places a pin at that point. */
+const KEYS_HINT_ID = "pin-stage-keys";
+
+/**
+ * The shown image under its pins. A tap on a marker bubbles here and places a
+ * pin at that point. From the keyboard, the image takes the focus and a
+ * crosshair stands in for the finger: arrows move it, Enter or Space pins there.
+ */
 export function PinStage({ app, photos, photo, callouts }: Props) {
   const image = useRef<HTMLImageElement>(null);
   const source = useStoredImage((id) => app.readPhotoImage(id), photo.id);
+  const [crosshair, setCrosshair] = useState<PinPosition>(CROSSHAIR_START);
+  const [position, setPosition] = useState("");
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a pin is a point on the photo; the callout list below gives its content to keyboard and screen-reader users.
-    // biome-ignore lint/a11y/noStaticElementInteractions: as above, the tap position is the input.
-    <div
-      class={css.pinStage}
-      data-pin-stage=""
-      onClick={(event) => {
-        const box = image.current?.getBoundingClientRect();
-        if (box) void placePin(app, photos, { x: event.clientX, y: event.clientY }, box);
-      }}
-    >
-      <img ref={image} src={source} alt={photo.caption ?? ""} draggable={false} />
-      {callouts.map((callout, index) =>
-        // A pin without a place in numbers (another writer's record) is listed below but not drawn.
-        typeof callout.xPercent === "number" && typeof callout.yPercent === "number" ? (
-          <span
-            key={`${numberText(callout.number)}:${index}`}
-            class={css.pinMarker}
-            data-pin=""
-            style={{ left: `${callout.xPercent}%`, top: `${callout.yPercent}%` }}
-            title={callout.label ?? ""}
-            aria-hidden="true"
-          >
-            {numberText(callout.number)}
-          </span>
-        ) : null,
-      )}
-    </div>
+    <>
+      <span id={KEYS_HINT_ID} class="visually-hidden">
+        {PIN_STAGE_KEYS}
+      </span>
+      <p id="crosshair-position" class="visually-hidden" aria-live="polite">
+        {position}
+      </p>
+      <div
+        class={css.pinStage}
+        data-pin-stage=""
+        // An application gets the keys a screen reader would otherwise keep (the
+        // arrows, Enter): the photo is a point picker, which no other role describes.
+        role="application"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: see the role above.
+        tabIndex={0}
+        aria-label={pinStageName(callouts.length + 1)}
+        aria-describedby={KEYS_HINT_ID}
+        onClick={(event) => {
+          const box = image.current?.getBoundingClientRect();
+          if (box) void placePin(app, photos, { x: event.clientX, y: event.clientY }, box);
+        }}
+        onFocus={() => {
+          setCrosshair(CROSSHAIR_START);
+          setPosition("");
+        }}
+        onKeyDown={(event) => {
+          // The browser's and the screen reader's own shortcuts pass through.
+          if (event.altKey || event.ctrlKey || event.metaKey) return;
+          const moved = movedCrosshair(crosshair, event.key, event.shiftKey);
+          if (moved) {
+            event.preventDefault();
+            setCrosshair(moved);
+            setPosition(crosshairText(moved.xPercent, moved.yPercent));
+          } else if (event.key === "Enter" || event.key === " ") {
+            // Space would scroll the page; a held key would drop a row of pins.
+            event.preventDefault();
+            if (!event.repeat) void placePinAt(app, photos, crosshair);
+          }
+        }}
+      >
+        <img ref={image} src={source} alt={photo.caption ?? ""} draggable={false} />
+        {callouts.map((callout, index) =>
+          // A pin without a place in numbers (another writer's record) is listed below but not drawn.
+          typeof callout.xPercent === "number" && typeof callout.yPercent === "number" ? (
+            <span
+              key={`${numberText(callout.number)}:${index}`}
+              class={css.pinMarker}
+              data-pin=""
+              style={{ left: `${callout.xPercent}%`, top: `${callout.yPercent}%` }}
+              title={callout.label ?? ""}
+              aria-hidden="true"
+            >
+              {numberText(callout.number)}
+            </span>
+          ) : null,
+        )}
+        {/* Drawn while the image has the keyboard's focus only (see the style sheet). */}
+        <span
+          class={css.crosshair}
+          data-crosshair=""
+          style={{ left: `${crosshair.xPercent}%`, top: `${crosshair.yPercent}%` }}
+          aria-hidden="true"
+        />
+      </div>
+    </>
   );
 }

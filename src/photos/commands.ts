@@ -1,13 +1,22 @@
 import type { CompanionApp } from "../app/CompanionApp";
+import { deliveredMessage, shareSheetText } from "../app/deliveryTexts";
 import { timestamp } from "../model/clock";
 import { makeId, type PhotoId } from "../model/ids";
-import { createReferencePhoto, type ReferencePhoto } from "../model/photo";
+import {
+  createReferencePhoto,
+  type PhotoSummary,
+  photoSummary,
+  type ReferencePhoto,
+} from "../model/photo";
 import { placeBack } from "../model/placeBack";
 import { profileOf } from "../model/profiles";
+import { shownDate } from "../ui/recordDate";
+import { pinnedFileName, pinnedPicture } from "./pinnedPicture";
 import {
   hasRoomForPin,
   type ImageRect,
   nextPinNumber,
+  type PinPosition,
   pinLabel,
   pinPosition,
   type TapPoint,
@@ -15,6 +24,7 @@ import {
   withPin,
 } from "./pins";
 import { type PhotosState, samePhoto } from "./state";
+import { dataUrlBlob } from "./storedImage";
 import {
   DELETE_FULL,
   PHOTO_REMOVED,
@@ -25,6 +35,8 @@ import {
   PHOTO_UNDO_REFUSED,
   PHOTO_UNREADABLE,
   PIN_FULL,
+  PINNED_NOT_DRAWN,
+  PINNED_UNREADABLE,
   PINS_FULL,
   pinnedMessage,
   UNDO_PIN_FULL,
@@ -82,10 +94,21 @@ export async function placePin(
   tap: TapPoint,
   rect: ImageRect,
 ): Promise<void> {
+  const position = pinPosition(tap, rect);
+  if (position) await placePinAt(app, photos, position);
+}
+
+/**
+ * A pin at a point of the shown photo, from a tap or from the keyboard's
+ * crosshair: numbered, labelled, stored and said the same way either way.
+ */
+export async function placePinAt(
+  app: CompanionApp,
+  photos: PhotosState,
+  position: PinPosition,
+): Promise<void> {
   const shown = photos.selectedPhoto.peek();
   if (!shown) return;
-  const position = pinPosition(tap, rect);
-  if (!position) return;
   // Read when the change runs, after every earlier change of the photo has been stored.
   let pinned = { number: 0, label: "" };
   let full = false;
@@ -157,4 +180,59 @@ export async function undoDeletePhoto(
   );
   if (outcome === "full" || outcome === "refused")
     app.showStatus(outcome === "full" ? PHOTO_UNDO_FULL : PHOTO_UNDO_REFUSED);
+}
+
+/**
+ * The shown photo as a JPEG with its pins and their legend, made from its
+ * stored record as it is now: the image goes the way it goes to the screen
+ * (its data URL to a Blob) and is decoded once. Answers a code for a file
+ * that could not be made, null for a photo deleted meanwhile.
+ */
+async function pinnedFile(
+  app: CompanionApp,
+  shown: PhotoSummary,
+): Promise<File | "unreadable" | "not-drawn" | null> {
+  let image: Blob | null;
+  let photo: PhotoSummary;
+  try {
+    const [record] = await app.photoRecords([shown]);
+    if (!record) return null;
+    image = dataUrlBlob(record.dataUrl);
+    // Only the summary goes on: the record's image text is let go with this step.
+    photo = photoSummary(record);
+  } catch {
+    return "unreadable";
+  }
+  if (!image) return "not-drawn";
+  // A moment that is no day: the date is always given whole, as a reader elsewhere needs it.
+  const taken = shownDate(photo.createdAt, Number.NaN)?.text ?? null;
+  try {
+    const jpeg = await app.drawPicture(image, pinnedPicture(photo, taken));
+    return new File([jpeg], pinnedFileName(photo.title), { type: "image/jpeg" });
+  } catch {
+    return "not-drawn";
+  }
+}
+
+/** "Share Photo with Pins": made, then handed over as every export is; one at a time. */
+export async function sharePinnedPhoto(app: CompanionApp, photos: PhotosState): Promise<void> {
+  const shown = photos.selectedPhoto.peek();
+  if (!shown || photos.sharing.peek()) return;
+  photos.sharing.value = true;
+  try {
+    const file = await pinnedFile(app, shown);
+    if (file === null) return;
+    if (typeof file === "string") {
+      app.showStatus(file === "unreadable" ? PINNED_UNREADABLE : PINNED_NOT_DRAWN);
+      return;
+    }
+    const outcome = await app.deliverFile(
+      () => file,
+      file.name,
+      shareSheetText(app.profile.peek().desktopName),
+    );
+    app.showStatus(deliveredMessage(file.name, outcome));
+  } finally {
+    photos.sharing.value = false;
+  }
 }

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { type CheckedPhoto, normalisePhoto, pinsOf } from "../model/photo";
 import { photo } from "../testing/records";
-import { percentOf, pinLabel, pinPosition, withoutLastPin, withPin } from "./pins";
+import {
+  CROSSHAIR_START,
+  movedCrosshair,
+  percentOf,
+  pinLabel,
+  pinPosition,
+  withoutLastPin,
+  withPin,
+} from "./pins";
 import { titleFromFileName } from "./title";
 
 describe("pin position", () => {
@@ -32,6 +40,55 @@ describe("pin position", () => {
 
   it("rounds halves upward at every tenth", () => {
     expect([0.0005, 0.0015, 0.4995, 0.9995].map(percentOf)).toEqual([0.1, 0.2, 50, 100]);
+  });
+});
+
+describe("the keyboard's crosshair", () => {
+  it.each([
+    ["right", CROSSHAIR_START, "ArrowRight", false, { xPercent: 51, yPercent: 50 }],
+    ["left", CROSSHAIR_START, "ArrowLeft", false, { xPercent: 49, yPercent: 50 }],
+    ["up", CROSSHAIR_START, "ArrowUp", false, { xPercent: 50, yPercent: 49 }],
+    ["down with Shift", CROSSHAIR_START, "ArrowDown", true, { xPercent: 50, yPercent: 60 }],
+    [
+      "stops at the left edge",
+      { xPercent: 4, yPercent: 50 },
+      "ArrowLeft",
+      true,
+      { xPercent: 0, yPercent: 50 },
+    ],
+    [
+      "stays on the bottom edge",
+      { xPercent: 50, yPercent: 100 },
+      "ArrowDown",
+      false,
+      { xPercent: 50, yPercent: 100 },
+    ],
+    [
+      "stops at the right edge",
+      { xPercent: 95.5, yPercent: 0 },
+      "ArrowRight",
+      true,
+      { xPercent: 100, yPercent: 0 },
+    ],
+    // From a tap's point, a tenth off the whole per cent, the steps keep that tenth.
+    [
+      "from a tapped point",
+      { xPercent: 33.3, yPercent: 66.7 },
+      "ArrowRight",
+      false,
+      { xPercent: 34.3, yPercent: 66.7 },
+    ],
+  ])("moves %s", (_name, at, key, shift, moved) => {
+    expect(movedCrosshair(at, key, shift)).toEqual(moved);
+  });
+
+  it("keeps its tenth over many steps, and no other key moves it", () => {
+    let at = { xPercent: 0.1, yPercent: 0.1 };
+    for (let step = 0; step < 70; step += 1) at = movedCrosshair(at, "ArrowRight", false) ?? at;
+    expect(at).toEqual({ xPercent: 70.1, yPercent: 0.1 });
+    expect(
+      ["Enter", " ", "Tab", "a", "Right"].map((key) => movedCrosshair(at, key, false)),
+    ).toEqual([null, null, null, null, null]);
   });
 });
 

@@ -68,3 +68,30 @@ export function withoutLastPin(photo: CheckedPhoto): CheckedPhoto | null {
   const callouts = pinsOf(photo);
   return callouts.length === 0 ? null : withCallouts(photo, callouts.slice(0, -1));
 }
+
+/** Where the keyboard's crosshair starts as the photo takes the focus: the image's centre. */
+export const CROSSHAIR_START: PinPosition = { xPercent: 50, yPercent: 50 };
+
+const ARROWS: Readonly<Record<string, readonly [number, number]>> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
+const clampPercent = (value: number): number => Math.min(100, Math.max(0, value));
+
+/**
+ * The crosshair after a key: an arrow moves it 1 % of the image that way,
+ * 10 % with Shift, and never off the image; any other key answers null.
+ */
+export function movedCrosshair(at: PinPosition, key: string, shift: boolean): PinPosition | null {
+  const arrow = ARROWS[key];
+  if (!arrow) return null;
+  const step = shift ? 10 : 1;
+  // Rounded to the tenth a pin keeps, so that steps from any start never drift.
+  return {
+    xPercent: percentOf(clampPercent(at.xPercent + arrow[0] * step) / 100),
+    yPercent: percentOf(clampPercent(at.yPercent + arrow[1] * step) / 100),
+  };
+}

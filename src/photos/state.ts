@@ -14,6 +14,8 @@ export class PhotosState {
   readonly photoCaptionInput = signal("");
   readonly photoSection = signal(1);
   readonly pinLabelInput = signal("");
+  /** A photo with pins being made into a file and handed over: another press waits for it. */
+  readonly sharing = signal(false);
   /** Photos picked whose store write has not answered yet. */
   readonly addsWaiting = signal(0);
   /** Among the studio's photos the selected one, failing that the first, failing that none. */

@@ -26,3 +26,20 @@ export const DELETE_FULL =
 export function pinnedMessage(number: number, label: string): string {
   return `Pinned (${number}) ${label}.`;
 }
+
+/** The shown photo's name for the keyboard and screen readers: what it does, and the next pin. */
+export function pinStageName(next: number): string {
+  return `Drop pin (${next}) on photo`;
+}
+export const PIN_STAGE_KEYS =
+  "Arrow keys move the crosshair, Shift with an arrow moves it further. Enter or Space drops the pin there.";
+/** Where the keyboard's crosshair stands, said as it moves. */
+export function crosshairText(xPercent: number, yPercent: number): string {
+  return `${xPercent} % across, ${yPercent} % down`;
+}
+
+/** The photo with its pins could not be made into a file. */
+export const PINNED_UNREADABLE =
+  "The photo could not be read from this device, so no file was made. Try again.";
+export const PINNED_NOT_DRAWN =
+  "The photo could not be drawn with its pins on this device, so no file was made.";

@@ -1,4 +1,4 @@
-const DEFAULT_PHOTO_TITLE = "Field Reference Photo";
+export const DEFAULT_PHOTO_TITLE = "Field Reference Photo";
 
 /** The file name without its last extension; a dot with nothing after it is not an extension. */
 export function titleFromFileName(name: string): string {

@@ -28,6 +28,12 @@ export interface Driver {
   tap(query: Query, offset: Point): Promise<void>;
   /** Replaces the text of the field with that label by typing, key by key. */
   fill(label: string, text: string): Promise<void>;
+  /**
+   * Presses keys, one after another, on whatever has the focus: "Tab",
+   * "Enter", "Space", "ArrowLeft" and the other arrows, each with "Shift+"
+   * before it to hold Shift for that key.
+   */
+  press(...keys: string[]): Promise<void>;
   /** Picks the option with that text in the select with that label. */
   select(label: string, option: string): Promise<void>;
   /** Hands a file from disk to a file input, as the picker would. */
@@ -121,4 +127,10 @@ export function untilFound<T>(
     },
     timeout,
   );
+}
+
+/** A key as `press` names it: the key, and whether Shift is held for it. */
+export function pressedKey(name: string): { readonly key: string; readonly shift: boolean } {
+  const shift = name.startsWith("Shift+");
+  return { key: shift ? name.slice("Shift+".length) : name, shift };
 }

@@ -11,7 +11,7 @@ import type { Journey } from "./journeys/journey";
 import { keySavedSealed } from "./journeys/key";
 import { bannerTimesOut, controlsLookAlike, nothingMovesUnderThumb } from "./journeys/layout";
 import { startsWithServerGone } from "./journeys/offline";
-import { photoStoredWithPins } from "./journeys/photos";
+import { photoPinnedByKeysAndShared, photoStoredWithPins } from "./journeys/photos";
 import { ledgerEntrySurvivesReload, savedNoteSurvivesReload } from "./journeys/records";
 import { type AppServer, ROOT, serveApp } from "./server";
 import { screenshotTabs, slug } from "./steps";
@@ -21,6 +21,7 @@ const JOURNEYS: readonly Journey[] = [
   savedNoteSurvivesReload,
   ledgerEntrySurvivesReload,
   photoStoredWithPins,
+  photoPinnedByKeysAndShared,
   exportsDownload,
   backupRestored,
   startsWithServerGone,

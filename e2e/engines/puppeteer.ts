@@ -1,9 +1,21 @@
 import { mkdir, mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
+import puppeteer, {
+  type Browser,
+  type ElementHandle,
+  type KeyInput,
+  type Page,
+} from "puppeteer-core";
 import { CHROMIUM_FLAGS, chromiumPath } from "../../tools/browsers.mjs";
-import { type Driver, type Engine, type PageFunction, PHONE, untilFound } from "./driver";
+import {
+  type Driver,
+  type Engine,
+  type PageFunction,
+  PHONE,
+  pressedKey,
+  untilFound,
+} from "./driver";
 import { locateNow } from "./locator";
 import {
   centre,
@@ -90,6 +102,16 @@ class PuppeteerDriver implements Driver {
     await element.evaluate(clearField);
     await element.type(text);
     await element.dispose();
+  }
+
+  async press(...keys: string[]): Promise<void> {
+    for (const name of keys) {
+      const { key, shift } = pressedKey(name);
+      if (shift) await this.page.keyboard.down("Shift");
+      // Puppeteer's BiDi keyboard knows the space bar only by its character.
+      await this.page.keyboard.press((key === "Space" ? " " : key) as KeyInput);
+      if (shift) await this.page.keyboard.up("Shift");
+    }
   }
 
   async select(label: string, option: string): Promise<void> {

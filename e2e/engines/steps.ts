@@ -133,6 +133,16 @@ export async function downloaded(driver: Driver, name: string): Promise<string> 
   });
 }
 
+/** Waits for a finished download of that name and answers its bytes. */
+export async function downloadedBytes(driver: Driver, name: string): Promise<Buffer> {
+  return retry(`the download ${name}`, async () => {
+    const names = await driver.downloads();
+    if (!names.includes(name)) throw new Error(`downloads so far: ${names.join(", ") || "none"}`);
+    const bytes = await readFile(driver.downloadPath(name));
+    return bytes.length > 0 ? bytes : undefined;
+  });
+}
+
 /** Records every text the banner shows, with the page's clock, from now on. */
 export function watchBanner(driver: Driver): Promise<void> {
   return driver.evaluate(() => {

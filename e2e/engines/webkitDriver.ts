@@ -2,7 +2,7 @@ import type { ChildProcess } from "node:child_process";
 import { readdir, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type Client, ELEMENT_KEY } from "webdriver";
-import { type Driver, type PageFunction, untilFound } from "./driver";
+import { type Driver, type PageFunction, pressedKey, untilFound } from "./driver";
 import { locateNow } from "./locator";
 import {
   centre,
@@ -20,6 +20,24 @@ type ElementRef = { readonly [ELEMENT_KEY]: string };
 
 function isElementRef(value: unknown): value is ElementRef {
   return typeof value === "object" && value !== null && ELEMENT_KEY in value;
+}
+
+/** The keys `press` knows, as WebDriver codes them. */
+const KEY_CODES: Readonly<Record<string, string>> = {
+  Tab: "\uE004",
+  Enter: "\uE007",
+  Shift: "\uE008",
+  Space: "\uE00D",
+  ArrowLeft: "\uE012",
+  ArrowUp: "\uE013",
+  ArrowRight: "\uE014",
+  ArrowDown: "\uE015",
+};
+
+function keyCode(key: string): string {
+  const code = KEY_CODES[key];
+  if (!code) throw new Error(`no WebDriver code for the key "${key}"`);
+  return code;
 }
 
 /** Downloads in progress, by the names browsers give them until they finish. */
@@ -148,6 +166,25 @@ Promise.resolve()
     await this.box(element);
     await this.call(clearField as PageFunction<never[], unknown>, [element]);
     await this.session.elementSendKeys(element[ELEMENT_KEY], text);
+  }
+
+  async press(...keys: string[]): Promise<void> {
+    const actions = keys.flatMap((name) => {
+      const { key, shift } = pressedKey(name);
+      const press = [
+        { type: "keyDown", value: keyCode(key) },
+        { type: "keyUp", value: keyCode(key) },
+      ];
+      return shift
+        ? [
+            { type: "keyDown", value: keyCode("Shift") },
+            ...press,
+            { type: "keyUp", value: keyCode("Shift") },
+          ]
+        : press;
+    });
+    await this.session.performActions([{ type: "key", id: "keyboard", actions }]);
+    await this.session.releaseActions();
   }
 
   async select(label: string, option: string): Promise<void> {

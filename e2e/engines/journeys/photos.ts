@@ -1,6 +1,16 @@
 import { expect } from "vitest";
-import { addPhoto, cameraJpeg, imageBox, imageSize, SHOWN_PHOTO, storedPhotos } from "../photos";
-import { expectControl, expectStatus, expectText } from "../steps";
+import { markerSize } from "../../../src/photos/pinnedPicture";
+import { waitFor } from "../driver";
+import {
+  addPhoto,
+  cameraJpeg,
+  decodedJpeg,
+  imageBox,
+  imageSize,
+  SHOWN_PHOTO,
+  storedPhotos,
+} from "../photos";
+import { capabilities, downloadedBytes, expectControl, expectStatus, expectText } from "../steps";
 import type { Journey } from "./journey";
 
 export const photoStoredWithPins: Journey = {
@@ -49,5 +59,79 @@ export const photoStoredWithPins: Journey = {
         slackY,
       );
     }
+  },
+};
+
+/** The pins' red (#dc2626), and how far the engine's JPEG may stray from it. */
+const PIN_RED = [220, 38, 38];
+const COLOUR_SLACK = 40;
+
+export const photoPinnedByKeysAndShared: Journey = {
+  title:
+    "a pin placed with the keyboard alone lands at the crosshair, and the photo is shared as a JPEG with its pins drawn",
+  timeout: 120_000,
+  async run(driver, { files }) {
+    await driver.goto("/?tab=PHOTOS");
+    await expectText(driver, "No field photos captured for Technical yet.");
+    await addPhoto(driver, await cameraJpeg(driver, files, "Valve: left.jpg", 800, 600));
+
+    await driver.fill("Pin label", "Inlet");
+    await driver.press("Tab");
+    const focused = () =>
+      driver.evaluate(() => {
+        const element = document.activeElement;
+        return element?.hasAttribute("data-pin-stage") ? element.getAttribute("aria-label") : null;
+      });
+    expect(await focused()).toBe("Drop pin (1) on photo");
+    expect(await driver.has({ role: "application", name: "Drop pin (1) on photo" })).toBe(true);
+    await driver.press("ArrowRight", "ArrowRight", "ArrowRight", "Shift+ArrowUp", "Shift+ArrowUp");
+    await waitFor(driver, "the crosshair's place said", () =>
+      document.getElementById("crosshair-position")?.textContent === "53 % across, 30 % down"
+        ? true
+        : null,
+    );
+    await driver.press("Enter");
+    await expectStatus(driver, "Pinned (1) Inlet.");
+    expect(await focused()).toBe("Drop pin (2) on photo");
+    await driver.press("Shift+ArrowDown", "Shift+ArrowDown", "Space");
+    await expectStatus(driver, "Pinned (2) Callout #2.");
+    const pins = (await storedPhotos(driver))[0]?.callouts ?? [];
+    expect(pins).toEqual([
+      { number: 1, xPercent: 53, yPercent: 30, label: "Inlet" },
+      // The crosshair stays where the last pin went.
+      { number: 2, xPercent: 53, yPercent: 50, label: "Callout #2" },
+    ]);
+
+    // No engine here has a share sheet that takes files; one that had would be dismissed.
+    if ((await capabilities(driver)).share)
+      await driver.evaluate(() => {
+        Object.defineProperty(navigator, "share", {
+          configurable: true,
+          value: () => Promise.reject(new DOMException("Share canceled", "AbortError")),
+        });
+      });
+    await driver.click("Share Photo with Pins");
+    const file = "Valve- left-pins.jpg";
+    const bytes = await downloadedBytes(driver, file);
+    await expectStatus(driver, `Downloaded ${file}.`);
+    const { radius } = markerSize(800);
+    // Above and below each number, which covers the point itself.
+    const marks = pins.flatMap((pin): [number, number][] => {
+      const x = (pin.xPercent / 100) * 800;
+      const y = (pin.yPercent / 100) * 600;
+      return [
+        [x, y - radius * 0.6],
+        [x, y + radius * 0.6],
+      ];
+    });
+    const decoded = await decodedJpeg(driver, bytes, [...marks, [4, 604]]);
+    expect([decoded.width, decoded.height > 600 + 5 * 30]).toEqual([800, true]);
+    const near = (pixel: number[] | undefined, colour: number[]) =>
+      colour.every((value, index) => Math.abs((pixel?.[index] ?? -999) - value) <= COLOUR_SLACK);
+    expect(
+      decoded.pixels.map((pixel, index) =>
+        near(pixel, index < marks.length ? PIN_RED : [255, 255, 255]),
+      ),
+    ).toEqual(decoded.pixels.map(() => true));
   },
 };

@@ -11,7 +11,8 @@ const LEDGER_ICONS: Record<StudioId, typeof Package> = {
   SCREENPLAY: ScrollText,
 };
 
-export function BottomNav({ app }: { app: CompanionApp }) {
+/** `hidden` while a field is typed in on a short screen: the bar would cover the field. */
+export function BottomNav({ app, hidden = false }: { app: CompanionApp; hidden?: boolean }) {
   const tab = app.activeTab.value;
   const LedgerIcon = LEDGER_ICONS[app.activeStudio.value];
   const entries: { id: TabId; label: string; Icon: typeof Package }[] = [
@@ -21,7 +22,10 @@ export function BottomNav({ app }: { app: CompanionApp }) {
     { id: "SYNC", label: "Sync & Key", Icon: KeyRound },
   ];
   return (
-    <nav class={css.bottomNav} aria-label="Screens">
+    <nav
+      class={hidden ? `${css.bottomNav} ${css.bottomNavHidden}` : css.bottomNav}
+      aria-label="Screens"
+    >
       {entries.map(({ id, label, Icon }) => (
         <button
           key={id}

@@ -30,7 +30,7 @@ export function Header({ app, keyReady }: { app: CompanionApp; keyReady: boolean
           {keyReady ? "AI Key Ready" : "Offline / Key"}
         </button>
       </div>
-      <nav class={css.studioSwitcher} aria-label="Studio">
+      <nav class={css.studioSwitcher} aria-label="Studio" data-header-line="">
         {STUDIO_IDS.map((studio) => {
           const studioProfile = profileOf(studio);
           const isActive = studio === active;

@@ -1,3 +1,4 @@
+import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { BottomNav } from "./BottomNav";
 import type { Features } from "./features";
@@ -7,17 +8,22 @@ import { ActiveScreen } from "./Screens";
 import { StatusBanner } from "./StatusBanner";
 import * as css from "./shell.module.css";
 import { useTabScroll } from "./tabScroll";
+import { useHeaderRise, useTypingInShortView } from "./typingView";
 import { UpdateNotice } from "./UpdateNotice";
 
 export function Shell({ app, features }: { app: CompanionApp; features: Features }) {
   useTabScroll(app.activeTab.value);
+  const top = useRef<HTMLDivElement>(null);
+  const typing = useTypingInShortView();
+  const rise = useHeaderRise(top, typing);
+  const classes = [css.appShell];
+  if (features.updates.ready.value) classes.push(css.appShellNotice);
+  // The frame steps back for the field being typed in; nothing in the page's flow changes, so nothing moves.
+  if (typing) classes.push(css.appShellTyping);
   return (
-    <div
-      class={features.updates.ready.value ? `${css.appShell} ${css.appShellNotice}` : css.appShell}
-      data-studio={app.activeStudio.value}
-    >
+    <div class={classes.join(" ")} style={rise} data-studio={app.activeStudio.value}>
       {/* One sticky block, so a message shows under the header however far the page is scrolled. */}
-      <div class={css.appTop}>
+      <div class={css.appTop} ref={top}>
         <Header app={app} keyReady={features.assistant.savedApiKey.value !== ""} />
         <StatusBanner
           message={app.statusMessage.value}
@@ -30,7 +36,7 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
         <ActiveScreen app={app} features={features} />
       </main>
       <UpdateNotice updates={features.updates} />
-      <BottomNav app={app} />
+      <BottomNav app={app} hidden={typing} />
     </div>
   );
 }

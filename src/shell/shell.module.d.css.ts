@@ -2,6 +2,7 @@
 export declare const appHeader: string;
 export declare const appShell: string;
 export declare const appShellNotice: string;
+export declare const appShellTyping: string;
 export declare const appTop: string;
 export declare const badge: string;
 export declare const brandRow: string;

@@ -26,7 +26,8 @@ type KeyboardWindow = Window & { __keyboard(height: number | null): void; __pan(
 const WAYS: readonly Way[] = [
   {
     name: "the keyboard shrinks only the visual viewport",
-    open: (page, height) => page.evaluate((h) => (window as unknown as KeyboardWindow).__keyboard(h), height),
+    open: (page, height) =>
+      page.evaluate((h) => (window as unknown as KeyboardWindow).__keyboard(h), height),
     close: (page) => page.evaluate(() => (window as unknown as KeyboardWindow).__keyboard(null)),
   },
   {

@@ -9,7 +9,12 @@ import { dictationOrKeyboard } from "./journeys/dictation";
 import { backupRestored, exportsDownload } from "./journeys/files";
 import type { Journey } from "./journeys/journey";
 import { keySavedSealed } from "./journeys/key";
-import { bannerTimesOut, controlsLookAlike, nothingMovesUnderThumb } from "./journeys/layout";
+import {
+  bannerTimesOut,
+  controlsLookAlike,
+  hazardLevelsInColour,
+  nothingMovesUnderThumb,
+} from "./journeys/layout";
 import { startsWithServerGone } from "./journeys/offline";
 import { photoPinnedByKeysAndShared, photoStoredWithPins } from "./journeys/photos";
 import { ledgerEntrySurvivesReload, savedNoteSurvivesReload } from "./journeys/records";
@@ -30,6 +35,7 @@ const JOURNEYS: readonly Journey[] = [
   dictationOrKeyboard,
   nothingMovesUnderThumb,
   controlsLookAlike,
+  hazardLevelsInColour,
   backupWithPhotosRoundTrip,
   storageMeterFigures,
 ];

@@ -153,3 +153,19 @@ export function luminance(color: string): { value: number; opaque: boolean } {
   };
   return { value: 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b), opaque: a >= 0.99 };
 }
+
+/** The WCAG contrast ratio of two opaque colours as computed styles give them. */
+export function contrast(one: string, other: string): number {
+  const [light, dark] = [luminance(one).value, luminance(other).value].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** The hue of a computed colour, in degrees from 0 (red) through 60 (yellow). */
+export function hue(color: string): number {
+  const [r = 0, g = 0, b = 0] = color.match(/[\d.]+/g)?.map(Number) ?? [];
+  const max = Math.max(r, g, b);
+  const span = max - Math.min(r, g, b);
+  if (span === 0) return 0;
+  const turn = max === r ? (g - b) / span : max === g ? 2 + (b - r) / span : 4 + (r - g) / span;
+  return (turn * 60 + 360) % 360;
+}

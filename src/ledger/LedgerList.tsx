@@ -35,6 +35,13 @@ export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerS
   );
 }
 
+/** The safety-sign colours of the three levels; a level the assistant made up wears the plain warning style. */
+const HAZARD_BADGES: Readonly<Record<string, string>> = {
+  CAUTION: css.hazardCaution,
+  WARNING: css.hazardWarning,
+  DANGER: css.hazardDanger,
+};
+
 interface CardsProps {
   app: CompanionApp;
   ledger: LedgerState;
@@ -82,7 +89,10 @@ function LedgerCards({ app, ledger, entries, now }: CardsProps) {
                     </span>
                   )}
                   {hazard !== "" && hazard !== "NONE" && (
-                    <span class={`${css.ledgerBadge} ${css.ledgerBadgeHazard}`} data-badge="">
+                    <span
+                      class={`${css.ledgerBadge} ${HAZARD_BADGES[hazard] ?? css.ledgerBadgeHazard}`}
+                      data-badge=""
+                    >
                       {hazard}
                     </span>
                   )}

@@ -1,9 +1,12 @@
 import { expect } from "vitest";
-import { vaultInUse } from "../../fixtures/records";
+import { THEME_ENTRY } from "../../../src/storage/entries";
+import { storedItem, vaultInUse } from "../../fixtures/records";
 import {
   bannerMoves,
+  contrast,
   controlLooks,
   cutNames,
+  hue,
   luminance,
   movements,
   type Placement,
@@ -115,6 +118,61 @@ export const controlsLookAlike: Journey = {
         );
       return problems;
     });
+    expect(off).toEqual([]);
+  },
+};
+
+/** Where each level's badge colour must lie on the colour wheel, after the safety-sign convention. */
+const HAZARD_HUES = {
+  CAUTION: { colour: "yellow", within: (degrees: number) => degrees >= 42 && degrees <= 62 },
+  WARNING: { colour: "orange", within: (degrees: number) => degrees >= 15 && degrees <= 38 },
+  DANGER: { colour: "red", within: (degrees: number) => degrees >= 345 || degrees <= 8 },
+} as const;
+
+export const hazardLevelsInColour: Journey = {
+  title:
+    "the hazard levels wear yellow, orange and red, their words at 4.5:1 in Light and Dark and 7:1 in Outdoor",
+  async run(driver) {
+    await seedVault(driver, {
+      ...vaultInUse,
+      ledgerItems: Object.keys(HAZARD_HUES).map((level) =>
+        storedItem(`led-${level}`, { nameOrTitle: `${level} part`, safetyLevel: level }),
+      ),
+    });
+    const off: string[] = [];
+    for (const [theme, least] of [
+      ["LIGHT", 4.5],
+      ["DARK", 4.5],
+      ["OUTDOOR", 7],
+    ] as const) {
+      await driver.evaluate(
+        (name, choice) => localStorage.setItem(name, choice),
+        THEME_ENTRY,
+        theme,
+      );
+      await driver.goto("/?tab=LEDGER");
+      await expectText(driver, "DANGER part");
+      const badges = await driver.evaluate(() =>
+        Array.from(document.querySelectorAll("[data-badge]"), (badge) => {
+          const style = getComputedStyle(badge);
+          return {
+            word: badge.textContent ?? "",
+            color: style.color,
+            background: style.backgroundColor,
+          };
+        }),
+      );
+      expect(badges.map((badge) => badge.word).sort()).toEqual(["CAUTION", "DANGER", "WARNING"]);
+      for (const { word, color, background } of badges) {
+        const expected = HAZARD_HUES[word as keyof typeof HAZARD_HUES];
+        const ratio = contrast(color, background);
+        if (!luminance(background).opaque) off.push(`${theme} ${word}: background ${background}`);
+        if (ratio < least)
+          off.push(`${theme} ${word}: ${ratio.toFixed(2)}:1, ${color} on ${background}`);
+        if (!expected.within(hue(background)))
+          off.push(`${theme} ${word}: ${background} is not ${expected.colour}`);
+      }
+    }
     expect(off).toEqual([]);
   },
 };

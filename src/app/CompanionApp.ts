@@ -349,6 +349,11 @@ export class CompanionApp {
     }, BANNER_MS);
   }
 
+  /** Takes a message off the banner if it still shows it: what it said is no longer so. */
+  withdrawStatus(message: string): void {
+    if (message !== "" && this.statusMessage.peek() === message) this.statusMessage.value = "";
+  }
+
   /** Raises a standing alert in place of whatever message shows now. */
   showAlert(message: string): void {
     batch(() => {

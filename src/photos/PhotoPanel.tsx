@@ -36,7 +36,12 @@ export function PhotoPanel({ app, photos, photo }: Props) {
           </p>
         </div>
         <div class={css.photoHeadActions}>
-          <button type="button" class="secondary-button" onClick={() => void undoPin(app, photos)}>
+          <button
+            type="button"
+            class="secondary-button"
+            disabled={callouts.length === 0}
+            onClick={() => void undoPin(app, photos)}
+          >
             <Undo2 size={16} aria-hidden="true" />
             Undo Pin
           </button>

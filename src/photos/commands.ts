@@ -6,6 +6,7 @@ import {
   createReferencePhoto,
   type PhotoSummary,
   photoSummary,
+  pinsOf,
   type ReferencePhoto,
 } from "../model/photo";
 import { placeBack } from "../model/placeBack";
@@ -133,10 +134,22 @@ export async function placePinAt(
   if (full) app.showStatus(PINS_FULL);
 }
 
+/** Takes the shown photo's last pin away; the banner stops saying it was pinned. */
 export async function undoPin(app: CompanionApp, photos: PhotosState): Promise<void> {
   const shown = photos.selectedPhoto.peek();
   if (!shown) return;
-  await app.replacePhoto(shown.id, withoutLastPin, { fullAlert: UNDO_PIN_FULL });
+  let removed = "";
+  await app.replacePhoto(
+    shown.id,
+    (photo) => {
+      // The message its tap showed: the last pin's number is the count of pins.
+      const pins = pinsOf(photo);
+      const last = pins.at(-1);
+      if (last) removed = pinnedMessage(pins.length, last.label ?? "");
+      return withoutLastPin(photo);
+    },
+    { fullAlert: UNDO_PIN_FULL, stored: () => app.withdrawStatus(removed) },
+  );
 }
 
 export async function deletePhoto(

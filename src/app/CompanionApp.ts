@@ -22,6 +22,7 @@ import { VAULT_ENTRY } from "../storage/entries";
 import { type PhotoRestoreMark, readPhotoRestore } from "../storage/restoringEntry";
 import { readThemeChoice, writeThemeChoice } from "../storage/themeEntry";
 import { readVault, saveVault } from "../storage/vaultStore";
+import { BackupMarks } from "./backups";
 import type { PhotoRestoreReport } from "./backupWithPhotos";
 import { type DeliveryOutcome, deliverFile } from "./delivery";
 import { Dictation } from "./dictation";
@@ -135,6 +136,9 @@ export class CompanionApp {
   /** The vault the last restore (or its undo) replaced; read when first asked for, as it may be large. */
   readonly keptBeforeRestore: ReadonlySignal<Vault | null>;
   private readonly keptThisRun = signal<{ readonly vault: Vault } | null>(null);
+  private readonly backups: BackupMarks;
+  /** When a full backup or a backup with photos last left this device; null when none is known. */
+  readonly lastBackup: ReadonlySignal<number | null>;
 
   readonly activeStudio;
   readonly profile;
@@ -172,6 +176,8 @@ export class CompanionApp {
     this.keptBeforeRestore = computed(
       () => this.keptThisRun.value?.vault ?? readBeforeRestore(platform.kv, platform.clock),
     );
+    this.backups = new BackupMarks(platform);
+    this.lastBackup = this.backups.lastExport;
     this.typed = new TypedWrites(platform.timers, platform.clock, () => this.writeKept(true));
     // A phone may end a hidden page without another event: typed changes go to the device now.
     platform.onPageHide(() => this.typed.flush());
@@ -234,6 +240,16 @@ export class CompanionApp {
   /** Warns in the banner as storage passes each mark (see `watchStorage`); answers the way to stop. */
   watchStorage(): () => void {
     return watchStorage(this.platform, this);
+  }
+
+  /** Reminds in the banner, once a day at most, while the newest records are in no backup (see `reminderDue`). */
+  watchBackups(): () => void {
+    return this.backups.watch(this);
+  }
+
+  /** A full backup or a backup with photos has just been shared or downloaded. */
+  backupExported(): void {
+    this.backups.exported();
   }
 
   /** The storage figures of this moment, for the sync screen's meter. */

@@ -44,3 +44,7 @@ export const UNDO_RESTORE_NOT_WRITTEN =
 
 export const STORAGE_NEARLY_FULL =
   "Storage on this device is nearly full. Export Backup with Photos in Sync & Key now, so nothing is lost if the browser clears the app's data.";
+
+/** Once a day at most, while the newest records are in no backup (see `reminderDue`). */
+export const BACKUP_REMINDER =
+  "Your newest notes are in no backup yet. Export a backup in Sync & Key.";

@@ -14,6 +14,7 @@ import { restorablePhoto } from "./backupWithPhotos";
 import type { Normalised } from "./checked";
 import { isPlainObject } from "./guards";
 import { normaliseCaptureForm, normaliseKeptForms, normaliseLedgerForm } from "./keptForm";
+import { normaliseLastBackup } from "./lastBackup";
 import { normaliseLedgerItem } from "./ledgerItem";
 import { normaliseNote } from "./note";
 import { normalisePhoto } from "./photo";
@@ -57,6 +58,11 @@ const ledgerFormArb = fc.record({
   ledgerDetailInput: text,
 });
 const current = freshVault({ now: () => 0, random: () => 0 });
+const instant = fc.date({
+  min: new Date("2000-01-01T00:00:00.000Z"),
+  max: new Date("2099-12-31T23:59:59.999Z"),
+  noInvalidDate: true,
+});
 
 interface Kind {
   readonly name: string;
@@ -99,6 +105,17 @@ const KINDS: readonly Kind[] = [
   },
   { name: "the kept capture form", sound: captureFormArb, read: form(normaliseCaptureForm) },
   { name: "the kept ledger form", sound: ledgerFormArb, read: form(normaliseLedgerForm) },
+  {
+    name: "the last backup entry",
+    sound: fc.record(
+      {
+        exportedAt: instant.map((at) => at.toISOString()),
+        remindedOn: instant.map((at) => at.toISOString().slice(0, 10)),
+      },
+      { requiredKeys: [] },
+    ),
+    read: (v) => taken(normaliseLastBackup(v)),
+  },
   {
     name: "the backup",
     sound: vaultArb,

@@ -304,6 +304,7 @@ export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
     localTime: {
       time: (ms) => new Date(ms).toISOString().slice(11, 16),
       dateTime: (ms) => new Date(ms).toISOString().replace("T", " ").slice(0, 16),
+      day: (ms) => new Date(ms).toISOString().slice(0, 10),
     },
     startTab: null,
     persistStorage: () => undefined,

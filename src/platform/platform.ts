@@ -141,6 +141,8 @@ export interface LocalTimeFormat {
   time(ms: number): string;
   /** The locale's usual date and time. */
   dateTime(ms: number): string;
+  /** The day in the device's time zone, "YYYY-MM-DD": what "once a day" counts by. */
+  day(ms: number): string;
 }
 
 export interface Platform {
@@ -184,8 +186,15 @@ export interface Platform {
 export function intlLocalTime(locale?: string): LocalTimeFormat {
   const time = new Intl.DateTimeFormat(locale, { hour: "2-digit", minute: "2-digit" });
   const dateTime = new Intl.DateTimeFormat(locale, { dateStyle: "medium", timeStyle: "short" });
+  // en-CA writes the day as YYYY-MM-DD, in the device's own time zone.
+  const day = new Intl.DateTimeFormat("en-CA", {
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+  });
   return {
     time: (ms) => time.format(ms),
     dateTime: (ms) => dateTime.format(ms),
+    day: (ms) => day.format(ms),
   };
 }

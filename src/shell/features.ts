@@ -39,6 +39,7 @@ export function composeFeatures(app: CompanionApp): Features {
 /** Start-up after the first draw: the owner's work, the stored key, and the watch on storage. */
 export function startFeatures(app: CompanionApp, features: Features): Promise<void> {
   app.watchStorage();
+  app.watchBackups();
   return Promise.all([app.start(), features.assistant.loadStoredKey(() => app.loadKey())]).then(
     () => undefined,
   );

@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useState } from "preact/hooks";
  * of a portrait screen, a phone held sideways about 330 to 430 px; a tablet
  * with its keyboard up keeps more than this, and room enough for the frame.
  */
-export const SHORT_VIEW_PX = 600;
+const SHORT_VIEW_PX = 600;
 
 /** The kinds of input a keyboard opens for; a checkbox, a button or a file input opens none. */
 const TYPED_INPUTS = new Set([
@@ -35,7 +35,7 @@ export interface FocusedElement {
 }
 
 /** Whether the on-screen keyboard opens for this element when it has focus. */
-export function takesTyping(element: FocusedElement | null): boolean {
+function takesTyping(element: FocusedElement | null): boolean {
   if (!element || element.disabled || element.readOnly) return false;
   const tag = element.tagName.toUpperCase();
   if (tag === "TEXTAREA") return true;
@@ -58,7 +58,7 @@ export interface ViewFacts {
 }
 
 /** The height the screen shows of the page, in unzoomed CSS pixels. */
-export function visibleHeight({ windowHeight, visual }: ViewFacts): number {
+function visibleHeight({ windowHeight, visual }: ViewFacts): number {
   if (!visual || !(visual.height > 0)) return windowHeight;
   const scale = visual.scale > 0 ? visual.scale : 1;
   return Math.min(windowHeight, visual.height * scale);

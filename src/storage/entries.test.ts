@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { saveNote } from "../capture/commands";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
-import { chooseTheme, restorePickedFile } from "../sync/commands";
+import { chooseTheme, exportFullBackup, restorePickedFile } from "../sync/commands";
 import { startedTestApp } from "../testing/app";
 import { chooser } from "../testing/files";
 import { photo } from "../testing/records";
@@ -63,6 +63,7 @@ describe("the device entries", () => {
     platform.hidePage();
     saveNote(app, capture);
     chooseTheme(app, theme, "OUTDOOR");
+    await exportFullBackup(app);
     const backup = { ...app.vault.value, photos: [photo("TECHNICAL", "p1")] };
     await restorePickedFile(app, sync, chooser(new Blob([JSON.stringify(backup)])));
 

@@ -19,6 +19,8 @@ export const UNREADABLE_ENTRY = `${VAULT_ENTRY}_unreadable`;
 export const THEME_ENTRY = `${VAULT_ENTRY}_theme`;
 /** How far a photo restore has come, while one runs. */
 export const RESTORING_ENTRY = `${VAULT_ENTRY}_restoring`;
+/** When this device last handed a backup over, and the day of the last reminder to. */
+export const LAST_BACKUP_ENTRY = `${VAULT_ENTRY}_last_backup`;
 
 /** The IndexedDB database of the photos. */
 export const PHOTO_DB_NAME = "velmora-companion-photos";
@@ -107,6 +109,16 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
       'how far a photo restore has come (`{"done":40,"total":120}`), so one cut off is said at the next start',
     writer: "src/app/backupWithPhotos.ts",
     when: "as a photo restore starts and as each batch lands; removed when it ends",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: LAST_BACKUP_ENTRY,
+    store: "localStorage",
+    holds:
+      'when this device last exported a full backup or a backup with photos, and the day of the last reminder (`{"exportedAt":"2026-12-01T09:00:00.000Z","remindedOn":"2026-12-09"}`)',
+    writer: "src/app/backups.ts",
+    when: "as a backup is shared or downloaded, and as the reminder shows (once a day at most)",
     inBackups: false,
     countsAgainstTextLimit: true,
   },

@@ -13,6 +13,7 @@ import {
 import { RestoreNote } from "./RestoreNote";
 import type { SyncState } from "./state";
 import * as css from "./sync.module.css";
+import { lastBackupText } from "./texts";
 
 export function DispatchPanel({ app, sync }: { app: CompanionApp; sync: SyncState }) {
   const profile = app.profile.value;
@@ -65,6 +66,9 @@ export function DispatchPanel({ app, sync }: { app: CompanionApp; sync: SyncStat
           onChange={(event) => void restorePickedFile(app, sync, event.currentTarget)}
         />
       </div>
+      <p class={css.lastBackup}>
+        {lastBackupText(app.lastBackup.value, (ms) => app.localTime.dateTime(ms))}
+      </p>
       <RestoreNote app={app} sync={sync} />
       <PhotoRestoreProgress sync={sync} />
       {app.photosHeld.value && sync.photoProgress.value && <p>{PHOTOS_WAITING}</p>}

@@ -22,7 +22,11 @@ const vaultText = storedVault({
   notes: [note("TECHNICAL", "n1", { content: "x".repeat(MB) })],
 });
 
-async function meterOn(estimate: StorageEstimate | null, persisted: boolean | null) {
+async function meterOn(
+  estimate: StorageEstimate | null,
+  persisted: boolean | null,
+  installed = false,
+) {
   const image = `data:image/jpeg;base64,${"A".repeat(100 * 1024)}`;
   const started = await startedTestApp({
     startTab: "SYNC",
@@ -36,6 +40,7 @@ async function meterOn(estimate: StorageEstimate | null, persisted: boolean | nu
     ]),
     storage: fixedStorageFacts(estimate, persisted),
   });
+  started.install.installed.value = installed;
   render(<Shell app={started.app} features={started} />);
   const meter = screen.getByRole("region", { name: "Storage on This Device" });
   await waitFor(() => expect(within(meter).queryByText("Measuring…")).toBeNull());
@@ -64,23 +69,26 @@ describe("the storage meter", () => {
         .map((bar) => bar.getAttribute("max")),
     ).toEqual([String(5 * MB), String(1024 * MB)]);
     expect(meter.textContent).toContain(
-      "The browser has not granted persistent storage, so it may clear the app's data when space runs low or after weeks unused; installing the app to the home screen usually keeps it.",
+      "The browser has not granted persistent storage, so it may clear the app's storage after some days without a visit; installing the app to the home screen keeps it.",
     );
   });
 
   it.each([
     [
       true,
+      false,
       "The browser has granted persistent storage: it keeps the app's data even when space runs low.",
     ],
     [
       null,
-      "This browser does not say whether it keeps the app's data when space runs low; installing the app to the home screen usually keeps it.",
+      false,
+      "This browser does not say whether it keeps the app's storage, and may clear it after some days without a visit; installing the app to the home screen keeps it.",
     ],
+    [null, true, "This browser does not say whether it keeps the app's data when space runs low."],
   ])(
-    "says nothing the browser did not answer (persisted: %s, no estimate)",
-    async (persisted, sentence) => {
-      const { meter, figure } = await meterOn(null, persisted);
+    "says nothing the browser did not answer (persisted: %s, installed: %s, no estimate)",
+    async (persisted, installed, sentence) => {
+      const { meter, figure } = await meterOn(null, persisted, installed);
       expect(figure("Browser storage")).toBe(
         "This browser does not say how much room it gives the app.",
       );

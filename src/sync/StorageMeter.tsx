@@ -2,12 +2,21 @@ import { useEffect } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { DEVICE_TEXT_LIMIT } from "../app/storageUse";
 import { followStorageUse } from "./backupWithPhotos";
+import type { InstallState } from "./install";
 import type { SyncState } from "./state";
 import * as css from "./storage.module.css";
 import { persistenceText, photoUseText, quotaText, textUseText } from "./texts";
 
 /** What the device holds for the app, and what the browser says of its room. */
-export function StorageMeter({ app, sync }: { app: CompanionApp; sync: SyncState }) {
+export function StorageMeter({
+  app,
+  sync,
+  install,
+}: {
+  app: CompanionApp;
+  sync: SyncState;
+  install: InstallState;
+}) {
   useEffect(() => followStorageUse(app, sync), [app, sync]);
   const use = sync.storageUse.value;
   return (
@@ -53,7 +62,7 @@ export function StorageMeter({ app, sync }: { app: CompanionApp; sync: SyncState
               </dd>
             </div>
           </dl>
-          <p class={css.storageNote}>{persistenceText(use.persisted)}</p>
+          <p class={css.storageNote}>{persistenceText(use.persisted, install.installed.value)}</p>
         </>
       )}
     </section>

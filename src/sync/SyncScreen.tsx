@@ -22,7 +22,7 @@ export function SyncScreen({ app, assistant, sync, theme, install }: Props) {
   return (
     <div class="screen">
       <DispatchPanel app={app} sync={sync} />
-      <StorageMeter app={app} sync={sync} />
+      <StorageMeter app={app} sync={sync} install={install} />
       <KeyForm app={app} assistant={assistant} />
       <ThemeSetting app={app} theme={theme} />
       <InstallOffer app={app} install={install} />

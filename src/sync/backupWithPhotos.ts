@@ -19,7 +19,8 @@ export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState)
   } finally {
     sync.exportingWithPhotos.value = false;
   }
-  await deliverFile(app, BACKUP_WITH_PHOTOS_FILENAME, file, "application/json");
+  if (await deliverFile(app, BACKUP_WITH_PHOTOS_FILENAME, file, "application/json"))
+    app.backupExported();
 }
 
 /**

@@ -62,32 +62,34 @@ export function buildMarkdownNotes(app: CompanionApp): ExportFile {
   });
 }
 
-/** Builds the file from the state of this moment and hands it over; never throws. */
+/** Builds the file from the state of this moment and hands it over; never throws. Answers whether it left the phone. */
 async function exportNow(
   app: CompanionApp,
   build: (app: CompanionApp) => ExportFile | Promise<ExportFile>,
   mediaType: string,
-): Promise<void> {
+): Promise<boolean> {
   let file: ExportFile;
   try {
     file = await build(app);
   } catch (error) {
     app.showStatus(error instanceof Error && error.message ? error.message : EXPORT_FAILED);
-    return;
+    return false;
   }
-  await deliverFile(app, file.filename, file.content, mediaType);
+  return deliverFile(app, file.filename, file.content, mediaType);
 }
 
-export function shareStudioDispatch(app: CompanionApp): Promise<void> {
-  return exportNow(app, buildStudioDispatch, JSON_MEDIA_TYPE);
+export async function shareStudioDispatch(app: CompanionApp): Promise<void> {
+  await exportNow(app, buildStudioDispatch, JSON_MEDIA_TYPE);
 }
 
-export function exportMarkdownNotes(app: CompanionApp): Promise<void> {
-  return exportNow(app, buildMarkdownNotes, MARKDOWN_MEDIA_TYPE);
+export async function exportMarkdownNotes(app: CompanionApp): Promise<void> {
+  await exportNow(app, buildMarkdownNotes, MARKDOWN_MEDIA_TYPE);
 }
 
-export function exportFullBackup(app: CompanionApp): Promise<void> {
-  return exportNow(app, (current) => current.backupFile(), JSON_MEDIA_TYPE);
+/** The whole vault as the backup file; once it has left the phone, it is the last backup. */
+export async function exportFullBackup(app: CompanionApp): Promise<void> {
+  if (await exportNow(app, (current) => current.backupFile(), JSON_MEDIA_TYPE))
+    app.backupExported();
 }
 
 /**

@@ -10,18 +10,19 @@ function makeFile(filename: string, content: string | Blob, mediaType: string): 
  * cannot take it, fails or is dismissed, saves it as a download instead.
  * The share is started in the same task as the button press: the Web Share
  * API needs that user activation. A Blob goes into the file as it is, never
- * read back into one string.
+ * read back into one string. Answers whether the file left the phone.
  */
 export async function deliverFile(
   app: CompanionApp,
   filename: string,
   content: string | Blob,
   mediaType: string,
-): Promise<void> {
+): Promise<boolean> {
   const outcome = await app.deliverFile(
     () => makeFile(filename, content, mediaType),
     filename,
     shareSheetText(app.profile.peek().desktopName),
   );
   app.showStatus(deliveredMessage(filename, outcome));
+  return outcome.kind !== "failed";
 }

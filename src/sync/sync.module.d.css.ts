@@ -5,6 +5,7 @@ export declare const choiceRow: string;
 export declare const dispatchSeparator: string;
 export declare const dispatchText: string;
 export declare const keepTogether: string;
+export declare const lastBackup: string;
 export declare const restoreNote: string;
 export declare const settingsHeading: string;
 export declare const settingsText: string;

@@ -29,6 +29,11 @@ export const PHOTOS_UNREADABLE =
 /** An export that failed without a message of its own. */
 export const EXPORT_FAILED = "Export failed.";
 
+/** When this device last exported a full backup or a backup with photos, in the phone's own words for the time. */
+export function lastBackupText(at: number | null, dateTime: (ms: number) => string): string {
+  return `Last backup: ${at === null ? "never" : dateTime(at)}`;
+}
+
 export const THEME_UNSAVED =
   "Device storage is full or unavailable: the theme is kept only until the app closes.";
 
@@ -126,10 +131,19 @@ export function quotaText(estimate: StorageUse["estimate"]): string {
   return `${sizeText(estimate.usage)} used of ${sizeText(estimate.quota)} this browser allows the app (${shareText(estimate.usage, estimate.quota)})`;
 }
 
-export function persistenceText(persisted: boolean | null): string {
+/**
+ * Whether the browser keeps the app's storage. In a tab (not installed) a
+ * browser that has not granted persistent storage may clear it after some
+ * days without a visit (Safari does after seven), and installing keeps it.
+ */
+export function persistenceText(persisted: boolean | null, installed: boolean): string {
   if (persisted === true)
     return "The browser has granted persistent storage: it keeps the app's data even when space runs low.";
-  if (persisted === false)
-    return "The browser has not granted persistent storage, so it may clear the app's data when space runs low or after weeks unused; installing the app to the home screen usually keeps it.";
-  return "This browser does not say whether it keeps the app's data when space runs low; installing the app to the home screen usually keeps it.";
+  if (!installed)
+    return persisted === false
+      ? "The browser has not granted persistent storage, so it may clear the app's storage after some days without a visit; installing the app to the home screen keeps it."
+      : "This browser does not say whether it keeps the app's storage, and may clear it after some days without a visit; installing the app to the home screen keeps it.";
+  return persisted === false
+    ? "The browser has not granted persistent storage, so it may clear the app's data when space runs low."
+    : "This browser does not say whether it keeps the app's data when space runs low.";
 }

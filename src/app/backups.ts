@@ -1,0 +1,136 @@
+import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { timestamp } from "../model/clock";
+import { createLastBackup, type LastBackup } from "../model/lastBackup";
+import { reportError } from "../model/reportError";
+import type { Platform } from "../platform/platform";
+import { readLastBackup, writeLastBackup } from "../storage/lastBackupEntry";
+import { BACKUP_REMINDER } from "./texts";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A backup older than this, by the newest record's time, leaves more work out of it than the app lets pass. */
+export const BACKUP_STALE_MS = 7 * DAY_MS;
+/** With no backup ever made, this many records are worth one. */
+const RECORDS_WORTH_A_BACKUP = 20;
+/** The reminder waits this long after start-up and after a change, and for a message on the banner to go. */
+const REMINDER_DELAY_MS = 1500;
+
+/** What the reminder rule reads, all times in milliseconds since the epoch. */
+export interface ReminderFacts {
+  /** When the newest note or ledger entry was taken; null when none has a time. */
+  readonly newest: number | null;
+  /** How many notes and ledger entries the lists show. */
+  readonly records: number;
+  readonly lastBackup: number | null;
+  /** Today in the device's time zone, and the day of the last reminder, "YYYY-MM-DD". */
+  readonly today: string;
+  readonly remindedOn: string | null;
+}
+
+/**
+ * Whether to remind of a backup today: once a day at most, when the newest
+ * note or entry is more than seven days newer than the last backup, or when
+ * there has never been one and there are twenty records or more.
+ */
+export function reminderDue(facts: ReminderFacts): boolean {
+  if (facts.remindedOn === facts.today) return false;
+  if (facts.lastBackup === null) return facts.records >= RECORDS_WORTH_A_BACKUP;
+  return facts.newest !== null && facts.newest - facts.lastBackup > BACKUP_STALE_MS;
+}
+
+/** The time of the newest record, read as the lists show it; a record without a usable time does not count. */
+export function newestTime(
+  lists: readonly (readonly { readonly createdAt?: string }[])[],
+): number | null {
+  let newest: number | null = null;
+  for (const list of lists)
+    for (const record of list) {
+      const at = record.createdAt === undefined ? Number.NaN : Date.parse(record.createdAt);
+      if (Number.isFinite(at) && (newest === null || at > newest)) newest = at;
+    }
+  return newest;
+}
+
+type BackupPlatform = Pick<Platform, "kv" | "clock" | "localTime" | "timers">;
+
+/** What the reminder watches of the owner. */
+interface ReminderHost {
+  readonly allNotes: ReadonlySignal<readonly { readonly createdAt?: string }[]>;
+  readonly allItems: ReadonlySignal<readonly { readonly createdAt?: string }[]>;
+  readonly statusMessage: ReadonlySignal<string>;
+  showStatus(text: string): void;
+}
+
+/**
+ * The owner of the last-backup entry: when this device last handed a backup
+ * over, and the reminder to make one.
+ */
+export class BackupMarks {
+  private readonly entry: Signal<LastBackup>;
+  /** When a full backup or a backup with photos last left this device; null when none is known. */
+  readonly lastExport: ReadonlySignal<number | null>;
+
+  constructor(private readonly platform: BackupPlatform) {
+    this.entry = signal(readLastBackup(platform.kv));
+    this.lastExport = computed(() => {
+      const at = this.entry.value.exportedAt;
+      return at === undefined ? null : Date.parse(at);
+    });
+  }
+
+  /** A backup has been shared or downloaded now. */
+  exported(): void {
+    this.keep({ ...this.entry.peek(), exportedAt: timestamp(this.platform.clock.now()) });
+  }
+
+  /**
+   * Looks a moment after start-up and after each change of the lists, and
+   * reminds in the banner when `reminderDue` says so, once no other message
+   * shows; answers the way to stop.
+   */
+  watch(host: ReminderHost): () => void {
+    const { timers, clock, localTime } = this.platform;
+    let pending: unknown = null;
+    const look = () => {
+      pending = null;
+      if (host.statusMessage.peek() !== "") {
+        pending = timers.setTimeout(look, REMINDER_DELAY_MS);
+        return;
+      }
+      const now = clock.now();
+      const today = localTime.day(now);
+      const notes = host.allNotes.peek();
+      const items = host.allItems.peek();
+      const due = reminderDue({
+        newest: newestTime([notes, items]),
+        records: notes.length + items.length,
+        lastBackup: this.lastExport.peek(),
+        today,
+        remindedOn: this.entry.peek().remindedOn ?? null,
+      });
+      if (!due) return;
+      host.showStatus(BACKUP_REMINDER);
+      this.keep({ ...this.entry.peek(), remindedOn: today });
+    };
+    const stop = effect(() => {
+      void host.allNotes.value;
+      void host.allItems.value;
+      void this.lastExport.value;
+      if (pending === null) pending = timers.setTimeout(look, REMINDER_DELAY_MS);
+    });
+    return () => {
+      stop();
+      if (pending !== null) timers.clearTimeout(pending);
+    };
+  }
+
+  /** In memory at once; on the device as best it can: a refused write costs at most one reminder more. */
+  private keep(next: LastBackup): void {
+    // A member a later version wrote stays, after the ones this version knows.
+    const { exportedAt, remindedOn, ...later } = next;
+    const record: LastBackup = { ...createLastBackup({ exportedAt, remindedOn }), ...later };
+    this.entry.value = record;
+    const refused = writeLastBackup(this.platform.kv, record);
+    if (refused)
+      reportError(new Error(`last backup entry: ${refused}`), "last backup entry: write");
+  }
+}

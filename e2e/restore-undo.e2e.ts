@@ -1,7 +1,8 @@
 import { expect, test } from "@playwright/test";
 import { BEFORE_RESTORE_ENTRY } from "../src/storage/entries";
-import { storedItem, storedNote } from "./fixtures/records";
+import { photoRecord, storedItem, storedNote } from "./fixtures/records";
 import { restoreFile } from "./support/files";
+import { addPhoto, storedPhotos, tapImage } from "./support/photos";
 import { seedVault, storedEntry, storedVault } from "./support/vault";
 
 const note = (id: string, studio: string) => storedNote(id, { studio });
@@ -88,5 +89,60 @@ test.describe("a restore that was a mistake", () => {
     );
     expect(await storedVault(page)).toEqual(mine);
     await expect(page.getByRole("button", { name: "Undo Restore" })).toHaveCount(0);
+  });
+
+  test("takes away the photos the restore added, not one pinned since, also after a reload; the meter follows each step at once", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    /** From here on no timer fires: a figure the meter shows was read at the change itself. */
+    const stopTimers = async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const meter = page.getByRole("region", { name: "Storage on This Device" });
+    const photosFigure = meter.getByText(/^\d+ photos?, /);
+    await seedVault(page, mine);
+    await page.goto("/?tab=PHOTOS");
+    await addPhoto(page);
+    await page.getByRole("button", { name: "Sync & Key" }).click();
+    await expect(photosFigure).toHaveText(/^1 photo, /);
+
+    await stopTimers();
+    await restoreFile(
+      page,
+      "velmora-unified-companion-backup-with-photos.json",
+      JSON.stringify({
+        ...JSON.parse(older),
+        photos: [
+          photoRecord("p1", { studio: "FICTION" }),
+          photoRecord("p2", { studio: "FICTION" }),
+        ],
+      }),
+    );
+    await expect(
+      page.getByText("Photos: 2 added, 0 already on this device, 0 skipped."),
+    ).toBeVisible();
+    await expect(photosFigure).toHaveText(/^3 photos, /);
+    await expect(meter).toContainText("with the copies and form drafts kept beside it");
+
+    await page.clock.resume();
+    await page.getByRole("button", { name: /^Photos/ }).click();
+    await page.getByRole("button", { name: "Photo p1 (1)" }).click();
+    await tapImage(page, 0.5, 0.5);
+    await expect(page.getByRole("status")).toHaveText("Pinned (2) Callout #2.");
+    await page.goto("/?tab=SYNC");
+    await expect(photosFigure).toHaveText(/^3 photos, /);
+
+    await stopTimers();
+    await page.getByRole("button", { name: "Undo Restore" }).click();
+    await expect(
+      page.getByText(
+        "Removed the 1 photo the restore added; restore the file again to bring it back. 1 photo the restore added was pinned since and stays.",
+      ),
+    ).toBeVisible();
+    await expect(photosFigure).toHaveText(/^2 photos, /);
+    const left = (await storedPhotos(page))?.map((photo) => photo.id) ?? [];
+    expect(left).toHaveLength(2);
+    expect(left).toContain("p1");
+    expect(left).not.toContain("p2");
+    expect({ ...(await storedVault(page)), updatedAt: mine.updatedAt }).toEqual(mine);
   });
 });

@@ -5,6 +5,7 @@ import type { PhotoId } from "../model/ids";
 import type { CheckedPhoto, ReferencePhoto } from "../model/photo";
 import type { PictureOf } from "../model/picture";
 import { reportError } from "../model/reportError";
+import { pinsFingerprint, type RestoredPhotoMark } from "../model/restoredPhotos";
 import type { StudioId } from "../model/studios";
 import { isTabId, type TabId } from "../model/tabs";
 import type { ThemeChoice } from "../model/theme";
@@ -19,6 +20,7 @@ import {
   sameRecords,
 } from "../storage/beforeRestore";
 import { VAULT_ENTRY } from "../storage/entries";
+import { clearRestoredPhotos, readRestoredPhotos } from "../storage/restoredPhotosEntry";
 import { type PhotoRestoreMark, readPhotoRestore } from "../storage/restoringEntry";
 import { readThemeChoice, writeThemeChoice } from "../storage/themeEntry";
 import { readVault, saveVault } from "../storage/vaultStore";
@@ -58,6 +60,21 @@ export interface VaultReplaced {
   readonly replaced: Vault;
   readonly now: Vault;
 }
+
+/** What an undo of a restore did with the photos that restore added (those deleted since are not counted). */
+export interface PhotosTakenBack {
+  readonly removed: number;
+  /** Pinned since the restore, so kept. */
+  readonly changed: number;
+  /** The photo store refused to remove them. */
+  readonly notRemoved: number;
+}
+
+/** An undo of a restore: the vault is put back at once, the photos the restore added go after it. */
+export type RestoreUndone = VaultReplaced & {
+  /** Null when the restore added no photo that is still on the device's list. */
+  readonly photos: Promise<PhotosTakenBack | null>;
+};
 
 /** How far a restore has come: the vault is replaced first, then the photos go in. */
 export type RestoreProgress =
@@ -490,16 +507,46 @@ export class CompanionApp {
   /**
    * Puts the kept vault back, with the time of now as any restore sets it.
    * The vault it replaces is kept in its stead, so an undo can itself be
-   * taken back and nothing added since the restore is lost.
+   * taken back and nothing added since the restore is lost. Then the photos
+   * that restore added go from the device, each only while it is as the
+   * restore left it: one pinned since is the user's work, and stays.
    */
-  undoRestore(): VaultReplaced | null {
+  undoRestore(): RestoreUndone | null {
     const kept = this.keptBeforeRestore.peek();
     if (!kept) return null;
+    const added = readRestoredPhotos(this.platform.kv);
     const current = this.vault.peek();
     const earlier = withVaultFields(kept, { updatedAt: this.nowStamp() });
     if (!this.replaceKeepingAside(current, earlier, UNDO_RESTORE_NO_ROOM, UNDO_RESTORE_NOT_WRITTEN))
       return null;
-    return { kind: "undone", replaced: current, now: earlier };
+    return {
+      kind: "undone",
+      replaced: current,
+      now: earlier,
+      photos: this.takeBackRestoredPhotos(added),
+    };
+  }
+
+  /** Removes the photos a restore added that are still listed and as it left them. */
+  private async takeBackRestoredPhotos(
+    added: readonly RestoredPhotoMark[],
+  ): Promise<PhotosTakenBack | null> {
+    const listed = new Set(this.photos.peek().map((photo) => photo.id));
+    const still = added.filter((mark) => listed.has(mark.id));
+    if (still.length === 0) return null;
+    const outcomes = await Promise.all(
+      still.map((mark) =>
+        this.removePhoto(mark.id, {
+          only: (record) => record !== null && pinsFingerprint(record) === mark.pins,
+        }),
+      ),
+    );
+    const count = (wanted: (outcome: StoreOutcome) => boolean) => outcomes.filter(wanted).length;
+    return {
+      removed: count((outcome) => outcome === "stored"),
+      changed: count((outcome) => outcome === "unchanged"),
+      notRemoved: count((outcome) => outcome === "full" || outcome === "refused"),
+    };
   }
   /**
    * Nothing is replaced unless the vault it replaces is on the device first,
@@ -524,6 +571,8 @@ export class CompanionApp {
       if (written && keepCurrent) this.keptThisRun.value = { vault: current };
       return written;
     });
+    // Another vault is kept aside now: the photos an earlier restore added are not this one's.
+    if (replaced && keepCurrent) clearRestoredPhotos(this.platform.kv);
     if (!replaced && keepCurrent) putBackBeforeRestore(this.platform.kv, held);
     return replaced;
   }
@@ -596,6 +645,7 @@ export class CompanionApp {
   removePhoto(
     id: PhotoId,
     options?: PhotoChangeOptions & {
+      readonly only?: (record: CheckedPhoto | null) => boolean;
       readonly removed?: (record: CheckedPhoto | null, list: PhotoList, index: number) => void;
     },
   ): Promise<StoreOutcome> {

@@ -214,6 +214,41 @@ describe("a photo restore cut off on the way", () => {
   });
 });
 
+describe("Undo Restore and the photos the restore added", () => {
+  const pin = { number: 1, xPercent: 10, yPercent: 10, label: "Pier" };
+  const backup = (photos: readonly unknown[]) =>
+    new Blob([JSON.stringify({ notes: [], ledgerItems: [], photos })]);
+  const listed = (app: CompanionApp) => app.photos.value.map((photo) => photo.id).sort();
+
+  it("takes away those still as the restore left them, after a reload too, and none a later restore did not add", async () => {
+    const kv = memoryKeyValueStore();
+    const photoStore = memoryPhotoStore([dated("p-mine", 1)]);
+    const first = await startedTestApp({ kv, photoStore });
+    await first.app.restore(backup([dated("p-a", 2), dated("p-b", 3), dated("p-c", 4)]));
+    await first.app.replacePhoto(photo("TECHNICAL", "p-b").id, (record) => ({
+      ...record,
+      callouts: [pin],
+    }));
+    await first.app.removePhoto(photo("TECHNICAL", "p-c").id);
+    // The same file again, as after a restore cut off: what it adds is the first restore's too.
+    await first.app.restore(backup([dated("p-a", 2), dated("p-d", 5)]));
+
+    const { app } = await startedTestApp({ kv, photoStore });
+    const undone = app.undoRestore();
+    expect(await undone?.photos).toEqual({ removed: 2, changed: 1, notRemoved: 0 });
+    expect(listed(app)).toEqual(["p-b", "p-mine"]);
+    expect([...photoStore.records.keys()].sort()).toEqual(["p-b", "p-mine"]);
+    // Undone twice, the vault of the restore comes back, and no photo goes.
+    expect(await app.undoRestore()?.photos).toBeNull();
+
+    // A restore that puts another vault aside starts a list of its own.
+    await app.restore(backup([dated("p-e", 6)]));
+    await app.restore(new Blob([JSON.stringify({ notes: [], ledgerItems: [{ id: "x" }] })]));
+    expect(await app.undoRestore()?.photos).toBeNull();
+    expect(listed(app)).toEqual(["p-b", "p-e", "p-mine"]);
+  });
+});
+
 describe("restored photos in the owner's list", () => {
   it.each([
     ["go between the photos already there by time", ["d9", "d5", "d1"], ["d7", "d3"]],

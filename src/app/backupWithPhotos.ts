@@ -1,8 +1,10 @@
 import { restorablePhotos } from "../model/backupWithPhotos";
 import { type PhotoSummary, photoSummary, type ReferencePhoto } from "../model/photo";
 import { reportError } from "../model/reportError";
+import { restoredPhotoMark } from "../model/restoredPhotos";
 import type { Platform } from "../platform/platform";
 import { isQuotaError } from "../storage/quota";
+import { addRestoredPhotos } from "../storage/restoredPhotosEntry";
 import { clearPhotoRestore, markPhotoRestore } from "../storage/restoringEntry";
 import type { StoredPhotos } from "./photoList";
 
@@ -104,7 +106,8 @@ async function decodable(
  * confirmed by the store before the owner's list takes it. A store that fails
  * partway keeps what it took. The restoring entry follows each batch, so a
  * restore cut off on the way is known at the next start, and picking the same
- * file again adds what is still missing.
+ * file again adds what is still missing; the restored-photos entry takes the
+ * photos each batch added, for Undo Restore.
  */
 export async function restoreBackupPhotos(
   platform: RestorePlatform,
@@ -131,6 +134,8 @@ export async function restoreBackupPhotos(
     // The list keeps what the screens need of each photo; the images stay in the store.
     if (stored.length > 0)
       photos.change((list) => withRestoredPhotos(list, stored.map(photoSummary)));
+    // Kept with the vault put aside, so that Undo Restore takes these away again.
+    addRestoredPhotos(kv, stored.map(restoredPhotoMark));
     report.added += stored.length;
     report.present += offered - stored.length;
     done += batch.length;

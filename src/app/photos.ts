@@ -105,18 +105,21 @@ export class PhotoKeeper {
 
   /**
    * Removes a photo from the store and the list, after every earlier change
-   * of it. `removed` runs in the same update, with the whole record as the
-   * store held it (null when it held none) and where it stood in the list.
+   * of it; not at all (`unchanged`) when `only` says no to the record as it
+   * is by then. `removed` runs in the same update, with the whole record as
+   * the store held it (null when it held none) and where it stood in the list.
    */
   remove(
     id: PhotoId,
     options: PhotoChangeOptions & {
+      readonly only?: (record: CheckedPhoto | null) => boolean;
       readonly removed?: (record: CheckedPhoto | null, list: PhotoList, index: number) => void;
     } = {},
   ): Promise<StoreOutcome> {
     return this.inOrder(id, async () => {
       // Read before it goes, so that an undo can put back the image with the pins.
       const record = await this.store.get(id);
+      if (options.only && !options.only(record)) return "unchanged";
       const refused = await this.write(() => this.store.remove(id), options);
       if (refused) return refused;
       batch(() => {

@@ -19,6 +19,7 @@ import { normaliseLedgerItem } from "./ledgerItem";
 import { normaliseNote } from "./note";
 import { normalisePhoto } from "./photo";
 import { normaliseCallout } from "./pin";
+import { normaliseRestoredPhotos } from "./restoredPhotos";
 import { normaliseStartEntry } from "./startEntry";
 import { STUDIO_IDS } from "./studios";
 import { freshVault, normaliseVault, type Vault } from "./vault";
@@ -115,6 +116,11 @@ const KINDS: readonly Kind[] = [
       { requiredKeys: [] },
     ),
     read: (v) => taken(normaliseLastBackup(v)),
+  },
+  {
+    name: "the photos a restore added",
+    sound: fc.record({ photos: fc.array(fc.record({ id: text, pins: text }), { maxLength: 5 }) }),
+    read: (v) => taken(normaliseRestoredPhotos(v)),
   },
   {
     name: "the backup",

@@ -19,6 +19,8 @@ export const UNREADABLE_ENTRY = `${VAULT_ENTRY}_unreadable`;
 export const THEME_ENTRY = `${VAULT_ENTRY}_theme`;
 /** How far a photo restore has come, while one runs. */
 export const RESTORING_ENTRY = `${VAULT_ENTRY}_restoring`;
+/** The photos the last restore added, for Undo Restore to take away. */
+export const RESTORED_PHOTOS_ENTRY = `${VAULT_ENTRY}_restored_photos`;
 /** When this device last handed a backup over, and the day of the last reminder to. */
 export const LAST_BACKUP_ENTRY = `${VAULT_ENTRY}_last_backup`;
 
@@ -109,6 +111,16 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
       'how far a photo restore has come (`{"done":40,"total":120}`), so one cut off is said at the next start',
     writer: "src/app/backupWithPhotos.ts",
     when: "as a photo restore starts and as each batch lands; removed when it ends",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: RESTORED_PHOTOS_ENTRY,
+    store: "localStorage",
+    holds:
+      'the photos the last restore added, each by its id and a fingerprint of its pins as the restore left them (`{"photos":[{"id":"photo-…","pins":"3:9f2c1a7b"}]}`), so that Undo Restore takes away only those',
+    writer: "src/app/backupWithPhotos.ts",
+    when: "as a photo restore stores each batch; removed when a restore keeps another vault aside, and by Undo Restore",
     inBackups: false,
     countsAgainstTextLimit: true,
   },

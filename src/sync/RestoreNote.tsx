@@ -19,7 +19,7 @@ export function RestoreNote({ app, sync }: { app: CompanionApp; sync: SyncState 
       {stopped && <p>{restoreStoppedMessage(stopped)}</p>}
       {kept && <p>{sync.restoreSummary.value || keptVaultSummary(kept)}</p>}
       {kept && (
-        <button type="button" class={css.smallButton} onClick={() => undoRestore(app, sync)}>
+        <button type="button" class={css.smallButton} onClick={() => void undoRestore(app, sync)}>
           <Undo2 size={16} aria-hidden="true" />
           Undo Restore
         </button>

@@ -24,37 +24,60 @@ export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState)
 }
 
 /**
- * Keeps the storage figures current while the sync screen shows them: read at
- * once, then again a moment after the vault or the photos change, but not
- * while a restore is adding photos (each look reads the whole photo store).
- * Answers the function that stops it.
+ * Keeps the storage figures current while the sync screen shows them: read
+ * at once, again at once after each change of the records or the photos (a
+ * restore, its undo, a note or photo added or deleted), and a moment after
+ * a change of the vault by typing, so a burst of keys costs one look. Not
+ * while a restore is adding photos (each look reads the whole photo store):
+ * its end is read at once. Looks never overlap, and the last one starts
+ * after the last change. Answers the function that stops it.
  */
 export function followStorageUse(app: CompanionApp, sync: SyncState): () => void {
   const { timers } = app;
   let timer: unknown = null;
-  let latest = 0;
+  let reading = false;
+  let again = false;
   let stopped = false;
-  const read = async () => {
-    timer = null;
-    if (sync.photoProgress.peek()) return;
-    latest += 1;
-    const turn = latest;
-    const use = await app.storageUse();
-    if (!stopped && turn === latest) sync.storageUse.value = use;
+  const read = async (): Promise<void> => {
+    if (timer !== null) {
+      timers.clearTimeout(timer);
+      timer = null;
+    }
+    if (stopped || sync.photoProgress.peek()) return;
+    if (reading) {
+      again = true;
+      return;
+    }
+    reading = true;
+    try {
+      const use = await app.storageUse();
+      if (!stopped) sync.storageUse.value = use;
+    } finally {
+      reading = false;
+    }
+    if (again) {
+      again = false;
+      await read();
+    }
   };
-  let first = true;
-  const stop = effect(() => {
-    void app.vault.value;
+  const now = effect(() => {
+    void app.allNotes.value;
+    void app.allItems.value;
     void app.photos.value;
     void sync.photoProgress.value;
-    if (first) {
-      first = false;
-      void read();
-    } else if (timer === null) timer = timers.setTimeout(() => void read(), STORAGE_CHECK_DELAY_MS);
+    void read();
+  });
+  let first = true;
+  const soon = effect(() => {
+    void app.vault.value;
+    // The first look is the one just made.
+    if (first) first = false;
+    else if (timer === null) timer = timers.setTimeout(() => void read(), STORAGE_CHECK_DELAY_MS);
   });
   return () => {
     stopped = true;
-    stop();
+    now();
+    soon();
     if (timer !== null) timers.clearTimeout(timer);
   };
 }

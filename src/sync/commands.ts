@@ -12,6 +12,7 @@ import {
   INSTALL_FAILED,
   PHOTOS_UNREADABLE,
   photoRestoreLine,
+  photosTakenBackLine,
   RESTORE_DONE,
   restoreRejectedText,
   restoreSummary,
@@ -135,11 +136,17 @@ export async function restorePickedFile(
   }
 }
 
-export function undoRestore(app: CompanionApp, sync: SyncState): void {
+/** Undo Restore: the vault's counts at once, and what came of the restore's photos once they are gone. */
+export async function undoRestore(app: CompanionApp, sync: SyncState): Promise<void> {
   const report = app.undoRestore();
   if (!report) return;
   app.showStatus(restoreUndoneMessage(report.now));
-  sync.restoreSummary.value = restoreSummary(report);
+  const summary = restoreSummary(report);
+  sync.restoreSummary.value = summary;
+  const photos = await report.photos;
+  // A restore or undo made meanwhile has written its own summary.
+  if (photos && sync.restoreSummary.peek() === summary)
+    sync.restoreSummary.value = `${summary} ${photosTakenBackLine(photos)}`;
 }
 
 /** A theme button: the theme is in force at once, and the banner says when the device cannot keep it. */

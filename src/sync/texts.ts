@@ -1,5 +1,5 @@
 import type { PhotoRestoreReport } from "../app/backupWithPhotos";
-import type { VaultReplaced } from "../app/CompanionApp";
+import type { PhotosTakenBack, VaultReplaced } from "../app/CompanionApp";
 import { DEVICE_TEXT_LIMIT, type PhotoUse, type StorageUse, type TextUse } from "../app/storageUse";
 import { checkedLedgerItems } from "../model/ledgerItem";
 import { checkedNotes } from "../model/note";
@@ -83,6 +83,26 @@ export function photoRestoreLine(report: PhotoRestoreReport): string {
   return report.full
     ? `${counts}; the other ${report.notStored} did not fit: this device's storage is full.`
     : `${counts}; the other ${report.notStored} could not be stored: the browser refused them.`;
+}
+
+/** The photo line of an undo's summary: the photos the restore added that it took away, and those it left. */
+export function photosTakenBackLine({ removed, changed, notRemoved }: PhotosTakenBack): string {
+  const sentences: string[] = [];
+  if (removed > 0)
+    sentences.push(
+      `Removed the ${counted(removed, "photo", "photos")} the restore added; restore the file again to bring ${removed === 1 ? "it" : "them"} back.`,
+    );
+  if (changed > 0)
+    sentences.push(
+      changed === 1
+        ? "1 photo the restore added was pinned since and stays."
+        : `${changed} photos the restore added were pinned since and stay.`,
+    );
+  if (notRemoved > 0)
+    sentences.push(
+      `${counted(notRemoved, "photo", "photos")} the restore added could not be removed: the browser refused.`,
+    );
+  return sentences.join(" ");
 }
 
 /** Said at the next start after a photo restore that did not finish. */

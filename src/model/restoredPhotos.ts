@@ -1,0 +1,66 @@
+import { accepted, type Normalised, putMember, refused } from "./checked";
+import { isPlainObject } from "./guards";
+import type { PhotoId } from "./ids";
+import { type PhotoSummary, pinsOf } from "./photo";
+
+/*
+ * The photos the last restore added, kept beside the vault it put aside, so
+ * that Undo Restore takes them away again: only those, and only while they
+ * are as the restore left them. A photo is changed only by its pins, so its
+ * pins say whether it still is.
+ */
+
+/** A photo a restore added, by its id and the fingerprint of its pins as the restore left them. */
+export interface RestoredPhotoMark {
+  readonly id: PhotoId;
+  readonly pins: string;
+}
+
+/** The entry's content. */
+export interface RestoredPhotos {
+  readonly photos: readonly RestoredPhotoMark[];
+}
+
+export type RestoredPhotosProblem = "not-an-object" | "no-list";
+
+/** FNV-1a over the text's UTF-16 code units, as eight hex digits. */
+function fnv1a(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let at = 0; at < text.length; at += 1) {
+    hash ^= text.charCodeAt(at);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, "0");
+}
+
+/** The pins of a photo as one short text: their count and a hash of them, in order. */
+export function pinsFingerprint(photo: PhotoSummary): string {
+  const pins = pinsOf(photo);
+  return `${pins.length}:${fnv1a(JSON.stringify(pins))}`;
+}
+
+export function restoredPhotoMark(photo: PhotoSummary): RestoredPhotoMark {
+  return { id: photo.id, pins: pinsFingerprint(photo) };
+}
+
+function isMark(value: unknown): value is RestoredPhotoMark {
+  return isPlainObject(value) && typeof value.id === "string" && typeof value.pins === "string";
+}
+
+/**
+ * The entry from a stored value: the marks that are whole (an id and a
+ * fingerprint, both text), others left out; members the app does not know
+ * are kept. The same object when every mark was whole.
+ */
+export function normaliseRestoredPhotos(
+  value: unknown,
+): Normalised<RestoredPhotos, RestoredPhotosProblem> {
+  if (!isPlainObject(value)) return refused("not-an-object");
+  const { photos } = value;
+  if (!Array.isArray(photos)) return refused("no-list");
+  if (photos.every(isMark)) return accepted(value as unknown as RestoredPhotos);
+  const entry: Record<string, unknown> = {};
+  for (const key of Object.keys(value))
+    putMember(entry, key, key === "photos" ? photos.filter(isMark) : value[key]);
+  return accepted(entry as unknown as RestoredPhotos);
+}

@@ -263,6 +263,18 @@ describe("pins", () => {
     expect(control.puts).toBe(puts + 3);
   });
 
+  it("takes the word of the pin it removes off the banner, and no other message", async () => {
+    const { app, photos } = await appWithPhoto();
+    await placePin(app, photos, { x: 10, y: 10 }, RECT);
+    await placePin(app, photos, { x: 20, y: 10 }, RECT);
+    expect(app.statusMessage.value).toBe("Pinned (2) Callout #2.");
+    await undoPin(app, photos);
+    expect(app.statusMessage.value).toBe("");
+    app.showStatus("Pinned (2) Callout #2.");
+    await undoPin(app, photos);
+    expect(app.statusMessage.value).toBe("Pinned (2) Callout #2.");
+  });
+
   it("applies a stored pin to the photo list of its completion, keeping photos added meanwhile", async () => {
     const { app, photos } = await appWithPhoto();
     const pinning = placePin(app, photos, { x: 100, y: 50 }, RECT);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { render, screen, waitFor, within } from "@testing-library/preact";
 import { beforeAll, describe, expect, it } from "vitest";
+import type { CompanionApp } from "../app/CompanionApp";
 import { STORAGE_CHECK_DELAY_MS } from "../app/storageUse";
 import { fixedStorageFacts, memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { StorageEstimate } from "../platform/platform";
@@ -96,6 +97,51 @@ describe("the storage meter", () => {
       expect(within(meter).getByText(sentence)).toBeTruthy();
     },
   );
+
+  // A record added or deleted is read at once, so the figures are never those before the last change;
+  // typing (a working title) is read once it pauses, so a burst of keys costs one look.
+  it.each([
+    {
+      change: "a note added",
+      atOnce: true,
+      make: (app: CompanionApp) =>
+        app.updateVault((vault) => ({
+          ...vault,
+          notes: [note("TECHNICAL", "n2", { content: "z".repeat(MB) }), ...vault.notes],
+        })),
+      term: "Notes and ledgers",
+      shows: /^2\.0 MB; /,
+    },
+    {
+      change: "a photo deleted",
+      atOnce: true,
+      make: (app: CompanionApp) => app.removePhoto(photo("FICTION", "p2").id),
+      term: "Photos",
+      shows: /^1 photo, /,
+    },
+    {
+      change: "a working title typed",
+      atOnce: false,
+      make: (app: CompanionApp) =>
+        app.updateVault((vault) => ({
+          ...vault,
+          projectTitles: { ...vault.projectTitles, TECHNICAL: "t".repeat(MB) },
+        })),
+      term: "Notes and ledgers",
+      shows: /^2\.0 MB; /,
+    },
+  ])("reads $change at once: $atOnce", async ({ atOnce, make, term, shows }) => {
+    const { app, platform, figure } = await meterOn(null, null);
+    const before = figure(term);
+    await make(app);
+    if (!atOnce) {
+      // Given time to read, it has not: the look waits for the pause.
+      await new Promise((done) => setTimeout(done, 50));
+      expect(figure(term)).toBe(before);
+      platform.timers.advance(STORAGE_CHECK_DELAY_MS);
+    }
+    await waitFor(() => expect(figure(term)).toMatch(shows));
+  });
 
   it("follows a change of the vault a moment later", async () => {
     const { app, platform, figure } = await meterOn(null, null);

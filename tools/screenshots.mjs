@@ -84,6 +84,7 @@ const SAMPLE_VAULT = {
     ),
   ],
   ledgerItems: [
+    item("led-4", "Solvent degreaser", "1", "can", "Flammable: ventilate, no sparks", "DANGER", 5),
     item("led-3", "Flange bolt M8 × 30", "8", "pcs", "Grade 8.8, torque 25 Nm", "NONE", 20),
     item("led-2", "Pipe sealant", "1", "tube", "Keep away from open flame", "WARNING", 60),
     item("led-1", "Viton seal kit", "1", "kit", "Part 44-1190, drive side", "CAUTION", 1440),
@@ -169,10 +170,12 @@ async function shoot(browser, baseURL, theme) {
         const image = document.querySelector("[data-pin-stage] img");
         return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
       });
-    // The photos tab is shown at its pinned photo, the sync tab at its settings, the others from the top.
+    // The photos tab is shown at its pinned photo, the ledger tab at its entries (each hazard
+    // level in its colour), the sync tab at its settings, the capture tab from the top.
     await page.evaluate((tab) => {
       const panel =
         (tab === "photos" && document.querySelector("[aria-labelledby='shown-photo-title']")) ||
+        (tab === "ledger" && document.querySelector(".card-list")?.closest(".list-section")) ||
         (tab === "sync" && document.getElementById("key-heading")?.closest(".panel"));
       // The sticky block at the top: the header and the banner's region under it.
       const header =

@@ -169,6 +169,20 @@ describe("Markdown notes", () => {
     expect(markdownFile({ ...base, ...changes }).content).toBe(lines.join("\n"));
   });
 
+  it.each([
+    [
+      "interview lines",
+      "[HOST]: Ready\n[SUBJECT]: Yes [HOST]",
+      "\\[HOST]: Ready\n\\[SUBJECT]: Yes [HOST]",
+    ],
+    ["a bracket after up to three spaces", "   [x]: y\n    [code]", "   \\[x]: y\n    [code]"],
+    ["brackets inside a line, or none", "see [1]\n*[a]*\n", "see [1]\n*[a]*\n"],
+    ["a line after a carriage return", "a\r\n[HOST]: b", "a\r\n\\[HOST]: b"],
+  ])("escapes only the bracket that opens a note line: %s", (_what, content, written) => {
+    const lines = markdownLines({ ...base, notes: [note("TECHNICAL", "n", { content })] });
+    expect(lines.at(-2)).toBe(written);
+  });
+
   it("uses the studio's labels and names the file after the studio", () => {
     const screenplay = profileOf("SCREENPLAY");
     const file = markdownFile({

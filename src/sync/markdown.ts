@@ -30,6 +30,16 @@ function itemLine(item: CheckedLedgerItem, unitLabel: string): string {
   return `- **${unitLabel} ${section} • ${item.nameOrTitle ?? ""}${quantityPart}**${hazardPart}: ${item.specOrDetail ?? ""}`;
 }
 
+/**
+ * A note's text, written as it is but for one byte: a line that opens with
+ * "[" (after at most three spaces) is read by a CommonMark reader as the
+ * start of a link definition, which it hides ("[HOST]: Ready"), and a later
+ * "[HOST]" then becomes a link to it. That bracket is escaped.
+ */
+function noteText(content: string): string {
+  return content.replace(/^( {0,3})\[/gm, "$1\\[");
+}
+
 function noteLines(note: CheckedNote, unitLabel: string): string[] {
   const tag = note.tagOrContext ?? "";
   return [
@@ -37,7 +47,7 @@ function noteLines(note: CheckedNote, unitLabel: string): string[] {
     tag === "" ? "" : `*Context:* ${tag}`,
     "",
     // A note without content (only a restored file can hold one) drops its line.
-    ...(note.content === undefined ? [] : [note.content]),
+    ...(note.content === undefined ? [] : [noteText(note.content)]),
     "",
   ];
 }

@@ -31,7 +31,7 @@ const placeOnPage = (locator: Locator) =>
   });
 
 test.describe("reopening a saved note", () => {
-  test("into an empty form: moves at once, the fix saves as a new note, and survives a reload", async ({
+  test("into an empty form: moves at once, survives a reload, and the fix goes back in its place as the same note", async ({
     page,
   }) => {
     await seedVault(page, VAULT);
@@ -45,25 +45,50 @@ test.describe("reopening a saved note", () => {
     await expect(page.getByText("Reopened note “Pump chek” in the form.")).toBeVisible();
     expect((await storedVault(page)).notes.map((n: { id: string }) => n.id)).toEqual(["note-2"]);
 
-    // The moved text is kept on the device like any typed text.
+    // The moved text is kept on the device like any typed text, and is still the same note.
     await page.reload();
     await expect(field(page, "Field note text")).toHaveValue(TYPO.content);
 
     await field(page, "Note title").fill("Pump check");
     await field(page, "Field note text").fill("Seal is worn on the left side");
     await page.getByRole("button", { name: "Save Field Note to Technical Vault" }).click();
-    await expect(cards(page).first()).toContainText("Pump check");
-    const stored = (await storedVault(page)).notes;
-    expect(stored).toHaveLength(2);
-    expect(stored[0]).toMatchObject({
-      title: "Pump check",
-      chapterOrSection: 4,
-      tagOrContext: "Pump P-4",
-      content: "Seal is worn on the left side",
-    });
-    expect(stored[0].id).not.toBe(TYPO.id);
-    expect(stored[0].createdAt).not.toBe(TYPO.createdAt);
-    expect(stored[1]).toEqual(NEWER);
+    await expect(cards(page)).toHaveText([/Bearing/, /Pump check/]);
+    const saved = await storedVault(page);
+    expect(saved.notes).toEqual([
+      NEWER,
+      { ...TYPO, title: "Pump check", content: "Seal is worn on the left side" },
+    ]);
+    expect(saved.updatedAt > VAULT.updatedAt).toBe(true);
+  });
+
+  test("saving takes the reopen's undo away, so an undo can never make two notes", async ({
+    page,
+  }) => {
+    await seedVault(page, VAULT);
+    await page.goto("/");
+    await card(page, "Pump chek").getByRole("button", { name: "Reopen note" }).click();
+    const undo = page.getByRole("button", { name: "Undo reopen note" });
+    await expect(undo).toBeVisible();
+    await field(page, "Field note text").fill("Seal is worn on the left side");
+    await page.getByRole("button", { name: "Save Field Note to Technical Vault" }).click();
+    await expect(undo).toHaveCount(0);
+    await expect(cards(page)).toHaveText([/Bearing/, /left side/]);
+    expect((await storedVault(page)).notes.map((n: { id: string }) => n.id)).toEqual([
+      "note-2",
+      "note-1",
+    ]);
+  });
+
+  test("a form emptied to start afresh puts the reopened note back as it was", async ({ page }) => {
+    await seedVault(page, VAULT);
+    await page.goto("/");
+    await card(page, "Pump chek").getByRole("button", { name: "Reopen note" }).click();
+    for (const label of ["Note title", "Context", "Field note text"])
+      await field(page, label).fill("");
+    await expect(cards(page)).toHaveText([/Bearing/, /Pump chek/]);
+    await field(page, "Field note text").fill("A new note");
+    await page.getByRole("button", { name: "Save Field Note to Technical Vault" }).click();
+    expect((await storedVault(page)).notes.slice(1)).toEqual([NEWER, TYPO]);
   });
 
   test("into a form in use: asks in place, Keep moves nothing, Replace moves it, and Undo gives both back", async ({

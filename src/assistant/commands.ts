@@ -217,7 +217,8 @@ function applyCleanup(
     // A refused write changes nothing, the draft included: the user can press again once there is room.
     if (!app.updateVault((vault) => addExtractedItems(vault, items, createdAt))) return;
   }
-  if (merged !== null) host.replaceDraft(merged);
+  if (merged !== null)
+    host.replaceDraft(merged, { before: request.rawText, cleaned: result.cleanedText });
   if (elsewhere) {
     app.showStatus(cleanedElsewhereMessage(request.studio, active, count));
   } else if (merged === null) {

@@ -16,5 +16,10 @@ export interface DraftHost {
    */
   savedDrafts(): number;
   showFollowUp(text: string): void;
-  replaceDraft(text: string): void;
+  /**
+   * Puts a clean-up's draft in, which begins with the reply's `cleaned` text;
+   * `before` is the draft as it was when the button was pressed, for the host
+   * to offer back.
+   */
+  replaceDraft(text: string, replaced: { readonly before: string; readonly cleaned: string }): void;
 }

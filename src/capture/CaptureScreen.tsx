@@ -1,11 +1,14 @@
+import { useSignalEffect } from "@preact/signals";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { AssistantButtons } from "../assistant/AssistantButtons";
 import type { AssistantState } from "../assistant/state";
+import { profileOf } from "../model/profiles";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
+import { UndoRow } from "../ui/UndoRow";
 import * as css from "./capture.module.css";
-import { saveNote } from "./commands";
+import { endEmptiedEdit, saveNote, undoCleanUp } from "./commands";
 import { DictationRow } from "./DictationRow";
 import { NOTE_TEXT_ID } from "./NoteCard";
 import { NoteList } from "./NoteList";
@@ -76,7 +79,15 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
   const interim = capture.interimText.value;
   const followUp = capture.followUpText.value;
   const draft = capture.draftText.value;
+  const cleanUp = capture.cleanUp.value;
+  // A reopened note is saved back into its own studio, which the button names.
+  const editing = capture.editing.value;
+  const savedTo = editing ? profileOf(editing.note.studio) : profile;
   const { area, remember } = useKeptSelection(draft);
+  // Only this screen's fields can empty the form: dictation and the assistant only add to it.
+  useSignalEffect(() => {
+    if (!capture.holdsText.value) endEmptiedEdit(app, capture);
+  });
   return (
     <section class="screen" aria-labelledby="capture-heading">
       <form
@@ -96,12 +107,6 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
         <DictationRow app={app} capture={capture} />
         {interim !== "" && <p class={css.listeningLine}>Listening: {interim}...</p>}
         <AssistantButtons app={app} assistant={assistant} host={capture} />
-        {followUp !== "" && (
-          <div class={`${css.followupBox} ${profile.accentBorder} ${profile.accentBg}`}>
-            <h3>Suggested Field Prompts (Plain Text):</h3>
-            <p class="preserve-lines">{followUp}</p>
-          </div>
-        )}
         <div class="field-row">
           <TextInput
             class="grow-2"
@@ -131,8 +136,22 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
           />
         </div>
         <button type="submit" class={`primary-button ${profile.accentBtn}`}>
-          Save Field Note to {profile.shortLabel} Vault
+          Save Field Note to {savedTo.shortLabel} Vault
         </button>
+        {/* Below the fields and the save button, so neither moves under the thumb when these come and go. */}
+        {cleanUp && draft.startsWith(cleanUp.cleaned) && (
+          <UndoRow
+            text="The assistant cleaned up the text."
+            label="Undo clean-up"
+            onUndo={() => undoCleanUp(capture)}
+          />
+        )}
+        {followUp !== "" && (
+          <div class={`${css.followupBox} ${profile.accentBorder} ${profile.accentBg}`}>
+            <h3>Suggested Field Prompts (Plain Text):</h3>
+            <p class="preserve-lines">{followUp}</p>
+          </div>
+        )}
       </form>
       <NoteList app={app} capture={capture} />
     </section>

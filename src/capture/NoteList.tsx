@@ -20,7 +20,7 @@ function removedRow(
   if (entry.kind !== "removed") return null;
   const { key, record } = entry.removed;
   const title = record.title ?? "";
-  const reopened = capture.reopened.has(record);
+  const reopened = capture.editing.value?.note === record;
   return (
     <UndoRow
       text={reopened ? `Reopened note “${title}” in the form.` : `Deleted note “${title}”.`}

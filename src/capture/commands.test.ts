@@ -3,7 +3,7 @@ import { UNDO_MS } from "../app/removals";
 import type { CheckedNote } from "../model/note";
 import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, type TestApp } from "../testing/app";
-import { deleteNote, saveNote, undoDeleteNote } from "./commands";
+import { deleteNote, saveNote, undoCleanUp, undoDeleteNote } from "./commands";
 
 describe("saving a field note", () => {
   it("stores the trimmed draft at the front with the form's values and confirms", async () => {
@@ -188,4 +188,53 @@ describe("undoing a note delete", () => {
       expect(contents(app.allNotes.value)).toEqual(["middle", "oldest"]);
     },
   );
+});
+
+describe("undoing a clean-up", () => {
+  const BEFORE = "um so the, uh, pump";
+  const cleaned = (capture: TestApp["capture"], text: string, before = BEFORE) =>
+    capture.replaceDraft(text, { before, cleaned: text });
+
+  it.each<[string, (started: TestApp) => void]>([
+    ["its time runs out", ({ platform }) => platform.timers.advance(UNDO_MS)],
+    ["the note is saved", ({ app, capture }) => saveNote(app, capture)],
+  ])("is offered until %s", async (_what, end) => {
+    const started = await startedTestApp();
+    const { capture, platform } = started;
+    capture.draftText.value = BEFORE;
+    cleaned(capture, "So the pump.");
+    platform.timers.advance(UNDO_MS - 1);
+    expect(capture.cleanUp.value).toEqual({ before: BEFORE, cleaned: "So the pump." });
+    end(started);
+    expect(capture.cleanUp.value).toBeNull();
+  });
+
+  it("a later clean-up takes the offer over, for its own ten seconds", async () => {
+    const { capture, platform } = await startedTestApp();
+    capture.draftText.value = BEFORE;
+    cleaned(capture, "So the pump.");
+    platform.timers.advance(UNDO_MS / 2);
+    cleaned(capture, "The pump.", "So the pump.");
+    platform.timers.advance(UNDO_MS - 1);
+    undoCleanUp(capture);
+    expect(capture.draftText.value).toBe("So the pump.");
+    expect(capture.cleanUp.value).toBeNull();
+  });
+
+  it("a clean-up that left the text as it was offers nothing", async () => {
+    const { capture } = await startedTestApp();
+    capture.draftText.value = "So the pump.";
+    cleaned(capture, "So the pump.", "So the pump.");
+    expect(capture.cleanUp.value).toBeNull();
+  });
+
+  it("leaves text that changed the cleaned words alone, and the offer goes", async () => {
+    const { capture } = await startedTestApp();
+    capture.draftText.value = BEFORE;
+    cleaned(capture, "So the pump.");
+    capture.draftText.value = "So the pumps.";
+    undoCleanUp(capture);
+    expect(capture.draftText.value).toBe("So the pumps.");
+    expect(capture.cleanUp.value).toBeNull();
+  });
 });

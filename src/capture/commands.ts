@@ -1,12 +1,28 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import type { DictationRun } from "../app/dictation";
 import { FORM_NOT_SAVED } from "../app/texts";
+import { timestamp } from "../model/clock";
 import { makeId } from "../model/ids";
 import { type CheckedNote, checkedNotes } from "../model/note";
+import { anchorAt } from "../model/placeBack";
+import { profileOf } from "../model/profiles";
 import { reportError } from "../model/reportError";
 import { isValidSection } from "../model/rules";
+import type { Vault } from "../model/vault";
 import { applyRecognitionResult } from "./dictation";
-import { addNote, formFromNote, noteFromForm, placeNoteBack, removeNote, sameForm } from "./notes";
+import {
+  addNote,
+  formFromNote,
+  type NoteForm,
+  noteFields,
+  noteFromForm,
+  placeNoteBack,
+  putEditedNoteBack,
+  putReopenedNoteBack,
+  removeNote,
+  sameForm,
+  undoneCleanUp,
+} from "./notes";
 import type { CaptureState } from "./state";
 import {
   DICTATION_ACTIVE_MESSAGE,
@@ -16,37 +32,64 @@ import {
   START_FAILED_MESSAGE,
 } from "./texts";
 
+/** The form as it is submitted. */
+function submitted(capture: CaptureState): NoteForm {
+  return {
+    draft: capture.draftText.peek(),
+    title: capture.noteTitleInput.peek(),
+    section: capture.captureSection.peek(),
+    context: capture.contextInput.peek(),
+    speakerMode: capture.speakerMode.peek(),
+    followUp: capture.followUpText.peek(),
+  };
+}
+
+/** The offer to undo the reopen of this note, if it still stands. */
+function reopenRow(capture: CaptureState, note: CheckedNote): number | undefined {
+  return capture.removedNotes.pending.peek().find((row) => row.record === note)?.key;
+}
+
+/**
+ * Saves the form: as a new note at the front of the list, or, when it holds
+ * a reopened note, as that note in its place and in its own studio, whatever
+ * studio is shown now. Its undo row goes then: an undo after the save would
+ * put the old text back beside the new.
+ */
 export function saveNote(app: CompanionApp, capture: CaptureState): void {
-  const section = capture.captureSection.peek();
-  if (!isValidSection(section) || capture.draftText.peek().trim() === "") return;
+  const form = submitted(capture);
+  if (!isValidSection(form.section) || form.draft.trim() === "") return;
   const nowMs = app.now();
-  const note = noteFromForm(
-    {
-      draft: capture.draftText.peek(),
-      title: capture.noteTitleInput.peek(),
-      section,
-      context: capture.contextInput.peek(),
-      speakerMode: capture.speakerMode.peek(),
-      followUp: capture.followUpText.peek(),
-    },
-    {
+  const editing = capture.editing.peek();
+  const studio = editing ? editing.note.studio : app.activeStudio.peek();
+  const profile = profileOf(studio);
+  const localTime = app.localTime.time(nowMs);
+  let stored: boolean;
+  if (editing) {
+    const fields = noteFields(form, { profile, localTime });
+    if (!fields) return;
+    stored = app.updateVault(
+      (vault) => putEditedNoteBack(vault, editing, fields, timestamp(nowMs)),
+      FORM_NOT_SAVED,
+    );
+    const row = reopenRow(capture, editing.note);
+    if (stored && row !== undefined) capture.removedNotes.withdraw(row);
+  } else {
+    const note = noteFromForm(form, {
       id: makeId("note", app.clock),
-      studio: app.activeStudio.peek(),
-      profile: app.profile.peek(),
+      studio,
+      profile,
       nowMs,
-      localTime: app.localTime.time(nowMs),
-    },
-  );
-  if (!note) return;
-  const stored = app.updateVault((vault) => addNote(vault, note), FORM_NOT_SAVED);
+      localTime,
+    });
+    if (!note) return;
+    stored = app.updateVault((vault) => addNote(vault, note), FORM_NOT_SAVED);
+  }
   if (stored) capture.clearAfterSave();
   // The kept form follows at once: emptied of the saved text, so a crash now cannot bring it
   // back as a draft; or, when the device refused the note, holding every field as typed.
   app.drafts.flush();
-  if (stored) {
-    const { desktopName, unitLabel } = app.profile.peek();
-    app.showStatus(noteSavedMessage(desktopName, unitLabel, note.chapterOrSection));
-  }
+  if (stored)
+    app.showStatus(noteSavedMessage(profile.desktopName, profile.unitLabel, form.section));
 }
 
 /** Removes the note at once and offers it back in its place; no message, `updatedAt` kept. */
@@ -72,10 +115,11 @@ export function undoDeleteNote(app: CompanionApp, capture: CaptureState, key: nu
   // Refused: the row stays for another try.
   if (!placed) return;
   capture.removedNotes.withdraw(key);
-  const reopen = capture.reopened.get(removed.record);
-  if (!reopen) return;
-  capture.reopened.delete(removed.record);
-  if (sameForm(capture.formFields(), reopen.filled)) capture.fillForm(reopen.before);
+  const editing = capture.editing.peek();
+  if (editing?.note !== removed.record) return;
+  capture.editing.value = null;
+  if (editing.filled && editing.before && sameForm(capture.formFields(), editing.filled))
+    capture.fillForm(editing.before);
 }
 
 /**
@@ -83,7 +127,7 @@ export function undoDeleteNote(app: CompanionApp, capture: CaptureState, key: nu
  * nothing moves until the user answers.
  */
 export function askToReopenNote(app: CompanionApp, capture: CaptureState, note: CheckedNote): void {
-  if (capture.holdsText()) capture.reopenAsking.value = note;
+  if (capture.holdsText.peek()) capture.reopenAsking.value = note;
   else reopenNote(app, capture, note);
 }
 
@@ -94,23 +138,52 @@ export function keepFormText(capture: CaptureState): void {
 
 /**
  * Moves a saved note's fields into the capture form and takes the note out
- * of the list, offered back in its place. The record itself is never edited:
- * saving the form makes a new note.
+ * of the list, offered back in its place; saving the form puts it back there
+ * with the fields as edited. A note the form held to be edited before goes
+ * back as it was: the user chose to replace its text, not to lose the note.
  */
 export function reopenNote(app: CompanionApp, capture: CaptureState, note: CheckedNote): boolean {
   capture.reopenAsking.value = null;
-  const notes = checkedNotes(app.vault.peek().notes);
+  const earlier = capture.editing.peek();
+  const putBack = (vault: Vault) => (earlier ? putReopenedNoteBack(vault, earlier) : vault);
+  // Its place is among the notes as they are with the earlier one back.
+  const notes = checkedNotes(putBack(app.vault.peek()).notes);
   const index = notes.indexOf(note);
   if (index < 0) return false;
-  const before = capture.formFields();
+  const before = earlier ? (earlier.before ?? capture.clearedForm()) : capture.formFields();
   const filled = formFromNote(note, before);
-  if (!app.updateVault((vault) => removeNote(vault, note))) return false;
+  if (!app.updateVault((vault) => removeNote(putBack(vault), note))) return false;
+  const earlierRow = earlier ? reopenRow(capture, earlier.note) : undefined;
+  if (earlierRow !== undefined) capture.removedNotes.withdraw(earlierRow);
   capture.fillForm(filled);
-  capture.reopened.set(note, { filled, before });
+  capture.editing.value = { note, place: anchorAt(notes, index), filled, before };
   capture.removedNotes.offer(note, notes, index);
   // The form's new text is on the device at once, as the note it came from has just left the vault.
   app.drafts.flush();
   return true;
+}
+
+/**
+ * A form emptied of every text while it holds a reopened note is one the
+ * user cleared to start afresh: the note goes back as it was, rather than
+ * lending its id and place to whatever is typed next.
+ */
+export function endEmptiedEdit(app: CompanionApp, capture: CaptureState): void {
+  const editing = capture.editing.peek();
+  if (!editing || capture.holdsText.peek()) return;
+  if (!app.updateVault((vault) => putReopenedNoteBack(vault, editing))) return;
+  const row = reopenRow(capture, editing.note);
+  if (row !== undefined) capture.removedNotes.withdraw(row);
+  capture.editing.value = null;
+}
+
+/** Undoes the clean-up that last changed the draft, keeping what was added after its text since. */
+export function undoCleanUp(capture: CaptureState): void {
+  const cleanUp = capture.cleanUp.peek();
+  if (!cleanUp) return;
+  const draft = undoneCleanUp(capture.draftText.peek(), cleanUp);
+  capture.endCleanUp();
+  if (draft !== null) capture.draftText.value = draft;
 }
 
 /**

@@ -1,11 +1,15 @@
 import { timestamp } from "../model/clock";
+import type { Loose } from "../model/guards";
 import type { NoteId } from "../model/ids";
 import {
   type CheckedNote,
+  checkedNote,
   createFieldNote,
+  type EditedNoteFields,
   type FieldNote,
   type SpeakerMode,
   storedNote,
+  withEditedFields,
 } from "../model/note";
 import { type Anchor, placeBack, type Removed } from "../model/placeBack";
 import type { StudioProfile } from "../model/profiles";
@@ -62,27 +66,111 @@ export interface NoteStamp {
   readonly localTime: string;
 }
 
-/** The note the form describes, or null when there is nothing to save. */
-export function noteFromForm(form: NoteForm, stamp: NoteStamp): FieldNote | null {
+/** The fields of the note the form describes, or null when there is nothing to save. */
+export function noteFields(
+  form: NoteForm,
+  stamp: Pick<NoteStamp, "profile" | "localTime">,
+): EditedNoteFields | null {
   const content = form.draft.trim();
   if (content === "") return null;
-  const title = form.title.trim() || `${stamp.profile.shortLabel} Field Note (${stamp.localTime})`;
-  return createFieldNote({
-    id: stamp.id,
-    studio: stamp.studio,
-    title,
+  return {
+    title: form.title.trim() || `${stamp.profile.shortLabel} Field Note (${stamp.localTime})`,
     chapterOrSection: form.section,
     tagOrContext: form.context.trim(),
     speakerMode: form.speakerMode,
     content,
-    aiFollowupPrompt: form.followUp === "" ? undefined : form.followUp,
+    ...(form.followUp === "" ? {} : { aiFollowupPrompt: form.followUp }),
+  };
+}
+
+/** The note the form describes, or null when there is nothing to save. */
+export function noteFromForm(form: NoteForm, stamp: NoteStamp): FieldNote | null {
+  const fields = noteFields(form, stamp);
+  if (!fields) return null;
+  return createFieldNote({
+    id: stamp.id,
+    studio: stamp.studio,
+    ...fields,
     createdAt: timestamp(stamp.nowMs),
   });
 }
 
 /**
- * The form a saved note came from, to fix a word and save it again as a new
- * note. A restored note may lack a field, and the form then gets what a
+ * Where a reopened note stood in the list: the notes that followed and
+ * preceded it, as records while the app runs and as their ids once it has
+ * been reloaded, and its index as a last resort.
+ */
+export interface NotePlace {
+  readonly next: CheckedNote | string | undefined;
+  readonly previous: CheckedNote | string | undefined;
+  readonly index: number;
+}
+
+/** A saved note taken out of the list into the form, to be edited and saved back in its place. */
+export interface ReopenedNote {
+  readonly note: CheckedNote;
+  readonly place: NotePlace;
+}
+
+/** The element of the stored list a neighbour stands for, found by identity or by its id. */
+function storedNeighbour(
+  notes: readonly unknown[],
+  neighbour: CheckedNote | string | undefined,
+): unknown {
+  if (neighbour === undefined) return undefined;
+  if (typeof neighbour !== "string") return storedNote(neighbour);
+  return notes.find((element) => checkedNote(element)?.id === neighbour);
+}
+
+/** The list with `record` where the reopened note stood (see `placeBack`). */
+function atPlace(notes: readonly unknown[], record: unknown, place: NotePlace): readonly unknown[] {
+  const anchor: Anchor<unknown> = {
+    next: storedNeighbour(notes, place.next),
+    previous: storedNeighbour(notes, place.previous),
+    index: place.index,
+  };
+  return placeBack(notes, record, anchor);
+}
+
+/**
+ * Saving a reopened note: the form's fields go into the record the vault
+ * held, which keeps its id, time and every other member, back in its place.
+ * Should the list hold that note again meanwhile (another open copy of the
+ * app restored a backup that has it), the edit takes that one's place rather
+ * than making a second note of the same id. `updatedAt` is stamped.
+ */
+export function putEditedNoteBack(
+  vault: Vault,
+  reopened: ReopenedNote,
+  fields: EditedNoteFields,
+  updatedAt: string,
+): Vault {
+  const original = storedNote(reopened.note) as Loose;
+  const edited = withEditedFields(original, fields);
+  const { id, studio } = reopened.note;
+  let at = vault.notes.indexOf(original);
+  if (at < 0 && id !== undefined)
+    at = vault.notes.findIndex((element) => {
+      const shown = checkedNote(element);
+      return shown?.id === id && shown.studio === studio;
+    });
+  const notes =
+    at >= 0
+      ? vault.notes.map((element, index) => (index === at ? edited : element))
+      : atPlace(vault.notes, edited, reopened.place);
+  return withVaultFields(vault, { notes, updatedAt });
+}
+
+/** A reopened note put back as it was, where it stood; `updatedAt` kept, as for an undo. */
+export function putReopenedNoteBack(vault: Vault, reopened: ReopenedNote): Vault {
+  return withVaultFields(vault, {
+    notes: atPlace(vault.notes, storedNote(reopened.note), reopened.place),
+  });
+}
+
+/**
+ * The form a saved note came from, to fix a word and save it back in its
+ * place. A restored note may lack a field, and the form then gets what a
  * fresh form would hold there.
  */
 export function formFromNote(note: CheckedNote, current: NoteForm): NoteForm {
@@ -107,4 +195,21 @@ export function sameForm(a: NoteForm, b: NoteForm): boolean {
     a.speakerMode === b.speakerMode &&
     a.followUp === b.followUp
   );
+}
+
+/** What a clean-up replaced: the draft as it was when pressed, and the cleaned text the draft then began with. */
+export interface CleanUp {
+  readonly before: string;
+  readonly cleaned: string;
+}
+
+/**
+ * The draft with a clean-up undone: the text from before the press, then
+ * whatever has been added after the cleaned text since. Null once the
+ * cleaned text itself has been changed or cleared: no undo could keep that
+ * change, and one that dropped it would throw away the user's words.
+ */
+export function undoneCleanUp(draft: string, cleanUp: CleanUp): string | null {
+  if (!draft.startsWith(cleanUp.cleaned)) return null;
+  return cleanUp.before + draft.slice(cleanUp.cleaned.length);
 }

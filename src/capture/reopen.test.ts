@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { UNDO_MS } from "../app/removals";
 import type { CheckedNote } from "../model/note";
 import { DRAFT_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, type TestApp } from "../testing/app";
@@ -6,6 +7,7 @@ import { note } from "../testing/records";
 import {
   askToReopenNote,
   deleteNote,
+  endEmptiedEdit,
   keepFormText,
   reopenNote,
   saveNote,
@@ -57,33 +59,95 @@ describe("reopening a saved note", () => {
     expect(app.vault.value.notes).toEqual([OLDER]);
     expect(app.vault.value.updatedAt).toBe(stamp);
     expect(capture.noteEntries.value.map((entry) => entry.kind)).toEqual(["removed", "record"]);
-    expect(capture.reopened.has(SAVED)).toBe(true);
+    expect(capture.editing.value?.note).toBe(SAVED);
     // Both are on the device at once: the note left the vault and its text is in the kept form.
     expect(JSON.parse(platform.kv.getItem(VAULT_ENTRY) ?? "{}").notes).toEqual([OLDER]);
-    expect(JSON.parse(platform.kv.getItem(DRAFT_ENTRY) ?? "{}").capture.draftText).toBe(
-      SAVED.content,
-    );
+    const kept = JSON.parse(platform.kv.getItem(DRAFT_ENTRY) ?? "{}").capture;
+    expect(kept.draftText).toBe(SAVED.content);
+    expect(kept.reopened).toEqual({ note: SAVED, next: OLDER.id, index: 0 });
   });
 
-  it("saves the fixed text as a new note and leaves the old record as it was", async () => {
+  it("saves the fixed text back into the note: its place, id and time, the vault stamped, its undo gone", async () => {
     const { app, platform, capture } = await withSavedNotes();
     reopenNote(app, capture, SAVED);
     platform.clock.set(platform.clock.now() + 60_000);
     capture.noteTitleInput.value = "Pump check";
+    capture.followUpText.value = "";
     saveNote(app, capture);
-    const [fixed] = app.allNotes.value;
-    expect(fixed).toMatchObject({
-      title: "Pump check",
-      chapterOrSection: 4,
-      tagOrContext: "Pump P-4",
-      speakerMode: "INTERVIEW",
-      content: SAVED.content,
-      aiFollowupPrompt: SAVED.aiFollowupPrompt,
-      createdAt: new Date(platform.clock.now()).toISOString(),
-    });
-    expect(fixed?.id).not.toBe(SAVED.id);
-    expect(app.vault.value.notes.slice(1)).toEqual([OLDER]);
+    const { aiFollowupPrompt: _, ...withoutPrompts } = SAVED;
+    expect(app.vault.value.notes).toEqual([{ ...withoutPrompts, title: "Pump check" }, OLDER]);
+    expect(app.vault.value.updatedAt).toBe(new Date(platform.clock.now()).toISOString());
+    expect(capture.removedNotes.pending.value).toEqual([]);
+    expect(capture.editing.value).toBeNull();
+    expect(form(capture)).toMatchObject({ title: "", draft: "", followUp: "" });
+    expect(app.statusMessage.value).toBe("Saved to The Brammock: Technical (Section 4).");
     expect(SAVED.title).toBe("Pump chek");
+    // Saved once, the form is a new note again.
+    capture.draftText.value = "Next";
+    saveNote(app, capture);
+    expect(app.vault.value.notes).toHaveLength(3);
+  });
+
+  it("is still saved back once its undo row has timed out", async () => {
+    const { app, platform, capture } = await withSavedNotes();
+    reopenNote(app, capture, SAVED);
+    platform.timers.advance(UNDO_MS);
+    expect(capture.removedNotes.pending.value).toEqual([]);
+    saveNote(app, capture);
+    expect(app.vault.value.notes).toEqual([SAVED, OLDER]);
+  });
+
+  it("goes back to its own studio after a switch, with its own prompts", async () => {
+    const { app, capture } = await withSavedNotes();
+    reopenNote(app, capture, SAVED);
+    app.switchStudio("BIOGRAPHY");
+    expect(capture.followUpText.value).toBe(SAVED.aiFollowupPrompt);
+    saveNote(app, capture);
+    expect(app.vault.value.notes).toEqual([SAVED, OLDER]);
+    expect(app.studioNotes.value).toEqual([]);
+    expect(app.statusMessage.value).toBe("Saved to The Brammock: Technical (Section 4).");
+  });
+
+  it("comes back after a reload and is still saved back in its place", async () => {
+    const { app, platform, capture } = await withSavedNotes();
+    app.updateVault((vault) => ({ ...vault, notes: [OLDER, SAVED] }));
+    reopenNote(app, capture, SAVED);
+    const reloaded = await startedTestApp({ kv: platform.kv });
+    expect(form(reloaded.capture)).toEqual(SAVED_FORM);
+    reloaded.capture.draftText.value = "[HOST]: Seal is worn on the left";
+    saveNote(reloaded.app, reloaded.capture);
+    expect(reloaded.app.vault.value.notes).toEqual([
+      OLDER,
+      { ...SAVED, content: "[HOST]: Seal is worn on the left" },
+    ]);
+  });
+
+  it.each([
+    ["every field is emptied", "", [SAVED, OLDER], 0],
+    ["a field still holds text", "Pump", [OLDER], 1],
+  ])("a form cleared to start afresh lets the note go back: %s", async (_, title, notes, rows) => {
+    const { app, capture } = await withSavedNotes();
+    reopenNote(app, capture, SAVED);
+    capture.fillForm({ ...capture.clearedForm(), title, context: "" });
+    endEmptiedEdit(app, capture);
+    expect(app.vault.value.notes).toEqual(notes);
+    expect(capture.removedNotes.pending.value).toHaveLength(rows);
+    expect(capture.editing.value === null).toBe(rows === 0);
+  });
+
+  it("reopening another note puts the one in the form back as it was", async () => {
+    const { app, capture } = await withSavedNotes();
+    capture.draftText.value = "half a thought";
+    const empty = form(capture);
+    reopenNote(app, capture, SAVED);
+    capture.draftText.value = "an edit the user then let go";
+    reopenNote(app, capture, OLDER);
+    expect(app.vault.value.notes).toEqual([SAVED]);
+    expect(capture.removedNotes.pending.value.map((row) => row.record)).toEqual([OLDER]);
+    const [row] = capture.removedNotes.pending.value;
+    undoDeleteNote(app, capture, row?.key ?? -1);
+    expect(app.vault.value.notes).toEqual([SAVED, OLDER]);
+    expect(form(capture)).toEqual(empty);
   });
 
   it("undo puts the same record back where it stood and empties the form again", async () => {
@@ -94,7 +158,7 @@ describe("reopening a saved note", () => {
     expect(app.vault.value.notes[0]).toBe(SAVED);
     expect(app.vault.value.notes).toHaveLength(2);
     expect(form(capture)).toEqual(EMPTY_FORM);
-    expect(capture.reopened.has(SAVED)).toBe(false);
+    expect(capture.editing.value).toBeNull();
   });
 
   it("undo keeps text the user has typed into the form since, and still puts the note back", async () => {
@@ -159,6 +223,18 @@ describe("reopening a saved note", () => {
     expect(app.vault.value.notes[0]).toBe(SAVED);
     expect(capture.reopenAsking.value).toBeNull();
     expect(capture.draftText.value).toBe("half a thought");
+  });
+
+  it.each([
+    ["the form is emptied", (capture: CaptureState) => (capture.draftText.value = " ")],
+    ["the form is saved", (capture: CaptureState, app: TestApp["app"]) => saveNote(app, capture)],
+  ])("the question goes when %s", async (_, change) => {
+    const { app, capture } = await withSavedNotes();
+    capture.draftText.value = "half a thought";
+    askToReopenNote(app, capture, SAVED);
+    change(capture, app);
+    expect(capture.reopenAsking.value).toBeNull();
+    expect(app.vault.value.notes).toContain(SAVED);
   });
 
   it("switching studio drops an open question", async () => {

@@ -1,19 +1,51 @@
-import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
+import { batch, computed, effect, type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { DictationRun } from "../app/dictation";
-import { RecentRemovals } from "../app/removals";
+import { RecentRemovals, UNDO_MS } from "../app/removals";
 import { studioEntries } from "../app/removalViews";
 import type { DraftHost } from "../assistant/host";
-import { normaliseCaptureForm } from "../model/keptForm";
-import type { CheckedNote, SpeakerMode, SpeakerTag } from "../model/note";
+import { type KeptReopenedNote, normaliseCaptureForm } from "../model/keptForm";
+import {
+  type CheckedNote,
+  checkedNote,
+  type SpeakerMode,
+  type SpeakerTag,
+  storedNote,
+} from "../model/note";
 import type { ListEntry } from "../model/placeBack";
 import { RecordSearch } from "../model/search";
-import type { NoteForm } from "./notes";
+import type { CleanUp, NoteForm, NotePlace, ReopenedNote } from "./notes";
 
-/** What a pending reopen put into the form, and what the form held before it. */
-export interface ReopenedForm {
-  readonly filled: NoteForm;
-  readonly before: NoteForm;
+/**
+ * The saved note the form holds to be edited. While the app runs it also
+ * knows what the reopen put into the form and what the form held before,
+ * which its undo puts back.
+ */
+export interface Editing extends ReopenedNote {
+  readonly filled?: NoteForm;
+  readonly before?: NoteForm;
+}
+
+/** A neighbour as the kept form names it: by its id, which outlives the record in memory. */
+function neighbourId(neighbour: NotePlace["next"]): string | undefined {
+  return typeof neighbour === "string" ? neighbour : neighbour?.id;
+}
+
+function keptReopen({ note, place }: Editing): KeptReopenedNote {
+  const next = neighbourId(place.next);
+  const previous = neighbourId(place.previous);
+  return {
+    note: storedNote(note) as KeptReopenedNote["note"],
+    ...(next === undefined ? {} : { next }),
+    ...(previous === undefined ? {} : { previous }),
+    index: place.index,
+  };
+}
+
+function editingFromKept(kept: KeptReopenedNote | undefined): Editing | null {
+  const note = kept && checkedNote(kept.note);
+  if (!kept || !note) return null;
+  return { note, place: { next: kept.next, previous: kept.previous, index: kept.index } };
 }
 
 /** The capture form and the dictation that feeds it. */
@@ -42,13 +74,29 @@ export class CaptureState implements DraftHost {
   readonly prepareSearch: () => void;
   /** The note whose reopening waits for the user to say the form's text may go. */
   readonly reopenAsking = signal<CheckedNote | null>(null);
-  /** The notes taken out of the list by a reopen that can still be undone. */
-  readonly reopened = new WeakMap<CheckedNote, ReopenedForm>();
+  /** The saved note reopened in the form, out of the list until it is saved back or undone. */
+  readonly editing = signal<Editing | null>(null);
+  /** The clean-up that last changed the draft, while it can be undone. */
+  readonly cleanUp = signal<CleanUp | null>(null);
+  /** True while the form holds text a reopen would replace. */
+  readonly holdsText: ReadonlySignal<boolean>;
 
   private saved = 0;
   private run: DictationRun | null = null;
+  private readonly timers: CompanionApp["timers"];
+  private cleanUpDeadline: unknown;
 
   constructor(app: CompanionApp) {
+    this.timers = app.timers;
+    this.holdsText = computed(() =>
+      [this.noteTitleInput, this.contextInput, this.draftText, this.followUpText].some(
+        (field) => field.value.trim() !== "",
+      ),
+    );
+    // The question is about the text in the form: once that is gone, so is the question.
+    effect(() => {
+      if (!this.holdsText.value) this.reopenAsking.value = null;
+    });
     this.removedNotes = new RecentRemovals(app.timers);
     this.noteEntries = studioEntries(
       app.allNotes,
@@ -67,8 +115,9 @@ export class CaptureState implements DraftHost {
     this.matchingNotes = computed(() => search.count(app.studioNotes.value, this.noteQuery.value));
     this.prepareSearch = () => search.prepare(app.studioNotes.peek());
     // Prompts were asked for one studio's material; a switch clears them, and the search.
+    // A reopened note's own prompts stay: they go back with it, into its own studio.
     app.onStudioSwitch(() => {
-      this.followUpText.value = "";
+      if (!this.editing.peek()) this.followUpText.value = "";
       this.noteQuery.value = "";
       this.reopenAsking.value = null;
     });
@@ -79,6 +128,9 @@ export class CaptureState implements DraftHost {
         contextInput: this.contextInput.value,
         captureSection: this.captureSection.value,
         followUpText: this.followUpText.value,
+        speakerMode: this.speakerMode.value,
+        speakerTag: this.speakerTag.value,
+        ...(this.editing.value ? { reopened: keptReopen(this.editing.value) } : {}),
       }),
       restore: (stored) => {
         const form = normaliseCaptureForm(stored);
@@ -87,6 +139,9 @@ export class CaptureState implements DraftHost {
         this.contextInput.value = form.contextInput;
         this.captureSection.value = form.captureSection;
         this.followUpText.value = form.followUpText;
+        this.speakerMode.value = form.speakerMode;
+        this.speakerTag.value = form.speakerTag;
+        this.editing.value = editingFromKept(form.reopened);
       },
     });
   }
@@ -101,12 +156,6 @@ export class CaptureState implements DraftHost {
       followUp: this.followUpText.peek(),
       speakerMode: this.speakerMode.peek(),
     };
-  }
-
-  /** True when the form holds text that reopening a note would replace. */
-  holdsText(): boolean {
-    const { title, context, draft, followUp } = this.formFields();
-    return [title, context, draft, followUp].some((text) => text.trim() !== "");
   }
 
   fillForm(fields: NoteForm): void {
@@ -128,16 +177,37 @@ export class CaptureState implements DraftHost {
     this.followUpText.value = text;
   }
 
-  replaceDraft(text: string): void {
+  replaceDraft(text: string, cleanUp: CleanUp): void {
+    if (text === this.draftText.peek()) return;
     this.draftText.value = text;
+    this.endCleanUp();
+    this.cleanUp.value = cleanUp;
+    this.cleanUpDeadline = this.timers.setTimeout(() => this.endCleanUp(), UNDO_MS);
+  }
+
+  /** The clean-up can no longer be undone: it was, or its time ran out, or its text was saved. */
+  endCleanUp(): void {
+    if (this.cleanUpDeadline !== undefined) this.timers.clearTimeout(this.cleanUpDeadline);
+    this.cleanUpDeadline = undefined;
+    this.cleanUp.value = null;
+  }
+
+  /** The form as a save leaves it: emptied of what the note took, keeping what the next note shares with it. */
+  clearedForm(): NoteForm {
+    return { ...this.formFields(), title: "", draft: "", followUp: "" };
   }
 
   /** Empties what a saved note took and keeps what the next note shares with it. */
   clearAfterSave(): void {
     this.saved += 1;
-    this.noteTitleInput.value = "";
-    this.draftText.value = "";
-    this.followUpText.value = "";
+    batch(() => {
+      this.noteTitleInput.value = "";
+      this.draftText.value = "";
+      this.followUpText.value = "";
+      this.editing.value = null;
+      this.reopenAsking.value = null;
+      this.endCleanUp();
+    });
   }
 
   /** The current or last dictation run. */

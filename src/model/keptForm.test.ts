@@ -23,8 +23,36 @@ describe("the kept forms", () => {
       contextInput: "",
       captureSection: 1,
       followUpText: "1. Ask",
+      speakerMode: "SOLO",
+      speakerTag: "SUBJECT",
       extra: 1,
     });
+  });
+
+  it.each([
+    ["an interview with the host speaking", "INTERVIEW", "HOST", "INTERVIEW", "HOST"],
+    ["a mode and a tag of no kind", "DUET", "GUEST", "SOLO", "SUBJECT"],
+    ["lower case", "interview", "host", "SOLO", "SUBJECT"],
+  ])("takes back the speaker settings of %s", (_what, mode, tag, speakerMode, speakerTag) => {
+    expect(normaliseCaptureForm({ speakerMode: mode, speakerTag: tag })).toMatchObject({
+      speakerMode,
+      speakerTag,
+    });
+  });
+
+  const NOTE = { id: "note-1", studio: "BIOGRAPHY", content: "[HOST]: Ready", later: [1] };
+  it.each([
+    ["whole", { note: NOTE, next: "note-2", previous: "note-0", index: 1 }, true],
+    ["without neighbours", { note: NOTE, index: 0 }, true],
+    ["with a neighbour that is no id", { note: NOTE, next: 7, index: 0 }, { note: NOTE, index: 0 }],
+    ["of a note of no studio", { note: { id: "note-1" }, index: 0 }, undefined],
+    ["without a place", { note: NOTE }, undefined],
+    ["at a place that is no index", { note: NOTE, index: -1 }, undefined],
+    ["that is no object", "note-1", undefined],
+  ])("takes back a reopened note kept %s, or none", (_what, kept, back) => {
+    const read = normaliseCaptureForm({ reopened: kept }).reopened;
+    expect(read).toEqual(back === true ? kept : back);
+    if (back === true) expect(read).toBe(kept);
   });
 
   it.each([

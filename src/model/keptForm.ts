@@ -1,6 +1,13 @@
 import { type MemberReader, putMember, withMembersRead } from "./checked";
 import { isFiniteNumber, isPlainObject, type Loose } from "./guards";
 import type { HazardLevel } from "./ledgerItem";
+import {
+  isSpeakerMode,
+  isSpeakerTag,
+  normaliseNote,
+  type SpeakerMode,
+  type SpeakerTag,
+} from "./note";
 import { isHazardChoice } from "./rules";
 
 /*
@@ -30,10 +37,10 @@ export function normaliseKeptForms(value: unknown): KeptForms {
   return forms;
 }
 
-/** How a field is read back, and what a fresh form holds in it. */
+/** How a field is read back, and what a fresh form holds in it; a field without is left out when absent. */
 interface Field {
   readonly read: MemberReader;
-  readonly fresh: unknown;
+  readonly fresh?: unknown;
 }
 
 const text: Field = { read: (value) => (typeof value === "string" ? value : undefined), fresh: "" };
@@ -41,6 +48,10 @@ const section: Field = {
   read: (value) => (isFiniteNumber(value) && value > 0 ? value : undefined),
   fresh: 1,
 };
+const choice = (is: (value: unknown) => boolean, fresh: string): Field => ({
+  read: (value) => (is(value) ? value : undefined),
+  fresh,
+});
 const hazard: Field = {
   read: (value) => (typeof value === "string" && isHazardChoice(value) ? value : undefined),
   fresh: "NONE",
@@ -55,14 +66,47 @@ function formFields<T>(stored: Loose, fields: Readonly<Record<string, Field>>): 
   const readers: Record<string, MemberReader> = {};
   for (const [name, field] of Object.entries(fields)) readers[name] = field.read;
   const read = withMembersRead(stored, readers);
-  if (Object.keys(fields).every((name) => read[name] !== undefined)) return read as T;
+  const entries = Object.entries(fields);
+  if (entries.every(([name, field]) => field.fresh === undefined || read[name] !== undefined))
+    return read as T;
   const filled: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(fields))
-    putMember(filled, name, read[name] ?? field.fresh);
+  for (const [name, field] of entries) {
+    const value = read[name] ?? field.fresh;
+    if (value !== undefined) putMember(filled, name, value);
+  }
   for (const [name, value] of Object.entries(read))
     if (!(name in filled)) putMember(filled, name, value);
   return filled as T;
 }
+
+/**
+ * The saved note the capture form holds to be edited: the record as the
+ * vault held it, unknown members and all, with the ids of the notes that
+ * stood after and before it and its index, which find its place again.
+ */
+export interface KeptReopenedNote {
+  readonly note: Loose;
+  readonly next?: string;
+  readonly previous?: string;
+  readonly index: number;
+}
+
+const neighbour = (value: unknown) => (typeof value === "string" ? value : undefined);
+const REOPENED_MEMBERS: Readonly<Record<string, MemberReader>> = {
+  note: (value) => (normaliseNote(value).ok ? value : undefined),
+  next: neighbour,
+  previous: neighbour,
+  index: (value) => (Number.isSafeInteger(value) && (value as number) >= 0 ? value : undefined),
+};
+
+/** Nothing when the note is not one any list shows or its index is unusable: the form then saves a new note. */
+const reopened: Field = {
+  read: (value) => {
+    if (!isPlainObject(value)) return undefined;
+    const read = withMembersRead(value, REOPENED_MEMBERS);
+    return read.note === undefined || read.index === undefined ? undefined : read;
+  },
+};
 
 /** The capture form as kept. */
 export interface CaptureFormFields {
@@ -71,6 +115,9 @@ export interface CaptureFormFields {
   readonly contextInput: string;
   readonly captureSection: number;
   readonly followUpText: string;
+  readonly speakerMode: SpeakerMode;
+  readonly speakerTag: SpeakerTag;
+  readonly reopened?: KeptReopenedNote;
 }
 
 const CAPTURE_FIELDS = {
@@ -79,6 +126,9 @@ const CAPTURE_FIELDS = {
   contextInput: text,
   captureSection: section,
   followUpText: text,
+  speakerMode: choice(isSpeakerMode, "SOLO"),
+  speakerTag: choice(isSpeakerTag, "SUBJECT"),
+  reopened,
 };
 
 export function normaliseCaptureForm(fields: Loose): CaptureFormFields {

@@ -42,13 +42,32 @@ const text = fc.string();
 const studio = fc.constantFrom(...STUDIO_IDS);
 const page = <T>(record: fc.Arbitrary<T>) =>
   fc.record({ count: fc.nat({ max: 50 }), first: fc.array(record, { maxLength: 4 }) });
-const captureFormArb = fc.record({
-  draftText: text,
-  noteTitleInput: text,
-  contextInput: text,
-  captureSection: fc.integer({ min: 1, max: 99 }),
-  followUpText: text,
-});
+const captureFormArb = fc.record(
+  {
+    draftText: text,
+    noteTitleInput: text,
+    contextInput: text,
+    captureSection: fc.integer({ min: 1, max: 99 }),
+    followUpText: text,
+    speakerMode: fc.constantFrom("SOLO", "INTERVIEW"),
+    speakerTag: fc.constantFrom("HOST", "SUBJECT"),
+    reopened: fc.record(
+      { note: noteArb, next: text, previous: text, index: fc.nat() },
+      { requiredKeys: ["note", "index"] },
+    ),
+  },
+  {
+    requiredKeys: [
+      "draftText",
+      "noteTitleInput",
+      "contextInput",
+      "captureSection",
+      "followUpText",
+      "speakerMode",
+      "speakerTag",
+    ],
+  },
+);
 const ledgerFormArb = fc.record({
   ledgerNameInput: text,
   ledgerSection: fc.integer({ min: 1, max: 99 }),

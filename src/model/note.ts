@@ -1,12 +1,14 @@
 import {
   accepted,
   checkedLists,
+  inFormatOrder,
   type MemberReader,
   type Normalised,
+  putMember,
   refused,
   withMembersRead,
 } from "./checked";
-import { isPlainObject, type NumberOrText, readNumberOrText, readText } from "./guards";
+import { isPlainObject, type Loose, type NumberOrText, readNumberOrText, readText } from "./guards";
 import type { NoteId } from "./ids";
 import { isStudioId, type StudioId } from "./studios";
 
@@ -71,8 +73,45 @@ export function createFieldNote(input: FieldNoteInput): FieldNote {
   };
 }
 
-function isSpeakerMode(value: unknown): value is SpeakerMode {
+export function isSpeakerMode(value: unknown): value is SpeakerMode {
   return value === "SOLO" || value === "INTERVIEW";
+}
+
+export function isSpeakerTag(value: unknown): value is SpeakerTag {
+  return value === "HOST" || value === "SUBJECT";
+}
+
+const NOTE_ORDER = [
+  "id",
+  "studio",
+  "title",
+  "chapterOrSection",
+  "tagOrContext",
+  "speakerMode",
+  "content",
+  "aiFollowupPrompt",
+  "createdAt",
+];
+
+/** What the user changes when a saved note is reopened and saved again. */
+export type EditedNoteFields = Pick<
+  FieldNote,
+  "title" | "chapterOrSection" | "tagOrContext" | "speakerMode" | "content" | "aiFollowupPrompt"
+>;
+
+/**
+ * A saved note after the user edited it: the fields of the form in place of
+ * its own, and every other member (its id, studio and time, and any a later
+ * version or a restored file put there) as the record holds it. Prompts the
+ * form no longer holds leave with their key. Members in the format's order.
+ */
+export function withEditedFields(record: Loose, fields: EditedNoteFields): Loose {
+  const edited: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record))
+    if (key !== "aiFollowupPrompt") putMember(edited, key, value);
+  for (const [key, value] of Object.entries(fields))
+    if (value !== undefined) putMember(edited, key, value);
+  return inFormatOrder(edited, NOTE_ORDER);
 }
 
 /** Why a value is not a note any list shows. */

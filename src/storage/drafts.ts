@@ -6,8 +6,8 @@ import { reportError } from "../model/reportError";
  * never touches the vault's entry or a backup. One member per form.
  */
 
-/** A form's fields as stored: text or numbers only. */
-export type DraftFields = Readonly<Record<string, string | number>>;
+/** A form's fields as stored: text, numbers, or a record the form holds (a note reopened in it). */
+export type DraftFields = Readonly<Record<string, string | number | object>>;
 
 /**
  * What a stored draft entry holds (see `normaliseKeptForms`): text that is

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type CheckedNote, checkedNotes, type EditedNoteFields } from "../model/note";
 import { freshVault, type Vault } from "../model/vault";
 import { note } from "../testing/records";
-import { putEditedNoteBack, type ReopenedNote, undoneCleanUp } from "./notes";
+import { putEditedNoteBack, putReopenedNoteBack, type ReopenedNote, undoneCleanUp } from "./notes";
 
 const A = note("TECHNICAL", "note-a");
 const B = note("TECHNICAL", "note-b");
@@ -105,6 +105,24 @@ describe("saving a reopened note back", () => {
       "createdAt",
       "later",
     ]);
+  });
+});
+
+describe("putting a reopened note back as it was", () => {
+  const reopenedB = reopenedFrom([A, B, C], 1);
+  const B_RESTORED = note("TECHNICAL", "note-b", { title: "from a backup" });
+  const B_FICTION = note("FICTION", "note-b");
+
+  it.each<[string, readonly unknown[], readonly unknown[]]>([
+    ["into the list it left", [A, C], [A, B, C]],
+    ["not again once the list holds that record", [A, B, C], [A, B, C]],
+    ["not beside a note of its id the list holds again", [A, B_RESTORED, C], [A, B_RESTORED, C]],
+    ["beside a note of its id in another studio", [A, B_FICTION, C], [A, B_FICTION, B, C]],
+  ])("goes %s", (_what, list, after) => {
+    const vault = vaultOf(list);
+    const back = putReopenedNoteBack(vault, reopenedB);
+    expect(back.notes).toEqual(after);
+    expect(back.updatedAt).toBe(vault.updatedAt);
   });
 });
 

@@ -133,6 +133,21 @@ function atPlace(notes: readonly unknown[], record: unknown, place: NotePlace): 
 }
 
 /**
+ * Where the list holds the reopened note again: the very record, or, once
+ * the form was reloaded or a backup restored meanwhile, a note of its id and
+ * studio. -1 when it does not.
+ */
+function heldAt(notes: readonly unknown[], reopened: ReopenedNote): number {
+  const at = notes.indexOf(storedNote(reopened.note));
+  const { id, studio } = reopened.note;
+  if (at >= 0 || id === undefined) return at;
+  return notes.findIndex((element) => {
+    const shown = checkedNote(element);
+    return shown?.id === id && shown.studio === studio;
+  });
+}
+
+/**
  * Saving a reopened note: the form's fields go into the record the vault
  * held, which keeps its id, time and every other member, back in its place.
  * Should the list hold that note again meanwhile (another open copy of the
@@ -145,15 +160,8 @@ export function putEditedNoteBack(
   fields: EditedNoteFields,
   updatedAt: string,
 ): Vault {
-  const original = storedNote(reopened.note) as Loose;
-  const edited = withEditedFields(original, fields);
-  const { id, studio } = reopened.note;
-  let at = vault.notes.indexOf(original);
-  if (at < 0 && id !== undefined)
-    at = vault.notes.findIndex((element) => {
-      const shown = checkedNote(element);
-      return shown?.id === id && shown.studio === studio;
-    });
+  const edited = withEditedFields(storedNote(reopened.note) as Loose, fields);
+  const at = heldAt(vault.notes, reopened);
   const notes =
     at >= 0
       ? vault.notes.map((element, index) => (index === at ? edited : element))
@@ -161,8 +169,12 @@ export function putEditedNoteBack(
   return withVaultFields(vault, { notes, updatedAt });
 }
 
-/** A reopened note put back as it was, where it stood; `updatedAt` kept, as for an undo. */
+/**
+ * A reopened note put back as it was, where it stood; `updatedAt` kept, as
+ * for an undo. A list that holds it again already stays as it is.
+ */
 export function putReopenedNoteBack(vault: Vault, reopened: ReopenedNote): Vault {
+  if (heldAt(vault.notes, reopened) >= 0) return vault;
   return withVaultFields(vault, {
     notes: atPlace(vault.notes, storedNote(reopened.note), reopened.place),
   });

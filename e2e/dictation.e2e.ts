@@ -89,7 +89,7 @@ test.describe("voice dictation", () => {
   });
 
   test("uses on-device recognition where the en-US pack is installed", async ({ page }) => {
-    await installFakeRecognizer(page, "available");
+    await installFakeRecognizer(page, { availability: "available" });
     await page.goto("/");
     await expect
       .poll(() => availabilityQuestions(page))

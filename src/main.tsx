@@ -8,6 +8,7 @@ import { reportError } from "./model/reportError";
 import { windowDelivery } from "./platform/delivery";
 import { intlLocalTime, type Platform } from "./platform/platform";
 import { browserSpeechFactory } from "./platform/speech";
+import { browserWakeLock } from "./platform/wakeLock";
 import { composeFeatures, startFeatures } from "./shell/features";
 import { prefetchScreens } from "./shell/Screens";
 import { Shell } from "./shell/Shell";
@@ -25,6 +26,7 @@ function browserPlatform(): Platform {
     credentials: canSealKey ? encryptedCredentialStore(window.crypto) : noCredentialStore,
     photoStore: indexedDbPhotoStore(),
     speech: browserSpeechFactory(window, DICTATION_LANGUAGE),
+    wakeLock: browserWakeLock(navigator),
     // Loaded with the first photo: its decoder and header reader are not needed to start.
     downscale: (file) =>
       import("./storage/downscale").then(({ downscalePhoto }) => downscalePhoto(file)),
@@ -63,6 +65,12 @@ function browserPlatform(): Platform {
       });
       window.addEventListener("pagehide", listener);
     },
+    onPageShown: (listener) => {
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "visible") listener();
+      });
+    },
+    isPageVisible: () => document.visibilityState !== "hidden",
     isOnline: () => navigator.onLine !== false,
   };
 }

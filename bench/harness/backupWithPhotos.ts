@@ -70,6 +70,7 @@ function benchPlatform(): Platform {
     credentials: noCredentialStore,
     photoStore: indexedDbPhotoStore(),
     speech: null,
+    wakeLock: null,
     downscale: () => Promise.reject(new Error("not on the bench")),
     drawPicture: () => Promise.reject(new Error("not on the bench")),
     decodesImage,
@@ -84,6 +85,8 @@ function benchPlatform(): Platform {
     storage: browserStorageFacts(navigator.storage),
     nextTask,
     onPageHide: () => undefined,
+    onPageShown: () => undefined,
+    isPageVisible: () => true,
     isOnline: () => true,
   };
 }

@@ -182,7 +182,7 @@ export class CompanionApp {
       fetch: (input, init) => platform.fetch(input, init),
       online: () => platform.isOnline(),
     };
-    this.dictation = new Dictation(platform.speech);
+    this.dictation = new Dictation(platform);
     this.stored = new StartupVault(platform.kv, platform.clock);
     this.activeTab = signal<TabId>(firstTab(platform.startTab));
     this.storedPhotos = new StoredPhotos(platform.photoStore);

@@ -10,6 +10,7 @@ import { UndoRow } from "../ui/UndoRow";
 import * as css from "./capture.module.css";
 import { endEmptiedEdit, saveNote, undoCleanUp } from "./commands";
 import { DictationRow } from "./DictationRow";
+import { KeepListeningSwitch } from "./KeepListeningSwitch";
 import { NOTE_TEXT_ID } from "./NoteCard";
 import { NoteList } from "./NoteList";
 import { SpeakerModeSwitch } from "./SpeakerModeSwitch";
@@ -103,6 +104,7 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
             Voice &amp; Field Interview Capture
           </h2>
           <SpeakerModeSwitch capture={capture} />
+          <KeepListeningSwitch app={app} />
         </div>
         <DictationRow app={app} capture={capture} />
         {interim !== "" && <p class={css.listeningLine}>Listening: {interim}...</p>}

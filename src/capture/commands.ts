@@ -6,10 +6,9 @@ import { makeId } from "../model/ids";
 import { type CheckedNote, checkedNotes } from "../model/note";
 import { anchorAt } from "../model/placeBack";
 import { profileOf } from "../model/profiles";
-import { reportError } from "../model/reportError";
 import { isValidSection } from "../model/rules";
 import type { Vault } from "../model/vault";
-import { applyRecognitionResult } from "./dictation";
+import { applyRecognitionResult, withLineAdded } from "./dictation";
 import {
   addNote,
   formFromNote,
@@ -26,7 +25,8 @@ import {
 import type { CaptureState } from "./state";
 import {
   DICTATION_ACTIVE_MESSAGE,
-  micStatusMessage,
+  dictationEndMessage,
+  KEEP_LISTENING_UNSAVED,
   NO_RECOGNIZER_MESSAGE,
   noteSavedMessage,
   START_FAILED_MESSAGE,
@@ -201,33 +201,35 @@ export function toggleDictation(app: CompanionApp, capture: CaptureState): void 
   if (capture.isListening.peek() && current) {
     // Listening ends here, not on the recognizer's end event, which may never come.
     capture.endRun();
-    try {
-      current.stop();
-    } catch (error) {
-      // Already stopped by the browser.
-      reportError(error, "dictation: stop");
-    }
+    current.stop();
     return;
   }
   let run: DictationRun | null = null;
+  const context = () => ({
+    draftText: capture.draftText.peek(),
+    speakerMode: capture.speakerMode.peek(),
+    speakerTag: capture.speakerTag.peek(),
+  });
+  // A run that ends without a stop keeps what the listening line shows, as if it had settled.
+  const keepUnsettled = () => {
+    capture.draftText.value = withLineAdded(capture.interimText.peek(), context());
+    capture.interimText.value = "";
+  };
   const started = app.dictation.start({
     result: (heard) => {
-      const update = applyRecognitionResult(heard, {
-        draftText: capture.draftText.peek(),
-        speakerMode: capture.speakerMode.peek(),
-        speakerTag: capture.speakerTag.peek(),
-      });
+      const update = applyRecognitionResult(heard, context());
       capture.draftText.value = update.draftText;
       if (isLive(capture, run)) capture.interimText.value = update.interimText;
     },
-    error: (code) => {
-      if (!isLive(capture, run)) return;
-      capture.endRun();
-      const message = micStatusMessage(code);
-      if (message !== null) app.showStatus(message);
+    listeningOn: () => {
+      if (isLive(capture, run)) keepUnsettled();
     },
-    end: () => {
-      if (isLive(capture, run)) capture.endRun();
+    ended: (end) => {
+      if (!isLive(capture, run)) return;
+      keepUnsettled();
+      capture.endRun();
+      const message = dictationEndMessage(end);
+      if (message !== null) app.showStatus(message);
     },
   });
   if (started === "unavailable" || started === "failed") {
@@ -238,4 +240,10 @@ export function toggleDictation(app: CompanionApp, capture: CaptureState): void 
   capture.beginRun(started);
   capture.isListening.value = true;
   app.showStatus(DICTATION_ACTIVE_MESSAGE);
+}
+
+/** "Keep listening through pauses": in force at once, and kept for the next start where the device takes it. */
+export function setKeepListening(app: CompanionApp, on: boolean): void {
+  const outcome = app.dictation.setKeepListening(on);
+  if (outcome === "full" || outcome === "refused") app.showStatus(KEEP_LISTENING_UNSAVED);
 }

@@ -3,3 +3,6 @@ export declare const dictationButton: string;
 export declare const dictationLive: string;
 export declare const dictationPulse: string;
 export declare const dictationRow: string;
+export declare const keepListening: string;
+export declare const switchThumb: string;
+export declare const switchTrack: string;

@@ -1,18 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { SpeechRecognizerLike, SpeechResultEventLike } from "../platform/platform";
+import { type HeardCase, resultEvent } from "../platform/fakes";
+import type { SpeechResultEventLike } from "../platform/platform";
 import { startedTestApp } from "../testing/app";
+import { dictationApp } from "../testing/dictation";
 import { toggleDictation } from "./commands";
 import { applyRecognitionResult, type DictationContext } from "./dictation";
 import { DICTATION_ACTIVE_MESSAGE, NO_RECOGNIZER_MESSAGE, START_FAILED_MESSAGE } from "./texts";
 
-type Result = [isFinal: boolean, transcript: string];
-
-function resultEvent(results: Result[], resultIndex = 0): SpeechResultEventLike {
-  return {
-    resultIndex,
-    results: results.map(([isFinal, transcript]) => ({ isFinal, length: 1, 0: { transcript } })),
-  };
-}
+type Result = HeardCase;
 
 const solo: DictationContext = { draftText: "", speakerMode: "SOLO", speakerTag: "SUBJECT" };
 
@@ -117,45 +112,11 @@ describe("applying a recognition result", () => {
   });
 });
 
-class FakeRecognizer implements SpeechRecognizerLike {
-  continuous = false;
-  interimResults = false;
-  lang = "";
-  onresult: SpeechRecognizerLike["onresult"] = null;
-  onerror: SpeechRecognizerLike["onerror"] = null;
-  onend: SpeechRecognizerLike["onend"] = null;
-  started = 0;
-  stopped = 0;
-  constructor(private readonly failStart = false) {}
-  start(): void {
-    if (this.failStart) throw new DOMException("denied", "NotAllowedError");
-    this.started++;
-  }
-  stop(): void {
-    this.stopped++;
-  }
-  say(results: Result[], index = 0): void {
-    this.onresult?.(resultEvent(results, index));
-  }
-}
-
-async function dictationApp(options: { failStart?: boolean } = {}) {
-  const made: FakeRecognizer[] = [];
-  const started = await startedTestApp({
-    speech: () => {
-      const recognizer = new FakeRecognizer(options.failStart);
-      made.push(recognizer);
-      return recognizer;
-    },
-  });
-  return { ...started, made };
-}
-
 describe("toggling dictation", () => {
   it("starts a continuous en-US run with interim results, then stops without waiting for its end", async () => {
-    const { app, made, capture } = await dictationApp();
+    const { app, speech, capture } = await dictationApp();
     toggleDictation(app, capture);
-    const recognizer = made[0];
+    const recognizer = speech.made[0];
     expect(recognizer).toMatchObject({
       continuous: true,
       interimResults: true,
@@ -172,16 +133,18 @@ describe("toggling dictation", () => {
     expect(recognizer?.stopped).toBe(1);
     expect(capture.isListening.value).toBe(false);
     expect(capture.interimText.value).toBe("");
+    // A stop keeps to what the recognizer settles: the words it never settled are not added.
+    expect(capture.draftText.value).toBe("");
     toggleDictation(app, capture);
-    expect(made).toHaveLength(2);
+    expect(speech.made).toHaveLength(2);
     expect(capture.isListening.value).toBe(true);
   });
 
   it("reads the speaker tag as each result arrives and keeps going across tabs, studios and saves", async () => {
-    const { app, made, capture } = await dictationApp();
+    const { app, speech, capture } = await dictationApp();
     capture.speakerMode.value = "INTERVIEW";
     toggleDictation(app, capture);
-    const recognizer = made[0];
+    const recognizer = speech.made[0];
     recognizer?.say([[true, "Tell me about the house."]]);
     capture.flipSpeakerTag();
     expect(capture.speakerTag.value).toBe("HOST");
@@ -214,41 +177,50 @@ describe("toggling dictation", () => {
     ["not-allowed", "Mic status: not-allowed"],
     [undefined, ""],
   ])("an error %s ends the run with banner %j", async (code, banner) => {
-    const { app, made, capture } = await dictationApp();
+    const { app, speech, capture } = await dictationApp();
     toggleDictation(app, capture);
     app.statusMessage.value = "";
-    made[0]?.say([[false, "partial"]]);
-    made[0]?.onerror?.(code === undefined ? {} : { error: code });
+    speech.made[0]?.fail(code);
     expect(capture.isListening.value).toBe(false);
     expect(capture.interimText.value).toBe("");
     expect(app.statusMessage.value).toBe(banner);
+    expect(speech.made).toHaveLength(1);
   });
 
   it("ends the run when the recognizer ends by itself", async () => {
-    const { app, made, capture } = await dictationApp();
+    const { app, platform, speech, capture } = await dictationApp({ endsAfterSilenceMs: 4000 });
     toggleDictation(app, capture);
-    made[0]?.onend?.();
+    app.statusMessage.value = "";
+    speech.made[0]?.say([[true, "one line"]]);
+    platform.timers.advance(3999);
+    expect(capture.isListening.value).toBe(true);
+    platform.timers.advance(1);
     expect(capture.isListening.value).toBe(false);
+    expect(capture.draftText.value).toBe("one line");
+    expect(app.statusMessage.value).toBe("");
+    expect(speech.made).toHaveLength(1);
   });
 
   it("keeps late settled speech of a stopped run but lets its end or error touch no newer run", async () => {
-    const { app, made, capture } = await dictationApp();
+    const { app, speech, capture } = await dictationApp();
     toggleDictation(app, capture);
     toggleDictation(app, capture);
     toggleDictation(app, capture);
-    const [old, current] = made;
+    const [old, current] = speech.made;
     app.statusMessage.value = "";
     old?.say([
       [true, "said before stop"],
       [false, "noise"],
     ]);
-    old?.onerror?.({ error: "network" });
-    old?.onend?.();
+    old?.fail("network");
     expect(capture.draftText.value).toBe("said before stop");
     expect(capture.isListening.value).toBe(true);
     expect(capture.interimText.value).toBe("");
     expect(app.statusMessage.value).toBe("");
-    expect(capture.currentRun()).toBe(current);
+    current?.say([[false, "still mine"]]);
+    expect(capture.interimText.value).toBe("still mine");
+    toggleDictation(app, capture);
+    expect(current?.stopped).toBe(1);
   });
 
   it("explains when there is no recognizer or it cannot start", async () => {

@@ -46,12 +46,19 @@ export function applyRecognitionResult(
     if (isFinal) settled += `${text} `;
     else unsettled += text;
   }
-  let draftText = context.draftText;
-  const line = settled.trim();
-  if (line !== "") {
-    const prefix = context.speakerMode === "INTERVIEW" ? `[${context.speakerTag}]: ` : "";
-    const old = context.draftText.trim();
-    draftText = `${old}${old === "" ? "" : "\n"}${prefix}${line}`;
-  }
-  return { draftText, interimText: unsettled };
+  return { draftText: withLineAdded(settled, context), interimText: unsettled };
+}
+
+/**
+ * The draft with `heard` added as one settled line, tagged with the speaker
+ * of this moment in interview mode; the draft as it is when `heard` holds
+ * only spaces. Words a run never settled are added by the same rule when it
+ * ends without a stop, so what the listening line showed is never lost.
+ */
+export function withLineAdded(heard: string, context: DictationContext): string {
+  const line = heard.trim();
+  if (line === "") return context.draftText;
+  const prefix = context.speakerMode === "INTERVIEW" ? `[${context.speakerTag}]: ` : "";
+  const old = context.draftText.trim();
+  return `${old}${old === "" ? "" : "\n"}${prefix}${line}`;
 }

@@ -1,3 +1,5 @@
+import type { DictationEnd } from "../app/dictation";
+
 /* What the capture screen says in the banner. */
 
 export const NO_RECOGNIZER_MESSAGE =
@@ -7,8 +9,27 @@ export const START_FAILED_MESSAGE =
   "Unable to start microphone dictation. Check microphone permission.";
 
 /** A recognizer's error, by its own name; "no-speech" and an error without a name say nothing. */
-export function micStatusMessage(code: string): string | null {
+function micStatusMessage(code: string): string | null {
   return code === "" || code === "no-speech" ? null : `Mic status: ${code}`;
+}
+
+export const MIC_KEEPS_CLOSING_MESSAGE = "Dictation stopped: the microphone keeps closing.";
+
+export const KEEP_LISTENING_UNSAVED =
+  "Device storage is full or unavailable: the setting is kept only until the app closes.";
+
+/** What a run that ended without a stop says; nothing when the recognizer just ended it. */
+export function dictationEndMessage(end: DictationEnd): string | null {
+  switch (end.cause) {
+    case "error":
+      return micStatusMessage(end.code);
+    case "keeps closing":
+      return MIC_KEEPS_CLOSING_MESSAGE;
+    case "failed":
+      return START_FAILED_MESSAGE;
+    default:
+      return null;
+  }
 }
 
 export function noteSavedMessage(desktopName: string, unitLabel: string, section: number): string {

@@ -12,6 +12,7 @@ import {
 import { readBackup } from "./backup";
 import { restorablePhoto } from "./backupWithPhotos";
 import type { Normalised } from "./checked";
+import { normaliseDictationSettings } from "./dictationSettings";
 import { isPlainObject } from "./guards";
 import { normaliseCaptureForm, normaliseKeptForms, normaliseLedgerForm } from "./keptForm";
 import { normaliseLastBackup } from "./lastBackup";
@@ -122,6 +123,11 @@ const KINDS: readonly Kind[] = [
     read: (v) => normaliseKeptForms(v),
     // Each member is a form: a later version's is one too.
     later: fc.dictionary(text, fc.jsonValue()),
+  },
+  {
+    name: "the dictation settings",
+    sound: fc.record({ keepListening: fc.boolean() }),
+    read: (v) => normaliseDictationSettings(v),
   },
   { name: "the kept capture form", sound: captureFormArb, read: form(normaliseCaptureForm) },
   { name: "the kept ledger form", sound: ledgerFormArb, read: form(normaliseLedgerForm) },

@@ -10,9 +10,14 @@ import type { Picture, PictureOf } from "../model/picture";
 import type {
   CredentialStore,
   FileDelivery,
+  HeldWakeLock,
   KeyValueStore,
   PhotoStore,
   Platform,
+  ScreenWakeLock,
+  SpeechRecognizerFactory,
+  SpeechRecognizerLike,
+  SpeechResultEventLike,
   StorageEstimate,
   StorageFacts,
   Timers,
@@ -271,11 +276,151 @@ export function recordingPictures(
   };
 }
 
+/** One result of a result event: whether the recognizer settled it, and its best transcript. */
+export type HeardCase = readonly [isFinal: boolean, transcript: string];
+
+export function resultEvent(results: readonly HeardCase[], resultIndex = 0): SpeechResultEventLike {
+  return {
+    resultIndex,
+    results: results.map(([isFinal, transcript]) => ({ isFinal, length: 1, 0: { transcript } })),
+  };
+}
+
+interface FakeRecognizer extends SpeechRecognizerLike {
+  readonly started: number;
+  readonly stopped: number;
+  /** Whether it has reported the end of its run. */
+  readonly ended: boolean;
+  /** Delivers a result event: the whole result list, read from `index`. */
+  say(results: readonly HeardCase[], index?: number): void;
+  /** Fails with the recognizer's error code (none: an error without a name), then ends, as browsers do. */
+  fail(code?: string): void;
+  /** Ends the run by itself, as a phone does at a pause in speech. */
+  endByItself(): void;
+}
+
+export interface FakeSpeechOptions {
+  /** Starting throws, as it does without microphone permission. */
+  readonly failStart?: boolean;
+  /**
+   * The end-by-itself mode: each recognizer ends its run once this long has
+   * passed without a result, as phones end a continuous run at a pause.
+   * Counted on `timers`, the test platform's.
+   */
+  readonly endsAfterSilence?: { readonly ms: number; readonly timers: Timers };
+  /** The never-settled mode: every result arrives unsettled, whatever the test says. */
+  readonly neverSettles?: boolean;
+}
+
+export interface FakeSpeech {
+  readonly create: SpeechRecognizerFactory;
+  /** Every recognizer made, oldest first. */
+  readonly made: FakeRecognizer[];
+  readonly newest: () => FakeRecognizer | undefined;
+  /** Whether starting a recognizer throws from now on. */
+  failStart: boolean;
+}
+
+/** A speech recognizer factory, and every recognizer it made. */
+export function fakeSpeech(options: FakeSpeechOptions = {}): FakeSpeech {
+  const made: FakeRecognizer[] = [];
+  const create = (): FakeRecognizer => {
+    const silence = options.endsAfterSilence;
+    let pause: unknown = null;
+    const listening = () => recognizer.started > 0 && recognizer.stopped === 0 && !recognizer.ended;
+    const waitForPause = () => {
+      if (!silence) return;
+      if (pause !== null) silence.timers.clearTimeout(pause);
+      pause = silence.timers.setTimeout(() => {
+        pause = null;
+        if (listening()) recognizer.endByItself();
+      }, silence.ms);
+    };
+    const recognizer: FakeRecognizer & { started: number; stopped: number; ended: boolean } = {
+      continuous: false,
+      interimResults: false,
+      lang: "",
+      onresult: null,
+      onerror: null,
+      onend: null,
+      started: 0,
+      stopped: 0,
+      ended: false,
+      start() {
+        if (kit.failStart) throw new DOMException("denied", "NotAllowedError");
+        recognizer.started++;
+        waitForPause();
+      },
+      stop() {
+        recognizer.stopped++;
+      },
+      say(results, index = 0) {
+        const heard = options.neverSettles
+          ? results.map(([, transcript]): HeardCase => [false, transcript])
+          : results;
+        recognizer.onresult?.(resultEvent(heard, index));
+        if (listening()) waitForPause();
+      },
+      fail(code) {
+        recognizer.onerror?.(code === undefined ? {} : { error: code });
+        recognizer.endByItself();
+      },
+      endByItself() {
+        recognizer.ended = true;
+        recognizer.onend?.();
+      },
+    };
+    made.push(recognizer);
+    return recognizer;
+  };
+  const kit: FakeSpeech = {
+    create,
+    made,
+    newest: () => made.at(-1),
+    failStart: options.failStart === true,
+  };
+  return kit;
+}
+
+/** A screen wake lock that grants (or refuses) every request and counts what is held. */
+export interface RecordingWakeLock {
+  readonly request: ScreenWakeLock;
+  readonly requests: number;
+  /** Locks granted and not yet released. */
+  readonly held: number;
+  /** Refuse the next requests, as a browser does for a hidden page or by policy. */
+  refusing: boolean;
+}
+
+export function recordingWakeLock(): RecordingWakeLock {
+  const lock = {
+    requests: 0,
+    held: 0,
+    refusing: false,
+    request: async (): Promise<HeldWakeLock> => {
+      lock.requests++;
+      if (lock.refusing) throw new DOMException("Not allowed.", "NotAllowedError");
+      lock.held++;
+      let released = false;
+      return {
+        release: async () => {
+          if (released) return;
+          released = true;
+          lock.held--;
+        },
+      };
+    },
+  };
+  return lock;
+}
+
 export interface TestPlatform extends Platform {
   readonly timers: ManualTimers;
   readonly clock: SteppingClock;
-  /** Fires what the browser fires when the page is hidden. */
+  /** Fires what the browser fires when the page is hidden; the page counts as hidden until shown. */
   hidePage(): void;
+  /** Brings a hidden page back on screen. */
+  showPage(): void;
   /** Whether `isOnline` answers true; tests switch it. */
   online: boolean;
 }
@@ -283,11 +428,14 @@ export interface TestPlatform extends Platform {
 export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
   const clock = (overrides.clock as SteppingClock | undefined) ?? fixedClock();
   const hideListeners: (() => void)[] = [];
+  const shownListeners: (() => void)[] = [];
+  let visible = true;
   const base: TestPlatform = {
     kv: memoryKeyValueStore(),
     credentials: memoryCredentialStore(),
     photoStore: memoryPhotoStore(),
     speech: null,
+    wakeLock: null,
     downscale: async (file) => ({
       dataUrl: `data:${file.type || "image/jpeg"};base64,`,
       mimeType: file.type || "image/jpeg",
@@ -313,9 +461,19 @@ export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
     onPageHide: (listener) => {
       hideListeners.push(listener);
     },
+    onPageShown: (listener) => {
+      shownListeners.push(listener);
+    },
+    isPageVisible: () => visible,
     isOnline: () => platform.online,
     hidePage: () => {
+      visible = false;
       for (const listener of hideListeners) listener();
+    },
+    showPage: () => {
+      if (visible) return;
+      visible = true;
+      for (const listener of shownListeners) listener();
     },
     online: true,
   };

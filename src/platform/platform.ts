@@ -119,6 +119,14 @@ export interface SpeechRecognizerLike {
 /** Makes a recognizer for one run; absent when the platform has none. */
 export type SpeechRecognizerFactory = () => SpeechRecognizerLike;
 
+/** A screen wake lock the browser granted; it drops one by itself when the page hides. */
+export interface HeldWakeLock {
+  release(): Promise<void>;
+}
+
+/** Asks the browser to keep the screen on; rejects where it refuses (a hidden page, a policy). */
+export type ScreenWakeLock = () => Promise<HeldWakeLock>;
+
 /** The share sheet and the download, the two ways a file leaves the phone. */
 export interface FileDelivery {
   /**
@@ -150,6 +158,8 @@ export interface Platform {
   readonly credentials: CredentialStore;
   readonly photoStore: PhotoStore;
   readonly speech: SpeechRecognizerFactory | null;
+  /** Null where the browser has no screen wake lock. */
+  readonly wakeLock: ScreenWakeLock | null;
   readonly downscale: ImageDownscaler;
   /**
    * Whether the image of a data URL decodes on this device, checked one at a
@@ -179,6 +189,10 @@ export interface Platform {
    * tab without another event, so this is the last moment a write is sure to land.
    */
   readonly onPageHide: (listener: () => void) => void;
+  /** Calls back when a hidden page is on screen again. */
+  readonly onPageShown: (listener: () => void) => void;
+  /** Whether the page is on screen now. */
+  readonly isPageVisible: () => boolean;
   /** False when the browser knows it has no network; true does not promise one. */
   readonly isOnline: () => boolean;
 }

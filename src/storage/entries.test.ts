@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { saveNote } from "../capture/commands";
+import { saveNote, setKeepListening } from "../capture/commands";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
 import { chooseTheme, exportFullBackup, restorePickedFile } from "../sync/commands";
@@ -64,6 +64,7 @@ describe("the device entries", () => {
     saveNote(app, capture);
     chooseTheme(app, theme, "OUTDOOR");
     await exportFullBackup(app);
+    setKeepListening(app, true);
     const backup = { ...app.vault.value, photos: [photo("TECHNICAL", "p1")] };
     await restorePickedFile(app, sync, chooser(new Blob([JSON.stringify(backup)])));
 

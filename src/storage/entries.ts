@@ -23,6 +23,8 @@ export const RESTORING_ENTRY = `${VAULT_ENTRY}_restoring`;
 export const RESTORED_PHOTOS_ENTRY = `${VAULT_ENTRY}_restored_photos`;
 /** When this device last handed a backup over, and the day of the last reminder to. */
 export const LAST_BACKUP_ENTRY = `${VAULT_ENTRY}_last_backup`;
+/** The dictation settings chosen on the capture screen. */
+export const DICTATION_ENTRY = `${VAULT_ENTRY}_dictation`;
 
 /** The IndexedDB database of the photos. */
 export const PHOTO_DB_NAME = "velmora-companion-photos";
@@ -131,6 +133,16 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
       'when this device last exported a full backup or a backup with photos, and the day of the last reminder (`{"exportedAt":"2026-12-01T09:00:00.000Z","remindedOn":"2026-12-09"}`)',
     writer: "src/app/backups.ts",
     when: "as a backup is shared or downloaded, and as the reminder shows (once a day at most)",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: DICTATION_ENTRY,
+    store: "localStorage",
+    holds:
+      'the dictation settings chosen on the capture screen (`{"keepListening":true}`: "Keep listening through pauses"; absent: off)',
+    writer: "src/app/dictation.ts",
+    when: "when the switch is pressed",
     inBackups: false,
     countsAgainstTextLimit: true,
   },

@@ -36,8 +36,9 @@ export type Placement = "at the top of the page" | "scrolled to the middle";
 
 /**
  * Measures before a banner message, while it shows and after it has gone:
- * with the page at its top, and with the page scrolled so that the control
- * about to be pressed sits in the middle of the screen.
+ * with the page at its top (or, when the control about to be pressed is out
+ * of reach there, scrolled as the press scrolls it), and with the page
+ * scrolled so that the control sits in the middle of the screen.
  */
 export async function bannerMoves(
   driver: Driver,
@@ -55,6 +56,15 @@ export async function bannerMoves(
       if (!target) throw new Error(`nothing to press: ${css} ${text}`);
       if (middle) target.scrollIntoView({ block: "center", inline: "center" });
       else window.scrollTo(0, 0);
+      // Out of reach at the top (under the bottom bar, below the fold), the press
+      // scrolls it to the middle first; measured from there, that scroll is not a move.
+      const box = target.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit =
+        x >= 0 && y >= 0 && x < innerWidth && y < innerHeight && document.elementFromPoint(x, y);
+      if (!hit || !(hit === target || target.contains(hit)))
+        target.scrollIntoView({ block: "center", inline: "center" });
     },
     pressed.css,
     pressed.text ?? "",

@@ -177,6 +177,7 @@ describe("a device that refuses a press", () => {
     app.statusMessage.value = "";
     // The forms as typed are on the device before it fills up.
     started.platform.hidePage();
+    started.platform.showPage();
     store.device.refusing = "all";
     return { ...started, ...store };
   }

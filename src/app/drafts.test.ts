@@ -68,6 +68,19 @@ describe("keeping the forms on the device", () => {
     });
   });
 
+  it("writes a change that reaches a form while the page is hidden at once", async () => {
+    const { platform, capture } = await startedTestApp();
+    platform.hidePage();
+    // Words a recognizer settles after the page hid: no timer may run before the tab is ended.
+    capture.draftText.value = "[SUBJECT]: the last words";
+    expect(storedForms(platform.kv).capture.draftText).toBe("[SUBJECT]: the last words");
+    platform.showPage();
+    capture.draftText.value += " and more";
+    expect(storedForms(platform.kv).capture.draftText).toBe("[SUBJECT]: the last words");
+    platform.timers.advance(WRITE_PAUSE_MS);
+    expect(storedForms(platform.kv).capture.draftText).toBe("[SUBJECT]: the last words and more");
+  });
+
   it("brings every field back at start-up, and skips what it cannot use", async () => {
     const kv = memoryKeyValueStore({
       [DRAFT_ENTRY]: JSON.stringify({

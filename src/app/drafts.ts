@@ -17,7 +17,7 @@ export interface DraftForm {
 
 /**
  * Keeps the half-filled forms in their own device entry: written shortly
- * after typing stops, and at once when the page is hidden. An instance writes
+ * after typing stops, and at once when the page is hidden or changed while hidden. An instance writes
  * only the forms it has changed, into the entry as it is at that moment, so
  * of two open instances each form holds the one typed in it last: a tab that
  * typed only in its ledger form never puts its old copy of the capture form
@@ -63,6 +63,9 @@ export class DraftKeeper {
     effect(() => {
       form.snapshot();
       if (first) first = false;
+      // A hidden page may be ended at any moment and nobody types into it: what
+      // reaches a form then (the last words of a dictation, a late reply) is kept at once.
+      else if (!this.platform.isPageVisible()) this.flush();
       else this.writes.schedule();
     });
   }

@@ -11,7 +11,7 @@ import { isTabId, type TabId } from "../model/tabs";
 import type { ThemeChoice } from "../model/theme";
 import { type Vault, withVaultFields } from "../model/vault";
 import type { DownscaledImage, LocalTimeFormat, Platform, Timers } from "../platform/platform";
-import { backupFile, type RestoreRejection, restoreFromText } from "../storage/backup";
+import { backupFile, type RestoreRejection } from "../storage/backup";
 import {
   heldBeforeRestore,
   keepBeforeRestore,
@@ -456,15 +456,12 @@ export class CompanionApp {
     file: Blob,
     onProgress: (progress: RestoreProgress) => void = () => undefined,
   ): Promise<RestoreResult> {
-    let text: string;
-    try {
-      text = await file.text();
-    } catch (error) {
-      reportError(error, "restore: read file");
-      return { kind: "unreadable" };
-    }
+    // The reader loads with the first restore: start-up needs none of it.
+    const { readBackupFile } = await import("../storage/backupReader");
+    const reading = await readBackupFile(file);
+    if (reading.kind !== "read") return reading;
     const current = this.vault.peek();
-    const outcome = restoreFromText(current, text, this.nowStamp());
+    const outcome = reading.restored(current, this.nowStamp());
     if (outcome.kind === "rejected") return outcome;
     // The same file picked again (to finish its photos, say) would otherwise
     // put its own vault aside in place of the one the first restore replaced.

@@ -6,8 +6,9 @@ import { RESTORING_ENTRY } from "../storage/entries";
 import { readPhotoRestore } from "../storage/restoringEntry";
 import { photoRestoreLine } from "../sync/texts";
 import { startedTestApp } from "../testing/app";
+import { readableFor } from "../testing/files";
 import { photo } from "../testing/records";
-import { expectReports } from "../testing/reports";
+import { expectReports, takeReports } from "../testing/reports";
 import { PHOTO_BATCH, withRestoredPhotos } from "./backupWithPhotos";
 import type { CompanionApp } from "./CompanionApp";
 
@@ -125,6 +126,44 @@ describe("restoring the photos of a backup with photos", () => {
     );
     // Whole batches while they fit, then one by one up to the first record that did not.
     expect(capped.batches).toEqual([PHOTO_BATCH, PHOTO_BATCH, 1, 1, 1, 1]);
+  });
+
+  it("keeps the photos it took when the file can no longer be read partway", async () => {
+    const photoStore = memoryPhotoStore();
+    const { app, platform } = await startedTestApp({ photoStore });
+    // Images large enough that the file is read in several slices.
+    const records = Array.from({ length: 20 }, (_, index) => ({
+      ...dated(`p-${index}`, 1 + index),
+      dataUrl: `data:image/jpeg;base64,${"A".repeat(600_000)}${index}`,
+    }));
+    const text = JSON.stringify({ notes: [], ledgerItems: [], photos: records });
+    const blob = new Blob([text]);
+    // Read whole once, then a third of it again.
+    const read = { bytes: 0 };
+    const file = readableFor(blob, blob.size + blob.size / 3, read);
+
+    const result = await app.restore(file);
+
+    if (result.kind !== "restored" || !result.photos) throw new Error("no photos were restored");
+    // Every photo the second read got to the end of is stored, whatever batch it was in.
+    const again = read.bytes - blob.size;
+    const whole = records.filter(
+      (record) => text.indexOf(JSON.stringify(record)) + JSON.stringify(record).length <= again,
+    );
+    const { added, notStored } = result.photos;
+    expect(added).toBe(whole.length);
+    // The read stopped inside a batch: the photos read of it are stored too.
+    expect(added % PHOTO_BATCH).not.toBe(0);
+    expect(added + notStored).toBe(20);
+    expect(photoRestoreLine(result.photos)).toBe(
+      `Photos: ${added} added, 0 already on this device, 0 skipped; the other ${notStored} could not be stored: the browser refused them.`,
+    );
+    expect([...photoStore.records.keys()]).toEqual(
+      records.slice(0, added).map((entry) => entry.id),
+    );
+    expect(app.photos.value).toHaveLength(added);
+    expect(platform.kv.getItem(RESTORING_ENTRY)).toBeNull();
+    expect(takeReports().map((report) => report.where)).toEqual(["photo restore: read file"]);
   });
 
   it("adds nothing and offers the store nothing when no record is sound", async () => {

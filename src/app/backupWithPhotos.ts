@@ -1,8 +1,8 @@
-import { restorablePhotos } from "../model/backupWithPhotos";
 import { type PhotoSummary, photoSummary, type ReferencePhoto } from "../model/photo";
 import { reportError } from "../model/reportError";
 import { restoredPhotoMark } from "../model/restoredPhotos";
 import type { Platform } from "../platform/platform";
+import type { FilePhotos } from "../storage/backupReader";
 import { isQuotaError } from "../storage/quota";
 import { addRestoredPhotos } from "../storage/restoredPhotosEntry";
 import { clearPhotoRestore, markPhotoRestore } from "../storage/restoringEntry";
@@ -101,25 +101,49 @@ async function decodable(
 }
 
 /**
+ * The next `size` photos the file hands over; fewer at its end, or when it
+ * can no longer be read (a file moved or taken away since the first read).
+ */
+async function nextBatch(
+  sound: AsyncIterator<ReferencePhoto>,
+  size: number,
+): Promise<ReferencePhoto[]> {
+  const batch: ReferencePhoto[] = [];
+  try {
+    while (batch.length < size) {
+      const next = await sound.next();
+      if (next.done) break;
+      batch.push(next.value);
+    }
+  } catch (error) {
+    reportError(error, "photo restore: read file");
+  }
+  return batch;
+}
+
+/**
  * Adds the photos of a restored backup with photos: every sound record whose
- * `id` the store does not hold and whose image decodes, in batches, each
- * confirmed by the store before the owner's list takes it. A store that fails
- * partway keeps what it took. The restoring entry follows each batch, so a
- * restore cut off on the way is known at the next start, and picking the same
- * file again adds what is still missing; the restored-photos entry takes the
- * photos each batch added, for Undo Restore.
+ * `id` the store does not hold and whose image decodes, in batches read from
+ * the file as they are stored, each confirmed by the store before the owner's
+ * list takes it. A store that fails partway keeps what it took, and so does a
+ * file that can no longer be read. The restoring entry follows each batch, so
+ * a restore cut off on the way is known at the next start, and picking the
+ * same file again adds what is still missing; the restored-photos entry takes
+ * the photos each batch added, for Undo Restore.
  */
 export async function restoreBackupPhotos(
   platform: RestorePlatform,
   photos: StoredPhotos,
-  records: readonly unknown[],
+  file: FilePhotos,
   progress: (done: number, total: number) => void,
 ): Promise<PhotoRestoreReport> {
   const { kv } = platform;
-  const { photos: sound, skipped } = restorablePhotos(records);
-  const report = { added: 0, present: 0, skipped };
-  const total = sound.length;
-  const ended = (notStored: number, full: boolean): PhotoRestoreReport => {
+  const { total } = file;
+  const report = { added: 0, present: 0, skipped: file.skipped };
+  const sound = file.sound();
+  const ended = async (notStored: number, full: boolean): Promise<PhotoRestoreReport> => {
+    // Stops the read of the file where it is.
+    await sound.return(undefined);
     clearPhotoRestore(kv);
     return { ...report, notStored, full };
   };
@@ -127,7 +151,11 @@ export async function restoreBackupPhotos(
     markPhotoRestore(kv, { done, total });
     progress(done, total);
     await platform.nextTask();
-    const batch = sound.slice(done, done + PHOTO_BATCH);
+    const wanted = Math.min(PHOTO_BATCH, total - done);
+    const batch = await nextBatch(sound, wanted);
+    // The file could not be read to the end: what it gave is stored, the rest is not.
+    const cutShort = batch.length < wanted;
+    if (batch.length === 0) return ended(total - done, false);
     const shown = await decodable(platform, photos.list.peek(), batch);
     report.skipped += batch.length - shown.length;
     const { stored, offered, failure } = await storeBatch(platform, shown);
@@ -141,6 +169,7 @@ export async function restoreBackupPhotos(
     done += batch.length;
     if (failure !== undefined)
       return ended(shown.length - offered + total - done, isQuotaError(failure));
+    if (cutShort) return ended(total - done, false);
   }
   progress(total, total);
   return ended(0, false);

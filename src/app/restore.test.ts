@@ -7,7 +7,7 @@ import { BEFORE_RESTORE_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { restorePickedFile, undoRestore } from "../sync/commands";
 import { keptVaultSummary, restoreSummary } from "../sync/texts";
 import { startedTestApp } from "../testing/app";
-import { chooser } from "../testing/files";
+import { chooser, heldFile } from "../testing/files";
 import { note } from "../testing/records";
 import { takeReports } from "../testing/reports";
 import { BANNER_MS, type CompanionApp } from "./CompanionApp";
@@ -22,11 +22,10 @@ async function restoreBackup(app: CompanionApp, file: Blob) {
 describe("restore", () => {
   it("applies to the vault of the moment the file has been read", async () => {
     const { app } = await startedTestApp();
-    let release: (text: string) => void = () => undefined;
-    const file = { text: () => new Promise<string>((resolve) => (release = resolve)) } as Blob;
+    const { file, release } = heldFile('{"notes":[],"ledgerItems":[],"projectTitles":null}');
     const pending = app.restore(file);
     app.switchStudio("FICTION");
-    release('{"notes":[],"ledgerItems":[],"projectTitles":null}');
+    release();
     expect((await pending).kind).toBe("restored");
     expect(app.vault.value.activeStudio).toBe("FICTION");
   });
@@ -34,7 +33,9 @@ describe("restore", () => {
   it("a file that cannot be read changes nothing and says nothing", async () => {
     const { app } = await startedTestApp();
     const before = app.vault.value;
-    const result = await app.restore({ text: () => Promise.reject(new Error("gone")) } as Blob);
+    const { file, release } = heldFile(backupText(1, 0));
+    release(new Error("gone"));
+    const result = await app.restore(file);
     expect(result.kind).toBe("unreadable");
     expect(takeReports().map((report) => report.where)).toEqual(["restore: read file"]);
     expect(app.vault.value).toBe(before);

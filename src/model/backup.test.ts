@@ -25,10 +25,9 @@ describe("a parsed backup file", () => {
       NOW,
     );
     if (!read.ok) throw new Error("not restored");
-    expect(read.record.vault.notes).toBe(notes);
-    expect(read.record.vault.ledgerItems).toBe(ledgerItems);
-    expect(read.record.photos).toBe(photos);
-    expect(JSON.stringify(read.record.vault)).toBe(
+    expect(read.record.notes).toBe(notes);
+    expect(read.record.ledgerItems).toBe(ledgerItems);
+    expect(JSON.stringify(read.record)).toBe(
       JSON.stringify({
         activeStudio: "FICTION",
         projectTitles: current.projectTitles,

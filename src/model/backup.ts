@@ -1,5 +1,5 @@
 import { accepted, type Normalised, refused } from "./checked";
-import { isPlainObject, type Loose } from "./guards";
+import { isPlainObject } from "./guards";
 import { isStudioId } from "./studios";
 import { type Vault, vaultWithMembersOf } from "./vault";
 
@@ -7,24 +7,7 @@ import { type Vault, vaultWithMembersOf } from "./vault";
 export const BACKUP_FILENAME = "velmora-unified-companion-backup.json";
 
 /** The member of a backup with photos that holds them; a plain backup has none. */
-const PHOTOS_MEMBER = "photos";
-
-/**
- * The `photos` member of a parsed backup: absent for a plain backup, which
- * leaves the photo store alone; anything but a list counts as one unsound entry.
- */
-export function backupPhotos(file: Loose): readonly unknown[] | undefined {
-  if (!Object.hasOwn(file, PHOTOS_MEMBER)) return undefined;
-  const photos = file[PHOTOS_MEMBER];
-  return Array.isArray(photos) ? photos : [photos];
-}
-
-/** What a backup file restores: the vault, and the records of its photos when it is a backup with photos. */
-export interface RestoredBackup {
-  readonly vault: Vault;
-  /** The records of a backup with photos, as the file holds them; absent in a plain backup. */
-  readonly photos?: readonly unknown[] | undefined;
-}
+export const PHOTOS_MEMBER = "photos";
 
 /** Why a parsed file restores nothing. */
 export type BackupProblem = "not-a-backup";
@@ -41,7 +24,7 @@ export function readBackup(
   parsed: unknown,
   current: Vault,
   updatedAt: string,
-): Normalised<RestoredBackup, BackupProblem> {
+): Normalised<Vault, BackupProblem> {
   if (!isPlainObject(parsed) || !Array.isArray(parsed.notes) || !Array.isArray(parsed.ledgerItems))
     return refused("not-a-backup");
   const vault = vaultWithMembersOf(
@@ -57,5 +40,5 @@ export function readBackup(
     parsed,
     [PHOTOS_MEMBER],
   );
-  return accepted({ vault, photos: backupPhotos(parsed) });
+  return accepted(vault);
 }

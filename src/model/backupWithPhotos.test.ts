@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { photo } from "../testing/records";
-import { backupPhotos } from "./backup";
-import { restorablePhoto, restorablePhotos } from "./backupWithPhotos";
+import { restorablePhoto, restorablePhotoSieve } from "./backupWithPhotos";
 import { MAX_PINS } from "./pin";
 
 const pinned = photo("FICTION", "photo-2", [
@@ -143,20 +142,10 @@ describe("the photos of a restored file", () => {
     ["unsound records skipped with the copies", [null, copy("a", "x"), 7], ["a:x"], 2],
     ["nothing in an empty list", [], [], 0],
   ])("%s", (_name, records, expected, skipped) => {
-    const sound = restorablePhotos(records);
-    expect(sound.photos.map((entry) => `${entry.id}:${entry.title}`)).toEqual(expected);
-    expect(sound.skipped).toBe(skipped);
-  });
-});
-
-describe("the photos member of a parsed file", () => {
-  it.each([
-    ["absent in a plain backup", { notes: [] }, undefined],
-    ["a list", { photos: [1, { id: "a" }] }, [1, { id: "a" }]],
-    ["an empty list", { photos: [] }, []],
-    ["anything else, counted as one entry", { photos: { id: "a" } }, [{ id: "a" }]],
-    ["null, counted as one entry", { photos: null }, [null]],
-  ])("%s", (_name, parsed, expected) => {
-    expect(backupPhotos(parsed)).toEqual(expected);
+    const sieve = restorablePhotoSieve();
+    const taken = records.map((record) => sieve(record));
+    const photos = taken.flatMap((entry) => (entry === null ? [] : [`${entry.id}:${entry.title}`]));
+    expect(photos).toEqual(expected);
+    expect(taken.filter((entry) => entry === null)).toHaveLength(skipped);
   });
 });

@@ -69,22 +69,18 @@ export function restorablePhoto(value: unknown): Normalised<ReferencePhoto, Rest
 }
 
 /**
- * The photos of a restored file the store may take, each `id` once: the
- * first sound record of an id is the photo, any later one of that id is
- * counted as skipped with the unsound ones (it is not on the device, it is a
- * second copy in the file).
+ * Takes the records of a restored file one at a time, in the file's order,
+ * and answers the photo the store may take, each `id` once: the first sound
+ * record of an id is the photo; null for a record that is not sound, and for
+ * any later one of an id taken before (it is not on the device, it is a
+ * second copy in the file), both counted as skipped.
  */
-export function restorablePhotos(records: readonly unknown[]): {
-  readonly photos: readonly ReferencePhoto[];
-  readonly skipped: number;
-} {
-  const photos: ReferencePhoto[] = [];
+export function restorablePhotoSieve(): (record: unknown) => ReferencePhoto | null {
   const ids = new Set<string>();
-  for (const record of records) {
+  return (record) => {
     const photo = restorablePhoto(record);
-    if (!photo.ok || ids.has(photo.record.id)) continue;
+    if (!photo.ok || ids.has(photo.record.id)) return null;
     ids.add(photo.record.id);
-    photos.push(photo.record);
-  }
-  return { photos, skipped: records.length - photos.length };
+    return photo.record;
+  };
 }

@@ -150,7 +150,7 @@ const KINDS: readonly Kind[] = [
   {
     name: "the backup",
     sound: vaultArb,
-    read: (v) => taken(readBackup(v, current, "2026-01-01T00:00:00.000Z"))?.vault ?? null,
+    read: (v) => taken(readBackup(v, current, "2026-01-01T00:00:00.000Z")),
     keeps: (read, record) =>
       (read as Vault).notes === (record as Vault).notes &&
       (read as Vault).ledgerItems === (record as Vault).ledgerItems,

@@ -17,8 +17,13 @@ import { JsonMembers, type MemberVisitor, NotJson } from "./jsonMembers";
  * again costs time, not memory.
  */
 
-/** Bytes read from the file at a time. */
-const SLICE_BYTES = 1024 * 1024;
+/**
+ * Bytes read from the file at a time. Each read of a Blob is a round trip to
+ * the browser's file reader: 1 MB slices made the first read of a 116 MB file
+ * up to twice as slow as 4 MB ones, while the photos a slice holds, which
+ * the second read keeps until they are stored, stay a small part of the heap.
+ */
+const SLICE_BYTES = 4 * 1024 * 1024;
 
 /** The file could not be read (gone, moved, no longer allowed). */
 class Unreadable extends Error {

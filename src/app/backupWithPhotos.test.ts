@@ -156,7 +156,7 @@ describe("restoring the photos of a backup with photos", () => {
     expect(added % PHOTO_BATCH).not.toBe(0);
     expect(added + notStored).toBe(20);
     expect(photoRestoreLine(result.photos)).toBe(
-      `Photos: ${added} added, 0 already on this device, 0 skipped; the other ${notStored} could not be stored: the browser refused them.`,
+      `Photos: ${added} added, 0 already on this device, 0 skipped; the other ${notStored} could not be read: the file is no longer readable. Pick the same file again to add them.`,
     );
     expect([...photoStore.records.keys()]).toEqual(
       records.slice(0, added).map((entry) => entry.id),

@@ -25,6 +25,8 @@ export interface PhotoRestoreReport {
   readonly notStored: number;
   /** Whether the store failed for want of space. */
   readonly full: boolean;
+  /** Whether the file could no longer be read before its last photo (moved, deleted, no longer allowed). */
+  readonly fileLost: boolean;
 }
 
 /**
@@ -141,11 +143,15 @@ export async function restoreBackupPhotos(
   const { total } = file;
   const report = { added: 0, present: 0, skipped: file.skipped };
   const sound = file.sound();
-  const ended = async (notStored: number, full: boolean): Promise<PhotoRestoreReport> => {
+  const ended = async (
+    notStored: number,
+    full: boolean,
+    fileLost = false,
+  ): Promise<PhotoRestoreReport> => {
     // Stops the read of the file where it is.
     await sound.return(undefined);
     clearPhotoRestore(kv);
-    return { ...report, notStored, full };
+    return { ...report, notStored, full, fileLost };
   };
   for (let done = 0; done < total; ) {
     markPhotoRestore(kv, { done, total });
@@ -155,7 +161,7 @@ export async function restoreBackupPhotos(
     const batch = await nextBatch(sound, wanted);
     // The file could not be read to the end: what it gave is stored, the rest is not.
     const cutShort = batch.length < wanted;
-    if (batch.length === 0) return ended(total - done, false);
+    if (batch.length === 0) return ended(total - done, false, true);
     const shown = await decodable(platform, photos.list.peek(), batch);
     report.skipped += batch.length - shown.length;
     const { stored, offered, failure } = await storeBatch(platform, shown);
@@ -169,7 +175,7 @@ export async function restoreBackupPhotos(
     done += batch.length;
     if (failure !== undefined)
       return ended(shown.length - offered + total - done, isQuotaError(failure));
-    if (cutShort) return ended(total - done, false);
+    if (cutShort) return ended(total - done, false, true);
   }
   progress(total, total);
   return ended(0, false);

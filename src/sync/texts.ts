@@ -80,9 +80,11 @@ export function keptVaultSummary(kept: Vault): string {
 export function photoRestoreLine(report: PhotoRestoreReport): string {
   const counts = `Photos: ${report.added} added, ${report.present} already on this device, ${report.skipped} skipped`;
   if (report.notStored === 0) return `${counts}.`;
-  return report.full
-    ? `${counts}; the other ${report.notStored} did not fit: this device's storage is full.`
-    : `${counts}; the other ${report.notStored} could not be stored: the browser refused them.`;
+  if (report.full)
+    return `${counts}; the other ${report.notStored} did not fit: this device's storage is full.`;
+  if (report.fileLost)
+    return `${counts}; the other ${report.notStored} could not be read: the file is no longer readable. Pick the same file again to add them.`;
+  return `${counts}; the other ${report.notStored} could not be stored: the browser refused them.`;
 }
 
 /** The photo line of an undo's summary: the photos the restore added that it took away, and those it left. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { type ThemeChoice, themeChoiceOf } from "../model/theme";
+import { resolvedTheme, type Theme, type ThemeChoice, themeChoiceOf } from "../model/theme";
 import { memoryKeyValueStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
 import { THEME_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
 import { chooseTheme } from "./commands";
 import { THEME_UNSAVED } from "./texts";
-import { resolvedTheme, type Theme, ThemeState } from "./theme";
+import { ThemeState } from "./theme";
 
 function recordingTarget(deviceIsLight: boolean) {
   const applied: Theme[] = [];

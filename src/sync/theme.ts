@@ -1,34 +1,13 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { StoreOutcome } from "../app/photoList";
-import type { ThemeChoice } from "../model/theme";
-
-export type Theme = "light" | "dark" | "outdoor";
-
-export function resolvedTheme(choice: ThemeChoice, deviceIsLight: boolean): Theme {
-  switch (choice) {
-    case "LIGHT":
-      return "light";
-    case "DARK":
-      return "dark";
-    case "OUTDOOR":
-      return "outdoor";
-    default:
-      return deviceIsLight ? "light" : "dark";
-  }
-}
+import { resolvedTheme, THEME_COLOURS, type Theme, type ThemeChoice } from "../model/theme";
 
 /** Where a theme is put in force: the page's root element in the browser. */
 export interface ThemeTarget {
   deviceIsLight(): boolean;
   apply(theme: Theme): void;
 }
-
-const THEME_COLOURS: Record<Theme, string> = {
-  light: "#f4f6fa",
-  dark: "#0b1120",
-  outdoor: "#ffffff",
-};
 
 export function documentThemeTarget(doc: Document): ThemeTarget {
   return {

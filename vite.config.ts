@@ -1,71 +1,135 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, minifySync, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-// The extension written out, as Vite's native config loader needs it.
+// The extensions written out, as Vite's native config loader needs them.
+import { CHOSEN_THEMES, THEME_COLOURS } from "./src/model/theme.ts";
 import { THEME_ENTRY } from "./src/storage/entries.ts";
 
-export const GEMINI_ORIGIN = "https://generativelanguage.googleapis.com";
+const GEMINI_ORIGIN = "https://generativelanguage.googleapis.com";
 
 /**
- * Scripts and styles only from the app itself, connections only to the app and
- * the Gemini host, images also from data: and blob: (stored photos). Added to
+ * Scripts and styles only from the app itself (and the page's own inline
+ * scripts, each allowed by its hash), connections only to the app and the
+ * Gemini host, images also from data: and blob: (stored photos). Added to
  * the built page only: the dev server's hot reload needs inline code.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  `connect-src 'self' ${GEMINI_ORIGIN}`,
-  "font-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join("; ");
+function contentSecurityPolicy(scriptHashes: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(" "),
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    `connect-src 'self' ${GEMINI_ORIGIN}`,
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join("; ");
+}
 
-function contentSecurityPolicy(): Plugin {
+/** Where the theme script's source lives; the build writes it into the page. */
+const THEME_SCRIPT = new URL("./src/shell/themeScript.js", import.meta.url);
+const FACTS_PLACEHOLDER = '"__THEME_FACTS__"';
+/** Where index.html takes the theme script, before its style sheet and module. */
+const THEME_SCRIPT_PLACE = "<!-- the theme script -->";
+
+/** The theme script as the page carries it: the facts written in from where they are kept, minified. */
+function themeScript(): string {
+  const source = readFileSync(THEME_SCRIPT, "utf8");
+  if (!source.includes(FACTS_PLACEHOLDER))
+    throw new Error(`src/shell/themeScript.js must read its facts from ${FACTS_PLACEHOLDER}`);
+  const facts = { entry: THEME_ENTRY, chosen: CHOSEN_THEMES, colours: THEME_COLOURS };
+  const minified = minifySync(
+    "themeScript.js",
+    source.replace(FACTS_PLACEHOLDER, JSON.stringify(facts)),
+  );
+  const [error] = minified.errors;
+  if (error) throw new Error(`src/shell/themeScript.js: ${error.message}`);
+  return minified.code.trim();
+}
+
+/** Writes the theme script into the page's head, in development and in a build. */
+function themeScriptInline(): Plugin {
   return {
-    name: "velmora-csp",
-    apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
-        injectTo: "head-prepend",
-      },
-    ],
+    name: "velmora-theme-script",
+    transformIndexHtml(html) {
+      if (!html.includes(THEME_SCRIPT_PLACE))
+        throw new Error(`index.html must mark the theme script's place with ${THEME_SCRIPT_PLACE}`);
+      return html.replace(THEME_SCRIPT_PLACE, () => `<script>${themeScript()}</script>`);
+    },
   };
 }
 
-/** Where the theme script's source lives; the page loads it as /theme.js. */
-const THEME_SCRIPT = new URL("./src/shell/themeScript.js", import.meta.url);
-const ENTRY_PLACEHOLDER = '"__THEME_ENTRY__"';
+/** The prerender's own module and the renderer it brings: build-time code, never shipped. */
+const PRERENDER_ONLY = [
+  path.join(import.meta.dirname, "src", "prerender.tsx"),
+  `${path.sep}node_modules${path.sep}preact-render-to-string${path.sep}`,
+];
 
-/** The theme script with the name of the theme's device entry written in. */
-function themeScript(): string {
-  const source = readFileSync(THEME_SCRIPT, "utf8");
-  if (!source.includes(ENTRY_PLACEHOLDER))
-    throw new Error(`src/shell/themeScript.js must read the entry ${ENTRY_PLACEHOLDER}`);
-  return source.replace(ENTRY_PLACEHOLDER, JSON.stringify(THEME_ENTRY));
+/**
+ * Vite 8 marks each dynamic import's preload list with a name of its own
+ * (`__VITE_PRELOAD__` and a hash) and writes the list in only after the
+ * Preact preset has run the chunks in Node to prerender; the preset stubs
+ * the bare name alone. An empty list for each keeps `import()` working there.
+ */
+function prerenderPreloadMarks(): Plugin {
+  return {
+    name: "velmora-prerender-preload-marks",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "pre",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== "chunk") continue;
+          for (const [mark] of output.code.matchAll(/__VITE_PRELOAD__\w+/g))
+            (globalThis as Record<string, unknown>)[mark] = [];
+        }
+      },
+    },
+  };
 }
 
-/** Serves the theme script in development and writes it beside index.html in a build. */
-function themeScriptFile(): Plugin {
+/**
+ * Once the Preact preset has drawn the shell into index.html: drops the
+ * chunks only the prerender used, and puts the content security policy at
+ * the head of the page as it is then, allowing each of its inline scripts
+ * by the hash of its final text.
+ */
+function finishedPage(): Plugin {
   return {
-    name: "velmora-theme-script",
-    configureServer(server) {
-      server.middlewares.use((request, response, next) => {
-        if (request.url?.split("?")[0] !== "/theme.js") return next();
-        response.setHeader("Content-Type", "text/javascript");
-        response.end(themeScript());
-      });
-    },
-    generateBundle() {
-      this.emitFile({ type: "asset", fileName: "theme.js", source: themeScript() });
+    name: "velmora-finished-page",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const dropped = Object.values(bundle).filter(
+          (output) =>
+            output.type === "chunk" &&
+            output.moduleIds.some((id) => PRERENDER_ONLY.some((part) => id.includes(part))),
+        );
+        for (const chunk of dropped) delete bundle[chunk.fileName];
+        for (const output of Object.values(bundle)) {
+          if (output.type !== "chunk") continue;
+          const needs = output.imports.filter((name) => dropped.some((d) => d.fileName === name));
+          if (needs.length > 0)
+            throw new Error(`${output.fileName} imports the prerender's ${needs.join(", ")}`);
+        }
+        const page = bundle["index.html"];
+        if (page?.type !== "asset" || typeof page.source !== "string")
+          throw new Error("The build has no index.html to finish.");
+        const hashes = [...page.source.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+          ([, text = ""]) => `sha256-${createHash("sha256").update(text).digest("base64")}`,
+        );
+        const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hashes)}">`;
+        page.source = page.source.replace(/<head>/, () => `<head>\n    ${policy}`);
+      },
     },
   };
 }
@@ -113,9 +177,11 @@ export default defineConfig(({ command }) => ({
     target: "es2022",
   },
   plugins: [
-    preact(),
-    contentSecurityPolicy(),
-    themeScriptFile(),
+    // The shell drawn into index.html at build time (main.tsx's `prerender`).
+    preact({ prerender: { enabled: true, renderTarget: "#app" } }),
+    prerenderPreloadMarks(),
+    themeScriptInline(),
+    finishedPage(),
     VitePWA({
       // A new version waits until the user presses "Reload" in the frame's notice.
       registerType: "prompt",
@@ -146,6 +212,8 @@ export default defineConfig(({ command }) => ({
         ],
       },
       workbox: {
+        // The prerender turns the build's source maps on for its messages; none ship.
+        sourcemap: false,
         globPatterns: ["**/*.{js,css,html,png,svg,ico,txt,webmanifest}"],
         navigateFallback: "index.html",
         // The privacy page is a document of its own, served from the precache by name.

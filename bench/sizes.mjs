@@ -19,9 +19,9 @@ function attributes(tag) {
 }
 
 /**
- * What the browser fetches before the first draw: the scripts of the built
- * page (the theme script and the module entry), the chunks it preloads, and
- * its style sheets.
+ * What the browser fetches before the app starts: the module entry of the
+ * built page, the chunks it preloads, and its style sheets. The page's own
+ * inline script (the theme's) is part of the page, counted in its row.
  */
 function firstLoadAssets(dist) {
   const html = readFileSync(path.join(dist, "index.html"), "utf8");

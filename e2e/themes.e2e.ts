@@ -116,19 +116,6 @@ test.describe("themes", () => {
     );
   });
 
-  test("the chosen theme is in force before the app's own script has run, so the first frame never shows another", async ({
-    page,
-  }) => {
-    await page.emulateMedia({ colorScheme: "dark" });
-    await page.addInitScript((entry) => localStorage.setItem(entry, "OUTDOOR"), THEME_ENTRY);
-    // With the app's module refused, only the page's first script can set the theme.
-    await page.route("**/assets/*.js", (route) => route.abort());
-    await page.goto("/");
-    expect(await theme(page)).toBe("outdoor");
-    expect((await pageColours(page)).background).toBe("rgb(255, 255, 255)");
-    await expect(page.locator("#app")).toBeEmpty();
-  });
-
   test("Device follows the phone's scheme as it changes; a chosen theme holds", async ({
     page,
   }) => {

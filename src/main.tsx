@@ -75,47 +75,64 @@ function browserPlatform(): Platform {
   };
 }
 
-const app = new CompanionApp(browserPlatform());
-const features = composeFeatures(app);
-const root = document.getElementById("app");
-if (root) render(<Shell app={app} features={features} />, root);
+/** Starts the app in the page, over the frame the build drew into it (see `prerender`). */
+function boot(): void {
+  const app = new CompanionApp(browserPlatform());
+  const features = composeFeatures(app);
+  const root = document.getElementById("app");
+  if (root) render(<Shell app={app} features={features} />, root);
 
-// The first frame may be drawn before the vault is read whole; the user's
-// first touch or key reads it (asking for it reads it) before any handler runs.
-for (const type of ["pointerdown", "keydown", "focusin"])
-  window.addEventListener(type, () => app.vault, { capture: true, once: true });
+  // The first frame may be drawn before the vault is read whole; the user's
+  // first touch or key reads it (asking for it reads it) before any handler runs.
+  for (const type of ["pointerdown", "keydown", "focusin"])
+    window.addEventListener(type, () => app.vault, { capture: true, once: true });
 
-// The start-up write and the photo and key loads wait for the first frame, so a
-// large vault's write never holds back the first paint.
-const start = () =>
-  setTimeout(() => {
-    void startFeatures(app, features).finally(() => {
-      void prefetchScreens();
-      void app.preparePhotoCommands();
+  // The start-up write and the photo and key loads wait for the first frame, so a
+  // large vault's write never holds back the first paint.
+  const start = () =>
+    setTimeout(() => {
+      void startFeatures(app, features).finally(() => {
+        void prefetchScreens();
+        void app.preparePhotoCommands();
+      });
+    }, 0);
+  if (document.visibilityState === "visible") requestAnimationFrame(start);
+  else start();
+
+  const runsInstalled =
+    window.matchMedia?.("(display-mode: standalone)").matches === true ||
+    (navigator as { standalone?: boolean }).standalone === true;
+  features.install.listen(window, runsInstalled);
+
+  if ("serviceWorker" in navigator && import.meta.env.PROD) {
+    // Registered after the first draw so that precaching never delays start-up.
+    window.addEventListener("load", () => {
+      const workers = navigator.serviceWorker;
+      workers
+        .register("/sw.js")
+        .then((registration) => {
+          features.updates.watch(workers, registration, () => window.location.reload());
+          // An installed app may stay open for days: look for a new version whenever it comes back.
+          document.addEventListener("visibilitychange", () => {
+            if (document.visibilityState === "visible")
+              registration.update().catch((error) => reportError(error, "service worker: update"));
+          });
+        })
+        .catch((error) => reportError(error, "service worker: register"));
     });
-  }, 0);
-if (document.visibilityState === "visible") requestAnimationFrame(start);
-else start();
-
-const runsInstalled =
-  window.matchMedia?.("(display-mode: standalone)").matches === true ||
-  (navigator as { standalone?: boolean }).standalone === true;
-features.install.listen(window, runsInstalled);
-
-if ("serviceWorker" in navigator && import.meta.env.PROD) {
-  // Registered after the first draw so that precaching never delays start-up.
-  window.addEventListener("load", () => {
-    const workers = navigator.serviceWorker;
-    workers
-      .register("/sw.js")
-      .then((registration) => {
-        features.updates.watch(workers, registration, () => window.location.reload());
-        // An installed app may stay open for days: look for a new version whenever it comes back.
-        document.addEventListener("visibilitychange", () => {
-          if (document.visibilityState === "visible")
-            registration.update().catch((error) => reportError(error, "service worker: update"));
-        });
-      })
-      .catch((error) => reportError(error, "service worker: register"));
-  });
+  }
 }
+
+/**
+ * The build's own call (the Preact preset's prerender, vite.config.ts): the
+ * markup of the shell's first frame, which index.html then holds, so the
+ * browser draws it while this script still loads. Its code is a chunk of its
+ * own that the build drops once it has drawn the frame.
+ */
+export async function prerender(): Promise<{ html: string }> {
+  const { prerenderedShell } = await import("./prerender");
+  return { html: prerenderedShell() };
+}
+
+// At build time this module runs in Node, only to reach `prerender`.
+if (typeof window !== "undefined") boot();

@@ -63,9 +63,16 @@ export const INTERIM = {};
 /** Modules of a folder that are test kit: only tests and testing/ import them. */
 const TEST_KIT_MODULES = ["platform/fakes"];
 
-/** The files directly in src/: the composition root, free to use every layer but the test kit, and the test set-up. */
+/**
+ * The files directly in src/: the composition roots, free to use every layer
+ * but the test kit (and the root files they name), and the test set-up.
+ */
 const ROOT_FILES = {
-  "main.tsx": { holds: "the composition root", packages: ["preact"] },
+  "main.tsx": { holds: "the composition root", packages: ["preact"], files: ["prerender"] },
+  "prerender.tsx": {
+    holds: "the shell's first frame, drawn at build time on an empty device",
+    packages: ["preact", "preact-render-to-string"],
+  },
   "test-setup.ts": { holds: "the unit tests' set-up", free: true },
 };
 
@@ -89,11 +96,12 @@ const allowPackages = (packages) => packages.flatMap((name) => [`!${name}`, `!${
  * package back, and what comes after forbids again: the test kit modules,
  * and a path that climbs back out ("./../storage/x", "../model/../storage/x").
  */
-function restriction(prefix, uses, packages, message) {
+function restriction(prefix, uses, packages, message, files = []) {
   const group = [
     "**",
     ...(prefix === "../" ? ["!./**"] : []),
     ...uses.map((folder) => `!${prefix}${folder}/**`),
+    ...files.map((file) => `!${prefix}${file}`),
     ...allowPackages(packages),
     ...TEST_KIT_MODULES.flatMap((module) =>
       uses.includes(module.split("/")[0]) ? [`${prefix}${module}`, `${prefix}${module}.*`] : [],
@@ -140,7 +148,11 @@ export function biomeOverrides() {
           "./",
           ruled,
           file.packages,
-          `[${name.replace(/\..*$/, "")}-imports] ${name} composes every layer but the test kit, with the packages ${listed(file.packages)} (tools/layers.mjs).`,
+          `[${name.replace(/\..*$/, "")}-imports] ${name} composes every layer but the test kit, with ${[
+            ...(file.files ?? []).map((other) => `./${other}`),
+            `the packages ${listed(file.packages)}`,
+          ].join(" and ")} (tools/layers.mjs).`,
+          file.files,
         ),
       ),
     );

@@ -32,8 +32,12 @@ export async function watchForInjection(page: Page): Promise<void> {
     const inspect = (element: Element) => {
       const tag = element.tagName.toLowerCase();
       const handlers = element.getAttributeNames().filter((name) => name.startsWith("on"));
+      // The page's own inline script (the theme's) comes with the served page,
+      // while it is parsed; no stored text can reach the page before the app's
+      // module runs, after that.
+      const served = document.readyState === "loading";
       if (
-        (tag === "script" && !element.hasAttribute("src")) ||
+        (tag === "script" && !element.hasAttribute("src") && !served) ||
         tag === "b" ||
         (tag === "img" && element.getAttribute("src") === "x") ||
         (tag === "a" && /^\s*javascript:/i.test(element.getAttribute("href") ?? "")) ||

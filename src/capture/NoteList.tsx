@@ -1,9 +1,10 @@
-import { useRef } from "preact/hooks";
+import { useContext, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { CheckedNote } from "../model/note";
 import type { ListEntry } from "../model/placeBack";
 import { HeldHeights } from "../ui/heldHeights";
 import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
+import { Prerendered } from "../ui/prerendered";
 import { SearchField } from "../ui/SearchField";
 import { UndoRow } from "../ui/UndoRow";
 import * as css from "./capture.module.css";
@@ -39,10 +40,19 @@ export function NoteList({ app, capture }: { app: CompanionApp; capture: Capture
   const searchable = all.length > 0 || capture.noteQuery.value !== "";
   const now = app.now();
   const heights = useRef(new HeldHeights<CheckedNote>()).current;
+  const heading = `Saved ${profile.shortLabel} Notes`;
+  if (useContext(Prerendered))
+    return (
+      <section class="list-section" aria-labelledby="notes-heading">
+        <h2 id="notes-heading" class={css.listHeading}>
+          {heading}
+        </h2>
+      </section>
+    );
   return (
     <section class="list-section" aria-labelledby="notes-heading">
       <h2 id="notes-heading" class={css.listHeading}>
-        Saved {profile.shortLabel} Notes ({notes.length})
+        {heading} ({notes.length})
       </h2>
       {searchable && (
         <SearchField

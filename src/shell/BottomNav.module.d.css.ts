@@ -3,3 +3,4 @@ export declare const bottomNav: string;
 export declare const bottomNavHidden: string;
 export declare const navActive: string;
 export declare const navButton: string;
+export declare const navCount: string;

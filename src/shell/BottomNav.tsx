@@ -1,7 +1,9 @@
 import { BookUser, Camera, KeyRound, Mic, Package, ScrollText } from "lucide-preact";
+import { useContext } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { StudioId } from "../model/studios";
 import type { TabId } from "../model/tabs";
+import { Prerendered } from "../ui/prerendered";
 import * as css from "./BottomNav.module.css";
 
 const LEDGER_ICONS: Record<StudioId, typeof Package> = {
@@ -15,18 +17,20 @@ const LEDGER_ICONS: Record<StudioId, typeof Package> = {
 export function BottomNav({ app, hidden = false }: { app: CompanionApp; hidden?: boolean }) {
   const tab = app.activeTab.value;
   const LedgerIcon = LEDGER_ICONS[app.activeStudio.value];
-  const entries: { id: TabId; label: string; Icon: typeof Package }[] = [
-    { id: "CAPTURE", label: "Voice & Q&A", Icon: Mic },
-    { id: "PHOTOS", label: `Photos (${app.studioPhotos.value.length})`, Icon: Camera },
-    { id: "LEDGER", label: `Ledger (${app.studioItems.value.length})`, Icon: LedgerIcon },
-    { id: "SYNC", label: "Sync & Key", Icon: KeyRound },
+  const entries: { id: TabId; name: string; count?: number; Icon: typeof Package }[] = [
+    { id: "CAPTURE", name: "Voice & Q&A", Icon: Mic },
+    { id: "PHOTOS", name: "Photos", count: app.studioPhotos.value.length, Icon: Camera },
+    { id: "LEDGER", name: "Ledger", count: app.studioItems.value.length, Icon: LedgerIcon },
+    { id: "SYNC", name: "Sync & Key", Icon: KeyRound },
   ];
+  // Counted once the device is read: the frame drawn before it leaves the count's room empty.
+  const prerendered = useContext(Prerendered);
   return (
     <nav
       class={hidden ? `${css.bottomNav} ${css.bottomNavHidden}` : css.bottomNav}
       aria-label="Screens"
     >
-      {entries.map(({ id, label, Icon }) => (
+      {entries.map(({ id, name, count, Icon }) => (
         <button
           key={id}
           type="button"
@@ -35,7 +39,15 @@ export function BottomNav({ app, hidden = false }: { app: CompanionApp; hidden?:
           onClick={() => app.setTab(id)}
         >
           <Icon size={20} aria-hidden="true" />
-          <span>{label}</span>
+          <span>
+            {name}
+            {count !== undefined && (
+              <>
+                {" "}
+                <span class={css.navCount}>{prerendered ? "" : `(${count})`}</span>
+              </>
+            )}
+          </span>
         </button>
       ))}
     </nav>

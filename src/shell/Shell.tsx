@@ -1,5 +1,6 @@
-import { useRef } from "preact/hooks";
+import { useContext, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { Prerendered } from "../ui/prerendered";
 import { BottomNav } from "./BottomNav";
 import type { Features } from "./features";
 import { Header } from "./Header";
@@ -21,7 +22,14 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
   // The frame steps back for the field being typed in; nothing in the page's flow changes, so nothing moves.
   if (typing) classes.push(css.appShellTyping);
   return (
-    <div class={classes.join(" ")} style={rise} data-studio={app.activeStudio.value}>
+    <div
+      class={classes.join(" ")}
+      style={rise}
+      data-studio={app.activeStudio.value}
+      // The frame the build draws is a picture until the app renders over it:
+      // a key typed into it then would be lost, so it takes none.
+      inert={useContext(Prerendered)}
+    >
       {/* One sticky block, so a message shows under the header however far the page is scrolled. */}
       <div class={css.appTop} ref={top}>
         <Header app={app} keyReady={features.assistant.savedApiKey.value !== ""} />

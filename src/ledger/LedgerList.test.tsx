@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";
 import { startedTestApp } from "../testing/app";
 import { deviceWithVault, manualItem } from "../testing/records";
+
+// The ledger screen loads on first use; here it is drawn at once.
+beforeAll(() => prefetchScreens());
 
 const ITEMS = [
   manualItem("TECHNICAL", "i-3", {

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { FORM_NOT_SAVED } from "../app/texts";
 import { memoryKeyValueStore } from "../platform/fakes";
+import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";
 import { startedTestApp } from "../testing/app";
 import { deviceWithVault } from "../testing/records";
+
+// The ledger screen loads on first use; here it is drawn at once.
+beforeAll(() => prefetchScreens());
 
 async function ledgerApp(overrides: Parameters<typeof startedTestApp>[0] = {}) {
   const started = await startedTestApp({ startTab: "LEDGER", ...overrides });

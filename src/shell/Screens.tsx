@@ -1,13 +1,16 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { CaptureScreen } from "../capture/CaptureScreen";
-import { LedgerScreen } from "../ledger/LedgerScreen";
 import type { Features } from "./features";
 import { lazyScreen } from "./lazyScreen";
 
 /*
- * The photos and sync tabs' code (pins, the exports, the backup with photos,
- * the key form) loads on first use, so the capture screen starts sooner.
+ * The photos, ledger and sync tabs' code (pins, the ledger's form and list,
+ * the exports, the backup with photos, the key form) loads on first use, so
+ * the capture screen starts sooner.
  */
+const ledger = lazyScreen(() =>
+  import("../ledger/LedgerScreen").then((module) => module.LedgerScreen),
+);
 const photos = lazyScreen(() =>
   import("../photos/PhotosScreen").then((module) => module.PhotosScreen),
 );
@@ -18,7 +21,7 @@ const sync = lazyScreen(() => import("../sync/SyncScreen").then((module) => modu
  * start-up is done, and by tests that draw those screens at once.
  */
 export function prefetchScreens(): Promise<void> {
-  return Promise.all([photos.prefetch(), sync.prefetch()]).then(() => undefined);
+  return Promise.all([photos.prefetch(), ledger.prefetch(), sync.prefetch()]).then(() => undefined);
 }
 
 /** The screen of the active tab. */
@@ -29,7 +32,7 @@ export function ActiveScreen({ app, features }: { app: CompanionApp; features: F
     case "PHOTOS":
       return <photos.Lazy app={app} photos={features.photos} />;
     case "LEDGER":
-      return <LedgerScreen app={app} ledger={features.ledger} />;
+      return <ledger.Lazy app={app} ledger={features.ledger} />;
     case "SYNC":
       return (
         <sync.Lazy

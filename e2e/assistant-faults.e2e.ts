@@ -183,3 +183,38 @@ test.describe("a clean-up that fails in the browser", () => {
     });
   }
 });
+
+test.describe("a first visit that cannot fetch the assistant's code", () => {
+  // No worker: it would fetch the code for its cache, and the page would then find it there.
+  test.use({ serviceWorkers: "block" });
+
+  test("says so at the press and keeps the draft, and the next press once online loads it", async ({
+    page,
+  }) => {
+    const errors = pageErrors(page);
+    let asked = 0;
+    await answerGemini(page, (route) => {
+      asked += 1;
+      return route.abort();
+    });
+    // The connection is lost after the page came: the code the assistant loads on first use cannot follow.
+    const code = "**/assets/commands-*.js";
+    await page.route(code, (route) => route.abort("internetdisconnected"));
+    await page.goto("/");
+    await page.getByLabel("Field note text").fill(DRAFT);
+    await page.getByRole("button", { name: "Ask Next Interview Question" }).click();
+    await expect(page.getByRole("status")).toHaveText(
+      "The assistant could not be loaded: the app needs to go online once more to finish installing. Your draft is kept.",
+    );
+    await expect(page.getByRole("button", { name: "Ask Next Interview Question" })).toBeEnabled();
+    await expect(page.getByLabel("Field note text")).toHaveValue(DRAFT);
+    await page.unroute(code);
+    // Without a key, the loaded code sends the user to the key form.
+    await page.getByRole("button", { name: "Clean & Extract Ledger" }).click();
+    await expect(page.getByRole("status")).toHaveText(
+      "Connect your free Gemini API key in Sync & Key to clean & extract items.",
+    );
+    expect(asked).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});

@@ -183,8 +183,19 @@ test("after one visit the app starts with no network", async ({ page, context })
   await expect(
     page.getByRole("button", { name: "Snap Camera Photo or Choose Diagram" }),
   ).toBeVisible();
+  await page.getByRole("button", { name: "Ledger (0)" }).click();
+  await expect(page.getByLabel("Entry name")).toBeVisible();
   await page.getByRole("button", { name: "Sync & Key" }).click();
   await expect(page.getByRole("button", { name: "Share Studio JSON Dispatch" })).toBeVisible();
+  // So does the assistant's: without a key, its press sends the user to the key form.
+  await page.getByRole("button", { name: "Voice & Q&A" }).click();
+  await page.getByRole("button", { name: "Ask Next Interview Question" }).click();
+  await expect(
+    page.getByText(
+      "Connect your free Gemini API key in Sync & Key to enable live AI interview prompts.",
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Save Key", exact: true })).toBeVisible();
   const manifest = await page.evaluate(async () => (await fetch("/manifest.webmanifest")).json());
   expect(manifest).toMatchObject({ name: "Velmora Field Companion", display: "standalone" });
   expect(

@@ -2,9 +2,23 @@ import { MessageCircleQuestionMark, Sparkles, X } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { focusLost } from "../ui/focus";
 import * as css from "./assistant.module.css";
-import { askFollowUp, cancelAssistant, runCleanAndExtract } from "./commands";
 import type { DraftHost } from "./host";
 import type { AssistantState } from "./state";
+
+const ASSISTANT_LOAD_FAILED =
+  "The assistant could not be loaded: the app needs to go online once more to finish installing. Your draft is kept.";
+
+type Commands = typeof import("./commands");
+
+/**
+ * The assistant's requests, prompts and reply parsing load with the first
+ * press (the service worker keeps them for every later start), so the
+ * capture screen starts with less to load. A load that fails says so, and
+ * the next press loads again.
+ */
+function withCommands(app: CompanionApp, use: (commands: Commands) => Promise<void> | void) {
+  return import("./commands").then(use, () => app.showStatus(ASSISTANT_LOAD_FAILED));
+}
 
 /**
  * Both buttons are disabled while a request runs, which drops keyboard focus
@@ -58,7 +72,11 @@ export function AssistantButtons({ app, assistant, host }: Props) {
         type="button"
         class="secondary-button"
         disabled={busy}
-        onClick={(event) => pressedWithFocusKept(event, () => askFollowUp(app, assistant, host))}
+        onClick={(event) =>
+          pressedWithFocusKept(event, () =>
+            withCommands(app, (commands) => commands.askFollowUp(app, assistant, host)),
+          )
+        }
       >
         <MessageCircleQuestionMark size={16} aria-hidden="true" />
         <Faces shown={busy ? "Thinking..." : ask} other={busy ? ask : "Thinking..."} />
@@ -68,7 +86,9 @@ export function AssistantButtons({ app, assistant, host }: Props) {
         <button
           type="button"
           class="secondary-button"
-          onClick={() => cancelAssistant(app, assistant)}
+          onClick={() =>
+            void withCommands(app, (commands) => commands.cancelAssistant(app, assistant))
+          }
         >
           <X size={16} aria-hidden="true" />
           <Faces shown="Cancel" other={clean} />
@@ -79,7 +99,9 @@ export function AssistantButtons({ app, assistant, host }: Props) {
           class="secondary-button"
           disabled={noDraft}
           onClick={(event) =>
-            pressedWithFocusKept(event, () => runCleanAndExtract(app, assistant, host))
+            pressedWithFocusKept(event, () =>
+              withCommands(app, (commands) => commands.runCleanAndExtract(app, assistant, host)),
+            )
           }
         >
           <Sparkles size={16} aria-hidden="true" />

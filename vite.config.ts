@@ -175,6 +175,9 @@ export default defineConfig(({ command }) => ({
   build: {
     outDir: process.env.VELMORA_OUT_DIR ?? "dist",
     target: "es2022",
+    // Every engine the app runs in knows `modulepreload`; one that did not would
+    // only fetch the preloaded chunks a little later.
+    modulePreload: { polyfill: false },
   },
   plugins: [
     // The shell drawn into index.html at build time (main.tsx's `prerender`).

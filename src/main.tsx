@@ -14,8 +14,7 @@ import { prefetchScreens } from "./shell/Screens";
 import { Shell } from "./shell/Shell";
 import { deviceKeyValueStore } from "./storage/deviceKeyValue";
 import { browserStorageFacts } from "./storage/deviceStorage";
-import { encryptedCredentialStore, noCredentialStore } from "./storage/keyStore";
-import { indexedDbPhotoStore } from "./storage/photoStore";
+import { credentialStoreOnFirstUse, photoStoreOnFirstUse } from "./storage/onFirstUse";
 
 /** The one place where the browser's implementations of the device seams come together. */
 function browserPlatform(): Platform {
@@ -23,8 +22,15 @@ function browserPlatform(): Platform {
   const canSealKey = typeof indexedDB !== "undefined" && Boolean(window.crypto?.subtle);
   return {
     kv: deviceKeyValueStore,
-    credentials: canSealKey ? encryptedCredentialStore(window.crypto) : noCredentialStore,
-    photoStore: indexedDbPhotoStore(),
+    // Both stores, and IndexedDB's wrapper under them, load with their first operation.
+    credentials: credentialStoreOnFirstUse(() =>
+      import("./storage/keyStore").then((keys) =>
+        canSealKey ? keys.encryptedCredentialStore(window.crypto) : keys.noCredentialStore,
+      ),
+    ),
+    photoStore: photoStoreOnFirstUse(() =>
+      import("./storage/photoStore").then((photos) => photos.indexedDbPhotoStore()),
+    ),
     speech: browserSpeechFactory(window, DICTATION_LANGUAGE),
     wakeLock: browserWakeLock(navigator),
     // Loaded with the first photo: its decoder and header reader are not needed to start.
@@ -87,8 +93,10 @@ function boot(): void {
   for (const type of ["pointerdown", "keydown", "focusin"])
     window.addEventListener(type, () => app.vault, { capture: true, once: true });
 
-  // The start-up write and the photo and key loads wait for the first frame, so a
-  // large vault's write never holds back the first paint.
+  // The vault's read and write and the photo and key loads wait until the frame
+  // with the vault's first records is painted and the tasks queued for right
+  // after it have run (a frame later), so a large vault's read never holds
+  // those back.
   const start = () =>
     setTimeout(() => {
       void startFeatures(app, features).finally(() => {
@@ -96,7 +104,8 @@ function boot(): void {
         void app.preparePhotoCommands();
       });
     }, 0);
-  if (document.visibilityState === "visible") requestAnimationFrame(start);
+  if (document.visibilityState === "visible")
+    requestAnimationFrame(() => requestAnimationFrame(start));
   else start();
 
   const runsInstalled =
@@ -105,8 +114,9 @@ function boot(): void {
   features.install.listen(window, runsInstalled);
 
   if ("serviceWorker" in navigator && import.meta.env.PROD) {
-    // Registered after the first draw so that precaching never delays start-up.
-    window.addEventListener("load", () => {
+    // Registered once the page has loaded so that precaching never delays
+    // start-up; boot itself may run after the load event.
+    const registerWorker = () => {
       const workers = navigator.serviceWorker;
       workers
         .register("/sw.js")
@@ -119,7 +129,9 @@ function boot(): void {
           });
         })
         .catch((error) => reportError(error, "service worker: register"));
-    });
+    };
+    if (document.readyState === "complete") registerWorker();
+    else window.addEventListener("load", registerWorker, { once: true });
   }
 }
 
@@ -134,5 +146,10 @@ export async function prerender(): Promise<{ html: string }> {
   return { html: prerenderedShell() };
 }
 
-// At build time this module runs in Node, only to reach `prerender`.
-if (typeof window !== "undefined") boot();
+// At build time this module runs in Node, only to reach `prerender`. In the
+// page the frame index.html holds is drawn first: rendering over it before
+// then would hold that first frame back by the whole render.
+if (typeof window !== "undefined") {
+  if (document.visibilityState === "visible") requestAnimationFrame(() => setTimeout(boot, 0));
+  else boot();
+}

@@ -87,6 +87,8 @@ test.describe("a full phone never loses a saved note", () => {
       await seedVault(page, mine);
       await page.goto(`/?tab=${tab}`);
       await expect(page.getByRole("button", { name: "Ledger (1)" })).toBeVisible();
+      // The tab's screen may load on first use: its list is only there with it.
+      await expect(page.getByLabel(Object.keys(fields)[0] ?? "", { exact: true })).toBeVisible();
       const before = await shown(page);
 
       await refuseWrites(page, refused);

@@ -21,14 +21,17 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
   if (features.updates.ready.value) classes.push(css.appShellNotice);
   // The frame steps back for the field being typed in; nothing in the page's flow changes, so nothing moves.
   if (typing) classes.push(css.appShellTyping);
+  const prerendered = useContext(Prerendered);
   return (
     <div
       class={classes.join(" ")}
-      style={rise}
+      // Set through the CSSOM once the app runs: the content security policy
+      // refuses a style attribute written in the page.
+      style={prerendered ? undefined : rise}
       data-studio={app.activeStudio.value}
       // The frame the build draws is a picture until the app renders over it:
       // a key typed into it then would be lost, so it takes none.
-      inert={useContext(Prerendered)}
+      inert={prerendered}
     >
       {/* One sticky block, so a message shows under the header however far the page is scrolled. */}
       <div class={css.appTop} ref={top}>

@@ -128,7 +128,12 @@ function finishedPage(): Plugin {
           ([, text = ""]) => `sha256-${createHash("sha256").update(text).digest("base64")}`,
         );
         const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hashes)}">`;
-        page.source = page.source.replace(/<head>/, () => `<head>\n    ${policy}`);
+        // The style sheet is asked for as soon as the head is read: its own
+        // link comes after the scripts, and the frame the page holds waits for it.
+        const sheets = [...page.source.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)]
+          .map(([, href]) => `\n    <link rel="preload" as="style" crossorigin href="${href}">`)
+          .join("");
+        page.source = page.source.replace(/<head>/, () => `<head>\n    ${policy}${sheets}`);
       },
     },
   };

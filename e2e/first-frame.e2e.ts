@@ -282,6 +282,9 @@ test.describe("the app renders over the first frame", () => {
       const before = await boxes(page);
       release();
       await expect(page.getByRole("heading", { name: count })).toBeVisible();
+      // The kept forms come back into the very fields the frame drew empty.
+      await expect(page.getByLabel("Field note text")).toHaveValue(kept ? "Half a sentence" : "");
+      await expect(page.getByLabel("Note title")).toHaveValue(kept ? "Pump" : "");
       await expect(page.locator("#app > div")).not.toHaveAttribute("inert");
       expect(await boxes(page)).toEqual(before);
       await page.evaluate(

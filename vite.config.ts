@@ -130,7 +130,9 @@ function finishedPage(): Plugin {
         const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hashes)}">`;
         // The style sheet is asked for as soon as the head is read: its own
         // link comes after the scripts, and the frame the page holds waits for it.
-        const sheets = [...page.source.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)]
+        const sheets = [
+          ...page.source.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g),
+        ]
           .map(([, href]) => `\n    <link rel="preload" as="style" crossorigin href="${href}">`)
           .join("");
         page.source = page.source.replace(/<head>/, () => `<head>\n    ${policy}${sheets}`);

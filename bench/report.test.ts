@@ -54,7 +54,8 @@ function measured() {
       },
     },
     sizes: {
-      firstJs: { files: 2, gzip: 39_700 },
+      // With the style sheet under the budget and above the goal: met, and missed.
+      firstJs: { files: 2, gzip: 38_700 },
       firstCss: { files: 1, gzip: 3_800 },
       html: { files: 1, gzip: 700 },
       precache: { files: 19, gzip: 163_500 },

@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { markerSize } from "../src/photos/pinnedPicture";
+import { decodeJpegInPage } from "./fixtures/pixels";
 import { photoFixtureAs } from "./support/files";
 import { addPhoto, storedPhotos, tapImage } from "./support/photos";
 
@@ -8,35 +9,9 @@ import { addPhoto, storedPhotos, tapImage } from "./support/photos";
 const PIN_RED = [220, 38, 38];
 const SLACK = 40;
 
-interface Decoded {
-  readonly width: number;
-  readonly height: number;
-  /** RGB at each point asked for. */
-  readonly pixels: readonly (readonly number[])[];
-}
-
 /** Decodes a JPEG in the page and reads the colour at each point. */
 function decodeJpeg(page: Page, bytes: Buffer, points: readonly (readonly number[])[]) {
-  return page.evaluate(
-    async ([base64, at]) => {
-      const binary = atob(base64);
-      const data = Uint8Array.from(binary, (char) => char.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([data], { type: "image/jpeg" }));
-      const canvas = document.createElement("canvas");
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-      const context = canvas.getContext("2d");
-      if (!context) throw new Error("no 2d context");
-      context.drawImage(bitmap, 0, 0);
-      const pixels = at.map(([x = 0, y = 0]) => [
-        ...context.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3),
-      ]);
-      const decoded = { width: bitmap.width, height: bitmap.height, pixels };
-      bitmap.close();
-      return decoded;
-    },
-    [bytes.toString("base64"), points] as const,
-  ) as Promise<Decoded>;
+  return page.evaluate(decodeJpegInPage, { base64: bytes.toString("base64"), at: points });
 }
 
 const near = (pixel: readonly number[] | undefined, colour: readonly number[]) =>

@@ -2,6 +2,7 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect } from "vitest";
 import { PHOTO_DB_NAME } from "../../src/storage/entries";
+import { type DecodedJpeg, decodeJpegInPage } from "../fixtures/pixels";
 import type { StoredPhoto } from "../fixtures/records";
 import { type Driver, waitFor } from "./driver";
 import { expectStatus, probe } from "./steps";
@@ -126,28 +127,9 @@ export function decodedJpeg(
   driver: Driver,
   bytes: Buffer,
   points: readonly (readonly [number, number])[],
-): Promise<{ width: number; height: number; pixels: number[][] }> {
-  return driver.evaluate(
-    async (base64, at) => {
-      const binary = atob(base64);
-      const data = new Uint8Array(binary.length);
-      for (let index = 0; index < binary.length; index += 1) data[index] = binary.charCodeAt(index);
-      const bitmap = await createImageBitmap(new Blob([data], { type: "image/jpeg" }));
-      const canvas = document.createElement("canvas");
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-      const context = canvas.getContext("2d");
-      if (!context) throw new Error("no 2d context");
-      context.drawImage(bitmap, 0, 0);
-      const pixels = at.map(([x = 0, y = 0]) =>
-        Array.from(context.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)),
-      );
-      const decoded = { width: bitmap.width, height: bitmap.height, pixels };
-      bitmap.close();
-      canvas.width = 0;
-      return decoded;
-    },
-    bytes.toString("base64"),
-    points.map(([x, y]) => [x, y]),
-  );
+): Promise<DecodedJpeg> {
+  return driver.evaluate(decodeJpegInPage, {
+    base64: bytes.toString("base64"),
+    at: points.map(([x, y]) => [x, y]),
+  });
 }

@@ -1,30 +1,20 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { type Clock, timestamp } from "../model/clock";
-import type { ExportFile } from "../model/exportFile";
 import type { PhotoId } from "../model/ids";
 import type { CheckedPhoto, ReferencePhoto } from "../model/photo";
 import type { PictureOf } from "../model/picture";
 import { reportError } from "../model/reportError";
-import { pinsFingerprint, type RestoredPhotoMark } from "../model/restoredPhotos";
 import type { StudioId } from "../model/studios";
 import { isTabId, type TabId } from "../model/tabs";
 import type { ThemeChoice } from "../model/theme";
 import { type Vault, withVaultFields } from "../model/vault";
 import type { DownscaledImage, LocalTimeFormat, Platform, Timers } from "../platform/platform";
-import { backupFile, type RestoreRejection } from "../storage/backup";
-import {
-  heldBeforeRestore,
-  keepBeforeRestore,
-  putBackBeforeRestore,
-  readBeforeRestore,
-  sameRecords,
-} from "../storage/beforeRestore";
+import type { RestoreRejection } from "../storage/backup";
 import { VAULT_ENTRY } from "../storage/entries";
-import { clearRestoredPhotos, readRestoredPhotos } from "../storage/restoredPhotosEntry";
-import { type PhotoRestoreMark, readPhotoRestore } from "../storage/restoringEntry";
+import type { PhotoRestoreMark } from "../storage/restoringEntry";
 import { readThemeChoice, writeThemeChoice } from "../storage/themeEntry";
 import { readVault, saveVault } from "../storage/vaultStore";
-import { BackupMarks } from "./backups";
+import type { BackupKeeper, KeeperHost } from "./backupKeeper";
 import type { PhotoRestoreReport } from "./backupWithPhotos";
 import { type DeliveryOutcome, deliverFile } from "./delivery";
 import { Dictation } from "./dictation";
@@ -32,17 +22,8 @@ import { DraftKeeper } from "./drafts";
 import { type PhotoList, StoredPhotos, type StoreOutcome } from "./photoList";
 import type { PhotoChangeOptions, PhotoKeeper } from "./photos";
 import { StartupVault } from "./startupVault";
-import { readStorageUse, type StorageUse, watchStorage } from "./storageUse";
-import {
-  CHANGE_NOT_SAVED,
-  DRAFT_UNSAVED_WARNING,
-  FORMS_NOT_KEPT,
-  RESTORE_NO_ROOM,
-  RESTORE_NOT_WRITTEN,
-  UNDO_RESTORE_NO_ROOM,
-  UNDO_RESTORE_NOT_WRITTEN,
-  UNSAVED_WARNING,
-} from "./texts";
+import type { StorageUse } from "./storageUse";
+import { CHANGE_NOT_SAVED, DRAFT_UNSAVED_WARNING, FORMS_NOT_KEPT, UNSAVED_WARNING } from "./texts";
 import { TypedWrites } from "./typedWrites";
 import { studioViews } from "./views";
 
@@ -84,14 +65,23 @@ export type RestoreProgress =
 /**
  * What a restore did: nothing, for a file that is not a backup (`rejected`,
  * with why), or that could not be read (`unreadable`), or whose vault the
- * device has no room for (`refused`, the owner's alert says so); else the
- * vault it replaced and, for a backup with photos, what came of its photos.
+ * device has no room for (`refused`, the owner's alert says so), or when the
+ * code that reads it could not be fetched (`unloaded`: a first visit that
+ * lost its connection); else the vault it replaced and, for a backup with
+ * photos, what came of its photos, or `photosUnloaded` when the code that
+ * adds them could not be fetched (none was added; the same file picked
+ * again adds them).
  */
 export type RestoreResult =
   | { readonly kind: "rejected"; readonly code: RestoreRejection }
   | { readonly kind: "unreadable" }
   | { readonly kind: "refused" }
-  | (VaultReplaced & { readonly kind: "restored"; readonly photos?: PhotoRestoreReport });
+  | { readonly kind: "unloaded" }
+  | (VaultReplaced & {
+      readonly kind: "restored";
+      readonly photos?: PhotoRestoreReport;
+      readonly photosUnloaded?: true;
+    });
 
 /**
  * A change that sets `updatedAt` never sets it earlier than the vault it
@@ -109,7 +99,8 @@ function stamped(current: Vault, next: Vault): Vault {
 /**
  * Owns the state every feature shares and the only code that calls a store:
  * the vault, the photos, the theme entry, the key, the kept forms, the start
- * entry, the restoring entry; the banner and the tabs. Features keep their
+ * entry; the banner and the tabs (the entries of restores and backups through
+ * its `BackupKeeper`, loaded after start-up). Features keep their
  * own form fields in their own state objects, read the owner's signals and
  * call its commands: they change the vault only through `updateVault`
  * (written at once) or `updateVaultSoon` (typing), each applied to the vault
@@ -150,12 +141,15 @@ export class CompanionApp {
   readonly alertMessage = signal("");
   /** The half-filled forms, kept apart from the vault. */
   readonly drafts: DraftKeeper;
-  /** The vault the last restore (or its undo) replaced; read when first asked for, as it may be large. */
+  /**
+   * The vault the last restore (or its undo) replaced (see `BackupKeeper`);
+   * null until the keeper is made, which it is before Sync & Key shows.
+   */
   readonly keptBeforeRestore: ReadonlySignal<Vault | null>;
-  private readonly keptThisRun = signal<{ readonly vault: Vault } | null>(null);
-  private readonly backups: BackupMarks;
-  /** When a full backup or a backup with photos last left this device; null when none is known. */
-  readonly lastBackup: ReadonlySignal<number | null>;
+  private keeper: BackupKeeper | null = null;
+  private readonly keeperMade = signal<BackupKeeper | null>(null);
+  private keeperLoad: Promise<BackupKeeper> | null = null;
+  private readonly keeperWaiting: ((keeper: BackupKeeper) => void)[] = [];
 
   readonly activeStudio;
   readonly profile;
@@ -190,11 +184,7 @@ export class CompanionApp {
     this.photosHeld = this.storedPhotos.held;
     this.chosenTheme = signal(readThemeChoice(platform.kv));
     this.themeChoice = this.chosenTheme;
-    this.keptBeforeRestore = computed(
-      () => this.keptThisRun.value?.vault ?? readBeforeRestore(platform.kv, platform.clock),
-    );
-    this.backups = new BackupMarks(platform);
-    this.lastBackup = this.backups.lastExport;
+    this.keptBeforeRestore = computed(() => this.keeperMade.value?.keptBeforeRestore.value ?? null);
     this.typed = new TypedWrites(platform.timers, platform.clock, () => this.writeKept(true));
     // A phone may end a hidden page without another event: typed changes go to the device now.
     platform.onPageHide(() => this.typed.flush());
@@ -254,24 +244,89 @@ export class CompanionApp {
     });
   }
 
-  /** Warns in the banner as storage passes each mark (see `watchStorage`); answers the way to stop. */
+  /**
+   * Makes the keeper of restores and backups with the code the caller has
+   * loaded (see `backupKeeper`), or answers the one already made: there is
+   * one per run, whether the owner's load or the sync screen made it.
+   */
+  keeperWith(make: (host: KeeperHost) => BackupKeeper): BackupKeeper {
+    if (this.keeper) return this.keeper;
+    const keeper = make({
+      owner: this,
+      platform: this.platform,
+      storedPhotos: this.storedPhotos,
+      raiseStorageAlert: (text) => this.raiseStorageAlert(text),
+    });
+    this.keeper = keeper;
+    this.keeperMade.value = keeper;
+    for (const waiting of this.keeperWaiting.splice(0)) waiting(keeper);
+    return keeper;
+  }
+
+  /**
+   * The keeper, loaded with the first call that needs it; a load that fails
+   * fails that call, and the next one loads again. Once made it is answered
+   * at once, so a press on Sync & Key reaches the share sheet in its own task.
+   */
+  private keeperReady(): Promise<BackupKeeper> {
+    if (this.keeper) return Promise.resolve(this.keeper);
+    this.keeperLoad ??= import("./backupKeeper").then(
+      ({ backupKeeper }) => backupKeeper(this),
+      (error: unknown) => {
+        this.keeperLoad = null;
+        throw error;
+      },
+    );
+    return this.keeperLoad;
+  }
+
+  /**
+   * Fetches the keeper's code once the first cards are drawn, so the watches
+   * on storage and backups begin. A load that fails (a first visit that lost
+   * its connection) leaves them waiting for the keeper, which the sync
+   * screen brings with its own code.
+   */
+  prepareBackupKeeper(): Promise<void> {
+    return this.keeperReady().then(
+      () => undefined,
+      (error: unknown) => reportError(error, "backup keeper: load"),
+    );
+  }
+
+  /** Runs `use` on the keeper once it is made; answers the way to stop what `use` began. */
+  private withKeeper(use: (keeper: BackupKeeper) => () => void): () => void {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    const begin = (keeper: BackupKeeper) => {
+      if (!stopped) stop = use(keeper);
+    };
+    if (this.keeper) begin(this.keeper);
+    else this.keeperWaiting.push(begin);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  /**
+   * Warns in the banner as storage passes each mark (see `watchStorage`),
+   * from the moment the keeper is made; answers the way to stop.
+   */
   watchStorage(): () => void {
-    return watchStorage(this.platform, this);
+    return this.withKeeper((keeper) => keeper.watchStorage());
   }
 
-  /** Reminds in the banner, once a day at most, while the newest records are in no backup (see `reminderDue`). */
+  /**
+   * Reminds in the banner, once a day at most, while the newest records are
+   * in no backup (see `reminderDue`), from the moment the keeper is made.
+   */
   watchBackups(): () => void {
-    return this.backups.watch(this);
-  }
-
-  /** A full backup or a backup with photos has just been shared or downloaded. */
-  backupExported(): void {
-    this.backups.exported();
+    return this.withKeeper((keeper) => keeper.watchBackups());
   }
 
   /** The storage figures of this moment, for the sync screen's meter. */
-  storageUse(): Promise<StorageUse> {
-    return readStorageUse(this.platform, this.vault.peek());
+  async storageUse(): Promise<StorageUse> {
+    return (await this.keeperReady()).storageUse();
   }
 
   /**
@@ -430,20 +485,12 @@ export class CompanionApp {
     );
   }
 
-  /** The whole vault of this moment, as the backup file. */
-  backupFile(): ExportFile {
-    return backupFile(this.vault.peek());
-  }
-
   /**
    * The vault of this moment and every stored photo, read from the store one
    * record at a time. Its builder loads with the first use: start-up needs none of it.
    */
   async backupWithPhotosFile(): Promise<Blob> {
-    const vault = this.vault.peek();
-    const store = this.platform.photoStore;
-    const { backupWithPhotosBlob } = await import("../storage/backupWithPhotos");
-    return backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit));
+    return (await this.keeperReady()).backupWithPhotosFile();
   }
 
   /**
@@ -456,49 +503,15 @@ export class CompanionApp {
     file: Blob,
     onProgress: (progress: RestoreProgress) => void = () => undefined,
   ): Promise<RestoreResult> {
-    // The reader loads with the first restore: start-up needs none of it.
-    const { readBackupFile } = await import("../storage/backupReader");
-    const reading = await readBackupFile(file);
-    if (reading.kind !== "read") return reading;
-    const current = this.vault.peek();
-    const outcome = reading.restored(current, this.nowStamp());
-    if (outcome.kind === "rejected") return outcome;
-    // The same file picked again (to finish its photos, say) would otherwise
-    // put its own vault aside in place of the one the first restore replaced.
-    const kept = sameRecords(current, outcome.vault) ? this.keptBeforeRestore.peek() : null;
-    const restored = this.replaceKeepingAside(
-      current,
-      outcome.vault,
-      RESTORE_NO_ROOM,
-      RESTORE_NOT_WRITTEN,
-      kept === null,
-    );
-    if (!restored) return { kind: "refused" };
-    const replaced: VaultReplaced = {
-      kind: "restored",
-      replaced: kept ?? current,
-      now: outcome.vault,
-    };
-    onProgress({ step: "vault", ...replaced });
-    // A plain backup leaves the photo store alone.
-    if (outcome.photos === undefined) return { ...replaced, kind: "restored" };
-    // Loaded with the first restore of photos, as the check of restored photos is.
-    const { restoreBackupPhotos } = await import("./backupWithPhotos");
-    const photos = await restoreBackupPhotos(
-      this.platform,
-      this.storedPhotos,
-      outcome.photos,
-      (done, total) => onProgress({ step: "photos", done, total }),
-    );
-    return { ...replaced, kind: "restored", photos };
+    return (await this.keeperReady()).restore(file, onProgress);
   }
 
   /**
    * How far the last photo restore had come when the app was closed under
    * it; null when none was cut off.
    */
-  stoppedPhotoRestore(): PhotoRestoreMark | null {
-    return readPhotoRestore(this.platform.kv);
+  async stoppedPhotoRestore(): Promise<PhotoRestoreMark | null> {
+    return (await this.keeperReady()).stoppedPhotoRestore();
   }
 
   /**
@@ -506,72 +519,12 @@ export class CompanionApp {
    * The vault it replaces is kept in its stead, so an undo can itself be
    * taken back and nothing added since the restore is lost. Then the photos
    * that restore added go from the device, each only while it is as the
-   * restore left it: one pinned since is the user's work, and stays.
+   * restore left it: one pinned since is the user's work, and stays. Null,
+   * changing nothing, while no vault is known to be kept: until the keeper
+   * is made, none is, and Undo Restore does not show.
    */
   undoRestore(): RestoreUndone | null {
-    const kept = this.keptBeforeRestore.peek();
-    if (!kept) return null;
-    const added = readRestoredPhotos(this.platform.kv);
-    const current = this.vault.peek();
-    const earlier = withVaultFields(kept, { updatedAt: this.nowStamp() });
-    if (!this.replaceKeepingAside(current, earlier, UNDO_RESTORE_NO_ROOM, UNDO_RESTORE_NOT_WRITTEN))
-      return null;
-    return {
-      kind: "undone",
-      replaced: current,
-      now: earlier,
-      photos: this.takeBackRestoredPhotos(added),
-    };
-  }
-
-  /** Removes the photos a restore added that are still listed and as it left them. */
-  private async takeBackRestoredPhotos(
-    added: readonly RestoredPhotoMark[],
-  ): Promise<PhotosTakenBack | null> {
-    const listed = new Set(this.photos.peek().map((photo) => photo.id));
-    const still = added.filter((mark) => listed.has(mark.id));
-    if (still.length === 0) return null;
-    const outcomes = await Promise.all(
-      still.map((mark) =>
-        this.removePhoto(mark.id, {
-          only: (record) => record !== null && pinsFingerprint(record) === mark.pins,
-        }),
-      ),
-    );
-    const count = (wanted: (outcome: StoreOutcome) => boolean) => outcomes.filter(wanted).length;
-    return {
-      removed: count((outcome) => outcome === "stored"),
-      changed: count((outcome) => outcome === "unchanged"),
-      notRemoved: count((outcome) => outcome === "full" || outcome === "refused"),
-    };
-  }
-  /**
-   * Nothing is replaced unless the vault it replaces is on the device first,
-   * or `keepCurrent` is false because the copy kept already stands for it.
-   * When the new vault then does not fit, the kept copy gets back what it
-   * held, so that nothing (screens, Undo Restore, the device) has changed.
-   */
-  private replaceKeepingAside(
-    current: Vault,
-    next: Vault,
-    noRoom: string,
-    notWritten: string,
-    keepCurrent = true,
-  ): boolean {
-    const held = keepCurrent ? heldBeforeRestore(this.platform.kv) : null;
-    if (keepCurrent && !keepBeforeRestore(this.platform.kv, current)) {
-      this.raiseStorageAlert(noRoom);
-      return false;
-    }
-    const replaced = batch(() => {
-      const written = this.updateVault(() => next, notWritten);
-      if (written && keepCurrent) this.keptThisRun.value = { vault: current };
-      return written;
-    });
-    // Another vault is kept aside now: the photos an earlier restore added are not this one's.
-    if (replaced && keepCurrent) clearRestoredPhotos(this.platform.kv);
-    if (!replaced && keepCurrent) putBackBeforeRestore(this.platform.kv, held);
-    return replaced;
+    return this.keeper?.undoRestore() ?? null;
   }
 
   /** The picked file as the image the photo store keeps, downscaled (see `storage/downscale.ts`). */

@@ -224,14 +224,14 @@ describe("a photo restore cut off on the way", () => {
     const inner = memoryPhotoStore();
     const records = Array.from({ length: 20 }, (_, index) => dated(`p-${index}`, 1 + index));
     const first = await startedTestApp({ kv, photoStore: cutOffAfter(2, inner) });
-    expect(first.app.stoppedPhotoRestore()).toBeNull();
+    expect(await first.app.stoppedPhotoRestore()).toBeNull();
     void restoreBackupPhotos(first.app, records, () => undefined);
     // Moved on as each batch lands: the tab is killed while the third is on its way.
     await expect.poll(() => readPhotoRestore(kv)).toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
     expect(inner.records.size).toBe(2 * PHOTO_BATCH);
 
     const next = await startedTestApp({ kv, photoStore: inner });
-    expect(next.app.stoppedPhotoRestore()).toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
+    expect(await next.app.stoppedPhotoRestore()).toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
     const report = await restoreBackupPhotos(next.app, records, () => undefined);
     expect(photoRestoreLine(report)).toBe(
       `Photos: 4 added, ${2 * PHOTO_BATCH} already on this device, 0 skipped.`,

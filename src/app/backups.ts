@@ -4,7 +4,7 @@ import { createLastBackup, type LastBackup } from "../model/lastBackup";
 import { reportError } from "../model/reportError";
 import type { Platform } from "../platform/platform";
 import { readLastBackup, writeLastBackup } from "../storage/lastBackupEntry";
-import { BACKUP_REMINDER } from "./texts";
+import { BACKUP_REMINDER } from "./backupTexts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A backup older than this, by the newest record's time, leaves more work out of it than the app lets pass. */

@@ -10,8 +10,8 @@ import { startedTestApp } from "../testing/app";
 import { chooser, heldFile } from "../testing/files";
 import { note } from "../testing/records";
 import { takeReports } from "../testing/reports";
+import { RESTORE_NO_ROOM, RESTORE_NOT_WRITTEN, UNDO_RESTORE_NOT_WRITTEN } from "./backupTexts";
 import { BANNER_MS, type CompanionApp } from "./CompanionApp";
-import { RESTORE_NO_ROOM, RESTORE_NOT_WRITTEN, UNDO_RESTORE_NOT_WRITTEN } from "./texts";
 
 /** What a restore replaced, or null when it changed nothing. */
 async function restoreBackup(app: CompanionApp, file: Blob) {

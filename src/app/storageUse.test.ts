@@ -6,9 +6,9 @@ import { serializeVault } from "../storage/vaultStore";
 import { startedTestApp } from "../testing/app";
 import { photo } from "../testing/records";
 import { expectReports } from "../testing/reports";
+import { STORAGE_NEARLY_FULL } from "./backupTexts";
 import { BANNER_MS } from "./CompanionApp";
 import { DEVICE_TEXT_LIMIT, fullness, STORAGE_CHECK_DELAY_MS, textUse } from "./storageUse";
-import { STORAGE_NEARLY_FULL } from "./texts";
 
 // These tests drive the app into failures it goes on from; each is reported.
 expectReports();

@@ -4,8 +4,8 @@ import type { Vault } from "../model/vault";
 import type { KeyValueStore, Platform, StorageEstimate } from "../platform/platform";
 import { VAULT_ENTRY } from "../storage/entries";
 import { serializeVault } from "../storage/vaultStore";
+import { STORAGE_NEARLY_FULL } from "./backupTexts";
 import type { PhotoList } from "./photoList";
-import { STORAGE_NEARLY_FULL } from "./texts";
 
 /**
  * The characters of text, entry names included, that the browser keeps for

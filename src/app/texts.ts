@@ -1,7 +1,9 @@
 /*
  * The owner's own banner texts: what it says when the device refuses a
  * change of the vault or the forms, and the words two screens share about
- * the stores it owns. Each feature's own words are in its texts module.
+ * the stores it owns. Each feature's own words are in its texts module; the
+ * owner's words about restores, backups and room on the device are in
+ * `backupTexts.ts`, which loads with the code that says them.
  */
 
 /**
@@ -32,19 +34,3 @@ export const PHOTOS_HELD =
   "Photos are held by another open copy of this app. Close it to see them here.";
 /** Beside a photo being added or restored while the photo store is held elsewhere. */
 export const PHOTOS_WAITING = "Waiting for another open copy of this app to let go of the photos…";
-
-export const RESTORE_NO_ROOM =
-  "Nothing was restored: this device has no room to keep the current vault aside first. Export a Full 4-Studio Backup, free some space, and try again.";
-export const UNDO_RESTORE_NO_ROOM =
-  "The restore was not undone: this device has no room to keep the restored vault aside. Export a Full 4-Studio Backup, free some space, and try again.";
-export const RESTORE_NOT_WRITTEN =
-  "Nothing was restored: this device has no room for the restored vault. Export a Full 4-Studio Backup, free some space, and try again.";
-export const UNDO_RESTORE_NOT_WRITTEN =
-  "The restore was not undone: this device has no room for the vault it would bring back. Export a Full 4-Studio Backup, free some space, and try again.";
-
-export const STORAGE_NEARLY_FULL =
-  "Storage on this device is nearly full. Export Backup with Photos in Sync & Key now, so nothing is lost if the browser clears the app's data.";
-
-/** Once a day at most, while the newest records are in no backup (see `reminderDue`). */
-export const BACKUP_REMINDER =
-  "Your newest notes are in no backup yet. Export a backup in Sync & Key.";

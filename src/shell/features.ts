@@ -26,7 +26,7 @@ export function composeFeatures(app: CompanionApp): Features {
     assistant: new AssistantState(),
     ledger: new LedgerState(app),
     photos: new PhotosState(app),
-    sync: new SyncState(app.stoppedPhotoRestore()),
+    sync: new SyncState(),
     theme: new ThemeState(
       app,
       typeof document === "undefined" ? null : documentThemeTarget(document),
@@ -36,11 +36,17 @@ export function composeFeatures(app: CompanionApp): Features {
   };
 }
 
-/** Start-up after the first draw: the owner's work, the stored key, and the watch on storage. */
+/**
+ * Start-up after the first draw: the owner's work, the stored key, and the
+ * watches on storage and backups, which begin once the owner's keeper of
+ * restores and backups has loaded.
+ */
 export function startFeatures(app: CompanionApp, features: Features): Promise<void> {
   app.watchStorage();
   app.watchBackups();
-  return Promise.all([app.start(), features.assistant.loadStoredKey(() => app.loadKey())]).then(
-    () => undefined,
-  );
+  return Promise.all([
+    app.start(),
+    app.prepareBackupKeeper(),
+    features.assistant.loadStoredKey(() => app.loadKey()),
+  ]).then(() => undefined);
 }

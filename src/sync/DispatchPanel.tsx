@@ -1,5 +1,6 @@
 import { DatabaseBackup, FileText, Share2, Upload } from "lucide-preact";
 import { useRef } from "preact/hooks";
+import { backupKeeper } from "../app/backupKeeper";
 import type { CompanionApp } from "../app/CompanionApp";
 import { PHOTOS_WAITING } from "../app/texts";
 import { BackupWithPhotosButton, PhotoRestoreProgress } from "./BackupWithPhotosPanel";
@@ -67,7 +68,7 @@ export function DispatchPanel({ app, sync }: { app: CompanionApp; sync: SyncStat
         />
       </div>
       <p class={css.lastBackup}>
-        {lastBackupText(app.lastBackup.value, (ms) => app.localTime.dateTime(ms))}
+        {lastBackupText(backupKeeper(app).lastBackup.value, (ms) => app.localTime.dateTime(ms))}
       </p>
       <RestoreNote app={app} sync={sync} />
       <PhotoRestoreProgress sync={sync} />

@@ -1,4 +1,5 @@
 import { Undo2 } from "lucide-preact";
+import { backupKeeper } from "../app/backupKeeper";
 import type { CompanionApp } from "../app/CompanionApp";
 import { undoRestore } from "./commands";
 import type { SyncState } from "./state";
@@ -11,8 +12,10 @@ import { keptVaultSummary, restoreStoppedMessage } from "./texts";
  * all in, how far it came.
  */
 export function RestoreNote({ app, sync }: { app: CompanionApp; sync: SyncState }) {
-  const kept = app.keptBeforeRestore.value;
-  const stopped = sync.stoppedRestore.value;
+  // The keeper comes with this screen's code, and is made here if start-up has not made it yet.
+  const keeper = backupKeeper(app);
+  const kept = keeper.keptBeforeRestore.value;
+  const stopped = keeper.stoppedRestore.value;
   if (!kept && !stopped) return null;
   return (
     <div class={css.restoreNote} role="note">

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { recordingDelivery } from "../platform/fakes";
+import { freshVault } from "../model/vault";
+import { memoryKeyValueStore, recordingDelivery } from "../platform/fakes";
 import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";
-import { startedTestApp } from "../testing/app";
+import { BEFORE_RESTORE_ENTRY, LAST_BACKUP_ENTRY, RESTORING_ENTRY } from "../storage/entries";
+import { startedTestApp, testApp } from "../testing/app";
 
 // The photos and sync screens load on first use; here they are drawn at once.
 beforeAll(() => prefetchScreens());
@@ -83,5 +85,26 @@ describe("sync screen", () => {
     const opened = vi.spyOn(chooser as HTMLInputElement, "click");
     fireEvent.click(screen.getByRole("button", { name: "Restore Backup (.json)" }));
     expect(opened).toHaveBeenCalledOnce();
+  });
+
+  it("drawn before start-up has loaded the keeper of backups, shows what the device holds at once", async () => {
+    const exportedAt = "2026-11-30T08:15:00.000Z";
+    const kv = memoryKeyValueStore({
+      [LAST_BACKUP_ENTRY]: JSON.stringify({ exportedAt }),
+      [RESTORING_ENTRY]: JSON.stringify({ done: 8, total: 20 }),
+      [BEFORE_RESTORE_ENTRY]: JSON.stringify(freshVault()),
+    });
+    const features = testApp({ kv, startTab: "SYNC" });
+    const { app } = features;
+    render(<Shell app={app} features={features} />);
+
+    expect(
+      screen.getByText(`Last backup: ${app.localTime.dateTime(Date.parse(exportedAt))}`),
+    ).toBeTruthy();
+    const note = screen.getByRole("note");
+    expect(note.textContent).toContain(
+      "The last restore stopped before all photos were in: 8 of 20 restored.",
+    );
+    expect(screen.getByRole("button", { name: "Undo Restore" })).toBeTruthy();
   });
 });

@@ -1,10 +1,11 @@
 import { effect } from "@preact/signals";
+import { backupKeeper, CodeNotLoaded } from "../app/backupKeeper";
 import type { CompanionApp } from "../app/CompanionApp";
 import { STORAGE_CHECK_DELAY_MS } from "../app/storageUse";
 import { BACKUP_WITH_PHOTOS_FILENAME } from "../model/backupWithPhotos";
 import { deliverFile } from "./deliver";
 import type { SyncState } from "./state";
-import { EXPORT_FAILED } from "./texts";
+import { BACKUP_WITH_PHOTOS_UNLOADED, EXPORT_FAILED } from "./texts";
 
 /** The vault and every stored photo as one file, built as the button is pressed; never throws. */
 export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState): Promise<void> {
@@ -14,13 +15,14 @@ export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState)
   try {
     file = await app.backupWithPhotosFile();
   } catch (error) {
-    app.showStatus(error instanceof Error && error.message ? error.message : EXPORT_FAILED);
+    if (error instanceof CodeNotLoaded) app.showStatus(BACKUP_WITH_PHOTOS_UNLOADED);
+    else app.showStatus(error instanceof Error && error.message ? error.message : EXPORT_FAILED);
     return;
   } finally {
     sync.exportingWithPhotos.value = false;
   }
   if (await deliverFile(app, BACKUP_WITH_PHOTOS_FILENAME, file, "application/json"))
-    app.backupExported();
+    backupKeeper(app).backupExported();
 }
 
 /**

@@ -1,3 +1,4 @@
+import { backupKeeper } from "../app/backupKeeper";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { ExportFile } from "../model/exportFile";
 import type { PhotoSummary } from "../model/photo";
@@ -14,6 +15,8 @@ import {
   photoRestoreLine,
   photosTakenBackLine,
   RESTORE_DONE,
+  RESTORE_PHOTOS_UNLOADED,
+  RESTORE_UNLOADED,
   restoreRejectedText,
   restoreSummary,
   restoreUndoneMessage,
@@ -89,8 +92,8 @@ export async function exportMarkdownNotes(app: CompanionApp): Promise<void> {
 
 /** The whole vault as the backup file; once it has left the phone, it is the last backup. */
 export async function exportFullBackup(app: CompanionApp): Promise<void> {
-  if (await exportNow(app, (current) => current.backupFile(), JSON_MEDIA_TYPE))
-    app.backupExported();
+  const keeper = backupKeeper(app);
+  if (await exportNow(app, () => keeper.backupFile(), JSON_MEDIA_TYPE)) keeper.backupExported();
 }
 
 /**
@@ -120,11 +123,12 @@ export async function restorePickedFile(
         app.showStatus(RESTORE_DONE);
         return;
       }
-      // This restore takes the place of the one that was cut off, and says how far it comes itself.
-      sync.stoppedRestore.value = null;
       sync.photoProgress.value = { done: progress.done, total: progress.total };
     });
     if (result.kind === "rejected") app.showStatus(restoreRejectedText(result.code));
+    if (result.kind === "unloaded") app.showStatus(RESTORE_UNLOADED);
+    if (result.kind === "restored" && result.photosUnloaded)
+      app.showStatus(RESTORE_PHOTOS_UNLOADED);
     if (result.kind !== "restored" || !result.photos) return;
     const line = photoRestoreLine(result.photos);
     if (result.photos.notStored > 0) app.showStatus(line);

@@ -1,4 +1,4 @@
-import { type Signal, signal } from "@preact/signals";
+import { signal } from "@preact/signals";
 import type { StorageUse } from "../app/storageUse";
 
 /** How far the photos of a restore have come. */
@@ -9,11 +9,6 @@ export interface PhotoProgress {
 
 /** What the sync screen remembers for the rest of the visit. */
 export class SyncState {
-  /**
-   * How far a photo restore had come when the app was last closed under it;
-   * null when none was cut off, and once a restore of photos starts in this run.
-   */
-  readonly stoppedRestore: Signal<PhotoProgress | null>;
   /** The counts of the last restore or undo made in this visit; empty before one. */
   readonly restoreSummary = signal("");
   /** True from a picked file until its restore, photos and all, has finished. */
@@ -24,8 +19,4 @@ export class SyncState {
   readonly exportingWithPhotos = signal(false);
   /** The storage figures of the last look; null before the first. */
   readonly storageUse = signal<StorageUse | null>(null);
-
-  constructor(stoppedRestore: PhotoProgress | null = null) {
-    this.stoppedRestore = signal(stoppedRestore);
-  }
 }

@@ -20,6 +20,16 @@ export function restoreRejectedText(code: "invalid-json" | "not-a-backup"): stri
   return code === "invalid-json" ? RESTORE_INVALID_JSON : RESTORE_NOT_A_BACKUP;
 }
 
+/** The code that reads a backup could not be fetched (a first visit that lost its connection). */
+export const RESTORE_UNLOADED =
+  "The restore could not be loaded: the app needs to go online once more to finish installing. Nothing was changed.";
+/** The vault is restored, but the code that adds the photos could not be fetched. */
+export const RESTORE_PHOTOS_UNLOADED =
+  "The notes and ledgers are restored, but the photos could not be loaded: the app needs to go online once more to finish installing. Then pick the same file again to add them.";
+/** The builder of the backup with photos could not be fetched. */
+export const BACKUP_WITH_PHOTOS_UNLOADED =
+  "Backup with Photos could not be loaded: the app needs to go online once more to finish installing. Nothing was lost.";
+
 export const STILL_RESTORING =
   "A restore is still running; pick the file again once it has finished.";
 

@@ -1,0 +1,260 @@
+import { batch, computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import type { ExportFile } from "../model/exportFile";
+import { pinsFingerprint, type RestoredPhotoMark } from "../model/restoredPhotos";
+import { type Vault, withVaultFields } from "../model/vault";
+import type { Platform } from "../platform/platform";
+import { backupFile } from "../storage/backup";
+import {
+  heldBeforeRestore,
+  keepBeforeRestore,
+  putBackBeforeRestore,
+  readBeforeRestore,
+  sameRecords,
+} from "../storage/beforeRestore";
+import { clearRestoredPhotos, readRestoredPhotos } from "../storage/restoredPhotosEntry";
+import { type PhotoRestoreMark, readPhotoRestore } from "../storage/restoringEntry";
+import { BackupMarks } from "./backups";
+import {
+  RESTORE_NO_ROOM,
+  RESTORE_NOT_WRITTEN,
+  UNDO_RESTORE_NO_ROOM,
+  UNDO_RESTORE_NOT_WRITTEN,
+} from "./backupTexts";
+import type {
+  CompanionApp,
+  PhotosTakenBack,
+  RestoreProgress,
+  RestoreResult,
+  RestoreUndone,
+  VaultReplaced,
+} from "./CompanionApp";
+import type { StoredPhotos, StoreOutcome } from "./photoList";
+import { readStorageUse, type StorageUse, watchStorage } from "./storageUse";
+
+/*
+ * The owner's part that only Sync & Key and the watch on storage need:
+ * restore and Undo Restore, the backup files, the last backup and its
+ * reminder, the storage figures and the nearly-full warnings. None of it
+ * draws the first frame or the first cards, so it loads right after them
+ * (`CompanionApp.start`'s caller asks for it), and the sync screen's code
+ * imports it too: wherever Sync & Key shows, this is already there, and
+ * made, before anything on it is drawn.
+ */
+
+/**
+ * The code of a step could not be fetched: a first visit that lost its
+ * connection before that code came. Nothing was changed or lost.
+ */
+export class CodeNotLoaded extends Error {}
+
+/** What the keeper is given of the owner beyond its public commands. */
+export interface KeeperHost {
+  readonly owner: CompanionApp;
+  readonly platform: Platform;
+  readonly storedPhotos: StoredPhotos;
+  /** Raises the standing alert of a refused vault write (see `CompanionApp.updateVault`). */
+  raiseStorageAlert(text: string): void;
+}
+
+export class BackupKeeper {
+  private readonly owner: CompanionApp;
+  private readonly platform: Platform;
+  /** The vault the last restore (or its undo) replaced; read when first asked for, as it may be large. */
+  readonly keptBeforeRestore: ReadonlySignal<Vault | null>;
+  private readonly keptThisRun = signal<{ readonly vault: Vault } | null>(null);
+  /**
+   * How far a photo restore had come when the app was last closed under it:
+   * read as the keeper is made, before any restore of this run can write the
+   * entry; null when none was cut off, and once a restore of photos goes on.
+   */
+  readonly stoppedRestore: ReadonlySignal<PhotoRestoreMark | null>;
+  private readonly stopped: Signal<PhotoRestoreMark | null>;
+  private readonly marks: BackupMarks;
+  /** When a full backup or a backup with photos last left this device; null when none is known. */
+  readonly lastBackup: ReadonlySignal<number | null>;
+
+  constructor(private readonly host: KeeperHost) {
+    const { owner, platform } = host;
+    this.owner = owner;
+    this.platform = platform;
+    this.keptBeforeRestore = computed(
+      () => this.keptThisRun.value?.vault ?? readBeforeRestore(platform.kv, platform.clock),
+    );
+    this.stopped = signal(readPhotoRestore(platform.kv));
+    this.stoppedRestore = this.stopped;
+    this.marks = new BackupMarks(platform);
+    this.lastBackup = this.marks.lastExport;
+  }
+
+  /** Warns in the banner as storage passes each mark (see `watchStorage`); answers the way to stop. */
+  watchStorage(): () => void {
+    return watchStorage(this.platform, this.owner);
+  }
+
+  /** Reminds in the banner, once a day at most, while the newest records are in no backup (see `reminderDue`). */
+  watchBackups(): () => void {
+    return this.marks.watch(this.owner);
+  }
+
+  /** A full backup or a backup with photos has just been shared or downloaded. */
+  backupExported(): void {
+    this.marks.exported();
+  }
+
+  /** The storage figures of this moment, for the sync screen's meter. */
+  storageUse(): Promise<StorageUse> {
+    return readStorageUse(this.platform, this.owner.vault.peek());
+  }
+
+  /**
+   * How far the last photo restore had come when the app was closed under
+   * it, as the entry says now; null when none was cut off.
+   */
+  stoppedPhotoRestore(): PhotoRestoreMark | null {
+    return readPhotoRestore(this.platform.kv);
+  }
+
+  /** The whole vault of this moment, as the backup file. */
+  backupFile(): ExportFile {
+    return backupFile(this.owner.vault.peek());
+  }
+
+  /**
+   * The vault of this moment and every stored photo, read from the store one
+   * record at a time. Its builder loads with the first use; throws
+   * `CodeNotLoaded` when it cannot be fetched.
+   */
+  async backupWithPhotosFile(): Promise<Blob> {
+    const vault = this.owner.vault.peek();
+    const store = this.platform.photoStore;
+    const builder = await import("../storage/backupWithPhotos").catch(() => null);
+    if (!builder) throw new CodeNotLoaded();
+    return builder.backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit));
+  }
+
+  /** See `CompanionApp.restore`. */
+  async restore(
+    file: Blob,
+    onProgress: (progress: RestoreProgress) => void,
+  ): Promise<RestoreResult> {
+    // The reader loads with the first restore: the sync screen needs none of it to show.
+    const reader = await import("../storage/backupReader").catch(() => null);
+    if (!reader) return { kind: "unloaded" };
+    const reading = await reader.readBackupFile(file);
+    if (reading.kind !== "read") return reading;
+    const current = this.owner.vault.peek();
+    const outcome = reading.restored(current, this.owner.nowStamp());
+    if (outcome.kind === "rejected") return outcome;
+    // The same file picked again (to finish its photos, say) would otherwise
+    // put its own vault aside in place of the one the first restore replaced.
+    const kept = sameRecords(current, outcome.vault) ? this.keptBeforeRestore.peek() : null;
+    const restored = this.replaceKeepingAside(
+      current,
+      outcome.vault,
+      RESTORE_NO_ROOM,
+      RESTORE_NOT_WRITTEN,
+      kept === null,
+    );
+    if (!restored) return { kind: "refused" };
+    const replaced: VaultReplaced = {
+      kind: "restored",
+      replaced: kept ?? current,
+      now: outcome.vault,
+    };
+    onProgress({ step: "vault", ...replaced });
+    // A plain backup leaves the photo store alone.
+    if (outcome.photos === undefined) return { ...replaced, kind: "restored" };
+    // Loaded with the first restore of photos, as the check of restored photos is.
+    const adder = await import("./backupWithPhotos").catch(() => null);
+    if (!adder) return { ...replaced, kind: "restored", photosUnloaded: true };
+    const photos = await adder.restoreBackupPhotos(
+      this.platform,
+      this.host.storedPhotos,
+      outcome.photos,
+      (done, total) => {
+        // This restore takes the place of the one that was cut off, and says how far it comes itself.
+        this.stopped.value = null;
+        onProgress({ step: "photos", done, total });
+      },
+    );
+    return { ...replaced, kind: "restored", photos };
+  }
+
+  /** See `CompanionApp.undoRestore`. */
+  undoRestore(): RestoreUndone | null {
+    const kept = this.keptBeforeRestore.peek();
+    if (!kept) return null;
+    const added = readRestoredPhotos(this.platform.kv);
+    const current = this.owner.vault.peek();
+    const earlier = withVaultFields(kept, { updatedAt: this.owner.nowStamp() });
+    if (!this.replaceKeepingAside(current, earlier, UNDO_RESTORE_NO_ROOM, UNDO_RESTORE_NOT_WRITTEN))
+      return null;
+    return {
+      kind: "undone",
+      replaced: current,
+      now: earlier,
+      photos: this.takeBackRestoredPhotos(added),
+    };
+  }
+
+  /** Removes the photos a restore added that are still listed and as it left them. */
+  private async takeBackRestoredPhotos(
+    added: readonly RestoredPhotoMark[],
+  ): Promise<PhotosTakenBack | null> {
+    const listed = new Set(this.owner.photos.peek().map((photo) => photo.id));
+    const still = added.filter((mark) => listed.has(mark.id));
+    if (still.length === 0) return null;
+    const outcomes = await Promise.all(
+      still.map((mark) =>
+        this.owner.removePhoto(mark.id, {
+          only: (record) => record !== null && pinsFingerprint(record) === mark.pins,
+        }),
+      ),
+    );
+    const count = (wanted: (outcome: StoreOutcome) => boolean) => outcomes.filter(wanted).length;
+    return {
+      removed: count((outcome) => outcome === "stored"),
+      changed: count((outcome) => outcome === "unchanged"),
+      notRemoved: count((outcome) => outcome === "full" || outcome === "refused"),
+    };
+  }
+
+  /**
+   * Nothing is replaced unless the vault it replaces is on the device first,
+   * or `keepCurrent` is false because the copy kept already stands for it.
+   * When the new vault then does not fit, the kept copy gets back what it
+   * held, so that nothing (screens, Undo Restore, the device) has changed.
+   */
+  private replaceKeepingAside(
+    current: Vault,
+    next: Vault,
+    noRoom: string,
+    notWritten: string,
+    keepCurrent = true,
+  ): boolean {
+    const { kv } = this.platform;
+    const held = keepCurrent ? heldBeforeRestore(kv) : null;
+    if (keepCurrent && !keepBeforeRestore(kv, current)) {
+      this.host.raiseStorageAlert(noRoom);
+      return false;
+    }
+    const replaced = batch(() => {
+      const written = this.owner.updateVault(() => next, notWritten);
+      if (written && keepCurrent) this.keptThisRun.value = { vault: current };
+      return written;
+    });
+    // Another vault is kept aside now: the photos an earlier restore added are not this one's.
+    if (replaced && keepCurrent) clearRestoredPhotos(kv);
+    if (!replaced && keepCurrent) putBackBeforeRestore(kv, held);
+    return replaced;
+  }
+}
+
+/**
+ * The owner's keeper, made with the first call in the run, whichever code
+ * makes it: the owner's own load after start-up, or the sync screen as it
+ * is drawn, so that what it shows is read before it shows.
+ */
+export function backupKeeper(app: CompanionApp): BackupKeeper {
+  return app.keeperWith((host) => new BackupKeeper(host));
+}

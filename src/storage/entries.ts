@@ -72,7 +72,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     name: BEFORE_RESTORE_ENTRY,
     store: "localStorage",
     holds: "the vault the last restore replaced (or, after an undo, the vault the undo replaced)",
-    writer: "src/app/CompanionApp.ts",
+    writer: "src/app/backupKeeper.ts",
     when: "just before a restore or its undo replaces the vault",
     inBackups: false,
     countsAgainstTextLimit: true,

@@ -55,7 +55,7 @@ function measured() {
     },
     sizes: {
       // With the style sheet under the budget and above the goal: met, and missed.
-      firstJs: { files: 2, gzip: 38_700 },
+      firstJs: { files: 2, gzip: 36_200 },
       firstCss: { files: 1, gzip: 3_800 },
       html: { files: 1, gzip: 700 },
       precache: { files: 19, gzip: 163_500 },

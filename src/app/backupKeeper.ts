@@ -36,8 +36,8 @@ import { readStorageUse, type StorageUse, watchStorage } from "./storageUse";
  * restore and Undo Restore, the backup files, the last backup and its
  * reminder, the storage figures and the nearly-full warnings. None of it
  * draws the first frame or the first cards, so it loads right after them
- * (`CompanionApp.start`'s caller asks for it), and the sync screen's code
- * imports it too: wherever Sync & Key shows, this is already there, and
+ * (`CompanionApp.prepareBackupKeeper`, at start-up), and the sync screen's
+ * code imports it too: wherever Sync & Key shows, this is already there, and
  * made, before anything on it is drawn.
  */
 

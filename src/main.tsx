@@ -9,7 +9,7 @@ import { windowDelivery } from "./platform/delivery";
 import { intlLocalTime, type Platform } from "./platform/platform";
 import { browserSpeechFactory } from "./platform/speech";
 import { browserWakeLock } from "./platform/wakeLock";
-import { composeFeatures, startFeatures } from "./shell/features";
+import { composeFeatures, loadLaterFeatures, startFeatures } from "./shell/features";
 import { prefetchScreens } from "./shell/Screens";
 import { Shell } from "./shell/Shell";
 import { deviceKeyValueStore } from "./storage/deviceKeyValue";
@@ -100,6 +100,11 @@ function boot(): void {
   const start = () =>
     setTimeout(() => {
       void startFeatures(app, features).finally(() => {
+        // The ledger and photo forms, the theme setting and the service worker with its update notice.
+        loadLaterFeatures().then(
+          (later) => later.watchForUpdates(app),
+          (error) => reportError(error, "start-up: later features"),
+        );
         void prefetchScreens();
         void app.preparePhotoCommands();
       });
@@ -112,27 +117,6 @@ function boot(): void {
     window.matchMedia?.("(display-mode: standalone)").matches === true ||
     (navigator as { standalone?: boolean }).standalone === true;
   features.install.listen(window, runsInstalled);
-
-  if ("serviceWorker" in navigator && import.meta.env.PROD) {
-    // Registered once the page has loaded so that precaching never delays
-    // start-up; boot itself may run after the load event.
-    const registerWorker = () => {
-      const workers = navigator.serviceWorker;
-      workers
-        .register("/sw.js")
-        .then((registration) => {
-          features.updates.watch(workers, registration, () => window.location.reload());
-          // An installed app may stay open for days: look for a new version whenever it comes back.
-          document.addEventListener("visibilitychange", () => {
-            if (document.visibilityState === "visible")
-              registration.update().catch((error) => reportError(error, "service worker: update"));
-          });
-        })
-        .catch((error) => reportError(error, "service worker: register"));
-    };
-    if (document.readyState === "complete") registerWorker();
-    else window.addEventListener("load", registerWorker, { once: true });
-  }
 }
 
 /**

@@ -1,20 +1,45 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { CaptureScreen } from "../capture/CaptureScreen";
-import type { Features } from "./features";
+import { type Features, loadLaterFeatures } from "./features";
 import { lazyScreen } from "./lazyScreen";
+
+interface ScreenProps {
+  app: CompanionApp;
+  features: Features;
+}
 
 /*
  * The photos, ledger and sync tabs' code (pins, the ledger's form and list,
  * the exports, the backup with photos, the key form) loads on first use, so
- * the capture screen starts sooner.
+ * the capture screen starts sooner; with it the states made after start-up,
+ * should the tab be shown before those are there.
  */
 const ledger = lazyScreen(() =>
-  import("../ledger/LedgerScreen").then((module) => module.LedgerScreen),
+  Promise.all([import("../ledger/LedgerScreen"), loadLaterFeatures()]).then(
+    ([{ LedgerScreen }, { laterFeatures }]) =>
+      ({ app }: ScreenProps) => <LedgerScreen app={app} ledger={laterFeatures(app).ledger} />,
+  ),
 );
 const photos = lazyScreen(() =>
-  import("../photos/PhotosScreen").then((module) => module.PhotosScreen),
+  Promise.all([import("../photos/PhotosScreen"), loadLaterFeatures()]).then(
+    ([{ PhotosScreen }, { laterFeatures }]) =>
+      ({ app }: ScreenProps) => <PhotosScreen app={app} photos={laterFeatures(app).photos} />,
+  ),
 );
-const sync = lazyScreen(() => import("../sync/SyncScreen").then((module) => module.SyncScreen));
+const sync = lazyScreen(() =>
+  Promise.all([import("../sync/SyncScreen"), loadLaterFeatures()]).then(
+    ([{ SyncScreen }, { laterFeatures }]) =>
+      ({ app, features }: ScreenProps) => (
+        <SyncScreen
+          app={app}
+          assistant={features.assistant}
+          sync={features.sync}
+          theme={laterFeatures(app).theme}
+          install={features.install}
+        />
+      ),
+  ),
+);
 
 /**
  * Fetches the code of the screens that load on first use: called once
@@ -25,24 +50,16 @@ export function prefetchScreens(): Promise<void> {
 }
 
 /** The screen of the active tab. */
-export function ActiveScreen({ app, features }: { app: CompanionApp; features: Features }) {
+export function ActiveScreen({ app, features }: ScreenProps) {
   switch (app.activeTab.value) {
     case "CAPTURE":
       return <CaptureScreen app={app} capture={features.capture} assistant={features.assistant} />;
     case "PHOTOS":
-      return <photos.Lazy app={app} photos={features.photos} />;
+      return <photos.Lazy app={app} features={features} />;
     case "LEDGER":
-      return <ledger.Lazy app={app} ledger={features.ledger} />;
+      return <ledger.Lazy app={app} features={features} />;
     case "SYNC":
-      return (
-        <sync.Lazy
-          app={app}
-          assistant={features.assistant}
-          sync={features.sync}
-          theme={features.theme}
-          install={features.install}
-        />
-      );
+      return <sync.Lazy app={app} features={features} />;
     default:
       return null;
   }

@@ -2,7 +2,7 @@ import { useContext, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { Prerendered } from "../ui/prerendered";
 import { BottomNav } from "./BottomNav";
-import type { Features } from "./features";
+import { type Features, laterCode } from "./features";
 import { Header } from "./Header";
 import { ProjectBar } from "./ProjectBar";
 import { ActiveScreen } from "./Screens";
@@ -10,15 +10,17 @@ import { StatusBanner } from "./StatusBanner";
 import * as css from "./shell.module.css";
 import { useTabScroll } from "./tabScroll";
 import { useHeaderRise, useTypingInShortView } from "./typingView";
-import { UpdateNotice } from "./UpdateNotice";
 
 export function Shell({ app, features }: { app: CompanionApp; features: Features }) {
   useTabScroll(app.activeTab.value);
   const top = useRef<HTMLDivElement>(null);
   const typing = useTypingInShortView();
   const rise = useHeaderRise(top, typing);
+  // The update notice's code comes after start-up: no new version waits before it could be watched for.
+  const later = laterCode.value;
+  const updates = later?.laterFeatures(app).updates;
   const classes = [css.appShell];
-  if (features.updates.ready.value) classes.push(css.appShellNotice);
+  if (updates?.ready.value) classes.push(css.appShellNotice);
   // The frame steps back for the field being typed in; nothing in the page's flow changes, so nothing moves.
   if (typing) classes.push(css.appShellTyping);
   const prerendered = useContext(Prerendered);
@@ -46,7 +48,9 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
         <ProjectBar app={app} />
         <ActiveScreen app={app} features={features} />
       </main>
-      <UpdateNotice updates={features.updates} />
+      <div class={css.updateRegion} aria-live="polite">
+        {later && updates && <later.UpdateNotice updates={updates} />}
+      </div>
       <BottomNav app={app} hidden={typing} />
     </div>
   );

@@ -1,20 +1,17 @@
 import { RefreshCw } from "lucide-preact";
-import * as css from "./shell.module.css";
+import * as css from "./UpdateNotice.module.css";
 import type { UpdateState } from "./updates";
 
-/** Floats above the bottom bar, so it covers a strip of the page instead of moving it. */
+/** The notice of a new version, drawn in the frame's update region once one waits. */
 export function UpdateNotice({ updates }: { updates: UpdateState }) {
+  if (!updates.ready.value) return null;
   return (
-    <div class={css.updateRegion} aria-live="polite">
-      {updates.ready.value && (
-        <div class={css.updateNotice}>
-          <p>A new version is ready.</p>
-          <button type="button" class="secondary-button" onClick={() => updates.reload()}>
-            <RefreshCw size={16} aria-hidden="true" />
-            Reload
-          </button>
-        </div>
-      )}
+    <div class={css.updateNotice}>
+      <p>A new version is ready.</p>
+      <button type="button" class="secondary-button" onClick={() => updates.reload()}>
+        <RefreshCw size={16} aria-hidden="true" />
+        Reload
+      </button>
     </div>
   );
 }

@@ -1,38 +1,24 @@
+import { type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { AssistantState } from "../assistant/state";
 import { CaptureState } from "../capture/state";
-import { LedgerState } from "../ledger/state";
-import { PhotosState } from "../photos/state";
 import { InstallState } from "../sync/install";
 import { SyncState } from "../sync/state";
-import { documentThemeTarget, ThemeState } from "../sync/theme";
-import { UpdateState } from "./updates";
 
-/** Each feature's own state, composed once per run beside the owner. */
+/** Each feature's own state that the first frame or the first keystroke needs, composed once per run beside the owner. */
 export interface Features {
   readonly capture: CaptureState;
   readonly assistant: AssistantState;
-  readonly ledger: LedgerState;
-  readonly photos: PhotosState;
   readonly sync: SyncState;
-  readonly theme: ThemeState;
   readonly install: InstallState;
-  readonly updates: UpdateState;
 }
 
 export function composeFeatures(app: CompanionApp): Features {
   return {
     capture: new CaptureState(app),
     assistant: new AssistantState(),
-    ledger: new LedgerState(app),
-    photos: new PhotosState(app),
     sync: new SyncState(),
-    theme: new ThemeState(
-      app,
-      typeof document === "undefined" ? null : documentThemeTarget(document),
-    ),
     install: new InstallState(),
-    updates: new UpdateState(app),
   };
 }
 
@@ -49,4 +35,31 @@ export function startFeatures(app: CompanionApp, features: Features): Promise<vo
     app.prepareBackupKeeper(),
     features.assistant.loadStoredKey(() => app.loadKey()),
   ]).then(() => undefined);
+}
+
+type LaterCode = typeof import("./laterFeatures");
+
+const later = signal<LaterCode | null>(null);
+let laterPending: Promise<LaterCode> | null = null;
+
+/** The code of the states made after start-up (laterFeatures.ts) once it is there; null before. */
+export const laterCode: ReadonlySignal<LaterCode | null> = later;
+
+/**
+ * Fetches the code of the states made after start-up: called once start-up
+ * is done, and by a screen that needs them if it is shown sooner. A failed
+ * fetch is tried again with the next call.
+ */
+export function loadLaterFeatures(): Promise<LaterCode> {
+  laterPending ??= import("./laterFeatures").then(
+    (code) => {
+      later.value = code;
+      return code;
+    },
+    (error: unknown) => {
+      laterPending = null;
+      throw error;
+    },
+  );
+  return laterPending;
 }

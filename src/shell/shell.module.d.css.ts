@@ -21,5 +21,4 @@ export declare const studioButton: string;
 export declare const studioButtonIdle: string;
 export declare const studioSwitcher: string;
 export declare const targetLine: string;
-export declare const updateNotice: string;
 export declare const updateRegion: string;

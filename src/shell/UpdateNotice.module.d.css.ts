@@ -1,0 +1,2 @@
+// The classes of UpdateNotice.module.css, written by npm run sheets.
+export declare const updateNotice: string;

@@ -1,5 +1,7 @@
-import { useContext, useRef } from "preact/hooks";
+import type { RefObject } from "preact";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { reportError } from "../model/reportError";
 import { Prerendered } from "../ui/prerendered";
 import { BottomNav } from "./BottomNav";
 import { type Features, laterCode } from "./features";
@@ -9,13 +11,42 @@ import { ActiveScreen } from "./Screens";
 import { StatusBanner } from "./StatusBanner";
 import * as css from "./shell.module.css";
 import { useTabScroll } from "./tabScroll";
-import { useHeaderRise, useTypingInShortView } from "./typingView";
+
+/**
+ * Whether the frame steps back for a field typed in on a short screen
+ * (typingView.ts). Its code comes a moment after the app first draws, as no
+ * keyboard is up before then, and it reads the focus as it finds it, so a
+ * field focused sooner is followed from then on. Without that code the frame
+ * only stays as it is.
+ */
+function useTypingView(
+  frame: RefObject<HTMLElement | null>,
+  top: RefObject<HTMLElement | null>,
+): boolean {
+  const [typing, setTyping] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    import("./typingView").then(
+      ({ watchTypingView }) => {
+        if (live && frame.current && top.current)
+          stop = watchTypingView(frame.current, top.current, setTyping);
+      },
+      (error) => reportError(error, "typing view: load"),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
+  return typing;
+}
 
 export function Shell({ app, features }: { app: CompanionApp; features: Features }) {
   useTabScroll(app.activeTab.value);
+  const frame = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLDivElement>(null);
-  const typing = useTypingInShortView();
-  const rise = useHeaderRise(top, typing);
+  const typing = useTypingView(frame, top);
   // The update notice's code comes after start-up: no new version waits before it could be watched for.
   const later = laterCode.value;
   const updates = later?.laterFeatures(app).updates;
@@ -27,9 +58,7 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
   return (
     <div
       class={classes.join(" ")}
-      // Set through the CSSOM once the app runs: the content security policy
-      // refuses a style attribute written in the page.
-      style={prerendered ? undefined : rise}
+      ref={frame}
       data-studio={app.activeStudio.value}
       // The frame the build draws is a picture until the app renders over it:
       // a key typed into it then would be lost, so it takes none.

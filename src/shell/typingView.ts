@@ -1,6 +1,3 @@
-import type { RefObject } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
-
 /**
  * Below this many CSS pixels of visible height the frame gives its room to
  * the field being typed in. A phone's keyboard leaves about 350 to 580 px
@@ -77,76 +74,69 @@ function viewFacts(): ViewFacts {
   };
 }
 
-/**
- * Whether a field is being typed in while the screen shows little of the
- * page, followed as the focus moves, the window resizes and the keyboard
- * comes and goes (the visual viewport's own resize, where only it shrinks).
- */
-export function useTypingInShortView(): boolean {
-  const [typing, setTyping] = useState(false);
-  useEffect(() => {
-    const update = (focused: Element | null) =>
-      setTyping(typingInShortView(focused as FocusedElement | null, viewFacts()));
-    const onFocusIn = () => update(document.activeElement);
-    // Moving from one field to the next is no end of typing: the frame does not flicker back.
-    const onFocusOut = (event: FocusEvent) => update(event.relatedTarget as Element | null);
-    const onResize = () => update(document.activeElement);
-    const visual = window.visualViewport;
-    document.addEventListener("focusin", onFocusIn);
-    document.addEventListener("focusout", onFocusOut);
-    window.addEventListener("resize", onResize);
-    visual?.addEventListener("resize", onResize);
-    onResize();
-    return () => {
-      document.removeEventListener("focusin", onFocusIn);
-      document.removeEventListener("focusout", onFocusOut);
-      window.removeEventListener("resize", onResize);
-      visual?.removeEventListener("resize", onResize);
-    };
-  }, []);
-  return typing;
-}
-
 /** Room left above the header's last line when only that line stays on the screen. */
 const LINE_MARGIN_PX = 4;
 
 /**
- * How far the sticky header rises while typing, so that only its last line
- * (the one marked `data-header-line`) stays on the screen: the height above
- * that line. Measured, as it follows the width and the text size; set on
- * the frame as `--header-rise`, and the page's scroll padding follows the
+ * Follows whether a field is being typed in while the screen shows little of
+ * the page, as the focus moves, the window resizes and the keyboard comes and
+ * goes (the visual viewport's own resize, where only it shrinks), and tells
+ * `onTyping` each change. Also keeps how far the sticky header (`top`) rises
+ * while typing, so that only its last line (the one marked
+ * `data-header-line`) stays on the screen: the height above that line,
+ * measured, as it follows the width and the text size, and set on `frame`
+ * as `--header-rise`; while typing, the page's scroll padding follows the
  * part of the header that stays, so a field scrolled into view is never
- * under it.
+ * under it. Reads the focus as it is when called, so a field focused before
+ * this code came is followed at once. Answers the function that stops it.
  */
-export function useHeaderRise(
-  top: RefObject<HTMLElement | null>,
-  typing: boolean,
-): Record<string, string> {
-  const [rise, setRise] = useState(0);
-  const [stays, setStays] = useState(0);
-  useLayoutEffect(() => {
-    const block = top.current;
-    const line = block?.querySelector<HTMLElement>("[data-header-line]");
-    if (!block || !line) return;
-    const measure = () => {
-      const above = Math.max(0, line.offsetTop - LINE_MARGIN_PX);
-      setRise(above);
-      setStays(block.offsetHeight - above);
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(block);
-    return () => observer.disconnect();
-  }, [top]);
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    if (!typing) {
-      root.style.removeProperty("scroll-padding-top");
-      return;
-    }
-    root.style.setProperty("scroll-padding-top", `calc(env(safe-area-inset-top) + ${stays}px)`);
-    return () => root.style.removeProperty("scroll-padding-top");
-  }, [typing, stays]);
-  return { "--header-rise": `${rise}px` };
+export function watchTypingView(
+  frame: HTMLElement,
+  top: HTMLElement,
+  onTyping: (typing: boolean) => void,
+): () => void {
+  const root = document.documentElement;
+  let typing = false;
+  let stays = 0;
+  const padding = () => {
+    if (typing)
+      root.style.setProperty("scroll-padding-top", `calc(env(safe-area-inset-top) + ${stays}px)`);
+    else root.style.removeProperty("scroll-padding-top");
+  };
+  const update = (focused: Element | null) => {
+    const next = typingInShortView(focused as FocusedElement | null, viewFacts());
+    if (next === typing) return;
+    typing = next;
+    padding();
+    onTyping(next);
+  };
+  const measure = () => {
+    const line = top.querySelector<HTMLElement>("[data-header-line]");
+    if (!line) return;
+    const above = Math.max(0, line.offsetTop - LINE_MARGIN_PX);
+    frame.style.setProperty("--header-rise", `${above}px`);
+    stays = top.offsetHeight - above;
+    padding();
+  };
+  const onFocusIn = () => update(document.activeElement);
+  // Moving from one field to the next is no end of typing: the frame does not flicker back.
+  const onFocusOut = (event: FocusEvent) => update(event.relatedTarget as Element | null);
+  const onResize = () => update(document.activeElement);
+  const visual = window.visualViewport;
+  document.addEventListener("focusin", onFocusIn);
+  document.addEventListener("focusout", onFocusOut);
+  window.addEventListener("resize", onResize);
+  visual?.addEventListener("resize", onResize);
+  const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+  observer?.observe(top);
+  measure();
+  onResize();
+  return () => {
+    document.removeEventListener("focusin", onFocusIn);
+    document.removeEventListener("focusout", onFocusOut);
+    window.removeEventListener("resize", onResize);
+    visual?.removeEventListener("resize", onResize);
+    observer?.disconnect();
+    root.style.removeProperty("scroll-padding-top");
+  };
 }

@@ -9,7 +9,7 @@ import { windowDelivery } from "./platform/delivery";
 import { intlLocalTime, type Platform } from "./platform/platform";
 import { browserSpeechFactory } from "./platform/speech";
 import { browserWakeLock } from "./platform/wakeLock";
-import { composeFeatures, loadLaterFeatures, startFeatures } from "./shell/features";
+import { composeFeatures, laterFeaturesCode, startFeatures } from "./shell/features";
 import { prefetchScreens } from "./shell/Screens";
 import { Shell } from "./shell/Shell";
 import { deviceKeyValueStore } from "./storage/deviceKeyValue";
@@ -101,7 +101,7 @@ function boot(): void {
     setTimeout(() => {
       void startFeatures(app, features).finally(() => {
         // The ledger and photo forms, the theme setting and the service worker with its update notice.
-        loadLaterFeatures().then(
+        laterFeaturesCode.load().then(
           (later) => later.watchForUpdates(app),
           (error) => reportError(error, "start-up: later features"),
         );

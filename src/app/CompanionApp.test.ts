@@ -1,6 +1,7 @@
 import { effect } from "@preact/signals";
 import { describe, expect, it } from "vitest";
-import { deleteNote, reopenNote, saveNote, undoDeleteNote } from "../capture/commands";
+import { saveNote } from "../capture/commands";
+import { deleteNote, reopenNote, undoDeleteNote } from "../capture/listCommands";
 import { addLedgerItem, deleteLedgerItem } from "../ledger/commands";
 import { idOf } from "../model/ids";
 import type { CheckedLedgerItem } from "../model/ledgerItem";

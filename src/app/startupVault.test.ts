@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deleteNote } from "../capture/commands";
+import { deleteNote } from "../capture/listCommands";
 import { checkedNotes } from "../model/note";
 import type { StudioId } from "../model/studios";
 import { memoryKeyValueStore } from "../platform/fakes";

@@ -4,15 +4,16 @@ import type { CompanionApp } from "../app/CompanionApp";
 import { AssistantButtons } from "../assistant/AssistantButtons";
 import type { AssistantState } from "../assistant/state";
 import { profileOf } from "../model/profiles";
+import { reportError } from "../model/reportError";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
-import { UndoRow } from "../ui/UndoRow";
 import * as css from "./capture.module.css";
-import { endEmptiedEdit, saveNote, undoCleanUp } from "./commands";
+import { saveNote } from "./commands";
 import { DictationRow } from "./DictationRow";
 import { KeepListeningSwitch } from "./KeepListeningSwitch";
 import { NOTE_TEXT_ID } from "./NoteCard";
 import { NoteList } from "./NoteList";
+import { listParts } from "./onDemand";
 import { SpeakerModeSwitch } from "./SpeakerModeSwitch";
 import type { CaptureState } from "./state";
 
@@ -87,8 +88,20 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
   const { area, remember } = useKeptSelection(draft);
   // Only this screen's fields can empty the form: dictation and the assistant only add to it.
   useSignalEffect(() => {
-    if (!capture.holdsText.value) endEmptiedEdit(app, capture);
+    if (!capture.holdsText.value && capture.editing.value)
+      listParts.load().then(
+        (code) => code.endEmptiedEdit(app, capture),
+        (error) => reportError(error, "emptied edit: load"),
+      );
   });
+  const parts = listParts.loaded.value;
+  const undoable = cleanUp !== null && draft.startsWith(cleanUp.cleaned);
+  // The undo row's code comes after start-up, long before a reply can clean the draft; should the
+  // reply come first, the row follows once its code is there, under the save button, moving nothing.
+  useEffect(() => {
+    if (undoable && !parts)
+      listParts.load().catch((error) => reportError(error, "clean-up undo: load"));
+  }, [undoable, parts]);
   return (
     <section class="screen" aria-labelledby="capture-heading">
       <form
@@ -141,11 +154,11 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
           Save Field Note to {savedTo.shortLabel} Vault
         </button>
         {/* Below the fields and the save button, so neither moves under the thumb when these come and go. */}
-        {cleanUp && draft.startsWith(cleanUp.cleaned) && (
-          <UndoRow
+        {undoable && parts && (
+          <parts.UndoRow
             text="The assistant cleaned up the text."
             label="Undo clean-up"
-            onUndo={() => undoCleanUp(capture)}
+            onUndo={() => parts.undoCleanUp(capture)}
           />
         )}
         {followUp !== "" && (

@@ -1,13 +1,11 @@
 import { FilePen } from "lucide-preact";
 import { Component } from "preact";
-import { useEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { CheckedNote } from "../model/note";
 import { numberText } from "../model/numberText";
 import { DeleteButton } from "../ui/DeleteButton";
 import { RecordTime } from "../ui/RecordTime";
-import * as css from "./capture.module.css";
-import { askToReopenNote, deleteNote, keepFormText, reopenNote } from "./commands";
+import { listParts, withListParts } from "./onDemand";
 import type { CaptureState } from "./state";
 
 /** The note text area's id: a reopened note's text is where the user goes next. */
@@ -16,35 +14,6 @@ export const NOTE_TEXT_ID = "field-note-text";
 function focusNoteText(): void {
   // A frame later the form holds the note's text and the card has become its undo row.
   requestAnimationFrame(() => document.getElementById(NOTE_TEXT_ID)?.focus());
-}
-
-function ReopenQuestion({
-  onReplace,
-  onKeep,
-}: {
-  onReplace: (pressed: Element) => void;
-  onKeep: () => void;
-}) {
-  const keep = useRef<HTMLButtonElement>(null);
-  // The safe answer takes the focus, so a stray Enter keeps the form as it is.
-  useEffect(() => keep.current?.focus(), []);
-  return (
-    <fieldset class={css.reopenQuestion}>
-      <legend>Replace the text in the form?</legend>
-      <div class={css.reopenAnswers}>
-        <button
-          type="button"
-          class="secondary-button"
-          onClick={(event) => onReplace(event.currentTarget)}
-        >
-          Replace
-        </button>
-        <button ref={keep} type="button" class="secondary-button" onClick={onKeep}>
-          Keep
-        </button>
-      </div>
-    </fieldset>
-  );
 }
 
 interface Props {
@@ -59,6 +28,7 @@ interface Props {
 function NoteCard({ app, capture, note, now, onLeave }: Props) {
   const profile = app.profile.value;
   const asking = capture.reopenAsking.value === note;
+  const parts = listParts.loaded.value;
   // A restored note may lack any field: the card shows nothing for one it lacks.
   const tag = note.tagOrContext ?? "";
   return (
@@ -71,13 +41,14 @@ function NoteCard({ app, capture, note, now, onLeave }: Props) {
         <h3 class="card-title">{note.title}</h3>
         <RecordTime createdAt={note.createdAt} now={now} />
         <p class="preserve-lines">{note.content}</p>
-        {asking && (
-          <ReopenQuestion
+        {/* Asked only by the reopen press, which has fetched the question's code. */}
+        {asking && parts && (
+          <parts.ReopenQuestion
             onReplace={(pressed) => {
               onLeave(pressed);
-              if (reopenNote(app, capture, note)) focusNoteText();
+              if (parts.reopenNote(app, capture, note)) focusNoteText();
             }}
-            onKeep={() => keepFormText(capture)}
+            onKeep={() => parts.keepFormText(capture)}
           />
         )}
       </div>
@@ -88,19 +59,24 @@ function NoteCard({ app, capture, note, now, onLeave }: Props) {
           aria-label="Reopen note"
           aria-expanded={asking}
           onClick={(event) => {
-            onLeave(event.currentTarget);
-            askToReopenNote(app, capture, note);
-            if (capture.reopenAsking.peek() !== note) focusNoteText();
+            const pressed = event.currentTarget;
+            void withListParts(app, (code) => {
+              onLeave(pressed);
+              code.askToReopenNote(app, capture, note);
+              if (capture.reopenAsking.peek() !== note) focusNoteText();
+            });
           }}
         >
           <FilePen size={18} aria-hidden="true" />
         </button>
         <DeleteButton
           label="Delete note"
-          onDelete={(pressed) => {
-            onLeave(pressed);
-            deleteNote(app, capture, note);
-          }}
+          onDelete={(pressed) =>
+            withListParts(app, (code) => {
+              onLeave(pressed);
+              code.deleteNote(app, capture, note);
+            })
+          }
         />
       </div>
     </>

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { FieldNote } from "../model/note";
+import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";
 import { startedTestApp } from "../testing/app";
 import { deviceWithVault, note } from "../testing/records";
@@ -12,6 +13,8 @@ const NOTES: FieldNote[] = [
   note("TECHNICAL", "n-1", { title: "Pump seal", content: "Worn on the left side" }),
   note("FICTION", "n-0", { title: "Harbour at dawn", content: "Fog" }),
 ];
+
+beforeAll(() => prefetchScreens());
 
 async function shown(notes: readonly unknown[] = NOTES) {
   const kv = deviceWithVault({ notes });

@@ -6,10 +6,9 @@ import { HeldHeights } from "../ui/heldHeights";
 import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
 import { Prerendered } from "../ui/prerendered";
 import { SearchField } from "../ui/SearchField";
-import { UndoRow } from "../ui/UndoRow";
 import * as css from "./capture.module.css";
-import { undoDeleteNote } from "./commands";
 import { ListedNoteCard } from "./NoteCard";
+import { listParts } from "./onDemand";
 import type { CaptureState } from "./state";
 
 function removedRow(
@@ -22,12 +21,16 @@ function removedRow(
   const { key, record } = entry.removed;
   const title = record.title ?? "";
   const reopened = capture.editing.value?.note === record;
+  const height = heights.of(record);
+  // Only a press that fetched the rows' code takes a card away; until then its room is kept.
+  const parts = listParts.loaded.value;
+  if (!parts) return <div style={height ? { minHeight: `${height}px` } : undefined} />;
   return (
-    <UndoRow
+    <parts.UndoRow
       text={reopened ? `Reopened note “${title}” in the form.` : `Deleted note “${title}”.`}
       label={reopened ? "Undo reopen note" : "Undo delete note"}
-      onUndo={() => undoDeleteNote(app, capture, key)}
-      height={heights.of(record)}
+      onUndo={() => parts.undoDeleteNote(app, capture, key)}
+      height={height}
     />
   );
 }

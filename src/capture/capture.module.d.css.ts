@@ -2,8 +2,6 @@
 export declare const followupBox: string;
 export declare const listHeading: string;
 export declare const listeningLine: string;
-export declare const reopenAnswers: string;
-export declare const reopenQuestion: string;
 export declare const segment: string;
 export declare const segmentActive: string;
 export declare const segmented: string;

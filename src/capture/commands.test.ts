@@ -3,7 +3,8 @@ import { UNDO_MS } from "../app/removals";
 import type { CheckedNote } from "../model/note";
 import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, type TestApp } from "../testing/app";
-import { deleteNote, saveNote, undoCleanUp, undoDeleteNote } from "./commands";
+import { saveNote } from "./commands";
+import { deleteNote, undoCleanUp, undoDeleteNote } from "./listCommands";
 
 describe("saving a field note", () => {
   it("stores the trimmed draft at the front with the form's values and confirms", async () => {

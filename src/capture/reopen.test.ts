@@ -4,15 +4,15 @@ import type { CheckedNote } from "../model/note";
 import { DRAFT_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, type TestApp } from "../testing/app";
 import { note } from "../testing/records";
+import { saveNote } from "./commands";
 import {
   askToReopenNote,
   deleteNote,
   endEmptiedEdit,
   keepFormText,
   reopenNote,
-  saveNote,
   undoDeleteNote,
-} from "./commands";
+} from "./listCommands";
 import type { CaptureState } from "./state";
 
 const SAVED = note("TECHNICAL", "note-1", {

@@ -35,3 +35,6 @@ export function dictationEndMessage(end: DictationEnd): string | null {
 export function noteSavedMessage(desktopName: string, unitLabel: string, section: number): string {
   return `Saved to ${desktopName} (${unitLabel} ${section}).`;
 }
+
+export const LIST_ACTION_LOAD_FAILED =
+  "This could not be done: the app needs to go online once more to finish installing. Nothing was changed; once connected, press again, or reload the app if it still does not work.";

@@ -1,6 +1,7 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { CaptureScreen } from "../capture/CaptureScreen";
-import { type Features, loadLaterFeatures } from "./features";
+import { listParts } from "../capture/onDemand";
+import { type Features, laterFeaturesCode } from "./features";
 import { lazyScreen } from "./lazyScreen";
 
 interface ScreenProps {
@@ -15,19 +16,19 @@ interface ScreenProps {
  * should the tab be shown before those are there.
  */
 const ledger = lazyScreen(() =>
-  Promise.all([import("../ledger/LedgerScreen"), loadLaterFeatures()]).then(
+  Promise.all([import("../ledger/LedgerScreen"), laterFeaturesCode.load()]).then(
     ([{ LedgerScreen }, { laterFeatures }]) =>
       ({ app }: ScreenProps) => <LedgerScreen app={app} ledger={laterFeatures(app).ledger} />,
   ),
 );
 const photos = lazyScreen(() =>
-  Promise.all([import("../photos/PhotosScreen"), loadLaterFeatures()]).then(
+  Promise.all([import("../photos/PhotosScreen"), laterFeaturesCode.load()]).then(
     ([{ PhotosScreen }, { laterFeatures }]) =>
       ({ app }: ScreenProps) => <PhotosScreen app={app} photos={laterFeatures(app).photos} />,
   ),
 );
 const sync = lazyScreen(() =>
-  Promise.all([import("../sync/SyncScreen"), loadLaterFeatures()]).then(
+  Promise.all([import("../sync/SyncScreen"), laterFeaturesCode.load()]).then(
     ([{ SyncScreen }, { laterFeatures }]) =>
       ({ app, features }: ScreenProps) => (
         <SyncScreen
@@ -42,11 +43,18 @@ const sync = lazyScreen(() =>
 );
 
 /**
- * Fetches the code of the screens that load on first use: called once
- * start-up is done, and by tests that draw those screens at once.
+ * Fetches the code of the screens that load on first use, and of the capture
+ * list's presses: called once start-up is done, and by tests that draw those
+ * screens at once.
  */
 export function prefetchScreens(): Promise<void> {
-  return Promise.all([photos.prefetch(), ledger.prefetch(), sync.prefetch()]).then(() => undefined);
+  const listCode = listParts.load().then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.all([photos.prefetch(), ledger.prefetch(), sync.prefetch(), listCode]).then(
+    () => undefined,
+  );
 }
 
 /** The screen of the active tab. */

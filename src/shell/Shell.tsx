@@ -4,7 +4,7 @@ import type { CompanionApp } from "../app/CompanionApp";
 import { reportError } from "../model/reportError";
 import { Prerendered } from "../ui/prerendered";
 import { BottomNav } from "./BottomNav";
-import { type Features, laterCode } from "./features";
+import { type Features, laterFeaturesCode } from "./features";
 import { Header } from "./Header";
 import { ProjectBar } from "./ProjectBar";
 import { ActiveScreen } from "./Screens";
@@ -48,7 +48,7 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
   const top = useRef<HTMLDivElement>(null);
   const typing = useTypingView(frame, top);
   // The update notice's code comes after start-up: no new version waits before it could be watched for.
-  const later = laterCode.value;
+  const later = laterFeaturesCode.loaded.value;
   const updates = later?.laterFeatures(app).updates;
   const classes = [css.appShell];
   if (updates?.ready.value) classes.push(css.appShellNotice);

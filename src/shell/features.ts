@@ -1,9 +1,9 @@
-import { type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { AssistantState } from "../assistant/state";
 import { CaptureState } from "../capture/state";
 import { InstallState } from "../sync/install";
 import { SyncState } from "../sync/state";
+import { codeOnDemand } from "../ui/codeOnDemand";
 
 /** Each feature's own state that the first frame or the first keystroke needs, composed once per run beside the owner. */
 export interface Features {
@@ -37,29 +37,8 @@ export function startFeatures(app: CompanionApp, features: Features): Promise<vo
   ]).then(() => undefined);
 }
 
-type LaterCode = typeof import("./laterFeatures");
-
-const later = signal<LaterCode | null>(null);
-let laterPending: Promise<LaterCode> | null = null;
-
-/** The code of the states made after start-up (laterFeatures.ts) once it is there; null before. */
-export const laterCode: ReadonlySignal<LaterCode | null> = later;
-
 /**
- * Fetches the code of the states made after start-up: called once start-up
- * is done, and by a screen that needs them if it is shown sooner. A failed
- * fetch is tried again with the next call.
+ * The code of the states made after start-up (laterFeatures.ts): fetched once
+ * start-up is done, and by a screen that needs them if it is shown sooner.
  */
-export function loadLaterFeatures(): Promise<LaterCode> {
-  laterPending ??= import("./laterFeatures").then(
-    (code) => {
-      later.value = code;
-      return code;
-    },
-    (error: unknown) => {
-      laterPending = null;
-      throw error;
-    },
-  );
-  return laterPending;
-}
+export const laterFeaturesCode = codeOnDemand(() => import("./laterFeatures"));

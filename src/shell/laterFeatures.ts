@@ -10,7 +10,7 @@ export { UpdateNotice } from "./UpdateNotice";
 /**
  * The states of what the first frame and the first keystroke never need: the
  * ledger and photo forms, the theme setting, the update notice. Their code
- * loads right after start-up (`loadLaterFeatures` in features.ts), or with the
+ * loads right after start-up (`laterFeaturesCode` in features.ts), or with the
  * first show of their screen if that comes sooner.
  */
 export interface LaterFeatures {

@@ -1,0 +1,3 @@
+// The classes of ReopenQuestion.module.css, written by npm run sheets.
+export declare const reopenAnswers: string;
+export declare const reopenQuestion: string;

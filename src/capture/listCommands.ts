@@ -3,14 +3,8 @@ import { type CheckedNote, checkedNotes } from "../model/note";
 import { anchorAt } from "../model/placeBack";
 import type { Vault } from "../model/vault";
 import { reopenRow } from "./commands";
-import {
-  formFromNote,
-  placeNoteBack,
-  putReopenedNoteBack,
-  removeNote,
-  sameForm,
-  undoneCleanUp,
-} from "./notes";
+import { formFromNote, placeNoteBack, removeNote, sameForm, undoneCleanUp } from "./listNotes";
+import { putReopenedNoteBack } from "./notes";
 import type { CaptureState } from "./state";
 
 /*

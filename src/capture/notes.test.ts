@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { type CheckedNote, checkedNotes, type EditedNoteFields } from "../model/note";
 import { freshVault, type Vault } from "../model/vault";
 import { note } from "../testing/records";
-import { putEditedNoteBack, putReopenedNoteBack, type ReopenedNote, undoneCleanUp } from "./notes";
+import { undoneCleanUp } from "./listNotes";
+import { putEditedNoteBack, putReopenedNoteBack, type ReopenedNote } from "./notes";
 
 const A = note("TECHNICAL", "note-a");
 const B = note("TECHNICAL", "note-b");

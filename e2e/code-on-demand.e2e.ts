@@ -3,9 +3,10 @@ import { vaultInUse } from "./fixtures/records";
 import { seedVault, storedVault } from "./support/vault";
 
 /*
- * Code the first frame does not need comes a moment after start-up. A first
- * visit that loses its connection in that moment cannot fetch it: each press
- * that needs it says so, changes nothing, and works once the connection is back.
+ * Code the first frame does not need comes as the app first draws or a moment
+ * after start-up. A first visit that loses its connection in that moment cannot
+ * fetch it: what needs it says so, nothing is lost, and it comes once the
+ * connection is back.
  */
 
 // No worker: it would fetch the code for its cache, and the page would then find it there.
@@ -18,40 +19,39 @@ function pageErrors(page: Page): string[] {
   return errors;
 }
 
-const LIST_CODE = "**/assets/listParts-*.js";
+const CARDS_CODE = "**/assets/NoteCards-*.js";
 const LATER_CODE = "**/assets/laterFeatures-*.js";
 
-test("a note's delete and reopen say so when their code cannot be fetched, and work once it can", async ({
+test("a notes list whose code cannot be fetched says so, the form still saves, and the cards come once it can", async ({
   page,
 }) => {
   const errors = pageErrors(page);
   await seedVault(page, vaultInUse);
-  let asked = 0;
-  await page.route(LIST_CODE, (route) => {
-    asked += 1;
-    return route.abort("internetdisconnected");
-  });
+  await page.route(CARDS_CODE, (route) => route.abort("internetdisconnected"));
   await page.goto("/");
-  const drain = page.getByRole("listitem").filter({ hasText: "Open the valve slowly" });
-  await expect(drain).toBeVisible();
-  // Start-up's own fetch has been tried (and failed) before the press tries again.
-  await expect.poll(() => asked).toBeGreaterThan(0);
+  await expect(page.getByRole("heading", { name: "Saved Technical Notes (2)" })).toBeVisible();
+  await expect(page.getByText("The saved notes could not be shown", { exact: false })).toHaveText(
+    "The saved notes could not be shown: the app needs to go online once more to finish installing. They are safe, and the form still saves; once connected, open this tab again, or reload the app.",
+  );
+  await page.getByLabel("Note title").fill("Gasket");
+  await page.getByLabel("Field note text").fill("Replace the flange gasket.");
+  await page.getByRole("button", { name: /^Save Field Note/ }).click();
+  await expect(page.getByRole("status")).toHaveText(
+    "Saved to The Brammock: Technical (Section 1).",
+  );
+  await expect(page.getByRole("heading", { name: "Saved Technical Notes (3)" })).toBeVisible();
+  expect((await storedVault(page))?.notes).toHaveLength(4);
 
-  for (const name of ["Delete note", "Reopen note"]) {
-    await drain.getByRole("button", { name }).click();
-    await expect(page.getByRole("status")).toHaveText(
-      "This could not be done: the app needs to go online once more to finish installing. Nothing was changed; once connected, press again, or reload the app if it still does not work.",
-    );
-    await expect(drain).toBeVisible();
-  }
-  expect((await storedVault(page))?.notes).toHaveLength(3);
-  await expect(page.getByLabel("Field note text")).toHaveValue("");
-
-  await page.unroute(LIST_CODE);
-  await drain.getByRole("button", { name: "Delete note" }).click();
+  await page.unroute(CARDS_CODE);
+  await page.getByRole("button", { name: /^Photos/ }).click();
+  await page.getByRole("button", { name: /^Voice/ }).click();
+  await expect(page.getByRole("heading", { level: 3 })).toHaveText(["Gasket", "Drain", "Intake"]);
+  await page
+    .getByRole("listitem")
+    .filter({ hasText: "Replace the flange gasket." })
+    .getByRole("button", { name: "Delete note" })
+    .click();
   await expect(page.getByRole("button", { name: "Undo delete note" })).toBeVisible();
-  await expect(drain).toHaveCount(0);
-  await expect.poll(async () => (await storedVault(page))?.notes.length).toBe(2);
   expect(errors).toEqual([]);
 });
 

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";
 import { startedTestApp } from "../testing/app";
 import { deviceWithVault } from "../testing/records";
+
+beforeAll(() => prefetchScreens());
 
 describe("capture screen", () => {
   it("saves a typed note and lists it newest first under the active studio", async () => {

@@ -10,10 +10,10 @@ import { TextInput } from "../ui/TextInput";
 import * as css from "./capture.module.css";
 import { saveNote } from "./commands";
 import { DictationRow } from "./DictationRow";
+import { NOTE_TEXT_ID } from "./fields";
 import { KeepListeningSwitch } from "./KeepListeningSwitch";
-import { NOTE_TEXT_ID } from "./NoteCard";
 import { NoteList } from "./NoteList";
-import { listParts } from "./onDemand";
+import { noteCards } from "./onDemand";
 import { SpeakerModeSwitch } from "./SpeakerModeSwitch";
 import type { CaptureState } from "./state";
 
@@ -89,19 +89,14 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
   // Only this screen's fields can empty the form: dictation and the assistant only add to it.
   useSignalEffect(() => {
     if (!capture.holdsText.value && capture.editing.value)
-      listParts.load().then(
+      noteCards.load().then(
         (code) => code.endEmptiedEdit(app, capture),
         (error) => reportError(error, "emptied edit: load"),
       );
   });
-  const parts = listParts.loaded.value;
+  // The undo row comes with the list's code, which the list below fetches as it is first drawn.
+  const parts = noteCards.loaded.value;
   const undoable = cleanUp !== null && draft.startsWith(cleanUp.cleaned);
-  // The undo row's code comes after start-up, long before a reply can clean the draft; should the
-  // reply come first, the row follows once its code is there, under the save button, moving nothing.
-  useEffect(() => {
-    if (undoable && !parts)
-      listParts.load().catch((error) => reportError(error, "clean-up undo: load"));
-  }, [undoable, parts]);
   return (
     <section class="screen" aria-labelledby="capture-heading">
       <form

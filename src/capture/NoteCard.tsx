@@ -5,11 +5,10 @@ import type { CheckedNote } from "../model/note";
 import { numberText } from "../model/numberText";
 import { DeleteButton } from "../ui/DeleteButton";
 import { RecordTime } from "../ui/RecordTime";
-import { listParts, withListParts } from "./onDemand";
+import { NOTE_TEXT_ID } from "./fields";
+import { askToReopenNote, deleteNote, keepFormText, reopenNote } from "./listCommands";
+import { ReopenQuestion } from "./ReopenQuestion";
 import type { CaptureState } from "./state";
-
-/** The note text area's id: a reopened note's text is where the user goes next. */
-export const NOTE_TEXT_ID = "field-note-text";
 
 function focusNoteText(): void {
   // A frame later the form holds the note's text and the card has become its undo row.
@@ -28,7 +27,6 @@ interface Props {
 function NoteCard({ app, capture, note, now, onLeave }: Props) {
   const profile = app.profile.value;
   const asking = capture.reopenAsking.value === note;
-  const parts = listParts.loaded.value;
   // A restored note may lack any field: the card shows nothing for one it lacks.
   const tag = note.tagOrContext ?? "";
   return (
@@ -41,14 +39,13 @@ function NoteCard({ app, capture, note, now, onLeave }: Props) {
         <h3 class="card-title">{note.title}</h3>
         <RecordTime createdAt={note.createdAt} now={now} />
         <p class="preserve-lines">{note.content}</p>
-        {/* Asked only by the reopen press, which has fetched the question's code. */}
-        {asking && parts && (
-          <parts.ReopenQuestion
+        {asking && (
+          <ReopenQuestion
             onReplace={(pressed) => {
               onLeave(pressed);
-              if (parts.reopenNote(app, capture, note)) focusNoteText();
+              if (reopenNote(app, capture, note)) focusNoteText();
             }}
-            onKeep={() => parts.keepFormText(capture)}
+            onKeep={() => keepFormText(capture)}
           />
         )}
       </div>
@@ -59,24 +56,19 @@ function NoteCard({ app, capture, note, now, onLeave }: Props) {
           aria-label="Reopen note"
           aria-expanded={asking}
           onClick={(event) => {
-            const pressed = event.currentTarget;
-            void withListParts(app, (code) => {
-              onLeave(pressed);
-              code.askToReopenNote(app, capture, note);
-              if (capture.reopenAsking.peek() !== note) focusNoteText();
-            });
+            onLeave(event.currentTarget);
+            askToReopenNote(app, capture, note);
+            if (capture.reopenAsking.peek() !== note) focusNoteText();
           }}
         >
           <FilePen size={18} aria-hidden="true" />
         </button>
         <DeleteButton
           label="Delete note"
-          onDelete={(pressed) =>
-            withListParts(app, (code) => {
-              onLeave(pressed);
-              code.deleteNote(app, capture, note);
-            })
-          }
+          onDelete={(pressed) => {
+            onLeave(pressed);
+            deleteNote(app, capture, note);
+          }}
         />
       </div>
     </>

@@ -1,48 +1,28 @@
-import { useContext, useRef } from "preact/hooks";
+import { useContext, useEffect, useState } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import type { CheckedNote } from "../model/note";
-import type { ListEntry } from "../model/placeBack";
-import { HeldHeights } from "../ui/heldHeights";
-import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
 import { Prerendered } from "../ui/prerendered";
-import { SearchField } from "../ui/SearchField";
 import * as css from "./capture.module.css";
-import { ListedNoteCard } from "./NoteCard";
-import { listParts } from "./onDemand";
+import { noteCards } from "./onDemand";
 import type { CaptureState } from "./state";
+import { NOTES_LOAD_FAILED } from "./texts";
 
-function removedRow(
-  app: CompanionApp,
-  capture: CaptureState,
-  entry: ListEntry<CheckedNote>,
-  heights: HeldHeights<CheckedNote>,
-) {
-  if (entry.kind !== "removed") return null;
-  const { key, record } = entry.removed;
-  const title = record.title ?? "";
-  const reopened = capture.editing.value?.note === record;
-  const height = heights.of(record);
-  // Only a press that fetched the rows' code takes a card away; until then its room is kept.
-  const parts = listParts.loaded.value;
-  if (!parts) return <div style={height ? { minHeight: `${height}px` } : undefined} />;
-  return (
-    <parts.UndoRow
-      text={reopened ? `Reopened note “${title}” in the form.` : `Deleted note “${title}”.`}
-      label={reopened ? "Undo reopen note" : "Undo delete note"}
-      onUndo={() => parts.undoDeleteNote(app, capture, key)}
-      height={height}
-    />
-  );
+/**
+ * The cards' code, drawn once it is there. A fetch that failed (a first visit
+ * that lost its connection) says so in the list's place and is tried again the
+ * next time the list is drawn.
+ */
+function Cards({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
+  const code = noteCards.loaded.value;
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!code) noteCards.load().catch(() => setFailed(true));
+  }, []);
+  if (code) return <code.NoteCards app={app} capture={capture} />;
+  return failed ? <p class="empty-box">{NOTES_LOAD_FAILED}</p> : null;
 }
 
 export function NoteList({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
   const profile = app.profile.value;
-  const notes = app.studioNotes.value;
-  const all = capture.noteEntries.value;
-  const entries = capture.shownNoteEntries.value;
-  const searchable = all.length > 0 || capture.noteQuery.value !== "";
-  const now = app.now();
-  const heights = useRef(new HeldHeights<CheckedNote>()).current;
   const heading = `Saved ${profile.shortLabel} Notes`;
   if (useContext(Prerendered))
     return (
@@ -55,46 +35,9 @@ export function NoteList({ app, capture }: { app: CompanionApp; capture: Capture
   return (
     <section class="list-section" aria-labelledby="notes-heading">
       <h2 id="notes-heading" class={css.listHeading}>
-        {heading} ({notes.length})
+        {heading} ({app.studioNotes.value.length})
       </h2>
-      {searchable && (
-        <SearchField
-          value={capture.noteQuery}
-          label="Search notes"
-          shown={capture.matchingNotes.value}
-          total={notes.length}
-          onFocus={capture.prepareSearch}
-        />
-      )}
-      {all.length === 0 ? (
-        <p class="empty-box">
-          No field notes in {profile.desktopName} yet. Start dictating or typing above.
-        </p>
-      ) : entries.length === 0 ? (
-        <p class="empty-box">No notes match.</p>
-      ) : (
-        <ProgressiveList
-          items={entries}
-          noun="notes"
-          keys={entryKeys}
-          itemClass={(entry: ListEntry<CheckedNote>) =>
-            entry.kind === "removed" ? "undo-item" : undefined
-          }
-          renderItem={(entry) =>
-            entry.kind === "removed" ? (
-              removedRow(app, capture, entry, heights)
-            ) : (
-              <ListedNoteCard
-                app={app}
-                capture={capture}
-                note={entry.record}
-                now={now}
-                onLeave={(pressed) => heights.hold(entry.record, pressed)}
-              />
-            )
-          }
-        />
-      )}
+      <Cards app={app} capture={capture} />
     </section>
   );
 }

@@ -36,5 +36,5 @@ export function noteSavedMessage(desktopName: string, unitLabel: string, section
   return `Saved to ${desktopName} (${unitLabel} ${section}).`;
 }
 
-export const LIST_ACTION_LOAD_FAILED =
-  "This could not be done: the app needs to go online once more to finish installing. Nothing was changed; once connected, press again, or reload the app if it still does not work.";
+export const NOTES_LOAD_FAILED =
+  "The saved notes could not be shown: the app needs to go online once more to finish installing. They are safe, and the form still saves; once connected, open this tab again, or reload the app.";

@@ -1,6 +1,6 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { CaptureScreen } from "../capture/CaptureScreen";
-import { listParts } from "../capture/onDemand";
+import { noteCards } from "../capture/onDemand";
 import { type Features, laterFeaturesCode } from "./features";
 import { lazyScreen } from "./lazyScreen";
 
@@ -43,12 +43,28 @@ const sync = lazyScreen(() =>
 );
 
 /**
- * Fetches the code of the screens that load on first use, and of the capture
- * list's presses: called once start-up is done, and by tests that draw those
- * screens at once.
+ * Fetches what the app's first draw over the frame shows beyond the first
+ * load, the notes' cards (the frame itself holds none), as the page starts,
+ * and runs `draw` once it is there, or could not be had: at once when it
+ * already is. The cards then come with the counts, never a moment after
+ * them, and a fetch that failed says so in the list.
+ */
+export function whenFirstDrawReady(draw: () => void): void {
+  if (noteCards.loaded.peek()) draw();
+  else noteCards.load().then(draw, draw);
+}
+
+/** Starts that fetch early, before the first draw is due. */
+export function fetchFirstDrawCode(): void {
+  noteCards.load().catch(() => undefined);
+}
+
+/**
+ * Fetches the code of the screens that load on first use, and of the notes
+ * list's cards: called once start-up is done, and by tests that draw those at once.
  */
 export function prefetchScreens(): Promise<void> {
-  const listCode = listParts.load().then(
+  const listCode = noteCards.load().then(
     () => undefined,
     () => undefined,
   );

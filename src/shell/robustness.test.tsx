@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render } from "@testing-library/preact";
 import fc from "fast-check";
-import { expect, it } from "vitest";
+import { beforeAll, expect, it } from "vitest";
 import { TAB_IDS } from "../model/tabs";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import { VAULT_ENTRY } from "../storage/entries";
@@ -9,10 +9,14 @@ import { buildMarkdownNotes, buildStudioDispatch } from "../sync/commands";
 import { startedTestApp, type TestApp } from "../testing/app";
 import { expectReports } from "../testing/reports";
 import { PROPERTY_SEED, restoreFileArb, storedTextArb } from "../testing/vaults";
+import { prefetchScreens } from "./Screens";
 import { Shell } from "./Shell";
 
 // These tests drive the app into failures it goes on from; each is reported.
 expectReports();
+
+// Every screen and the notes list drawn whole from the first run on.
+beforeAll(() => prefetchScreens());
 
 /** Draws the app and visits each tab; a render error fails the calling test. */
 async function renderEveryScreen(started: TestApp): Promise<void> {

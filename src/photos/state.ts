@@ -45,9 +45,12 @@ export class PhotosState {
       const id = this.selectedPhotoId.value;
       return list.find((photo) => photo.id === id) ?? list[0] ?? null;
     });
-    app.onPhotosLoaded((loaded) => {
+    const pinFirst = (loaded: readonly PhotoSummary[]) => {
       if (this.selectedPhotoId.peek() === null) this.selectedPhotoId.value = loaded[0]?.id ?? null;
-    });
+    };
+    app.onPhotosLoaded(pinFirst);
+    // Made after start-up, this state may come after the photos: the list is already there then.
+    pinFirst(app.photos.peek());
   }
 
   /** Offers back a photo just removed from `list`, where it stood at `index`. */

@@ -54,8 +54,8 @@ function measured() {
       },
     },
     sizes: {
-      // With the style sheet under the budget and above the goal: met, and missed.
-      firstJs: { files: 2, gzip: 36_200 },
+      // With the style sheet under the budget and the goal: met, twice.
+      firstJs: { files: 2, gzip: 31_500 },
       firstCss: { files: 1, gzip: 3_800 },
       html: { files: 1, gzip: 700 },
       precache: { files: 19, gzip: 163_500 },
@@ -96,7 +96,7 @@ describe("the bench's table", () => {
         "First load, JS and CSS",
         "↳ the budget",
       ].map((label) => resultOf(table, label)),
-    ).toEqual(["missed", "met", "missed", "met", "missed", "met"]);
+    ).toEqual(["missed", "met", "missed", "met", "met", "met"]);
   });
 
   type Measured = ReturnType<typeof measured>;

@@ -14,10 +14,10 @@ import { useTabScroll } from "./tabScroll";
 
 /**
  * Whether the frame steps back for a field typed in on a short screen
- * (typingView.ts). Its code comes a moment after the app first draws, as no
- * keyboard is up before then, and it reads the focus as it finds it, so a
- * field focused sooner is followed from then on. Without that code the frame
- * only stays as it is.
+ * (typingView.ts). Its code comes as the app first draws: the frame drawn
+ * before takes no focus (it is inert), and the code reads the focus as it
+ * finds it, so a field focused in the moment before it came is followed at
+ * once. Without that code the frame only stays as it is.
  */
 function useTypingView(
   frame: RefObject<HTMLElement | null>,

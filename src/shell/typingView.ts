@@ -85,7 +85,8 @@ const LINE_MARGIN_PX = 4;
  * while typing, so that only its last line (the one marked
  * `data-header-line`) stays on the screen: the height above that line,
  * measured, as it follows the width and the text size, and set on `frame`
- * as `--header-rise`; while typing, the page's scroll padding follows the
+ * as `--header-rise` through the CSSOM (the content security policy refuses
+ * a style attribute written in the page); while typing, the page's scroll padding follows the
  * part of the header that stays, so a field scrolled into view is never
  * under it. Reads the focus as it is when called, so a field focused before
  * this code came is followed at once. Answers the function that stops it.

@@ -10,7 +10,7 @@ import { intlLocalTime, type Platform } from "./platform/platform";
 import { browserSpeechFactory } from "./platform/speech";
 import { browserWakeLock } from "./platform/wakeLock";
 import { composeFeatures, laterFeaturesCode, startFeatures } from "./shell/features";
-import { fetchFirstDrawCode, prefetchScreens, whenFirstDrawReady } from "./shell/Screens";
+import { fetchFirstDrawCode, prefetchScreens } from "./shell/Screens";
 import { Shell } from "./shell/Shell";
 import { deviceKeyValueStore } from "./storage/deviceKeyValue";
 import { browserStorageFacts } from "./storage/deviceStorage";
@@ -135,7 +135,6 @@ export async function prerender(): Promise<{ html: string }> {
 // then would hold that first frame back by the whole render.
 if (typeof window !== "undefined") {
   fetchFirstDrawCode();
-  const drawn = () => whenFirstDrawReady(boot);
-  if (document.visibilityState === "visible") requestAnimationFrame(() => setTimeout(drawn, 0));
-  else drawn();
+  if (document.visibilityState === "visible") requestAnimationFrame(() => setTimeout(boot, 0));
+  else boot();
 }

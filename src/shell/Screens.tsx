@@ -43,18 +43,12 @@ const sync = lazyScreen(() =>
 );
 
 /**
- * Fetches what the app's first draw over the frame shows beyond the first
- * load, the notes' cards (the frame itself holds none), as the page starts,
- * and runs `draw` once it is there, or could not be had: at once when it
- * already is. The cards then come with the counts, never a moment after
- * them, and a fetch that failed says so in the list.
+ * Starts fetching the notes' cards (the frame the page holds draws none) as
+ * the page starts, so that they are usually there by the app's first draw.
+ * That draw never waits for them: the form comes alive with the first load
+ * alone, and the cards take their reserved place when their code arrives (a
+ * fetch that failed says so in the list).
  */
-export function whenFirstDrawReady(draw: () => void): void {
-  if (noteCards.loaded.peek()) draw();
-  else noteCards.load().then(draw, draw);
-}
-
-/** Starts that fetch early, before the first draw is due. */
 export function fetchFirstDrawCode(): void {
   noteCards.load().catch(() => undefined);
 }

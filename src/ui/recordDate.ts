@@ -19,29 +19,32 @@ export interface ShownDate {
 const ISO_TIMESTAMP =
   /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2}))?$/;
 
-type Formats = { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat; full: Intl.DateTimeFormat };
+type FormatName = "day" | "time" | "full";
 
-// Building a formatter costs far more than using one; a list formats dozens per frame.
-const formats = new Map<string, Formats>();
+const OPTIONS: Record<FormatName, Intl.DateTimeFormatOptions> = {
+  day: { year: "numeric", month: "2-digit", day: "2-digit" },
+  time: { timeStyle: "short" },
+  full: { dateStyle: "medium", timeStyle: "short" },
+};
 
-function formatsFor(display: DateDisplay): Formats {
-  const key = `${display.locale ?? ""}|${display.timeZone ?? ""}`;
+// Building a formatter costs far more than using one; a list formats dozens
+// per frame. Each is built on first use: a vault of older notes never needs
+// the one for today's times, and start-up pays only for what it shows.
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function format(name: FormatName, display: DateDisplay, ms: number): string {
+  const { locale, timeZone } = display;
+  const key = `${name}|${locale ?? ""}|${timeZone ?? ""}`;
   let found = formats.get(key);
   if (!found) {
-    const { locale, timeZone } = display;
-    found = {
-      day: new Intl.DateTimeFormat("en-CA", {
-        timeZone,
-        year: "numeric",
-        month: "2-digit",
-        day: "2-digit",
-      }),
-      time: new Intl.DateTimeFormat(locale, { timeZone, timeStyle: "short" }),
-      full: new Intl.DateTimeFormat(locale, { timeZone, dateStyle: "medium", timeStyle: "short" }),
-    };
+    // The day is compared, never shown: a fixed locale keeps it comparable.
+    found = new Intl.DateTimeFormat(name === "day" ? "en-CA" : locale, {
+      timeZone,
+      ...OPTIONS[name],
+    });
     formats.set(key, found);
   }
-  return found;
+  return found.format(ms);
 }
 
 /**
@@ -57,7 +60,7 @@ export function shownDate(
   if (typeof createdAt !== "string" || !ISO_TIMESTAMP.test(createdAt)) return null;
   const ms = Date.parse(createdAt);
   if (!Number.isFinite(ms)) return null;
-  const { day, time, full } = formatsFor(display);
-  const today = Number.isFinite(nowMs) && day.format(ms) === day.format(nowMs);
-  return { datetime: createdAt, text: today ? time.format(ms) : full.format(ms) };
+  const today =
+    Number.isFinite(nowMs) && format("day", display, ms) === format("day", display, nowMs);
+  return { datetime: createdAt, text: format(today ? "time" : "full", display, ms) };
 }

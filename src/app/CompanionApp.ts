@@ -110,11 +110,11 @@ function stamped(current: Vault, next: Vault): Vault {
  * refuses is not applied at all.
  */
 export class CompanionApp {
-  private readonly platform: Platform;
-  private readonly stored: StartupVault;
-  private readonly storedPhotos: StoredPhotos;
-  private photoKeeper: Promise<PhotoKeeper> | null = null;
-  private readonly chosenTheme: Signal<ThemeChoice>;
+  readonly #platform: Platform;
+  readonly #stored: StartupVault;
+  readonly #storedPhotos: StoredPhotos;
+  #photoKeeper: Promise<PhotoKeeper> | null = null;
+  readonly #chosenTheme: Signal<ThemeChoice>;
   readonly activeTab;
   /** Every stored photo of all studios, without its image (see `PhotoStore.loadSummaries`). */
   readonly photos: ReadonlySignal<PhotoList>;
@@ -146,10 +146,10 @@ export class CompanionApp {
    * null until the keeper is made, which it is before Sync & Key shows.
    */
   readonly keptBeforeRestore: ReadonlySignal<Vault | null>;
-  private keeper: BackupKeeper | null = null;
-  private readonly keeperMade = signal<BackupKeeper | null>(null);
-  private keeperLoad: Promise<BackupKeeper> | null = null;
-  private readonly keeperWaiting: ((keeper: BackupKeeper) => void)[] = [];
+  #keeper: BackupKeeper | null = null;
+  readonly #keeperMade = signal<BackupKeeper | null>(null);
+  #keeperLoad: Promise<BackupKeeper> | null = null;
+  readonly #keeperWaiting: ((keeper: BackupKeeper) => void)[] = [];
 
   readonly activeStudio;
   readonly profile;
@@ -160,15 +160,15 @@ export class CompanionApp {
   readonly studioItems;
   readonly studioPhotos;
 
-  private persistenceRequested = false;
+  #persistenceRequested = false;
   /** The alert a refused vault write raised, as shown and without the forms' sentence. */
-  private storageAlert: { readonly text: string; readonly shown: string } | null = null;
-  private readonly typed: TypedWrites;
-  private readonly studioSwitchListeners: (() => void)[] = [];
-  private readonly photosLoadedListeners: ((loaded: PhotoList) => void)[] = [];
+  #storageAlert: { readonly text: string; readonly shown: string } | null = null;
+  readonly #typed: TypedWrites;
+  readonly #studioSwitchListeners: (() => void)[] = [];
+  readonly #photosLoadedListeners: ((loaded: PhotoList) => void)[] = [];
 
   constructor(platform: Platform) {
-    this.platform = platform;
+    this.#platform = platform;
     this.clock = platform.clock;
     this.timers = platform.timers;
     this.localTime = platform.localTime;
@@ -177,25 +177,27 @@ export class CompanionApp {
       online: () => platform.isOnline(),
     };
     this.dictation = new Dictation(platform);
-    this.stored = new StartupVault(platform.kv, platform.clock);
+    this.#stored = new StartupVault(platform.kv, platform.clock);
     this.activeTab = signal<TabId>(firstTab(platform.startTab));
-    this.storedPhotos = new StoredPhotos(platform.photoStore);
-    this.photos = this.storedPhotos.list;
-    this.photosHeld = this.storedPhotos.held;
-    this.chosenTheme = signal(readThemeChoice(platform.kv));
-    this.themeChoice = this.chosenTheme;
-    this.keptBeforeRestore = computed(() => this.keeperMade.value?.keptBeforeRestore.value ?? null);
-    this.typed = new TypedWrites(platform.timers, platform.clock, () => this.writeKept(true));
+    this.#storedPhotos = new StoredPhotos(platform.photoStore);
+    this.photos = this.#storedPhotos.list;
+    this.photosHeld = this.#storedPhotos.held;
+    this.#chosenTheme = signal(readThemeChoice(platform.kv));
+    this.themeChoice = this.#chosenTheme;
+    this.keptBeforeRestore = computed(
+      () => this.#keeperMade.value?.keptBeforeRestore.value ?? null,
+    );
+    this.#typed = new TypedWrites(platform.timers, platform.clock, () => this.#writeKept(true));
     // A phone may end a hidden page without another event: typed changes go to the device now.
-    platform.onPageHide(() => this.typed.flush());
+    platform.onPageHide(() => this.#typed.flush());
     this.drafts = new DraftKeeper(platform, () => {
       // A standing storage alert says it in its own words; otherwise a message is enough.
-      if (this.storageAlert && this.storageAlertStands())
-        this.raiseStorageAlert(this.storageAlert.text);
+      if (this.#storageAlert && this.#storageAlertStands())
+        this.#raiseStorageAlert(this.#storageAlert.text);
       else this.showStatus(DRAFT_UNSAVED_WARNING);
     });
     // The views may draw the first frame before the vault has been read whole.
-    const views = studioViews(this.stored.value, this.photos);
+    const views = studioViews(this.#stored.value, this.photos);
     this.activeStudio = views.activeStudio;
     this.profile = views.profile;
     this.projectTitle = views.projectTitle;
@@ -208,22 +210,22 @@ export class CompanionApp {
 
   /** The vault, read whole first if the first frame was drawn from the start entry. */
   get vault(): ReadonlySignal<Vault> {
-    return this.stored.complete();
+    return this.#stored.complete();
   }
 
   /** The vault's own signal: written here only, by the changes of the owner's commands. */
-  private get current(): Signal<Vault> {
-    return this.stored.complete();
+  get #current(): Signal<Vault> {
+    return this.#stored.complete();
   }
 
   /** Called inside the switch, so whatever a feature clears goes in the same update. */
   onStudioSwitch(listener: () => void): void {
-    this.studioSwitchListeners.push(listener);
+    this.#studioSwitchListeners.push(listener);
   }
 
   /** Called once the stored photos have arrived, with their summaries. */
   onPhotosLoaded(listener: (loaded: PhotoList) => void): void {
-    this.photosLoadedListeners.push(listener);
+    this.#photosLoadedListeners.push(listener);
   }
 
   /**
@@ -232,15 +234,15 @@ export class CompanionApp {
    * load the photos' summaries.
    */
   start(): Promise<void> {
-    this.stored.complete();
+    this.#stored.complete();
     // Waiting until written, so that a refused write is tried again with the next.
-    this.typed.schedule();
-    if (!this.stored.asStored) this.writeKept();
-    this.platform.kv.onChangeElsewhere?.((name, value) => {
-      if (name === VAULT_ENTRY && value !== null) this.adoptVaultWrittenElsewhere(value);
+    this.#typed.schedule();
+    if (!this.#stored.asStored) this.#writeKept();
+    this.#platform.kv.onChangeElsewhere?.((name, value) => {
+      if (name === VAULT_ENTRY && value !== null) this.#adoptVaultWrittenElsewhere(value);
     });
-    return this.storedPhotos.load((list) => {
-      for (const listener of this.photosLoadedListeners) listener(list);
+    return this.#storedPhotos.load((list) => {
+      for (const listener of this.#photosLoadedListeners) listener(list);
     });
   }
 
@@ -250,16 +252,16 @@ export class CompanionApp {
    * one per run, whether the owner's load or the sync screen made it.
    */
   keeperWith(make: (host: KeeperHost) => BackupKeeper): BackupKeeper {
-    if (this.keeper) return this.keeper;
+    if (this.#keeper) return this.#keeper;
     const keeper = make({
       owner: this,
-      platform: this.platform,
-      storedPhotos: this.storedPhotos,
-      raiseStorageAlert: (text) => this.raiseStorageAlert(text),
+      platform: this.#platform,
+      storedPhotos: this.#storedPhotos,
+      raiseStorageAlert: (text) => this.#raiseStorageAlert(text),
     });
-    this.keeper = keeper;
-    this.keeperMade.value = keeper;
-    for (const waiting of this.keeperWaiting.splice(0)) waiting(keeper);
+    this.#keeper = keeper;
+    this.#keeperMade.value = keeper;
+    for (const waiting of this.#keeperWaiting.splice(0)) waiting(keeper);
     return keeper;
   }
 
@@ -268,16 +270,16 @@ export class CompanionApp {
    * fails that call, and the next one loads again. Once made it is answered
    * at once, so a press on Sync & Key reaches the share sheet in its own task.
    */
-  private keeperReady(): Promise<BackupKeeper> {
-    if (this.keeper) return Promise.resolve(this.keeper);
-    this.keeperLoad ??= import("./backupKeeper").then(
+  #keeperReady(): Promise<BackupKeeper> {
+    if (this.#keeper) return Promise.resolve(this.#keeper);
+    this.#keeperLoad ??= import("./backupKeeper").then(
       ({ backupKeeper }) => backupKeeper(this),
       (error: unknown) => {
-        this.keeperLoad = null;
+        this.#keeperLoad = null;
         throw error;
       },
     );
-    return this.keeperLoad;
+    return this.#keeperLoad;
   }
 
   /**
@@ -287,21 +289,21 @@ export class CompanionApp {
    * screen brings with its own code.
    */
   prepareBackupKeeper(): Promise<void> {
-    return this.keeperReady().then(
+    return this.#keeperReady().then(
       () => undefined,
       (error: unknown) => reportError(error, "backup keeper: load"),
     );
   }
 
   /** Runs `use` on the keeper once it is made; answers the way to stop what `use` began. */
-  private withKeeper(use: (keeper: BackupKeeper) => () => void): () => void {
+  #withKeeper(use: (keeper: BackupKeeper) => () => void): () => void {
     let stop: (() => void) | null = null;
     let stopped = false;
     const begin = (keeper: BackupKeeper) => {
       if (!stopped) stop = use(keeper);
     };
-    if (this.keeper) begin(this.keeper);
-    else this.keeperWaiting.push(begin);
+    if (this.#keeper) begin(this.#keeper);
+    else this.#keeperWaiting.push(begin);
     return () => {
       stopped = true;
       stop?.();
@@ -313,7 +315,7 @@ export class CompanionApp {
    * from the moment the keeper is made; answers the way to stop.
    */
   watchStorage(): () => void {
-    return this.withKeeper((keeper) => keeper.watchStorage());
+    return this.#withKeeper((keeper) => keeper.watchStorage());
   }
 
   /**
@@ -321,12 +323,12 @@ export class CompanionApp {
    * in no backup (see `reminderDue`), from the moment the keeper is made.
    */
   watchBackups(): () => void {
-    return this.withKeeper((keeper) => keeper.watchBackups());
+    return this.#withKeeper((keeper) => keeper.watchBackups());
   }
 
   /** The storage figures of this moment, for the sync screen's meter. */
   async storageUse(): Promise<StorageUse> {
-    return (await this.keeperReady()).storageUse();
+    return (await this.#keeperReady()).storageUse();
   }
 
   /**
@@ -335,18 +337,18 @@ export class CompanionApp {
    * changes kept in memory are made again on top of it. Our vault stays when
    * the other text is not one the app can use as it is.
    */
-  private adoptVaultWrittenElsewhere(text: string): void {
-    const reading = readVault(text, this.platform.clock);
+  #adoptVaultWrittenElsewhere(text: string): void {
+    const reading = readVault(text, this.#platform.clock);
     if (reading.keepAside !== undefined) return;
-    this.current.value = this.typed.replayOnto(reading.vault);
+    this.#current.value = this.#typed.replayOnto(reading.vault);
   }
 
   now(): number {
-    return this.platform.clock.now();
+    return this.#platform.clock.now();
   }
 
   nowStamp(): string {
-    return timestamp(this.platform.clock.now());
+    return timestamp(this.#platform.clock.now());
   }
 
   /**
@@ -360,11 +362,11 @@ export class CompanionApp {
     const current = this.vault.peek();
     const next = stamped(current, change(current));
     if (next === current) return true;
-    if (!this.write(next)) {
-      this.raiseStorageAlert(refused);
+    if (!this.#write(next)) {
+      this.#raiseStorageAlert(refused);
       return false;
     }
-    this.current.value = next;
+    this.#current.value = next;
     if (next.notes.length > 0 || next.ledgerItems.length > 0) this.requestPersistentStorage();
     return true;
   }
@@ -379,15 +381,15 @@ export class CompanionApp {
     const current = this.vault.peek();
     const next = kept(current);
     if (next === current) return;
-    this.current.value = next;
-    this.typed.add(kept);
+    this.#current.value = next;
+    this.#typed.add(kept);
   }
 
   /** Writes the vault of this moment, with the changes kept in memory; a refusal keeps them. */
-  private writeKept(unlessStored = false): boolean {
-    if (this.write(this.vault.peek(), unlessStored, this.typed.changed)) return true;
+  #writeKept(unlessStored = false): boolean {
+    if (this.#write(this.vault.peek(), unlessStored, this.#typed.changed)) return true;
     // A standing alert already says the device refuses, often of more (a note still in its form).
-    if (!this.storageAlertStands()) this.raiseStorageAlert(UNSAVED_WARNING);
+    if (!this.#storageAlertStands()) this.#raiseStorageAlert(UNSAVED_WARNING);
     return false;
   }
 
@@ -396,33 +398,33 @@ export class CompanionApp {
    * it and, when it carries a change (not the start-up write of what is
    * already stored), ends a storage alert: the device has taken a change again.
    */
-  private write(vault: Vault, unlessStored = false, changed = true): boolean {
-    if (!saveVault(this.platform.kv, vault, unlessStored)) return false;
-    this.typed.written();
-    if (changed && this.storageAlert) {
-      if (this.storageAlertStands()) this.dismissAlert();
-      this.storageAlert = null;
+  #write(vault: Vault, unlessStored = false, changed = true): boolean {
+    if (!saveVault(this.#platform.kv, vault, unlessStored)) return false;
+    this.#typed.written();
+    if (changed && this.#storageAlert) {
+      if (this.#storageAlertStands()) this.dismissAlert();
+      this.#storageAlert = null;
     }
     return true;
   }
 
-  private raiseStorageAlert(text: string): void {
+  #raiseStorageAlert(text: string): void {
     const shown = this.drafts.refused ? `${text} ${FORMS_NOT_KEPT}` : text;
-    this.storageAlert = { text, shown };
+    this.#storageAlert = { text, shown };
     this.showAlert(shown);
   }
 
   /** True while an alert raised by a refused vault write is on the banner. */
-  private storageAlertStands(): boolean {
-    return this.storageAlert !== null && this.alertMessage.peek() === this.storageAlert.shown;
+  #storageAlertStands(): boolean {
+    return this.#storageAlert !== null && this.alertMessage.peek() === this.#storageAlert.shown;
   }
 
   /** Asks once per run that the browser keep the app's storage through low-space eviction. */
   requestPersistentStorage(): void {
-    if (this.persistenceRequested) return;
-    this.persistenceRequested = true;
+    if (this.#persistenceRequested) return;
+    this.#persistenceRequested = true;
     try {
-      this.platform.persistStorage();
+      this.#platform.persistStorage();
     } catch (error) {
       // Best effort: the browser may refuse or not offer it.
       reportError(error, "persistent storage");
@@ -431,7 +433,7 @@ export class CompanionApp {
 
   showStatus(message: string): void {
     this.statusMessage.value = message;
-    this.platform.timers.setTimeout(() => {
+    this.#platform.timers.setTimeout(() => {
       // A newer message owns the banner; only this message's own timer clears it.
       if (this.statusMessage.peek() === message) this.statusMessage.value = "";
     }, BANNER_MS);
@@ -469,8 +471,8 @@ export class CompanionApp {
       this.updateVaultSoon((vault) =>
         withVaultFields(vault, { activeStudio: studio, updatedAt: this.nowStamp() }),
       );
-      this.typed.flush();
-      for (const listener of this.studioSwitchListeners) listener();
+      this.#typed.flush();
+      for (const listener of this.#studioSwitchListeners) listener();
     });
   }
 
@@ -490,7 +492,7 @@ export class CompanionApp {
    * record at a time. Its builder loads with the first use: start-up needs none of it.
    */
   async backupWithPhotosFile(): Promise<Blob> {
-    return (await this.keeperReady()).backupWithPhotosFile();
+    return (await this.#keeperReady()).backupWithPhotosFile();
   }
 
   /**
@@ -503,7 +505,7 @@ export class CompanionApp {
     file: Blob,
     onProgress: (progress: RestoreProgress) => void = () => undefined,
   ): Promise<RestoreResult> {
-    return (await this.keeperReady()).restore(file, onProgress);
+    return (await this.#keeperReady()).restore(file, onProgress);
   }
 
   /**
@@ -511,7 +513,7 @@ export class CompanionApp {
    * it; null when none was cut off.
    */
   async stoppedPhotoRestore(): Promise<PhotoRestoreMark | null> {
-    return (await this.keeperReady()).stoppedPhotoRestore();
+    return (await this.#keeperReady()).stoppedPhotoRestore();
   }
 
   /**
@@ -524,17 +526,17 @@ export class CompanionApp {
    * is made, none is, and Undo Restore does not show.
    */
   undoRestore(): RestoreUndone | null {
-    return this.keeper?.undoRestore() ?? null;
+    return this.#keeper?.undoRestore() ?? null;
   }
 
   /** The picked file as the image the photo store keeps, downscaled (see `storage/downscale.ts`). */
   downscalePhoto(file: File): Promise<DownscaledImage> {
-    return this.platform.downscale(file);
+    return this.#platform.downscale(file);
   }
 
   /** An image drawn on and encoded as a JPEG (see `platform/picture.ts`); throws when it cannot be. */
   drawPicture(image: Blob, picture: PictureOf): Promise<Blob> {
-    return this.platform.drawPicture(image, picture);
+    return this.#platform.drawPicture(image, picture);
   }
 
   /**
@@ -542,32 +544,30 @@ export class CompanionApp {
    * Calls made while they load go on in the order they were made, as every
    * photo's changes must; a load that fails is tried again by the next call.
    */
-  private photoCommands(): Promise<PhotoKeeper> {
-    this.photoKeeper ??= import("./photos").then(
-      ({ PhotoKeeper }) => new PhotoKeeper(this.platform.photoStore, this.storedPhotos, this),
+  #photoCommands(): Promise<PhotoKeeper> {
+    this.#photoKeeper ??= import("./photos").then(
+      ({ PhotoKeeper }) => new PhotoKeeper(this.#platform.photoStore, this.#storedPhotos, this),
       (error: unknown) => {
-        this.photoKeeper = null;
+        this.#photoKeeper = null;
         throw error;
       },
     );
-    return this.photoKeeper;
+    return this.#photoKeeper;
   }
 
   /** Fetches the photo commands' code once start-up is done, so the first photo command waits for nothing. */
   preparePhotoCommands(): Promise<void> {
-    return this.photoCommands().then(
+    return this.#photoCommands().then(
       () => undefined,
       (error: unknown) => reportError(error, "photo commands: load"),
     );
   }
 
   /** A photo store command, or `refused` (reported) when its code could not be loaded. */
-  private async photoCommand(
-    run: (keeper: PhotoKeeper) => Promise<StoreOutcome>,
-  ): Promise<StoreOutcome> {
+  async #photoCommand(run: (keeper: PhotoKeeper) => Promise<StoreOutcome>): Promise<StoreOutcome> {
     let keeper: PhotoKeeper;
     try {
-      keeper = await this.photoCommands();
+      keeper = await this.#photoCommands();
     } catch (error) {
       reportError(error, "photo commands: load");
       return "refused";
@@ -577,7 +577,7 @@ export class CompanionApp {
 
   /** Stores a new photo and puts it in front of the list (see `PhotoKeeper.add`). */
   async addPhoto(photo: ReferencePhoto, added?: () => void): Promise<StoreOutcome> {
-    const outcome = await this.photoCommand((keeper) => keeper.add(photo, added));
+    const outcome = await this.#photoCommand((keeper) => keeper.add(photo, added));
     if (outcome === "stored") this.requestPersistentStorage();
     return outcome;
   }
@@ -588,7 +588,7 @@ export class CompanionApp {
     change: (record: CheckedPhoto) => CheckedPhoto | null,
     options?: PhotoChangeOptions & { readonly stored?: (record: CheckedPhoto) => void },
   ): Promise<StoreOutcome> {
-    return this.photoCommand((keeper) => keeper.replace(id, change, options));
+    return this.#photoCommand((keeper) => keeper.replace(id, change, options));
   }
 
   /** Removes a stored photo after every earlier change of it (see `PhotoKeeper.remove`). */
@@ -599,7 +599,7 @@ export class CompanionApp {
       readonly removed?: (record: CheckedPhoto | null, list: PhotoList, index: number) => void;
     },
   ): Promise<StoreOutcome> {
-    return this.photoCommand((keeper) => keeper.remove(id, options));
+    return this.#photoCommand((keeper) => keeper.remove(id, options));
   }
 
   /** Puts a removed photo back whole (see `PhotoKeeper.putBack`). */
@@ -608,29 +608,29 @@ export class CompanionApp {
     place: (list: PhotoList) => PhotoList,
     options?: { readonly wanted?: () => boolean; readonly stored?: () => void },
   ): Promise<StoreOutcome> {
-    return this.photoCommand((keeper) => keeper.putBack(record, place, options));
+    return this.#photoCommand((keeper) => keeper.putBack(record, place, options));
   }
 
   /** The whole record of the photo about to be shown, for its image. */
   async readPhotoImage(id: PhotoId): Promise<CheckedPhoto | null> {
-    return (await this.photoCommands()).readImage(id);
+    return (await this.#photoCommands()).readImage(id);
   }
 
   /** The whole records of the listed photos, for an export; throws when the store cannot be read. */
   async photoRecords(listed: PhotoList): Promise<readonly CheckedPhoto[]> {
-    return (await this.photoCommands()).records(listed);
+    return (await this.#photoCommands()).records(listed);
   }
 
   /** Puts the theme choice in force for the app and keeps it for the next start; answers whether the device took it. */
   setTheme(choice: ThemeChoice): StoreOutcome {
-    this.chosenTheme.value = choice;
-    return writeThemeChoice(this.platform.kv, choice) ?? "stored";
+    this.#chosenTheme.value = choice;
+    return writeThemeChoice(this.#platform.kv, choice) ?? "stored";
   }
 
   /** The API key kept on the device; empty text when there is none or it cannot be read. */
   async loadKey(): Promise<string> {
     try {
-      const stored = await this.platform.credentials.load();
+      const stored = await this.#platform.credentials.load();
       return typeof stored === "string" ? stored.trim() : "";
     } catch (error) {
       // A failed read counts as no key.
@@ -645,13 +645,13 @@ export class CompanionApp {
    * where the device cannot keep it.
    */
   saveKey(key: string): void {
-    const credentials = this.platform.credentials;
+    const credentials = this.#platform.credentials;
     const kept = key === "" ? credentials.clear() : credentials.save(key);
     void kept.catch((error: unknown) => reportError(error, "key store: save"));
   }
 
   /** Hands a file to the share sheet, or else saves it as a download (see `deliverFile`). */
   deliverFile(make: () => File, title: string, text: string): Promise<DeliveryOutcome> {
-    return deliverFile(this.platform.delivery, make, title, text);
+    return deliverFile(this.#platform.delivery, make, title, text);
   }
 }

@@ -57,53 +57,56 @@ export interface KeeperHost {
 }
 
 export class BackupKeeper {
-  private readonly owner: CompanionApp;
-  private readonly platform: Platform;
+  readonly #owner: CompanionApp;
+  readonly #platform: Platform;
   /** The vault the last restore (or its undo) replaced; read when first asked for, as it may be large. */
   readonly keptBeforeRestore: ReadonlySignal<Vault | null>;
-  private readonly keptThisRun = signal<{ readonly vault: Vault } | null>(null);
+  readonly #keptThisRun = signal<{ readonly vault: Vault } | null>(null);
   /**
    * How far a photo restore had come when the app was last closed under it:
    * read as the keeper is made, before any restore of this run can write the
    * entry; null when none was cut off, and once a restore of photos goes on.
    */
   readonly stoppedRestore: ReadonlySignal<PhotoRestoreMark | null>;
-  private readonly stopped: Signal<PhotoRestoreMark | null>;
-  private readonly marks: BackupMarks;
+  readonly #stopped: Signal<PhotoRestoreMark | null>;
+  readonly #marks: BackupMarks;
   /** When a full backup or a backup with photos last left this device; null when none is known. */
   readonly lastBackup: ReadonlySignal<number | null>;
 
-  constructor(private readonly host: KeeperHost) {
+  readonly #host: KeeperHost;
+
+  constructor(host: KeeperHost) {
+    this.#host = host;
     const { owner, platform } = host;
-    this.owner = owner;
-    this.platform = platform;
+    this.#owner = owner;
+    this.#platform = platform;
     this.keptBeforeRestore = computed(
-      () => this.keptThisRun.value?.vault ?? readBeforeRestore(platform.kv, platform.clock),
+      () => this.#keptThisRun.value?.vault ?? readBeforeRestore(platform.kv, platform.clock),
     );
-    this.stopped = signal(readPhotoRestore(platform.kv));
-    this.stoppedRestore = this.stopped;
-    this.marks = new BackupMarks(platform);
-    this.lastBackup = this.marks.lastExport;
+    this.#stopped = signal(readPhotoRestore(platform.kv));
+    this.stoppedRestore = this.#stopped;
+    this.#marks = new BackupMarks(platform);
+    this.lastBackup = this.#marks.lastExport;
   }
 
   /** Warns in the banner as storage passes each mark (see `watchStorage`); answers the way to stop. */
   watchStorage(): () => void {
-    return watchStorage(this.platform, this.owner);
+    return watchStorage(this.#platform, this.#owner);
   }
 
   /** Reminds in the banner, once a day at most, while the newest records are in no backup (see `reminderDue`). */
   watchBackups(): () => void {
-    return this.marks.watch(this.owner);
+    return this.#marks.watch(this.#owner);
   }
 
   /** A full backup or a backup with photos has just been shared or downloaded. */
   backupExported(): void {
-    this.marks.exported();
+    this.#marks.exported();
   }
 
   /** The storage figures of this moment, for the sync screen's meter. */
   storageUse(): Promise<StorageUse> {
-    return readStorageUse(this.platform, this.owner.vault.peek());
+    return readStorageUse(this.#platform, this.#owner.vault.peek());
   }
 
   /**
@@ -111,12 +114,12 @@ export class BackupKeeper {
    * it, as the entry says now; null when none was cut off.
    */
   stoppedPhotoRestore(): PhotoRestoreMark | null {
-    return readPhotoRestore(this.platform.kv);
+    return readPhotoRestore(this.#platform.kv);
   }
 
   /** The whole vault of this moment, as the backup file. */
   backupFile(): ExportFile {
-    return backupFile(this.owner.vault.peek());
+    return backupFile(this.#owner.vault.peek());
   }
 
   /**
@@ -125,8 +128,8 @@ export class BackupKeeper {
    * `CodeNotLoaded` when it cannot be fetched.
    */
   async backupWithPhotosFile(): Promise<Blob> {
-    const vault = this.owner.vault.peek();
-    const store = this.platform.photoStore;
+    const vault = this.#owner.vault.peek();
+    const store = this.#platform.photoStore;
     const builder = await import("../storage/backupWithPhotos").catch(() => null);
     if (!builder) throw new CodeNotLoaded();
     return builder.backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit));
@@ -142,13 +145,13 @@ export class BackupKeeper {
     if (!reader) return { kind: "unloaded" };
     const reading = await reader.readBackupFile(file);
     if (reading.kind !== "read") return reading;
-    const current = this.owner.vault.peek();
-    const outcome = reading.restored(current, this.owner.nowStamp());
+    const current = this.#owner.vault.peek();
+    const outcome = reading.restored(current, this.#owner.nowStamp());
     if (outcome.kind === "rejected") return outcome;
     // The same file picked again (to finish its photos, say) would otherwise
     // put its own vault aside in place of the one the first restore replaced.
     const kept = sameRecords(current, outcome.vault) ? this.keptBeforeRestore.peek() : null;
-    const restored = this.replaceKeepingAside(
+    const restored = this.#replaceKeepingAside(
       current,
       outcome.vault,
       RESTORE_NO_ROOM,
@@ -168,12 +171,12 @@ export class BackupKeeper {
     const adder = await import("./backupWithPhotos").catch(() => null);
     if (!adder) return { ...replaced, kind: "restored", photosUnloaded: true };
     const photos = await adder.restoreBackupPhotos(
-      this.platform,
-      this.host.storedPhotos,
+      this.#platform,
+      this.#host.storedPhotos,
       outcome.photos,
       (done, total) => {
         // This restore takes the place of the one that was cut off, and says how far it comes itself.
-        this.stopped.value = null;
+        this.#stopped.value = null;
         onProgress({ step: "photos", done, total });
       },
     );
@@ -184,29 +187,31 @@ export class BackupKeeper {
   undoRestore(): RestoreUndone | null {
     const kept = this.keptBeforeRestore.peek();
     if (!kept) return null;
-    const added = readRestoredPhotos(this.platform.kv);
-    const current = this.owner.vault.peek();
-    const earlier = withVaultFields(kept, { updatedAt: this.owner.nowStamp() });
-    if (!this.replaceKeepingAside(current, earlier, UNDO_RESTORE_NO_ROOM, UNDO_RESTORE_NOT_WRITTEN))
+    const added = readRestoredPhotos(this.#platform.kv);
+    const current = this.#owner.vault.peek();
+    const earlier = withVaultFields(kept, { updatedAt: this.#owner.nowStamp() });
+    if (
+      !this.#replaceKeepingAside(current, earlier, UNDO_RESTORE_NO_ROOM, UNDO_RESTORE_NOT_WRITTEN)
+    )
       return null;
     return {
       kind: "undone",
       replaced: current,
       now: earlier,
-      photos: this.takeBackRestoredPhotos(added),
+      photos: this.#takeBackRestoredPhotos(added),
     };
   }
 
   /** Removes the photos a restore added that are still listed and as it left them. */
-  private async takeBackRestoredPhotos(
+  async #takeBackRestoredPhotos(
     added: readonly RestoredPhotoMark[],
   ): Promise<PhotosTakenBack | null> {
-    const listed = new Set(this.owner.photos.peek().map((photo) => photo.id));
+    const listed = new Set(this.#owner.photos.peek().map((photo) => photo.id));
     const still = added.filter((mark) => listed.has(mark.id));
     if (still.length === 0) return null;
     const outcomes = await Promise.all(
       still.map((mark) =>
-        this.owner.removePhoto(mark.id, {
+        this.#owner.removePhoto(mark.id, {
           only: (record) => record !== null && pinsFingerprint(record) === mark.pins,
         }),
       ),
@@ -225,22 +230,22 @@ export class BackupKeeper {
    * When the new vault then does not fit, the kept copy gets back what it
    * held, so that nothing (screens, Undo Restore, the device) has changed.
    */
-  private replaceKeepingAside(
+  #replaceKeepingAside(
     current: Vault,
     next: Vault,
     noRoom: string,
     notWritten: string,
     keepCurrent = true,
   ): boolean {
-    const { kv } = this.platform;
+    const { kv } = this.#platform;
     const held = keepCurrent ? heldBeforeRestore(kv) : null;
     if (keepCurrent && !keepBeforeRestore(kv, current)) {
-      this.host.raiseStorageAlert(noRoom);
+      this.#host.raiseStorageAlert(noRoom);
       return false;
     }
     const replaced = batch(() => {
-      const written = this.owner.updateVault(() => next, notWritten);
-      if (written && keepCurrent) this.keptThisRun.value = { vault: current };
+      const written = this.#owner.updateVault(() => next, notWritten);
+      if (written && keepCurrent) this.#keptThisRun.value = { vault: current };
       return written;
     });
     // Another vault is kept aside now: the photos an earlier restore added are not this one's.

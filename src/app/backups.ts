@@ -65,21 +65,24 @@ interface ReminderHost {
  * over, and the reminder to make one.
  */
 export class BackupMarks {
-  private readonly entry: Signal<LastBackup>;
+  readonly #entry: Signal<LastBackup>;
   /** When a full backup or a backup with photos last left this device; null when none is known. */
   readonly lastExport: ReadonlySignal<number | null>;
 
-  constructor(private readonly platform: BackupPlatform) {
-    this.entry = signal(readLastBackup(platform.kv));
+  readonly #platform: BackupPlatform;
+
+  constructor(platform: BackupPlatform) {
+    this.#platform = platform;
+    this.#entry = signal(readLastBackup(platform.kv));
     this.lastExport = computed(() => {
-      const at = this.entry.value.exportedAt;
+      const at = this.#entry.value.exportedAt;
       return at === undefined ? null : Date.parse(at);
     });
   }
 
   /** A backup has been shared or downloaded now. */
   exported(): void {
-    this.keep({ ...this.entry.peek(), exportedAt: timestamp(this.platform.clock.now()) });
+    this.#keep({ ...this.#entry.peek(), exportedAt: timestamp(this.#platform.clock.now()) });
   }
 
   /**
@@ -88,7 +91,7 @@ export class BackupMarks {
    * shows; answers the way to stop.
    */
   watch(host: ReminderHost): () => void {
-    const { timers, clock, localTime } = this.platform;
+    const { timers, clock, localTime } = this.#platform;
     let pending: unknown = null;
     const look = () => {
       pending = null;
@@ -105,11 +108,11 @@ export class BackupMarks {
         records: notes.length + items.length,
         lastBackup: this.lastExport.peek(),
         today,
-        remindedOn: this.entry.peek().remindedOn ?? null,
+        remindedOn: this.#entry.peek().remindedOn ?? null,
       });
       if (!due) return;
       host.showStatus(BACKUP_REMINDER);
-      this.keep({ ...this.entry.peek(), remindedOn: today });
+      this.#keep({ ...this.#entry.peek(), remindedOn: today });
     };
     const stop = effect(() => {
       void host.allNotes.value;
@@ -124,12 +127,12 @@ export class BackupMarks {
   }
 
   /** In memory at once; on the device as best it can: a refused write costs at most one reminder more. */
-  private keep(next: LastBackup): void {
+  #keep(next: LastBackup): void {
     // A member a later version wrote stays, after the ones this version knows.
     const { exportedAt, remindedOn, ...later } = next;
     const record: LastBackup = { ...createLastBackup({ exportedAt, remindedOn }), ...later };
-    this.entry.value = record;
-    const refused = writeLastBackup(this.platform.kv, record);
+    this.#entry.value = record;
+    const refused = writeLastBackup(this.#platform.kv, record);
     if (refused)
       reportError(new Error(`last backup entry: ${refused}`), "last backup entry: write");
   }

@@ -13,40 +13,44 @@ export const WRITE_MAX_WAIT_MS = 2000;
  * through one of these.
  */
 export class CoalescedWrites {
-  private due = false;
-  private timer: unknown = null;
-  private firstWaitingAt = 0;
+  #due = false;
+  #timer: unknown = null;
+  #firstWaitingAt = 0;
 
-  constructor(
-    private readonly timers: Timers,
-    private readonly clock: Clock,
-    /** Makes the write; it answers through `done` or `refused`. */
-    private readonly write: () => void,
-  ) {}
+  readonly #timers: Timers;
+  readonly #clock: Clock;
+  /** Makes the write; it answers through `done` or `refused`. */
+  readonly #write: () => void;
+
+  constructor(timers: Timers, clock: Clock, write: () => void) {
+    this.#timers = timers;
+    this.#clock = clock;
+    this.#write = write;
+  }
 
   /** True while a change waits for its write. */
   get waiting(): boolean {
-    return this.due;
+    return this.#due;
   }
 
   /** A change to write soon. */
   schedule(): void {
-    const now = this.clock.now();
-    if (!this.due) this.firstWaitingAt = now;
-    this.due = true;
-    this.stopTimer();
-    const waited = now - this.firstWaitingAt;
+    const now = this.#clock.now();
+    if (!this.#due) this.#firstWaitingAt = now;
+    this.#due = true;
+    this.#stopTimer();
+    const waited = now - this.#firstWaitingAt;
     const delay = Math.max(0, Math.min(WRITE_PAUSE_MS, WRITE_MAX_WAIT_MS - waited));
-    this.timer = this.timers.setTimeout(() => {
-      this.timer = null;
-      this.write();
+    this.#timer = this.#timers.setTimeout(() => {
+      this.#timer = null;
+      this.#write();
     }, delay);
   }
 
   /** The write has landed (or was made some other way): nothing waits. */
   done(): void {
-    this.stopTimer();
-    this.due = false;
+    this.#stopTimer();
+    this.#due = false;
   }
 
   /**
@@ -54,13 +58,13 @@ export class CoalescedWrites {
    * that a full device is asked again at the usual pace, not at every key.
    */
   refused(): void {
-    this.due = true;
-    this.firstWaitingAt = this.clock.now();
+    this.#due = true;
+    this.#firstWaitingAt = this.#clock.now();
   }
 
-  private stopTimer(): void {
-    if (this.timer === null) return;
-    this.timers.clearTimeout(this.timer);
-    this.timer = null;
+  #stopTimer(): void {
+    if (this.#timer === null) return;
+    this.#timers.clearTimeout(this.#timer);
+    this.#timer = null;
   }
 }

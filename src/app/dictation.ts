@@ -95,37 +95,40 @@ interface ActiveRun {
 export class Dictation {
   /** The "Keep listening through pauses" setting, as kept on the device. */
   readonly keepListening: ReadonlySignal<boolean>;
-  private readonly settings: Signal<DictationSettings>;
-  private readonly screen: ScreenAwake;
-  private active: ActiveRun | null = null;
+  readonly #settings: Signal<DictationSettings>;
+  readonly #screen: ScreenAwake;
+  #active: ActiveRun | null = null;
 
-  constructor(private readonly platform: DictationPlatform) {
-    this.settings = signal(readDictationSettings(platform.kv));
-    this.keepListening = computed(() => this.settings.value.keepListening);
-    this.screen = new ScreenAwake(platform.wakeLock, platform.onPageShown);
+  readonly #platform: DictationPlatform;
+
+  constructor(platform: DictationPlatform) {
+    this.#platform = platform;
+    this.#settings = signal(readDictationSettings(platform.kv));
+    this.keepListening = computed(() => this.#settings.value.keepListening);
+    this.#screen = new ScreenAwake(platform.wakeLock, platform.onPageShown);
     platform.onPageHide(() => {
-      if (this.active) this.active.pageHid = true;
+      if (this.#active) this.#active.pageHid = true;
     });
   }
 
   /** Puts the setting in force at once and keeps it for the next start; answers whether the device took it. */
   setKeepListening(on: boolean): StoreOutcome {
-    const next = withKeepListening(this.settings.peek(), on);
-    if (next === this.settings.peek()) return "unchanged";
-    this.settings.value = next;
-    return writeDictationSettings(this.platform.kv, next) ?? "stored";
+    const next = withKeepListening(this.#settings.peek(), on);
+    if (next === this.#settings.peek()) return "unchanged";
+    this.#settings.value = next;
+    return writeDictationSettings(this.#platform.kv, next) ?? "stored";
   }
 
   start(events: DictationEvents): DictationRun | "unavailable" | "failed" {
-    if (!this.platform.speech) return "unavailable";
-    const run: ActiveRun | null = this.listen(events, null);
+    if (!this.#platform.speech) return "unavailable";
+    const run: ActiveRun | null = this.#listen(events, null);
     if (!run) return "failed";
-    this.active = run;
-    this.screen.hold();
+    this.#active = run;
+    this.#screen.hold();
     return {
       stop: () => {
         if (run.over) return;
-        this.finish(run);
+        this.#finish(run);
         try {
           run.recognizer.stop();
         } catch (error) {
@@ -140,8 +143,8 @@ export class Dictation {
    * Makes and starts a recognizer for the run (a new run when `run` is
    * null); answers the run, or null when the recognizer would not start.
    */
-  private listen(events: DictationEvents, run: ActiveRun | null): ActiveRun | null {
-    const create = this.platform.speech;
+  #listen(events: DictationEvents, run: ActiveRun | null): ActiveRun | null {
+    const create = this.#platform.speech;
     if (!create) return null;
     let recognizer: SpeechRecognizerLike;
     try {
@@ -161,13 +164,13 @@ export class Dictation {
     };
     recognizer.onerror = (event) => {
       if (current())
-        this.closed(live, events, {
+        this.#closed(live, events, {
           by: "error",
           code: typeof event?.error === "string" ? event.error : "",
         });
     };
     recognizer.onend = () => {
-      if (current()) this.closed(live, events, { by: "itself" });
+      if (current()) this.#closed(live, events, { by: "itself" });
     };
     try {
       recognizer.start();
@@ -179,31 +182,31 @@ export class Dictation {
     return live;
   }
 
-  private closed(run: ActiveRun, events: DictationEvents, close: Close): void {
+  #closed(run: ActiveRun, events: DictationEvents, close: Close): void {
     const after = afterClose(close, {
       keepListening: this.keepListening.peek(),
-      stayedVisible: !run.pageHid && this.platform.isPageVisible(),
-      atMs: this.platform.clock.now(),
+      stayedVisible: !run.pageHid && this.#platform.isPageVisible(),
+      atMs: this.#platform.clock.now(),
       closes: run.closes,
     });
     if (after.next === "listen on") {
       run.closes = after.closes;
       events.listeningOn();
-      if (this.listen(events, run)) return;
-      this.finish(run);
+      if (this.#listen(events, run)) return;
+      this.#finish(run);
       events.ended({ cause: "failed" });
       return;
     }
-    this.finish(run);
+    this.#finish(run);
     if (after.next === "give up") events.ended({ cause: "keeps closing" });
     else if (close.by === "error") events.ended({ cause: "error", code: close.code });
     else events.ended({ cause: "ended" });
   }
 
-  private finish(run: ActiveRun): void {
+  #finish(run: ActiveRun): void {
     run.over = true;
-    if (this.active !== run) return;
-    this.active = null;
-    this.screen.release();
+    if (this.#active !== run) return;
+    this.#active = null;
+    this.#screen.release();
   }
 }

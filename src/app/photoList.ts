@@ -16,18 +16,21 @@ export type StoreOutcome = "stored" | "unchanged" | StorageCode;
  * change (see `PhotoKeeper`, loaded with the first photo command).
  */
 export class StoredPhotos {
-  private readonly all = signal<PhotoList>([]);
-  private readonly heldNow = signal(false);
+  readonly #all = signal<PhotoList>([]);
+  readonly #heldNow = signal(false);
 
-  constructor(private readonly store: PhotoStore) {
+  readonly #store: PhotoStore;
+
+  constructor(store: PhotoStore) {
+    this.#store = store;
     store.onHeld((held) => {
-      this.heldNow.value = held;
+      this.#heldNow.value = held;
     });
   }
 
   /** Every stored photo of all studios, without its image (see `PhotoStore.loadSummaries`). */
   get list(): ReadonlySignal<PhotoList> {
-    return this.all;
+    return this.#all;
   }
 
   /**
@@ -36,7 +39,7 @@ export class StoredPhotos {
    * operation waits meanwhile, and goes on once it frees.
    */
   get held(): ReadonlySignal<boolean> {
-    return this.heldNow;
+    return this.#heldNow;
   }
 
   /**
@@ -46,20 +49,20 @@ export class StoredPhotos {
   async load(loaded: (list: PhotoList) => void): Promise<void> {
     let list: PhotoList;
     try {
-      list = await this.store.loadSummaries();
+      list = await this.#store.loadSummaries();
     } catch (error) {
       reportError(error, "");
       return;
     }
     if (list.length === 0) return;
     batch(() => {
-      this.all.value = withStoredPhotos(this.all.peek(), list);
+      this.#all.value = withStoredPhotos(this.#all.peek(), list);
       loaded(list);
     });
   }
 
   /** The list of this moment changed, once the store has confirmed the change. */
   change(next: (list: PhotoList) => PhotoList): void {
-    this.all.value = next(this.all.peek());
+    this.#all.value = next(this.#all.peek());
   }
 }

@@ -40,21 +40,25 @@ export interface AlertHost {
  * the photos screen is: start-up needs only the list.
  */
 export class PhotoKeeper {
-  private readonly queues = new Map<string, Promise<unknown>>();
+  readonly #queues = new Map<string, Promise<unknown>>();
   /**
    * The record last read for its image, kept while it is shown: should the
    * browser clear the store under the app, the next change of its pins
    * writes it back from here.
    */
-  private shown: CheckedPhoto | null = null;
+  #shown: CheckedPhoto | null = null;
   /** The full-store alert a photo change raised, while it may still stand. */
-  private raised: string | null = null;
+  #raised: string | null = null;
 
-  constructor(
-    private readonly store: PhotoStore,
-    private readonly photos: StoredPhotos,
-    private readonly alerts: AlertHost,
-  ) {}
+  readonly #store: PhotoStore;
+  readonly #photos: StoredPhotos;
+  readonly #alerts: AlertHost;
+
+  constructor(store: PhotoStore, photos: StoredPhotos, alerts: AlertHost) {
+    this.#store = store;
+    this.#photos = photos;
+    this.#alerts = alerts;
+  }
 
   /**
    * Stores a new photo; once the store holds it, its summary goes in front
@@ -62,13 +66,13 @@ export class PhotoKeeper {
    */
   async add(photo: ReferencePhoto, added?: () => void): Promise<StoreOutcome> {
     try {
-      await this.store.put(photo);
+      await this.#store.put(photo);
     } catch (error) {
       // The store writes a record whole or not at all; the list is only changed once it has.
       return storageCode(error);
     }
     batch(() => {
-      this.photos.change((list) => [photoSummary(photo), ...list]);
+      this.#photos.change((list) => [photoSummary(photo), ...list]);
       added?.();
     });
     return "stored";
@@ -87,16 +91,16 @@ export class PhotoKeeper {
     change: (record: CheckedPhoto) => CheckedPhoto | null,
     options: PhotoChangeOptions & { readonly stored?: (record: CheckedPhoto) => void } = {},
   ): Promise<StoreOutcome> {
-    return this.inOrder(id, async () => {
-      const current = this.photos.list.peek().find((photo) => photo.id === id);
+    return this.#inOrder(id, async () => {
+      const current = this.#photos.list.peek().find((photo) => photo.id === id);
       if (!current) return "unchanged";
-      const record = (await this.store.get(id)) ?? this.shownCopy(current);
+      const record = (await this.#store.get(id)) ?? this.#shownCopy(current);
       const next = record && change(record);
       if (!next) return "unchanged";
-      const refused = await this.write(() => this.store.put(next), options);
+      const refused = await this.#write(() => this.#store.put(next), options);
       if (refused) return refused;
       batch(() => {
-        this.photos.change((list) => withReplacedPhoto(list, photoSummary(next)));
+        this.#photos.change((list) => withReplacedPhoto(list, photoSummary(next)));
         options.stored?.(next);
       });
       return "stored";
@@ -116,16 +120,16 @@ export class PhotoKeeper {
       readonly removed?: (record: CheckedPhoto | null, list: PhotoList, index: number) => void;
     } = {},
   ): Promise<StoreOutcome> {
-    return this.inOrder(id, async () => {
+    return this.#inOrder(id, async () => {
       // Read before it goes, so that an undo can put back the image with the pins.
-      const record = await this.store.get(id);
+      const record = await this.#store.get(id);
       if (options.only && !options.only(record)) return "unchanged";
-      const refused = await this.write(() => this.store.remove(id), options);
+      const refused = await this.#write(() => this.#store.remove(id), options);
       if (refused) return refused;
       batch(() => {
-        const list = this.photos.list.peek();
+        const list = this.#photos.list.peek();
         const index = list.findIndex((photo) => photo.id === id);
-        this.photos.change(() => list.filter((photo) => photo.id !== id));
+        this.#photos.change(() => list.filter((photo) => photo.id !== id));
         options.removed?.(record, list, index);
       });
       return "stored";
@@ -142,15 +146,15 @@ export class PhotoKeeper {
     place: (list: PhotoList) => PhotoList,
     options: { readonly wanted?: () => boolean; readonly stored?: () => void } = {},
   ): Promise<StoreOutcome> {
-    return this.inOrder(record.id, async () => {
+    return this.#inOrder(record.id, async () => {
       if (options.wanted && !options.wanted()) return "unchanged";
       try {
-        await this.store.put(record);
+        await this.#store.put(record);
       } catch (error) {
         return storageCode(error);
       }
       batch(() => {
-        this.photos.change(place);
+        this.#photos.change(place);
         options.stored?.();
       });
       return "stored";
@@ -159,20 +163,20 @@ export class PhotoKeeper {
 
   /** The whole record of the photo about to be shown, kept while it is the one shown. */
   async readImage(id: PhotoId): Promise<CheckedPhoto | null> {
-    const record = await this.store.get(id);
-    this.shown = record;
+    const record = await this.#store.get(id);
+    this.#shown = record;
     return record;
   }
 
   /** The whole records of the listed photos, in list order; one deleted meanwhile is left out. */
   async records(listed: PhotoList): Promise<readonly CheckedPhoto[]> {
-    const records = await Promise.all(listed.map((photo) => this.store.get(photo.id)));
+    const records = await Promise.all(listed.map((photo) => this.#store.get(photo.id)));
     return records.filter((record) => record !== null);
   }
 
   /** The record of the photo shown, with the pins it has now, if it is this one. */
-  private shownCopy(current: PhotoSummary): CheckedPhoto | null {
-    const shown = this.shown;
+  #shownCopy(current: PhotoSummary): CheckedPhoto | null {
+    const shown = this.#shown;
     if (!shown || shown.id !== current.id) return null;
     // Pins are all a photo's record changes in: the image and the rest are as shown.
     return withCallouts(shown, pinsOf(current));
@@ -183,38 +187,35 @@ export class PhotoKeeper {
    * refusal is answered as its code. A write that lands ends a full-store
    * alert a photo change raised, as its cause is gone.
    */
-  private async write(
-    run: () => Promise<void>,
-    options: PhotoChangeOptions,
-  ): Promise<StorageCode | null> {
+  async #write(run: () => Promise<void>, options: PhotoChangeOptions): Promise<StorageCode | null> {
     try {
       await run();
     } catch (error) {
       const code = storageCode(error);
       if (code === "full" && options.fullAlert) {
-        this.raised = options.fullAlert;
-        this.alerts.showAlert(options.fullAlert);
+        this.#raised = options.fullAlert;
+        this.#alerts.showAlert(options.fullAlert);
       } else {
         reportError(error, "photo store: change");
       }
       return code;
     }
-    if (this.raised !== null && this.alerts.alertMessage.peek() === this.raised)
-      this.alerts.dismissAlert();
-    this.raised = null;
+    if (this.#raised !== null && this.#alerts.alertMessage.peek() === this.#raised)
+      this.#alerts.dismissAlert();
+    this.#raised = null;
     return null;
   }
 
   /** Runs `step` after every earlier step of the same photo; a step that fails changes nothing. */
-  private inOrder(id: string, step: () => Promise<StoreOutcome>): Promise<StoreOutcome> {
-    const previous = this.queues.get(id) ?? Promise.resolve();
+  #inOrder(id: string, step: () => Promise<StoreOutcome>): Promise<StoreOutcome> {
+    const previous = this.#queues.get(id) ?? Promise.resolve();
     const next = previous.then(step).catch((error: unknown): StoreOutcome => {
       reportError(error, "photo store: read");
       return "refused";
     });
-    this.queues.set(id, next);
+    this.#queues.set(id, next);
     void next.then(() => {
-      if (this.queues.get(id) === next) this.queues.delete(id);
+      if (this.#queues.get(id) === next) this.#queues.delete(id);
     });
     return next;
   }

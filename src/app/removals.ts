@@ -14,36 +14,40 @@ export const UNDO_MS = 10_000;
  * screen.
  */
 export class RecentRemovals<T> {
-  private readonly list = signal<readonly Removed<T>[]>([]);
-  private readonly deadlines = new Map<number, unknown>();
-  private nextKey = 1;
+  readonly #list = signal<readonly Removed<T>[]>([]);
+  readonly #deadlines = new Map<number, unknown>();
+  #nextKey = 1;
 
-  constructor(private readonly timers: Timers) {}
+  readonly #timers: Timers;
+
+  constructor(timers: Timers) {
+    this.#timers = timers;
+  }
 
   get pending(): ReadonlySignal<readonly Removed<T>[]> {
-    return this.list;
+    return this.#list;
   }
 
   /** Offers back a record just removed from `list`, where it stood at `index`. */
   offer(record: T, list: readonly T[], index: number): void {
     const anchor: Anchor<T> = anchorAt(list, index);
-    const key = this.nextKey++;
-    this.list.value = [...this.list.peek(), { key, record, anchor }];
-    this.deadlines.set(
+    const key = this.#nextKey++;
+    this.#list.value = [...this.#list.peek(), { key, record, anchor }];
+    this.#deadlines.set(
       key,
-      this.timers.setTimeout(() => this.withdraw(key), UNDO_MS),
+      this.#timers.setTimeout(() => this.withdraw(key), UNDO_MS),
     );
   }
 
   find(key: number): Removed<T> | undefined {
-    return this.list.peek().find((entry) => entry.key === key);
+    return this.#list.peek().find((entry) => entry.key === key);
   }
 
   /** Ends one offer: it was taken, or its time ran out. */
   withdraw(key: number): void {
-    const deadline = this.deadlines.get(key);
-    if (deadline !== undefined) this.timers.clearTimeout(deadline);
-    this.deadlines.delete(key);
-    if (this.find(key)) this.list.value = this.list.peek().filter((entry) => entry.key !== key);
+    const deadline = this.#deadlines.get(key);
+    if (deadline !== undefined) this.#timers.clearTimeout(deadline);
+    this.#deadlines.delete(key);
+    if (this.find(key)) this.#list.value = this.#list.peek().filter((entry) => entry.key !== key);
   }
 }

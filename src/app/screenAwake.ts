@@ -9,53 +9,53 @@ import type { HeldWakeLock, ScreenWakeLock } from "../platform/platform";
  * lock or refuses one, nothing changes and nothing is said.
  */
 export class ScreenAwake {
-  private wanted = false;
+  #wanted = false;
   /** The lock asked for last; null once released, or when the request failed. */
-  private held: Promise<HeldWakeLock | null> | null = null;
+  #held: Promise<HeldWakeLock | null> | null = null;
 
-  constructor(
-    private readonly lock: ScreenWakeLock | null,
-    onPageShown: (listener: () => void) => void,
-  ) {
+  readonly #lock: ScreenWakeLock | null;
+
+  constructor(lock: ScreenWakeLock | null, onPageShown: (listener: () => void) => void) {
+    this.#lock = lock;
     onPageShown(() => {
-      if (!this.wanted) return;
+      if (!this.#wanted) return;
       // Released by the browser as the page hid; letting go of it again is harmless.
-      this.drop();
-      this.take();
+      this.#drop();
+      this.#take();
     });
   }
 
   hold(): void {
-    if (this.wanted) return;
-    this.wanted = true;
-    this.take();
+    if (this.#wanted) return;
+    this.#wanted = true;
+    this.#take();
   }
 
   release(): void {
-    if (!this.wanted) return;
-    this.wanted = false;
-    this.drop();
+    if (!this.#wanted) return;
+    this.#wanted = false;
+    this.#drop();
   }
 
-  private take(): void {
-    if (!this.lock) return;
+  #take(): void {
+    if (!this.#lock) return;
     let asked: Promise<HeldWakeLock>;
     try {
-      asked = this.lock();
+      asked = this.#lock();
     } catch (error) {
       reportError(error, "wake lock: request");
       return;
     }
-    this.held = asked.catch((error: unknown) => {
+    this.#held = asked.catch((error: unknown) => {
       reportError(error, "wake lock: request");
       return null;
     });
   }
 
   /** Lets go of the lock asked for last, once it is granted if it is still on its way. */
-  private drop(): void {
-    const held = this.held;
-    this.held = null;
+  #drop(): void {
+    const held = this.#held;
+    this.#held = null;
     void held
       ?.then((lock) => lock?.release())
       .catch((error: unknown) => reportError(error, "wake lock: release"));

@@ -17,17 +17,19 @@ export class StartupVault {
   readonly value: Signal<Vault>;
   /** The vault is the stored entry taken as it was (see `loadStoredVault`). */
   asStored: boolean;
-  private pending: { readonly text: string; readonly drawn: Vault } | null = null;
+  #pending: { readonly text: string; readonly drawn: Vault } | null = null;
 
-  constructor(
-    private readonly kv: KeyValueStore,
-    private readonly clock: Clock,
-  ) {
+  readonly #kv: KeyValueStore;
+  readonly #clock: Clock;
+
+  constructor(kv: KeyValueStore, clock: Clock) {
+    this.#kv = kv;
+    this.#clock = clock;
     const start = readStart(kv);
     if (start) {
       this.value = signal(start.vault);
       this.asStored = false;
-      this.pending = { text: start.text, drawn: start.vault };
+      this.#pending = { text: start.text, drawn: start.vault };
     } else {
       const loaded = loadStoredVault(kv, clock);
       this.value = signal(loaded.vault);
@@ -37,10 +39,10 @@ export class StartupVault {
 
   /** Reads the whole vault now if it has not been read yet. */
   complete(): Signal<Vault> {
-    const pending = this.pending;
+    const pending = this.#pending;
     if (pending) {
-      this.pending = null;
-      const loaded = vaultFromText(this.kv, pending.text, this.clock);
+      this.#pending = null;
+      const loaded = vaultFromText(this.#kv, pending.text, this.#clock);
       this.asStored = loaded.asStored;
       // May be asked for while a view is computed: the vault of the moment is
       // put in place as the start of that computation, not as its effect.

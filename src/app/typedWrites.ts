@@ -13,42 +13,41 @@ type Change = (vault: Vault) => Vault;
  * page) writes these changes with it.
  */
 export class TypedWrites {
-  private changes: Change[] = [];
-  private readonly writes: CoalescedWrites;
+  #changes: Change[] = [];
+  readonly #writes: CoalescedWrites;
 
-  constructor(
-    timers: Timers,
-    clock: Clock,
-    /** Writes the whole vault of this moment; answers whether the device took it. */
-    private readonly write: () => boolean,
-  ) {
-    this.writes = new CoalescedWrites(timers, clock, () => this.flush());
+  /** Writes the whole vault of this moment; answers whether the device took it. */
+  readonly #write: () => boolean;
+
+  constructor(timers: Timers, clock: Clock, write: () => boolean) {
+    this.#write = write;
+    this.#writes = new CoalescedWrites(timers, clock, () => this.flush());
   }
 
   /** True while a change has not yet been written. */
   get pending(): boolean {
-    return this.writes.waiting;
+    return this.#writes.waiting;
   }
 
   /** True while a change (not only the start-up write) waits. */
   get changed(): boolean {
-    return this.changes.length > 0;
+    return this.#changes.length > 0;
   }
 
   /** A change already applied to the vault in memory, to be written soon. */
   add(change: Change): void {
-    this.changes.push(change);
+    this.#changes.push(change);
     this.schedule();
   }
 
   /** Asks for a write soon without a change of its own (the start-up write). */
   schedule(): void {
-    this.writes.schedule();
+    this.#writes.schedule();
   }
 
   /** Writes now if anything is waiting. */
   flush(): void {
-    if (this.writes.waiting && !this.write()) this.writes.refused();
+    if (this.#writes.waiting && !this.#write()) this.#writes.refused();
   }
 
   /**
@@ -56,8 +55,8 @@ export class TypedWrites {
    * the device refused leaves the changes waiting, to go with the next one.
    */
   written(): void {
-    this.writes.done();
-    this.changes = [];
+    this.#writes.done();
+    this.#changes = [];
   }
 
   /**
@@ -66,6 +65,6 @@ export class TypedWrites {
    * as it is would lose the other instance's.
    */
   replayOnto(vault: Vault): Vault {
-    return this.changes.reduce((current, change) => change(current), vault);
+    return this.#changes.reduce((current, change) => change(current), vault);
   }
 }

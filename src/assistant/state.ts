@@ -8,23 +8,23 @@ export class AssistantState {
   readonly assistantBusy = signal(false);
 
   /** Set once the user saves or clears a key, which then outranks the one still being read. */
-  private keyChosen = false;
+  #keyChosen = false;
   /** The request that runs now; a request stopped early is no longer it. */
-  private running: AbortController | null = null;
+  #running: AbortController | null = null;
 
   /** Starts a request: the buttons are busy until it ends or is stopped. */
   startRequest(): AbortController {
     const request = new AbortController();
-    this.running = request;
+    this.#running = request;
     this.assistantBusy.value = true;
     return request;
   }
 
   /** Stops the running request now; answers whether there was one. */
   stopRequest(reason: "cancelled" | "timeout"): boolean {
-    const request = this.running;
+    const request = this.#running;
     if (!request) return false;
-    this.running = null;
+    this.#running = null;
     this.assistantBusy.value = false;
     request.abort(reason);
     return true;
@@ -32,21 +32,21 @@ export class AssistantState {
 
   /** A request ended by itself; one stopped earlier, or replaced, changes nothing here. */
   endRequest(request: AbortController): void {
-    if (this.running !== request) return;
-    this.running = null;
+    if (this.#running !== request) return;
+    this.#running = null;
     this.assistantBusy.value = false;
   }
 
   /** The key the user has just saved, or empty text when they cleared it. */
   chooseKey(key: string): void {
-    this.keyChosen = true;
+    this.#keyChosen = true;
     this.savedApiKey.value = key;
   }
 
   /** Takes the stored key at start-up (read by `load`), unless the user has chosen one meanwhile. */
   async loadStoredKey(load: () => Promise<string>): Promise<void> {
     const stored = await load();
-    if (stored === "" || this.keyChosen) return;
+    if (stored === "" || this.#keyChosen) return;
     batch(() => {
       this.savedApiKey.value = stored;
       if (this.keyInput.peek() === "") this.keyInput.value = stored;

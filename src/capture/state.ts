@@ -81,13 +81,13 @@ export class CaptureState implements DraftHost {
   /** True while the form holds text a reopen would replace. */
   readonly holdsText: ReadonlySignal<boolean>;
 
-  private saved = 0;
-  private run: DictationRun | null = null;
-  private readonly timers: CompanionApp["timers"];
-  private cleanUpDeadline: unknown;
+  #saved = 0;
+  #run: DictationRun | null = null;
+  readonly #timers: CompanionApp["timers"];
+  #cleanUpDeadline: unknown;
 
   constructor(app: CompanionApp) {
-    this.timers = app.timers;
+    this.#timers = app.timers;
     this.holdsText = computed(() =>
       [this.noteTitleInput, this.contextInput, this.draftText, this.followUpText].some(
         (field) => field.value.trim() !== "",
@@ -170,7 +170,7 @@ export class CaptureState implements DraftHost {
   }
 
   savedDrafts(): number {
-    return this.saved;
+    return this.#saved;
   }
 
   showFollowUp(text: string): void {
@@ -182,13 +182,13 @@ export class CaptureState implements DraftHost {
     this.draftText.value = text;
     this.endCleanUp();
     this.cleanUp.value = cleanUp;
-    this.cleanUpDeadline = this.timers.setTimeout(() => this.endCleanUp(), UNDO_MS);
+    this.#cleanUpDeadline = this.#timers.setTimeout(() => this.endCleanUp(), UNDO_MS);
   }
 
   /** The clean-up can no longer be undone: it was, or its time ran out, or its text was saved. */
   endCleanUp(): void {
-    if (this.cleanUpDeadline !== undefined) this.timers.clearTimeout(this.cleanUpDeadline);
-    this.cleanUpDeadline = undefined;
+    if (this.#cleanUpDeadline !== undefined) this.#timers.clearTimeout(this.#cleanUpDeadline);
+    this.#cleanUpDeadline = undefined;
     this.cleanUp.value = null;
   }
 
@@ -199,7 +199,7 @@ export class CaptureState implements DraftHost {
 
   /** Empties what a saved note took and keeps what the next note shares with it. */
   clearAfterSave(): void {
-    this.saved += 1;
+    this.#saved += 1;
     batch(() => {
       this.noteTitleInput.value = "";
       this.draftText.value = "";
@@ -212,11 +212,11 @@ export class CaptureState implements DraftHost {
 
   /** The current or last dictation run. */
   currentRun(): DictationRun | null {
-    return this.run;
+    return this.#run;
   }
 
   beginRun(run: DictationRun): void {
-    this.run = run;
+    this.#run = run;
   }
 
   endRun(): void {

@@ -43,15 +43,19 @@ export function queryTerms(query: string): string[] {
  * strings and folds nothing but the query.
  */
 export class RecordSearch<T extends object> {
-  private readonly folded = new WeakMap<T, string>();
+  readonly #folded = new WeakMap<T, string>();
 
   /** `textsOf` gives the texts a record's card shows; one the record lacks is undefined. */
-  constructor(private readonly textsOf: (record: T) => readonly (string | undefined)[]) {}
+  readonly #textsOf: (record: T) => readonly (string | undefined)[];
+
+  constructor(textsOf: (record: T) => readonly (string | undefined)[]) {
+    this.#textsOf = textsOf;
+  }
 
   /** True when every term occurs somewhere in the record's texts. */
   matches(record: T, terms: readonly string[]): boolean {
     if (terms.length === 0) return true;
-    const haystack = this.haystackOf(record);
+    const haystack = this.#haystackOf(record);
     return terms.every((term) => haystack.includes(term));
   }
 
@@ -66,7 +70,7 @@ export class RecordSearch<T extends object> {
 
   /** Folds the records' texts now, so the first keystroke finds them ready. */
   prepare(records: readonly T[]): void {
-    for (const record of records) this.haystackOf(record);
+    for (const record of records) this.#haystackOf(record);
   }
 
   /** How many records of the list match the query. */
@@ -78,12 +82,12 @@ export class RecordSearch<T extends object> {
     return found;
   }
 
-  private haystackOf(record: T): string {
-    let text = this.folded.get(record);
+  #haystackOf(record: T): string {
+    let text = this.#folded.get(record);
     if (text === undefined) {
       // Fields are kept apart, so a term never spans two.
-      text = foldForSearch(this.textsOf(record).join("\n"));
-      this.folded.set(record, text);
+      text = foldForSearch(this.#textsOf(record).join("\n"));
+      this.#folded.set(record, text);
     }
     return text;
   }

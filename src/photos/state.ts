@@ -31,7 +31,7 @@ export class PhotosState {
    * held it: it is gone from the store, and only it can be put back. Held
    * while its offer lasts and let go with it.
    */
-  private readonly removedRecords = new WeakMap<PhotoSummary, CheckedPhoto>();
+  readonly #removedRecords = new WeakMap<PhotoSummary, CheckedPhoto>();
 
   constructor(app: CompanionApp) {
     this.removedPhotos = new RecentRemovals(app.timers);
@@ -57,12 +57,12 @@ export class PhotosState {
   offerRemoved(record: CheckedPhoto, list: readonly PhotoSummary[], index: number): void {
     const summary = list[index];
     if (!summary) return;
-    this.removedRecords.set(summary, record);
+    this.#removedRecords.set(summary, record);
     this.removedPhotos.offer(summary, list, index);
   }
 
   /** The whole record of a photo on offer, as it was stored. */
   removedRecord(summary: PhotoSummary): CheckedPhoto | undefined {
-    return this.removedRecords.get(summary);
+    return this.#removedRecords.get(summary);
   }
 }

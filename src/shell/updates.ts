@@ -29,19 +29,23 @@ export class UpdateState {
   readonly ready = signal(false);
   /** When the notice appeared, in the clock's milliseconds. */
   shownAt = 0;
-  private waiting: WorkerLike | null = null;
-  private released = false;
-  private reloadPage: () => void = () => undefined;
+  #waiting: WorkerLike | null = null;
+  #released = false;
+  #reloadPage: () => void = () => undefined;
 
-  constructor(private readonly app: CompanionApp) {}
+  readonly #app: CompanionApp;
+
+  constructor(app: CompanionApp) {
+    this.#app = app;
+  }
 
   watch(container: WorkerContainerLike, registration: RegistrationLike, reloadPage: () => void) {
-    this.reloadPage = reloadPage;
+    this.#reloadPage = reloadPage;
     // The first worker of a visit installs with no page under it to update.
     const offer = (worker: WorkerLike) => {
       if (!container.controller) return;
-      this.waiting = worker;
-      if (!this.ready.peek()) this.shownAt = this.app.now();
+      this.#waiting = worker;
+      if (!this.ready.peek()) this.shownAt = this.#app.now();
       this.ready.value = true;
     };
     if (registration.waiting) offer(registration.waiting);
@@ -53,19 +57,19 @@ export class UpdateState {
     });
     container.addEventListener("controllerchange", () => {
       // Another open instance may have released the new version: this page reloads only when asked.
-      if (this.released) this.reloadPage();
+      if (this.#released) this.#reloadPage();
     });
   }
 
   /** "Reload": keeps the forms, lets the new version take over, and reloads once it has. */
   reload(): void {
-    if (this.app.now() - this.shownAt < NOTICE_GUARD_MS) return;
-    this.app.drafts.flush();
-    this.released = true;
-    const worker = this.waiting;
+    if (this.#app.now() - this.shownAt < NOTICE_GUARD_MS) return;
+    this.#app.drafts.flush();
+    this.#released = true;
+    const worker = this.#waiting;
     // Released elsewhere already (it is activating or active): this page only needs the reload.
     if (worker?.state !== "installed") {
-      this.reloadPage();
+      this.#reloadPage();
       return;
     }
     worker.postMessage(SKIP_WAITING);

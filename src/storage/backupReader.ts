@@ -87,14 +87,14 @@ class FirstRead implements MemberVisitor {
   photosMembers = 0;
   total = 0;
   skipped = 0;
-  private sieve = restorablePhotoSieve();
+  #sieve = restorablePhotoSieve();
 
   use(name: string) {
     if (name !== PHOTOS_MEMBER) return "parse" as const;
     this.photosMembers += 1;
     this.total = 0;
     this.skipped = 0;
-    this.sieve = restorablePhotoSieve();
+    this.#sieve = restorablePhotoSieve();
     return "each" as const;
   }
 
@@ -103,7 +103,7 @@ class FirstRead implements MemberVisitor {
   }
 
   element(record: unknown): void {
-    if (this.sieve(record) === null) this.skipped += 1;
+    if (this.#sieve(record) === null) this.skipped += 1;
     else this.total += 1;
   }
 }

@@ -87,147 +87,146 @@ function parsed(text: string): unknown {
 const dropped = () => undefined;
 
 export class JsonMembers {
-  private place: Place = "start";
-  private span: Span | null = null;
-  private name = "";
+  #place: Place = "start";
+  #span: Span | null = null;
+  #name = "";
   /** Where the list read element by element goes on to once it closes. */
-  private afterList: Place = "end";
-  private begun = false;
-  private topObject = false;
+  #afterList: Place = "end";
+  #begun = false;
+  #topObject = false;
 
-  constructor(private readonly visitor: MemberVisitor) {}
+  readonly #visitor: MemberVisitor;
+
+  constructor(visitor: MemberVisitor) {
+    this.#visitor = visitor;
+  }
 
   /** Whether the top-level value is an object, once `end` has checked the text. */
   get isObject(): boolean {
-    return this.topObject;
+    return this.#topObject;
   }
 
   push(text: string): void {
     let at = 0;
-    if (!this.begun && text.length > 0) {
-      this.begun = true;
+    if (!this.#begun && text.length > 0) {
+      this.#begun = true;
       // Editors on some desktops save UTF-8 with a byte order mark, which JSON forbids.
       if (text.charCodeAt(0) === 0xfeff) at = 1;
     }
     while (at < text.length) {
-      if (this.span !== null) {
-        at = this.scan(text, at);
+      if (this.#span !== null) {
+        at = this.#scan(text, at);
         if (at < 0) return;
         continue;
       }
       const code = text.charCodeAt(at);
       if (isSpace(code)) at += 1;
-      else at = this.step(text, at);
+      else at = this.#step(text, at);
     }
   }
 
   /** The text has all come: a value still open, or none at all, means it was cut short. */
   end(): void {
-    const span = this.span;
+    const span = this.#span;
     // A bare word at the very end of the text ends with it.
-    if (span?.kind === "bare") this.finish(span, "");
-    if (this.span !== null || this.place !== "end") throw new NotJson();
+    if (span?.kind === "bare") this.#finish(span, "");
+    if (this.#span !== null || this.#place !== "end") throw new NotJson();
   }
 
   /** Takes the punctuation at `at` outside any value; answers where scanning goes on. */
-  private step(text: string, at: number): number {
+  #step(text: string, at: number): number {
     const char = text[at] as string;
-    switch (this.place) {
+    switch (this.#place) {
       case "start":
         if (char === "{") {
-          this.topObject = true;
-          this.place = "key-or-close";
+          this.#topObject = true;
+          this.#place = "key-or-close";
           return at + 1;
         }
-        if (char === "[") return this.openList("end", at);
-        return this.open(text, at, dropped, "end");
+        if (char === "[") return this.#openList("end", at);
+        return this.#open(text, at, dropped, "end");
       case "key-or-close":
-        if (char === "}") return this.close("end", at);
-        return this.key(char, at);
+        if (char === "}") return this.#close("end", at);
+        return this.#key(char, at);
       case "key":
-        return this.key(char, at);
+        return this.#key(char, at);
       case "colon":
         if (char !== ":") throw new NotJson();
-        this.place = "value";
+        this.#place = "value";
         return at + 1;
       case "value":
-        return this.value(text, at);
+        return this.#value(text, at);
       case "after-member":
         if (char === ",") {
-          this.place = "key";
+          this.#place = "key";
           return at + 1;
         }
-        if (char === "}") return this.close("end", at);
+        if (char === "}") return this.#close("end", at);
         throw new NotJson();
       case "element-or-close":
-        if (char === "]") return this.close(this.afterList, at);
-        return this.element(text, at);
+        if (char === "]") return this.#close(this.#afterList, at);
+        return this.#element(text, at);
       case "element":
-        return this.element(text, at);
+        return this.#element(text, at);
       case "after-element":
         if (char === ",") {
-          this.place = "element";
+          this.#place = "element";
           return at + 1;
         }
-        if (char === "]") return this.close(this.afterList, at);
+        if (char === "]") return this.#close(this.#afterList, at);
         throw new NotJson();
       case "end":
         throw new NotJson();
     }
   }
 
-  private close(next: Place, at: number): number {
-    this.place = next;
+  #close(next: Place, at: number): number {
+    this.#place = next;
     return at + 1;
   }
 
-  private key(char: string, at: number): number {
+  #key(char: string, at: number): number {
     if (char !== '"') throw new NotJson();
     const deliver = (name: unknown) => {
-      this.name = name as string;
+      this.#name = name as string;
     };
-    this.span = span("string", [], deliver, "colon");
+    this.#span = span("string", [], deliver, "colon");
     return at;
   }
 
-  private value(text: string, at: number): number {
-    const use = this.visitor.use(this.name);
-    const name = this.name;
-    if (use === "each" && text[at] === "[") return this.openList("after-member", at);
-    if (use === "skip") return this.open(text, at, null, "after-member");
-    const { visitor } = this;
+  #value(text: string, at: number): number {
+    const use = this.#visitor.use(this.#name);
+    const name = this.#name;
+    if (use === "each" && text[at] === "[") return this.#openList("after-member", at);
+    if (use === "skip") return this.#open(text, at, null, "after-member");
+    const visitor = this.#visitor;
     const deliver =
       use === "each"
         ? (value: unknown) => visitor.element(value)
         : (value: unknown) => visitor.member(name, value);
-    return this.open(text, at, deliver, "after-member");
+    return this.#open(text, at, deliver, "after-member");
   }
 
   /** An element of a list read element by element: a member's, or the top-level list's, only checked. */
-  private element(text: string, at: number): number {
+  #element(text: string, at: number): number {
     const deliver =
-      this.afterList === "end" ? dropped : (value: unknown) => this.visitor.element(value);
-    return this.open(text, at, deliver, "after-element");
+      this.#afterList === "end" ? dropped : (value: unknown) => this.#visitor.element(value);
+    return this.#open(text, at, deliver, "after-element");
   }
 
-  private openList(after: Place, at: number): number {
-    this.afterList = after;
-    this.place = "element-or-close";
+  #openList(after: Place, at: number): number {
+    this.#afterList = after;
+    this.#place = "element-or-close";
     return at + 1;
   }
 
   /** Begins the value that starts at `at`, held and parsed when `deliver` takes it. */
-  private open(
-    text: string,
-    at: number,
-    deliver: ((value: unknown) => void) | null,
-    next: Place,
-  ): number {
+  #open(text: string, at: number, deliver: ((value: unknown) => void) | null, next: Place): number {
     const char = text[at] as string;
     const parts = deliver === null ? null : [];
-    if (char === "{" || char === "[") this.span = span("nested", parts, deliver, next);
-    else if (char === '"') this.span = span("string", parts, deliver, next);
-    else if (BARE_START.test(char)) this.span = span("bare", parts, deliver, next);
+    if (char === "{" || char === "[") this.#span = span("nested", parts, deliver, next);
+    else if (char === '"') this.#span = span("string", parts, deliver, next);
+    else if (BARE_START.test(char)) this.#span = span("bare", parts, deliver, next);
     else throw new NotJson();
     return at;
   }
@@ -236,20 +235,20 @@ export class JsonMembers {
    * Follows the open value through `text` from `from`: answers where it ended,
    * or -1 when it goes on past this piece, whose part of it is kept.
    */
-  private scan(text: string, from: number): number {
-    const span = this.span as Span;
+  #scan(text: string, from: number): number {
+    const span = this.#span as Span;
     const end = spanEnd(span, text, from);
     if (end < 0) {
       span.parts?.push(text.slice(from));
       return -1;
     }
-    this.finish(span, text.slice(from, end));
+    this.#finish(span, text.slice(from, end));
     return end;
   }
 
-  private finish(span: Span, last: string): void {
-    this.span = null;
-    this.place = span.next;
+  #finish(span: Span, last: string): void {
+    this.#span = null;
+    this.#place = span.next;
     if (span.parts === null || span.deliver === null) return;
     span.parts.push(last);
     span.deliver(parsed(span.parts.join("")));

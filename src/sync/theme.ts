@@ -24,16 +24,18 @@ export function documentThemeTarget(doc: Document): ThemeTarget {
 export class ThemeState {
   readonly choice: ReadonlySignal<ThemeChoice>;
 
-  constructor(
-    private readonly app: CompanionApp,
-    private readonly target: ThemeTarget | null,
-  ) {
+  readonly #app: CompanionApp;
+  readonly #target: ThemeTarget | null;
+
+  constructor(app: CompanionApp, target: ThemeTarget | null) {
+    this.#app = app;
+    this.#target = target;
     this.choice = app.themeChoice;
   }
 
   /** Puts the choice in force at once and keeps it for the next start; answers whether the device did. */
   choose(choice: ThemeChoice): StoreOutcome {
-    if (this.target) this.target.apply(resolvedTheme(choice, this.target.deviceIsLight()));
-    return this.app.setTheme(choice);
+    if (this.#target) this.#target.apply(resolvedTheme(choice, this.#target.deviceIsLight()));
+    return this.#app.setTheme(choice);
   }
 }

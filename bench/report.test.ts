@@ -55,7 +55,7 @@ function measured() {
     },
     sizes: {
       // With the style sheet under the budget and the goal: met, twice.
-      firstJs: { files: 2, gzip: 31_500 },
+      firstJs: { files: 2, gzip: 31_000 },
       firstCss: { files: 1, gzip: 3_800 },
       html: { files: 1, gzip: 700 },
       precache: { files: 19, gzip: 163_500 },

@@ -10,7 +10,7 @@ import { intlLocalTime, type Platform } from "./platform/platform";
 import { browserSpeechFactory } from "./platform/speech";
 import { browserWakeLock } from "./platform/wakeLock";
 import { composeFeatures, laterFeaturesCode, startFeatures } from "./shell/features";
-import { fetchFirstDrawCode, prefetchScreens } from "./shell/Screens";
+import { fetchFirstDrawCode, prefetchScreens, whenCardsCodeSettled } from "./shell/Screens";
 import { Shell } from "./shell/Shell";
 import { deviceKeyValueStore } from "./storage/deviceKeyValue";
 import { browserStorageFacts } from "./storage/deviceStorage";
@@ -96,7 +96,8 @@ function boot(): void {
   // The vault's read and write and the photo and key loads wait until the frame
   // with the vault's first records is painted and the tasks queued for right
   // after it have run (a frame later), so a large vault's read never holds
-  // those back.
+  // those back. Those records are drawn by the cards' code, which may come
+  // after this first draw: the frames are counted from its arrival.
   const start = () =>
     setTimeout(() => {
       void startFeatures(app, features).finally(() => {
@@ -109,9 +110,12 @@ function boot(): void {
         void app.preparePhotoCommands();
       });
     }, 0);
-  if (document.visibilityState === "visible")
-    requestAnimationFrame(() => requestAnimationFrame(start));
-  else start();
+  const afterFirstCards = () => {
+    if (document.visibilityState === "visible")
+      requestAnimationFrame(() => requestAnimationFrame(start));
+    else start();
+  };
+  whenCardsCodeSettled(afterFirstCards);
 
   const runsInstalled =
     window.matchMedia?.("(display-mode: standalone)").matches === true ||

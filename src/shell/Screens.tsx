@@ -53,6 +53,12 @@ export function fetchFirstDrawCode(): void {
   noteCards.load().catch(() => undefined);
 }
 
+/** Runs `then` once the cards' code is there or could not be had: at once when it already is. */
+export function whenCardsCodeSettled(then: () => void): void {
+  if (noteCards.loaded.peek()) then();
+  else noteCards.load().then(then, then);
+}
+
 /**
  * Fetches the code of the screens that load on first use, and of the notes
  * list's cards: called once start-up is done, and by tests that draw those at once.

@@ -1,6 +1,7 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { CaptureScreen } from "../capture/CaptureScreen";
 import { noteCards } from "../capture/onDemand";
+import { whenSettled } from "../ui/codeOnDemand";
 import { type Features, laterFeaturesCode } from "./features";
 import { lazyScreen } from "./lazyScreen";
 
@@ -42,6 +43,9 @@ const sync = lazyScreen(() =>
   ),
 );
 
+/** How long start-up waits for the cards' code before it goes on without it. */
+const CARDS_CODE_WAIT_MS = 1000;
+
 /**
  * Starts fetching the notes' cards (the frame the page holds draws none) as
  * the page starts, so that they are usually there by the app's first draw.
@@ -53,10 +57,13 @@ export function fetchFirstDrawCode(): void {
   noteCards.load().catch(() => undefined);
 }
 
-/** Runs `then` once the cards' code is there or could not be had: at once when it already is. */
+/**
+ * Runs `then` once the cards' code is there or could not be had: at once when
+ * it already is, and after a second at most, so a fetch that hangs never
+ * holds start-up back.
+ */
 export function whenCardsCodeSettled(then: () => void): void {
-  if (noteCards.loaded.peek()) then();
-  else noteCards.load().then(then, then);
+  whenSettled(noteCards, then, CARDS_CODE_WAIT_MS);
 }
 
 /**

@@ -28,3 +28,23 @@ export function codeOnDemand<T>(fetch: () => Promise<T>): CodeOnDemand<T> {
     },
   };
 }
+
+/**
+ * Runs `then` once, when `code` is there or could not be had, or after
+ * `waitMs` at most: a fetch that hangs (a first visit on a stalled
+ * connection) never holds back what waits for it.
+ */
+export function whenSettled<T>(code: CodeOnDemand<T>, then: () => void, waitMs: number): void {
+  if (code.loaded.peek() !== null) {
+    then();
+    return;
+  }
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    then();
+  };
+  code.load().then(once, once);
+  setTimeout(once, waitMs);
+}

@@ -1,6 +1,6 @@
 import { type CheckedNote, storedNote } from "../model/note";
-import type { Anchor, Removed } from "../model/placeBack";
-import { placeBack } from "../model/placeBack";
+import type { Removed } from "../model/placeBack";
+import { anchorAs, placeBack } from "../model/placeBack";
 import { isValidSection } from "../model/rules";
 import { type Vault, withVaultFields } from "../model/vault";
 import type { CleanUp, NoteForm } from "./notes";
@@ -25,12 +25,13 @@ export function removeNote(vault: Vault, note: CheckedNote): Vault {
  */
 export function placeNoteBack(vault: Vault, removed: Removed<CheckedNote>): Vault {
   const { record, anchor } = removed;
-  const stored: Anchor<unknown> = {
-    next: anchor.next && storedNote(anchor.next),
-    previous: anchor.previous && storedNote(anchor.previous),
-    index: anchor.index,
-  };
-  return withVaultFields(vault, { notes: placeBack(vault.notes, storedNote(record), stored) });
+  return withVaultFields(vault, {
+    notes: placeBack(
+      vault.notes,
+      storedNote(record),
+      anchorAs<CheckedNote, unknown>(anchor, storedNote),
+    ),
+  });
 }
 
 /**

@@ -7,7 +7,7 @@ import {
   type LedgerKind,
   storedLedgerItem,
 } from "../model/ledgerItem";
-import { type Anchor, placeBack, type Removed } from "../model/placeBack";
+import { anchorAs, placeBack, type Removed } from "../model/placeBack";
 import type { StudioId } from "../model/studios";
 import { type Vault, withVaultFields } from "../model/vault";
 
@@ -87,12 +87,11 @@ export function removeLedgerItemFrom(vault: Vault, item: CheckedLedgerItem): Vau
 /** Puts a removed entry back where it stood, as the vault held it (see `placeNoteBack`). */
 export function placeLedgerItemBack(vault: Vault, removed: Removed<CheckedLedgerItem>): Vault {
   const { record, anchor } = removed;
-  const stored: Anchor<unknown> = {
-    next: anchor.next && storedLedgerItem(anchor.next),
-    previous: anchor.previous && storedLedgerItem(anchor.previous),
-    index: anchor.index,
-  };
   return withVaultFields(vault, {
-    ledgerItems: placeBack(vault.ledgerItems, storedLedgerItem(record), stored),
+    ledgerItems: placeBack(
+      vault.ledgerItems,
+      storedLedgerItem(record),
+      anchorAs<CheckedLedgerItem, unknown>(anchor, storedLedgerItem),
+    ),
   });
 }

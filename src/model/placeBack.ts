@@ -14,6 +14,15 @@ export function anchorAt<T>(list: readonly T[], index: number): Anchor<T> {
   return { next: list[index + 1], previous: list[index - 1], index };
 }
 
+/** The same anchor with its neighbours as `as` gives them (a view's records as the vault stores them). */
+export function anchorAs<T, S>(anchor: Anchor<T>, as: (record: T) => S): Anchor<S> {
+  return {
+    next: anchor.next && as(anchor.next),
+    previous: anchor.previous && as(anchor.previous),
+    index: anchor.index,
+  };
+}
+
 /** How two records are the same one: by identity unless a list says otherwise (photos by id). */
 export type Sameness<T> = (a: T, b: T) => boolean;
 

@@ -1,11 +1,6 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
-
-/** Where a screen loaded on first use stands: its component once there, or why it is not. */
-type Loaded<P> =
-  | { readonly state: "loading" }
-  | { readonly state: "ready"; readonly Screen: ComponentType<P> }
-  | { readonly state: "failed" };
+import { codeOnDemand } from "../ui/codeOnDemand";
 
 export const SCREEN_LOAD_FAILED =
   "This screen could not be loaded: the app needs to go online once more to finish installing. Your material is safe; once connected, open the tab again, or reload the app if it still does not load.";
@@ -20,39 +15,16 @@ export const SCREEN_LOAD_FAILED =
  * the message also points to a reload, which keeps the forms and the vault.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let pending: Promise<ComponentType<P>> | null = null;
-  let Screen: ComponentType<P> | null = null;
-  const fetchScreen = () => {
-    pending ??= load().then(
-      (component) => {
-        Screen = component;
-        return component;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = codeOnDemand(load);
 
   function Lazy(props: P) {
-    const [loaded, setLoaded] = useState<Loaded<P>>(() =>
-      Screen ? { state: "ready", Screen } : { state: "loading" },
-    );
+    const Screen = code.loaded.value;
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (loaded.state === "ready") return;
-      let live = true;
-      fetchScreen().then(
-        (component) => live && setLoaded({ state: "ready", Screen: component }),
-        () => live && setLoaded({ state: "failed" }),
-      );
-      return () => {
-        live = false;
-      };
+      if (!code.loaded.peek()) code.load().catch(() => setFailed(true));
     }, []);
-    if (loaded.state === "ready") return <loaded.Screen {...props} />;
-    if (loaded.state === "failed") return <p class="empty-box">{SCREEN_LOAD_FAILED}</p>;
+    if (Screen) return <Screen {...props} />;
+    if (failed) return <p class="empty-box">{SCREEN_LOAD_FAILED}</p>;
     return <div class="screen" aria-busy="true" />;
   }
 
@@ -60,7 +32,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     Lazy,
     /** Fetches the code now; settles once it is there (or could not be had). */
     prefetch: (): Promise<void> =>
-      fetchScreen().then(
+      code.load().then(
         () => undefined,
         () => undefined,
       ),

@@ -3,7 +3,7 @@ import { UNREADABLE_ENTRY } from "../src/storage/entries";
 import { storedItem, storedNote } from "./fixtures/records";
 import { expectNoAxeViolations } from "./support/axe";
 import { untilServiceWorkerControls } from "./support/service-worker";
-import { seedVault, seedVaultText, storedEntry, storedVault } from "./support/vault";
+import { seedVault, seedVaultText, storedEntry, writtenVault } from "./support/vault";
 
 test.describe("frame and navigation", () => {
   test("shows the frame with the title, target and studio switcher in order", async ({ page }) => {
@@ -126,10 +126,11 @@ test.describe("the vault on the device", () => {
     test(`${name} starts a fresh vault and is kept aside`, async ({ page }) => {
       await seedVaultText(page, text);
       await page.goto("/");
-      await expect(page.getByText("Saved Technical Notes (0)")).toBeVisible();
+      // The fresh vault is written after the first draw: wait for the write itself.
+      await expect
+        .poll(() => writtenVault(page))
+        .toMatchObject({ activeStudio: "TECHNICAL", notes: [], ledgerItems: [] });
       expect(await storedEntry(page, UNREADABLE_ENTRY)).toBe(text);
-      const written = await storedVault(page);
-      expect(written).toMatchObject({ activeStudio: "TECHNICAL", notes: [], ledgerItems: [] });
     });
   }
 

@@ -32,6 +32,20 @@ export async function storedVault(page: Page) {
   return JSON.parse((await storedEntry(page, VAULT_ENTRY)) ?? "null");
 }
 
+/**
+ * The stored vault once the app has written one it can read back: start-up
+ * draws before it writes, so a text on screen does not say the entry holds
+ * the app's vault yet. Null (and polled again) while the entry is missing or
+ * still holds text that is not JSON.
+ */
+export async function writtenVault(page: Page) {
+  try {
+    return await storedVault(page);
+  } catch {
+    return null;
+  }
+}
+
 /** Every value in localStorage, sessionStorage and every IndexedDB store, as text. */
 export function everyStoredValue(page: Page): Promise<string[]> {
   return page.evaluate(async () => {

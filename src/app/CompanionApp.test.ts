@@ -1,7 +1,7 @@
 import { effect } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { saveNote } from "../capture/commands";
-import { deleteNote, reopenNote, undoDeleteNote } from "../capture/listCommands";
+import { deleteNote, undoDeleteNote } from "../capture/listCommands";
 import { addLedgerItem, deleteLedgerItem } from "../ledger/commands";
 import { idOf } from "../model/ids";
 import type { CheckedLedgerItem } from "../model/ledgerItem";
@@ -203,11 +203,6 @@ describe("a device that refuses a press", () => {
       "deleting an entry",
       ({ app, ledger }) =>
         deleteLedgerItem(app, ledger, app.allItems.value[0] as CheckedLedgerItem),
-      CHANGE_NOT_SAVED,
-    ],
-    [
-      "reopening a note",
-      ({ app, capture }) => reopenNote(app, capture, app.allNotes.value[0] as CheckedNote),
       CHANGE_NOT_SAVED,
     ],
   ])(

@@ -1,10 +1,8 @@
-import { useSignalEffect } from "@preact/signals";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { AssistantButtons } from "../assistant/AssistantButtons";
 import type { AssistantState } from "../assistant/state";
 import { profileOf } from "../model/profiles";
-import { reportError } from "../model/reportError";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import * as css from "./capture.module.css";
@@ -84,17 +82,9 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
   const cleanUp = capture.cleanUp.value;
   // A reopened note is saved back into its own studio, which the button names.
   const editing = capture.editing.value;
-  const savedTo = editing ? profileOf(editing.note.studio) : profile;
+  const savedTo = editing ? profileOf(editing.ref.studio) : profile;
   const { area, remember } = useKeptSelection(draft);
-  // Only this screen's fields can empty the form: dictation and the assistant only add to it.
-  useSignalEffect(() => {
-    if (!capture.holdsText.value && capture.editing.value)
-      noteCards.load().then(
-        (code) => code.endEmptiedEdit(app, capture),
-        (error) => reportError(error, "emptied edit: load"),
-      );
-  });
-  // The undo row comes with the list's code, which the list below fetches as it is first drawn.
+  // These rows come with the list's code, which the list below fetches as it is first drawn.
   const parts = noteCards.loaded.value;
   const undoable = cleanUp !== null && draft.startsWith(cleanUp.cleaned);
   return (
@@ -148,6 +138,7 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
         <button type="submit" class={`primary-button ${profile.accentBtn}`}>
           Save Field Note to {savedTo.shortLabel} Vault
         </button>
+        {editing && parts && <parts.EditingNote app={app} capture={capture} />}
         {/* Below the fields and the save button, so neither moves under the thumb when these come and go. */}
         {undoable && parts && (
           <parts.UndoRow

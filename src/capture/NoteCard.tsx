@@ -5,13 +5,14 @@ import type { CheckedNote } from "../model/note";
 import { numberText } from "../model/numberText";
 import { DeleteButton } from "../ui/DeleteButton";
 import { RecordTime } from "../ui/RecordTime";
+import * as css from "./EditingNote.module.css";
 import { NOTE_TEXT_ID } from "./fields";
 import { askToReopenNote, deleteNote, keepFormText, reopenNote } from "./listCommands";
 import { ReopenQuestion } from "./ReopenQuestion";
 import type { CaptureState } from "./state";
 
 function focusNoteText(): void {
-  // A frame later the form holds the note's text and the card has become its undo row.
+  // A frame later the form holds the note's text.
   requestAnimationFrame(() => document.getElementById(NOTE_TEXT_ID)?.focus());
 }
 
@@ -20,7 +21,7 @@ interface Props {
   capture: CaptureState;
   note: CheckedNote;
   now: number;
-  /** Told which button took the card away, so its row can keep the card's room. */
+  /** Told that the delete button took the card away, so its row can keep the card's room. */
   onLeave: (pressed: Element) => void;
 }
 
@@ -32,6 +33,9 @@ function NoteCard({ app, capture, note, now, onLeave }: Props) {
   return (
     <>
       <div class="card-body">
+        {capture.reopenedNote.value === note && (
+          <p class={`${css.beingEdited} ${profile.accentText}`}>Being edited</p>
+        )}
         <p class={`card-meta ${profile.accentText}`}>
           {profile.unitLabel} {numberText(note.chapterOrSection)}
           {tag !== "" && ` • ${tag}`}
@@ -41,8 +45,7 @@ function NoteCard({ app, capture, note, now, onLeave }: Props) {
         <p class="preserve-lines">{note.content}</p>
         {asking && (
           <ReopenQuestion
-            onReplace={(pressed) => {
-              onLeave(pressed);
+            onReplace={() => {
               if (reopenNote(app, capture, note)) focusNoteText();
             }}
             onKeep={() => keepFormText(capture)}
@@ -55,8 +58,7 @@ function NoteCard({ app, capture, note, now, onLeave }: Props) {
           class="icon-button"
           aria-label="Reopen note"
           aria-expanded={asking}
-          onClick={(event) => {
-            onLeave(event.currentTarget);
+          onClick={() => {
             askToReopenNote(app, capture, note);
             if (capture.reopenAsking.peek() !== note) focusNoteText();
           }}

@@ -10,8 +10,9 @@ import { undoDeleteNote } from "./listCommands";
 import { ListedNoteCard } from "./NoteCard";
 import type { CaptureState } from "./state";
 
-export { endEmptiedEdit, undoCleanUp } from "./listCommands";
-// The capture screen draws the clean-up's undo row and ends an emptied edit with this code too.
+export { EditingNote } from "./EditingNote";
+export { putBackTakenNote, undoCleanUp } from "./listCommands";
+// The capture screen draws the clean-up's undo row and what an edit says with this code too.
 export { UndoRow };
 
 function removedRow(
@@ -22,12 +23,10 @@ function removedRow(
 ) {
   if (entry.kind !== "removed") return null;
   const { key, record } = entry.removed;
-  const title = record.title ?? "";
-  const reopened = capture.editing.value?.note === record;
   return (
     <UndoRow
-      text={reopened ? `Reopened note “${title}” in the form.` : `Deleted note “${title}”.`}
-      label={reopened ? "Undo reopen note" : "Undo delete note"}
+      text={`Deleted note “${record.title ?? ""}”.`}
+      label="Undo delete note"
       onUndo={() => undoDeleteNote(app, capture, key)}
       height={heights.of(record)}
     />

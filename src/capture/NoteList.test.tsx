@@ -93,12 +93,33 @@ describe("note cards", () => {
     expect((screen.getByLabelText("Field note text") as HTMLTextAreaElement).value).toBe(
       "M8, torque 25 Nm",
     );
-    expect(screen.getByText("Reopened note “Flange bolts” in the form.")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Undo reopen note" }));
+    // The card stays in its place, marked, and the form says what it edits.
     expect(titles()).toEqual(["Flange bolts", "Café boiler", "Pump seal"]);
+    expect(within(first as HTMLElement).getByText("Being edited")).toBeTruthy();
+    expect(screen.getAllByText("Being edited")).toHaveLength(1);
+    expect(screen.getByText("Editing the saved note “Flange bolts”.")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel editing" }));
+    expect(screen.queryByText("Being edited")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Cancel editing" })).toBeNull();
     expect((screen.getByLabelText("Field note text") as HTMLTextAreaElement).value).toBe(
       "half done",
     );
+  });
+
+  it("says when the note being edited was changed elsewhere, and marks no card", async () => {
+    const { app } = await shown();
+    fireEvent.click(screen.getAllByRole("button", { name: "Reopen note" })[0] as HTMLElement);
+    app.updateVault((vault) => ({
+      ...vault,
+      notes: [
+        { ...(vault.notes[0] as FieldNote), content: "M8, torque 30 Nm" },
+        ...vault.notes.slice(1),
+      ],
+    }));
+    await screen.findByText(
+      "The reopened note was changed or deleted since: saving keeps this text as a new note.",
+    );
+    expect(screen.queryByText("Being edited")).toBeNull();
   });
 
   it("shows the reopened note's number in the number field", async () => {

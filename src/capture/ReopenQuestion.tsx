@@ -6,7 +6,7 @@ export function ReopenQuestion({
   onReplace,
   onKeep,
 }: {
-  onReplace: (pressed: Element) => void;
+  onReplace: () => void;
   onKeep: () => void;
 }) {
   const keep = useRef<HTMLButtonElement>(null);
@@ -16,11 +16,7 @@ export function ReopenQuestion({
     <fieldset class={css.reopenQuestion}>
       <legend>Replace the text in the form?</legend>
       <div class={css.reopenAnswers}>
-        <button
-          type="button"
-          class="secondary-button"
-          onClick={(event) => onReplace(event.currentTarget)}
-        >
+        <button type="button" class="secondary-button" onClick={onReplace}>
           Replace
         </button>
         <button ref={keep} type="button" class="secondary-button" onClick={onKeep}>

@@ -1,13 +1,12 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import type { DictationRun } from "../app/dictation";
 import { FORM_NOT_SAVED } from "../app/texts";
-import { timestamp } from "../model/clock";
 import { makeId } from "../model/ids";
-import type { CheckedNote } from "../model/note";
 import { profileOf } from "../model/profiles";
 import { isValidSection } from "../model/rules";
 import { applyRecognitionResult, withLineAdded } from "./dictation";
-import { addNote, type NoteForm, noteFields, noteFromForm, putEditedNoteBack } from "./notes";
+import { addNote, type NoteForm, noteFromForm, saveEditedNote } from "./notes";
+import { noteCards } from "./onDemand";
 import type { CaptureState } from "./state";
 import {
   DICTATION_ACTIVE_MESSAGE,
@@ -30,46 +29,34 @@ function submitted(capture: CaptureState): NoteForm {
   };
 }
 
-/** The offer to undo the reopen of this note, if it still stands. */
-export function reopenRow(capture: CaptureState, note: CheckedNote): number | undefined {
-  return capture.removedNotes.pending.peek().find((row) => row.record === note)?.key;
-}
-
 /**
  * Saves the form: as a new note at the front of the list, or, when it holds
- * a reopened note, as that note in its place and in its own studio, whatever
- * studio is shown now. Its undo row goes then: an undo after the save would
- * put the old text back beside the new.
+ * a reopened note, into that very record, in its place and in its own
+ * studio, whatever studio is shown now. A reopened record changed or deleted
+ * meanwhile is never overwritten: the form is saved as a new note of that
+ * studio instead.
  */
 export function saveNote(app: CompanionApp, capture: CaptureState): void {
   const form = submitted(capture);
   if (!isValidSection(form.section) || form.draft.trim() === "") return;
+  // A note an older version kept in the form alone goes back first, so the edit lands in it.
+  if (capture.editing.peek()?.taken) noteCards.loaded.peek()?.putBackTakenNote(app, capture);
   const nowMs = app.now();
   const editing = capture.editing.peek();
-  const studio = editing ? editing.note.studio : app.activeStudio.peek();
+  const studio = editing ? editing.ref.studio : app.activeStudio.peek();
   const profile = profileOf(studio);
-  const localTime = app.localTime.time(nowMs);
-  let stored: boolean;
-  if (editing) {
-    const fields = noteFields(form, { profile, localTime });
-    if (!fields) return;
-    stored = app.updateVault(
-      (vault) => putEditedNoteBack(vault, editing, fields, timestamp(nowMs)),
-      FORM_NOT_SAVED,
-    );
-    const row = reopenRow(capture, editing.note);
-    if (stored && row !== undefined) capture.removedNotes.withdraw(row);
-  } else {
-    const note = noteFromForm(form, {
-      id: makeId("note", app.clock),
-      studio,
-      profile,
-      nowMs,
-      localTime,
-    });
-    if (!note) return;
-    stored = app.updateVault((vault) => addNote(vault, note), FORM_NOT_SAVED);
-  }
+  const note = noteFromForm(form, {
+    id: makeId("note", app.clock),
+    studio,
+    profile,
+    nowMs,
+    localTime: app.localTime.time(nowMs),
+  });
+  if (!note) return;
+  const stored = app.updateVault(
+    (vault) => (editing ? saveEditedNote(vault, editing.ref, note) : addNote(vault, note)),
+    FORM_NOT_SAVED,
+  );
   if (stored) capture.clearAfterSave();
   // The kept form follows at once: emptied of the saved text, so a crash now cannot bring it
   // back as a draft; or, when the device refused the note, holding every field as typed.

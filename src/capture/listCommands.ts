@@ -1,16 +1,21 @@
+import { batch } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { type CheckedNote, checkedNotes } from "../model/note";
-import { anchorAt } from "../model/placeBack";
-import type { Vault } from "../model/vault";
-import { reopenRow } from "./commands";
-import { formFromNote, placeNoteBack, removeNote, sameForm, undoneCleanUp } from "./listNotes";
-import { putReopenedNoteBack } from "./notes";
+import {
+  formFromNote,
+  noteRefAt,
+  placeNoteBack,
+  removeNote,
+  undoneCleanUp,
+  withTakenNoteBack,
+} from "./listNotes";
+import { reopenedIndex, storedFingerprint } from "./notes";
 import type { CaptureState } from "./state";
 
 /*
- * What the list's cards and the rows after an action do: delete, reopen and
- * their undo, the undo of a clean-up. None is needed before such a press, so
- * their code loads after start-up (onDemand.ts).
+ * What the list's cards and the rows after an action do: delete and its
+ * undo, reopen and "Cancel editing", the undo of a clean-up. None is needed
+ * before such a press, so their code loads after start-up (onDemand.ts).
  */
 
 /** Removes the note at once and offers it back in its place; no message, `updatedAt` kept. */
@@ -23,29 +28,18 @@ export function deleteNote(app: CompanionApp, capture: CaptureState, note: Check
   capture.removedNotes.offer(note, notes, index);
 }
 
-/**
- * Puts a deleted or reopened note back, the very same record in its place, in
- * the vault of this moment. A reopen is undone in the form too, as long as
- * the form still holds what the reopen put there: text typed since is the
- * user's and stays.
- */
+/** Puts a deleted note back, the very same record in its place, in the vault of this moment. */
 export function undoDeleteNote(app: CompanionApp, capture: CaptureState, key: number): void {
   const removed = capture.removedNotes.find(key);
   if (!removed) return;
   const placed = app.updateVault((vault) => placeNoteBack(vault, removed));
   // Refused: the row stays for another try.
-  if (!placed) return;
-  capture.removedNotes.withdraw(key);
-  const editing = capture.editing.peek();
-  if (editing?.note !== removed.record) return;
-  capture.editing.value = null;
-  if (editing.filled && editing.before && sameForm(capture.formFields(), editing.filled))
-    capture.fillForm(editing.before);
+  if (placed) capture.removedNotes.withdraw(key);
 }
 
 /**
- * "Reopen note": a form that holds text is asked about first, in place, and
- * nothing moves until the user answers.
+ * "Reopen note": a form whose note text or title holds text is asked about
+ * first, in place, and nothing changes until the user answers.
  */
 export function askToReopenNote(app: CompanionApp, capture: CaptureState, note: CheckedNote): void {
   if (capture.holdsText.peek()) capture.reopenAsking.value = note;
@@ -58,44 +52,50 @@ export function keepFormText(capture: CaptureState): void {
 }
 
 /**
- * Moves a saved note's fields into the capture form and takes the note out
- * of the list, offered back in its place; saving the form puts it back there
- * with the fields as edited. A note the form held to be edited before goes
- * back as it was: the user chose to replace its text, not to lose the note.
+ * Puts a saved note's fields into the capture form to be edited. The note
+ * stays in the vault, in its list and in every export, as stored, until the
+ * form is saved back into it; the vault is not written. Reopening while
+ * another note is being edited lets that one go as it is stored, and the
+ * form from before the first reopen stays the one "Cancel editing" brings back.
  */
 export function reopenNote(app: CompanionApp, capture: CaptureState, note: CheckedNote): boolean {
   capture.reopenAsking.value = null;
-  const earlier = capture.editing.peek();
-  const putBack = (vault: Vault) => (earlier ? putReopenedNoteBack(vault, earlier) : vault);
-  // Its place is among the notes as they are with the earlier one back.
-  const notes = checkedNotes(putBack(app.vault.peek()).notes);
+  const notes = app.allNotes.peek();
   const index = notes.indexOf(note);
   if (index < 0) return false;
-  const before = earlier ? (earlier.before ?? capture.clearedForm()) : capture.formFields();
-  const filled = formFromNote(note, before);
-  if (!app.updateVault((vault) => removeNote(putBack(vault), note))) return false;
-  const earlierRow = earlier ? reopenRow(capture, earlier.note) : undefined;
-  if (earlierRow !== undefined) capture.removedNotes.withdraw(earlierRow);
-  capture.fillForm(filled);
-  capture.editing.value = { note, place: anchorAt(notes, index), filled, before };
-  capture.removedNotes.offer(note, notes, index);
-  // The form's new text is on the device at once, as the note it came from has just left the vault.
-  app.drafts.flush();
+  const ref = noteRefAt(notes, index);
+  if (!putBackTakenNote(app, capture)) return false;
+  const before = capture.editing.peek()?.before ?? capture.formFields();
+  batch(() => {
+    capture.fillForm(formFromNote(note, before));
+    capture.editing.value = { ref, before };
+  });
   return true;
 }
 
-/**
- * A form emptied of every text while it holds a reopened note is one the
- * user cleared to start afresh: the note goes back as it was, rather than
- * lending its id and place to whatever is typed next.
- */
-export function endEmptiedEdit(app: CompanionApp, capture: CaptureState): void {
+/** "Cancel editing": the note stays as stored, and the form is again as it was before the reopen. */
+export function cancelEditing(app: CompanionApp, capture: CaptureState): void {
   const editing = capture.editing.peek();
-  if (!editing || capture.holdsText.peek()) return;
-  if (!app.updateVault((vault) => putReopenedNoteBack(vault, editing))) return;
-  const row = reopenRow(capture, editing.note);
-  if (row !== undefined) capture.removedNotes.withdraw(row);
-  capture.editing.value = null;
+  if (editing && putBackTakenNote(app, capture)) capture.endEditing(editing.before);
+}
+
+/**
+ * An older version took a reopened note out of the vault and kept it in the
+ * form alone: it goes back where it stood, unless the vault holds that very
+ * record again, and the form then refers to it like any reopened note. False
+ * while the device refuses the write: the form keeps the note meanwhile.
+ */
+export function putBackTakenNote(app: CompanionApp, capture: CaptureState): boolean {
+  const editing = capture.editing.peek();
+  const taken = editing?.taken;
+  if (!editing || !taken) return true;
+  const ref = { ...editing.ref, stored: storedFingerprint(taken.note) };
+  if (!app.updateVault((vault) => withTakenNoteBack(vault, taken, ref))) return false;
+  const notes = app.allNotes.peek();
+  const at = reopenedIndex(notes, ref);
+  // Found, as just put back: from now on the form refers to it where it stands.
+  if (at >= 0) capture.editing.value = { ref: noteRefAt(notes, at), before: editing.before };
+  return true;
 }
 
 /** Undoes the clean-up that last changed the draft, keeping what was added after its text since. */

@@ -1,9 +1,10 @@
-import { type CheckedNote, storedNote } from "../model/note";
+import type { KeptTakenNote } from "../model/keptForm";
+import { type CheckedNote, checkedNote, checkedNotes, storedNote } from "../model/note";
 import type { Removed } from "../model/placeBack";
 import { anchorAs, placeBack } from "../model/placeBack";
 import { isValidSection } from "../model/rules";
 import { type Vault, withVaultFields } from "../model/vault";
-import type { CleanUp, NoteForm } from "./notes";
+import { type CleanUp, fingerprintAt, type NoteForm, type NoteRef, reopenedIndex } from "./notes";
 
 /* The rules of the list's presses and of the clean-up's undo (listCommands.ts). */
 
@@ -35,9 +36,9 @@ export function placeNoteBack(vault: Vault, removed: Removed<CheckedNote>): Vaul
 }
 
 /**
- * The form a saved note came from, to fix a word and save it back in its
- * place. A restored note may lack a field, and the form then gets what a
- * fresh form would hold there.
+ * The form a saved note came from, to fix a word and save it back into it.
+ * A restored note may lack a field, and the form then gets what a fresh form
+ * would hold there, or the speaker mode of `current`.
  */
 export function formFromNote(note: CheckedNote, current: NoteForm): NoteForm {
   const section = note.chapterOrSection;
@@ -51,16 +52,33 @@ export function formFromNote(note: CheckedNote, current: NoteForm): NoteForm {
   };
 }
 
-/** True when every field of the form is as it was then. */
-export function sameForm(a: NoteForm, b: NoteForm): boolean {
-  return (
-    a.draft === b.draft &&
-    a.title === b.title &&
-    a.section === b.section &&
-    a.context === b.context &&
-    a.speakerMode === b.speakerMode &&
-    a.followUp === b.followUp
-  );
+/** The reference to the note at `index` of a list as the lists read it. */
+export function noteRefAt(notes: readonly CheckedNote[], index: number): NoteRef {
+  const note = notes[index] as CheckedNote;
+  const nextStored = fingerprintAt(notes, index + 1);
+  const previousStored = fingerprintAt(notes, index - 1);
+  return {
+    id: note.id,
+    studio: note.studio,
+    stored: fingerprintAt(notes, index) as string,
+    index,
+    ...(nextStored === undefined ? {} : { nextStored }),
+    ...(previousStored === undefined ? {} : { previousStored }),
+  };
+}
+
+/**
+ * The vault with a note an older version took out of it back where it
+ * stood: before the note of the id that followed it, else after the one
+ * before it, else at its index. The same vault while it holds that very
+ * record (`ref`) again, so the note is never put back twice.
+ */
+export function withTakenNoteBack(vault: Vault, taken: KeptTakenNote, ref: NoteRef): Vault {
+  if (reopenedIndex(checkedNotes(vault.notes), ref) >= 0) return vault;
+  const withId = (id: string | undefined) =>
+    id === undefined ? undefined : vault.notes.find((element) => checkedNote(element)?.id === id);
+  const anchor = { next: withId(taken.next), previous: withId(taken.previous), index: taken.index };
+  return withVaultFields(vault, { notes: placeBack(vault.notes, taken.note, anchor) });
 }
 
 /**

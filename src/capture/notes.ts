@@ -1,9 +1,10 @@
 import { timestamp } from "../model/clock";
+import { fnv1a } from "../model/fingerprint";
 import type { Loose } from "../model/guards";
 import type { NoteId } from "../model/ids";
 import {
   type CheckedNote,
-  checkedNote,
+  checkedNotes,
   createFieldNote,
   type EditedNoteFields,
   type FieldNote,
@@ -11,7 +12,6 @@ import {
   storedNote,
   withEditedFields,
 } from "../model/note";
-import { type Anchor, placeBack } from "../model/placeBack";
 import type { StudioProfile } from "../model/profiles";
 import type { StudioId } from "../model/studios";
 import { type Vault, withVaultFields } from "../model/vault";
@@ -40,7 +40,7 @@ export interface NoteStamp {
 }
 
 /** The fields of the note the form describes, or null when there is nothing to save. */
-export function noteFields(
+function noteFields(
   form: NoteForm,
   stamp: Pick<NoteStamp, "profile" | "localTime">,
 ): EditedNoteFields | null {
@@ -69,87 +69,83 @@ export function noteFromForm(form: NoteForm, stamp: NoteStamp): FieldNote | null
 }
 
 /**
- * Where a reopened note stood in the list: the notes that followed and
- * preceded it, as records while the app runs and as their ids once it has
- * been reloaded, and its index as a last resort.
+ * The saved note the form holds to be edited, as it was when reopened: its
+ * id and studio, the fingerprint of the stored record, and its place (its
+ * index in the list and the fingerprints of the notes after and before it).
+ * The record stays in the vault meanwhile; this finds it again in a vault
+ * read afresh, where its object may be a new one. Kept with the form as is.
  */
-export interface NotePlace {
-  readonly next: CheckedNote | string | undefined;
-  readonly previous: CheckedNote | string | undefined;
+export interface NoteRef {
+  readonly id?: string | undefined;
+  readonly studio: StudioId;
+  readonly stored: string;
   readonly index: number;
+  readonly nextStored?: string;
+  readonly previousStored?: string;
 }
 
-/** A saved note taken out of the list into the form, to be edited and saved back in its place. */
-export interface ReopenedNote {
-  readonly note: CheckedNote;
-  readonly place: NotePlace;
+const fingerprints = new WeakMap<object, string>();
+
+/** A stored record's text as a short fingerprint: its length and a hash of it. */
+export function storedFingerprint(record: object): string {
+  let known = fingerprints.get(record);
+  if (known === undefined) {
+    const text = JSON.stringify(record);
+    known = `${text.length}:${fnv1a(text)}`;
+    fingerprints.set(record, known);
+  }
+  return known;
 }
 
-/** The element of the stored list a neighbour stands for, found by identity or by its id. */
-function storedNeighbour(
-  notes: readonly unknown[],
-  neighbour: CheckedNote | string | undefined,
-): unknown {
-  if (neighbour === undefined) return undefined;
-  if (typeof neighbour !== "string") return storedNote(neighbour);
-  return notes.find((element) => checkedNote(element)?.id === neighbour);
-}
+/** The fingerprint of the stored record of a list's note at `at`; undefined past either end. */
+export const fingerprintAt = (notes: readonly CheckedNote[], at: number) => {
+  const shown = notes[at];
+  return shown && storedFingerprint(storedNote(shown) as object);
+};
 
-/** The list with `record` where the reopened note stood (see `placeBack`). */
-function atPlace(notes: readonly unknown[], record: unknown, place: NotePlace): readonly unknown[] {
-  const anchor: Anchor<unknown> = {
-    next: storedNeighbour(notes, place.next),
-    previous: storedNeighbour(notes, place.previous),
-    index: place.index,
-  };
-  return placeBack(notes, record, anchor);
+/**
+ * Where the list holds the reopened record, unchanged: a note of its id,
+ * studio and stored text. Of twins alike in all three, the one whose
+ * neighbours are still its own, then the one nearest its index. -1 once it
+ * was changed or deleted: a note of the same id alone is never taken for it.
+ */
+export function reopenedIndex(notes: readonly CheckedNote[], ref: NoteRef): number {
+  let found = -1;
+  let best = -1;
+  for (let at = 0; at < notes.length; at += 1) {
+    const note = notes[at] as CheckedNote;
+    if (note.id !== ref.id || note.studio !== ref.studio || fingerprintAt(notes, at) !== ref.stored)
+      continue;
+    const neighbours =
+      Number(fingerprintAt(notes, at + 1) === ref.nextStored) +
+      Number(fingerprintAt(notes, at - 1) === ref.previousStored);
+    // Neighbours first; the distance to the index breaks a tie.
+    const score = neighbours * notes.length * 2 - Math.abs(at - ref.index);
+    if (found < 0 || score > best) {
+      found = at;
+      best = score;
+    }
+  }
+  return found;
 }
 
 /**
- * Where the list holds the reopened note again: the very record, or, once
- * the form was reloaded or a backup restored meanwhile, a note of its id and
- * studio. -1 when it does not.
+ * Saving a reopened note: the form's fields go into the very record that was
+ * reopened, which keeps its id, time and every other member, in its place.
+ * Once that record was changed or deleted (another open copy, a restore), the
+ * form is saved as `note`, a new note, and nothing is overwritten.
+ * `updatedAt` is stamped either way.
  */
-function heldAt(notes: readonly unknown[], reopened: ReopenedNote): number {
-  const at = notes.indexOf(storedNote(reopened.note));
-  const { id, studio } = reopened.note;
-  if (at >= 0 || id === undefined) return at;
-  return notes.findIndex((element) => {
-    const shown = checkedNote(element);
-    return shown?.id === id && shown.studio === studio;
-  });
-}
-
-/**
- * Saving a reopened note: the form's fields go into the record the vault
- * held, which keeps its id, time and every other member, back in its place.
- * Should the list hold that note again meanwhile (another open copy of the
- * app restored a backup that has it), the edit takes that one's place rather
- * than making a second note of the same id. `updatedAt` is stamped.
- */
-export function putEditedNoteBack(
-  vault: Vault,
-  reopened: ReopenedNote,
-  fields: EditedNoteFields,
-  updatedAt: string,
-): Vault {
-  const edited = withEditedFields(storedNote(reopened.note) as Loose, fields);
-  const at = heldAt(vault.notes, reopened);
-  const notes =
-    at >= 0
-      ? vault.notes.map((element, index) => (index === at ? edited : element))
-      : atPlace(vault.notes, edited, reopened.place);
-  return withVaultFields(vault, { notes, updatedAt });
-}
-
-/**
- * A reopened note put back as it was, where it stood; `updatedAt` kept, as
- * for an undo. A list that holds it again already stays as it is.
- */
-export function putReopenedNoteBack(vault: Vault, reopened: ReopenedNote): Vault {
-  if (heldAt(vault.notes, reopened) >= 0) return vault;
+export function saveEditedNote(vault: Vault, ref: NoteRef, note: FieldNote): Vault {
+  const notes = checkedNotes(vault.notes);
+  const at = reopenedIndex(notes, ref);
+  if (at < 0) return addNote(vault, note);
+  const stored = vault.notes.indexOf(storedNote(notes[at] as CheckedNote));
+  const { id: _id, studio: _studio, createdAt, ...fields } = note;
+  const edited = withEditedFields(vault.notes[stored] as Loose, fields);
   return withVaultFields(vault, {
-    notes: atPlace(vault.notes, storedNote(reopened.note), reopened.place),
+    notes: vault.notes.map((element, index) => (index === stored ? edited : element)),
+    updatedAt: createdAt,
   });
 }
 

@@ -4,48 +4,50 @@ import type { DictationRun } from "../app/dictation";
 import { RecentRemovals, UNDO_MS } from "../app/removals";
 import { studioEntries } from "../app/removalViews";
 import type { DraftHost } from "../assistant/host";
-import { type KeptReopenedNote, normaliseCaptureForm } from "../model/keptForm";
-import {
-  type CheckedNote,
-  checkedNote,
-  type SpeakerMode,
-  type SpeakerTag,
-  storedNote,
-} from "../model/note";
+import { type KeptReopenedNote, type KeptTakenNote, normaliseCaptureForm } from "../model/keptForm";
+import { type CheckedNote, checkedNote, type SpeakerMode, type SpeakerTag } from "../model/note";
 import type { ListEntry } from "../model/placeBack";
+import { reportError } from "../model/reportError";
 import { RecordSearch } from "../model/search";
-import type { CleanUp, NoteForm, NotePlace, ReopenedNote } from "./notes";
+import { type CleanUp, type NoteForm, type NoteRef, reopenedIndex } from "./notes";
+import { noteCards } from "./onDemand";
 
 /**
- * The saved note the form holds to be edited. While the app runs it also
- * knows what the reopen put into the form and what the form held before,
- * which its undo puts back.
+ * The saved note the form holds to be edited, which stays in the vault until
+ * the form is saved back into it, and the form as it was before the reopen,
+ * whose section, context and speaker mode come back once the editing ends.
  */
-export interface Editing extends ReopenedNote {
-  readonly filled?: NoteForm;
-  readonly before?: NoteForm;
+export interface Editing {
+  readonly ref: NoteRef;
+  readonly before: NoteForm;
+  /** A note an older version kept in the form alone, out of the vault, until it is put back. */
+  readonly taken?: KeptTakenNote;
 }
 
-/** A neighbour as the kept form names it: by its id, which outlives the record in memory. */
-function neighbourId(neighbour: NotePlace["next"]): string | undefined {
-  return typeof neighbour === "string" ? neighbour : neighbour?.id;
-}
+const FRESH_FORM: NoteForm = {
+  draft: "",
+  title: "",
+  section: 1,
+  context: "",
+  followUp: "",
+  speakerMode: "SOLO",
+};
 
-function keptReopen({ note, place }: Editing): KeptReopenedNote {
-  const next = neighbourId(place.next);
-  const previous = neighbourId(place.previous);
-  return {
-    note: storedNote(note) as KeptReopenedNote["note"],
-    ...(next === undefined ? {} : { next }),
-    ...(previous === undefined ? {} : { previous }),
-    index: place.index,
-  };
+function keptEditing({ ref, before, taken }: Editing): KeptReopenedNote {
+  return taken ?? { ...ref, formBefore: before };
 }
 
 function editingFromKept(kept: KeptReopenedNote | undefined): Editing | null {
-  const note = kept && checkedNote(kept.note);
-  if (!kept || !note) return null;
-  return { note, place: { next: kept.next, previous: kept.previous, index: kept.index } };
+  if (!kept) return null;
+  if (!("note" in kept)) {
+    const { formBefore, ...ref } = kept;
+    return { ref, before: formBefore ?? FRESH_FORM };
+  }
+  const note = checkedNote(kept.note);
+  if (!note) return null;
+  // Its fingerprint comes with the code that puts it back (putBackTakenNote): until then no list note is it.
+  const ref: NoteRef = { id: note.id, studio: note.studio, stored: "", index: kept.index };
+  return { ref, before: FRESH_FORM, taken: kept };
 }
 
 /** The capture form and the dictation that feeds it. */
@@ -74,11 +76,13 @@ export class CaptureState implements DraftHost {
   readonly prepareSearch: () => void;
   /** The note whose reopening waits for the user to say the form's text may go. */
   readonly reopenAsking = signal<CheckedNote | null>(null);
-  /** The saved note reopened in the form, out of the list until it is saved back or undone. */
+  /** The saved note reopened in the form, until it is saved back or the editing ends. */
   readonly editing = signal<Editing | null>(null);
+  /** The list's note being edited, as the list holds it now; null once it was changed or deleted. */
+  readonly reopenedNote: ReadonlySignal<CheckedNote | null>;
   /** The clean-up that last changed the draft, while it can be undone. */
   readonly cleanUp = signal<CleanUp | null>(null);
-  /** True while the form holds text a reopen would replace. */
+  /** True while the note text or the title holds text: what a reopen asks before replacing. */
   readonly holdsText: ReadonlySignal<boolean>;
 
   #saved = 0;
@@ -89,13 +93,21 @@ export class CaptureState implements DraftHost {
   constructor(app: CompanionApp) {
     this.#timers = app.timers;
     this.holdsText = computed(() =>
-      [this.noteTitleInput, this.contextInput, this.draftText, this.followUpText].some(
-        (field) => field.value.trim() !== "",
-      ),
+      [this.noteTitleInput, this.draftText].some((field) => field.value.trim() !== ""),
     );
-    // The question is about the text in the form: once that is gone, so is the question.
+    this.reopenedNote = computed(() => {
+      const editing = this.editing.value;
+      if (!editing) return null;
+      const notes = app.allNotes.value;
+      return notes[reopenedIndex(notes, editing.ref)] ?? null;
+    });
     effect(() => {
-      if (!this.holdsText.value) this.reopenAsking.value = null;
+      if (this.holdsText.value) return;
+      // The question is about the text in the form: once that is gone, so is the question.
+      this.reopenAsking.value = null;
+      // A form emptied of its text starts a new note; an older version's note waits to be put back.
+      const editing = this.editing.value;
+      if (editing && !editing.taken) this.endEditing({ ...editing.before, title: "", draft: "" });
     });
     this.removedNotes = new RecentRemovals(app.timers);
     this.noteEntries = studioEntries(
@@ -130,7 +142,7 @@ export class CaptureState implements DraftHost {
         followUpText: this.followUpText.value,
         speakerMode: this.speakerMode.value,
         speakerTag: this.speakerTag.value,
-        ...(this.editing.value ? { reopened: keptReopen(this.editing.value) } : {}),
+        ...(this.editing.value ? { reopened: keptEditing(this.editing.value) } : {}),
       }),
       restore: (stored) => {
         const form = normaliseCaptureForm(stored);
@@ -144,6 +156,11 @@ export class CaptureState implements DraftHost {
         this.editing.value = editingFromKept(form.reopened);
       },
     });
+    if (this.editing.peek()?.taken)
+      noteCards.load().then(
+        (code) => code.putBackTakenNote(app, this),
+        (error) => reportError(error, "taken note: load"),
+      );
   }
 
   /** The fields a note is reopened into, as they are now. */
@@ -192,19 +209,23 @@ export class CaptureState implements DraftHost {
     this.cleanUp.value = null;
   }
 
-  /** The form as a save leaves it: emptied of what the note took, keeping what the next note shares with it. */
-  clearedForm(): NoteForm {
-    return { ...this.formFields(), title: "", draft: "", followUp: "" };
+  /** The form no longer edits a saved note, and holds `form`. */
+  endEditing(form: NoteForm): void {
+    batch(() => {
+      this.editing.value = null;
+      this.fillForm(form);
+    });
   }
 
-  /** Empties what a saved note took and keeps what the next note shares with it. */
+  /**
+   * Empties what a saved note took and keeps what the next note shares with
+   * it: after an edit, the section, context and speaker mode from before the reopen.
+   */
   clearAfterSave(): void {
     this.#saved += 1;
+    const kept = this.editing.peek()?.before ?? this.formFields();
     batch(() => {
-      this.noteTitleInput.value = "";
-      this.draftText.value = "";
-      this.followUpText.value = "";
-      this.editing.value = null;
+      this.endEditing({ ...kept, title: "", draft: "", followUp: "" });
       this.reopenAsking.value = null;
       this.endCleanUp();
     });

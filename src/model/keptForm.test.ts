@@ -55,6 +55,56 @@ describe("the kept forms", () => {
     if (back === true) expect(read).toBe(kept);
   });
 
+  const BEFORE = {
+    draft: "half a thought",
+    title: "",
+    section: 9,
+    context: "Bay 3",
+    followUp: "",
+    speakerMode: "SOLO",
+  };
+  const REF = {
+    id: "note-1",
+    studio: "BIOGRAPHY",
+    stored: "81:0a1b2c3d",
+    index: 2,
+    nextStored: "60:99aa00ff",
+    previousStored: "60:11bb22cc",
+    formBefore: BEFORE,
+  };
+  it.each([
+    ["whole", REF, true],
+    ["of a note without an id or neighbours", { studio: "FICTION", stored: "9:0", index: 0 }, true],
+    [
+      "with a form from before that it can partly use",
+      { ...REF, formBefore: { draft: 3, section: 250.5, speakerMode: "DUET", later: 1 } },
+      {
+        ...REF,
+        formBefore: {
+          draft: "",
+          title: "",
+          section: 250.5,
+          context: "",
+          followUp: "",
+          speakerMode: "SOLO",
+          later: 1,
+        },
+      },
+    ],
+    [
+      "with a form from before that is no object",
+      { ...REF, formBefore: "x" },
+      { ...REF, formBefore: undefined },
+    ],
+    ["of no studio", { ...REF, studio: "PODCAST" }, undefined],
+    ["without the record's fingerprint", { ...REF, stored: 81 }, undefined],
+    ["without a place", { ...REF, index: 1.5 }, undefined],
+  ])("takes back a reference to a reopened note kept %s, or none", (_what, kept, back) => {
+    const read = normaliseCaptureForm({ reopened: kept }).reopened;
+    if (back === true) expect(read).toBe(kept);
+    else expect(read).toEqual(back);
+  });
+
   it.each([
     ["a level of the list", "DANGER", "DANGER"],
     ["a level the assistant made up", "EXTREME", "NONE"],

@@ -9,6 +9,7 @@ import {
   type SpeakerTag,
 } from "./note";
 import { isHazardChoice } from "./rules";
+import { isStudioId, type StudioId } from "./studios";
 
 /*
  * The half-filled forms, kept in a device entry of their own: one member per
@@ -79,32 +80,88 @@ function formFields<T>(stored: Loose, fields: Readonly<Record<string, Field>>): 
   return filled as T;
 }
 
+/** What the capture form held before a note was reopened into it, which "Cancel editing" puts back. */
+interface KeptFormBefore {
+  readonly draft: string;
+  readonly title: string;
+  readonly section: number;
+  readonly context: string;
+  readonly followUp: string;
+  readonly speakerMode: SpeakerMode;
+}
+
+const speakerMode = choice(isSpeakerMode, "SOLO");
+const BEFORE_FIELDS = {
+  draft: text,
+  title: text,
+  section,
+  context: text,
+  followUp: text,
+  speakerMode,
+};
+
 /**
- * The saved note the capture form holds to be edited: the record as the
- * vault held it, unknown members and all, with the ids of the notes that
- * stood after and before it and its index, which find its place again.
+ * The saved note the capture form holds to be edited, which stays in the
+ * vault meanwhile: its id and studio, the fingerprint of the stored record,
+ * its index and its neighbours' fingerprints, which find the record again
+ * (see `NoteRef`), and the form from before the reopen.
  */
-export interface KeptReopenedNote {
+interface KeptNoteRef {
+  readonly id?: string | undefined;
+  readonly studio: StudioId;
+  readonly stored: string;
+  readonly index: number;
+  readonly nextStored?: string;
+  readonly previousStored?: string;
+  readonly formBefore?: KeptFormBefore;
+}
+
+/**
+ * A reopened note as an older version kept it: the record itself, which
+ * that version had taken out of the vault, with the ids of the notes that
+ * stood after and before it and its index.
+ */
+export interface KeptTakenNote {
   readonly note: Loose;
   readonly next?: string;
   readonly previous?: string;
   readonly index: number;
 }
 
-const neighbour = (value: unknown) => (typeof value === "string" ? value : undefined);
-const REOPENED_MEMBERS: Readonly<Record<string, MemberReader>> = {
+export type KeptReopenedNote = KeptNoteRef | KeptTakenNote;
+
+const textMember = (value: unknown) => (typeof value === "string" ? value : undefined);
+const index = (value: unknown) =>
+  Number.isSafeInteger(value) && (value as number) >= 0 ? value : undefined;
+const TAKEN_MEMBERS: Readonly<Record<string, MemberReader>> = {
   note: (value) => (normaliseNote(value).ok ? value : undefined),
-  next: neighbour,
-  previous: neighbour,
-  index: (value) => (Number.isSafeInteger(value) && (value as number) >= 0 ? value : undefined),
+  next: textMember,
+  previous: textMember,
+  index,
+};
+const REF_MEMBERS: Readonly<Record<string, MemberReader>> = {
+  id: textMember,
+  studio: (value) => (isStudioId(value) ? value : undefined),
+  stored: textMember,
+  index,
+  nextStored: textMember,
+  previousStored: textMember,
+  formBefore: (value) => (isPlainObject(value) ? formFields(value, BEFORE_FIELDS) : undefined),
 };
 
-/** Nothing when the note is not one any list shows or its index is unusable: the form then saves a new note. */
+/**
+ * Nothing when the reference lacks what finds the note, or an older
+ * version's note is not one any list shows: the form then saves a new note.
+ */
 const reopened: Field = {
   read: (value) => {
     if (!isPlainObject(value)) return undefined;
-    const read = withMembersRead(value, REOPENED_MEMBERS);
-    return read.note === undefined || read.index === undefined ? undefined : read;
+    const taken = "note" in value;
+    const read = withMembersRead(value, taken ? TAKEN_MEMBERS : REF_MEMBERS);
+    const whole = taken
+      ? read.note !== undefined
+      : read.studio !== undefined && read.stored !== undefined;
+    return whole && read.index !== undefined ? read : undefined;
   },
 };
 
@@ -126,7 +183,7 @@ const CAPTURE_FIELDS = {
   contextInput: text,
   captureSection: section,
   followUpText: text,
-  speakerMode: choice(isSpeakerMode, "SOLO"),
+  speakerMode,
   speakerTag: choice(isSpeakerTag, "SUBJECT"),
   reopened,
 };

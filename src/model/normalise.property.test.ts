@@ -52,9 +52,31 @@ const captureFormArb = fc.record(
     followUpText: text,
     speakerMode: fc.constantFrom("SOLO", "INTERVIEW"),
     speakerTag: fc.constantFrom("HOST", "SUBJECT"),
-    reopened: fc.record(
-      { note: noteArb, next: text, previous: text, index: fc.nat() },
-      { requiredKeys: ["note", "index"] },
+    reopened: fc.oneof(
+      fc.record(
+        {
+          id: text,
+          studio,
+          stored: text,
+          index: fc.nat(),
+          nextStored: text,
+          previousStored: text,
+          formBefore: fc.record({
+            draft: text,
+            title: text,
+            section: fc.integer({ min: 1, max: 99 }),
+            context: text,
+            followUp: text,
+            speakerMode: fc.constantFrom("SOLO", "INTERVIEW"),
+          }),
+        },
+        { requiredKeys: ["studio", "stored", "index"] },
+      ),
+      // As an older version kept it: the note itself, taken out of the vault.
+      fc.record(
+        { note: noteArb, next: text, previous: text, index: fc.nat() },
+        { requiredKeys: ["note", "index"] },
+      ),
     ),
   },
   {

@@ -14,7 +14,7 @@ export interface ExportFile {
 const HIDDEN_IN_NAMES = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g;
 
 /** The name a file takes when nothing of its own is left. */
-export const FALLBACK_FILE_NAME = "velmora-export";
+const FALLBACK_FILE_NAME = "velmora-export";
 
 /** The text without the characters no file name shows (see `HIDDEN_IN_NAMES`). */
 export function withoutHiddenCharacters(text: string): string {

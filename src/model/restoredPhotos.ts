@@ -1,4 +1,5 @@
 import { accepted, type Normalised, putMember, refused } from "./checked";
+import { fnv1a } from "./fnv1a";
 import { isPlainObject } from "./guards";
 import type { PhotoId } from "./ids";
 import { type PhotoSummary, pinsOf } from "./photo";
@@ -22,16 +23,6 @@ export interface RestoredPhotos {
 }
 
 export type RestoredPhotosProblem = "not-an-object" | "no-list";
-
-/** FNV-1a over the text's UTF-16 code units, as eight hex digits. */
-function fnv1a(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let at = 0; at < text.length; at += 1) {
-    hash ^= text.charCodeAt(at);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, "0");
-}
 
 /** The pins of a photo as one short text: their count and a hash of them, in order. */
 export function pinsFingerprint(photo: PhotoSummary): string {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DRAFT_ENTRY, VAULT_ENTRY } from "../src/storage/entries";
 import { storedItem } from "./fixtures/records";
+import { expectNoAxeViolations } from "./support/axe";
 import { downloadText } from "./support/files";
 import { refuseWrites, seedVault, storageThatRefuses, storedVault } from "./support/vault";
 
@@ -50,6 +51,8 @@ test("an entry edited in place keeps its id, studio, time and place, through a r
   await entries(page).nth(1).getByRole("button", { name: "Edit entry" }).click();
   await expect(field(page, "Entry name")).toHaveValue("Gasket");
   await expect(field(page, "Detail")).toHaveValue("PTFE, 3 mm");
+  await expect(entries(page).nth(1)).toContainText("Being edited");
+  await expectNoAxeViolations(page);
   await field(page, "Detail").fill("Graphite, 2 mm");
   await field(page, "Quantity").fill("4");
   await page.getByLabel("Hazard level").selectOption("WARNING");

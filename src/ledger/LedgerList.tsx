@@ -56,8 +56,9 @@ interface CardsProps {
 function LedgerCards({ app, ledger, entries, now }: CardsProps) {
   const heights = useRef(new HeldHeights<CheckedLedgerItem>()).current;
   const edit = ledger.editing.value?.mark;
-  const stored = app.vault.value.ledgerItems;
   // The card of the entry the form edits; one at a time, and never deleted from under the form.
+  // The stored list is read only during an edit, so a keystroke in the title draws no card anew.
+  const stored = edit ? app.vault.value.ledgerItems : [];
   const edited = edit ? stored[editedItemAt(stored, edit)] : undefined;
   return (
     <ProgressiveList

@@ -1,20 +1,22 @@
 import { inFormatOrder, putMember } from "../model/checked";
 import type { Loose } from "../model/guards";
 import type { LedgerItemId } from "../model/ids";
-import type { LedgerEditMark } from "../model/keptForm";
+import type { LedgerEditMark } from "../model/keptLedgerForm";
 import {
   type CheckedLedgerItem,
   checkedLedgerItem,
   createManualLedgerItem,
-  EXTRACTED_ITEM_ORDER,
   type HazardLevel,
-  isExtractedItem,
   type LedgerItem,
   type LedgerKind,
-  ledgerItemFingerprint,
-  MANUAL_ITEM_ORDER,
   storedLedgerItem,
 } from "../model/ledgerItem";
+import {
+  EXTRACTED_ITEM_ORDER,
+  isExtractedItem,
+  ledgerItemFingerprint,
+  MANUAL_ITEM_ORDER,
+} from "../model/ledgerItemEdits";
 import { anchorAs, placeBack, type Removed } from "../model/placeBack";
 import { isHazardChoice, isValidSection } from "../model/rules";
 import type { StudioId } from "../model/studios";

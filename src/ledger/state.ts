@@ -7,7 +7,7 @@ import {
   type LedgerEditMark,
   type LedgerFields,
   normaliseLedgerForm,
-} from "../model/keptForm";
+} from "../model/keptLedgerForm";
 import type { CheckedLedgerItem, HazardLevel } from "../model/ledgerItem";
 import type { ListEntry } from "../model/placeBack";
 import { RecordSearch } from "../model/search";

@@ -1,6 +1,5 @@
 import { type MemberReader, putMember, withMembersRead } from "./checked";
 import { isFiniteNumber, isPlainObject, type Loose } from "./guards";
-import type { HazardLevel } from "./ledgerItem";
 import {
   isSpeakerMode,
   isSpeakerTag,
@@ -8,8 +7,6 @@ import {
   type SpeakerMode,
   type SpeakerTag,
 } from "./note";
-import { isHazardChoice } from "./rules";
-import { isStudioId, type StudioId } from "./studios";
 
 /*
  * The half-filled forms, kept in a device entry of their own: one member per
@@ -39,13 +36,16 @@ export function normaliseKeptForms(value: unknown): KeptForms {
 }
 
 /** How a field is read back, and what a fresh form holds in it; a field without is left out when absent. */
-interface Field {
+export interface Field {
   readonly read: MemberReader;
   readonly fresh?: unknown;
 }
 
-const text: Field = { read: (value) => (typeof value === "string" ? value : undefined), fresh: "" };
-const section: Field = {
+export const text: Field = {
+  read: (value) => (typeof value === "string" ? value : undefined),
+  fresh: "",
+};
+export const section: Field = {
   read: (value) => (isFiniteNumber(value) && value > 0 ? value : undefined),
   fresh: 1,
 };
@@ -53,17 +53,13 @@ const choice = (is: (value: unknown) => boolean, fresh: string): Field => ({
   read: (value) => (is(value) ? value : undefined),
   fresh,
 });
-const hazard: Field = {
-  read: (value) => (typeof value === "string" && isHazardChoice(value) ? value : undefined),
-  fresh: "NONE",
-};
 
 /**
  * A form's fields: each read back, one it cannot use or lacks as a fresh
  * form holds it, any other field kept; the same object when every field was
  * there and usable.
  */
-function formFields<T>(stored: Loose, fields: Readonly<Record<string, Field>>): T {
+export function formFields<T>(stored: Loose, fields: Readonly<Record<string, Field>>): T {
   const readers: Record<string, MemberReader> = {};
   for (const [name, field] of Object.entries(fields)) readers[name] = field.read;
   const read = withMembersRead(stored, readers);
@@ -134,73 +130,4 @@ const CAPTURE_FIELDS = {
 
 export function normaliseCaptureForm(fields: Loose): CaptureFormFields {
   return formFields(fields, CAPTURE_FIELDS);
-}
-
-/** The ledger entry form's own fields. */
-export interface LedgerFields {
-  readonly ledgerNameInput: string;
-  readonly ledgerSection: number;
-  readonly ledgerQtyInput: string;
-  readonly ledgerUnitInput: string;
-  readonly ledgerHazard: HazardLevel;
-  readonly ledgerRoleInput: string;
-  readonly ledgerDetailInput: string;
-}
-
-/**
- * The saved entry the ledger form is editing, never the record itself: its
- * id and a fingerprint of it as stored when the edit began (see
- * `ledgerItemFingerprint`), its index then, its studio, and whether it is
- * one the assistant extracted.
- */
-export interface LedgerEditMark {
-  readonly id?: string;
-  readonly studio: StudioId;
-  readonly fingerprint: string;
-  readonly index: number;
-  readonly extracted: boolean;
-}
-
-/** An edit in progress as kept: the entry it edits, and the form as it was before, which comes back after it. */
-export interface KeptLedgerEdit extends LedgerEditMark {
-  readonly before: LedgerFields;
-}
-
-/** The ledger entry form as kept. */
-export interface LedgerFormFields extends LedgerFields {
-  readonly editing?: KeptLedgerEdit;
-}
-
-const LEDGER_FIELDS = {
-  ledgerNameInput: text,
-  ledgerSection: section,
-  ledgerQtyInput: text,
-  ledgerUnitInput: text,
-  ledgerHazard: hazard,
-  ledgerRoleInput: text,
-  ledgerDetailInput: text,
-};
-
-const EDIT_MEMBERS: Readonly<Record<string, MemberReader>> = {
-  id: (value) => (typeof value === "string" ? value : undefined),
-  studio: (value) => (isStudioId(value) ? value : undefined),
-  fingerprint: (value) => (typeof value === "string" ? value : undefined),
-  index: (value) => (Number.isSafeInteger(value) && (value as number) >= 0 ? value : undefined),
-  extracted: (value) => (typeof value === "boolean" ? value : undefined),
-  before: (value) =>
-    isPlainObject(value) ? formFields<LedgerFields>(value, LEDGER_FIELDS) : undefined,
-};
-
-/** Nothing when the entry cannot be told (no studio, fingerprint or index): the form then adds a new entry. */
-const editing: Field = {
-  read: (value) => {
-    if (!isPlainObject(value)) return undefined;
-    const read = withMembersRead(value, EDIT_MEMBERS);
-    const told = ["studio", "fingerprint", "index", "extracted", "before"];
-    return told.every((member) => read[member] !== undefined) ? read : undefined;
-  },
-};
-
-export function normaliseLedgerForm(fields: Loose): LedgerFormFields {
-  return formFields(fields, { ...LEDGER_FIELDS, editing });
 }

@@ -113,7 +113,8 @@ test.describe("exports without a share sheet", () => {
       "### [Section 3] Drain",
       "",
       "",
-      "Open the valve *slowly*.",
+      // Each line of the note shows as typed, on its own line, in a CommonMark reader.
+      "Open the valve \\*slowly\\*.\\",
       "Then close.",
       "",
     ]);

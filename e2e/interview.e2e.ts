@@ -58,7 +58,7 @@ test("every line of an interview is text a CommonMark reader shows", async ({ pa
   });
   await page.goto("/?tab=SYNC");
   const markdown = await downloadText(page, "Export Markdown (.md)");
-  expect(markdown).toContain("\n\\[HOST]: Ready\n\\[SUBJECT]: Yes\n");
+  expect(markdown).toContain("\n\\[HOST]: Ready\\\n\\[SUBJECT]: Yes\\\n");
 
   const html = new HtmlRenderer().render(new Parser().parse(markdown));
   await page.setContent(html);

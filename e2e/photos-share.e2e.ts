@@ -112,3 +112,23 @@ test("Share Photo with Pins downloads the photo at its size, its pins drawn, its
   expect(near(red, [255, 0, 0]) && near(blue, [0, 0, 255])).toBe(true);
   expect(near(paper, [255, 255, 255])).toBe(true);
 });
+
+test("a photo whose title holds controls and direction overrides is shared under a name without them", async ({
+  page,
+}) => {
+  await page.goto("/?tab=PHOTOS");
+  // As a camera or a sender may name a file: "invoice‮gpj.exe" reads as "invoiceexe.jpg".
+  await addPhoto(page, photoFixtureAs("\u2067invoice\u202Egpj.exe\u0085\u200F.jpg"));
+  await expect(page.getByRole("button", { name: "Share Photo with Pins" })).toBeEnabled();
+  // The photo keeps its title as it came; only the file handed over drops what a name never shows.
+  expect((await storedPhotos(page))?.[0]?.title).toBe("\u2067invoice\u202Egpj.exe\u0085\u200F");
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByRole("button", { name: "Share Photo with Pins" }).click(),
+  ]);
+  const name = "invoicegpj.exe-pins.jpg";
+  await expect(page.getByRole("status")).toHaveText(`Downloaded ${name}.`);
+  expect(download.suggestedFilename()).toBe(name);
+  const bytes = await readFile(await download.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+});

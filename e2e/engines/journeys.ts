@@ -17,7 +17,11 @@ import {
 } from "./journeys/layout";
 import { startsWithServerGone } from "./journeys/offline";
 import { photoPinnedByKeysAndShared, photoStoredWithPins } from "./journeys/photos";
-import { ledgerEntrySurvivesReload, savedNoteSurvivesReload } from "./journeys/records";
+import {
+  ledgerEntryEditedInPlace,
+  ledgerEntrySurvivesReload,
+  savedNoteSurvivesReload,
+} from "./journeys/records";
 import { type AppServer, ROOT, serveApp } from "./server";
 import { screenshotTabs, slug } from "./steps";
 
@@ -25,6 +29,7 @@ import { screenshotTabs, slug } from "./steps";
 const JOURNEYS: readonly Journey[] = [
   savedNoteSurvivesReload,
   ledgerEntrySurvivesReload,
+  ledgerEntryEditedInPlace,
   photoStoredWithPins,
   photoPinnedByKeysAndShared,
   exportsDownload,

@@ -1,6 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { downloadText } from "./files";
 import { type Checks, expectNothingRan, stringsOf } from "./hostile";
+import { readerBlocks } from "./markdown";
 import { type Material, PROFILES, type Studio, switchStudio } from "./studios";
 
 /** What the capture, ledger and photos tabs show of the studio's records, as plain text. */
@@ -117,8 +118,8 @@ async function expectShownAsText(
   await expectNothingRan(page, checks);
 }
 
-/** The Markdown export, line by line, with every value written as it was typed. */
-async function expectMarkdownUnchanged(
+/** The Markdown export as a CommonMark reader shows it: every value as it was typed, in its own place. */
+async function expectMarkdownAsTyped(
   page: Page,
   studio: Studio,
   material: Material,
@@ -126,30 +127,26 @@ async function expectMarkdownUnchanged(
   const { unit, ledger } = PROFILES[studio];
   const { note, item } = material;
   const quantity = item.quantity ? ` (${item.quantity} ${item.unit ?? ""})` : "";
-  const hazard = item.hazard === "NONE" ? "" : ` **[${item.hazard}]**`;
-  const lines = (await downloadText(page, "Export Markdown (.md)")).split("\n");
-  expect([lines[0], ...lines.slice(4)]).toEqual([
+  const hazard = item.hazard === "NONE" ? "" : ` ⟦[${item.hazard}]⟧`;
+  const blocks = readerBlocks(await downloadText(page, "Export Markdown (.md)"));
+  expect([blocks[0], ...blocks.slice(4)]).toEqual([
     `# ${material.title}`,
-    "",
     `## ${ledger} (1)`,
-    `- **${unit} ${item.section} • ${item.name}${quantity}**${hazard}: ${item.detail}`,
-    "",
+    `⟦${unit} ${item.section} • ${item.name}${quantity}⟧${hazard}: ${item.detail}`,
     "## Captured Voice & Field Notes (1)",
     `### [${unit} ${note.section}] ${note.title}`,
-    `*Context:* ${note.context}`,
-    "",
+    `⟨Context:⟩ ${note.context}`,
     note.content,
-    "",
     ...(material.photos.length === 0
       ? []
       : [
           `## Annotated Reference Photos (${material.photos.length})`,
           ...material.photos.flatMap((photo) => [
-            `- **${photo.title}** (${unit} ${photo.section}): ${photo.caption}`,
+            `⟦${photo.title}⟧ (${unit} ${photo.section}): ${photo.caption}`,
             ...photo.callouts.map((pin) =>
               expect.stringMatching(
                 new RegExp(
-                  `^  - \\(${regexQuote(String(pin.number))}\\) ${regexQuote(pin.label)} @ \\[[\\d.]+%, [\\d.]+%\\]$`,
+                  `^\\(${regexQuote(String(pin.number))}\\) ${regexQuote(pin.label)} @ \\[[\\d.]+%, [\\d.]+%\\]$`,
                 ),
               ),
             ),
@@ -192,7 +189,7 @@ export async function expectEveryStudio(
     await switchStudio(page, studio);
     await expectShownAsText(page, studio, material, checks);
     await page.getByRole("button", { name: "Sync & Key" }).click();
-    await expectMarkdownUnchanged(page, studio, material);
+    await expectMarkdownAsTyped(page, studio, material);
     await expectDispatchUnchanged(page, studio, material);
     checks.places.add("Markdown download").add("dispatch download");
     await expectNothingRan(page, checks);

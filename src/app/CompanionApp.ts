@@ -651,7 +651,7 @@ export class CompanionApp {
   }
 
   /** Hands a file to the share sheet, or else saves it as a download (see `deliverFile`). */
-  deliverFile(make: () => File, title: string, text: string): Promise<DeliveryOutcome> {
-    return deliverFile(this.#platform.delivery, make, title, text);
+  deliverFile(name: string, content: () => Blob, text: string): Promise<DeliveryOutcome> {
+    return deliverFile(this.#platform.delivery, name, content, text);
   }
 }

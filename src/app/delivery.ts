@@ -1,28 +1,39 @@
+import { deliveredFileName } from "../model/exportFile";
 import { reportError } from "../model/reportError";
 import type { FileDelivery } from "../platform/platform";
 
-/** How a file left the phone, or that it could not; `detail` is the failure's own message, if any. */
-export type DeliveryOutcome =
+/**
+ * How a file left the phone, or that it could not, under the name it was
+ * handed over with; `detail` is the failure's own message, if any.
+ */
+export type DeliveryOutcome = { readonly filename: string } & (
   | { readonly kind: "shared" }
   | { readonly kind: "downloaded" }
-  | { readonly kind: "failed"; readonly detail: string };
+  | { readonly kind: "failed"; readonly detail: string }
+);
 
 /**
  * Offers one file to the share sheet and, when the sheet is missing, cannot
  * take it, fails or is dismissed, saves it as a download instead. The share
  * is started in the same task as the button press: the Web Share API needs
- * that user activation.
+ * that user activation. Every file leaves through here, so this is where
+ * its name loses what no file name should show (`deliveredFileName`).
  */
 export async function deliverFile(
   delivery: FileDelivery,
-  make: () => File,
-  title: string,
+  name: string,
+  content: () => Blob,
   text: string,
 ): Promise<DeliveryOutcome> {
+  const filename = deliveredFileName(name);
+  const make = () => {
+    const blob = content();
+    return new File([blob], filename, { type: blob.type });
+  };
   let file: File | null = null;
   try {
     file = make();
-    if (await delivery.share(file, title, text)) return { kind: "shared" };
+    if (await delivery.share(file, filename, text)) return { kind: "shared", filename };
   } catch (error) {
     // Falls through to the download, without a message of its own.
     reportError(error, "delivery: share");
@@ -32,7 +43,7 @@ export async function deliverFile(
   } catch (error) {
     // The download cannot report whether the file landed, but code that
     // could not even start it must not be announced as a success.
-    return { kind: "failed", detail: error instanceof Error ? error.message : "" };
+    return { kind: "failed", filename, detail: error instanceof Error ? error.message : "" };
   }
-  return { kind: "downloaded" };
+  return { kind: "downloaded", filename };
 }

@@ -13,7 +13,8 @@ export function shareSheetText(desktopName: string): string {
 }
 
 /** "Shared {file}.", "Downloaded {file}.", or why the download could not even start. */
-export function deliveredMessage(filename: string, outcome: DeliveryOutcome): string {
+export function deliveredMessage(outcome: DeliveryOutcome): string {
+  const { filename } = outcome;
   if (outcome.kind === "shared") return `Shared ${filename}.`;
   if (outcome.kind === "downloaded") return `Downloaded ${filename}.`;
   // The failure's own message when it has one.

@@ -1,13 +1,18 @@
 import { useId } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { HAZARD_LEVELS, type HazardLevel } from "../model/ledgerItem";
+import { profileOf } from "../model/profiles";
 import { isHazardChoice } from "../model/rules";
 import type { StudioId } from "../model/studios";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
-import { addLedgerItem } from "./commands";
+import { addLedgerItem, cancelLedgerEdit, saveLedgerEdit } from "./commands";
 import * as css from "./ledger.module.css";
 import type { LedgerState } from "./state";
+import { CANCEL_EDIT, editHeading, SAVE_EDIT } from "./texts";
+
+/** The entry name field's id: an edit goes on there. */
+export const LEDGER_NAME_ID = "ledger-entry-name";
 
 const NAME_HINTS: Record<StudioId, string> = {
   TECHNICAL: "Part, tool, or ingredient name...",
@@ -36,8 +41,10 @@ const HAZARD_NAMES: Record<HazardLevel, string> = {
 };
 
 export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
-  const profile = app.profile.value;
-  const studio = app.activeStudio.value;
+  // While it edits a saved entry, the form is that entry's studio's, whichever studio is shown.
+  const edit = ledger.editing.value?.mark;
+  const profile = edit ? profileOf(edit.studio) : app.profile.value;
+  const studio = edit ? edit.studio : app.activeStudio.value;
   const hazardId = useId();
   return (
     <form
@@ -46,14 +53,16 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
       aria-labelledby="ledger-heading"
       onSubmit={(event) => {
         event.preventDefault();
-        addLedgerItem(app, ledger);
+        if (edit) saveLedgerEdit(app, ledger);
+        else addLedgerItem(app, ledger);
       }}
     >
       <h2 id="ledger-heading" class={profile.accentText}>
-        Add {profile.ledgerTabLabel} Entry
+        {edit ? editHeading(profile.ledgerTabLabel) : `Add ${profile.ledgerTabLabel} Entry`}
       </h2>
       <div class="field-row">
         <TextInput
+          id={LEDGER_NAME_ID}
           class="grow-2"
           value={ledger.ledgerNameInput}
           label="Entry name"
@@ -84,20 +93,38 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
           </div>
         </div>
       ) : (
-        <TextInput
-          value={ledger.ledgerRoleInput}
-          label={ROLE_LABELS[studio]}
-          hint={ROLE_HINTS[studio]}
-        />
+        // An entry the assistant extracted has no role, and takes none.
+        !edit?.extracted && (
+          <TextInput
+            value={ledger.ledgerRoleInput}
+            label={ROLE_LABELS[studio]}
+            hint={ROLE_HINTS[studio]}
+          />
+        )
       )}
       <TextInput
         value={ledger.ledgerDetailInput}
         label="Detail"
         hint="Tolerance, prep note, verified detail, or scene beat..."
       />
-      <button type="submit" class={`primary-button ${profile.accentBtn}`}>
-        Add to {profile.ledgerTabLabel}
-      </button>
+      {edit ? (
+        <div class="button-pair">
+          <button type="submit" class={`primary-button ${profile.accentBtn}`}>
+            {SAVE_EDIT}
+          </button>
+          <button
+            type="button"
+            class="secondary-button"
+            onClick={() => cancelLedgerEdit(app, ledger)}
+          >
+            {CANCEL_EDIT}
+          </button>
+        </div>
+      ) : (
+        <button type="submit" class={`primary-button ${profile.accentBtn}`}>
+          Add to {profile.ledgerTabLabel}
+        </button>
+      )}
     </form>
   );
 }

@@ -1,6 +1,7 @@
+import { Pencil } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import type { CheckedLedgerItem } from "../model/ledgerItem";
+import { type CheckedLedgerItem, storedLedgerItem } from "../model/ledgerItem";
 import type { ListEntry } from "../model/placeBack";
 import { DeleteButton } from "../ui/DeleteButton";
 import { HeldHeights } from "../ui/heldHeights";
@@ -8,9 +9,12 @@ import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
 import { RecordTime } from "../ui/RecordTime";
 import { SearchField } from "../ui/SearchField";
 import { UndoRow } from "../ui/UndoRow";
-import { deleteLedgerItem, undoDeleteLedgerItem } from "./commands";
+import { deleteLedgerItem, editLedgerItem, undoDeleteLedgerItem } from "./commands";
+import { editedItemAt } from "./items";
+import { LEDGER_NAME_ID } from "./LedgerForm";
 import * as css from "./ledger.module.css";
 import type { LedgerState } from "./state";
+import { BEING_EDITED, EDIT_ENTRY } from "./texts";
 
 export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
   const all = ledger.itemEntries.value;
@@ -51,6 +55,11 @@ interface CardsProps {
 
 function LedgerCards({ app, ledger, entries, now }: CardsProps) {
   const heights = useRef(new HeldHeights<CheckedLedgerItem>()).current;
+  const edit = ledger.editing.value?.mark;
+  // The card of the entry the form edits; one at a time, and never deleted from under the form.
+  // The stored list is read only during an edit, so a keystroke in the title draws no card anew.
+  const stored = edit ? app.vault.value.ledgerItems : [];
+  const edited = edit ? stored[editedItemAt(stored, edit)] : undefined;
   return (
     <ProgressiveList
       items={entries}
@@ -73,6 +82,7 @@ function LedgerCards({ app, ledger, entries, now }: CardsProps) {
           );
         }
         const item = entry.record;
+        const beingEdited = edited !== undefined && storedLedgerItem(item) === edited;
         // A restored entry may lack any field; the assistant's kinds and levels are any text.
         const quantity = item.quantity ?? "";
         const unit = item.unit ?? "";
@@ -100,14 +110,31 @@ function LedgerCards({ app, ledger, entries, now }: CardsProps) {
               )}
               <p class={`preserve-lines ${css.ledgerDetail}`}>{item.specOrDetail}</p>
               <RecordTime createdAt={item.createdAt} now={now} />
+              {beingEdited && <p class={css.beingEdited}>{BEING_EDITED}</p>}
             </div>
-            <DeleteButton
-              label="Delete entry"
-              onDelete={(pressed) => {
-                heights.hold(item, pressed);
-                deleteLedgerItem(app, ledger, item);
-              }}
-            />
+            <div class="card-actions">
+              <button
+                type="button"
+                class="icon-button"
+                aria-label={EDIT_ENTRY}
+                disabled={edit !== undefined}
+                onClick={() => {
+                  editLedgerItem(app, ledger, item);
+                  // A frame later the form holds the entry's values.
+                  requestAnimationFrame(() => document.getElementById(LEDGER_NAME_ID)?.focus());
+                }}
+              >
+                <Pencil size={18} aria-hidden="true" />
+              </button>
+              <DeleteButton
+                label="Delete entry"
+                disabled={beingEdited}
+                onDelete={(pressed) => {
+                  heights.hold(item, pressed);
+                  deleteLedgerItem(app, ledger, item);
+                }}
+              />
+            </div>
           </>
         );
       }}

@@ -4,15 +4,20 @@ import { FORM_NOT_SAVED } from "../app/texts";
 import { timestamp } from "../model/clock";
 import { makeId } from "../model/ids";
 import { type CheckedLedgerItem, checkedLedgerItems } from "../model/ledgerItem";
+import { profileOf } from "../model/profiles";
 import { isValidSection } from "../model/rules";
+import type { Vault } from "../model/vault";
 import {
   addLedgerItemTo,
   buildManualItem,
+  editMarkOf,
+  formOfItem,
   placeLedgerItemBack,
+  putEditedItem,
   removeLedgerItemFrom,
 } from "./items";
 import type { LedgerState } from "./state";
-import { itemAddedMessage } from "./texts";
+import { editAddedMessage, editSavedMessage, itemAddedMessage } from "./texts";
 
 export function addLedgerItem(app: CompanionApp, ledger: LedgerState): void {
   const form = ledger.formValues();
@@ -52,4 +57,53 @@ export function undoDeleteLedgerItem(app: CompanionApp, ledger: LedgerState, key
   const placed = app.updateVault((vault) => placeLedgerItemBack(vault, removed));
   // Refused: the row stays for another try.
   if (placed) ledger.removedItems.withdraw(key);
+}
+
+/** "Edit entry": the form takes the entry's values; what it held comes back when the edit ends. */
+export function editLedgerItem(
+  app: CompanionApp,
+  ledger: LedgerState,
+  item: CheckedLedgerItem,
+): void {
+  const mark = editMarkOf(app.vault.peek().ledgerItems, item);
+  if (!mark) return;
+  const section = ledger.editing.peek()?.before.ledgerSection ?? ledger.ledgerSection.peek();
+  ledger.beginEdit(mark, formOfItem(item, section));
+  app.drafts.flush();
+}
+
+/** "Cancel edit": the entry stays as stored, the form as it was before the edit. */
+export function cancelLedgerEdit(app: CompanionApp, ledger: LedgerState): void {
+  ledger.endEdit();
+  app.drafts.flush();
+}
+
+/**
+ * "Save Changes to Entry": the form's changes go into the entry in its
+ * place, in the vault as stored at this moment. An entry deleted or changed
+ * elsewhere meanwhile is not written over: the form's values become a new
+ * entry instead, and the banner says so. A refused write keeps the form and
+ * the edit as they are.
+ */
+export function saveLedgerEdit(app: CompanionApp, ledger: LedgerState): void {
+  const edit = ledger.editing.peek();
+  if (!edit) return;
+  const form = ledger.formValues();
+  if (!isValidSection(form.section) || form.name.trim() === "") return;
+  const { mark, before } = edit;
+  const now = timestamp(app.now());
+  const added = buildManualItem(form, mark.studio, makeId("led", app.clock), now);
+  let inPlace = true;
+  const change = (vault: Vault) => {
+    const saved = putEditedItem(vault, mark, form, before.ledgerSection, now);
+    inPlace = saved !== null;
+    return saved ?? (added ? addLedgerItemTo(vault, added) : vault);
+  };
+  const label = profileOf(mark.studio).ledgerTabLabel;
+  batch(() => {
+    if (!app.updateVault(change, FORM_NOT_SAVED)) return;
+    ledger.endEdit();
+    app.showStatus(inPlace ? editSavedMessage(label) : editAddedMessage(label));
+  });
+  app.drafts.flush();
 }

@@ -1,14 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { checkedLedgerItems } from "../model/ledgerItem";
+import { checkedLedgerItem, checkedLedgerItems } from "../model/ledgerItem";
 import type { StudioId } from "../model/studios";
-import { freshVault, type Vault } from "../model/vault";
+import { freshVault, type Vault, withVaultFields } from "../model/vault";
 import { fixedClock } from "../platform/fakes";
-import { ledgerItemId } from "../testing/records";
+import { extractedItem, ledgerItemId, manualItem } from "../testing/records";
 import {
   addLedgerItemTo,
   buildManualItem,
   DEFAULT_DETAIL,
+  editMarkOf,
+  formOfItem,
   type LedgerFormValues,
+  putEditedItem,
   removeLedgerItemFrom,
 } from "./items";
 
@@ -121,5 +124,181 @@ describe("ledger vault changes", () => {
     expect(removed.ledgerItems).toEqual([null]);
     expect(removed.updatedAt).toBe(filled.updatedAt);
     expect(removeLedgerItemFrom(filled, item("a", "2026-01-01T00:00:00.000Z"))).toBe(filled);
+  });
+});
+
+describe("saving an edited entry", () => {
+  const base: Vault = freshVault(fixedClock(Date.UTC(2020, 0, 1)));
+  const EDITED_AT = "2026-12-24T10:00:00.000Z";
+  /** The number the form held before the edit, which it keeps for a number it cannot show. */
+  const FORM_SECTION = 7;
+
+  /** Opens the element at `at` in the form, changes the fields given, and saves into `now` (the list at save time). */
+  function edit(
+    list: readonly unknown[],
+    at: number,
+    changes: Partial<LedgerFormValues>,
+    now: readonly unknown[] = list,
+  ) {
+    const item = checkedLedgerItem(list[at]) ?? expect.unreachable();
+    const mark = editMarkOf(list, item) ?? expect.unreachable();
+    const form = { ...formOfItem(item, FORM_SECTION), ...changes };
+    const vault = withVaultFields(base, { ledgerItems: now });
+    return { vault, saved: putEditedItem(vault, mark, form, FORM_SECTION, EDITED_AT) };
+  }
+
+  const restored = {
+    id: "led-9",
+    studio: "TECHNICAL",
+    kind: "ODD",
+    nameOrTitle: "  Padded ",
+    specOrDetail: "old",
+    safetyLevel: "EXTREME",
+    chapterOrSection: "Ch. 2",
+    createdAt: "2026-01-01T00:00:00.000Z",
+    later: [1],
+  };
+
+  it.each<[string, object, Partial<LedgerFormValues>, object]>([
+    [
+      "a technical entry: trimmed, an emptied quantity left out, an emptied detail the default",
+      manualItem("TECHNICAL", "led-1", {
+        kind: "BOM_OR_INGREDIENT",
+        quantity: "8",
+        specOrDetail: "M8",
+      }),
+      {
+        name: " Flange bolt M10 ",
+        quantity: " ",
+        unit: " pcs",
+        hazard: "DANGER",
+        detail: "",
+        section: 3,
+      },
+      {
+        id: "led-1",
+        studio: "TECHNICAL",
+        kind: "BOM_OR_INGREDIENT",
+        nameOrTitle: "Flange bolt M10",
+        unit: "pcs",
+        specOrDetail: DEFAULT_DETAIL,
+        safetyLevel: "DANGER",
+        chapterOrSection: 3,
+        createdAt: "2026-03-04T05:06:07.089Z",
+      },
+    ],
+    [
+      "a biography fact given a pseudonym: a character, the role in its place",
+      manualItem("BIOGRAPHY", "led-2", { kind: "FACT_OR_LORE" }),
+      { role: " Aunt M. " },
+      {
+        ...manualItem("BIOGRAPHY", "led-2", {
+          kind: "CAST_OR_CHARACTER",
+          pseudonymOrRole: "Aunt M.",
+        }),
+      },
+    ],
+    [
+      "a fiction character whose point of view is emptied: a fact, the role gone",
+      manualItem("FICTION", "led-3", { kind: "CAST_OR_CHARACTER", pseudonymOrRole: "Ilse" }),
+      { role: "  " },
+      { ...manualItem("FICTION", "led-3", { kind: "FACT_OR_LORE" }) },
+    ],
+    [
+      "a slugline with a new camera set-up: still a slugline",
+      manualItem("SCREENPLAY", "led-4", { kind: "SCENE_SLUGLINE", pseudonymOrRole: "Wide" }),
+      { role: "Steadicam" },
+      {
+        ...manualItem("SCREENPLAY", "led-4", {
+          kind: "SCENE_SLUGLINE",
+          pseudonymOrRole: "Steadicam",
+        }),
+      },
+    ],
+    [
+      "an extracted entry: its order, its kind, an empty detail and no role",
+      extractedItem("TECHNICAL", "item-5", { kind: "ODD", specOrDetail: "x" }),
+      { quantity: "2", detail: " ", role: "ignored" },
+      {
+        studio: "TECHNICAL",
+        kind: "ODD",
+        nameOrTitle: "Item item-5",
+        quantity: "2",
+        specOrDetail: "",
+        safetyLevel: "NONE",
+        chapterOrSection: 1,
+        id: "item-5",
+        createdAt: "2026-03-04T05:06:07.089Z",
+      },
+    ],
+    [
+      "an extracted biography fact given a role: none is taken",
+      extractedItem("BIOGRAPHY", "item-6", { kind: "FACT_OR_LORE" }),
+      { role: "Aunt M.", name: "Mara" },
+      { ...extractedItem("BIOGRAPHY", "item-6", { kind: "FACT_OR_LORE", nameOrTitle: "Mara" }) },
+    ],
+    [
+      "a restored entry: what the form cannot hold stays, if left alone",
+      restored,
+      { detail: "new" },
+      { ...restored, specOrDetail: "new" },
+    ],
+    [
+      "a restored entry's number and level, once changed",
+      restored,
+      { section: 4, hazard: "CAUTION" },
+      { ...restored, safetyLevel: "CAUTION", chapterOrSection: 4 },
+    ],
+  ])("changes only what the form changed: %s", (_what, stored, changes, expected) => {
+    const list = [manualItem("TECHNICAL", "led-0"), stored];
+    const { saved } = edit(list, 1, changes);
+    expect(saved?.ledgerItems[0]).toBe(list[0]);
+    // Compared member by member, in order: the stored order is part of the format.
+    expect(Object.entries(saved?.ledgerItems[1] ?? {})).toEqual(Object.entries(expected));
+    expect(saved?.updatedAt).toBe(EDITED_AT);
+  });
+
+  it("writes nothing when nothing changed", () => {
+    const { vault, saved } = edit([manualItem("TECHNICAL", "led-1")], 0, {});
+    expect(saved).toBe(vault);
+  });
+
+  const a = manualItem("TECHNICAL", "led-a", { nameOrTitle: "A" });
+  const twin = manualItem("TECHNICAL", "led-a", { nameOrTitle: "Twin" });
+  const b = manualItem("TECHNICAL", "led-b", { nameOrTitle: "B" });
+  const newer = manualItem("TECHNICAL", "led-n", { nameOrTitle: "New" });
+  const names = (list: readonly unknown[] | undefined) =>
+    list && checkedLedgerItems(list).map((item) => item.nameOrTitle);
+
+  it.each<
+    [
+      string,
+      readonly unknown[],
+      number,
+      (list: readonly unknown[]) => readonly unknown[],
+      (string | undefined)[] | null,
+    ]
+  >([
+    ["by id and content, not by id alone", [a, twin, b], 1, (list) => list, ["A", "Edited", "B"]],
+    [
+      "the twin nearest its place, when twins are alike",
+      [a, b, { ...a }],
+      2,
+      (list) => list,
+      ["A", "B", "Edited"],
+    ],
+    ["after entries came in front", [a, b], 1, (list) => [newer, ...list], ["New", "A", "Edited"]],
+    [
+      "in a list read afresh, of new objects",
+      [a, b],
+      0,
+      (list) => JSON.parse(JSON.stringify(list)),
+      ["Edited", "B"],
+    ],
+    ["not at all once another copy changed it", [a, b], 0, (list) => [twin, list[1]], null],
+    ["not at all once it was deleted", [a, b], 0, (list) => [list[1]], null],
+  ])("finds the entry it edits %s", (_what, list, at, meanwhile, after) => {
+    const { saved } = edit(list, at, { name: "Edited" }, meanwhile(list));
+    expect(saved === null ? null : names(saved.ledgerItems)).toEqual(after);
   });
 });

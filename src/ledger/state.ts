@@ -1,12 +1,23 @@
-import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
+import { batch, computed, type ReadonlySignal, signal, untracked } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { RecentRemovals } from "../app/removals";
 import { studioEntries } from "../app/removalViews";
-import { normaliseLedgerForm } from "../model/keptForm";
+import {
+  type KeptLedgerEdit,
+  type LedgerEditMark,
+  type LedgerFields,
+  normaliseLedgerForm,
+} from "../model/keptLedgerForm";
 import type { CheckedLedgerItem, HazardLevel } from "../model/ledgerItem";
 import type { ListEntry } from "../model/placeBack";
 import { RecordSearch } from "../model/search";
 import type { LedgerFormValues } from "./items";
+
+/** An edit in progress: the entry it edits, and the form as it was before, which comes back after it. */
+export interface LedgerEdit {
+  readonly mark: LedgerEditMark;
+  readonly before: LedgerFields;
+}
 
 /** The ledger entry form: one set of fields for all four studios. */
 export class LedgerState {
@@ -17,6 +28,8 @@ export class LedgerState {
   readonly ledgerHazard = signal<HazardLevel>("NONE");
   readonly ledgerRoleInput = signal("");
   readonly ledgerDetailInput = signal("");
+  /** The saved entry the form is editing, or null while it adds new ones. */
+  readonly editing = signal<LedgerEdit | null>(null);
 
   /** Entries just deleted, each offered back in the row that takes its place. */
   readonly removedItems: RecentRemovals<CheckedLedgerItem>;
@@ -57,25 +70,77 @@ export class LedgerState {
       this.itemQuery.value = "";
     });
     app.drafts.keep("ledger", {
-      snapshot: () => ({
-        ledgerNameInput: this.ledgerNameInput.value,
-        ledgerSection: this.ledgerSection.value,
-        ledgerQtyInput: this.ledgerQtyInput.value,
-        ledgerUnitInput: this.ledgerUnitInput.value,
-        ledgerHazard: this.ledgerHazard.value,
-        ledgerRoleInput: this.ledgerRoleInput.value,
-        ledgerDetailInput: this.ledgerDetailInput.value,
-      }),
-      restore: (stored) => {
-        const form = normaliseLedgerForm(stored);
-        this.ledgerNameInput.value = form.ledgerNameInput;
-        this.ledgerSection.value = form.ledgerSection;
-        this.ledgerQtyInput.value = form.ledgerQtyInput;
-        this.ledgerUnitInput.value = form.ledgerUnitInput;
-        this.ledgerHazard.value = form.ledgerHazard;
-        this.ledgerRoleInput.value = form.ledgerRoleInput;
-        this.ledgerDetailInput.value = form.ledgerDetailInput;
+      snapshot: () => {
+        const edit = this.editing.value;
+        if (!edit) return { ...this.#fields() };
+        const editing: KeptLedgerEdit = { ...edit.mark, before: edit.before };
+        return { ...this.#fields(), editing };
       },
+      restore: (stored) => {
+        const { editing, ...fields } = normaliseLedgerForm(stored);
+        batch(() => {
+          this.#fill(fields);
+          if (!editing) return;
+          const { before, ...mark } = editing;
+          this.editing.value = { mark, before };
+        });
+      },
+    });
+  }
+
+  /** The form's fields, tracked: the kept form follows every keystroke. */
+  #fields(): LedgerFields {
+    return {
+      ledgerNameInput: this.ledgerNameInput.value,
+      ledgerSection: this.ledgerSection.value,
+      ledgerQtyInput: this.ledgerQtyInput.value,
+      ledgerUnitInput: this.ledgerUnitInput.value,
+      ledgerHazard: this.ledgerHazard.value,
+      ledgerRoleInput: this.ledgerRoleInput.value,
+      ledgerDetailInput: this.ledgerDetailInput.value,
+    };
+  }
+
+  #fill(fields: LedgerFields): void {
+    batch(() => {
+      this.ledgerNameInput.value = fields.ledgerNameInput;
+      this.ledgerSection.value = fields.ledgerSection;
+      this.ledgerQtyInput.value = fields.ledgerQtyInput;
+      this.ledgerUnitInput.value = fields.ledgerUnitInput;
+      this.ledgerHazard.value = fields.ledgerHazard;
+      this.ledgerRoleInput.value = fields.ledgerRoleInput;
+      this.ledgerDetailInput.value = fields.ledgerDetailInput;
+    });
+  }
+
+  /**
+   * The form takes a saved entry's values to edit it. What it held before
+   * is put aside, and comes back when the edit ends; an edit already in
+   * progress keeps what was put aside for it.
+   */
+  beginEdit(mark: LedgerEditMark, values: LedgerFormValues): void {
+    batch(() => {
+      const before = this.editing.peek()?.before ?? untracked(() => this.#fields());
+      this.editing.value = { mark, before };
+      this.#fill({
+        ledgerNameInput: values.name,
+        ledgerSection: values.section,
+        ledgerQtyInput: values.quantity,
+        ledgerUnitInput: values.unit,
+        ledgerHazard: values.hazard,
+        ledgerRoleInput: values.role,
+        ledgerDetailInput: values.detail,
+      });
+    });
+  }
+
+  /** Ends the edit, saved or not: the form is the user's own again, as it was before the edit. */
+  endEdit(): void {
+    const edit = this.editing.peek();
+    if (!edit) return;
+    batch(() => {
+      this.editing.value = null;
+      this.#fill(edit.before);
     });
   }
 

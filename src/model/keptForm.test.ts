@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { normaliseCaptureForm, normaliseKeptForms, normaliseLedgerForm } from "./keptForm";
+import { normaliseCaptureForm, normaliseKeptForms } from "./keptForm";
 
 describe("the kept forms", () => {
   it.each([
@@ -103,17 +103,5 @@ describe("the kept forms", () => {
     const read = normaliseCaptureForm({ reopened: kept }).reopened;
     if (back === true) expect(read).toBe(kept);
     else expect(read).toEqual(back);
-  });
-
-  it.each([
-    ["a level of the list", "DANGER", "DANGER"],
-    ["a level the assistant made up", "EXTREME", "NONE"],
-    ["no text", 3, "NONE"],
-  ])("takes back the ledger form's hazard when it is %s", (_what, stored, hazard) => {
-    expect(normaliseLedgerForm({ ledgerHazard: stored, ledgerSection: 2.5 })).toMatchObject({
-      ledgerHazard: hazard,
-      ledgerSection: 2.5,
-      ledgerNameInput: "",
-    });
   });
 });

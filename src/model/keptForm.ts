@@ -1,6 +1,5 @@
 import { type MemberReader, putMember, withMembersRead } from "./checked";
 import { isFiniteNumber, isPlainObject, type Loose } from "./guards";
-import type { HazardLevel } from "./ledgerItem";
 import {
   isSpeakerMode,
   isSpeakerTag,
@@ -8,7 +7,6 @@ import {
   type SpeakerMode,
   type SpeakerTag,
 } from "./note";
-import { isHazardChoice } from "./rules";
 import { isStudioId, type StudioId } from "./studios";
 
 /*
@@ -39,13 +37,16 @@ export function normaliseKeptForms(value: unknown): KeptForms {
 }
 
 /** How a field is read back, and what a fresh form holds in it; a field without is left out when absent. */
-interface Field {
+export interface Field {
   readonly read: MemberReader;
   readonly fresh?: unknown;
 }
 
-const text: Field = { read: (value) => (typeof value === "string" ? value : undefined), fresh: "" };
-const section: Field = {
+export const text: Field = {
+  read: (value) => (typeof value === "string" ? value : undefined),
+  fresh: "",
+};
+export const section: Field = {
   read: (value) => (isFiniteNumber(value) && value > 0 ? value : undefined),
   fresh: 1,
 };
@@ -53,17 +54,13 @@ const choice = (is: (value: unknown) => boolean, fresh: string): Field => ({
   read: (value) => (is(value) ? value : undefined),
   fresh,
 });
-const hazard: Field = {
-  read: (value) => (typeof value === "string" && isHazardChoice(value) ? value : undefined),
-  fresh: "NONE",
-};
 
 /**
  * A form's fields: each read back, one it cannot use or lacks as a fresh
  * form holds it, any other field kept; the same object when every field was
  * there and usable.
  */
-function formFields<T>(stored: Loose, fields: Readonly<Record<string, Field>>): T {
+export function formFields<T>(stored: Loose, fields: Readonly<Record<string, Field>>): T {
   const readers: Record<string, MemberReader> = {};
   for (const [name, field] of Object.entries(fields)) readers[name] = field.read;
   const read = withMembersRead(stored, readers);
@@ -190,29 +187,4 @@ const CAPTURE_FIELDS = {
 
 export function normaliseCaptureForm(fields: Loose): CaptureFormFields {
   return formFields(fields, CAPTURE_FIELDS);
-}
-
-/** The ledger entry form as kept. */
-export interface LedgerFormFields {
-  readonly ledgerNameInput: string;
-  readonly ledgerSection: number;
-  readonly ledgerQtyInput: string;
-  readonly ledgerUnitInput: string;
-  readonly ledgerHazard: HazardLevel;
-  readonly ledgerRoleInput: string;
-  readonly ledgerDetailInput: string;
-}
-
-const LEDGER_FIELDS = {
-  ledgerNameInput: text,
-  ledgerSection: section,
-  ledgerQtyInput: text,
-  ledgerUnitInput: text,
-  ledgerHazard: hazard,
-  ledgerRoleInput: text,
-  ledgerDetailInput: text,
-};
-
-export function normaliseLedgerForm(fields: Loose): LedgerFormFields {
-  return formFields(fields, LEDGER_FIELDS);
 }

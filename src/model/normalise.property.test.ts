@@ -14,7 +14,8 @@ import { restorablePhoto } from "./backupWithPhotos";
 import type { Normalised } from "./checked";
 import { normaliseDictationSettings } from "./dictationSettings";
 import { isPlainObject } from "./guards";
-import { normaliseCaptureForm, normaliseKeptForms, normaliseLedgerForm } from "./keptForm";
+import { normaliseCaptureForm, normaliseKeptForms } from "./keptForm";
+import { normaliseLedgerForm } from "./keptLedgerForm";
 import { normaliseLastBackup } from "./lastBackup";
 import { normaliseLedgerItem } from "./ledgerItem";
 import { normaliseNote } from "./note";
@@ -91,7 +92,7 @@ const captureFormArb = fc.record(
     ],
   },
 );
-const ledgerFormArb = fc.record({
+const ledgerFieldsArb = {
   ledgerNameInput: text,
   ledgerSection: fc.integer({ min: 1, max: 99 }),
   ledgerQtyInput: text,
@@ -99,7 +100,22 @@ const ledgerFormArb = fc.record({
   ledgerHazard: fc.constantFrom("NONE", "CAUTION", "WARNING", "DANGER"),
   ledgerRoleInput: text,
   ledgerDetailInput: text,
-});
+};
+const ledgerEditArb = fc.record(
+  {
+    id: text,
+    studio: fc.constantFrom(...STUDIO_IDS),
+    fingerprint: text,
+    index: fc.nat(),
+    extracted: fc.boolean(),
+    before: fc.record(ledgerFieldsArb),
+  },
+  { requiredKeys: ["studio", "fingerprint", "index", "extracted", "before"] },
+);
+const ledgerFormArb = fc.record(
+  { ...ledgerFieldsArb, editing: ledgerEditArb },
+  { requiredKeys: Object.keys(ledgerFieldsArb) as (keyof typeof ledgerFieldsArb)[] },
+);
 const current = freshVault({ now: () => 0, random: () => 0 });
 const instant = fc.date({
   min: new Date("2000-01-01T00:00:00.000Z"),

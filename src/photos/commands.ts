@@ -240,11 +240,11 @@ export async function sharePinnedPhoto(app: CompanionApp, photos: PhotosState): 
       return;
     }
     const outcome = await app.deliverFile(
-      () => file,
       file.name,
+      () => file,
       shareSheetText(app.profile.peek().desktopName),
     );
-    app.showStatus(deliveredMessage(file.name, outcome));
+    app.showStatus(deliveredMessage(outcome));
   } finally {
     photos.sharing.value = false;
   }

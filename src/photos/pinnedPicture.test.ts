@@ -27,6 +27,7 @@ describe("the shared file's name", () => {
     ["tab\there\nnewline\u007f", "tab-here-newline--pins.jpg"],
     ["Мемуары — ночь 🌙", "Мемуары — ночь 🌙-pins.jpg"],
     ["", "Field Reference Photo-pins.jpg"],
+    ["\u202E\u2066 ", "Field Reference Photo-pins.jpg"],
     ["   ", "Field Reference Photo-pins.jpg"],
     [undefined, "Field Reference Photo-pins.jpg"],
   ])("%j gives %j", (title, name) => {

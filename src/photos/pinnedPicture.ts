@@ -1,3 +1,4 @@
+import { withoutHiddenCharacters } from "../model/exportFile";
 import { numberText } from "../model/numberText";
 import { type PhotoSummary, pinsOf } from "../model/photo";
 import type { MeasureText, Picture, PictureDisc, PictureText } from "../model/picture";
@@ -63,7 +64,9 @@ function withinBytes(text: string, bytes: number): string {
 
 /** "{title}-pins.jpg", every character a file name cannot hold turned into "-". */
 export function pinnedFileName(title: string | undefined): string {
-  const base = (title ?? "").trim() || DEFAULT_PHOTO_TITLE;
+  const typed = (title ?? "").trim();
+  // A title of nothing but hidden characters would leave "-pins.jpg" once delivery drops them.
+  const base = withoutHiddenCharacters(typed).trim() === "" ? DEFAULT_PHOTO_TITLE : typed;
   const kept = withinBytes(base, MAX_NAME_BYTES - SUFFIX.length);
   return `${kept.replace(NOT_IN_FILE_NAMES, "-")}${SUFFIX}`;
 }

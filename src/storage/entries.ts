@@ -62,7 +62,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     name: DRAFT_ENTRY,
     store: "localStorage",
     holds:
-      "the half-filled forms: the capture form (text, title, context, number, prompts, speaker; for a reopened note, what finds it in the vault and the form from before) and the ledger form",
+      "the half-filled forms: the capture form (text, title, context, number, prompts, speaker; for a reopened note, what finds it in the vault and the form from before) and the ledger form (the entry it edits by id, fingerprint and place; the form before)",
     writer: "src/app/drafts.ts",
     when: "300 ms after typing stops (at least every 2 s while it goes on), and at once when the page is hidden or left",
     inBackups: false,

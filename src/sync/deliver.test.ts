@@ -67,6 +67,24 @@ describe("deliverFile", () => {
     }
   });
 
+  it.each([
+    ["shared", true, ["share"], "Shared invoicegpj.exe.md."],
+    ["downloaded", false, ["share", "download"], "Downloaded invoicegpj.exe.md."],
+  ] as const)(
+    "hands the file over, %s, under its name without controls or direction overrides",
+    async (_way, answer, kinds, message) => {
+      const delivery = fakeDelivery(answer);
+      const { app } = await startedTestApp({ delivery });
+      await deliverFile(app, "\u2066invoice\u202Egpj.exe\u0085.md\u0007", "x", "text/markdown");
+      expect(delivery.calls.map((call) => [call.kind, call.file.name])).toEqual(
+        kinds.map((kind) => [kind, "invoicegpj.exe.md"]),
+      );
+      expect(delivery.calls[0]?.title).toBe("invoicegpj.exe.md");
+      expect(delivery.calls[0]?.file.type).toBe("text/markdown");
+      expect(app.statusMessage.value).toBe(message);
+    },
+  );
+
   it("puts a Blob made of parts into the file byte for byte", async () => {
     const delivery = fakeDelivery(abort);
     const { app } = await startedTestApp({ delivery });

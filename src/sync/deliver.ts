@@ -1,10 +1,6 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { deliveredMessage, shareSheetText } from "../app/deliveryTexts";
 
-function makeFile(filename: string, content: string | Blob, mediaType: string): File {
-  return new File([content], filename, { type: mediaType });
-}
-
 /**
  * Offers one file to the share sheet and, when the sheet is missing,
  * cannot take it, fails or is dismissed, saves it as a download instead.
@@ -19,10 +15,10 @@ export async function deliverFile(
   mediaType: string,
 ): Promise<boolean> {
   const outcome = await app.deliverFile(
-    () => makeFile(filename, content, mediaType),
     filename,
+    () => new Blob([content], { type: mediaType }),
     shareSheetText(app.profile.peek().desktopName),
   );
-  app.showStatus(deliveredMessage(filename, outcome));
+  app.showStatus(deliveredMessage(outcome));
   return outcome.kind !== "failed";
 }

@@ -55,8 +55,10 @@ function focusMover(pressed: HTMLButtonElement, label: string): () => void {
 export function DeleteButton({
   label,
   onDelete,
+  disabled = false,
 }: {
   label: string;
+  disabled?: boolean;
   /**
    * Gets the pressed button, while it is still in its card. May end later, as
    * a removal from device storage does; focus moves once it has.
@@ -68,6 +70,7 @@ export function DeleteButton({
       type="button"
       class="icon-button danger"
       aria-label={label}
+      disabled={disabled}
       onClick={(event) => {
         const pressed = event.currentTarget;
         const moveFocus = focusMover(pressed, label);

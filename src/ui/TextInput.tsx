@@ -8,6 +8,8 @@ interface Props {
   /** Shown inside the field while it is empty. */
   hint: string;
   class?: string;
+  /** The field's own id, for code that moves the focus to it; one is made otherwise. */
+  id?: string;
 }
 
 /**
@@ -15,7 +17,8 @@ interface Props {
  * visible above it while the user types; the hint is only an example.
  */
 export function TextInput(props: Props) {
-  const id = useId();
+  const made = useId();
+  const id = props.id ?? made;
   return (
     <div class={props.class ? `field ${props.class}` : "field"}>
       <label for={id}>{props.label}</label>

@@ -1,5 +1,6 @@
 import { expect } from "vitest";
 import { vaultInUse } from "../../fixtures/records";
+import { waitFor } from "../driver";
 import {
   capabilities,
   expectControl,
@@ -82,5 +83,44 @@ export const ledgerEntrySurvivesReload: Journey = {
     await expectControl(driver, "Ledger (2)");
     await expectText(driver, "Gasket");
     await expectText(driver, "PTFE, 3 mm");
+  },
+};
+
+export const ledgerEntryEditedInPlace: Journey = {
+  title:
+    "a ledger entry is edited in place through the reload of a half-done edit, and a cancelled edit leaves it as stored",
+  async run(driver) {
+    await seedVault(driver, vaultInUse);
+    await driver.goto("/?tab=LEDGER");
+    await expectText(driver, "Flange bolt");
+    await driver.fill("Entry name", "Half typed");
+    await driver.click("Edit entry");
+    await expectControl(driver, "Save Changes to Entry");
+    expect(await fieldValue(driver, "Entry name")).toBe("Flange bolt");
+    expect(await fieldValue(driver, "Detail")).toBe("M8 × 40");
+    await driver.fill("Detail", "M8 × 45, zinc");
+    await driver.select("Hazard level", "DANGER");
+    // The form is kept on the device within half a second; the edit goes on after a reload.
+    await waitFor(driver, "the edit kept on the device", () =>
+      Object.keys(localStorage).some((name) => localStorage.getItem(name)?.includes("zinc")),
+    );
+    await driver.reload();
+    await expectControl(driver, "Save Changes to Entry");
+    expect(await fieldValue(driver, "Detail")).toBe("M8 × 45, zinc");
+    await driver.click("Save Changes to Entry");
+    await expectStatus(driver, "Saved changes to Bill of Materials.");
+    expect(await fieldValue(driver, "Entry name")).toBe("Half typed");
+    const [seeded] = vaultInUse.ledgerItems;
+    const edited = { ...seeded, specOrDetail: "M8 × 45, zinc", safetyLevel: "DANGER" };
+    expect((await storedVault(driver)).ledgerItems).toEqual([edited]);
+
+    await driver.click("Edit entry");
+    await driver.fill("Entry name", "Not kept");
+    await driver.click("Cancel edit");
+    await expectControl(driver, "Add to Bill of Materials");
+    expect(await fieldValue(driver, "Entry name")).toBe("Half typed");
+    await driver.reload();
+    await expectText(driver, "M8 × 45, zinc");
+    expect((await storedVault(driver)).ledgerItems).toEqual([edited]);
   },
 };

@@ -8,6 +8,8 @@ interface Props {
   /** Shown inside the field while it is empty. */
   hint: string;
   class?: string;
+  /** A fixed id, where other code finds the field by it; otherwise one of its own. */
+  id?: string;
 }
 
 /**
@@ -15,7 +17,8 @@ interface Props {
  * visible above it while the user types; the hint is only an example.
  */
 export function TextInput(props: Props) {
-  const id = useId();
+  const own = useId();
+  const id = props.id ?? own;
   return (
     <div class={props.class ? `field ${props.class}` : "field"}>
       <label for={id}>{props.label}</label>

@@ -1,9 +1,7 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import * as css from "./capture.module.css";
 import type { CaptureState } from "./state";
-
-/** What a screen reader hears when prompts arrive; the prompts themselves are read in the box. */
-export const FOLLOW_UPS_ARRIVED = "Suggested field prompts arrived.";
+import { FOLLOW_UPS_ARRIVED } from "./texts";
 
 /**
  * The follow-up prompts, under the button that asked for them. Each reply

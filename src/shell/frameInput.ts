@@ -4,7 +4,7 @@ import { heldSection } from "../model/rules";
 import type { Features } from "./features";
 
 /** What was typed into one field of the frame the build drew, before the app took it over. */
-export interface TypedField {
+interface TypedField {
   readonly id: string;
   readonly value: string;
 }

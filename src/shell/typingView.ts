@@ -82,7 +82,7 @@ const LINE_MARGIN_PX = 4;
  * takes focus off a field ends on what was under the finger when it began,
  * never on the bottom bar coming back there.
  */
-export const FRAME_RETURN_MS = 300;
+const FRAME_RETURN_MS = 300;
 
 /** Room kept under a form's submit button when it is brought onto the screen with its field. */
 const SUBMIT_MARGIN_PX = 8;

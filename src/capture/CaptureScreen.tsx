@@ -1,5 +1,4 @@
 import { useSignalEffect } from "@preact/signals";
-import { Undo2 } from "lucide-preact";
 import { useContext, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { AssistantButtons } from "../assistant/AssistantButtons";
@@ -137,7 +136,6 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
                 class={`secondary-button ${css.undoCleanUp}`}
                 onClick={() => parts.undoCleanUp(capture)}
               >
-                <Undo2 size={16} aria-hidden="true" />
                 Undo clean-up
               </button>
             )}

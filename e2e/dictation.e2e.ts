@@ -79,7 +79,8 @@ test.describe("voice dictation", () => {
     await start.click();
     await speechError(page, "no-speech");
     await expect(start).toBeVisible();
-    await expect(page.getByRole("status")).toHaveText("Live microphone dictation active.");
+    // Silent, and the start's "Live microphone dictation active." is no longer so.
+    await expect(page.getByRole("status")).toHaveText("");
     await start.click();
     await speechError(page, "aborted");
     await expect(page.getByRole("status")).toHaveText("Mic status: aborted");

@@ -107,8 +107,15 @@ test.describe("the first frame, before the app's script", () => {
       // The theme came from the page's inline script, allowed by its hash: no script of its own.
       expect(scripts).toEqual([expect.stringMatching(/^\/assets\/main-.*\.js$/)]);
       expect(violations).toEqual([]);
-      // Until the app renders over it, the frame takes no key or tap that could be lost.
-      await expect(page.locator("#app > div")).toHaveAttribute("inert", "");
+      // Until the app renders over it, the frame presses nothing (a press would be lost); its fields take typing.
+      await expect(page.locator("#app > div")).toHaveAttribute("data-prerendered", "true");
+      for (const control of [
+        page.locator("header"),
+        page.getByRole("button", { name: /^Save Field Note to/ }),
+        page.getByRole("navigation", { name: "Screens" }),
+      ])
+        expect(await control.evaluate((element) => element.closest("[inert]") !== null)).toBe(true);
+      await expect(page.getByLabel("Field note text")).toBeEditable();
     });
   }
 
@@ -144,7 +151,7 @@ test("offline, the installed app's page holds the same frame, drawn before its m
       if (document.readyState !== "interactive") return;
       const frame = document.querySelector("#app > div");
       (window as unknown as { __parsed: unknown }).__parsed = {
-        inert: frame?.hasAttribute("inert") ?? false,
+        prerendered: frame?.hasAttribute("data-prerendered") ?? false,
         theme: document.documentElement.dataset.theme,
         text: document.getElementById("field-note-text") !== null,
         switcher: document.querySelectorAll('nav[aria-label="Studio"] button').length,
@@ -155,13 +162,13 @@ test("offline, the installed app's page holds the same frame, drawn before its m
   await context.setOffline(true);
   await page.reload();
   expect(await page.evaluate(() => (window as unknown as { __parsed: unknown }).__parsed)).toEqual({
-    inert: true,
+    prerendered: true,
     theme: "light",
     text: true,
     switcher: 4,
   });
   await expect(page.getByRole("heading", { name: "Saved Technical Notes (0)" })).toBeVisible();
-  await expect(page.locator("#app > div")).not.toHaveAttribute("inert");
+  await expect(page.locator("#app > div")).not.toHaveAttribute("data-prerendered");
 });
 
 /** A layout-shift total, kept by the page from its start. */
@@ -197,7 +204,10 @@ const boxes = (page: Page) =>
           button.textContent?.includes("Voice Dictation"),
         ) ?? null,
       text: document.getElementById("field-note-text"),
-      save: document.querySelector('button[type="submit"]'),
+      save:
+        [...document.querySelectorAll("button")].find((button) =>
+          button.textContent?.startsWith("Save Field Note"),
+        ) ?? null,
       notes: document.getElementById("notes-heading"),
       screens: document.querySelector('nav[aria-label="Screens"]'),
     };
@@ -285,7 +295,7 @@ test.describe("the app renders over the first frame", () => {
       // The kept forms come back into the very fields the frame drew empty.
       await expect(page.getByLabel("Field note text")).toHaveValue(kept ? "Half a sentence" : "");
       await expect(page.getByLabel("Note title")).toHaveValue(kept ? "Pump" : "");
-      await expect(page.locator("#app > div")).not.toHaveAttribute("inert");
+      await expect(page.locator("#app > div")).not.toHaveAttribute("data-prerendered");
       expect(await boxes(page)).toEqual(before);
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),

@@ -10,6 +10,7 @@ import { intlLocalTime, type Platform } from "./platform/platform";
 import { browserSpeechFactory } from "./platform/speech";
 import { browserWakeLock } from "./platform/wakeLock";
 import { composeFeatures, laterFeaturesCode, startFeatures } from "./shell/features";
+import { carryFrameInput, typedIntoFrame } from "./shell/frameInput";
 import { fetchFirstDrawCode, prefetchScreens, whenCardsCodeSettled } from "./shell/Screens";
 import { Shell } from "./shell/Shell";
 import { deviceKeyValueStore } from "./storage/deviceKeyValue";
@@ -86,7 +87,12 @@ function boot(): void {
   const app = new CompanionApp(browserPlatform());
   const features = composeFeatures(app);
   const root = document.getElementById("app");
-  if (root) render(<Shell app={app} features={features} />, root);
+  if (root) {
+    // What was typed into the frame while this script loaded goes into the form, not away with the frame.
+    const focusBack = carryFrameInput(app, features, typedIntoFrame(root));
+    render(<Shell app={app} features={features} />, root);
+    focusBack();
+  }
 
   // The first frame may be drawn before the vault is read whole; the user's
   // first touch or key reads it (asking for it reads it) before any handler runs.

@@ -24,9 +24,9 @@ function locate(query: Query): Element | string {
   const found = Array.from(document.querySelectorAll(query.css ?? "*")).filter((element) => {
     if (query.role !== undefined && getRole(element) !== query.role) return false;
     if (!hidden && !visible(element)) return false;
-    // The frame a page holds before its script runs is inert: nobody can
-    // press or reach it yet, so it is found once the app has taken it over.
-    if (!hidden && element.closest("[inert]") !== null) return false;
+    // The frame a page holds before its script runs presses nothing (its
+    // controls are inert), so a journey finds it once the app has taken it over.
+    if (!hidden && element.closest("[inert], [data-prerendered]") !== null) return false;
     if (wanted === undefined) return true;
     const name = computeAccessibleName(element, { hidden });
     return pattern ? pattern.test(name) : name === wanted;

@@ -1,6 +1,8 @@
 import { MessageCircleQuestionMark, Sparkles, X } from "lucide-preact";
+import { useContext } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { focusLost } from "../ui/focus";
+import { Prerendered } from "../ui/prerendered";
 import * as css from "./assistant.module.css";
 import type { DraftHost } from "./host";
 import type { AssistantState } from "./state";
@@ -66,8 +68,9 @@ export function AssistantButtons({ app, assistant, host }: Props) {
   const noDraft = host.draftText.value.trim() === "";
   const ask = "Ask Next Interview Question";
   const clean = "Clean & Extract Ledger";
+  // Until the app runs, a press here would be lost (see Shell).
   return (
-    <div class="button-pair">
+    <div class="button-pair" inert={useContext(Prerendered)}>
       <button
         type="button"
         class="secondary-button"

@@ -1,15 +1,18 @@
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { AssistantButtons } from "../assistant/AssistantButtons";
 import type { AssistantState } from "../assistant/state";
 import { profileOf } from "../model/profiles";
+import { Prerendered } from "../ui/prerendered";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import * as css from "./capture.module.css";
 import { saveNote } from "./commands";
 import { DictationRow } from "./DictationRow";
-import { NOTE_TEXT_ID } from "./fields";
+import { FollowUpBox } from "./FollowUpBox";
+import { NOTE_CONTEXT_ID, NOTE_SECTION_ID, NOTE_TEXT_ID, NOTE_TITLE_ID } from "./fields";
 import { KeepListeningSwitch } from "./KeepListeningSwitch";
+import { ListeningLine } from "./ListeningLine";
 import { NoteList } from "./NoteList";
 import { noteCards } from "./onDemand";
 import { SpeakerModeSwitch } from "./SpeakerModeSwitch";
@@ -76,19 +79,28 @@ interface Props {
 
 export function CaptureScreen({ app, capture, assistant }: Props) {
   const profile = app.profile.value;
-  const interim = capture.interimText.value;
-  const followUp = capture.followUpText.value;
   const draft = capture.draftText.value;
   const cleanUp = capture.cleanUp.value;
   // A reopened note is saved back into its own studio, which the button names.
   const editing = capture.editing.value;
   const savedTo = editing ? profileOf(editing.ref.studio) : profile;
   const { area, remember } = useKeptSelection(draft);
-  // These rows come with the list's code, which the list below fetches as it is first drawn.
+  // The undo comes with the list's code, which the list below fetches as it is first drawn.
   const parts = noteCards.loaded.value;
   const undoable = cleanUp !== null && draft.startsWith(cleanUp.cleaned);
+  const undo = useRef<HTMLButtonElement>(null);
+  // A clean-up can land while the text is scrolled away (its button sits lower): its undo is brought back into view.
+  useLayoutEffect(() => {
+    if (cleanUp) undo.current?.scrollIntoView({ block: "nearest" });
+  }, [cleanUp, parts]);
+  const prerendered = useContext(Prerendered);
   return (
     <section class="screen" aria-labelledby="capture-heading">
+      {/*
+       * The text to type in comes first, so a short screen starts with it;
+       * the note's name and context and its Save come right under it, then
+       * the assistant, its prompts under the button that asks, and the settings.
+       */}
       <form
         class="panel"
         noValidate
@@ -97,28 +109,26 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
           saveNote(app, capture);
         }}
       >
-        <div class="panel-heading-row">
-          <h2 id="capture-heading" class={profile.accentText}>
-            Voice &amp; Field Interview Capture
-          </h2>
-          <SpeakerModeSwitch capture={capture} />
-          <KeepListeningSwitch app={app} />
-        </div>
+        <h2 id="capture-heading" class={profile.accentText}>
+          Voice &amp; Field Interview Capture
+        </h2>
         <DictationRow app={app} capture={capture} />
-        {interim !== "" && <p class={css.listeningLine}>Listening: {interim}...</p>}
-        <AssistantButtons app={app} assistant={assistant} host={capture} />
-        <div class="field-row">
-          <TextInput
-            class="grow-2"
-            value={capture.noteTitleInput}
-            label="Note title"
-            hint="Note / Step / Scene title..."
-          />
-          <SectionField value={capture.captureSection} profile={profile} />
-        </div>
-        <TextInput value={capture.contextInput} label="Context" hint={profile.contextPlaceholder} />
+        <ListeningLine capture={capture} />
         <div class="field">
-          <label for={NOTE_TEXT_ID}>Field note text</label>
+          <div class={css.textLabelRow}>
+            <label for={NOTE_TEXT_ID}>Field note text</label>
+            {/* In room the row always keeps, so nothing moves when it comes or goes. */}
+            {undoable && parts && (
+              <button
+                ref={undo}
+                type="button"
+                class={`secondary-button ${css.undoCleanUp}`}
+                onClick={() => parts.undoCleanUp(capture)}
+              >
+                Undo clean-up
+              </button>
+            )}
+          </div>
           <textarea
             ref={area}
             id={NOTE_TEXT_ID}
@@ -135,24 +145,37 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
             onFocus={remember}
           />
         </div>
-        <button type="submit" class={`primary-button ${profile.accentBtn}`}>
+        <div class="field-row">
+          <TextInput
+            class="grow-2"
+            id={NOTE_TITLE_ID}
+            value={capture.noteTitleInput}
+            label="Note title"
+            hint="Note / Step / Scene title..."
+          />
+          <SectionField id={NOTE_SECTION_ID} value={capture.captureSection} profile={profile} />
+        </div>
+        <TextInput
+          id={NOTE_CONTEXT_ID}
+          value={capture.contextInput}
+          label="Context"
+          hint={profile.contextPlaceholder}
+        />
+        {/* Until the app runs, a press here would send the page away with what was typed: it presses nothing. */}
+        <button
+          type={prerendered ? "button" : "submit"}
+          class={`primary-button ${profile.accentBtn}`}
+          inert={prerendered}
+        >
           Save Field Note to {savedTo.shortLabel} Vault
         </button>
         {editing && parts && <parts.EditingNote app={app} capture={capture} />}
-        {/* Below the fields and the save button, so neither moves under the thumb when these come and go. */}
-        {undoable && parts && (
-          <parts.UndoRow
-            text="The assistant cleaned up the text."
-            label="Undo clean-up"
-            onUndo={() => parts.undoCleanUp(capture)}
-          />
-        )}
-        {followUp !== "" && (
-          <div class={`${css.followupBox} ${profile.accentBorder} ${profile.accentBg}`}>
-            <h3>Suggested Field Prompts (Plain Text):</h3>
-            <p class="preserve-lines">{followUp}</p>
-          </div>
-        )}
+        <AssistantButtons app={app} assistant={assistant} host={capture} />
+        <FollowUpBox capture={capture} accent={`${profile.accentBorder} ${profile.accentBg}`} />
+        <div class={css.settingsRow} inert={prerendered}>
+          <SpeakerModeSwitch capture={capture} />
+          <KeepListeningSwitch app={app} />
+        </div>
       </form>
       <NoteList app={app} capture={capture} />
     </section>

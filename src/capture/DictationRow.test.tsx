@@ -26,12 +26,13 @@ describe("dictation and assistant controls on the capture form", () => {
     render(<CaptureScreen app={app} capture={started.capture} assistant={started.assistant} />);
     const names = () =>
       screen.getAllByRole("button").map((button) => button.textContent?.trim() ?? "");
-    expect(names().slice(0, 5)).toEqual([
-      "Solo Note",
-      "2-Person Interview",
+    expect(names().slice(0, 6)).toEqual([
       "Start Voice Dictation",
+      "Save Field Note to Technical Vault",
       "Ask Next Interview Question",
       "Clean & Extract Ledger",
+      "Solo Note",
+      "2-Person Interview",
     ]);
     const clean = screen.getByRole("button", {
       name: "Clean & Extract Ledger",

@@ -1,5 +1,7 @@
 import { Mic, Square, UserRound } from "lucide-preact";
+import { useContext } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { Prerendered } from "../ui/prerendered";
 import { toggleDictation } from "./commands";
 import * as css from "./dictation.module.css";
 import type { CaptureState } from "./state";
@@ -7,8 +9,9 @@ import type { CaptureState } from "./state";
 export function DictationRow({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
   const listening = capture.isListening.value;
   const interview = capture.speakerMode.value === "INTERVIEW";
+  // Until the app runs, a press here would be lost (see Shell).
   return (
-    <div class={css.dictationRow}>
+    <div class={css.dictationRow} inert={useContext(Prerendered)}>
       <button
         type="button"
         class={

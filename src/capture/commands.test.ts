@@ -196,27 +196,46 @@ describe("undoing a clean-up", () => {
   const cleaned = (capture: TestApp["capture"], text: string, before = BEFORE) =>
     capture.replaceDraft(text, { before, cleaned: text });
 
-  it.each<[string, (started: TestApp) => void]>([
-    ["its time runs out", ({ platform }) => platform.timers.advance(UNDO_MS)],
-    ["the note is saved", ({ app, capture }) => saveNote(app, capture)],
-  ])("is offered until %s", async (_what, end) => {
+  it.each<[string, (started: TestApp) => void, boolean]>([
+    ["a minute passes", ({ platform }) => platform.timers.advance(60_000), true],
+    [
+      "dictation adds a line after the cleaned words",
+      ({ capture }) => {
+        capture.draftText.value = "So the pump.\nIt hums.";
+      },
+      true,
+    ],
+    ["the note is saved", ({ app, capture }) => saveNote(app, capture), false],
+    [
+      "the text is emptied",
+      ({ capture }) => {
+        capture.draftText.value = "";
+      },
+      false,
+    ],
+    [
+      "the cleaned words are edited",
+      ({ capture }) => {
+        capture.draftText.value = "So the pumps.";
+      },
+      false,
+    ],
+  ])("when %s, the undo is still offered: %s", async (_what, then, offered) => {
     const started = await startedTestApp();
-    const { capture, platform } = started;
+    const { capture } = started;
     capture.draftText.value = BEFORE;
     cleaned(capture, "So the pump.");
-    platform.timers.advance(UNDO_MS - 1);
-    expect(capture.cleanUp.value).toEqual({ before: BEFORE, cleaned: "So the pump." });
-    end(started);
-    expect(capture.cleanUp.value).toBeNull();
+    then(started);
+    expect(capture.cleanUp.value).toEqual(
+      offered ? { before: BEFORE, cleaned: "So the pump." } : null,
+    );
   });
 
-  it("a later clean-up takes the offer over, for its own ten seconds", async () => {
-    const { capture, platform } = await startedTestApp();
+  it("a later clean-up takes the offer over", async () => {
+    const { capture } = await startedTestApp();
     capture.draftText.value = BEFORE;
     cleaned(capture, "So the pump.");
-    platform.timers.advance(UNDO_MS / 2);
     cleaned(capture, "The pump.", "So the pump.");
-    platform.timers.advance(UNDO_MS - 1);
     undoCleanUp(capture);
     expect(capture.draftText.value).toBe("So the pump.");
     expect(capture.cleanUp.value).toBeNull();

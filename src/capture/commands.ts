@@ -75,11 +75,17 @@ function isLive(capture: CaptureState, run: DictationRun | null): boolean {
   return run !== null && capture.currentRun() === run && capture.isListening.peek();
 }
 
+/** The run is over: the banner no longer says the microphone is on. */
+function endRun(app: CompanionApp, capture: CaptureState): void {
+  capture.endRun();
+  app.withdrawStatus(DICTATION_ACTIVE_MESSAGE);
+}
+
 export function toggleDictation(app: CompanionApp, capture: CaptureState): void {
   const current = capture.currentRun();
   if (capture.isListening.peek() && current) {
     // Listening ends here, not on the recognizer's end event, which may never come.
-    capture.endRun();
+    endRun(app, capture);
     current.stop();
     return;
   }
@@ -106,7 +112,7 @@ export function toggleDictation(app: CompanionApp, capture: CaptureState): void 
     ended: (end) => {
       if (!isLive(capture, run)) return;
       keepUnsettled();
-      capture.endRun();
+      endRun(app, capture);
       const message = dictationEndMessage(end);
       if (message !== null) app.showStatus(message);
     },

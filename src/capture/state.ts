@@ -1,7 +1,7 @@
 import { batch, computed, effect, type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { DictationRun } from "../app/dictation";
-import { RecentRemovals, UNDO_MS } from "../app/removals";
+import { RecentRemovals } from "../app/removals";
 import { studioEntries } from "../app/removalViews";
 import type { DraftHost } from "../assistant/host";
 import { type KeptReopenedNote, type KeptTakenNote, normaliseCaptureForm } from "../model/keptForm";
@@ -80,18 +80,21 @@ export class CaptureState implements DraftHost {
   readonly editing = signal<Editing | null>(null);
   /** The list's note being edited, as the list holds it now; null once it was changed or deleted. */
   readonly reopenedNote: ReadonlySignal<CheckedNote | null>;
-  /** The clean-up that last changed the draft, while it can be undone. */
+  /**
+   * The clean-up that last changed the draft, while it can be undone: until
+   * the note is saved, another clean-up lands, or the cleaned words are
+   * changed or cleared.
+   */
   readonly cleanUp = signal<CleanUp | null>(null);
+  /** How many replies of follow-up prompts have arrived, so the screen can show and announce each one. */
+  readonly followUpArrivals = signal(0);
   /** True while the note text or the title holds text: what a reopen asks before replacing. */
   readonly holdsText: ReadonlySignal<boolean>;
 
   #saved = 0;
   #run: DictationRun | null = null;
-  readonly #timers: CompanionApp["timers"];
-  #cleanUpDeadline: unknown;
 
   constructor(app: CompanionApp) {
-    this.#timers = app.timers;
     this.holdsText = computed(() =>
       [this.noteTitleInput, this.draftText].some((field) => field.value.trim() !== ""),
     );
@@ -100,6 +103,11 @@ export class CaptureState implements DraftHost {
       if (!editing) return null;
       const notes = app.allNotes.value;
       return notes[reopenedIndex(notes, editing.ref)] ?? null;
+    });
+    // An undo could not keep an edit of the cleaned words, nor bring back a draft emptied since.
+    effect(() => {
+      const cleanUp = this.cleanUp.value;
+      if (cleanUp && !this.draftText.value.startsWith(cleanUp.cleaned)) this.endCleanUp();
     });
     effect(() => {
       if (this.holdsText.value) return;
@@ -191,21 +199,22 @@ export class CaptureState implements DraftHost {
   }
 
   showFollowUp(text: string): void {
-    this.followUpText.value = text;
+    batch(() => {
+      this.followUpText.value = text;
+      this.followUpArrivals.value += 1;
+    });
   }
 
   replaceDraft(text: string, cleanUp: CleanUp): void {
     if (text === this.draftText.peek()) return;
-    this.draftText.value = text;
-    this.endCleanUp();
-    this.cleanUp.value = cleanUp;
-    this.#cleanUpDeadline = this.#timers.setTimeout(() => this.endCleanUp(), UNDO_MS);
+    batch(() => {
+      this.draftText.value = text;
+      this.cleanUp.value = cleanUp;
+    });
   }
 
-  /** The clean-up can no longer be undone: it was, or its time ran out, or its text was saved. */
+  /** The clean-up can no longer be undone: it was, or its text was saved, changed or cleared. */
   endCleanUp(): void {
-    if (this.#cleanUpDeadline !== undefined) this.#timers.clearTimeout(this.#cleanUpDeadline);
-    this.#cleanUpDeadline = undefined;
     this.cleanUp.value = null;
   }
 

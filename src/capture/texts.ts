@@ -13,6 +13,9 @@ function micStatusMessage(code: string): string | null {
   return code === "" || code === "no-speech" ? null : `Mic status: ${code}`;
 }
 
+/** What a screen reader hears when follow-up prompts arrive; the prompts themselves are read in their box. */
+export const FOLLOW_UPS_ARRIVED = "Suggested field prompts arrived.";
+
 export const MIC_KEEPS_CLOSING_MESSAGE = "Dictation stopped: the microphone keeps closing.";
 
 export const KEEP_LISTENING_UNSAVED =

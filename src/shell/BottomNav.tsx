@@ -29,6 +29,8 @@ export function BottomNav({ app, hidden = false }: { app: CompanionApp; hidden?:
     <nav
       class={hidden ? `${css.bottomNav} ${css.bottomNavHidden}` : css.bottomNav}
       aria-label="Screens"
+      // Until the app runs, a press here would be lost (see Shell).
+      inert={prerendered}
     >
       {entries.map(({ id, name, count, Icon }) => (
         <button

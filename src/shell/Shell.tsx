@@ -60,12 +60,15 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
       class={classes.join(" ")}
       ref={frame}
       data-studio={app.activeStudio.value}
-      // The frame the build draws is a picture until the app renders over it:
-      // a key typed into it then would be lost, so it takes none.
-      inert={prerendered}
+      // Marks the frame the build drew, until the app renders over it.
+      data-prerendered={prerendered ? "true" : undefined}
     >
-      {/* One sticky block, so a message shows under the header however far the page is scrolled. */}
-      <div class={css.appTop} ref={top}>
+      {/*
+       * One sticky block, so a message shows under the header however far the page is scrolled.
+       * The frame the build draws presses nothing until the app renders over it, so its controls
+       * take no tap or key (inert); its fields take typing, which the app carries over (frameInput.ts).
+       */}
+      <div class={css.appTop} ref={top} inert={prerendered}>
         <Header app={app} keyReady={features.assistant.savedApiKey.value !== ""} />
         <StatusBanner
           message={app.statusMessage.value}
@@ -77,7 +80,7 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
         <ProjectBar app={app} />
         <ActiveScreen app={app} features={features} />
       </main>
-      <div class={css.updateRegion} aria-live="polite">
+      <div class={css.updateRegion} aria-live="polite" inert={prerendered}>
         {later && updates && <later.UpdateNotice updates={updates} />}
       </div>
       <BottomNav app={app} hidden={typing} />

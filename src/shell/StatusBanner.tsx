@@ -1,4 +1,6 @@
 import { Info, TriangleAlert, X } from "lucide-preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { reportError } from "../model/reportError";
 import * as css from "./shell.module.css";
 
 interface StatusBannerProps {
@@ -7,15 +9,53 @@ interface StatusBannerProps {
   readonly onDismissAlert: () => void;
 }
 
+type Placing = typeof import("./bannerPlace");
+
+/**
+ * Shows under the header, or over the bottom edge when under the header it
+ * would cover the field with focus or the control just pressed
+ * (bannerPlace.ts). That code comes a moment after the first draw; until
+ * then the banner shows under the header.
+ */
+function useLowTop(region: { current: HTMLDivElement | null }, shown: boolean, text: string) {
+  const [low, setLow] = useState<number | null>(null);
+  const [placing, setPlacing] = useState<Placing | null>(null);
+  useEffect(() => {
+    import("./bannerPlace").then(
+      (code) => {
+        code.trackPresses();
+        setPlacing(code);
+      },
+      (error) => reportError(error, "banner place: load"),
+    );
+  }, []);
+  useLayoutEffect(() => {
+    const element = region.current;
+    if (!shown || !element || !placing) {
+      setLow(null);
+      return;
+    }
+    return placing.watchBanner(element, setLow);
+  }, [shown, text, placing]);
+  return low;
+}
+
 /**
  * A message covers a standing alert for its own time; the alert comes back
  * after it, until it is closed or its cause is gone.
  */
 export function StatusBanner({ message, alert, onDismissAlert }: StatusBannerProps) {
   const alertShown = message === "" && alert !== "";
+  const region = useRef<HTMLDivElement>(null);
+  const low = useLowTop(region, message !== "" || alertShown, alertShown ? alert : message);
   // Both live regions stay mounted so screen readers announce each new text.
   return (
-    <div class={css.statusRegion}>
+    <div
+      class={low === null ? css.statusRegion : `${css.statusRegion} ${css.statusRegionLow}`}
+      ref={region}
+      style={low === null ? undefined : { top: `${low}px` }}
+      data-banner={low === null ? "high" : "low"}
+    >
       <div role="status" aria-live="polite">
         {message !== "" && (
           <div class={css.statusBanner}>

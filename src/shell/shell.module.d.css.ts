@@ -17,6 +17,7 @@ export declare const statusAlert: string;
 export declare const statusBanner: string;
 export declare const statusClose: string;
 export declare const statusRegion: string;
+export declare const statusRegionLow: string;
 export declare const studioButton: string;
 export declare const studioButtonIdle: string;
 export declare const studioSwitcher: string;

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { type FocusedElement, typingInShortView, type ViewFacts } from "./typingView";
+import {
+  type FocusedElement,
+  scrollToShowSubmit,
+  typingInShortView,
+  type ViewFacts,
+} from "./typingView";
 
 const textarea: FocusedElement = { tagName: "TEXTAREA" };
 const tall: ViewFacts = { windowHeight: 839, visual: { height: 839, scale: 1 } };
@@ -93,5 +98,32 @@ describe("the frame steps back while typing on a short screen", () => {
     ],
   ])("%s", (_name, focused, view, steps) => {
     expect(typingInShortView(focused, view)).toBe(steps);
+  });
+});
+
+describe("a field typed in on a short screen shows with its form's submit button", () => {
+  // Under a header line ending at 54, above a keyboard's edge at 500.
+  const band = { top: 54, bottom: 500 };
+  it.each<
+    [string, { top: number; bottom: number }, { top: number; bottom: number } | null, number]
+  >([
+    ["the button already on the screen", { top: 100, bottom: 240 }, { top: 300, bottom: 348 }, 0],
+    ["the button just under the edge", { top: 312, bottom: 450 }, { top: 462, bottom: 510 }, 18],
+    [
+      "the button far down, both still fit",
+      { top: 362, bottom: 500 },
+      { top: 678, bottom: 726 },
+      234,
+    ],
+    ["both too tall to fit together", { top: 60, bottom: 500 }, { top: 512, bottom: 560 }, 0],
+    ["no submit button", { top: 362, bottom: 500 }, null, 0],
+    [
+      "a button above the field (not its Save)",
+      { top: 362, bottom: 500 },
+      { top: 100, bottom: 148 },
+      0,
+    ],
+  ])("%s", (_name, field, submit, by) => {
+    expect(scrollToShowSubmit(field, submit, band)).toBe(by);
   });
 });

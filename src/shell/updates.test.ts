@@ -139,4 +139,28 @@ describe("a new version waiting to take over", () => {
     expect(next.messages).toEqual([]);
     expect(reloads()).toBe(0);
   });
+
+  it("Later puts the notice off for this run, even for a newer version found since, and releases nothing", async () => {
+    const { platform, updates, registration, watch, reloads } = await watching();
+    const next = new FakeWorker("installed");
+    registration.waiting = next;
+    watch();
+    platform.clock.set(platform.clock.now() + NOTICE_GUARD_MS);
+    updates.later();
+    expect(updates.ready.value).toBe(false);
+    const newer = new FakeWorker("installing");
+    registration.find(newer);
+    newer.become("installed");
+    expect(updates.ready.value).toBe(false);
+    expect([next.messages, newer.messages, reloads()]).toEqual([[], [], 0]);
+  });
+
+  it("a tap on Later as the notice appears leaves it", async () => {
+    const { platform, updates, registration, watch } = await watching();
+    registration.waiting = new FakeWorker("installed");
+    watch();
+    platform.clock.set(platform.clock.now() + NOTICE_GUARD_MS - 1);
+    updates.later();
+    expect(updates.ready.value).toBe(true);
+  });
 });

@@ -31,6 +31,7 @@ export class UpdateState {
   shownAt = 0;
   #waiting: WorkerLike | null = null;
   #released = false;
+  #putOff = false;
   #reloadPage: () => void = () => undefined;
 
   readonly #app: CompanionApp;
@@ -45,6 +46,8 @@ export class UpdateState {
     const offer = (worker: WorkerLike) => {
       if (!container.controller) return;
       this.#waiting = worker;
+      // "Later" holds for this run: the waiting version is offered again at the next start.
+      if (this.#putOff) return;
       if (!this.ready.peek()) this.shownAt = this.#app.now();
       this.ready.value = true;
     };
@@ -59,6 +62,13 @@ export class UpdateState {
       // Another open instance may have released the new version: this page reloads only when asked.
       if (this.#released) this.#reloadPage();
     });
+  }
+
+  /** "Later": the notice goes until the app starts again; the new version waits until then. */
+  later(): void {
+    if (this.#app.now() - this.shownAt < NOTICE_GUARD_MS) return;
+    this.#putOff = true;
+    this.ready.value = false;
   }
 
   /** "Reload": keeps the forms, lets the new version take over, and reloads once it has. */

@@ -7,6 +7,8 @@ import "./SectionField.css";
 interface Props {
   value: Signal<number>;
   profile: StudioProfile;
+  /** A fixed id, where other code finds the field by it; otherwise one of its own. */
+  id?: string;
 }
 
 /**
@@ -14,8 +16,9 @@ interface Props {
  * types (forcing "1" into a field being cleared would fight the keyboard); the
  * held number follows every edit.
  */
-export function SectionField({ value, profile }: Props) {
-  const id = useId();
+export function SectionField({ value, profile, id: fixedId }: Props) {
+  const own = useId();
+  const id = fixedId ?? own;
   const hintId = `${id}-hint`;
   const held = value.value;
   const invalid = !isValidSection(held);

@@ -640,14 +640,20 @@ export class CompanionApp {
   }
 
   /**
-   * Keeps the key on the device, or removes it when it is empty. A failed
-   * write or removal says nothing: the key still works for this run even
-   * where the device cannot keep it.
+   * Keeps the key on the device, or removes it when it is empty; resolves to
+   * whether the device took it. A failed write or removal is reported, never
+   * thrown: the key still works for this run even where the device cannot keep it.
    */
-  saveKey(key: string): void {
+  saveKey(key: string): Promise<boolean> {
     const credentials = this.#platform.credentials;
     const kept = key === "" ? credentials.clear() : credentials.save(key);
-    void kept.catch((error: unknown) => reportError(error, "key store: save"));
+    return kept.then(
+      () => true,
+      (error: unknown) => {
+        reportError(error, "key store: save");
+        return false;
+      },
+    );
   }
 
   /** Hands a file to the share sheet, or else saves it as a download (see `deliverFile`). */

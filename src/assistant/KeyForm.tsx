@@ -17,7 +17,7 @@ export function KeyForm({ app, assistant }: { app: CompanionApp; assistant: Assi
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        saveKey(app, assistant);
+        void saveKey(app, assistant);
       }}
     >
       <div class="panel-heading-row">

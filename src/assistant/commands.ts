@@ -76,11 +76,13 @@ async function cleanAndExtract(
  * failed write or removal of the stored entry is silent, so the key still
  * works for this run even where the device cannot keep it.
  */
-export function saveKey(app: CompanionApp, assistant: AssistantState): void {
+export function saveKey(app: CompanionApp, assistant: AssistantState): Promise<void> {
   const key = assistant.keyInput.peek().trim();
   assistant.chooseKey(key);
-  app.saveKey(key);
-  app.showStatus(key !== "" ? KEY_SAVED_MESSAGE : KEY_CLEARED_MESSAGE);
+  // Said once the device holds it: a page closed before that would have lost a key called saved.
+  return app.saveKey(key).then((kept) => {
+    if (kept) app.showStatus(key !== "" ? KEY_SAVED_MESSAGE : KEY_CLEARED_MESSAGE);
+  });
 }
 
 /** Sends a user without a key to the key form with the caller's message. */

@@ -26,6 +26,24 @@ describe("saving the key", () => {
     expect(app.statusMessage.value).toBe(message);
   });
 
+  it("says the key is saved only once the device holds it", async () => {
+    let land: () => void = () => undefined;
+    const credentials = {
+      ...memoryCredentialStore(""),
+      save: () => new Promise<void>((resolve) => (land = resolve)),
+    };
+    const { app, assistant } = await startedTestApp({ credentials });
+    assistant.keyInput.value = "AQ.slow";
+    const saving = saveKey(app, assistant);
+    await settle();
+    // In force for this run at once, but not yet called saved: a close now would lose it.
+    expect(assistant.savedApiKey.value).toBe("AQ.slow");
+    expect(app.statusMessage.value).toBe("");
+    land();
+    await saving;
+    expect(app.statusMessage.value).toBe(KEY_SAVED_MESSAGE);
+  });
+
   it("ignores text typed but not saved", async () => {
     const { app, assistant } = await startedTestApp({
       credentials: memoryCredentialStore("AQ.saved"),
@@ -39,7 +57,7 @@ describe("saving the key", () => {
     expect(requireKey(app, assistant, "unused")).toBe(true);
   });
 
-  it("uses the key for this run when the device refuses to store or remove it, silently", async () => {
+  it("uses the key for this run when the device refuses to store or remove it, and never calls it saved", async () => {
     const refusing = {
       load: async () => "",
       save: async () => {
@@ -54,12 +72,12 @@ describe("saving the key", () => {
     saveKey(app, assistant);
     await settle();
     expect(assistant.savedApiKey.value).toBe("AQ.key");
-    expect(app.statusMessage.value).toBe(KEY_SAVED_MESSAGE);
+    expect(app.statusMessage.value).toBe("");
     assistant.keyInput.value = "";
     saveKey(app, assistant);
     await settle();
     expect(assistant.savedApiKey.value).toBe("");
-    expect(app.statusMessage.value).toBe(KEY_CLEARED_MESSAGE);
+    expect(app.statusMessage.value).toBe("");
     expect(takeReports().map((report) => String(report.error))).toEqual([
       "QuotaExceededError: full",
       "InvalidStateError: gone",

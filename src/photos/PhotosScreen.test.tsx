@@ -158,17 +158,19 @@ describe("photos screen", () => {
   });
 });
 
-describe("the shown photo's caption and date", () => {
-  it("are under the image, the date from the stored createdAt and none for a broken one", async () => {
+describe("the shown photo's fields and date", () => {
+  it("hold its title and caption, the date from the stored createdAt and none for a broken one", async () => {
     const broken = photo("TECHNICAL", "b", [], { createdAt: "not a time" });
     await photosApp([photo("TECHNICAL", "a"), broken]);
-    const caption = () => document.querySelector(".pin-stage + .photo-caption");
-    expect(caption()?.textContent).toContain("Caption a");
-    expect(caption()?.querySelector("time")?.getAttribute("datetime")).toBe(
-      "2026-03-04T05:06:07.089Z",
-    );
+    const field = (name: string) => (screen.getByLabelText(name) as HTMLInputElement).value;
+    const time = () => document.querySelector('[aria-labelledby="shown-photo-title"] time');
+    expect([field("Title of this photo"), field("Caption of this photo")]).toEqual([
+      "Photo a",
+      "Caption a",
+    ]);
+    expect(time()?.getAttribute("datetime")).toBe("2026-03-04T05:06:07.089Z");
     fireEvent.click(screen.getByRole("button", { name: "Photo b (0)" }));
-    await waitFor(() => expect(caption()?.textContent).toBe("Caption b"));
-    expect(caption()?.querySelector("time")).toBeNull();
+    await waitFor(() => expect(field("Caption of this photo")).toBe("Caption b"));
+    expect(time()).toBeNull();
   });
 });

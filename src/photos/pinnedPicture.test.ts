@@ -2,8 +2,16 @@ import { describe, expect, it } from "vitest";
 import type { PhotoSummary } from "../model/photo";
 import type { MeasureText, Picture } from "../model/picture";
 import type { Callout } from "../model/pin";
+import { markerSize, PIN_FILL, pinnedPicture, wrapText } from "../model/pinnedPicture";
 import { photo } from "../testing/records";
-import { markerSize, PIN_FILL, pinnedFileName, pinnedPicture, wrapText } from "./pinnedPicture";
+import { pinnedFileName, pinnedPictureContent } from "./pinnedPicture";
+
+/** The picture the shared file of a photo is drawn from, over an image of this size. */
+const pictureOf = (
+  photo: PhotoSummary,
+  taken: string | null,
+  image: { readonly width: number; readonly height: number },
+) => pinnedPicture(pinnedPictureContent(photo, taken), image, measure);
 
 /** Every character is half its font size wide, as near as a real face comes to it. */
 const measure: MeasureText = (text, font) =>
@@ -93,10 +101,7 @@ describe("the picture of a pinned photo", () => {
   );
 
   it("is the image at its size with the legend under it: title, caption, date, a line per pin", () => {
-    const picture = pinnedPicture(pinned, "4 Mar 2026, 05:06")(
-      { width: 400, height: 300 },
-      measure,
-    );
+    const picture = pictureOf(pinned, "4 Mar 2026, 05:06", { width: 400, height: 300 });
     expect(picture).toMatchObject({ width: 400, background: "#ffffff", image: { x: 0, y: 0 } });
     expect(picture.height).toBeGreaterThan(300);
     expect(picture.discs.map(({ x, y, fill }) => [x, y, fill])).toEqual([
@@ -130,14 +135,14 @@ describe("the picture of a pinned photo", () => {
       studio: "TECHNICAL",
       callouts: [{ number: "7", xPercent: "left", label: "Gauge" }, { number: 2 }],
     };
-    const picture = pinnedPicture(foreign, null)({ width: 400, height: 300 }, measure);
+    const picture = pictureOf(foreign, null, { width: 400, height: 300 });
     expect(picture.discs).toEqual([]);
     expect(legendOf(picture, 300)).toEqual(["7. Gauge", "2."]);
   });
 
   it("keeps a marker at the edge whole, still over its point", () => {
     const edges = photo("TECHNICAL", "e", [pin(1, 0, 0, "Corner"), pin(2, 100, 100, "Other")]);
-    const picture = pinnedPicture(edges, null)({ width: 360, height: 270 }, measure);
+    const picture = pictureOf(edges, null, { width: 360, height: 270 });
     expect(picture.discs.map(({ x, y }) => [x, y])).toEqual([
       [13, 13],
       [347, 270],
@@ -145,7 +150,7 @@ describe("the picture of a pinned photo", () => {
   });
 
   it("puts a narrow image in the middle of a legend wide enough to read", () => {
-    const picture = pinnedPicture(pinned, null)({ width: 120, height: 90 }, measure);
+    const picture = pictureOf(pinned, null, { width: 120, height: 90 });
     expect(picture.width).toBe(320);
     expect(picture.image).toEqual({ x: 100, y: 0 });
     expect(picture.discs[0]?.x).toBe(100 + 30);
@@ -158,7 +163,7 @@ describe("the picture of a pinned photo", () => {
       "c",
       Array.from({ length: 500 }, (_, index) => pin(index + 1, 50, 50, label)),
     );
-    const roomy = pinnedPicture(crowded, null)({ width: 1280, height: 960 }, measure);
+    const roomy = pictureOf(crowded, null, { width: 1280, height: 960 });
     expect(roomy.width * roomy.height).toBeLessThanOrEqual(4096 * 4096);
     const sizes = new Set(roomy.texts.filter((t) => t.y > 960).map((t) => t.font));
     expect([...sizes].every((font) => Number(/(\d+)px/.exec(font)?.[1]) < 53)).toBe(true);

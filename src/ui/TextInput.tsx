@@ -8,6 +8,8 @@ interface Props {
   /** Shown inside the field while it is empty. */
   hint: string;
   class?: string;
+  /** The most characters it takes (UTF-16 units, as the browser counts them). */
+  maxLength?: number;
 }
 
 /**
@@ -23,6 +25,7 @@ export function TextInput(props: Props) {
         id={id}
         type="text"
         placeholder={props.hint}
+        maxLength={props.maxLength}
         value={props.value.value}
         onInput={(event) => {
           props.value.value = event.currentTarget.value;

@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import { markerSize } from "../../../src/photos/pinnedPicture";
+import { markerSize } from "../../../src/model/pinnedPicture";
 import { waitFor } from "../driver";
 import {
   addPhoto,

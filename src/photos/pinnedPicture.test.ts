@@ -170,4 +170,26 @@ describe("the picture of a pinned photo", () => {
     // Every pin is still in it.
     expect(legendOf(roomy, 960).filter((line) => /^\d+\. /.test(line))).toHaveLength(500);
   });
+
+  it("draws a stored photo's first 500 pins, each on the image, its texts to their limits, and says what it leaves out", () => {
+    const stored = photo(
+      "TECHNICAL",
+      "s",
+      Array.from({ length: 10_000 }, (_, index) =>
+        pin(index + 1, index === 0 ? 1e308 : 50, index === 0 ? -3 : 50, "L".repeat(300)),
+      ),
+      { caption: "c".repeat(60_000), title: "t".repeat(3_000) },
+    );
+    const content = pinnedPictureContent(stored, null);
+    expect(content.pins).toHaveLength(500);
+    expect(content.pins[0]).toMatchObject({ xPercent: 100, yPercent: 0 });
+    expect(content.pins[499]?.label).toHaveLength(200);
+    expect([content.caption.length, content.title.length]).toEqual([2000, 2000]);
+    expect(content.leftOut).toBe("9,500 more pins are not drawn: a photo shows at most 500.");
+    const picture = pinnedPicture(content, { width: 1280, height: 960 }, measure);
+    expect(picture.discs).toHaveLength(500);
+    expect(picture.discs[0]).toMatchObject({ x: 1280 - markerSize(1280).radius });
+    expect(picture.texts.at(-1)?.text).toBe(content.leftOut);
+    expect(picture.width * picture.height).toBeLessThanOrEqual(4096 * 4096);
+  });
 });

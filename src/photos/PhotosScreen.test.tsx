@@ -217,7 +217,7 @@ describe("editing the shown photo", () => {
     vi.spyOn(image, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 200, 100));
     fireEvent.click(image, { clientX: 100, clientY: 25 });
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Moved (2) Drain."));
-    expect(store.records.get("p")?.callouts[1]).toEqual({
+    expect(store.records.get("p")?.callouts?.[1]).toEqual({
       number: 2,
       xPercent: 50,
       yPercent: 25,

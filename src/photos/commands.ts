@@ -158,6 +158,8 @@ async function movePin(
   index: number,
   position: PinPosition,
 ): Promise<void> {
+  // A label just typed for it goes first, so the move and its message have it.
+  void photos.typedTexts.flush();
   let label = "";
   await app.replacePhoto(
     shown.id,

@@ -16,7 +16,11 @@ import {
   nothingMovesUnderThumb,
 } from "./journeys/layout";
 import { startsWithServerGone } from "./journeys/offline";
-import { photoPinnedByKeysAndShared, photoStoredWithPins } from "./journeys/photos";
+import {
+  photoPinEditedInPlace,
+  photoPinnedByKeysAndShared,
+  photoStoredWithPins,
+} from "./journeys/photos";
 import { ledgerEntrySurvivesReload, savedNoteSurvivesReload } from "./journeys/records";
 import { type AppServer, ROOT, serveApp } from "./server";
 import { screenshotTabs, slug } from "./steps";
@@ -27,6 +31,7 @@ const JOURNEYS: readonly Journey[] = [
   ledgerEntrySurvivesReload,
   photoStoredWithPins,
   photoPinnedByKeysAndShared,
+  photoPinEditedInPlace,
   exportsDownload,
   backupRestored,
   startsWithServerGone,

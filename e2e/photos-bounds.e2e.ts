@@ -50,69 +50,89 @@ test.describe("a stored photo out of bounds", () => {
     expect((await storedPhotos(page))?.[0]?.callouts[0]?.xPercent).toBe(1e308);
   });
 
-  test("a photo with 10,000 pins says so, and shares its first 500 drawn in a picture every engine draws, the page answering meanwhile", async ({
-    page,
-  }) => {
-    const label = (index: number) => `${index + 1} ${"gasket seat ".repeat(20)}`.slice(0, 200);
-    await withStoredPhotos(page, [
-      photoRecord("crowded", {
-        title: "Crowded valve",
-        dataUrl: FIXTURE_DATA_URL,
-        mimeType: "image/jpeg",
-        caption: `Manifold ${"wide ".repeat(1200)}`,
-        callouts: Array.from({ length: 10_000 }, (_, index) => ({
-          number: index + 1,
-          xPercent: (index % 100) + 0.5,
-          yPercent: Math.floor(index / 100) + 0.5,
-          label: label(index),
-        })),
-      }),
-    ]);
-    await expect(
-      page.getByText(
-        "This photo has 10,000 pins: only the first 500 are shown, shared and exported.",
-      ),
-    ).toBeVisible();
-    await expect(page.locator("[data-pin]")).toHaveCount(500);
-    await expect(
-      page.getByRole("list", { name: "Callout pins" }).getByRole("listitem"),
-    ).toHaveCount(500);
-
-    const downloaded = page.waitForEvent("download");
-    // Frames are drawn while the picture is made: the page is never held up for its whole making.
-    const frames = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let frames = 0;
-          const status = () => document.querySelector('[role="status"]')?.textContent ?? "";
-          const tick = () => {
-            if (status().startsWith("Downloaded")) resolve(frames);
-            else {
-              frames += 1;
-              requestAnimationFrame(tick);
-            }
-          };
-          const share = Array.from(document.querySelectorAll("button")).find(
-            (button) => button.textContent === "Share Photo with Pins",
-          );
-          share?.click();
-          requestAnimationFrame(tick);
+  for (const [drawn, withoutWorkerCanvas] of [
+    ["in a worker", false],
+    ["on the page in slices, where no worker can draw", true],
+  ] as const)
+    test(`a photo with 10,000 pins says so, and shares its first 500 drawn ${drawn} in a picture every engine draws, the page answering meanwhile`, async ({
+      page,
+    }) => {
+      await page.addInitScript((hidden) => {
+        // As in an engine without OffscreenCanvas: the page draws the picture itself.
+        if (hidden) Object.defineProperty(window, "OffscreenCanvas", { value: undefined });
+        const state = window as unknown as { __workers: number };
+        state.__workers = 0;
+        const Original = window.Worker;
+        window.Worker = class extends Original {
+          constructor(...args: ConstructorParameters<typeof Worker>) {
+            super(...args);
+            state.__workers += 1;
+          }
+        };
+      }, withoutWorkerCanvas);
+      const label = (index: number) => `${index + 1} ${"gasket seat ".repeat(20)}`.slice(0, 200);
+      await withStoredPhotos(page, [
+        photoRecord("crowded", {
+          title: "Crowded valve",
+          dataUrl: FIXTURE_DATA_URL,
+          mimeType: "image/jpeg",
+          caption: `Manifold ${"wide ".repeat(1200)}`,
+          callouts: Array.from({ length: 10_000 }, (_, index) => ({
+            number: index + 1,
+            xPercent: (index % 100) + 0.5,
+            yPercent: Math.floor(index / 100) + 0.5,
+            label: label(index),
+          })),
         }),
-    );
-    expect(frames).toBeGreaterThan(1);
-    const download = await downloaded;
-    expect(download.suggestedFilename()).toBe("Crowded valve-pins.jpg");
-    const bytes = await readFile(await download.path());
-    const decoded = await page.evaluate(decodeJpegInPage, {
-      base64: bytes.toString("base64"),
-      at: [],
+      ]);
+      await expect(
+        page.getByText(
+          "This photo has 10,000 pins: only the first 500 are shown, shared and exported.",
+        ),
+      ).toBeVisible();
+      await expect(page.locator("[data-pin]")).toHaveCount(500);
+      await expect(
+        page.getByRole("list", { name: "Callout pins" }).getByRole("listitem"),
+      ).toHaveCount(500);
+
+      const downloaded = page.waitForEvent("download");
+      // Frames are drawn while the picture is made: the page is never held up for its whole making.
+      const frames = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            let frames = 0;
+            const status = () => document.querySelector('[role="status"]')?.textContent ?? "";
+            const tick = () => {
+              if (status().startsWith("Downloaded")) resolve(frames);
+              else {
+                frames += 1;
+                requestAnimationFrame(tick);
+              }
+            };
+            const share = Array.from(document.querySelectorAll("button")).find(
+              (button) => button.textContent === "Share Photo with Pins",
+            );
+            share?.click();
+            requestAnimationFrame(tick);
+          }),
+      );
+      expect(frames).toBeGreaterThan(1);
+      expect(
+        await page.evaluate(() => (window as unknown as { __workers: number }).__workers),
+      ).toBe(withoutWorkerCanvas ? 0 : 1);
+      const download = await downloaded;
+      expect(download.suggestedFilename()).toBe("Crowded valve-pins.jpg");
+      const bytes = await readFile(await download.path());
+      const decoded = await page.evaluate(decodeJpegInPage, {
+        base64: bytes.toString("base64"),
+        at: [],
+      });
+      expect(decoded.width).toBe(1200);
+      expect(decoded.height).toBeGreaterThan(1600);
+      expect(decoded.width * decoded.height).toBeLessThanOrEqual(4096 * 4096);
+      // Kept as stored: every pin is still there.
+      expect((await storedPhotos(page))?.[0]?.callouts).toHaveLength(10_000);
     });
-    expect(decoded.width).toBe(1200);
-    expect(decoded.height).toBeGreaterThan(1600);
-    expect(decoded.width * decoded.height).toBeLessThanOrEqual(4096 * 4096);
-    // Kept as stored: every pin is still there.
-    expect((await storedPhotos(page))?.[0]?.callouts).toHaveLength(10_000);
-  });
 });
 
 test.describe("the photo fields' limits", () => {

@@ -94,6 +94,8 @@ export function PhotoStrip({ app, photos: state, shownId }: Props) {
               shown={photo.id === shownId}
               onSelect={() => {
                 state.selectedPhotoId.value = photo.id;
+                // A pin taken up on the photo shown before is put down.
+                state.editedPin.value = null;
                 showPhotoStart();
               }}
             />

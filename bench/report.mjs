@@ -1,6 +1,7 @@
 // The bench's table and notes. A goal row without its figures is a failure of the run.
 import { kb, mb, median, ms, NOT_AVAILABLE, ratio, verdict } from "./lib.mjs";
 import { CPU_SLOWDOWN } from "./session.mjs";
+import { LONG_TASK_MS } from "./sharePhoto.mjs";
 import { FIRST_LOAD_BUDGET_KB, FIRST_LOAD_GOAL_KB } from "./sizes.mjs";
 
 export const HEADERS = ["Measurement", "App", "Floor", "Ratio", "Goal", "Result"];
@@ -11,6 +12,9 @@ const GOALS = {
   startup: { large: 1.15, largest: 1.25 },
   typing: { title: { large: 1.5, largest: 1.2 }, note: { large: 1.5 } },
 };
+
+/** The longest the page's thread may be held up at a time while a photo with pins is shared. */
+const SHARE_LONGEST_TASK_MS = 200;
 
 /** The value below which nine in ten samples lie. */
 function slowestTenth(values) {
@@ -35,6 +39,11 @@ export function rows(report, problems) {
       `≤ ${bound}x`,
       verdict(figure, bound),
     ]);
+  };
+  /** A row with a goal of its own, not a floor's: its figure must be there, or the run fails. */
+  const within = (label, value, bound, show = ms) => {
+    if (!Number.isFinite(value)) problems.note(label, "no figure for a row with a goal");
+    out.push([label, show(value), "", "", `≤ ${show(bound)}`, verdict(value, bound)]);
   };
   const missing = (label, bound) => {
     problems.note(label, "not measured");
@@ -194,6 +203,21 @@ export function rows(report, problems) {
     );
   } else missing("Studio JSON dispatch and Markdown", 1.5);
 
+  const shareLabel = `Longest main-thread task, Share Photo with Pins, 500 pins of 200 characters (${CPU})`;
+  const share = report.photoShare;
+  if (share) {
+    const runs = share.longest.filter((value) => Number.isFinite(value));
+    within(
+      shareLabel,
+      runs.length === 0 ? Number.NaN : Math.max(...runs),
+      SHARE_LONGEST_TASK_MS,
+      (value) => (value < LONG_TASK_MS ? `under ${LONG_TASK_MS} ms` : ms(value)),
+    );
+  } else {
+    problems.note(shareLabel, "not measured");
+    out.push([shareLabel, NOT_AVAILABLE, "", "", `≤ ${ms(SHARE_LONGEST_TASK_MS)}`, NOT_AVAILABLE]);
+  }
+
   const z = report.sizes;
   const firstLoad = `≤ ${FIRST_LOAD_GOAL_KB} kB`;
   const budget = `≤ ${FIRST_LOAD_BUDGET_KB} kB (npm test)`;
@@ -301,7 +325,8 @@ export function details(report, runs) {
       `${runs.typing.rounds * runs.typing.keys} keystrokes per field and vault (${runs.typing.keys} a burst, ${runs.typing.gapMs} ms apart), ` +
       `${runs.typing.rounds * 3} searches typed per vault, ` +
       `${runs.photoAdd} photo adds, ${runs.downscale} downscales, ${runs.dispatch} builds; each pair alternates in one run. ` +
-      "Photo adds, downscales and exports run without CPU slowdown.",
+      "Photo adds, downscales and exports run without CPU slowdown. " +
+      `The share's row is the longest task of ${runs.photoShare} shares, seen by the Long Tasks API from the press to the download.`,
   );
   return lines;
 }

@@ -41,6 +41,8 @@ function measured() {
     },
     search: { one: times(45), large: times(55) },
     photoAdd: paired(200, 190),
+    // The longest task of each share: one under what the Long Tasks API reports.
+    photoShare: { longest: [120, 0, 90] },
     builders: {
       downscale: {
         ...paired(150, 145),
@@ -75,6 +77,7 @@ const RUNS = {
   photoAdd: 3,
   downscale: 3,
   dispatch: 3,
+  photoShare: 3,
 };
 const RESULT = HEADERS.indexOf("Result");
 /** The result of the first row whose label starts with `start`. */
@@ -93,10 +96,20 @@ describe("the bench's table", () => {
         "Start-up to the note count and first cards, large vault",
         "Start-up to the note count and first cards, largest vault",
         "Title keystroke to next frame, largest vault",
+        "Longest main-thread task, Share Photo with Pins",
         "First load, JS and CSS",
         "↳ the budget",
       ].map((label) => resultOf(table, label)),
-    ).toEqual(["missed", "met", "missed", "met", "met", "met"]);
+    ).toEqual(["missed", "met", "missed", "met", "met", "met", "met"]);
+    // The worst of the runs, against its own bound.
+    expect(table.find((row) => row[0]?.startsWith("Longest main-thread task"))).toEqual([
+      "Longest main-thread task, Share Photo with Pins, 500 pins of 200 characters (4x CPU)",
+      "120 ms",
+      "",
+      "",
+      "≤ 200 ms",
+      "met",
+    ]);
   });
 
   type Measured = ReturnType<typeof measured>;
@@ -140,6 +153,20 @@ describe("the bench's table", () => {
       ],
     },
     {
+      case: "the share's part failed",
+      change: ({ photoShare: _, ...report }) => report,
+      failed: [
+        "Longest main-thread task, Share Photo with Pins, 500 pins of 200 characters (4x CPU): not measured",
+      ],
+    },
+    {
+      case: "no share gave its longest task",
+      change: (report) => ({ ...report, photoShare: { longest: [Number.NaN] } }),
+      failed: [
+        "Longest main-thread task, Share Photo with Pins, 500 pins of 200 characters (4x CPU): no figure for a row with a goal",
+      ],
+    },
+    {
       case: "the sizes were not read",
       change: ({ sizes: _, ...report }) => report,
       failed: ["Sizes: not measured"],
@@ -151,6 +178,16 @@ describe("the bench's table", () => {
     expect(problems.list).toEqual(failed);
     // The notes under the table are written all the same.
     expect(details(report, RUNS).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [[260, 90], "260 ms", "missed"],
+    [[0, 0], "under 50 ms", "met"],
+  ])("reads a share whose longest tasks were %j as %s, %s", (longest, shown, result) => {
+    const row = rows({ ...measured(), photoShare: { longest } }, collector()).find((line) =>
+      line[0]?.startsWith("Longest main-thread task"),
+    );
+    expect([row?.[1], row?.[RESULT]]).toEqual([shown, result]);
   });
 
   it("writes its notes without the photo rows when their part failed", () => {

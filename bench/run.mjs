@@ -12,6 +12,7 @@ import { buildApp, buildHarness, machineLine, publish, ROOT, serve, table } from
 import { measurePhotoAdd } from "./photos.mjs";
 import { details, HEADERS, rows } from "./report.mjs";
 import { appContext, Problems, staticContext } from "./session.mjs";
+import { measurePhotoShare } from "./sharePhoto.mjs";
 import { sizeReport } from "./sizes.mjs";
 import { measurePhotoStartup, measureVaultStartup } from "./startup.mjs";
 import { measureSearch, measureTyping } from "./typing.mjs";
@@ -30,6 +31,7 @@ const RUNS = quick
       photoAdd: 3,
       downscale: 3,
       dispatch: 3,
+      photoShare: 2,
     }
   : {
       firstFrame: 31,
@@ -39,6 +41,7 @@ const RUNS = quick
       photoAdd: 15,
       downscale: 15,
       dispatch: 21,
+      photoShare: 7,
     };
 
 const seeds = {
@@ -47,6 +50,7 @@ const seeds = {
   largest: { run: () => window.velmoraBench.seedLargest() },
   oneNote: { run: () => window.velmoraBench.seedOneNote() },
   photos: (count) => ({ run: (n) => window.velmoraBench.seedPhotos(n), arg: count }),
+  pinnedPhoto: { run: () => window.velmoraBench.seedPinnedPhoto() },
 };
 
 /** Runs one part of the bench; what it cannot measure is noted, and the rest goes on. */
@@ -139,6 +143,11 @@ async function measureInBrowser(report, problems, executablePath) {
           measurePhotoAdd(sides.add, RUNS.photoAdd, camera),
         ),
       );
+    report.photoShare = await part(problems, "Share Photo with Pins, 500 pins", () =>
+      withContexts({ share: open(seeds.pinnedPhoto, "a photo with 500 pins") }, (sides) =>
+        measurePhotoShare(sides.share, RUNS.photoShare),
+      ),
+    );
     report.backupWithPhotos = await part(problems, "the backup with photos", () =>
       measureBackupWithPhotos(browser, server.url),
     );

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { photoFixtureAs, pickPhoto } from "./support/files";
-import { type Checks, hostile, report, watchForInjection } from "./support/hostile";
+import { type Checks, HOSTILE, hostile, report, watchForInjection } from "./support/hostile";
 import { tapImage } from "./support/photos";
 import { expectEveryStudio } from "./support/shown-as-text";
 import { type Material, PROFILES, STUDIOS, type Studio, switchStudio } from "./support/studios";
@@ -78,7 +78,8 @@ test.describe("hostile text", () => {
         }
         const shown = material.photos[0];
         for (const [index, at] of [0.3, 0.7].entries()) {
-          const label = hostile(`${tag} pin ${index + 1}`);
+          // A pin label takes 200 characters at most: the whole hostile text, tagged by its number.
+          const label = `${index + 1} ${HOSTILE}`;
           await page.getByLabel("Pin label").fill(label);
           await tapImage(page, at, at);
           await expect(page.getByRole("status")).toHaveText(`Pinned (${index + 1}) ${label}.`);

@@ -65,7 +65,7 @@ test.describe("pins from the keyboard", () => {
     ]);
     // The markers take no tab stop: the next one is past the photo.
     await page.keyboard.press("Tab");
-    await expect(page.getByRole("button", { name: "Share Photo with Pins" })).toBeFocused();
+    await expect(page.getByLabel("Title of this photo")).toBeFocused();
     // The list carries each pin's number and label for a screen reader.
     await expect(page.getByRole("list", { name: "Callout pins" }).getByRole("listitem")).toHaveText(
       ["1. Hinge", "2. Callout #2"],

@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
-import { markerSize } from "../src/photos/pinnedPicture";
+import { markerSize } from "../src/model/pinnedPicture";
 import { decodeJpegInPage } from "./fixtures/pixels";
 import { photoFixtureAs } from "./support/files";
 import { addPhoto, storedPhotos, tapImage } from "./support/photos";

@@ -1,7 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { PHOTO_DB_NAME } from "../src/storage/entries";
 import { photoFixtureAs, pickPhoto } from "./support/files";
-import { addPhoto, storedPhotos, tapImage } from "./support/photos";
+import { addPhoto, failPhotoWritesWhenTold, storedPhotos, tapImage } from "./support/photos";
 
 const REFUSED =
   "The photo could not be saved on this device: the browser refused to store it. Check that this site may keep data, then try again.";
@@ -54,40 +53,8 @@ async function twoPhotosWithPins(page: Page): Promise<void> {
 }
 
 test.describe("an IndexedDB write that fails", () => {
-  // A put or delete on the photo database fails while `__photoFault` is set:
-  // thrown at once, or accepted and then lost with its transaction.
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript((dbName) => {
-      const state = window as unknown as { __photoFault: string | null; __photoFailures: number };
-      state.__photoFault = null;
-      state.__photoFailures = 0;
-      for (const method of ["put", "delete"] as const) {
-        const original = IDBObjectStore.prototype[method] as (
-          this: IDBObjectStore,
-          ...args: unknown[]
-        ) => IDBRequest;
-        Object.defineProperty(IDBObjectStore.prototype, method, {
-          configurable: true,
-          writable: true,
-          value(this: IDBObjectStore, ...args: unknown[]) {
-            const fault = state.__photoFault;
-            if (!fault || this.transaction.db.name !== dbName) return original.apply(this, args);
-            if (fault === "throw" || fault === "full") {
-              state.__photoFailures += 1;
-              throw fault === "full"
-                ? new DOMException("Injected full disk", "QuotaExceededError")
-                : new DOMException("Injected write failure", "UnknownError");
-            }
-            const request = original.apply(this, args);
-            this.transaction.addEventListener("abort", () => {
-              state.__photoFailures += 1;
-            });
-            this.transaction.abort();
-            return request;
-          },
-        });
-      }
-    }, PHOTO_DB_NAME);
+    await failPhotoWritesWhenTold(page);
   });
 
   for (const [fault, message, alerts] of [

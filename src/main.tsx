@@ -18,6 +18,8 @@ import { browserStorageFacts } from "./storage/deviceStorage";
 import { credentialStoreOnFirstUse, photoStoreOnFirstUse } from "./storage/onFirstUse";
 
 /** The one place where the browser's implementations of the device seams come together. */
+const pictures = () => import("./platform/picture");
+
 function browserPlatform(): Platform {
   // WebCrypto lives only in secure contexts; without it or IndexedDB the key lasts one run.
   const canSealKey = typeof indexedDB !== "undefined" && Boolean(window.crypto?.subtle);
@@ -40,9 +42,9 @@ function browserPlatform(): Platform {
     // Loaded with the first restore of photos; it shares the header reader with the downscaler.
     decodesImage: (dataUrl) =>
       import("./storage/imageDecode").then(({ decodesImage }) => decodesImage(dataUrl)),
-    // Loaded with the first photo shared with its pins.
-    drawPicture: (image, picture) =>
-      import("./platform/picture").then(({ drawPicture }) => drawPicture(image, picture)),
+    // Loaded with the first photo shared with its pins, or the strip's first small image.
+    drawPicture: (image, content) => pictures().then((p) => p.drawPicture(image, content)),
+    makeSmallImage: (image) => pictures().then((p) => p.makeSmallImage(image)),
     delivery: windowDelivery(),
     fetch: (input, init) => window.fetch(input, init),
     timers: {

@@ -73,6 +73,7 @@ function benchPlatform(): Platform {
     wakeLock: null,
     downscale: () => Promise.reject(new Error("not on the bench")),
     drawPicture: () => Promise.reject(new Error("not on the bench")),
+    makeSmallImage: () => Promise.reject(new Error("not on the bench")),
     decodesImage,
     delivery: { share: async () => false, download: () => undefined },
     fetch: (input, init) => window.fetch(input, init),

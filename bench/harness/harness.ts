@@ -1,6 +1,7 @@
 import { checkedLedgerItems } from "../../src/model/ledgerItem";
 import { checkedNotes } from "../../src/model/note";
 import type { ReferencePhoto } from "../../src/model/photo";
+import { createCallout, MAX_PIN_LABEL, MAX_PINS } from "../../src/model/pin";
 import { profileOf } from "../../src/model/profiles";
 import { projectTitleOf, studioView, type Vault } from "../../src/model/vault";
 import { intlLocalTime } from "../../src/platform/platform";
@@ -71,6 +72,8 @@ export interface BenchApi {
   seedOneNote(): Promise<SeedSummary>;
   /** No vault, and this many stored photos of 1280 × 960 in the active studio. */
   seedPhotos(count: number): Promise<SeedSummary>;
+  /** No vault, and one stored photo of 1280 × 960 with as many pins as a photo takes, each label as long as one takes. */
+  seedPinnedPhoto(): Promise<SeedSummary>;
   /** A photo-like JPEG as a camera hands it over, as base64. */
   cameraJpeg(width: number, height: number): Promise<string>;
   seedAudit(): Promise<AuditSeed>;
@@ -130,6 +133,22 @@ async function seedOneNote(): Promise<SeedSummary> {
 
 async function seedPhotos(count: number): Promise<SeedSummary> {
   return seed(null, await benchPhotos(count));
+}
+
+async function seedPinnedPhoto(): Promise<SeedSummary> {
+  const [photo] = await benchPhotos(1);
+  if (!photo) throw new Error("No photo to pin.");
+  const label = (number: number) =>
+    `${number} gasket seat behind the second bracket `.repeat(6).slice(0, MAX_PIN_LABEL);
+  const callouts = Array.from({ length: MAX_PINS }, (_, index) =>
+    createCallout({
+      number: index + 1,
+      xPercent: (index % 25) * 4 + 2,
+      yPercent: Math.floor(index / 25) * 5 + 2,
+      label: label(index + 1),
+    }),
+  );
+  return seed(null, [{ ...photo, callouts }]);
 }
 
 /** A few records in every studio and one photo with pins in the active one: every tab has content. */
@@ -297,6 +316,7 @@ window.velmoraBench = {
   seedLargest,
   seedOneNote,
   seedPhotos,
+  seedPinnedPhoto,
   cameraJpeg,
   seedAudit,
   downscale,

@@ -16,7 +16,11 @@ import {
   nothingMovesUnderThumb,
 } from "./journeys/layout";
 import { startsWithServerGone } from "./journeys/offline";
-import { photoPinnedByKeysAndShared, photoStoredWithPins } from "./journeys/photos";
+import {
+  photoPinEditedInPlace,
+  photoPinnedByKeysAndShared,
+  photoStoredWithPins,
+} from "./journeys/photos";
 import {
   ledgerEntryEditedInPlace,
   ledgerEntrySurvivesReload,
@@ -32,6 +36,7 @@ const JOURNEYS: readonly Journey[] = [
   ledgerEntryEditedInPlace,
   photoStoredWithPins,
   photoPinnedByKeysAndShared,
+  photoPinEditedInPlace,
   exportsDownload,
   backupRestored,
   startsWithServerGone,

@@ -75,3 +75,51 @@ export function putPhotoRecords(page: Page, records: readonly object[]): Promise
     [PHOTO_DB_NAME, records] as const,
   );
 }
+
+/**
+ * From now on, in this page and after each reload, a put or delete on the
+ * photo database fails while the page's `__photoFault` is set (see
+ * `setPhotoFault`): thrown at once ("throw", or "full" as a full disk), or
+ * accepted and then lost with its transaction ("abort"); `__photoFailures`
+ * counts them.
+ */
+export async function failPhotoWritesWhenTold(page: Page): Promise<void> {
+  await page.addInitScript((dbName) => {
+    const state = window as unknown as { __photoFault: string | null; __photoFailures: number };
+    state.__photoFault = null;
+    state.__photoFailures = 0;
+    for (const method of ["put", "delete"] as const) {
+      const original = IDBObjectStore.prototype[method] as (
+        this: IDBObjectStore,
+        ...args: unknown[]
+      ) => IDBRequest;
+      Object.defineProperty(IDBObjectStore.prototype, method, {
+        configurable: true,
+        writable: true,
+        value(this: IDBObjectStore, ...args: unknown[]) {
+          const fault = state.__photoFault;
+          if (!fault || this.transaction.db.name !== dbName) return original.apply(this, args);
+          if (fault === "throw" || fault === "full") {
+            state.__photoFailures += 1;
+            throw fault === "full"
+              ? new DOMException("Injected full disk", "QuotaExceededError")
+              : new DOMException("Injected write failure", "UnknownError");
+          }
+          const request = original.apply(this, args);
+          this.transaction.addEventListener("abort", () => {
+            state.__photoFailures += 1;
+          });
+          this.transaction.abort();
+          return request;
+        },
+      });
+    }
+  }, PHOTO_DB_NAME);
+}
+
+/** Makes the photo store's writes fail from now on, as `failPhotoWritesWhenTold` set up, or work again (null). */
+export function setPhotoFault(page: Page, fault: "throw" | "abort" | "full" | null): Promise<void> {
+  return page.evaluate((mode) => {
+    (window as unknown as { __photoFault: string | null }).__photoFault = mode;
+  }, fault);
+}

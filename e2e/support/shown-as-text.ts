@@ -72,8 +72,9 @@ async function expectShownAsText(
         heading: photo.title,
         meta: `${profile.unit} ${photo.section} • Tap anywhere on photo to drop pin (${photo.callouts.length + 1})`,
         alt: photo.caption,
-        markers: photo.callouts.map((pin) => [String(pin.number), pin.label]),
-        callouts: photo.callouts.map((pin) => `${pin.number}. ${pin.label}`),
+        // A label is drawn to its first 200 characters; the record keeps it whole.
+        markers: photo.callouts.map((pin) => [String(pin.number), pin.label.slice(0, 200)]),
+        callouts: photo.callouts.map((pin) => `${pin.number}. ${pin.label.slice(0, 200)}`),
         strip: material.photos.map((shown) => `${shown.title} (${shown.callouts.length})`),
       });
     }

@@ -2,7 +2,7 @@ import { batch, computed, type ReadonlySignal, type Signal, signal } from "@prea
 import { type Clock, timestamp } from "../model/clock";
 import type { PhotoId } from "../model/ids";
 import type { CheckedPhoto, ReferencePhoto } from "../model/photo";
-import type { PictureOf } from "../model/picture";
+import type { PinnedPictureContent } from "../model/pinnedPicture";
 import { reportError } from "../model/reportError";
 import type { StudioId } from "../model/studios";
 import { isTabId, type TabId } from "../model/tabs";
@@ -535,8 +535,8 @@ export class CompanionApp {
   }
 
   /** An image drawn on and encoded as a JPEG (see `platform/picture.ts`); throws when it cannot be. */
-  drawPicture(image: Blob, picture: PictureOf): Promise<Blob> {
-    return this.#platform.drawPicture(image, picture);
+  drawPicture(image: Blob, content: PinnedPictureContent): Promise<Blob> {
+    return this.#platform.drawPicture(image, content);
   }
 
   /**
@@ -546,7 +546,7 @@ export class CompanionApp {
    */
   #photoCommands(): Promise<PhotoKeeper> {
     this.#photoKeeper ??= import("./photos").then(
-      ({ PhotoKeeper }) => new PhotoKeeper(this.#platform.photoStore, this.#storedPhotos, this),
+      ({ PhotoKeeper }) => new PhotoKeeper(this.#platform, this.#storedPhotos, this),
       (error: unknown) => {
         this.#photoKeeper = null;
         throw error;
@@ -614,6 +614,11 @@ export class CompanionApp {
   /** The whole record of the photo about to be shown, for its image. */
   async readPhotoImage(id: PhotoId): Promise<CheckedPhoto | null> {
     return (await this.#photoCommands()).readImage(id);
+  }
+
+  /** The small image the strip shows for a photo, made once (see `PhotoKeeper.smallImage`). */
+  async photoSmallImage(id: PhotoId): Promise<string | null> {
+    return (await this.#photoCommands()).smallImage(id);
   }
 
   /** The whole records of the listed photos, for an export; throws when the store cannot be read. */

@@ -1,5 +1,6 @@
 import { batch, type ReadonlySignal } from "@preact/signals";
 import type { PhotoId } from "../model/ids";
+import { dataUrlBlob } from "../model/imageData";
 import {
   type CheckedPhoto,
   type PhotoSummary,
@@ -9,7 +10,7 @@ import {
   withCallouts,
 } from "../model/photo";
 import { reportError } from "../model/reportError";
-import type { PhotoStore } from "../platform/platform";
+import type { PhotoStore, Platform } from "../platform/platform";
 import { type StorageCode, storageCode } from "../storage/quota";
 import type { PhotoList, StoredPhotos, StoreOutcome } from "./photoList";
 import { withReplacedPhoto } from "./views";
@@ -50,14 +51,29 @@ export class PhotoKeeper {
   /** The full-store alert a photo change raised, while it may still stand. */
   #raised: string | null = null;
 
+  /**
+   * Each photo's small image for the strip as this run has read or made it
+   * (null: its image does not decode, tried once a run), so a strip drawn
+   * again reads nothing.
+   */
+  readonly #smallImages = new Map<PhotoId, Promise<string | null>>();
+  /** The small images being made, one after another: each decodes a whole image. */
+  #making: Promise<unknown> = Promise.resolve();
+
   readonly #store: PhotoStore;
   readonly #photos: StoredPhotos;
   readonly #alerts: AlertHost;
+  readonly #makeSmallImage: Platform["makeSmallImage"];
 
-  constructor(store: PhotoStore, photos: StoredPhotos, alerts: AlertHost) {
-    this.#store = store;
+  constructor(
+    platform: Pick<Platform, "photoStore" | "makeSmallImage">,
+    photos: StoredPhotos,
+    alerts: AlertHost,
+  ) {
+    this.#store = platform.photoStore;
     this.#photos = photos;
     this.#alerts = alerts;
+    this.#makeSmallImage = platform.makeSmallImage;
   }
 
   /**
@@ -75,7 +91,51 @@ export class PhotoKeeper {
       this.#photos.change((list) => [photoSummary(photo), ...list]);
       added?.();
     });
+    // Made now, from the image at hand, so the strip never decodes it.
+    this.#smallImages.set(photo.id, this.#madeSmall(photo.id, photo));
     return "stored";
+  }
+
+  /**
+   * The small image of a stored photo, as the strip shows it: read from the
+   * store, or made once from the photo's image (restored photos come
+   * without) and kept there; null when the image does not decode.
+   */
+  smallImage(id: PhotoId): Promise<string | null> {
+    let found = this.#smallImages.get(id);
+    if (!found) {
+      found = this.#store
+        .smallImage(id)
+        .then((stored) => stored ?? this.#madeSmall(id, null))
+        .catch((error: unknown) => {
+          reportError(error, "photo store: small image");
+          return null;
+        });
+      this.#smallImages.set(id, found);
+    }
+    return found;
+  }
+
+  /** Makes a photo's small image, after those already being made, and keeps it beside the photo. */
+  #madeSmall(id: PhotoId, record: CheckedPhoto | null): Promise<string | null> {
+    const made = this.#making.then(async () => {
+      const image = dataUrlBlob((record ?? (await this.#store.get(id)))?.dataUrl);
+      if (!image) return null;
+      let small: string;
+      try {
+        small = await this.#makeSmallImage(image);
+      } catch (error) {
+        reportError(error, "photo: small image");
+        return null;
+      }
+      // Kept for the next start as a best effort: the strip shows it either way.
+      await this.#store
+        .putSmallImage(id, small)
+        .catch((error: unknown) => reportError(error, "photo store: keep small image"));
+      return small;
+    });
+    this.#making = made.catch(() => undefined);
+    return made;
   }
 
   /**
@@ -126,6 +186,7 @@ export class PhotoKeeper {
       if (options.only && !options.only(record)) return "unchanged";
       const refused = await this.#write(() => this.#store.remove(id), options);
       if (refused) return refused;
+      this.#smallImages.delete(id);
       batch(() => {
         const list = this.#photos.list.peek();
         const index = list.findIndex((photo) => photo.id === id);

@@ -8,7 +8,7 @@ import {
 } from "./checked";
 import { isPlainObject, type Loose, type NumberOrText, readNumberOrText, readText } from "./guards";
 import type { PhotoId } from "./ids";
-import { type Callout, type CheckedCallout, normaliseCallout } from "./pin";
+import { type Callout, type CheckedCallout, MAX_PINS, normaliseCallout, pinOnImage } from "./pin";
 import { isStudioId, type StudioId } from "./studios";
 
 /** A reference photo as the app stores it, members in the stored and exported order. */
@@ -92,6 +92,53 @@ export function photoSummary(record: CheckedPhoto): PhotoSummary {
 /** The photo's pins in the order placed; none when its record holds none it can use. */
 export function pinsOf(photo: PhotoSummary): readonly CheckedCallout[] {
   return photo.callouts ?? [];
+}
+
+/**
+ * The longest caption the fields take, and the most of a stored one that is
+ * drawn; a caption restored longer is kept as it is and cut where drawn.
+ */
+export const MAX_CAPTION = 2000;
+/** The same for a title, which a file name gives (255 bytes at most) and its field changes. */
+export const MAX_TITLE = 2000;
+
+/** The start of the text within `max` UTF-16 units (as a field's limit counts), never half a character. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  // A high surrogate at the end is the first half of a character that did not fit.
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/**
+ * The pins a photo shows, shares and exports: the first `MAX_PINS` in the
+ * order placed (a photo another writer left with more says how many are
+ * left out, see `pinsLeftOut`), each place on the image. The record keeps
+ * every pin as stored.
+ */
+export function shownPins(photo: PhotoSummary): readonly CheckedCallout[] {
+  const pins = pinsOf(photo);
+  const kept = pins.length > MAX_PINS ? pins.slice(0, MAX_PINS) : pins;
+  let changed = kept !== pins;
+  const shown = kept.map((pin) => {
+    const placed = pinOnImage(pin);
+    changed ||= placed !== pin;
+    return placed;
+  });
+  return changed ? shown : pins;
+}
+
+/** How many of the photo's pins are beyond the `MAX_PINS` it shows. */
+export function pinsLeftOut(photo: PhotoSummary): number {
+  return Math.max(0, pinsOf(photo).length - MAX_PINS);
+}
+
+/** The record as the exports carry it: its pins as shown (see `shownPins`); the same record when they are all. */
+export function exportedPhoto(record: CheckedPhoto): CheckedPhoto {
+  if (record.callouts === undefined) return record;
+  const pins = shownPins(record);
+  return pins === record.callouts ? record : withCallouts(record, pins);
 }
 
 /** The photo with other pins, every other member as it was, in the stored order. */

@@ -39,9 +39,3 @@ export interface Picture {
 
 /** The width of a text in a font, as the drawing surface measures it. */
 export type MeasureText = (text: string, font: string) => number;
-
-/** What to draw, given the decoded image's size and the surface's measure of text. */
-export type PictureOf = (
-  image: { readonly width: number; readonly height: number },
-  measure: MeasureText,
-) => Picture;

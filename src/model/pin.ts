@@ -22,7 +22,9 @@ export interface Callout {
 /**
  * A pin as a photo read from the store holds it: a member the app cannot use
  * reads as absent, and its number and place may be text another writer put
- * there (shown as it is, never drawn as a marker).
+ * there (shown as it is, never drawn as a marker). A place may be any number,
+ * as stored, even one off the image or no number at all (NaN): it is kept
+ * so, and drawn and exported at `placeOnImage`.
  */
 export interface CheckedCallout {
   readonly number?: NumberOrText;
@@ -38,6 +40,12 @@ export interface CheckedCallout {
  */
 export const MAX_PINS = 500;
 
+/**
+ * The longest label a pin's fields take, and the most of a stored label that
+ * is drawn: a label restored longer is kept as it is and cut where drawn.
+ */
+export const MAX_PIN_LABEL = 200;
+
 const PIN_ORDER = ["number", "xPercent", "yPercent", "label"];
 
 export function createCallout(input: Callout): Callout {
@@ -49,12 +57,44 @@ export function createCallout(input: Callout): Callout {
   };
 }
 
+/** A place as stored: any number (finite or not, see `placeOnImage`) or text, else nothing. */
+const readPlace: MemberReader = (value) =>
+  typeof value === "number" || typeof value === "string" ? value : undefined;
+
 const PIN_MEMBERS: Readonly<Record<string, MemberReader>> = {
   number: readNumberOrText,
-  xPercent: readNumberOrText,
-  yPercent: readNumberOrText,
+  xPercent: readPlace,
+  yPercent: readPlace,
   label: readText,
 };
+
+/**
+ * Where a stored place is drawn and exported, in per cent of the image's
+ * side: a number beyond either edge at that edge (an earlier version's
+ * restore let 1e308 in, which stretched the page), one that is no number
+ * (NaN) at the top or left edge, where it can be seen and moved; null for
+ * text, which has no place on the image.
+ */
+export function placeOnImage(value: NumberOrText | undefined): number | null {
+  if (typeof value !== "number") return null;
+  if (Number.isNaN(value)) return 0;
+  return Math.min(100, Math.max(0, value));
+}
+
+/** The pin with its places on the image (see `placeOnImage`); the same pin when they already are. */
+export function pinOnImage(pin: CheckedCallout): CheckedCallout {
+  const { xPercent, yPercent } = pin;
+  const x = placeOnImage(xPercent);
+  const y = placeOnImage(yPercent);
+  const sameX = x === null || Object.is(x, xPercent);
+  const sameY = y === null || Object.is(y, yPercent);
+  if (sameX && sameY) return pin;
+  return {
+    ...pin,
+    ...(x === null ? {} : { xPercent: x }),
+    ...(y === null ? {} : { yPercent: y }),
+  };
+}
 
 export type CalloutProblem = "not-an-object";
 

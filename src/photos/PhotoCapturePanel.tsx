@@ -1,9 +1,11 @@
 import { Camera } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { MAX_CAPTION } from "../model/photo";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import { addPhoto } from "./commands";
+import { showPhotoStart } from "./showPhotoStart";
 import type { PhotosState } from "./state";
 
 export function PhotoCapturePanel({ app, photos }: { app: CompanionApp; photos: PhotosState }) {
@@ -11,15 +13,13 @@ export function PhotoCapturePanel({ app, photos }: { app: CompanionApp; photos: 
   const chooser = useRef<HTMLInputElement>(null);
   return (
     <div class="panel">
-      <h2 id="photos-heading" class={profile.accentText}>
-        Workbench, Recipe &amp; Location Photo Callout Studio
-      </h2>
       <div class="field-row">
         <TextInput
           class="grow-2"
           value={photos.photoCaptionInput}
           label="Photo caption"
           hint="Photo caption before capture..."
+          maxLength={MAX_CAPTION}
         />
         <SectionField value={photos.photoSection} profile={profile} />
       </div>
@@ -43,7 +43,10 @@ export function PhotoCapturePanel({ app, photos }: { app: CompanionApp; photos: 
           const files = Array.from(input.files ?? []);
           // Cleared at once so that picking the same file again fires a change.
           input.value = "";
-          void addPhoto(app, photos, files);
+          void addPhoto(app, photos, files).then((added) => {
+            // The new photo is shown at the top of the tab: brought into sight, ready for its pins.
+            if (added) showPhotoStart();
+          });
         }}
       />
     </div>

@@ -1,15 +1,27 @@
 import { Share2, Undo2 } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { numberText } from "../model/numberText";
-import { type PhotoSummary, pinsOf } from "../model/photo";
+import {
+  cutText,
+  MAX_CAPTION,
+  MAX_TITLE,
+  type PhotoSummary,
+  pinsLeftOut,
+  pinsOf,
+  shownPins,
+} from "../model/photo";
+import { MAX_PIN_LABEL } from "../model/pin";
 import { DeleteButton } from "../ui/DeleteButton";
 import { RecordTime } from "../ui/RecordTime";
 import { TextInput } from "../ui/TextInput";
 import { deletePhoto, sharePinnedPhoto, undoPin } from "./commands";
 import { PhotoStrip } from "./PhotoStrip";
+import { PhotoTextField } from "./PhotoTextField";
+import { PinList } from "./PinList";
 import { PinStage } from "./PinStage";
 import * as css from "./photos.module.css";
 import type { PhotosState } from "./state";
+import { movePinHint, PHOTO_CAPTION_FIELD, PHOTO_TITLE_FIELD, pinsLeftOutText } from "./texts";
 
 interface Props {
   app: CompanionApp;
@@ -17,29 +29,41 @@ interface Props {
   photo: PhotoSummary;
 }
 
+/**
+ * The shown photo: its title and what a tap does, the next pin's label,
+ * the photo under its pins, its own fields, the list of its pins, sharing,
+ * and the strip to choose another. The photo comes right after its head,
+ * so that it starts on the first screen of the tab even on a small phone.
+ */
 export function PhotoPanel({ app, photos, photo }: Props) {
   const profile = app.profile.value;
-  const callouts = pinsOf(photo);
-  const next = callouts.length + 1;
+  const callouts = shownPins(photo);
+  const next = pinsOf(photo).length + 1;
+  const leftOut = pinsLeftOut(photo);
+  const edited = photos.editedPin.value;
+  const moving = edited?.photo === photo.id ? edited.index + 1 : null;
+  const typed = photos.typedTexts;
   return (
     <section class="panel" aria-labelledby="shown-photo-title">
       <div class={css.photoHead}>
         <div class={css.photoHeadText}>
-          <h3 id="shown-photo-title" class="card-title">
-            {photo.title}
-          </h3>
+          <h2 id="shown-photo-title" class="card-title">
+            {cutText(photo.title ?? "", MAX_TITLE)}
+          </h2>
           <p class={`card-meta ${profile.accentText}`}>
             {`${profile.unitLabel} `}
             {/* A stored section may hold right-to-left text: kept from reordering the rest of the line. */}
             <bdi>{numberText(photo.chapterOrSection)}</bdi>
-            {` • Tap anywhere on photo to drop pin (${next})`}
+            {moving === null
+              ? ` • Tap anywhere on photo to drop pin (${next})`
+              : ` • ${movePinHint(moving)}`}
           </p>
         </div>
         <div class={css.photoHeadActions}>
           <button
             type="button"
             class="secondary-button"
-            disabled={callouts.length === 0}
+            disabled={pinsOf(photo).length === 0}
             onClick={() => void undoPin(app, photos)}
           >
             <Undo2 size={16} aria-hidden="true" />
@@ -52,24 +76,26 @@ export function PhotoPanel({ app, photos, photo }: Props) {
         value={photos.pinLabelInput}
         label="Pin label"
         hint={`Label for next pin (${next}) before tapping photo...`}
+        maxLength={MAX_PIN_LABEL}
       />
-      <PinStage app={app} photos={photos} photo={photo} callouts={callouts} />
-      <p class={css.photoCaption}>
-        <bdi>{photo.caption}</bdi>
-        <RecordTime createdAt={photo.createdAt} now={app.now()} />
-      </p>
-      {callouts.length > 0 && (
-        <ol class={css.calloutList} aria-label="Callout pins">
-          {callouts.map((callout, index) => (
-            <li key={`${numberText(callout.number)}:${index}`}>
-              <span class={css.calloutBadge}>{numberText(callout.number)}</span>
-              {/* Read as "2. Drain plug", not "2Drain plug". */}
-              <span class="visually-hidden">. </span>
-              <span>{callout.label}</span>
-            </li>
-          ))}
-        </ol>
-      )}
+      <PinStage app={app} photos={photos} photo={photo} callouts={callouts} moving={moving} />
+      {leftOut > 0 && <p class={css.pinsLeftOut}>{pinsLeftOutText(pinsOf(photo).length)}</p>}
+      <RecordTime createdAt={photo.createdAt} now={app.now()} />
+      <PhotoTextField
+        label={PHOTO_TITLE_FIELD}
+        value={typed.text(photo.id, "title") ?? cutText(photo.title ?? "", MAX_TITLE)}
+        maxLength={MAX_TITLE}
+        onType={(text) => typed.type(photo.id, "title", text)}
+        onLeave={() => typed.leave(photo.id, "title")}
+      />
+      <PhotoTextField
+        label={PHOTO_CAPTION_FIELD}
+        value={typed.text(photo.id, "caption") ?? cutText(photo.caption ?? "", MAX_CAPTION)}
+        maxLength={MAX_CAPTION}
+        onType={(text) => typed.type(photo.id, "caption", text)}
+        onLeave={() => typed.leave(photo.id, "caption")}
+      />
+      {callouts.length > 0 && <PinList photos={photos} photo={photo} callouts={callouts} />}
       <button
         type="button"
         class={`secondary-button ${css.shareButton}`}

@@ -158,17 +158,108 @@ describe("photos screen", () => {
   });
 });
 
-describe("the shown photo's caption and date", () => {
-  it("are under the image, the date from the stored createdAt and none for a broken one", async () => {
+describe("the shown photo's fields and date", () => {
+  it("hold its title and caption, the date from the stored createdAt and none for a broken one", async () => {
     const broken = photo("TECHNICAL", "b", [], { createdAt: "not a time" });
     await photosApp([photo("TECHNICAL", "a"), broken]);
-    const caption = () => document.querySelector(".pin-stage + .photo-caption");
-    expect(caption()?.textContent).toContain("Caption a");
-    expect(caption()?.querySelector("time")?.getAttribute("datetime")).toBe(
-      "2026-03-04T05:06:07.089Z",
-    );
+    const field = (name: string) => (screen.getByLabelText(name) as HTMLInputElement).value;
+    const time = () => document.querySelector('[aria-labelledby="shown-photo-title"] time');
+    expect([field("Title of this photo"), field("Caption of this photo")]).toEqual([
+      "Photo a",
+      "Caption a",
+    ]);
+    expect(time()?.getAttribute("datetime")).toBe("2026-03-04T05:06:07.089Z");
     fireEvent.click(screen.getByRole("button", { name: "Photo b (0)" }));
-    await waitFor(() => expect(caption()?.textContent).toBe("Caption b"));
-    expect(caption()?.querySelector("time")).toBeNull();
+    await waitFor(() => expect(field("Caption of this photo")).toBe("Caption b"));
+    expect(time()).toBeNull();
+  });
+});
+
+describe("a stored photo out of bounds", () => {
+  it("draws its pins within the image, its first 500 only, and says how many it has", async () => {
+    const callouts = Array.from({ length: 600 }, (_, index) => ({
+      number: index + 1,
+      xPercent: index === 0 ? 1e308 : 40,
+      yPercent: index === 0 ? -5 : 40,
+      label: index === 1 ? "L".repeat(300) : `Pin ${index + 1}`,
+    }));
+    await photosApp([photo("TECHNICAL", "far", callouts)]);
+    const markers = document.querySelectorAll<HTMLElement>("[data-pin]");
+    expect(markers).toHaveLength(500);
+    expect([markers[0]?.style.left, markers[0]?.style.top]).toEqual(["100%", "0%"]);
+    expect(markers[1]?.title).toHaveLength(200);
+    expect(
+      within(screen.getByRole("list", { name: "Callout pins" })).getAllByRole("listitem"),
+    ).toHaveLength(500);
+    expect(
+      screen.getByText(
+        "This photo has 600 pins: only the first 500 are shown, shared and exported.",
+      ),
+    ).toBeTruthy();
+  });
+});
+
+describe("editing the shown photo", () => {
+  it("takes a pin up with Edit pin, shows its label in a field, and moves it with the next tap", async () => {
+    const { store } = await photosApp([
+      photo("TECHNICAL", "p", [
+        { number: 1, xPercent: 10, yPercent: 10, label: "Inlet" },
+        { number: 2, xPercent: 20, yPercent: 20, label: "Drain" },
+      ]),
+    ]);
+    const edit = screen.getByRole("button", { name: "Edit pin 2" });
+    fireEvent.click(edit);
+    expect(edit.getAttribute("aria-pressed")).toBe("true");
+    expect((screen.getByLabelText("Label of pin 2") as HTMLInputElement).value).toBe("Drain");
+    expect(screen.getByRole("application", { name: "Move pin (2) on photo" })).toBeTruthy();
+    expect(photoMeta()).toBe("Section 1 • Tap anywhere on photo to move pin (2)");
+    const image = screen.getByRole("img", { name: "Caption p" });
+    vi.spyOn(image, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 200, 100));
+    fireEvent.click(image, { clientX: 100, clientY: 25 });
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Moved (2) Drain."));
+    expect(store.records.get("p")?.callouts?.[1]).toEqual({
+      number: 2,
+      xPercent: 50,
+      yPercent: 25,
+      label: "Drain",
+    });
+    expect(screen.queryByLabelText("Label of pin 2")).toBeNull();
+    expect(screen.getByRole("application", { name: "Drop pin (3) on photo" })).toBeTruthy();
+  });
+
+  it("limits its fields: a title and caption to 2,000 characters, a pin label to 200", async () => {
+    await photosApp([photo("TECHNICAL", "p"), photo("TECHNICAL", "q")]);
+    const limit = (name: string) => (screen.getByLabelText(name) as HTMLInputElement).maxLength;
+    expect(
+      ["Title of this photo", "Caption of this photo", "Photo caption", "Pin label"].map(limit),
+    ).toEqual([2000, 2000, 2000, 200]);
+  });
+
+  it("shows each photo of the strip as its small picture over its title, and finds photos by search", async () => {
+    await photosApp([
+      photo("TECHNICAL", "a", [], { title: "Boiler" }),
+      photo("TECHNICAL", "b", [], { title: "Roof" }),
+    ]);
+    const strip = () => within(screen.getByRole("group", { name: "Studio photos" }));
+    await waitFor(() =>
+      expect(
+        strip()
+          .getAllByRole("button")
+          .map((button) => button.querySelector("img")?.getAttribute("src")),
+      ).toEqual(["data:image/jpeg;base64,small1", "data:image/jpeg;base64,small2"]),
+    );
+    expect(
+      strip()
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(["Boiler (0)", "Roof (0)"]);
+    fireEvent.input(screen.getByLabelText("Search photos"), { target: { value: "roof" } });
+    expect(
+      strip()
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(["Roof (0)"]);
+    fireEvent.input(screen.getByLabelText("Search photos"), { target: { value: "attic" } });
+    expect(screen.getByText("No photos match.")).toBeTruthy();
   });
 });

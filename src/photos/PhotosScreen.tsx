@@ -17,9 +17,14 @@ export function PhotosScreen({ app, photos }: { app: CompanionApp; photos: Photo
   const photo = photos.selectedPhoto.value;
   const removed = photos.studioRemovedPhotos.value;
   const held = app.photosHeld.value;
+  // The shown photo comes right after the heading, so it starts on the tab's first screen; the
+  // capture panel follows it. The heading is what the banner lies over, never a control.
   return (
     <section class="screen" aria-labelledby="photos-heading">
-      <PhotoCapturePanel app={app} photos={photos} />
+      <h2 id="photos-heading" class={`${css.screenHeading} ${app.profile.value.accentText}`}>
+        Workbench, Recipe &amp; Location Photo Callout Studio
+      </h2>
+      {!photo && <PhotoCapturePanel app={app} photos={photos} />}
       {removed.map(({ key, record }) => (
         <UndoRow
           key={key}
@@ -35,7 +40,10 @@ export function PhotosScreen({ app, photos }: { app: CompanionApp; photos: Photo
         </div>
       )}
       {photo ? (
-        <PhotoPanel app={app} photos={photos} photo={photo} />
+        <>
+          <PhotoPanel app={app} photos={photos} photo={photo} />
+          <PhotoCapturePanel app={app} photos={photos} />
+        </>
       ) : (
         !held && (
           <p class="empty-box">No field photos captured for {app.profile.value.shortLabel} yet.</p>

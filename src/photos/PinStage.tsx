@@ -1,20 +1,23 @@
 import { useRef, useState } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { numberText } from "../model/numberText";
-import type { PhotoSummary } from "../model/photo";
-import type { CheckedCallout } from "../model/pin";
+import { cutText, MAX_CAPTION, type PhotoSummary, pinsOf } from "../model/photo";
+import { type CheckedCallout, MAX_PIN_LABEL } from "../model/pin";
 import { placePin, placePinAt } from "./commands";
 import * as css from "./photos.module.css";
 import { CROSSHAIR_START, movedCrosshair, type PinPosition } from "./pins";
 import type { PhotosState } from "./state";
 import { useStoredImage } from "./storedImage";
-import { crosshairText, PIN_STAGE_KEYS, pinStageName } from "./texts";
+import { crosshairText, movePinStageName, PIN_STAGE_KEYS, pinStageName } from "./texts";
 
 interface Props {
   app: CompanionApp;
   photos: PhotosState;
   photo: PhotoSummary;
+  /** The pins shown (see `shownPins`): each place a number is on the image. */
   callouts: readonly CheckedCallout[];
+  /** The number of the pin taken up, which the next tap moves; null when a tap drops a new pin. */
+  moving: number | null;
 }
 
 const KEYS_HINT_ID = "pin-stage-keys";
@@ -24,7 +27,7 @@ const KEYS_HINT_ID = "pin-stage-keys";
  * pin at that point. From the keyboard, the image takes the focus and a
  * crosshair stands in for the finger: arrows move it, Enter or Space pins there.
  */
-export function PinStage({ app, photos, photo, callouts }: Props) {
+export function PinStage({ app, photos, photo, callouts, moving }: Props) {
   const image = useRef<HTMLImageElement>(null);
   const source = useStoredImage((id) => app.readPhotoImage(id), photo.id);
   const [crosshair, setCrosshair] = useState<PinPosition>(CROSSHAIR_START);
@@ -45,7 +48,9 @@ export function PinStage({ app, photos, photo, callouts }: Props) {
         role="application"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: see the role above.
         tabIndex={0}
-        aria-label={pinStageName(callouts.length + 1)}
+        aria-label={
+          moving === null ? pinStageName(pinsOf(photo).length + 1) : movePinStageName(moving)
+        }
         aria-describedby={KEYS_HINT_ID}
         onClick={(event) => {
           const box = image.current?.getBoundingClientRect();
@@ -70,7 +75,12 @@ export function PinStage({ app, photos, photo, callouts }: Props) {
           }
         }}
       >
-        <img ref={image} src={source} alt={photo.caption ?? ""} draggable={false} />
+        <img
+          ref={image}
+          src={source}
+          alt={cutText(photo.caption ?? "", MAX_CAPTION)}
+          draggable={false}
+        />
         {callouts.map((callout, index) =>
           // A pin without a place in numbers (another writer's record) is listed below but not drawn.
           typeof callout.xPercent === "number" && typeof callout.yPercent === "number" ? (
@@ -79,7 +89,7 @@ export function PinStage({ app, photos, photo, callouts }: Props) {
               class={css.pinMarker}
               data-pin=""
               style={{ left: `${callout.xPercent}%`, top: `${callout.yPercent}%` }}
-              title={callout.label ?? ""}
+              title={cutText(callout.label ?? "", MAX_PIN_LABEL)}
               aria-hidden="true"
             >
               {numberText(callout.number)}

@@ -23,7 +23,10 @@ describe("adding a photo", () => {
     const { app, platform, photos } = await startedTestApp({
       photoStore: store,
       persistStorage,
-      downscale: async () => ({ dataUrl: "data:image/jpeg;base64,SMALL", mimeType: "image/jpeg" }),
+      downscale: async () => ({
+        dataUrl: "data:image/jpeg;base64,U01BTEw=",
+        mimeType: "image/jpeg",
+      }),
     });
     photos.photoSection.value = 7;
     photos.photoCaptionInput.value = "  Pump housing ";
@@ -36,7 +39,7 @@ describe("adding a photo", () => {
       studio: "TECHNICAL",
       title: "site.plan",
       chapterOrSection: 7,
-      dataUrl: "data:image/jpeg;base64,SMALL",
+      dataUrl: "data:image/jpeg;base64,U01BTEw=",
       mimeType: "image/jpeg",
       caption: "Pump housing",
       callouts: [],

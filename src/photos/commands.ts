@@ -2,17 +2,20 @@ import type { CompanionApp } from "../app/CompanionApp";
 import { deliveredMessage, shareSheetText } from "../app/deliveryTexts";
 import { timestamp } from "../model/clock";
 import { makeId, type PhotoId } from "../model/ids";
+import { dataUrlBlob } from "../model/imageData";
 import {
   createReferencePhoto,
+  cutText,
+  MAX_CAPTION,
   type PhotoSummary,
   photoSummary,
   pinsOf,
   type ReferencePhoto,
 } from "../model/photo";
 import { placeBack } from "../model/placeBack";
-import { profileOf } from "../model/profiles";
 import { shownDate } from "../ui/recordDate";
-import { pinnedFileName, pinnedPicture } from "./pinnedPicture";
+import { defaultCaption } from "./photoTexts";
+import { pinnedFileName, pinnedPictureContent } from "./pinnedPicture";
 import {
   hasRoomForPin,
   type ImageRect,
@@ -21,13 +24,14 @@ import {
   pinLabel,
   pinPosition,
   type TapPoint,
+  withMovedPin,
   withoutLastPin,
   withPin,
 } from "./pins";
 import { type PhotosState, samePhoto } from "./state";
-import { dataUrlBlob } from "./storedImage";
 import {
   DELETE_FULL,
+  movedMessage,
   PHOTO_REMOVED,
   PHOTO_SAVED,
   PHOTO_STORE_FULL,
@@ -36,6 +40,7 @@ import {
   PHOTO_UNDO_REFUSED,
   PHOTO_UNREADABLE,
   PIN_FULL,
+  PIN_MOVE_FULL,
   PINNED_NOT_DRAWN,
   PINNED_UNREADABLE,
   PINS_FULL,
@@ -44,18 +49,19 @@ import {
 } from "./texts";
 import { titleFromFileName } from "./title";
 
+/** Answers whether a photo was stored. */
 export async function addPhoto(
   app: CompanionApp,
   photos: PhotosState,
   files: readonly File[],
-): Promise<void> {
+): Promise<boolean> {
   const file = files[0];
-  if (!file) return;
+  if (!file) return false;
   // The form as it is when the file arrives; the record is built from it.
   const studio = app.activeStudio.peek();
   const section = photos.photoSection.peek();
   const caption =
-    photos.photoCaptionInput.peek().trim() || `${profileOf(studio).shortLabel} field reference`;
+    cutText(photos.photoCaptionInput.peek().trim(), MAX_CAPTION) || defaultCaption(studio);
   let photo: ReferencePhoto;
   try {
     const image = await app.downscalePhoto(file);
@@ -73,7 +79,7 @@ export async function addPhoto(
     });
   } catch {
     app.showStatus(PHOTO_UNREADABLE);
-    return;
+    return false;
   }
   // Counted while it waits: a store held elsewhere makes it wait until it frees.
   photos.addsWaiting.value += 1;
@@ -83,9 +89,10 @@ export async function addPhoto(
     photos.photoCaptionInput.value = "";
     app.showStatus(PHOTO_SAVED);
   });
-  if (outcome === "stored") return;
+  if (outcome === "stored") return true;
   photos.addsWaiting.value -= 1;
   app.showStatus(outcome === "full" ? PHOTO_STORE_FULL : PHOTO_STORE_REFUSED);
+  return false;
 }
 
 /** A tap on the shown image: the tap and the image's box are taken at the moment of the tap. */
@@ -110,6 +117,11 @@ export async function placePinAt(
 ): Promise<void> {
   const shown = photos.selectedPhoto.peek();
   if (!shown) return;
+  const edited = photos.editedPin.peek();
+  if (edited?.photo === shown.id) {
+    await movePin(app, photos, shown, edited.index, position);
+    return;
+  }
   // Read when the change runs, after every earlier change of the photo has been stored.
   let pinned = { number: 0, label: "" };
   let full = false;
@@ -134,6 +146,45 @@ export async function placePinAt(
   if (full) app.showStatus(PINS_FULL);
 }
 
+/**
+ * The tap that follows "Edit pin": the pin goes to the point, keeping its
+ * number and label, and is put down again. A refused store leaves it where
+ * it was, still taken up, for another tap.
+ */
+async function movePin(
+  app: CompanionApp,
+  photos: PhotosState,
+  shown: PhotoSummary,
+  index: number,
+  position: PinPosition,
+): Promise<void> {
+  // A label just typed for it goes first, so the move and its message have it.
+  void photos.typedTexts.flush();
+  let label = "";
+  await app.replacePhoto(
+    shown.id,
+    (photo) => {
+      label = pinsOf(photo)[index]?.label ?? "";
+      return withMovedPin(photo, index, position);
+    },
+    {
+      fullAlert: PIN_MOVE_FULL,
+      stored: () => {
+        const edited = photos.editedPin.peek();
+        if (edited?.photo === shown.id && edited.index === index) photos.editedPin.value = null;
+        app.showStatus(movedMessage(index + 1, label));
+      },
+    },
+  );
+}
+
+/** "Edit pin {n}": takes the pin up for a new label and a new place, or puts it down again. */
+export function editPin(photos: PhotosState, photo: PhotoId, index: number): void {
+  const edited = photos.editedPin.peek();
+  photos.editedPin.value =
+    edited?.photo === photo && edited.index === index ? null : { photo, index };
+}
+
 /** Takes the shown photo's last pin away; the banner stops saying it was pinned. */
 export async function undoPin(app: CompanionApp, photos: PhotosState): Promise<void> {
   const shown = photos.selectedPhoto.peek();
@@ -148,7 +199,16 @@ export async function undoPin(app: CompanionApp, photos: PhotosState): Promise<v
       if (last) removed = pinnedMessage(pins.length, last.label ?? "");
       return withoutLastPin(photo);
     },
-    { fullAlert: UNDO_PIN_FULL, stored: () => app.withdrawStatus(removed) },
+    {
+      fullAlert: UNDO_PIN_FULL,
+      stored: (photo) => {
+        // A pin taken up that is gone now is put down with it.
+        const edited = photos.editedPin.peek();
+        if (edited?.photo === photo.id && edited.index >= pinsOf(photo).length)
+          photos.editedPin.value = null;
+        app.withdrawStatus(removed);
+      },
+    },
   );
 }
 
@@ -157,10 +217,14 @@ export async function deletePhoto(
   photos: PhotosState,
   id: PhotoId,
 ): Promise<void> {
+  // What was typed into it goes to the store first, so the photo an undo puts back has it.
+  void photos.typedTexts.flush();
   await app.removePhoto(id, {
     fullAlert: DELETE_FULL,
     removed: (record, list, index) => {
       if (photos.selectedPhotoId.peek() === id) photos.selectedPhotoId.value = null;
+      if (photos.editedPin.peek()?.photo === id) photos.editedPin.value = null;
+      photos.typedTexts.forget(id);
       if (record && index >= 0) photos.offerRemoved(record, list, index);
       app.showStatus(PHOTO_REMOVED);
     },
@@ -220,7 +284,7 @@ async function pinnedFile(
   // A moment that is no day: the date is always given whole, as a reader elsewhere needs it.
   const taken = shownDate(photo.createdAt, Number.NaN)?.text ?? null;
   try {
-    const jpeg = await app.drawPicture(image, pinnedPicture(photo, taken));
+    const jpeg = await app.drawPicture(image, pinnedPictureContent(photo, taken));
     return new File([jpeg], pinnedFileName(photo.title), { type: "image/jpeg" });
   } catch {
     return "not-drawn";

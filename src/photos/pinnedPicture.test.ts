@@ -2,8 +2,16 @@ import { describe, expect, it } from "vitest";
 import type { PhotoSummary } from "../model/photo";
 import type { MeasureText, Picture } from "../model/picture";
 import type { Callout } from "../model/pin";
+import { markerSize, PIN_FILL, pinnedPicture, wrapText } from "../model/pinnedPicture";
 import { photo } from "../testing/records";
-import { markerSize, PIN_FILL, pinnedFileName, pinnedPicture, wrapText } from "./pinnedPicture";
+import { pinnedFileName, pinnedPictureContent } from "./pinnedPicture";
+
+/** The picture the shared file of a photo is drawn from, over an image of this size. */
+const pictureOf = (
+  photo: PhotoSummary,
+  taken: string | null,
+  image: { readonly width: number; readonly height: number },
+) => pinnedPicture(pinnedPictureContent(photo, taken), image, measure);
 
 /** Every character is half its font size wide, as near as a real face comes to it. */
 const measure: MeasureText = (text, font) =>
@@ -94,10 +102,7 @@ describe("the picture of a pinned photo", () => {
   );
 
   it("is the image at its size with the legend under it: title, caption, date, a line per pin", () => {
-    const picture = pinnedPicture(pinned, "4 Mar 2026, 05:06")(
-      { width: 400, height: 300 },
-      measure,
-    );
+    const picture = pictureOf(pinned, "4 Mar 2026, 05:06", { width: 400, height: 300 });
     expect(picture).toMatchObject({ width: 400, background: "#ffffff", image: { x: 0, y: 0 } });
     expect(picture.height).toBeGreaterThan(300);
     expect(picture.discs.map(({ x, y, fill }) => [x, y, fill])).toEqual([
@@ -131,14 +136,14 @@ describe("the picture of a pinned photo", () => {
       studio: "TECHNICAL",
       callouts: [{ number: "7", xPercent: "left", label: "Gauge" }, { number: 2 }],
     };
-    const picture = pinnedPicture(foreign, null)({ width: 400, height: 300 }, measure);
+    const picture = pictureOf(foreign, null, { width: 400, height: 300 });
     expect(picture.discs).toEqual([]);
     expect(legendOf(picture, 300)).toEqual(["7. Gauge", "2."]);
   });
 
   it("keeps a marker at the edge whole, still over its point", () => {
     const edges = photo("TECHNICAL", "e", [pin(1, 0, 0, "Corner"), pin(2, 100, 100, "Other")]);
-    const picture = pinnedPicture(edges, null)({ width: 360, height: 270 }, measure);
+    const picture = pictureOf(edges, null, { width: 360, height: 270 });
     expect(picture.discs.map(({ x, y }) => [x, y])).toEqual([
       [13, 13],
       [347, 270],
@@ -146,7 +151,7 @@ describe("the picture of a pinned photo", () => {
   });
 
   it("puts a narrow image in the middle of a legend wide enough to read", () => {
-    const picture = pinnedPicture(pinned, null)({ width: 120, height: 90 }, measure);
+    const picture = pictureOf(pinned, null, { width: 120, height: 90 });
     expect(picture.width).toBe(320);
     expect(picture.image).toEqual({ x: 100, y: 0 });
     expect(picture.discs[0]?.x).toBe(100 + 30);
@@ -159,11 +164,33 @@ describe("the picture of a pinned photo", () => {
       "c",
       Array.from({ length: 500 }, (_, index) => pin(index + 1, 50, 50, label)),
     );
-    const roomy = pinnedPicture(crowded, null)({ width: 1280, height: 960 }, measure);
+    const roomy = pictureOf(crowded, null, { width: 1280, height: 960 });
     expect(roomy.width * roomy.height).toBeLessThanOrEqual(4096 * 4096);
     const sizes = new Set(roomy.texts.filter((t) => t.y > 960).map((t) => t.font));
     expect([...sizes].every((font) => Number(/(\d+)px/.exec(font)?.[1]) < 53)).toBe(true);
     // Every pin is still in it.
     expect(legendOf(roomy, 960).filter((line) => /^\d+\. /.test(line))).toHaveLength(500);
+  });
+
+  it("draws a stored photo's first 500 pins, each on the image, its texts to their limits, and says what it leaves out", () => {
+    const stored = photo(
+      "TECHNICAL",
+      "s",
+      Array.from({ length: 10_000 }, (_, index) =>
+        pin(index + 1, index === 0 ? 1e308 : 50, index === 0 ? -3 : 50, "L".repeat(300)),
+      ),
+      { caption: "c".repeat(60_000), title: "t".repeat(3_000) },
+    );
+    const content = pinnedPictureContent(stored, null);
+    expect(content.pins).toHaveLength(500);
+    expect(content.pins[0]).toMatchObject({ xPercent: 100, yPercent: 0 });
+    expect(content.pins[499]?.label).toHaveLength(200);
+    expect([content.caption.length, content.title.length]).toEqual([2000, 2000]);
+    expect(content.leftOut).toBe("9,500 more pins are not drawn: a photo shows at most 500.");
+    const picture = pinnedPicture(content, { width: 1280, height: 960 }, measure);
+    expect(picture.discs).toHaveLength(500);
+    expect(picture.discs[0]).toMatchObject({ x: 1280 - markerSize(1280).radius });
+    expect(picture.texts.at(-1)?.text).toBe(content.leftOut);
+    expect(picture.width * picture.height).toBeLessThanOrEqual(4096 * 4096);
   });
 });

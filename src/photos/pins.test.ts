@@ -7,8 +7,10 @@ import {
   percentOf,
   pinLabel,
   pinPosition,
+  withMovedPin,
   withoutLastPin,
   withPin,
+  withPinLabel,
 } from "./pins";
 import { titleFromFileName } from "./title";
 
@@ -149,4 +151,67 @@ it.each([
   ["archive.tar.gz", "archive.tar"],
 ])("file %j gives the title %j", (name, title) => {
   expect(titleFromFileName(name)).toBe(title);
+});
+
+describe("a pin taken up with Edit pin", () => {
+  const three = photo("TECHNICAL", "p", [
+    { number: 1, xPercent: 10, yPercent: 10, label: "Inlet" },
+    { number: 2, xPercent: 20, yPercent: 20, label: "Drain" },
+    { number: 3, xPercent: 30, yPercent: 30, label: "Gauge" },
+  ]);
+  const placesAndLabels = (record: CheckedPhoto | null) =>
+    record && pinsOf(record).map((p) => [p.number, p.xPercent, p.yPercent, p.label]);
+
+  it.each([
+    [
+      "moves to the point, keeping its number and label, the others as they were",
+      withMovedPin(three, 1, { xPercent: 75.5, yPercent: 0 }),
+      [
+        [1, 10, 10, "Inlet"],
+        [2, 75.5, 0, "Drain"],
+        [3, 30, 30, "Gauge"],
+      ],
+    ],
+    [
+      "takes a new label where it stands",
+      withPinLabel(three, 2, "Pressure gauge "),
+      [
+        [1, 10, 10, "Inlet"],
+        [2, 20, 20, "Drain"],
+        [3, 30, 30, "Pressure gauge "],
+      ],
+    ],
+    [
+      "left without a label is named by its number, as a pin placed without one",
+      withPinLabel(three, 0, "   "),
+      [
+        [1, 10, 10, "Callout #1"],
+        [2, 20, 20, "Drain"],
+        [3, 30, 30, "Gauge"],
+      ],
+    ],
+    ["is nothing once taken away", withMovedPin(three, 3, { xPercent: 1, yPercent: 1 }), null],
+    ["has no label to change once taken away", withPinLabel(three, 5, "x"), null],
+  ])("%s", (_what, record, expected) => {
+    expect(placesAndLabels(record)).toEqual(expected);
+    if (record) expect({ ...record, callouts: [] }).toEqual({ ...three, callouts: [] });
+  });
+
+  it("keeps a label to 200 characters, never half of one, and a foreign pin's own members", () => {
+    const foreign = photo("TECHNICAL", "f", [
+      { number: 1, xPercent: 5, yPercent: 5, label: "a", extra: true } as never,
+    ]);
+    const labelled = withPinLabel(foreign, 0, `${"b".repeat(199)}🌙 tail`);
+    expect(pinsOf(labelled ?? foreign)[0]).toEqual({
+      number: 1,
+      xPercent: 5,
+      yPercent: 5,
+      label: "b".repeat(199),
+      extra: true,
+    });
+    const moved = withMovedPin(foreign, 0, { xPercent: 50, yPercent: 50 });
+    expect(JSON.stringify(pinsOf(moved ?? foreign))).toBe(
+      '[{"number":1,"xPercent":50,"yPercent":50,"label":"a","extra":true}]',
+    );
+  });
 });

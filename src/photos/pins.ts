@@ -1,5 +1,17 @@
-import { type CheckedPhoto, type PhotoSummary, pinsOf, withCallouts } from "../model/photo";
-import { createCallout, MAX_PINS } from "../model/pin";
+import {
+  type CheckedPhoto,
+  cutText,
+  type PhotoSummary,
+  pinsOf,
+  withCallouts,
+} from "../model/photo";
+import {
+  type CheckedCallout,
+  createCallout,
+  inPinOrder,
+  MAX_PIN_LABEL,
+  MAX_PINS,
+} from "../model/pin";
 
 export interface TapPoint {
   readonly x: number;
@@ -47,8 +59,60 @@ export function hasRoomForPin(photo: PhotoSummary): boolean {
   return pinsOf(photo).length < MAX_PINS;
 }
 
+/** The label a new pin takes from its field: trimmed, at most `MAX_PIN_LABEL`, "Callout #{n}" for none. */
 export function pinLabel(input: string, number: number): string {
-  return input.trim() || `Callout #${number}`;
+  return cutText(input.trim(), MAX_PIN_LABEL) || `Callout #${number}`;
+}
+
+/**
+ * A pin's label as typed into its own field, kept as typed (cut to
+ * `MAX_PIN_LABEL`); a label left empty is "Callout #{n}", as a pin placed
+ * without one, so that no pin is ever without a label.
+ */
+export function editedPinLabel(typed: string, number: number): string {
+  return typed.trim() === "" ? `Callout #${number}` : cutText(typed, MAX_PIN_LABEL);
+}
+
+/** The pin at `index` (its number less one) changed by `change`, others as they were; null when there is none. */
+function withPinAt(
+  photo: CheckedPhoto,
+  index: number,
+  change: (pin: CheckedCallout) => Record<string, unknown>,
+): CheckedPhoto | null {
+  const pins = pinsOf(photo);
+  const pin = pins[index];
+  if (!pin) return null;
+  const next = inPinOrder(change(pin)) as CheckedCallout;
+  return withCallouts(
+    photo,
+    pins.map((each, at) => (at === index ? next : each)),
+  );
+}
+
+/**
+ * A copy with the pin at `index` moved to `position`: its number, its label
+ * and any member another version added stay as they were, and so does every
+ * other pin. Null when the photo has no pin there.
+ */
+export function withMovedPin(
+  photo: CheckedPhoto,
+  index: number,
+  position: PinPosition,
+): CheckedPhoto | null {
+  return withPinAt(photo, index, (pin) => ({
+    ...pin,
+    xPercent: position.xPercent,
+    yPercent: position.yPercent,
+  }));
+}
+
+/** A copy with the pin at `index` labelled `label` (see `editedPinLabel`); null when there is no such pin. */
+export function withPinLabel(
+  photo: CheckedPhoto,
+  index: number,
+  label: string,
+): CheckedPhoto | null {
+  return withPinAt(photo, index, (pin) => ({ ...pin, label: editedPinLabel(label, index + 1) }));
 }
 
 /** A copy of the photo with one more pin at the end; numbers are always position plus one. */

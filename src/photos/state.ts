@@ -2,13 +2,22 @@ import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import { RecentRemovals } from "../app/removals";
 import type { PhotoId } from "../model/ids";
-import type { CheckedPhoto, PhotoSummary } from "../model/photo";
+import { type CheckedPhoto, type PhotoSummary, pinsOf } from "../model/photo";
 import type { Removed } from "../model/placeBack";
+import { queryTerms, RecordSearch } from "../model/search";
+import { TypedPhotoTexts } from "./typedTexts";
 
 /** Photos are the same photo when their ids are: a pin makes a new record of the same photo. */
 export const samePhoto = (a: PhotoSummary, b: PhotoSummary): boolean => a.id === b.id;
 
-/** The photo form, the shown photo, and the photos just deleted. */
+/** A pin taken up for a new label and a new place: the next tap on its photo moves it. */
+export interface EditedPin {
+  readonly photo: PhotoId;
+  /** Its place in the photo's list: its number less one. */
+  readonly index: number;
+}
+
+/** The photo form, the shown photo, its fields and the pin taken up, the search, and the photos just deleted. */
 export class PhotosState {
   readonly selectedPhotoId = signal<PhotoId | null>(null);
   readonly photoCaptionInput = signal("");
@@ -20,6 +29,16 @@ export class PhotosState {
   readonly addsWaiting = signal(0);
   /** Among the studio's photos the selected one, failing that the first, failing that none. */
   readonly selectedPhoto: ReadonlySignal<PhotoSummary | null>;
+  /** The texts typed into the shown photo's fields, until the store has them. */
+  readonly typedTexts: TypedPhotoTexts;
+  /** The pin whose "Edit pin" was pressed, while it is taken up. */
+  readonly editedPin = signal<EditedPin | null>(null);
+  /** What the search field over the strip holds. */
+  readonly photoQuery = signal("");
+  /** The studio's photos the search leaves, in list order: the strip's buttons. */
+  readonly matchingPhotos: ReadonlySignal<readonly PhotoSummary[]>;
+  /** Readies the search over the studio's photos, as the user is about to type. */
+  readonly prepareSearch: () => void;
 
   /** Photos just deleted, each offered back with all its pins. */
   readonly removedPhotos: RecentRemovals<PhotoSummary>;
@@ -44,6 +63,23 @@ export class PhotosState {
       const list = app.studioPhotos.value;
       const id = this.selectedPhotoId.value;
       return list.find((photo) => photo.id === id) ?? list[0] ?? null;
+    });
+    this.typedTexts = new TypedPhotoTexts(app);
+    // A photo is found by what its strip button and its panel show: title, caption, every pin's label.
+    const search = new RecordSearch<PhotoSummary>((photo) => [
+      photo.title,
+      photo.caption,
+      ...pinsOf(photo).map((pin) => pin.label),
+    ]);
+    this.matchingPhotos = computed(() => {
+      const terms = queryTerms(this.photoQuery.value);
+      const list = app.studioPhotos.value;
+      return terms.length === 0 ? list : list.filter((photo) => search.matches(photo, terms));
+    });
+    this.prepareSearch = () => search.prepare(app.studioPhotos.peek());
+    app.onStudioSwitch(() => {
+      this.photoQuery.value = "";
+      this.editedPin.value = null;
     });
     const pinFirst = (loaded: readonly PhotoSummary[]) => {
       if (this.selectedPhotoId.peek() === null) this.selectedPhotoId.value = loaded[0]?.id ?? null;

@@ -43,3 +43,41 @@ export const PINNED_UNREADABLE =
   "The photo could not be read from this device, so no file was made. Try again.";
 export const PINNED_NOT_DRAWN =
   "The photo could not be drawn with its pins on this device, so no file was made.";
+
+/** What the shown photo says when another writer left it with more pins than it shows. */
+export function pinsLeftOutText(total: number): string {
+  return `This photo has ${total.toLocaleString("en-US")} pins: only the first ${MAX_PINS} are shown, shared and exported.`;
+}
+/** The last line of a shared file's legend, for the pins it leaves out; nothing when there are none. */
+export function pinsLeftOutOfFile(count: number): string {
+  if (count === 0) return "";
+  return `${count.toLocaleString("en-US")} more ${count === 1 ? "pin is" : "pins are"} not drawn: a photo shows at most ${MAX_PINS}.`;
+}
+
+/* Editing the shown photo and its pins. */
+
+export const PHOTO_TITLE_FIELD = "Title of this photo";
+export const PHOTO_CAPTION_FIELD = "Caption of this photo";
+/** The button on a pin's line in the list that takes it up for a new label and a new place. */
+export function editPinName(number: number): string {
+  return `Edit pin ${number}`;
+}
+export function pinLabelFieldName(number: number): string {
+  return `Label of pin ${number}`;
+}
+/** The line under the title while a pin is taken up, in place of the next pin's. */
+export function movePinHint(number: number): string {
+  return `Tap anywhere on photo to move pin (${number})`;
+}
+/** The shown photo's name while a pin is taken up: the next tap or Enter moves it. */
+export function movePinStageName(number: number): string {
+  return `Move pin (${number}) on photo`;
+}
+export function movedMessage(number: number, label: string): string {
+  return `Moved (${number}) ${label}.`;
+}
+export const PHOTO_TEXT_FULL =
+  "What you typed about the photo was not saved: this phone's storage is full. It stays in the field; export a backup in Sync & Key, then delete what you no longer need.";
+export const PIN_MOVE_FULL =
+  "The pin was not moved: this phone's storage is full. Export a backup in Sync & Key, then delete what you no longer need.";
+export const NO_PHOTOS_MATCH = "No photos match.";

@@ -6,7 +6,8 @@ import {
   photoSummary,
   type ReferencePhoto,
 } from "../model/photo";
-import type { Picture, PictureOf } from "../model/picture";
+import type { Picture } from "../model/picture";
+import { type PinnedPictureContent, pinnedPicture } from "../model/pinnedPicture";
 import type {
   CredentialStore,
   FileDelivery,
@@ -148,6 +149,8 @@ export function memoryCredentialStore(initial = ""): CredentialStore & { value: 
 
 export interface MemoryPhotoStore extends PhotoStore {
   readonly records: Map<string, CheckedPhoto>;
+  /** Each photo's small image, by its id. */
+  readonly smallImages: Map<string, string>;
   /** From now on every operation waits, as behind a connection that does not give way. */
   hold(): void;
   /** Frees the store: the operations that waited go on, in the order they came. */
@@ -156,6 +159,7 @@ export interface MemoryPhotoStore extends PhotoStore {
 
 export function memoryPhotoStore(initial: readonly CheckedPhoto[] = []): MemoryPhotoStore {
   const records = new Map<string, CheckedPhoto>(initial.map((photo) => [photo.id, photo]));
+  const smallImages = new Map<string, string>();
   const heldListeners: ((held: boolean) => void)[] = [];
   let gate: { readonly freed: Promise<void>; readonly free: () => void } | null = null;
   const tell = (held: boolean) => {
@@ -170,6 +174,7 @@ export function memoryPhotoStore(initial: readonly CheckedPhoto[] = []): MemoryP
     };
   return {
     records,
+    smallImages,
     hold() {
       if (gate) return;
       let free: () => void = () => undefined;
@@ -201,6 +206,11 @@ export function memoryPhotoStore(initial: readonly CheckedPhoto[] = []): MemoryP
     }),
     remove: whenFree((id: string) => {
       records.delete(id);
+      smallImages.delete(id);
+    }),
+    smallImage: whenFree((id: string) => smallImages.get(id) ?? null),
+    putSmallImage: whenFree((id: string, dataUrl: string) => {
+      if (records.has(id)) smallImages.set(id, dataUrl);
     }),
     forEachRecord: whenFree((visit: (record: CheckedPhoto) => void) => {
       for (const photo of checkedPhotos([...records.values()])) visit(photo);
@@ -248,9 +258,16 @@ export function recordingDelivery(shareAnswer: boolean | Error = false): Recordi
 }
 
 export interface RecordingPictures {
-  /** What was drawn, each over the image it was handed. */
-  readonly drawn: { readonly image: Blob; readonly picture: Picture }[];
-  readonly drawPicture: (image: Blob, picture: PictureOf) => Promise<Blob>;
+  /** What was drawn, each over the image it was handed, with what it was asked to show. */
+  readonly drawn: {
+    readonly image: Blob;
+    readonly content: PinnedPictureContent;
+    readonly picture: Picture;
+  }[];
+  readonly drawPicture: (image: Blob, content: PinnedPictureContent) => Promise<Blob>;
+  /** Each image made small, in order; the data URL it answers names its place in this list. */
+  readonly madeSmall: Blob[];
+  readonly makeSmallImage: (image: Blob) => Promise<string>;
 }
 
 /**
@@ -262,16 +279,23 @@ export function recordingPictures(
   size = { width: 400, height: 300 },
   failure?: Error,
 ): RecordingPictures {
-  const drawn: { image: Blob; picture: Picture }[] = [];
+  const drawn: RecordingPictures["drawn"][number][] = [];
+  const madeSmall: Blob[] = [];
   const measure = (text: string, font: string) =>
     text.length * Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 10) * 0.5;
   return {
     drawn,
-    drawPicture: async (image, pictureOf) => {
+    drawPicture: async (image, content) => {
       if (failure) throw failure;
-      const picture = pictureOf(size, measure);
-      drawn.push({ image, picture });
+      const picture = pinnedPicture(content, size, measure);
+      drawn.push({ image, content, picture });
       return new Blob(["a drawn picture"], { type: "image/jpeg" });
+    },
+    madeSmall,
+    makeSmallImage: async (image) => {
+      if (failure) throw failure;
+      madeSmall.push(image);
+      return `data:image/jpeg;base64,small${madeSmall.length}`;
     },
   };
 }
@@ -425,6 +449,11 @@ export interface TestPlatform extends Platform {
   online: boolean;
 }
 
+function pictureFakes(): Pick<Platform, "drawPicture" | "makeSmallImage"> {
+  const { drawPicture, makeSmallImage } = recordingPictures();
+  return { drawPicture, makeSmallImage };
+}
+
 export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
   const clock = (overrides.clock as SteppingClock | undefined) ?? fixedClock();
   const hideListeners: (() => void)[] = [];
@@ -442,7 +471,7 @@ export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
     }),
     // Every image decodes here; a test of one that does not says which.
     decodesImage: async () => true,
-    drawPicture: recordingPictures().drawPicture,
+    ...pictureFakes(),
     delivery: recordingDelivery(),
     fetch: async () => {
       throw new TypeError("Failed to fetch");

@@ -1,7 +1,7 @@
 import type { Clock } from "../model/clock";
 import type { PhotoId } from "../model/ids";
 import type { CheckedPhoto, PhotoSummary, ReferencePhoto } from "../model/photo";
-import type { PictureOf } from "../model/picture";
+import type { PinnedPictureContent } from "../model/pinnedPicture";
 
 /** The device's persistent text store, one value per entry name (localStorage in the browser). */
 export interface KeyValueStore {
@@ -44,7 +44,12 @@ export interface PhotoStore {
   /** One record, whole, or null when none has this id. */
   get(id: PhotoId): Promise<CheckedPhoto | null>;
   put(photo: CheckedPhoto): Promise<void>;
+  /** Removes the record, its summary and its small image together. */
   remove(id: PhotoId): Promise<void>;
+  /** The small image the strip shows for a photo (a JPEG data URL), or null when none was made yet. */
+  smallImage(id: PhotoId): Promise<string | null>;
+  /** Keeps a photo's small image beside it; nothing when the photo is no longer stored. */
+  putSmallImage(id: PhotoId, dataUrl: string): Promise<void>;
   /**
    * Hands every stored record to `visit`, one whole record at a time and
    * synchronously, so that no more than one record's image is held at once.
@@ -167,11 +172,19 @@ export interface Platform {
    */
   readonly decodesImage: (dataUrl: string) => Promise<boolean>;
   /**
-   * Decodes an image once and draws on it what `picture` says for its size,
-   * answered as a JPEG; throws when the image does not decode or no canvas
-   * can be had. Nothing of the image is kept once it answers.
+   * Decodes a photo's image once and draws it with its pins and their legend
+   * (see `model/pinnedPicture`), answered as a JPEG, off the page's thread
+   * where the browser can, else in slices that let the page go on; throws
+   * when the image does not decode or no canvas can be had. Nothing of the
+   * image is kept once it answers.
    */
-  readonly drawPicture: (image: Blob, picture: PictureOf) => Promise<Blob>;
+  readonly drawPicture: (image: Blob, content: PinnedPictureContent) => Promise<Blob>;
+  /**
+   * The small picture of an image that the strip of photos shows: decoded
+   * once, fitted within `SMALL_IMAGE_SIDE` px, as a JPEG data URL; throws
+   * when the image does not decode.
+   */
+  readonly makeSmallImage: (image: Blob) => Promise<string>;
   readonly delivery: FileDelivery;
   readonly fetch: typeof fetch;
   readonly timers: Timers;

@@ -62,7 +62,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     name: DRAFT_ENTRY,
     store: "localStorage",
     holds:
-      "the half-filled forms: the capture form (text, title, context, number, prompts, speaker; for a reopened note, what finds it in the vault and the form from before) and the ledger form (the entry it edits by id, fingerprint and place; the form before)",
+      "the half-filled forms: the capture form (text, title, context, number, prompts, speaker; for a reopened note, what finds it in the vault and the form from before), the ledger form (the entry it edits by id, fingerprint and place; the form before), and what was typed into a stored photo's title, caption or pin label until the photo store has it",
     writer: "src/app/drafts.ts",
     when: "300 ms after typing stops (at least every 2 s while it goes on), and at once when the page is hidden or left",
     inBackups: false,
@@ -150,9 +150,9 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     name: PHOTO_DB_NAME,
     store: "IndexedDB",
     holds:
-      "every photo of all four studios, whole (`photos`), and each without its image (`summaries`); only the backup with photos carries them",
+      "every photo of all four studios, whole (`photos`), each without its image (`summaries`), and each one's small picture for the strip (`smallImages`, made once from its image); only the backup with photos carries the photos",
     writer: "src/app/photos.ts",
-    when: "as a photo is added, pinned, deleted or put back, and as a restore adds photos",
+    when: "as a photo is added, pinned, edited, deleted or put back, and as a restore adds photos; a small picture as its photo is added or first shown in the strip",
     inBackups: true,
     countsAgainstTextLimit: false,
   },

@@ -22,6 +22,19 @@ function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** The store's operations that wait for its code: every one, as the type makes sure. */
+const OPERATIONS: Readonly<Record<Exclude<keyof PhotoStore, "onHeld">, true>> = {
+  loadAll: true,
+  loadSummaries: true,
+  get: true,
+  put: true,
+  remove: true,
+  smallImage: true,
+  putSmallImage: true,
+  forEachRecord: true,
+  addMissing: true,
+};
+
 export function photoStoreOnFirstUse(load: () => Promise<PhotoStore>): PhotoStore {
   // Listeners given before the store is there are handed on once it is.
   const heldListeners: ((held: boolean) => void)[] = [];
@@ -33,14 +46,20 @@ export function photoStoreOnFirstUse(load: () => Promise<PhotoStore>): PhotoStor
       return photoStore;
     }),
   );
+  // Every operation but `onHeld` waits for the store's code, then runs on the store itself.
+  const operations = Object.fromEntries(
+    Object.keys(OPERATIONS).map((name) => [
+      name,
+      (...args: unknown[]) =>
+        store().then((s) =>
+          (s[name as keyof typeof OPERATIONS] as (...given: unknown[]) => Promise<unknown>)(
+            ...args,
+          ),
+        ),
+    ]),
+  ) as Omit<PhotoStore, "onHeld">;
   return {
-    loadAll: () => store().then((s) => s.loadAll()),
-    loadSummaries: () => store().then((s) => s.loadSummaries()),
-    get: (id) => store().then((s) => s.get(id)),
-    put: (photo) => store().then((s) => s.put(photo)),
-    remove: (id) => store().then((s) => s.remove(id)),
-    forEachRecord: (visit) => store().then((s) => s.forEachRecord(visit)),
-    addMissing: (records) => store().then((s) => s.addMissing(records)),
+    ...operations,
     onHeld(listener) {
       if (loaded) loaded.onHeld(listener);
       else heldListeners.push(listener);

@@ -9,6 +9,7 @@ import {
   indexedDbPhotoStore,
   PHOTO_DB_VERSION,
   PHOTO_STORE_NAME,
+  SMALL_IMAGE_STORE_NAME,
   SUMMARY_STORE_NAME,
 } from "./photoStore";
 
@@ -337,5 +338,52 @@ describe("IndexedDB photo store, for the backup with photos", () => {
         photo("TECHNICAL", "a", [], { createdAt: "2026-01-01T00:00:00.000Z" }),
       ]),
     ).toHaveLength(1);
+  });
+});
+
+describe("small images for the strip", () => {
+  it("are kept beside their photo, removed with it, and never kept for a photo already gone", async () => {
+    const store = indexedDbPhotoStore(freshName());
+    const a = photo("TECHNICAL", "a");
+    await store.put(a);
+    expect(await store.smallImage(a.id)).toBeNull();
+    await store.putSmallImage(a.id, "data:image/jpeg;base64,c21hbGw=");
+    expect(await store.smallImage(a.id)).toBe("data:image/jpeg;base64,c21hbGw=");
+    await store.remove(a.id);
+    expect(await store.smallImage(a.id)).toBeNull();
+    await store.putSmallImage(a.id, "data:image/jpeg;base64,c21hbGw=");
+    expect(await store.smallImage(a.id)).toBeNull();
+  });
+
+  it("come in a store of their own added to a version 2 database, its photos and summaries kept", async () => {
+    const name = freshName();
+    const kept = photo("TECHNICAL", "kept");
+    const v2 = await openDB(name, 2, {
+      upgrade(db) {
+        db.createObjectStore(PHOTO_STORE_NAME, { keyPath: "id" });
+        db.createObjectStore(SUMMARY_STORE_NAME, { keyPath: "id" });
+      },
+    });
+    await v2.put(PHOTO_STORE_NAME, kept);
+    await v2.put(SUMMARY_STORE_NAME, withoutImage(kept));
+    v2.close();
+    const store = indexedDbPhotoStore(name);
+    expect(await store.loadSummaries()).toEqual([withoutImage(kept)]);
+    await store.putSmallImage(kept.id, "data:image/jpeg;base64,c21hbGw=");
+    expect(await store.smallImage(kept.id)).toBe("data:image/jpeg;base64,c21hbGw=");
+  });
+
+  it("show only an image data URL another writer left under a photo's id", async () => {
+    const name = freshName();
+    const store = indexedDbPhotoStore(name);
+    const a = photo("TECHNICAL", "a");
+    await store.put(a);
+    await store.putSmallImage(a.id, "data:image/jpeg;base64,c21hbGw=");
+    const db = await openDB(name);
+    for (const value of ["javascript:alert(1)", 42, { nested: true }]) {
+      await db.put(SMALL_IMAGE_STORE_NAME, { id: "a", dataUrl: value });
+      expect(await store.smallImage(a.id)).toBeNull();
+    }
+    db.close();
   });
 });

@@ -19,8 +19,13 @@ import { PHOTO_DB_NAME } from "./entries";
 export const PHOTO_STORE_NAME = "photos";
 /** Each record without its image, written in the same transaction as the record itself. */
 export const SUMMARY_STORE_NAME = "summaries";
-/** Version 1 held the records alone; version 2 adds their summaries. */
-export const PHOTO_DB_VERSION = 2;
+/**
+ * Each photo's small image for the strip (`{ id, dataUrl }`), made once from
+ * its image and removed in the same transaction as the photo.
+ */
+export const SMALL_IMAGE_STORE_NAME = "smallImages";
+/** Version 1 held the records alone; version 2 adds their summaries, version 3 their small images. */
+export const PHOTO_DB_VERSION = 3;
 
 /*
  * What the stores hold as IndexedDB sees it: the app writes whole photos and
@@ -30,6 +35,7 @@ export const PHOTO_DB_VERSION = 2;
 interface PhotoSchema extends DBSchema {
   photos: { key: string; value: CheckedPhoto };
   summaries: { key: string; value: PhotoSummary };
+  smallImages: { key: string; value: { readonly id: string; readonly dataUrl: unknown } };
 }
 
 type Database = IDBPDatabase<PhotoSchema>;
@@ -38,6 +44,8 @@ type Names = StoreNames<PhotoSchema>[];
 type Transaction<M extends Mode> = IDBPTransaction<PhotoSchema, Names, M>;
 const STRICT: IDBTransactionOptions = { durability: "strict" };
 const BOTH: Names = [PHOTO_STORE_NAME, SUMMARY_STORE_NAME];
+const ALL: Names = [...BOTH, SMALL_IMAGE_STORE_NAME];
+const SMALL_IMAGE = /^data:image\/[\w.+-]+;base64,/;
 
 function isInvalidState(error: unknown): boolean {
   return error instanceof DOMException && error.name === "InvalidStateError";
@@ -107,6 +115,8 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
       upgrade(db, _oldVersion, _newVersion, tx) {
         if (!db.objectStoreNames.contains(PHOTO_STORE_NAME))
           db.createObjectStore(PHOTO_STORE_NAME, { keyPath: "id" });
+        if (!db.objectStoreNames.contains(SMALL_IMAGE_STORE_NAME))
+          db.createObjectStore(SMALL_IMAGE_STORE_NAME, { keyPath: "id" });
         if (!db.objectStoreNames.contains(SUMMARY_STORE_NAME)) {
           db.createObjectStore(SUMMARY_STORE_NAME, { keyPath: "id" });
           // A failed read or write aborts the upgrade, and with it this opening.
@@ -244,11 +254,27 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
       });
     },
     async remove(id) {
-      await run(BOTH, "readwrite", async (tx) => {
+      await run(ALL, "readwrite", async (tx) => {
         await Promise.all([
           tx.objectStore(PHOTO_STORE_NAME).delete(id),
           tx.objectStore(SUMMARY_STORE_NAME).delete(id),
+          tx.objectStore(SMALL_IMAGE_STORE_NAME).delete(id),
         ]);
+      });
+    },
+    async smallImage(id) {
+      const stored = await run([SMALL_IMAGE_STORE_NAME], "readonly", (tx) =>
+        tx.objectStore(SMALL_IMAGE_STORE_NAME).get(id),
+      );
+      // Another writer may have put anything here: only an image data URL is shown.
+      const dataUrl = stored?.dataUrl;
+      return typeof dataUrl === "string" && SMALL_IMAGE.test(dataUrl) ? dataUrl : null;
+    },
+    async putSmallImage(id, dataUrl) {
+      await run([PHOTO_STORE_NAME, SMALL_IMAGE_STORE_NAME], "readwrite", async (tx) => {
+        // Not for a photo removed meanwhile: its small image would outlive it.
+        if ((await tx.objectStore(PHOTO_STORE_NAME).getKey(id)) === undefined) return;
+        await tx.objectStore(SMALL_IMAGE_STORE_NAME).put({ id, dataUrl });
       });
     },
     async forEachRecord(visit) {

@@ -1,7 +1,7 @@
 import { backupKeeper } from "../app/backupKeeper";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { ExportFile } from "../model/exportFile";
-import type { PhotoSummary } from "../model/photo";
+import { exportedPhoto, type PhotoSummary } from "../model/photo";
 import type { ThemeChoice } from "../model/theme";
 import { deliverFile } from "./deliver";
 import { dispatchFile } from "./documents";
@@ -29,17 +29,20 @@ const JSON_MEDIA_TYPE = "application/json";
 export const RESTORE_ACCEPT = "application/json,.json";
 
 /**
- * The stored records of the listed photos, in list order. The list holds no
- * images, so each is read whole from the store; one another instance has
- * deleted meanwhile is left out. Any failure of the store fails the export:
- * a dispatch silently missing photos would be worse than none.
+ * The stored records of the listed photos, in list order, each with the pins
+ * it shows (see `exportedPhoto`). The list holds no images, so each is read
+ * whole from the store; one another instance has deleted meanwhile is left
+ * out. Any failure of the store fails the export: a dispatch silently
+ * missing photos would be worse than none.
  */
 async function wholePhotos(app: CompanionApp, listed: readonly PhotoSummary[]) {
+  let records: Awaited<ReturnType<CompanionApp["photoRecords"]>>;
   try {
-    return await app.photoRecords(listed);
+    records = await app.photoRecords(listed);
   } catch {
     throw new Error(PHOTOS_UNREADABLE);
   }
+  return records.map(exportedPhoto);
 }
 
 /** The active studio's dispatch, from the state of the moment of the press. */

@@ -2,7 +2,7 @@ import type { ExportFile } from "../model/exportFile";
 import type { CheckedLedgerItem } from "../model/ledgerItem";
 import type { CheckedNote } from "../model/note";
 import { numberText } from "../model/numberText";
-import { type PhotoSummary, pinsOf } from "../model/photo";
+import { type PhotoSummary, shownPins } from "../model/photo";
 import { appIdentifier, type StudioProfile } from "../model/profiles";
 import type { StudioId } from "../model/studios";
 
@@ -165,7 +165,8 @@ function noteLines(note: CheckedNote, unitLabel: string): string[] {
 }
 
 function photoLines(photo: PhotoSummary, unitLabel: string): string[] {
-  const callouts = pinsOf(photo).map(
+  // The pins the photo shows: the first 500, each on the image.
+  const callouts = shownPins(photo).map(
     (pin) =>
       `  - (${plain(pin.number)}) ${plain(pin.label)} @ [${plain(pin.xPercent)}%, ${plain(pin.yPercent)}%]`,
   );

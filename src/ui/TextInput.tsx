@@ -10,6 +10,8 @@ interface Props {
   class?: string;
   /** The field's own id, for code that moves the focus to it; one is made otherwise. */
   id?: string;
+  /** The most characters it takes (UTF-16 units, as the browser counts them). */
+  maxLength?: number;
 }
 
 /**
@@ -26,6 +28,7 @@ export function TextInput(props: Props) {
         id={id}
         type="text"
         placeholder={props.hint}
+        maxLength={props.maxLength}
         value={props.value.value}
         onInput={(event) => {
           props.value.value = event.currentTarget.value;

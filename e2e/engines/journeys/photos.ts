@@ -1,6 +1,6 @@
 import { expect } from "vitest";
-import { markerSize } from "../../../src/photos/pinnedPicture";
-import { waitFor } from "../driver";
+import { markerSize } from "../../../src/model/pinnedPicture";
+import { retry, waitFor } from "../driver";
 import {
   addPhoto,
   cameraJpeg,
@@ -10,7 +10,14 @@ import {
   SHOWN_PHOTO,
   storedPhotos,
 } from "../photos";
-import { capabilities, downloadedBytes, expectControl, expectStatus, expectText } from "../steps";
+import {
+  capabilities,
+  downloadedBytes,
+  expectControl,
+  expectStatus,
+  expectText,
+  fieldValue,
+} from "../steps";
 import type { Journey } from "./journey";
 
 export const photoStoredWithPins: Journey = {
@@ -133,5 +140,56 @@ export const photoPinnedByKeysAndShared: Journey = {
         near(pixel, index < marks.length ? PIN_RED : [255, 255, 255]),
       ),
     ).toEqual(decoded.pixels.map(() => true));
+  },
+};
+
+export const photoPinEditedInPlace: Journey = {
+  title:
+    "a photo's title and a pin's label are changed in place and the pin moved by the next tap, kept through a reload",
+  timeout: 120_000,
+  async run(driver, { files }) {
+    await driver.goto("/?tab=PHOTOS");
+    await expectText(driver, "No field photos captured for Technical yet.");
+    await addPhoto(driver, await cameraJpeg(driver, files, "IMG_20270104_071033.jpg", 800, 600));
+    const box = await imageBox(driver);
+    const at = (x: number, y: number) => ({
+      x: Math.round(box.width * x),
+      y: Math.round(box.height * y),
+    });
+    await driver.fill("Pin label", "Inlet");
+    await driver.tap(SHOWN_PHOTO, at(0.25, 0.25));
+    await expectStatus(driver, "Pinned (1) Inlet.");
+    const [placed] = (await storedPhotos(driver))[0]?.callouts ?? [];
+
+    await driver.fill("Title of this photo", "Boiler valve");
+    await driver.click("Edit pin 1");
+    await driver.fill("Label of pin 1", "Drain plug");
+    await expectControl(driver, "Move pin (1) on photo", "application");
+    await driver.tap(SHOWN_PHOTO, at(0.75, 0.8));
+    await expectStatus(driver, "Moved (1) Drain plug.");
+    // Put down again: the next tap drops a new pin.
+    await expectControl(driver, "Drop pin (2) on photo", "application");
+
+    const stored = await retry("the edited photo stored", async () => {
+      const [photo] = await storedPhotos(driver);
+      return photo?.title === "Boiler valve" && photo.callouts[0]?.label === "Drain plug"
+        ? photo
+        : undefined;
+    });
+    expect(stored.callouts).toHaveLength(1);
+    const [moved] = stored.callouts;
+    expect(moved?.number).toBe(1);
+    // One CSS pixel of the image either way, for the engine's rounding of the tap.
+    expect(Math.abs((moved?.xPercent ?? -1) - 75)).toBeLessThanOrEqual(100 / box.width + 0.1);
+    expect(Math.abs((moved?.yPercent ?? -1) - 80)).toBeLessThanOrEqual(100 / box.height + 0.1);
+    expect(moved?.xPercent).not.toBe(placed?.xPercent);
+
+    await driver.reload();
+    await expectText(driver, "Boiler valve");
+    await retry("the title field after the reload", async () =>
+      (await fieldValue(driver, "Title of this photo")) === "Boiler valve" ? true : undefined,
+    );
+    await expectControl(driver, "Edit pin 1");
+    expect((await storedPhotos(driver))[0]).toEqual(stored);
   },
 };

@@ -38,6 +38,8 @@ type Names = StoreNames<PhotoSchema>[];
 type Transaction<M extends Mode> = IDBPTransaction<PhotoSchema, Names, M>;
 const STRICT: IDBTransactionOptions = { durability: "strict" };
 const BOTH: Names = [PHOTO_STORE_NAME, SUMMARY_STORE_NAME];
+/** Records a walk over the store asks for ahead of the one it hands over. */
+const READ_AHEAD = 8;
 
 function isInvalidState(error: unknown): boolean {
   return error instanceof DOMException && error.name === "InvalidStateError";
@@ -254,8 +256,19 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
     async forEachRecord(visit) {
       await run([PHOTO_STORE_NAME], "readonly", async (tx) => {
         const store = tx.objectStore(PHOTO_STORE_NAME);
-        for (let cursor = await store.openCursor(); cursor; cursor = await cursor.continue()) {
-          const photo = normalisePhoto(cursor.value);
+        const keys = await store.getAllKeys();
+        // A few records asked for at once, in key order as a cursor goes: the
+        // store reads the next ones while this one is visited.
+        const asked: Promise<unknown>[] = [];
+        let next = 0;
+        const ask = () => {
+          while (next < keys.length && asked.length < READ_AHEAD)
+            asked.push(store.get(keys[next++] as string));
+        };
+        ask();
+        for (let record = asked.shift(); record; record = asked.shift()) {
+          const photo = normalisePhoto(await record);
+          ask();
           if (photo.ok) visit(photo.record);
         }
       });

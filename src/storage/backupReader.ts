@@ -206,7 +206,7 @@ async function* soundPhotos(
   const found: ReferencePhoto[] = [];
   let seen = 0;
   const scanner = new JsonMembers({
-    use: (name) => (name === PHOTOS_MEMBER && seen++ === index ? "each" : "skip"),
+    use: (name) => (name === PHOTOS_MEMBER && seen++ === index ? "each-checked" : "skip"),
     member: () => undefined,
     element: (record) => {
       const photo = sieve(record);

@@ -272,11 +272,8 @@ export class BackupKeeper {
       if (report?.ended === "undone") stopped = { done: report.done, total: report.total };
       // The last batch's marks, settled as it landed after the vault was put back.
       const { kv } = this.#platform;
-      const later = readRestoredPhotos(kv);
-      if (later.length > 0) {
-        clearRestoredPhotos(kv);
-        marks = [...added, ...later];
-      }
+      marks = [...added, ...readRestoredPhotos(kv)];
+      clearRestoredPhotos(kv);
     }
     const listed = new Set(this.#owner.photos.peek().map((photo) => photo.id));
     const still = [...new Map(marks.map((mark) => [mark.id, mark])).values()].filter((mark) =>

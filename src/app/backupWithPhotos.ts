@@ -54,7 +54,7 @@ export interface PhotoRestoreReport {
  */
 export interface PhotoStepStop {
   readonly isAsked: boolean;
-  /** Calls `then` once a stop is asked for; answers the way to stop listening. */
+  /** Calls `then` once a stop is asked for; returns the way to stop listening. */
   whenAsked(then: () => void): () => void;
 }
 

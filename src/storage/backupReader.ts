@@ -34,7 +34,7 @@ class Unreadable extends Error {
 }
 
 /**
- * The file's bytes into one buffer, `sliceBytes` at a time, answering how
+ * The file's bytes into one buffer, `sliceBytes` at a time, returning how
  * many each time; null where the engine reads no Blob into a buffer of the
  * reader's own. Reusing the buffer leaves none behind for each slice: read
  * twice, a backup with photos would otherwise leave twice its size in

@@ -25,7 +25,7 @@ export function readRestoredPhotos(store: KeyValueStore): readonly RestoredPhoto
 }
 
 /**
- * Keeps exactly these marks; answers whether the device took them. A restore
+ * Keeps exactly these marks; returns whether the device took them. A restore
  * writes them before it stores the photos they name, so that none it adds is
  * unknown to Undo Restore.
  */
@@ -42,7 +42,7 @@ export function keepRestoredPhotos(
   }
 }
 
-/** Adds the photos a batch of a restore is about to store; answers whether the device took them. */
+/** Adds the photos a batch of a restore is about to store; returns whether the device took them. */
 export function addRestoredPhotos(
   store: KeyValueStore,
   marks: readonly RestoredPhotoMark[],

@@ -16,7 +16,7 @@ export interface PhotoRestoreMark {
 }
 
 /**
- * Answers whether the device took the mark. A restore stores no photo the
+ * Returns whether the device took the mark. A restore stores no photo the
  * mark does not cover: one cut off after it would go unsaid at the next start.
  */
 export function markPhotoRestore(store: KeyValueStore, mark: PhotoRestoreMark): boolean {

@@ -47,7 +47,7 @@ export interface PhotoStore {
   remove(id: PhotoId): Promise<void>;
   /**
    * Hands every stored record to `visit`, one whole record at a time and
-   * synchronously, so that no more than a few records' images are held at once.
+   * synchronously, so that no more than one record's image is held at once.
    */
   forEachRecord(visit: (record: CheckedPhoto) => void): Promise<void>;
   /**

@@ -278,16 +278,6 @@ describe("IndexedDB photo store, for the backup with photos", () => {
     ]);
   });
 
-  it("hands over many more records than it reads ahead, each once, in the order of their ids", async () => {
-    const name = freshName();
-    const store = indexedDbPhotoStore(name);
-    const ids = Array.from({ length: 21 }, (_, at) => `p-${String(at).padStart(2, "0")}`);
-    await store.addMissing([...ids].reverse().map((id) => photo("TECHNICAL", id)));
-    const seen: string[] = [];
-    await store.forEachRecord((record) => seen.push(record.id));
-    expect(seen).toEqual(ids);
-  });
-
   it("adds only records whose id it does not hold, and leaves a stored one as it is", async () => {
     const name = freshName();
     const store = indexedDbPhotoStore(name);

@@ -38,8 +38,6 @@ type Names = StoreNames<PhotoSchema>[];
 type Transaction<M extends Mode> = IDBPTransaction<PhotoSchema, Names, M>;
 const STRICT: IDBTransactionOptions = { durability: "strict" };
 const BOTH: Names = [PHOTO_STORE_NAME, SUMMARY_STORE_NAME];
-/** Records a walk over the store reads at a time. */
-const READ_AHEAD = 8;
 
 function isInvalidState(error: unknown): boolean {
   return error instanceof DOMException && error.name === "InvalidStateError";
@@ -254,30 +252,13 @@ export function indexedDbPhotoStore(name = PHOTO_DB_NAME): PhotoStore {
       });
     },
     async forEachRecord(visit) {
-      const keys = await run([PHOTO_STORE_NAME], "readonly", (tx) =>
-        tx.objectStore(PHOTO_STORE_NAME).getAllKeys(),
-      );
-      // A few records at a time, each few in a transaction of its own (one
-      // keeps every record it read until it ends), the next few asked for
-      // while these are visited; in key order, as a cursor goes.
-      const read = (from: number) =>
-        run([PHOTO_STORE_NAME], "readonly", (tx) =>
-          Promise.all(
-            keys
-              .slice(from, from + READ_AHEAD)
-              .map((key) => tx.objectStore(PHOTO_STORE_NAME).get(key)),
-          ),
-        );
-      let next = keys.length > 0 ? read(0) : null;
-      for (let from = 0; next; from += READ_AHEAD) {
-        const records = await next;
-        next = from + READ_AHEAD < keys.length ? read(from + READ_AHEAD) : null;
-        for (const record of records) {
-          // A record removed since the keys were read is passed over, as it is gone.
-          const photo = normalisePhoto(record);
+      await run([PHOTO_STORE_NAME], "readonly", async (tx) => {
+        const store = tx.objectStore(PHOTO_STORE_NAME);
+        for (let cursor = await store.openCursor(); cursor; cursor = await cursor.continue()) {
+          const photo = normalisePhoto(cursor.value);
           if (photo.ok) visit(photo.record);
         }
-      }
+      });
     },
     addMissing(records) {
       return run(BOTH, "readwrite", async (tx) => {

@@ -22,6 +22,12 @@ const OUT_DIR = "dist-bench";
 const PORT = Number(process.env.BENCH_PORT ?? 4230);
 const PHOTOS = { few: 40, many: 400 };
 const quick = process.env.BENCH_QUICK === "1";
+/**
+ * BENCH_ONLY=backup runs the backup with photos alone and prints its table
+ * instead of writing docs/bench.md, which holds every part of one run.
+ */
+const only = process.env.BENCH_ONLY ?? "";
+if (only !== "" && only !== "backup") throw new Error(`BENCH_ONLY knows "backup", not "${only}".`);
 const RUNS = quick
   ? {
       firstFrame: 3,
@@ -85,6 +91,12 @@ async function measureInBrowser(report, problems, executablePath) {
     });
   const open = (seed, label) => () => appContext(browser, server.url, seed, problems, label);
   try {
+    if (only === "backup") {
+      report.backupWithPhotos = await part(problems, "the backup with photos", () =>
+        measureBackupWithPhotos(browser, server.url),
+      );
+      return;
+    }
     report.firstFrame = await part(
       problems,
       "first frame of the capture screen, app and static copy",
@@ -174,6 +186,14 @@ async function main() {
     await measureInBrowser(report, problems, executablePath);
   } catch (error) {
     problems.note("the bench could not run in the browser", error);
+  }
+  if (only === "backup") {
+    const section = backupWithPhotosSection(report.backupWithPhotos, problems);
+    console.log([`Backup with photos alone: ${machine}.`, "", ...section].join("\n"));
+    for (const problem of problems.list) console.error(`Not measured: ${problem}`);
+    if (problems.list.length > 0) process.exitCode = 1;
+    if (process.env.BENCH_RAW === "1") console.log(JSON.stringify(report, rounded, 1));
+    return;
   }
   const table_ = table(HEADERS, rows(report, problems));
   const lines = [

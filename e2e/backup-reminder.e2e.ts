@@ -25,6 +25,11 @@ async function settle(page: Page): Promise<void> {
   await page.clock.runFor(4000);
 }
 
+/** The day the entry says the reminder last showed: it is written as the reminder shows. */
+async function remindedOn(page: Page): Promise<string | undefined> {
+  return JSON.parse((await storedEntry(page, LAST_BACKUP_ENTRY)) ?? "{}").remindedOn;
+}
+
 /** The time the entry holds, in the words the page's own locale gives it. */
 function lastBackupShown(page: Page): Promise<string> {
   return page.evaluate((name) => {
@@ -81,4 +86,62 @@ test("the sync screen says when the last backup left, and the banner reminds onc
   await page.reload();
   await settle(page);
   await expect(page.getByRole("status")).toHaveText("");
+});
+
+test.describe("the reminder goes by what this device saw when its clock was wrong", () => {
+  test("a backup made under a clock a year fast counts as made once the clock is right, and notes made after it bring the reminder", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: START + 365 * DAY });
+    await seedVault(page, VAULT);
+    await page.goto("/?tab=SYNC");
+    await downloadFrom(page, "Full 4-Studio Backup (.json)");
+    await expect.poll(() => storedEntry(page, LAST_BACKUP_ENTRY)).toContain("2027-12-");
+
+    const reminded = await remindedOn(page);
+    await page.clock.setSystemTime(START);
+    await page.reload();
+    await settle(page);
+    expect(await remindedOn(page)).toBe(reminded);
+    const exportedAt = Date.parse(
+      JSON.parse((await storedEntry(page, LAST_BACKUP_ENTRY)) ?? "{}").exportedAt,
+    );
+    expect(exportedAt).toBeGreaterThanOrEqual(START);
+    expect(exportedAt).toBeLessThan(START + DAY);
+    await expect(page.getByText(await lastBackupShown(page))).toBeVisible();
+    await expect(page.getByRole("status")).toHaveText("");
+
+    // Eight days on, with the clock right: a note taken now is more than a week newer.
+    await page.clock.setSystemTime(START + 8 * DAY);
+    await page.goto("/");
+    await page.getByLabel("Field note text").fill("Bearing replaced");
+    await page.getByRole("button", { name: /^Save Field Note/ }).click();
+    await expect(page.getByRole("status")).toHaveText(/^Saved to /);
+    await page.clock.runFor(5000);
+    await expect(page.getByRole("status")).toHaveText(REMINDER);
+  });
+
+  test("a note dated 2099 is taken as made now: a backup made after it leaves no reminder", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: START });
+    await seedVault(page, {
+      ...VAULT,
+      notes: [storedNote("from-2099", { createdAt: "2099-01-01T00:00:00.000Z" }), ...VAULT.notes],
+    });
+    await page.goto("/?tab=SYNC");
+    await expect(page.getByRole("status")).toHaveText(REMINDER);
+    await downloadFrom(page, "Full 4-Studio Backup (.json)");
+    await expect(page.getByText(await lastBackupShown(page))).toBeVisible();
+    const reminded = await remindedOn(page);
+
+    for (const day of [1, 2]) {
+      await page.clock.setSystemTime(START + day * DAY);
+      await page.reload();
+      await settle(page);
+      // Not shown, not even for a moment: the reminder writes its day as it shows.
+      expect(await remindedOn(page)).toBe(reminded);
+      await expect(page.getByRole("status")).toHaveText("");
+    }
+  });
 });

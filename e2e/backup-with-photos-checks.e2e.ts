@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { photoRecord, type StoredPhoto, storedItem, storedNote } from "./fixtures/records";
 import { restoreFile } from "./support/files";
 import { storedPhotos } from "./support/photos";
+import { untilServiceWorkerControls } from "./support/service-worker";
 import { storedVault } from "./support/vault";
 
 /*
@@ -80,4 +81,47 @@ test("the restore summary counts what the lists show, and says how many records 
   await expect(page.getByRole("button", { name: "Ledger (1)" })).toBeVisible();
   await page.getByRole("button", { name: "Voice & Q&A" }).click();
   await expect(page.getByRole("heading", { name: "Saved Technical Notes (1)" })).toBeVisible();
+});
+
+test("offline, the images are checked in the decode workers the app's cache holds, as its policy allows", async ({
+  page,
+  context,
+}) => {
+  // Counts the answers the decode workers send back to the page.
+  await page.addInitScript(() => {
+    const answers = { count: 0 };
+    (window as unknown as { __workerAnswers: typeof answers }).__workerAnswers = answers;
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (String(url).includes("imageDecode"))
+          this.addEventListener("message", () => {
+            answers.count += 1;
+          });
+      }
+    } as typeof Worker;
+  });
+  const violations: string[] = [];
+  page.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  await page.goto("/?tab=SYNC");
+  await untilServiceWorkerControls(page);
+  await context.setOffline(true);
+  await page.reload();
+  const broken = photoRecord("photo-broken", {
+    dataUrl: "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB",
+  });
+  await restoreFile(page, BACKUP_WITH_PHOTOS, backupWithPhotosText({}, [sound, broken]));
+  await expect(
+    page.getByText(/Photos: 1 added, 0 already on this device, 1 skipped\.$/),
+  ).toBeVisible();
+  expect(await storedPhotos(page)).toEqual([sound]);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __workerAnswers: { count: number } }).__workerAnswers.count,
+    ),
+  ).toBe(2);
+  expect(violations).toEqual([]);
 });

@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { photoRecord, storedNote } from "./fixtures/records";
 import { crash } from "./support/crash";
 import { restoreFile } from "./support/files";
-import { storedPhotos } from "./support/photos";
+import { holdImageChecks, storedPhotos } from "./support/photos";
 import { seedVault, storedVault } from "./support/vault";
 
 const BACKUP_WITH_PHOTOS = "velmora-unified-companion-backup-with-photos.json";
@@ -34,14 +34,9 @@ test("a photo restore cut off by a killed tab is said at the next start, and the
   page,
   context,
 }) => {
-  // Each photo's image is decoded before it is stored: the 41st never answers,
+  // Each photo's image is checked before it is stored: the 41st never answers,
   // so the tab is killed while the screen shows 40 of the 120 in.
-  await page.addInitScript(() => {
-    const decode = window.createImageBitmap;
-    let calls = 0;
-    window.createImageBitmap = ((...args: Parameters<typeof decode>) =>
-      ++calls > 40 ? new Promise(() => undefined) : decode(...args)) as typeof decode;
-  });
+  await holdImageChecks(page, 40);
   await seedVault(page, mine);
   await page.goto("/?tab=SYNC");
   await restoreFile(page, BACKUP_WITH_PHOTOS, file);

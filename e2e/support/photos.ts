@@ -123,3 +123,51 @@ export function setPhotoFault(page: Page, fault: "throw" | "abort" | "full" | nu
     (window as unknown as { __photoFault: string | null }).__photoFault = mode;
   }, fault);
 }
+
+/**
+ * From the first script on, the first `free` image checks of a restore go
+ * through and every later one waits until `releaseImageChecks`: those the
+ * page posts to its decode workers, and those it decodes itself where it
+ * has no workers. A restore thus stops at a batch of its choosing.
+ */
+export async function holdImageChecks(page: Page, free: number): Promise<void> {
+  await page.addInitScript((freeChecks) => {
+    const state = { count: 0, released: false, held: [] as (() => void)[] };
+    (window as unknown as { __imageChecks: typeof state }).__imageChecks = state;
+    const pass = () => state.released || ++state.count <= freeChecks;
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      readonly #checks: boolean;
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.#checks = String(url).includes("imageDecode");
+      }
+      override postMessage(
+        message: unknown,
+        options?: StructuredSerializeOptions | Transferable[],
+      ) {
+        const post = () => super.postMessage(message, options as StructuredSerializeOptions);
+        if (!this.#checks || pass()) post();
+        else state.held.push(post);
+      }
+    } as typeof Worker;
+    const decode = window.createImageBitmap;
+    window.createImageBitmap = ((...args: Parameters<typeof decode>) =>
+      pass()
+        ? decode(...args)
+        : new Promise((resolve) =>
+            state.held.push(() => resolve(decode(...args))),
+          )) as typeof decode;
+  }, free);
+}
+
+/** Lets every image check `holdImageChecks` held go on, and every later one through. */
+export function releaseImageChecks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const state = (
+      window as unknown as { __imageChecks: { released: boolean; held: (() => void)[] } }
+    ).__imageChecks;
+    state.released = true;
+    for (const go of state.held.splice(0)) go();
+  });
+}

@@ -49,11 +49,13 @@ export interface PhotosTakenBack {
   readonly changed: number;
   /** The photo store refused to remove them. */
   readonly notRemoved: number;
+  /** How far the restore's photo step had come when the undo stopped it; null when it was not running. */
+  readonly stopped: { readonly done: number; readonly total: number } | null;
 }
 
 /** An undo of a restore: the vault is put back at once, the photos the restore added go after it. */
 export type RestoreUndone = VaultReplaced & {
-  /** Null when the restore added no photo that is still on the device's list. */
+  /** Null when the restore added no photo that is still on the device's list, and had no photo step to stop. */
   readonly photos: Promise<PhotosTakenBack | null>;
 };
 

@@ -15,11 +15,14 @@ import { clearRestoredPhotos, readRestoredPhotos } from "../storage/restoredPhot
 import { type PhotoRestoreMark, readPhotoRestore } from "../storage/restoringEntry";
 import { BackupMarks } from "./backups";
 import {
+  PHOTOS_NO_LONGER_TRACKED,
+  PHOTOS_NOT_TRACKED,
   RESTORE_NO_ROOM,
   RESTORE_NOT_WRITTEN,
   UNDO_RESTORE_NO_ROOM,
   UNDO_RESTORE_NOT_WRITTEN,
 } from "./backupTexts";
+import type { PhotoRestoreReport, PhotoStepStop } from "./backupWithPhotos";
 import type {
   CompanionApp,
   PhotosTakenBack,
@@ -46,6 +49,32 @@ import { readStorageUse, type StorageUse, watchStorage } from "./storageUse";
  * connection before that code came. Nothing was changed or lost.
  */
 export class CodeNotLoaded extends Error {}
+
+/** A photo step under way, and what it came to once it ends (null when its code could not be fetched). */
+interface RunningPhotoStep {
+  readonly stop: PhotoStepStop & { ask(): void };
+  readonly ended: Promise<PhotoRestoreReport | null>;
+}
+
+function photoStepStop(): RunningPhotoStep["stop"] {
+  const listeners = new Set<() => void>();
+  const stop = {
+    isAsked: false,
+    whenAsked(then: () => void) {
+      if (stop.isAsked) then();
+      else listeners.add(then);
+      return () => {
+        listeners.delete(then);
+      };
+    },
+    ask() {
+      stop.isAsked = true;
+      for (const then of listeners) then();
+      listeners.clear();
+    },
+  };
+  return stop;
+}
 
 /** What the keeper is given of the owner beyond its public commands. */
 export interface KeeperHost {
@@ -74,6 +103,8 @@ export class BackupKeeper {
   readonly lastBackup: ReadonlySignal<number | null>;
 
   readonly #host: KeeperHost;
+  /** The photo step of the restore under way, for Undo Restore to stop; null when none runs. */
+  #running: RunningPhotoStep | null = null;
 
   constructor(host: KeeperHost) {
     this.#host = host;
@@ -167,20 +198,41 @@ export class BackupKeeper {
     onProgress({ step: "vault", ...replaced });
     // A plain backup leaves the photo store alone.
     if (outcome.photos === undefined) return { ...replaced, kind: "restored" };
-    // Loaded with the first restore of photos, as the check of restored photos is.
-    const adder = await import("./backupWithPhotos").catch(() => null);
-    if (!adder) return { ...replaced, kind: "restored", photosUnloaded: true };
-    const photos = await adder.restoreBackupPhotos(
-      this.#platform,
-      this.#host.storedPhotos,
-      outcome.photos,
-      (done, total) => {
-        // This restore takes the place of the one that was cut off, and says how far it comes itself.
-        this.#stopped.value = null;
-        onProgress({ step: "photos", done, total });
-      },
-    );
-    return { ...replaced, kind: "restored", photos };
+    // Made before the code is fetched: an undo meanwhile stops the step before its first photo.
+    const stop = photoStepStop();
+    let finish: (report: PhotoRestoreReport | null) => void = () => undefined;
+    const running: RunningPhotoStep = {
+      stop,
+      ended: new Promise((resolve) => {
+        finish = resolve;
+      }),
+    };
+    this.#running = running;
+    let photos: PhotoRestoreReport | null = null;
+    try {
+      // Loaded with the first restore of photos, as the check of restored photos is.
+      const adder = await import("./backupWithPhotos").catch(() => null);
+      if (!adder) return { ...replaced, kind: "restored", photosUnloaded: true };
+      photos = await adder.restoreBackupPhotos(
+        this.#platform,
+        this.#host.storedPhotos,
+        outcome.photos,
+        (done, total) => {
+          // This restore takes the place of the one that was cut off, and says how far it comes itself.
+          this.#stopped.value = null;
+          onProgress({ step: "photos", done, total });
+        },
+        stop,
+      );
+      if (photos.ended === "untracked")
+        this.#host.raiseStorageAlert(
+          photos.done === 0 ? PHOTOS_NOT_TRACKED : PHOTOS_NO_LONGER_TRACKED,
+        );
+      return { ...replaced, kind: "restored", photos };
+    } finally {
+      if (this.#running === running) this.#running = null;
+      finish(photos);
+    }
   }
 
   /** See `CompanionApp.undoRestore`. */
@@ -194,21 +246,40 @@ export class BackupKeeper {
       !this.#replaceKeepingAside(current, earlier, UNDO_RESTORE_NO_ROOM, UNDO_RESTORE_NOT_WRITTEN)
     )
       return null;
+    // Asked at once, so that no batch starts once the vault is back; one already on its way lands first.
+    const running = this.#running;
+    running?.stop.ask();
     return {
       kind: "undone",
       replaced: current,
       now: earlier,
-      photos: this.#takeBackRestoredPhotos(added),
+      photos: this.#takeBackRestoredPhotos(added, running),
     };
   }
 
-  /** Removes the photos a restore added that are still listed and as it left them. */
+  /**
+   * Once a running photo step has stopped, removes the photos the restore
+   * added that are still listed and as it left them.
+   */
   async #takeBackRestoredPhotos(
     added: readonly RestoredPhotoMark[],
+    running: RunningPhotoStep | null,
   ): Promise<PhotosTakenBack | null> {
+    let marks = added;
+    let stopped: PhotosTakenBack["stopped"] = null;
+    if (running) {
+      const report = await running.ended;
+      if (report?.ended === "undone") stopped = { done: report.done, total: report.total };
+      // The last batch's marks, settled as it landed after the vault was put back.
+      const { kv } = this.#platform;
+      marks = [...added, ...readRestoredPhotos(kv)];
+      clearRestoredPhotos(kv);
+    }
     const listed = new Set(this.#owner.photos.peek().map((photo) => photo.id));
-    const still = added.filter((mark) => listed.has(mark.id));
-    if (still.length === 0) return null;
+    const still = [...new Map(marks.map((mark) => [mark.id, mark])).values()].filter((mark) =>
+      listed.has(mark.id),
+    );
+    if (still.length === 0 && stopped === null) return null;
     const outcomes = await Promise.all(
       still.map((mark) =>
         this.#owner.removePhoto(mark.id, {
@@ -221,6 +292,7 @@ export class BackupKeeper {
       removed: count((outcome) => outcome === "stored"),
       changed: count((outcome) => outcome === "unchanged"),
       notRemoved: count((outcome) => outcome === "full" || outcome === "refused"),
+      stopped,
     };
   }
 

@@ -13,6 +13,12 @@ export const RESTORE_NOT_WRITTEN =
 export const UNDO_RESTORE_NOT_WRITTEN =
   "The restore was not undone: this device has no room for the vault it would bring back. Export a Full 4-Studio Backup, free some space, and try again.";
 
+/** A restore of photos that could not write down which photos it adds: Undo Restore would not find them. */
+export const PHOTOS_NOT_TRACKED =
+  "The notes and ledgers are restored, but no photo was added: this device has no room to keep track of the photos a restore adds, and Undo Restore could not take them away. Free some space, then pick the same file again to add them.";
+export const PHOTOS_NO_LONGER_TRACKED =
+  "The restore stopped adding photos: this device has no room to keep track of more of them, and Undo Restore could not take them away. Free some space, then pick the same file again to add the rest.";
+
 export const STORAGE_NEARLY_FULL =
   "Storage on this device is nearly full. Export Backup with Photos in Sync & Key now, so nothing is lost if the browser clears the app's data.";
 

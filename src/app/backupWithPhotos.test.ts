@@ -178,7 +178,7 @@ describe("restoring the photos of a backup with photos", () => {
 });
 
 describe("checks of a restored photo the store does not hold", () => {
-  it("skip a photo whose image does not decode, one image at a time, none the device shows", async () => {
+  it("skip a photo whose image does not decode, checking a batch while the one before it is stored, none the device shows", async () => {
     const stored = { ...dated("p-kept", 5), dataUrl: "data:image/jpeg;base64,broken" };
     const photoStore = memoryPhotoStore([stored]);
     const checked: string[] = [];
@@ -197,14 +197,22 @@ describe("checks of a restored photo the store does not hold", () => {
       ...dated(id, 6),
       dataUrl: `data:image/jpeg;base64,${payload}`,
     });
-    const records = [stored, image("p-1", "one"), image("p-2", "broken"), image("p-3", "three")];
+    const fresh = Array.from({ length: 2 * PHOTO_BATCH + 1 }, (_, at) =>
+      image(`p-${at}`, at === 1 ? "broken" : `image${at}`),
+    );
+    const records = [stored, ...fresh];
 
     const report = await restoreBackupPhotos(app, records, () => undefined);
 
-    expect(photoRestoreLine(report)).toBe("Photos: 2 added, 1 already on this device, 1 skipped.");
-    expect([...photoStore.records.keys()].sort()).toEqual(["p-1", "p-3", "p-kept"]);
-    expect(checked).toEqual(records.slice(1).map((record) => record.dataUrl));
-    expect(mostActive).toBe(1);
+    expect(photoRestoreLine(report)).toBe(
+      `Photos: ${fresh.length - 1} added, 1 already on this device, 1 skipped.`,
+    );
+    expect(photoStore.records.has("p-1")).toBe(false);
+    expect(photoStore.records.get("p-kept")).toEqual(stored);
+    expect(checked).toEqual(fresh.map((record) => record.dataUrl));
+    // A batch's images are checked while the batch before it is stored, never more than two batches' at once.
+    expect(mostActive).toBeGreaterThan(PHOTO_BATCH);
+    expect(mostActive).toBeLessThanOrEqual(2 * PHOTO_BATCH);
   });
 });
 
@@ -274,7 +282,7 @@ describe("Undo Restore and the photos the restore added", () => {
 
     const { app } = await startedTestApp({ kv, photoStore });
     const undone = app.undoRestore();
-    expect(await undone?.photos).toEqual({ removed: 2, changed: 1, notRemoved: 0 });
+    expect(await undone?.photos).toEqual({ removed: 2, changed: 1, notRemoved: 0, stopped: null });
     expect(listed(app)).toEqual(["p-b", "p-mine"]);
     expect([...photoStore.records.keys()].sort()).toEqual(["p-b", "p-mine"]);
     // Undone twice, the vault of the restore comes back, and no photo goes.

@@ -1,6 +1,6 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { timestamp } from "../model/clock";
-import { createLastBackup, type LastBackup } from "../model/lastBackup";
+import { createLastBackup, type LastBackup, lastBackupAsSeen } from "../model/lastBackup";
 import { reportError } from "../model/reportError";
 import type { Platform } from "../platform/platform";
 import { readLastBackup, writeLastBackup } from "../storage/lastBackupEntry";
@@ -16,6 +16,8 @@ const REMINDER_DELAY_MS = 1500;
 
 /** What the reminder rule reads, all times in milliseconds since the epoch. */
 export interface ReminderFacts {
+  /** This device's time of the look. */
+  readonly now: number;
   /** When the newest note or ledger entry was taken; null when none has a time. */
   readonly newest: number | null;
   /** How many notes and ledger entries the lists show. */
@@ -29,12 +31,16 @@ export interface ReminderFacts {
 /**
  * Whether to remind of a backup today: once a day at most, when the newest
  * note or entry is more than seven days newer than the last backup, or when
- * there has never been one and there are twenty records or more.
+ * there has never been one and there are twenty records or more. Times are
+ * taken as this device sees them: neither a record nor a backup is later
+ * than now (a clock set ahead when it was made, a record from elsewhere).
  */
 export function reminderDue(facts: ReminderFacts): boolean {
   if (facts.remindedOn === facts.today) return false;
   if (facts.lastBackup === null) return facts.records >= RECORDS_WORTH_A_BACKUP;
-  return facts.newest !== null && facts.newest - facts.lastBackup > BACKUP_STALE_MS;
+  if (facts.newest === null) return false;
+  const newest = Math.min(facts.newest, facts.now);
+  return newest - Math.min(facts.lastBackup, facts.now) > BACKUP_STALE_MS;
 }
 
 /** The time of the newest record, read as the lists show it; a record without a usable time does not count. */
@@ -74,6 +80,7 @@ export class BackupMarks {
   constructor(platform: BackupPlatform) {
     this.#platform = platform;
     this.#entry = signal(readLastBackup(platform.kv));
+    this.#seenAt(platform.clock.now());
     this.lastExport = computed(() => {
       const at = this.#entry.value.exportedAt;
       return at === undefined ? null : Date.parse(at);
@@ -100,10 +107,12 @@ export class BackupMarks {
         return;
       }
       const now = clock.now();
+      this.#seenAt(now);
       const today = localTime.day(now);
       const notes = host.allNotes.peek();
       const items = host.allItems.peek();
       const due = reminderDue({
+        now,
         newest: newestTime([notes, items]),
         records: notes.length + items.length,
         lastBackup: this.lastExport.peek(),
@@ -124,6 +133,17 @@ export class BackupMarks {
       stop();
       if (pending !== null) timers.clearTimeout(pending);
     };
+  }
+
+  /**
+   * A backup this device finds stamped later than now is kept as made now
+   * (see `lastBackupAsSeen`): the next look, and the next start, compare
+   * the records made from here on with that time, not with the clock's.
+   */
+  #seenAt(now: number): void {
+    const entry = this.#entry.peek();
+    const seen = lastBackupAsSeen(entry, now);
+    if (seen !== entry) this.#keep(seen);
   }
 
   /** In memory at once; on the device as best it can: a refused write costs at most one reminder more. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createLastBackup, normaliseLastBackup } from "./lastBackup";
+import { createLastBackup, lastBackupAsSeen, normaliseLastBackup } from "./lastBackup";
 
 describe("the last backup entry", () => {
   it.each<[string, unknown, object | null]>([
@@ -35,5 +35,36 @@ describe("the last backup entry", () => {
     expect(JSON.stringify(createLastBackup({ remindedOn: "2026-12-03" }))).toBe(
       '{"remindedOn":"2026-12-03"}',
     );
+  });
+});
+
+describe("the last backup as this device sees it", () => {
+  const NOW = Date.parse("2027-02-01T09:00:00.000Z");
+  it.each<[string, object, object]>([
+    [
+      "a backup before now stays",
+      { exportedAt: "2027-01-30T08:00:00.000Z" },
+      { exportedAt: "2027-01-30T08:00:00.000Z" },
+    ],
+    [
+      "a backup at now stays",
+      { exportedAt: "2027-02-01T09:00:00.000Z" },
+      { exportedAt: "2027-02-01T09:00:00.000Z" },
+    ],
+    [
+      "a backup a year ahead is made now, its other members kept in their order",
+      { exportedAt: "2028-02-01T09:00:00.000Z", remindedOn: "2028-02-01", by: "v2" },
+      { exportedAt: "2027-02-01T09:00:00.000Z", remindedOn: "2028-02-01", by: "v2" },
+    ],
+    [
+      "a millisecond ahead is made now",
+      { exportedAt: "2027-02-01T09:00:00.001Z" },
+      { exportedAt: "2027-02-01T09:00:00.000Z" },
+    ],
+    ["no backup known", { remindedOn: "2027-01-01" }, { remindedOn: "2027-01-01" }],
+  ])("%s", (_name, entry, seen) => {
+    const result = lastBackupAsSeen(entry, NOW);
+    expect(JSON.stringify(result)).toBe(JSON.stringify(seen));
+    if (JSON.stringify(entry) === JSON.stringify(seen)) expect(result).toBe(entry);
   });
 });

@@ -1,4 +1,5 @@
 import { accepted, type Normalised, putMember, refused, withMembersRead } from "./checked";
+import { timestamp } from "./clock";
 import { isPlainObject } from "./guards";
 
 /*
@@ -48,4 +49,18 @@ export function normaliseLastBackup(value: unknown): Normalised<LastBackup, Last
   return accepted(
     withMembersRead(value, { exportedAt: stampOrNothing, remindedOn: dayOrNothing }) as LastBackup,
   );
+}
+
+/**
+ * The entry as this device sees it at `now`: a backup stamped later than now
+ * was made under a clock set ahead, and is taken as made now, so that once
+ * the clock is right the records made after it are seen as newer than it.
+ * The same object when its time is not in the future.
+ */
+export function lastBackupAsSeen(entry: LastBackup, now: number): LastBackup {
+  if (entry.exportedAt === undefined || !(Date.parse(entry.exportedAt) > now)) return entry;
+  const record: Record<string, unknown> = {};
+  for (const key of Object.keys(entry))
+    putMember(record, key, key === "exportedAt" ? timestamp(now) : entry[key as keyof LastBackup]);
+  return record as LastBackup;
 }

@@ -33,9 +33,63 @@ class Unreadable extends Error {
   }
 }
 
+/**
+ * The file's bytes into one buffer, `sliceBytes` at a time, returning how
+ * many each time; null where the engine reads no Blob into a buffer of the
+ * reader's own. Reusing the buffer leaves none behind for each slice: read
+ * twice, a backup with photos would otherwise leave twice its size in
+ * buffers for the collector, which then holds them longer than the restore.
+ */
+function bufferReads(file: Blob, sliceBytes: number) {
+  let reader: ReadableStreamBYOBReader;
+  try {
+    reader = file.stream().getReader({ mode: "byob" });
+  } catch {
+    // No byte stream of a Blob here (or no stream at all): slices are read instead.
+    return null;
+  }
+  let buffer = new ArrayBuffer(sliceBytes);
+  return {
+    /** The next slice, in a view that is good until the next call; empty at the end. */
+    async next(): Promise<Uint8Array> {
+      let filled = 0;
+      while (filled < sliceBytes) {
+        const read = await reader.read(new Uint8Array(buffer, filled, sliceBytes - filled));
+        if (read.value) {
+          buffer = read.value.buffer as ArrayBuffer;
+          filled += read.value.byteLength;
+        }
+        if (read.done) break;
+      }
+      return new Uint8Array(buffer, 0, filled);
+    },
+    end: () => reader.cancel().catch(() => undefined),
+  };
+}
+
 /** The file's text, slice by slice, as the reader asks for it; characters split between slices are joined. */
 async function* fileText(file: Blob, sliceBytes: number): AsyncGenerator<string> {
   const decoder = new TextDecoder();
+  const reads = bufferReads(file, sliceBytes);
+  if (reads) {
+    try {
+      for (;;) {
+        let bytes: Uint8Array;
+        try {
+          bytes = await reads.next();
+        } catch (error) {
+          throw new Unreadable(error);
+        }
+        if (bytes.byteLength === 0) break;
+        yield decoder.decode(bytes, { stream: true });
+      }
+    } finally {
+      // A read stopped early (a restore undone, a file found broken) lets the file go.
+      void reads.end();
+    }
+    yield decoder.decode();
+    return;
+  }
   for (let at = 0; at < file.size; at += sliceBytes) {
     let bytes: ArrayBuffer;
     try {
@@ -152,7 +206,7 @@ async function* soundPhotos(
   const found: ReferencePhoto[] = [];
   let seen = 0;
   const scanner = new JsonMembers({
-    use: (name) => (name === PHOTOS_MEMBER && seen++ === index ? "each" : "skip"),
+    use: (name) => (name === PHOTOS_MEMBER && seen++ === index ? "each-checked" : "skip"),
     member: () => undefined,
     element: (record) => {
       const photo = sieve(record);

@@ -36,6 +36,15 @@ function cursor(records: readonly object[]): EachPhoto & { walks: number } {
   return each;
 }
 
+/** Quotes, a backslash, line breaks, a control character and a lone surrogate, where JSON escapes them. */
+const escaped = {
+  ...photo("TECHNICAL", "p-escaped", [], {
+    dataUrl: 'data:image/png;x="q\\u";base64,AA\nBB\u0001\ud800 ü',
+    caption: 'A "quoted"\r\nline',
+  }),
+  extra: { note: "two\nlines", inner: ["\t"] },
+};
+
 describe("backup with photos", () => {
   const reversed = (record: object) => Object.fromEntries(Object.entries(record).reverse());
   const shuffled = { extra: [1, "two"], ...reversed(photo("TECHNICAL", "x")) };
@@ -52,6 +61,12 @@ describe("backup with photos", () => {
       vault,
       [shuffled],
       { ...vault, photos: [{ ...photo("TECHNICAL", "x"), extra: [1, "two"] }] },
+    ],
+    [
+      "an image and a caption whose text JSON escapes, and a member of another writer with line breaks",
+      vault,
+      [escaped],
+      { ...vault, photos: [escaped] },
     ],
     [
       "a vault taken as stored with members of its own, one of them named photos",

@@ -112,7 +112,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     holds:
       'how far a photo restore has come (`{"done":40,"total":120}`), so one cut off is said at the next start',
     writer: "src/app/backupWithPhotos.ts",
-    when: "as a photo restore starts and as each batch lands; removed when it ends",
+    when: "as a photo restore starts and before each batch is stored (no photo goes in when it cannot be written); removed when it ends",
     inBackups: false,
     countsAgainstTextLimit: true,
   },
@@ -122,7 +122,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     holds:
       'the photos the last restore added, each by its id and a fingerprint of its pins as the restore left them (`{"photos":[{"id":"photo-…","pins":"3:9f2c1a7b"}]}`), so that Undo Restore takes away only those',
     writer: "src/app/backupWithPhotos.ts",
-    when: "as a photo restore stores each batch; removed when a restore keeps another vault aside, and by Undo Restore",
+    when: "before a photo restore stores each batch (no photo goes in when it cannot be written), settled as the batch lands; removed when a restore keeps another vault aside, and by Undo Restore",
     inBackups: false,
     countsAgainstTextLimit: true,
   },

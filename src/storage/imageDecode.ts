@@ -1,24 +1,17 @@
 import { reportError } from "../model/reportError";
-import { HEADER_BYTES, headerSize } from "./imageHeader";
+import { type BitmapCheck, bitmapCheck } from "./imageCheck";
 
-/**
- * The most pixels a restored image may hold. A small file can hold a huge
- * image (a PNG of one colour compresses to almost nothing), and decoding it
- * to check it would ask for more memory than a phone gives a page. No photo
- * the app stores comes near: it keeps them within 1280 × 1280.
+/*
+ * Whether a restored image decodes, checked where it costs the page least:
+ * in a few workers where the engine runs them, each making a bitmap of the
+ * image off the page's thread, several at once; on the page where it does
+ * not, or for what only an image element can tell.
  */
-const MAX_PIXELS = 8192 * 8192;
 
-const DATA_URL = /^data:([^,;]*)((?:;[^,;]*)*),/i;
-
-function base64Bytes(text: string): Uint8Array {
-  const fromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
-  if (fromBase64) return fromBase64(text.replace(/\s+/g, ""));
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
-  return bytes;
-}
+/** Workers at most: a restore hands over a batch of images at once, and a phone has few cores. */
+const MOST_WORKERS = 4;
+/** Workers that have had nothing to check for this long are let go. */
+const IDLE_MS = 10_000;
 
 /** Decodes through an image element, which takes what a bitmap does not (an SVG). */
 function decodesAsElement(dataUrl: string): Promise<boolean> {
@@ -36,30 +29,120 @@ function decodesAsElement(dataUrl: string): Promise<boolean> {
     });
 }
 
+async function decodesOnPage(dataUrl: string): Promise<boolean> {
+  const check = await bitmapCheck(dataUrl);
+  return check === "element" ? decodesAsElement(dataUrl) : check === "decodes";
+}
+
+interface Checker {
+  readonly worker: Worker;
+  pending: number;
+}
+
+/** A check on its way to a worker, kept so that a worker that fails hands it back to the page. */
+interface Waiting {
+  readonly dataUrl: string;
+  readonly checker: Checker;
+  readonly answer: (decodes: Promise<boolean>) => void;
+}
+
 /**
- * Whether the image of a data URL decodes in this browser. One image at a
- * time, its pixels let go as soon as it is known: a restore checks hundreds.
+ * The workers, made with the first check and let go once idle. A worker
+ * that cannot start (no module workers, a policy that refuses it, its code
+ * not fetched) or fails later hands its checks to the page, and so does
+ * every later check: the page's own decode is the floor.
  */
-export async function decodesImage(dataUrl: string): Promise<boolean> {
-  const match = DATA_URL.exec(dataUrl);
-  if (!match) return false;
-  const isBase64 = (match[2] ?? "").toLowerCase().split(";").includes("base64");
-  if (!isBase64 || typeof createImageBitmap !== "function") return decodesAsElement(dataUrl);
-  let bytes: Uint8Array;
-  try {
-    bytes = base64Bytes(dataUrl.slice(match[0].length));
-  } catch {
-    return false;
+class WorkerChecks {
+  readonly #checkers: Checker[] = [];
+  readonly #waiting = new Map<number, Waiting>();
+  #next = 0;
+  #broken = false;
+  #idle: ReturnType<typeof setTimeout> | null = null;
+
+  decodes(dataUrl: string): Promise<boolean> {
+    const checker = this.#broken ? null : this.#checker();
+    if (!checker) return decodesOnPage(dataUrl);
+    if (this.#idle !== null) clearTimeout(this.#idle);
+    this.#idle = null;
+    const id = this.#next++;
+    checker.pending += 1;
+    return new Promise<Promise<boolean>>((answer) => {
+      this.#waiting.set(id, { dataUrl, checker, answer });
+      checker.worker.postMessage({ id, dataUrl });
+    }).then((decodes) => decodes);
   }
-  const size = headerSize(bytes.subarray(0, HEADER_BYTES));
-  if (size && size.width * size.height > MAX_PIXELS) return false;
-  try {
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: match[1] ?? "" }));
-    bitmap.close();
-    return true;
-  } catch (error) {
-    // No bitmap of an SVG in some browsers; the element has the last word.
-    reportError(error, "image check: bitmap");
-    return decodesAsElement(dataUrl);
+
+  /** The worker with the fewest checks under way; another one while there is room for it. */
+  #checker(): Checker | null {
+    const least = this.#checkers.reduce<Checker | null>(
+      (best, checker) => (best === null || checker.pending < best.pending ? checker : best),
+      null,
+    );
+    if (least && (least.pending === 0 || this.#checkers.length >= this.#room())) return least;
+    return this.#started() ?? least;
   }
+
+  #room(): number {
+    const cores = typeof navigator === "undefined" ? 2 : navigator.hardwareConcurrency || 2;
+    return Math.max(1, Math.min(MOST_WORKERS, cores - 1));
+  }
+
+  #started(): Checker | null {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL("./imageDecode.worker.ts", import.meta.url), { type: "module" });
+    } catch (error) {
+      reportError(error, "image check: worker");
+      this.#broken = true;
+      return null;
+    }
+    const checker: Checker = { worker, pending: 0 };
+    worker.addEventListener("message", (event: MessageEvent) => {
+      const { id, check } = event.data as { id: number; check: BitmapCheck };
+      this.#settle(
+        id,
+        check === "element" ? decodesAsElement : (_) => Promise.resolve(check === "decodes"),
+      );
+    });
+    worker.addEventListener("error", (event) => {
+      reportError(event.error ?? event.message, "image check: worker");
+      this.#fail();
+    });
+    this.#checkers.push(checker);
+    return checker;
+  }
+
+  #settle(id: number, decodes: (dataUrl: string) => Promise<boolean>): void {
+    const waiting = this.#waiting.get(id);
+    if (!waiting) return;
+    this.#waiting.delete(id);
+    waiting.checker.pending -= 1;
+    waiting.answer(decodes(waiting.dataUrl));
+    if (this.#waiting.size === 0) this.#idle = setTimeout(() => this.#letGo(), IDLE_MS);
+  }
+
+  /** Every worker goes, and what they had is checked on the page, as is all that comes later. */
+  #fail(): void {
+    this.#broken = true;
+    for (const id of [...this.#waiting.keys()]) this.#settle(id, decodesOnPage);
+    this.#letGo();
+  }
+
+  #letGo(): void {
+    if (this.#idle !== null) clearTimeout(this.#idle);
+    this.#idle = null;
+    for (const checker of this.#checkers.splice(0)) checker.worker.terminate();
+  }
+}
+
+let checks: WorkerChecks | null = null;
+
+/**
+ * Whether the image of a data URL decodes in this browser, its pixels let go
+ * as soon as it is known. Checks asked for together run together.
+ */
+export function decodesImage(dataUrl: string): Promise<boolean> {
+  if (typeof Worker !== "function") return decodesOnPage(dataUrl);
+  checks ??= new WorkerChecks();
+  return checks.decodes(dataUrl);
 }

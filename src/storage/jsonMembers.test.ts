@@ -185,3 +185,64 @@ describe("a list member, element by element", { timeout: CUT_EVERYWHERE_MS }, ()
     expect(read.members).toEqual({});
   });
 });
+
+describe("long strings of an element of a checked text, taken from the text as read", () => {
+  const long = (fill: string) => fill.repeat(Math.ceil(2_000 / fill.length));
+  const image = `data:image/jpeg;base64,${long("QUJD")}`;
+  it.each<[string, string]>([
+    ["an image", JSON.stringify({ list: [{ id: "a", dataUrl: image }] })],
+    [
+      "long strings with escapes, beside one without",
+      JSON.stringify({ list: [{ a: long('q"\\'), b: long("\u00e9\n"), c: image }] }),
+    ],
+    [
+      "keys JSON orders by number",
+      JSON.stringify({ list: [{ b: image, 1: `${image}1`, 0: "x" }] }),
+    ],
+    ["a key given twice", `{"list": [{"a": "${image}", "a": "${image}2"}]}`],
+    ["nested lists of them", JSON.stringify({ list: [[image, [`${image}3`, { x: image }]]] })],
+    [
+      "the stand-in's own text among them",
+      JSON.stringify({ list: [{ a: image, b: "\u0000long0\u0000", c: `\u0000long1${image}` }] }),
+    ],
+    ["a long key", JSON.stringify({ list: [{ [image]: 1 }] })],
+  ])("%s: what JSON.parse gives, in slices cut anywhere", (_name, text) => {
+    const expected = JSON.parse(text).list;
+    for (const at of [[], [1_000], [40, 2_100, 2_200], [text.length - 3]])
+      expect(scanned(cut(text, at), { list: "each-checked" }).elements).toEqual(expected);
+  });
+
+  it("gives what JSON.parse gives for any elements with long strings among them, cut anywhere", () => {
+    const lengthen = (value: unknown): unknown => {
+      if (typeof value === "string")
+        return value.length % 3 === 1 ? value.repeat(1 + Math.ceil(1_100 / value.length)) : value;
+      if (Array.isArray(value)) return value.map(lengthen);
+      if (value !== null && typeof value === "object")
+        return Object.fromEntries(
+          Object.entries(value).map(([key, inner]) => [
+            key.length % 2 ? key.repeat(600) : key,
+            lengthen(inner),
+          ]),
+        );
+      return value;
+    };
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue({ maxDepth: 3 })), fc.array(fc.nat()), (list, at) => {
+        const text = JSON.stringify({ list: list.map(lengthen) });
+        expect(scanned(cut(text, at), { list: "each-checked" }).elements).toEqual(
+          JSON.parse(text).list,
+        );
+      }),
+      { seed: PROPERTY_SEED, numRuns: 300 },
+    );
+  });
+
+  it("still refuses what is broken around one", () => {
+    for (const text of [
+      `{"list": [{"a": "${image}", }]}`,
+      `{"list": [{"a": "${image}" "b": 1}]}`,
+      `{"list": [{"a": "${image}"]}`,
+    ])
+      expect(() => scanned([text], { list: "each-checked" })).toThrow(NotJson);
+  });
+});

@@ -21,10 +21,13 @@ export class NotJson extends Error {
 /**
  * How a member's value is read, decided at its name: parsed whole and handed
  * to `member`; handed to `element` one element at a time, a list's elements
- * or any other value as the one element; or passed over, unchecked and never
- * held (for a text already checked whole).
+ * or any other value as the one element; the same for a text already checked
+ * whole (`each-checked`), with each long string that holds no escape taken
+ * from the text as read rather than copied by the parser (see
+ * `parsedElement`); or passed over, unchecked and never held (for a text
+ * already checked whole).
  */
-export type MemberUse = "parse" | "each" | "skip";
+export type MemberUse = "parse" | "each" | "each-checked" | "skip";
 
 export interface MemberVisitor {
   use(name: string): MemberUse;
@@ -57,6 +60,8 @@ interface Span {
   escaped: boolean;
   /** The value's text so far, one piece per slice; null when it is passed over. */
   readonly parts: string[] | null;
+  /** Whether it is an element of a checked text, whose long strings are kept as read. */
+  keptStrings: boolean;
   readonly deliver: ((value: unknown) => void) | null;
   readonly next: Place;
 }
@@ -84,6 +89,62 @@ function parsed(text: string): unknown {
   }
 }
 
+/** A string this long in an element is taken from the text itself, when it holds no escape. */
+const LONG_STRING = 1024;
+/** The text of a long string's stand-in while the rest of its element is parsed (see `parsedElement`). */
+const LONG_MARK = "\\u0000long";
+/** Whether the string that ends before `at` is a key: the next character past spaces is a colon. */
+function isKey(text: string, at: number): boolean {
+  let next = at;
+  while (next < text.length && isSpace(text.charCodeAt(next))) next += 1;
+  return text[next] === ":";
+}
+
+/**
+ * An element's value, as `JSON.parse` gives it, of a text already checked
+ * whole, but with each long string value that holds no escape taken as a
+ * slice of the element's text: an image in a file read in slices is then
+ * held once, in the slice's text, and not again as the parser's copy, which
+ * would double what a restore leaves to collect. Each such string is parsed
+ * as a short stand-in of its own, put back by number, so keys that JSON
+ * orders by number or gives twice stay right.
+ */
+function parsedElement(text: string): unknown {
+  const longs: string[] = [];
+  const pieces: string[] = [];
+  let copied = 0;
+  // Where the next backslash is: searched for again only once passed, never again once none is left.
+  let backslash = 0;
+  for (let open = text.indexOf('"'); open >= 0; ) {
+    let close = text.indexOf('"', open + 1);
+    while (close >= 0 && backslashesBefore(text, close, open + 1) % 2 === 1)
+      close = text.indexOf('"', close + 1);
+    if (close < 0) break;
+    if (backslash !== -1 && backslash <= open) backslash = text.indexOf("\\", open + 1);
+    // A checked text's string has no other escape than a backslash, and no raw control character.
+    const plain = backslash < 0 || backslash > close;
+    if (close - open - 1 >= LONG_STRING && plain && !isKey(text, close + 1)) {
+      pieces.push(text.slice(copied, open + 1), `${LONG_MARK}${longs.length}\\u0000`);
+      longs.push(text.slice(open + 1, close));
+      copied = close;
+    }
+    open = text.indexOf('"', close + 1);
+  }
+  // An element that holds the stand-in's own text is parsed as it is.
+  if (longs.length === 0 || text.includes(LONG_MARK)) return parsed(text);
+  pieces.push(text.slice(copied));
+  const mark = "\u0000long";
+  try {
+    return JSON.parse(pieces.join(""), (_key, value: unknown) =>
+      typeof value === "string" && value.startsWith(mark)
+        ? longs[Number(value.slice(mark.length, -1))]
+        : value,
+    );
+  } catch {
+    throw new NotJson();
+  }
+}
+
 const dropped = () => undefined;
 
 export class JsonMembers {
@@ -94,6 +155,8 @@ export class JsonMembers {
   #afterList: Place = "end";
   #begun = false;
   #topObject = false;
+  /** Whether the member read element by element is `each-checked`. */
+  #keptStrings = false;
 
   readonly #visitor: MemberVisitor;
 
@@ -197,21 +260,28 @@ export class JsonMembers {
   #value(text: string, at: number): number {
     const use = this.#visitor.use(this.#name);
     const name = this.#name;
-    if (use === "each" && text[at] === "[") return this.#openList("after-member", at);
+    const each = use === "each" || use === "each-checked";
+    this.#keptStrings = use === "each-checked";
+    if (each && text[at] === "[") return this.#openList("after-member", at);
     if (use === "skip") return this.#open(text, at, null, "after-member");
     const visitor = this.#visitor;
-    const deliver =
-      use === "each"
-        ? (value: unknown) => visitor.element(value)
-        : (value: unknown) => visitor.member(name, value);
-    return this.#open(text, at, deliver, "after-member");
+    const deliver = each
+      ? (value: unknown) => visitor.element(value)
+      : (value: unknown) => visitor.member(name, value);
+    return this.#opened(this.#open(text, at, deliver, "after-member"), each);
   }
 
   /** An element of a list read element by element: a member's, or the top-level list's, only checked. */
   #element(text: string, at: number): number {
-    const deliver =
-      this.#afterList === "end" ? dropped : (value: unknown) => this.#visitor.element(value);
-    return this.#open(text, at, deliver, "after-element");
+    if (this.#afterList === "end") return this.#open(text, at, dropped, "after-element");
+    const next = this.#open(text, at, (value) => this.#visitor.element(value), "after-element");
+    return this.#opened(next, true);
+  }
+
+  /** Marks the span just opened as an element whose long strings are kept as read, where they are. */
+  #opened(next: number, element: boolean): number {
+    if (element && this.#keptStrings && this.#span) this.#span.keptStrings = true;
+    return next;
   }
 
   #openList(after: Place, at: number): number {
@@ -251,7 +321,8 @@ export class JsonMembers {
     this.#place = span.next;
     if (span.parts === null || span.deliver === null) return;
     span.parts.push(last);
-    span.deliver(parsed(span.parts.join("")));
+    const text = span.parts.join("");
+    span.deliver(span.keptStrings ? parsedElement(text) : parsed(text));
   }
 }
 
@@ -261,7 +332,16 @@ function span(
   deliver: ((value: unknown) => void) | null,
   next: Place,
 ): Span {
-  return { kind, depth: 0, inString: false, escaped: false, parts, deliver, next };
+  return {
+    kind,
+    depth: 0,
+    inString: false,
+    escaped: false,
+    parts,
+    keptStrings: false,
+    deliver,
+    next,
+  };
 }
 
 /** Where the value ends in `text`, searching from `from` (just past its end), or -1. */

@@ -3,8 +3,8 @@ import type { KeyValueStore } from "../platform/platform";
 import { RESTORING_ENTRY } from "./entries";
 
 /**
- * Marks a photo restore under way: written as it starts, moved on as each
- * batch lands and removed once it ends, so a start that finds it knows the
+ * Marks a photo restore under way: written as it starts, moved on before
+ * each batch is stored and removed once it ends, so a start that finds it knows the
  * last restore was cut off, and how far it had come. Not vault data: never
  * in a backup, and a few bytes.
  */
@@ -15,13 +15,17 @@ export interface PhotoRestoreMark {
   readonly total: number;
 }
 
-/** Best effort: a device too full for a few bytes has already said so, and the restore goes on. */
-export function markPhotoRestore(store: KeyValueStore, mark: PhotoRestoreMark): void {
+/**
+ * Returns whether the device took the mark. A restore stores no photo the
+ * mark does not cover: one cut off after it would go unsaid at the next start.
+ */
+export function markPhotoRestore(store: KeyValueStore, mark: PhotoRestoreMark): boolean {
   try {
     store.setItem(RESTORING_ENTRY, JSON.stringify({ done: mark.done, total: mark.total }));
+    return true;
   } catch (error) {
-    // Nothing lost but the note at the next start.
     reportError(error, "restoring entry: write");
+    return false;
   }
 }
 

@@ -133,9 +133,11 @@ export async function restorePickedFile(
     if (result.kind === "restored" && result.photosUnloaded)
       app.showStatus(RESTORE_PHOTOS_UNLOADED);
     if (result.kind !== "restored" || !result.photos) return;
+    // Undo Restore stopped the photos, and its own summary says what came of them.
+    if (result.photos.ended === "undone") return;
     const line = photoRestoreLine(result.photos);
-    if (result.photos.notStored > 0) app.showStatus(line);
-    // An undo made meanwhile has written its own summary; the photo counts still follow it.
+    // A device with no room to keep track of the photos has said so in a standing alert.
+    if (result.photos.notStored > 0 && result.photos.ended !== "untracked") app.showStatus(line);
     sync.restoreSummary.value = `${sync.restoreSummary.peek()} ${line}`.trim();
   } finally {
     sync.photoProgress.value = null;

@@ -89,17 +89,32 @@ export function keptVaultSummary(kept: Vault): string {
 /** The photo line of the restore summary. */
 export function photoRestoreLine(report: PhotoRestoreReport): string {
   const counts = `Photos: ${report.added} added, ${report.present} already on this device, ${report.skipped} skipped`;
+  const other = `the other ${report.notStored}`;
   if (report.notStored === 0) return `${counts}.`;
-  if (report.full)
-    return `${counts}; the other ${report.notStored} did not fit: this device's storage is full.`;
-  if (report.fileLost)
-    return `${counts}; the other ${report.notStored} could not be read: the file is no longer readable. Pick the same file again to add them.`;
-  return `${counts}; the other ${report.notStored} could not be stored: the browser refused them.`;
+  switch (report.ended) {
+    case "full":
+      return `${counts}; ${other} did not fit: this device's storage is full.`;
+    case "file-lost":
+      return `${counts}; ${other} could not be read: the file is no longer readable. Pick the same file again to add them.`;
+    case "untracked":
+      return `${counts}; ${other} were not added: this device has no room to keep track of them for Undo Restore.`;
+    case "undone":
+      return `${counts}; Undo Restore stopped it before ${other}.`;
+    default:
+      return `${counts}; ${other} could not be stored: the browser refused them.`;
+  }
 }
 
 /** The photo line of an undo's summary: the photos the restore added that it took away, and those it left. */
-export function photosTakenBackLine({ removed, changed, notRemoved }: PhotosTakenBack): string {
+export function photosTakenBackLine({
+  removed,
+  changed,
+  notRemoved,
+  stopped,
+}: PhotosTakenBack): string {
   const sentences: string[] = [];
+  if (stopped)
+    sentences.push(`Stopped the restore of photos at ${stopped.done} of ${stopped.total}.`);
   if (removed > 0)
     sentences.push(
       `Removed the ${counted(removed, "photo", "photos")} the restore added; restore the file again to bring ${removed === 1 ? "it" : "them"} back.`,

@@ -41,10 +41,6 @@ const pinAt = (xPercent: number, yPercent: number) => [
 ];
 
 const cases: [string, StoredPhoto][] = [
-  ["a pin at 1e308 % across", photoRecord("photo-x", { callouts: pinAt(1e308, 50) })],
-  ["a pin above the image", photoRecord("photo-x", { callouts: pinAt(50, -5) })],
-  ["a pin past the bottom of the image", photoRecord("photo-x", { callouts: pinAt(50, 100.5) })],
-  ["501 pins", photoRecord("photo-x", { callouts: pins(501) })],
   [
     "an image that does not decode",
     photoRecord("photo-x", { dataUrl: "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB" }),
@@ -62,6 +58,25 @@ for (const [name, unsound] of cases) {
     expect(await storedPhotos(page)).toEqual([sound]);
   });
 }
+
+test("a photo this phone keeps with pins off the image or past 500 reaches the next phone as it was, drawn within bounds", async ({
+  page,
+}) => {
+  // Photos of this shape come from an earlier version: a backup of them must not lose them.
+  const far = photoRecord("photo-far", { callouts: pinAt(1e308, -5) });
+  const crowded = photoRecord("photo-crowded", { callouts: pins(501) });
+  await page.goto("/?tab=SYNC");
+  await restoreFile(page, BACKUP_WITH_PHOTOS, backupWithPhotosText({}, [far, crowded]));
+  await expect(
+    page.getByText(/Photos: 2 added, 0 already on this device, 0 skipped\.$/),
+  ).toBeVisible();
+  const kept = await storedPhotos(page);
+  expect((kept ?? []).map((photo) => photo.id).sort()).toEqual(["photo-crowded", "photo-far"]);
+  await page.getByRole("button", { name: /^Photos \(/ }).click();
+  await expect(page.getByText(/only the first 500 are shown/)).toBeVisible();
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+});
 
 test("the restore summary counts what the lists show, and says how many records they leave out", async ({
   page,

@@ -135,7 +135,7 @@ test.describe("a restore that was a mistake", () => {
     await page.getByRole("button", { name: "Undo Restore" }).click();
     await expect(
       page.getByText(
-        "Removed the 1 photo the restore added; restore the file again to bring it back. 1 photo the restore added was pinned since and stays.",
+        "Removed the 1 photo the restore added; restore the file again to bring it back. 1 photo the restore added was changed since and stays.",
       ),
     ).toBeVisible();
     await expect(photosFigure).toHaveText(/^2 photos, /);

@@ -523,7 +523,7 @@ export class CompanionApp {
    * The vault it replaces is kept in its stead, so an undo can itself be
    * taken back and nothing added since the restore is lost. Then the photos
    * that restore added go from the device, each only while it is as the
-   * restore left it: one pinned since is the user's work, and stays. Null,
+   * restore left it: one pinned, renamed or captioned since is the user's work, and stays. Null,
    * changing nothing, while no vault is known to be kept: until the keeper
    * is made, none is, and Undo Restore does not show.
    */

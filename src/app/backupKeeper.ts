@@ -1,6 +1,6 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ExportFile } from "../model/exportFile";
-import { pinsFingerprint, type RestoredPhotoMark } from "../model/restoredPhotos";
+import { editsFingerprint, type RestoredPhotoMark } from "../model/restoredPhotos";
 import { type Vault, withVaultFields } from "../model/vault";
 import type { Platform } from "../platform/platform";
 import { backupFile } from "../storage/backup";
@@ -283,7 +283,7 @@ export class BackupKeeper {
     const outcomes = await Promise.all(
       still.map((mark) =>
         this.#owner.removePhoto(mark.id, {
-          only: (record) => record !== null && pinsFingerprint(record) === mark.pins,
+          only: (record) => record !== null && editsFingerprint(record) === mark.pins,
         }),
       ),
     );

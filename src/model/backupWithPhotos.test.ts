@@ -15,11 +15,6 @@ const pin = (number: number, xPercent: number, yPercent: number) => ({
   label: `Pin ${number}`,
 });
 const pins = (count: number) => Array.from({ length: count }, (_, at) => pin(at + 1, 50, 50));
-/** The photo with its second pin moved. */
-const withPinAt = (place: object) => ({
-  ...pinned,
-  callouts: [pinned.callouts[0], { ...pinned.callouts[1], ...place }],
-});
 
 const sound = (value: unknown) => {
   const result = restorablePhoto(value);
@@ -95,22 +90,16 @@ describe("a restored photo record", () => {
       "unusable-pin",
     ],
     ["without a time", { ...pinned, createdAt: undefined }, "unusable-member"],
-    ["with a pin right of the image", withPinAt({ xPercent: 100.1 }), "pin-off-image"],
-    ["with a pin above the image", withPinAt({ yPercent: -0.1 }), "pin-off-image"],
-    ["with a pin a width's worth of pages away", withPinAt({ xPercent: 1e308 }), "pin-off-image"],
-    ["with a pin below the image", withPinAt({ yPercent: 250 }), "pin-off-image"],
-    [
-      "with more pins than a photo may carry",
-      { ...pinned, callouts: pins(MAX_PINS + 1) },
-      "too-many-pins",
-    ],
   ] as const)("%s is not sound: %s", (_name, record, problem) => {
     expect(restorablePhoto(record)).toEqual({ ok: false, problem });
   });
 
   it.each([
     ["pins on the edges of the image", [pin(1, 0, 100), pin(2, 100, 0)]],
-    ["as many pins as a photo may carry", pins(MAX_PINS)],
+    ["as many pins as a photo shows", pins(MAX_PINS)],
+    // Drawn clamped and capped, as the store's own photos of this shape are.
+    ["more pins than a photo shows", pins(MAX_PINS + 1)],
+    ["pins off the image", [pin(1, 100.1, -0.1), pin(2, 1e308, 250)]],
   ])("with %s is sound", (_name, callouts) => {
     expect(sound({ ...pinned, callouts })?.callouts).toEqual(callouts);
   });

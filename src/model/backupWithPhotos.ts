@@ -1,7 +1,7 @@
 import { accepted, type Normalised, refused } from "./checked";
 import { isFiniteNumber, isPlainObject, type Loose } from "./guards";
 import { inPhotoOrder, type PhotoProblem, type ReferencePhoto } from "./photo";
-import { type Callout, inPinOrder, MAX_PINS } from "./pin";
+import { type Callout, inPinOrder } from "./pin";
 import { isStudioId } from "./studios";
 
 /*
@@ -13,21 +13,21 @@ import { isStudioId } from "./studios";
 /** The file that carries the vault and every stored photo to a new phone. */
 export const BACKUP_WITH_PHOTOS_FILENAME = "velmora-unified-companion-backup-with-photos.json";
 
-/** A place on the image, in per cent of its side: one outside it would stretch the page it is drawn on. */
-function isPercent(value: unknown): value is number {
-  return isFiniteNumber(value) && value >= 0 && value <= 100;
-}
-
 /** Why a pin of a restored photo is not one the app keeps. */
-type RestoredPinProblem = "unusable-pin" | "pin-off-image";
+type RestoredPinProblem = "unusable-pin";
 
-/** A pin of a restored photo, taken only whole and on the image, in the stored order. */
+/**
+ * A pin of a restored photo, taken only whole, in the stored order. A place
+ * off the image and a photo of more pins than it shows are kept as they
+ * came, as the photo store keeps them: every screen and export draws a pin
+ * clamped to the image and at most the first `MAX_PINS`, and a phone's own
+ * photo of that shape, carried by its backup, must reach the next phone.
+ */
 function restorablePin(value: unknown): Normalised<Callout, RestoredPinProblem> {
   if (!isPlainObject(value)) return refused("unusable-pin");
   const { number, xPercent, yPercent, label } = value;
   if (!isFiniteNumber(number) || typeof label !== "string") return refused("unusable-pin");
   if (!isFiniteNumber(xPercent) || !isFiniteNumber(yPercent)) return refused("unusable-pin");
-  if (!isPercent(xPercent) || !isPercent(yPercent)) return refused("pin-off-image");
   return accepted(inPinOrder(value) as unknown as Callout);
 }
 
@@ -35,12 +35,12 @@ const IMAGE_DATA_URL = /^data:image\/[\w.+-]+(;[^,]*)?,/i;
 
 /** Why a photo of a restored file is skipped. */
 export type RestoredPhotoProblem =
-  PhotoProblem | "not-an-image" | "unusable-member" | "too-many-pins" | RestoredPinProblem;
+  PhotoProblem | "not-an-image" | "unusable-member" | RestoredPinProblem;
 
 /**
  * A photo of a restored file, taken only when it is whole and sound: an id, a
  * studio of the four, an image as a `data:image/` URL, every member of its
- * type, at most `MAX_PINS` pins, each whole and on the image. Nothing is
+ * type, each pin whole (a number, a label and a place in numbers). Nothing is
  * repaired, since a photo that goes into the store is one every screen and
  * export can use as it is; its members are put in the stored order, and any
  * the app does not know (from a later version) are kept after them.
@@ -56,7 +56,6 @@ export function restorablePhoto(value: unknown): Normalised<ReferencePhoto, Rest
   if (texts.some((text) => typeof text !== "string") || !isFiniteNumber(chapterOrSection))
     return refused("unusable-member");
   if (!Array.isArray(callouts)) return refused("unusable-member");
-  if (callouts.length > MAX_PINS) return refused("too-many-pins");
   const pins: Callout[] = [];
   for (const stored of callouts) {
     const pin = restorablePin(stored);

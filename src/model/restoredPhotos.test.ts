@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { photo } from "../testing/records";
-import { normaliseRestoredPhotos, pinsFingerprint } from "./restoredPhotos";
+import { editsFingerprint, normaliseRestoredPhotos } from "./restoredPhotos";
 
 const pin = (number: number, label: string) => ({ number, xPercent: 10, yPercent: 20, label });
 
@@ -24,16 +24,19 @@ describe("the photos a restore added", () => {
     expect(result.ok ? result.record : null).toEqual(read);
   });
 
-  it("tells a photo pinned since from one as the restore left it", () => {
+  it("tells a photo pinned, renamed or captioned since from one as the restore left it", () => {
     const left = photo("TECHNICAL", "p1", [pin(1, "Pier")]);
     const fingerprints = [
-      pinsFingerprint(left),
-      pinsFingerprint(photo("TECHNICAL", "p1", [pin(1, "Pier"), pin(2, "Callout #2")])),
-      pinsFingerprint(photo("TECHNICAL", "p1", [pin(1, "Pie")])),
-      pinsFingerprint(photo("TECHNICAL", "p1", [])),
-      pinsFingerprint(photo("TECHNICAL", "p1", [{ ...pin(1, "Pier"), xPercent: 11 }])),
+      editsFingerprint(left),
+      editsFingerprint(photo("TECHNICAL", "p1", [pin(1, "Pier"), pin(2, "Callout #2")])),
+      editsFingerprint(photo("TECHNICAL", "p1", [pin(1, "Pie")])),
+      editsFingerprint(photo("TECHNICAL", "p1", [])),
+      editsFingerprint(photo("TECHNICAL", "p1", [{ ...pin(1, "Pier"), xPercent: 11 }])),
+      editsFingerprint({ ...left, title: "Renamed" }),
+      editsFingerprint({ ...left, caption: "Recaptioned" }),
     ];
     expect(new Set(fingerprints).size).toBe(fingerprints.length);
-    expect(pinsFingerprint({ ...left, title: "Renamed" })).toBe(fingerprints[0]);
+    // Neither its studio nor its section is the user's edit of it.
+    expect(editsFingerprint({ ...left, chapterOrSection: 4 })).toBe(fingerprints[0]);
   });
 });

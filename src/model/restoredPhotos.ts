@@ -7,11 +7,12 @@ import { type PhotoSummary, pinsOf } from "./photo";
 /*
  * The photos the last restore added, kept beside the vault it put aside, so
  * that Undo Restore takes them away again: only those, and only while they
- * are as the restore left them. A photo is changed only by its pins, so its
- * pins say whether it still is.
+ * are as the restore left them. A user changes a photo by its pins, its
+ * title and its caption, so those say whether it still is; a mark written
+ * when pins alone were counted no longer matches, and its photo is kept.
  */
 
-/** A photo a restore added, by its id and the fingerprint of its pins as the restore left them. */
+/** A photo a restore added, by its id and the fingerprint of the user's work on it as the restore left it. */
 export interface RestoredPhotoMark {
   readonly id: PhotoId;
   readonly pins: string;
@@ -24,14 +25,14 @@ export interface RestoredPhotos {
 
 export type RestoredPhotosProblem = "not-an-object" | "no-list";
 
-/** The pins of a photo as one short text: their count and a hash of them, in order. */
-export function pinsFingerprint(photo: PhotoSummary): string {
+/** What the user can change of a photo as one short text: its pin count and a hash of its pins, title and caption. */
+export function editsFingerprint(photo: PhotoSummary): string {
   const pins = pinsOf(photo);
-  return `${pins.length}:${fnv1a(JSON.stringify(pins))}`;
+  return `${pins.length}:${fnv1a(JSON.stringify([pins, photo.title, photo.caption]))}`;
 }
 
 export function restoredPhotoMark(photo: PhotoSummary): RestoredPhotoMark {
-  return { id: photo.id, pins: pinsFingerprint(photo) };
+  return { id: photo.id, pins: editsFingerprint(photo) };
 }
 
 function isMark(value: unknown): value is RestoredPhotoMark {

@@ -120,7 +120,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     name: RESTORED_PHOTOS_ENTRY,
     store: "localStorage",
     holds:
-      'the photos the last restore added, each by its id and a fingerprint of its pins as the restore left them (`{"photos":[{"id":"photo-…","pins":"3:9f2c1a7b"}]}`), so that Undo Restore takes away only those',
+      'the photos the last restore added, each by its id and a fingerprint of its pins, title and caption as the restore left them (`{"photos":[{"id":"photo-…","pins":"3:9f2c1a7b"}]}`), so that Undo Restore takes away only those',
     writer: "src/app/backupWithPhotos.ts",
     when: "before a photo restore stores each batch (no photo goes in when it cannot be written), settled as the batch lands; removed when a restore keeps another vault aside, and by Undo Restore",
     inBackups: false,

@@ -122,8 +122,8 @@ export function photosTakenBackLine({
   if (changed > 0)
     sentences.push(
       changed === 1
-        ? "1 photo the restore added was pinned since and stays."
-        : `${changed} photos the restore added were pinned since and stay.`,
+        ? "1 photo the restore added was changed since and stays."
+        : `${changed} photos the restore added were changed since and stay.`,
     );
   if (notRemoved > 0)
     sentences.push(

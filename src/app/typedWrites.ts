@@ -35,6 +35,11 @@ export class TypedWrites {
     return this.#changes.length > 0;
   }
 
+  /** The changes not yet written, in the order they were made. */
+  get kept(): readonly Change[] {
+    return this.#changes;
+  }
+
   /** A change already applied to the vault in memory, to be written soon. */
   add(change: Change): void {
     this.#changes.push(change);

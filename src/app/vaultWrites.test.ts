@@ -14,7 +14,14 @@ import {
   VAULT_STAMP_ENTRY,
 } from "../storage/entries";
 import { startedTestApp, type TestApp, testApp } from "../testing/app";
-import { deviceWithVault, extractedItem, manualItem, note } from "../testing/records";
+import { sharedDevice } from "../testing/copies";
+import {
+  deviceWithVault,
+  extractedItem,
+  manualItem,
+  note,
+  storedVault as storedVaultText,
+} from "../testing/records";
 import { takeReports } from "../testing/reports";
 import { WRITE_PAUSE_MS } from "./coalescedWrites";
 
@@ -340,4 +347,102 @@ it("a change no write lands keeps the other copy's note on the screen, and nothi
   expect(ours.app.allNotes.value.map((shown) => shown.content)).toEqual(["from theirs"]);
   expect(ours.capture.draftText.value).toBe("refused");
   expect(ours.app.statusMessage.value).toBe("");
+});
+
+describe("two writes that miss each other, each made while the other copy's main thread was busy", () => {
+  /** Two started copies on one device whose views take in each other's writes only when delivered. */
+  async function busyCopies(seeded: Readonly<Record<string, unknown>> = SEEDED) {
+    const device = sharedDevice({ [VAULT_ENTRY]: storedVaultText(seeded) });
+    const oursKv = device.copy();
+    const theirsKv = device.copy();
+    const ours = await startedTestApp({ kv: oursKv, clock: fixedClock(undefined, 11) });
+    const theirs = await startedTestApp({ kv: theirsKv, clock: fixedClock(undefined, 29) });
+    /** Lets both main threads run until neither has anything left to hear; answers how many rounds it took. */
+    const settle = () => {
+      for (let round = 1; round <= 10; round += 1) {
+        const before = device.stored(VAULT_STAMP_ENTRY);
+        oursKv.deliver();
+        theirsKv.deliver();
+        if (device.stored(VAULT_STAMP_ENTRY) === before) return round;
+      }
+      throw new Error("the copies never settled");
+    };
+    const storedContents = () =>
+      checkedNotes(JSON.parse(device.stored(VAULT_ENTRY) ?? "null").notes).map(
+        (shown) => shown.content,
+      );
+    return { ours, theirs, device, settle, storedContents };
+  }
+
+  it.each<[string, (theirs: TestApp) => void, (ours: TestApp) => void, readonly string[]]>([
+    [
+      "a note saved in each",
+      (theirs) => save(theirs, "from theirs"),
+      (ours) => save(ours, "from ours"),
+      ["from ours", "from theirs", "first", "second", "third"],
+    ],
+    [
+      "a delete in one, a note in the other",
+      (theirs) => save(theirs, "from theirs"),
+      (ours) => deleteNote(ours.app, ours.capture, shownNote(ours, "second")),
+      ["from theirs", "first", "third"],
+    ],
+    [
+      "a delete in each",
+      (theirs) => deleteNote(theirs.app, theirs.capture, shownNote(theirs, "first")),
+      (ours) => deleteNote(ours.app, ours.capture, shownNote(ours, "third")),
+      ["second"],
+    ],
+    [
+      "a title typed in one, a note in the other",
+      (theirs) => save(theirs, "from theirs"),
+      (ours) => {
+        ours.app.setProjectTitle("Pump");
+        ours.platform.hidePage();
+      },
+      ["from theirs", "first", "second", "third"],
+    ],
+  ])(
+    "%s: both are stored, and both screens show them",
+    async (_what, theirsWrite, oursWrite, notes) => {
+      const { ours, theirs, device, settle, storedContents } = await busyCopies();
+      theirsWrite(theirs);
+      oursWrite(ours);
+      settle();
+      // Which copy's order wins is the device's to say; what matters is that every note is there.
+      expect([...storedContents()].sort()).toEqual([...notes].sort());
+      const stored = JSON.parse(device.stored(VAULT_ENTRY) ?? "null");
+      expect(ours.app.vault.peek()).toEqual(stored);
+      expect(theirs.app.vault.peek()).toEqual(stored);
+    },
+  );
+
+  it("a title typed in one and a studio switch in the other both hold", async () => {
+    const { ours, theirs, device, settle } = await busyCopies();
+    theirs.app.switchStudio("FICTION");
+    ours.app.setProjectTitle("Pump");
+    ours.platform.hidePage();
+    settle();
+    const stored = JSON.parse(device.stored(VAULT_ENTRY) ?? "null");
+    expect(stored).toMatchObject({ activeStudio: "FICTION", projectTitles: { TECHNICAL: "Pump" } });
+  });
+
+  it("a note the other copy deleted after it saw it is not brought back by a later write that missed the delete", async () => {
+    const { ours, theirs, settle, storedContents } = await busyCopies();
+    save(ours, "saved, then deleted elsewhere");
+    settle();
+    deleteNote(theirs.app, theirs.capture, shownNote(theirs, "saved, then deleted elsewhere"));
+    save(ours, "saved while busy");
+    settle();
+    expect(storedContents()).toEqual(["saved while busy", "first", "second", "third"]);
+  });
+
+  it("the copies settle after a write each, with no write after the vault holds both", async () => {
+    const { ours, theirs, settle } = await busyCopies();
+    save(theirs, "from theirs");
+    save(ours, "from ours");
+    expect(settle()).toBeLessThanOrEqual(4);
+    // Nothing more to hear: a further round writes nothing.
+    expect(settle()).toBe(1);
+  });
 });

@@ -5,6 +5,7 @@ import {
   sameJson,
   type Vault,
   withKnownRecords,
+  withoutRepeatedRecords,
   withVaultFields,
 } from "./vault";
 
@@ -165,4 +166,21 @@ describe("a vault read afresh holds the copy's own records where they are unchan
     expect(sameJson(left, right)).toBe(same);
     expect(JSON.stringify(left) === JSON.stringify(right)).toBe(same);
   });
+});
+
+it("a record made again in front is kept once, where it stood; equal records that are not the same both stay", () => {
+  const kept = { id: "k", studio: "TECHNICAL" };
+  const twin = { id: "k", studio: "TECHNICAL" };
+  const vault: Vault = {
+    activeStudio: "TECHNICAL",
+    projectTitles: {},
+    notes: [kept, null, twin, kept, null],
+    ledgerItems: [],
+    updatedAt: NOW,
+  };
+  const once = withoutRepeatedRecords(vault);
+  expect(once.notes).toEqual([null, twin, kept, null]);
+  expect(once.notes[2]).toBe(kept);
+  expect(once.ledgerItems).toBe(vault.ledgerItems);
+  expect(withoutRepeatedRecords(once)).toBe(once);
 });

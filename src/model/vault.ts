@@ -232,3 +232,33 @@ export function withKnownRecords(read: Vault, known: Vault): Vault {
     return read;
   return withVaultFields(read, { notes, ledgerItems, projectTitles });
 }
+
+/** The list with each record in it once, where it stood last; the same list when none repeats. */
+function withoutRepeats(list: readonly unknown[]): readonly unknown[] {
+  const seen = new Set<unknown>();
+  const kept: unknown[] = [];
+  for (let at = list.length - 1; at >= 0; at -= 1) {
+    const element = list[at];
+    if (typeof element === "object" && element !== null) {
+      if (seen.has(element)) continue;
+      seen.add(element);
+    }
+    kept.push(element);
+  }
+  return kept.length === list.length ? list : kept.reverse();
+}
+
+/**
+ * The vault with each record once in its list. A change made again over a
+ * vault that already holds what it added (a note another copy took in
+ * before it wrote) puts the very same record in a second time, in front;
+ * the one kept is the one that stood there already. Two records that are
+ * equal but not the same stay, as a restored file may hold such.
+ */
+export function withoutRepeatedRecords(vault: Vault): Vault {
+  const notes = withoutRepeats(vault.notes);
+  const ledgerItems = withoutRepeats(vault.ledgerItems);
+  return notes === vault.notes && ledgerItems === vault.ledgerItems
+    ? vault
+    : withVaultFields(vault, { notes, ledgerItems });
+}

@@ -168,23 +168,24 @@ export function serializeVault(vault: Vault): string {
 
 /**
  * Writes the device entry, the start entry beside it and, last, the mark
- * `stamp` (see `VAULT_STAMP_ENTRY`); answers whether the device holds the
- * vault now. With `unlessStored`, an entry that already holds the same text
- * is left as it is: reading and comparing costs far less than a write of a
- * large vault.
+ * `stamp` (see `VAULT_STAMP_ENTRY`); `refused` when the device did not take
+ * the vault. With `unlessStored`, an entry that already holds the same text
+ * is left as it is, and so are the others (`unchanged`): reading and
+ * comparing costs far less than a write of a large vault.
  */
 export function saveVault(
   store: KeyValueStore,
   vault: Vault,
   stamp: string,
   unlessStored = false,
-): boolean {
+): "written" | "unchanged" | "refused" {
   let text: string;
   try {
     text = serializeVault(vault);
-    if (!unlessStored || store.getItem(VAULT_ENTRY) !== text) store.setItem(VAULT_ENTRY, text);
+    if (unlessStored && store.getItem(VAULT_ENTRY) === text) return "unchanged";
+    store.setItem(VAULT_ENTRY, text);
   } catch {
-    return false;
+    return "refused";
   }
   writeStart(store, vault, text);
   try {
@@ -198,7 +199,7 @@ export function saveVault(
       reportError(removal, "vault stamp: remove");
     }
   }
-  return true;
+  return "written";
 }
 
 /** The start entry for the vault just written, or none when it has no room. */

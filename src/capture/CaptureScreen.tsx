@@ -1,16 +1,18 @@
 import { useSignalEffect } from "@preact/signals";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { keptTextWords } from "../app/texts";
 import { AssistantButtons } from "../assistant/AssistantButtons";
 import type { AssistantState } from "../assistant/state";
 import { profileOf } from "../model/profiles";
 import { reportError } from "../model/reportError";
+import { useKeptTextNotice } from "../ui/keptTextOnDemand";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import * as css from "./capture.module.css";
 import { saveNote } from "./commands";
 import { DictationRow } from "./DictationRow";
-import { NOTE_TEXT_ID } from "./fields";
+import { CAPTURE_FORM, NOTE_TEXT_ID } from "./fields";
 import { KeepListeningSwitch } from "./KeepListeningSwitch";
 import { NoteList } from "./NoteList";
 import { noteCards } from "./onDemand";
@@ -97,6 +99,9 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
   // The undo row comes with the list's code, which the list below fetches as it is first drawn.
   const parts = noteCards.loaded.value;
   const undoable = cleanUp !== null && draft.startsWith(cleanUp.cleaned);
+  // Unsaved text another open copy had in this form, kept beside it.
+  const kept = app.drafts.keptText(CAPTURE_FORM).value;
+  const KeptTextNotice = useKeptTextNotice(kept !== null);
   return (
     <section class="screen" aria-labelledby="capture-heading">
       <form
@@ -148,6 +153,14 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
         <button type="submit" class={`primary-button ${profile.accentBtn}`}>
           Save Field Note to {savedTo.shortLabel} Vault
         </button>
+        {kept && KeptTextNotice && (
+          <KeptTextNotice
+            {...keptTextWords(kept.from)}
+            preview={kept.preview}
+            onPut={() => app.drafts.putKeptInForm(CAPTURE_FORM)}
+            onDiscard={() => app.drafts.discardKept(CAPTURE_FORM)}
+          />
+        )}
         {/* Below the fields and the save button, so neither moves under the thumb when these come and go. */}
         {undoable && parts && (
           <parts.UndoRow

@@ -14,6 +14,7 @@ import {
 } from "../model/note";
 import type { ListEntry } from "../model/placeBack";
 import { RecordSearch } from "../model/search";
+import { CAPTURE_FORM } from "./fields";
 import type { CleanUp, NoteForm, NotePlace, ReopenedNote } from "./notes";
 
 /**
@@ -121,7 +122,7 @@ export class CaptureState implements DraftHost {
       this.noteQuery.value = "";
       this.reopenAsking.value = null;
     });
-    app.drafts.keep("capture", {
+    app.drafts.keep(CAPTURE_FORM, {
       snapshot: () => ({
         draftText: this.draftText.value,
         noteTitleInput: this.noteTitleInput.value,

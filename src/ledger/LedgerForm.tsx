@@ -1,13 +1,15 @@
 import { useId } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { keptTextWords } from "../app/texts";
 import { HAZARD_LEVELS, type HazardLevel } from "../model/ledgerItem";
 import { isHazardChoice } from "../model/rules";
 import type { StudioId } from "../model/studios";
+import { useKeptTextNotice } from "../ui/keptTextOnDemand";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import { addLedgerItem } from "./commands";
 import * as css from "./ledger.module.css";
-import type { LedgerState } from "./state";
+import { LEDGER_FORM, type LedgerState } from "./state";
 
 const NAME_HINTS: Record<StudioId, string> = {
   TECHNICAL: "Part, tool, or ingredient name...",
@@ -39,6 +41,9 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
   const profile = app.profile.value;
   const studio = app.activeStudio.value;
   const hazardId = useId();
+  // Unsaved text another open copy had in this form, kept beside it.
+  const kept = app.drafts.keptText(LEDGER_FORM).value;
+  const KeptTextNotice = useKeptTextNotice(kept !== null);
   return (
     <form
       class="panel"
@@ -98,6 +103,14 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
       <button type="submit" class={`primary-button ${profile.accentBtn}`}>
         Add to {profile.ledgerTabLabel}
       </button>
+      {kept && KeptTextNotice && (
+        <KeptTextNotice
+          {...keptTextWords(kept.from)}
+          preview={kept.preview}
+          onPut={() => app.drafts.putKeptInForm(LEDGER_FORM)}
+          onDiscard={() => app.drafts.discardKept(LEDGER_FORM)}
+        />
+      )}
     </form>
   );
 }

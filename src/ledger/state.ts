@@ -8,6 +8,9 @@ import type { ListEntry } from "../model/placeBack";
 import { RecordSearch } from "../model/search";
 import type { LedgerFormValues } from "./items";
 
+/** The name the ledger form is kept under among the kept forms. */
+export const LEDGER_FORM = "ledger";
+
 /** The ledger entry form: one set of fields for all four studios. */
 export class LedgerState {
   readonly ledgerNameInput = signal("");
@@ -56,7 +59,7 @@ export class LedgerState {
     app.onStudioSwitch(() => {
       this.itemQuery.value = "";
     });
-    app.drafts.keep("ledger", {
+    app.drafts.keep(LEDGER_FORM, {
       snapshot: () => ({
         ledgerNameInput: this.ledgerNameInput.value,
         ledgerSection: this.ledgerSection.value,

@@ -15,6 +15,7 @@ import type { Normalised } from "./checked";
 import { normaliseDictationSettings } from "./dictationSettings";
 import { isPlainObject } from "./guards";
 import { normaliseCaptureForm, normaliseKeptForms, normaliseLedgerForm } from "./keptForm";
+import { normaliseKeptTexts } from "./keptTexts";
 import { normaliseLastBackup } from "./lastBackup";
 import { normaliseLedgerItem } from "./ledgerItem";
 import { normaliseNote } from "./note";
@@ -128,6 +129,19 @@ const KINDS: readonly Kind[] = [
     name: "the dictation settings",
     sound: fc.record({ keepListening: fc.boolean() }),
     read: (v) => normaliseDictationSettings(v),
+  },
+  {
+    name: "the texts kept beside a form",
+    sound: fc.record({
+      texts: fc.array(
+        fc.record({
+          from: fc.constantFrom("another copy", "this form"),
+          fields: fc.oneof(captureFormArb, ledgerFormArb),
+        }),
+        { maxLength: 5 },
+      ),
+    }),
+    read: (v) => normaliseKeptTexts(v),
   },
   { name: "the kept capture form", sound: captureFormArb, read: form(normaliseCaptureForm) },
   { name: "the kept ledger form", sound: ledgerFormArb, read: form(normaliseLedgerForm) },

@@ -64,7 +64,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     name: DRAFT_ENTRY,
     store: "localStorage",
     holds:
-      "the half-filled forms: the capture form (text, title, context, number, prompts, speaker, a note reopened in it) and the ledger form",
+      "the half-filled forms: the capture form (text, title, context, number, prompts, speaker, a note reopened in it) and the ledger form; beside a form two open copies typed in, the unsaved text of the copy that wrote it first (`capture~kept`, up to 5)",
     writer: "src/app/drafts.ts",
     when: "300 ms after typing stops (at least every 2 s while it goes on), and at once when the page is hidden or left",
     inBackups: false,

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
+import { DRAFT_ENTRY } from "../src/storage/entries";
 import { storedNote } from "./fixtures/records";
 import { appLive } from "./support/app";
-import { seedVault, storedVault } from "./support/vault";
+import { seedVault, storedEntry, storedVault } from "./support/vault";
 
 /*
  * Two open copies of the app on one device (two tabs of one browser, or the
@@ -54,6 +55,9 @@ async function started(page: Page): Promise<void> {
       ),
   );
 }
+
+const storedForms = async (page: Page) =>
+  JSON.parse((await storedEntry(page, DRAFT_ENTRY)) ?? "null");
 
 const contents = (vault: { notes: { content: string }[] } | null) =>
   (vault?.notes ?? []).map((note) => note.content).sort();
@@ -163,4 +167,44 @@ test("a note saved in each copy while the other's main thread is busy is stored,
       "Saved in the second copy meanwhile.",
     ],
   );
+});
+
+test("two copies with different unsaved text in one form: the next start holds the newest and offers the other", async ({
+  context,
+}) => {
+  const long = "Bearing play 0.2 mm on the output shaft; replace the seal. ".repeat(12).trim();
+  const first = await context.newPage();
+  await first.goto("/");
+  await appLive(first);
+  const second = await context.newPage();
+  await second.goto("/");
+  await appLive(second);
+
+  await first.getByLabel("Field note text").fill(long);
+  await expect.poll(() => storedForms(first)).toMatchObject({ capture: { draftText: long } });
+  // The first copy closes; the second, which had the form empty, types its own text.
+  await first.close();
+  await second.getByLabel("Field note text").fill("ok");
+  await expect.poll(() => storedForms(second)).toMatchObject({ capture: { draftText: "ok" } });
+  await second.close();
+
+  const next = await context.newPage();
+  await next.goto("/");
+  await appLive(next);
+  const field = next.getByLabel("Field note text");
+  await expect(field).toHaveValue("ok");
+  const kept = next.getByRole("group", {
+    name: "Another open copy had unsaved text in this form.",
+  });
+  await expect(kept).toContainText(long.slice(0, 60));
+  await kept.getByRole("button", { name: "Put it in the form" }).click();
+  await expect(field).toHaveValue(long);
+  // What the form held is kept beside it in its stead.
+  const held = next.getByRole("group", {
+    name: "The text this form held before is kept beside it.",
+  });
+  await expect(held).toContainText("ok");
+  await held.getByRole("button", { name: "Discard it" }).click();
+  await expect(held).toBeHidden();
+  await expect.poll(async () => Object.keys((await storedForms(next)) ?? {})).toEqual(["capture"]);
 });

@@ -355,8 +355,8 @@ export class VaultWrites {
     if (outcome === "written") {
       this.#known = stamp;
       if (change) {
-        this.#own.push({ id, basedOn, change, over, atMs });
-        if (this.#own.length > OWN_WRITES_KEPT) this.#own.shift();
+        const kept = this.#recentOwn();
+        this.#own = [...kept.slice(1 - OWN_WRITES_KEPT), { id, basedOn, change, over, atMs }];
       }
     }
     this.#startup.asStored = true;

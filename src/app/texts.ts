@@ -36,12 +36,12 @@ export const PHOTOS_HELD =
 export const PHOTOS_WAITING = "Waiting for another open copy of this app to let go of the photos…";
 
 /** A form's notice of unsaved text another open copy had in it, kept beside the form. */
-export const OTHER_COPY_TEXT = "Another open copy had unsaved text in this form.";
+const OTHER_COPY_TEXT = "Another open copy had unsaved text in this form.";
 /** Once such text was put in the form: what the form held is kept beside it in its stead. */
-export const FORM_TEXT_KEPT = "The text this form held before is kept beside it.";
-export const PUT_IN_FORM = "Put it in the form";
-export const PUT_BACK_IN_FORM = "Put it back in the form";
-export const DISCARD_KEPT_TEXT = "Discard it";
+const FORM_TEXT_KEPT = "The text this form held before is kept beside it.";
+const PUT_IN_FORM = "Put it in the form";
+const PUT_BACK_IN_FORM = "Put it back in the form";
+const DISCARD_KEPT_TEXT = "Discard it";
 
 /** The words of a form's notice of a kept text. */
 export function keptTextWords(from: "another copy" | "this form") {

@@ -166,7 +166,5 @@ const items = checkedLists(normaliseLedgerItem);
 
 /** The items of a stored list, checked (see `CheckedLists`). */
 export const checkedLedgerItems = items.of;
-/** One element of a stored list, checked as `checkedLedgerItems` checks it. */
-export const checkedLedgerItem = items.check;
 /** The element of the vault's list a checked item stands for: what a delete or an undo moves. */
 export const storedLedgerItem = items.storedOf;

@@ -437,6 +437,27 @@ describe("two writes that miss each other, each made while the other copy's main
     expect(storedContents()).toEqual(["saved while busy", "first", "second", "third"]);
   });
 
+  it("two rounds of it, each copy busy in turn, keep every note once", async () => {
+    const { ours, theirs, settle, storedContents } = await busyCopies();
+    save(theirs, "theirs, while ours was busy");
+    save(ours, "ours, tapped while busy");
+    settle();
+    save(ours, "ours, while theirs was busy");
+    save(theirs, "theirs, tapped while busy");
+    settle();
+    expect([...storedContents()].sort()).toEqual(
+      [
+        "first",
+        "second",
+        "third",
+        "theirs, while ours was busy",
+        "ours, tapped while busy",
+        "ours, while theirs was busy",
+        "theirs, tapped while busy",
+      ].sort(),
+    );
+  });
+
   it("the copies settle after a write each, with no write after the vault holds both", async () => {
     const { ours, theirs, settle } = await busyCopies();
     save(theirs, "from theirs");

@@ -5,7 +5,7 @@ import {
   sameJson,
   type Vault,
   withKnownRecords,
-  withoutRepeatedRecords,
+  withoutMadeAgain,
   withVaultFields,
 } from "../model/vault";
 import { readStamp, stampText, unseenBy, type VaultStamp } from "../model/vaultStamp";
@@ -64,8 +64,9 @@ function sameRecordsInAnyOrder(a: Vault, b: Vault): boolean {
 interface OwnWrite extends VaultStamp {
   /** What it wrote, as a change of any vault. */
   readonly change: Change;
-  /** The vault it was made over, whose records the change finds by identity. */
+  /** The vault it was made over, whose records the change finds by identity, and the vault it wrote. */
   readonly over: Vault;
+  readonly wrote: Vault;
   readonly atMs: number;
 }
 
@@ -297,10 +298,19 @@ export class VaultWrites {
     const unseen = heard === null ? null : unseenBy(this.#recentOwn(), heard);
     if (heard !== null) this.#seen(heard);
     if (!unseen?.length) return { vault: withKnownRecords(theirs, current), missed: false };
-    // The records a missed write moved are those of the vault it was made over.
-    const known = withKnownRecords(withKnownRecords(theirs, unseen[0]?.over ?? current), current);
-    const merged = withoutRepeatedRecords(
+    // The records a missed write moved, or added, are those of the vaults it was made over and wrote:
+    // one that vault holds already (a copy's write may hold more than its mark tells) is then the very
+    // record the change adds again, and is kept once.
+    const known = withKnownRecords(
+      unseen.reduce(
+        (read, write) => withKnownRecords(withKnownRecords(read, write.over), write.wrote),
+        theirs,
+      ),
+      current,
+    );
+    const merged = withoutMadeAgain(
       unseen.reduce((made, write) => write.change(made), known),
+      known,
     );
     // Writing a vault that holds every change already, newly timed, would only start another round.
     return sameRecords(merged, known)
@@ -356,7 +366,10 @@ export class VaultWrites {
       this.#known = stamp;
       if (change) {
         const kept = this.#recentOwn();
-        this.#own = [...kept.slice(1 - OWN_WRITES_KEPT), { id, basedOn, change, over, atMs }];
+        this.#own = [
+          ...kept.slice(1 - OWN_WRITES_KEPT),
+          { id, basedOn, change, over, wrote: vault, atMs },
+        ];
       }
     }
     this.#startup.asStored = true;

@@ -5,7 +5,7 @@ import {
   sameJson,
   type Vault,
   withKnownRecords,
-  withoutRepeatedRecords,
+  withoutMadeAgain,
   withVaultFields,
 } from "./vault";
 
@@ -168,19 +168,48 @@ describe("a vault read afresh holds the copy's own records where they are unchan
   });
 });
 
-it("a record made again in front is kept once, where it stood; equal records that are not the same both stay", () => {
-  const kept = { id: "k", studio: "TECHNICAL" };
-  const twin = { id: "k", studio: "TECHNICAL" };
-  const vault: Vault = {
+describe("changes made again over a vault another copy wrote keep each record once", () => {
+  const record = (id: string, content = `of ${id}`) => ({ id, studio: "TECHNICAL", content });
+  const ours = record("n9");
+  const asRead = record("n9");
+  const twin = record("t");
+  const twinAgain = record("t");
+  const fresh = record("n10");
+  const vault = (notes: readonly unknown[]): Vault => ({
     activeStudio: "TECHNICAL",
     projectTitles: {},
-    notes: [kept, null, twin, kept, null],
+    notes,
     ledgerItems: [],
     updatedAt: NOW,
-  };
-  const once = withoutRepeatedRecords(vault);
-  expect(once.notes).toEqual([null, twin, kept, null]);
-  expect(once.notes[2]).toBe(kept);
-  expect(once.ledgerItems).toBe(vault.ledgerItems);
-  expect(withoutRepeatedRecords(once)).toBe(once);
+  });
+  it.each<[string, readonly unknown[], readonly unknown[], readonly unknown[]]>([
+    [
+      "the very record put in again, in front",
+      [ours, null, ours, 3],
+      [null, ours, 3],
+      [null, ours, 3],
+    ],
+    [
+      "this copy's record put in where the vault holds it as read",
+      [ours, asRead],
+      [asRead],
+      [asRead],
+    ],
+    ["a record the other copy lacked stays", [fresh, asRead], [asRead], [fresh, asRead]],
+    [
+      "two equal records the vault holds both stay",
+      [twin, twinAgain],
+      [twin, twinAgain],
+      [twin, twinAgain],
+    ],
+  ])("%s", (_what, made, known, expected) => {
+    const once = withoutMadeAgain(vault(made), vault(known));
+    expect(once.notes).toHaveLength(expected.length);
+    for (const [at, element] of once.notes.entries()) expect(element).toBe(expected[at]);
+  });
+
+  it("a vault with nothing put in twice is the same vault", () => {
+    const made = vault([fresh, twin, twinAgain]);
+    expect(withoutMadeAgain(made, vault([twin, twinAgain]))).toBe(made);
+  });
 });

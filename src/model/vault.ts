@@ -233,14 +233,34 @@ export function withKnownRecords(read: Vault, known: Vault): Vault {
   return withVaultFields(read, { notes, ledgerItems, projectTitles });
 }
 
-/** The list with each record in it once, where it stood last; the same list when none repeats. */
-function withoutRepeats(list: readonly unknown[]): readonly unknown[] {
+/**
+ * The list with each record in it once: a record that stands more than once
+ * is kept where it stood last, and one not in `known` that equals a record
+ * of `known` the list holds (by id and content) goes. The same list when
+ * none goes.
+ */
+function onceEach(list: readonly unknown[], known: readonly unknown[]): readonly unknown[] {
+  const knownRecords = new Set(known);
+  const inList = new Set(list);
+  const idOf = (element: unknown) =>
+    isPlainObject(element) && typeof element.id === "string" ? element.id : "";
+  const byId = new Map<string, unknown[]>();
+  for (const element of known) {
+    if (typeof element !== "object" || element === null || !inList.has(element)) continue;
+    const same = byId.get(idOf(element));
+    if (same) same.push(element);
+    else byId.set(idOf(element), [element]);
+  }
   const seen = new Set<unknown>();
   const kept: unknown[] = [];
   for (let at = list.length - 1; at >= 0; at -= 1) {
     const element = list[at];
     if (typeof element === "object" && element !== null) {
       if (seen.has(element)) continue;
+      const again =
+        !knownRecords.has(element) &&
+        byId.get(idOf(element))?.some((record) => sameJson(record, element));
+      if (again) continue;
       seen.add(element);
     }
     kept.push(element);
@@ -249,16 +269,18 @@ function withoutRepeats(list: readonly unknown[]): readonly unknown[] {
 }
 
 /**
- * The vault with each record once in its list. A change made again over a
- * vault that already holds what it added (a note another copy took in
- * before it wrote) puts the very same record in a second time, in front;
- * the one kept is the one that stood there already. Two records that are
- * equal but not the same stay, as a restored file may hold such.
+ * The vault `made`, this copy's own changes made again over `known` (a
+ * vault another copy wrote), with each record once. A change made again
+ * over a vault that already holds what it added puts it in a second time,
+ * in front: as the very same record, or as the record this copy made where
+ * `known` holds it as read from the device. The one kept is the one that
+ * stood there already; two equal records `known` holds both stay, as a
+ * restored file may hold such.
  */
-export function withoutRepeatedRecords(vault: Vault): Vault {
-  const notes = withoutRepeats(vault.notes);
-  const ledgerItems = withoutRepeats(vault.ledgerItems);
-  return notes === vault.notes && ledgerItems === vault.ledgerItems
-    ? vault
-    : withVaultFields(vault, { notes, ledgerItems });
+export function withoutMadeAgain(made: Vault, known: Vault): Vault {
+  const notes = onceEach(made.notes, known.notes);
+  const ledgerItems = onceEach(made.ledgerItems, known.ledgerItems);
+  return notes === made.notes && ledgerItems === made.ledgerItems
+    ? made
+    : withVaultFields(made, { notes, ledgerItems });
 }

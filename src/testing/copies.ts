@@ -3,9 +3,9 @@ import type { KeyValueStore } from "../platform/platform";
 /** One open copy's view of the device's text store, as a browser's page keeps it. */
 export interface CopyStore extends KeyValueStore {
   /**
-   * Runs what the page's main thread has been held from: each write another
+   * Runs what the page's main thread has been held from: every write another
    * copy made since is taken into this copy's view (unless a later write of
-   * its own holds the entry), then its `storage` event fires.
+   * its own holds the entry), then their `storage` events fire, in order.
    */
   deliver(): void;
 }
@@ -46,11 +46,13 @@ export function sharedDevice(initial: Record<string, string> = {}) {
         listener = callback;
       },
       deliver: () => {
-        for (const change of self.queue.splice(0)) {
+        // The view takes in every write first, as the page does when the browser brings them;
+        // the events, each queued as a task of its own, run after.
+        const changes = self.queue.splice(0);
+        for (const change of changes)
           if ((view.get(change.name)?.order ?? -1) < change.order)
             view.set(change.name, { value: change.value, order: change.order });
-          listener?.(change.name, change.value);
-        }
+        for (const change of changes) listener?.(change.name, change.value);
       },
     };
   }

@@ -11,10 +11,18 @@ const GOALS = {
   firstFrame: 1.2,
   startup: { large: 1.15, largest: 1.25 },
   typing: { title: { large: 1.5, largest: 1.2 }, note: { large: 1.5 } },
+  /** The slowest title keystroke of a run with the largest vault, in ms: no key meets the vault's write. */
+  slowestTitleKeyMs: 60,
 };
 
 /** The longest the page's thread may be held up at a time while a photo with pins is shared. */
 const SHARE_LONGEST_TASK_MS = 200;
+
+/** The largest sample; NaN when there is none. */
+function slowest(values) {
+  const finite = values.filter((v) => Number.isFinite(v));
+  return finite.length === 0 ? Number.NaN : Math.max(...finite);
+}
 
 /** The value below which nine in ten samples lie. */
 function slowestTenth(values) {
@@ -48,6 +56,11 @@ export function rows(report, problems) {
   const missing = (label, bound) => {
     problems.note(label, "not measured");
     out.push([label, NOT_AVAILABLE, "", "", `≤ ${bound}x`, NOT_AVAILABLE]);
+  };
+  /** A row with a goal of its own measure (no floor): its figure must be there, or the run fails. */
+  const bounded = (label, value, bound, show = ms) => {
+    if (!Number.isFinite(value)) problems.note(label, "no figure for a row with a goal");
+    out.push([label, show(value), "", "", `≤ ${show(bound)}`, verdict(value, bound)]);
   };
 
   const frame = report.firstFrame;
@@ -113,9 +126,21 @@ export function rows(report, problems) {
   ]) {
     const keys = report.typing?.[field];
     const vaults = Object.keys(GOALS.typing[field]);
+    const slowestLabel = `Slowest title keystroke of the run, largest vault (${CPU})`;
     if (!keys) {
       for (const vault of vaults)
         missing(`${name} keystroke to next frame, ${typed[vault]}`, GOALS.typing[field][vault]);
+      if (field === "title") {
+        problems.note(slowestLabel, "not measured");
+        out.push([
+          slowestLabel,
+          NOT_AVAILABLE,
+          "",
+          "",
+          `≤ ${ms(GOALS.slowestTitleKeyMs)}`,
+          NOT_AVAILABLE,
+        ]);
+      }
       continue;
     }
     const empty = median(keys.empty);
@@ -140,6 +165,8 @@ export function rows(report, problems) {
         "",
       ]);
     }
+    if (field === "title")
+      bounded(slowestLabel, slowest(keys.largest ?? []), GOALS.slowestTitleKeyMs);
   }
 
   const search = report.search;
@@ -298,7 +325,7 @@ export function details(report, runs) {
     if (vaults.length > 1)
       lines.push(
         `Slowest ${field} keystroke of the run: ${vaults.map((name) => `${worst(keys[name])} with the ${name} vault`).join(", ")} ` +
-          "(a key that meets a coalesced write of the vault waits for it).",
+          "(the vault is written in the pause after a burst, never inside it).",
       );
   }
   const d = report.builders?.downscale;

@@ -97,10 +97,11 @@ describe("the bench's table", () => {
         "Start-up to the note count and first cards, largest vault",
         "Title keystroke to next frame, largest vault",
         "Longest main-thread task, Share Photo with Pins",
+        "Slowest title keystroke of the run, largest vault",
         "First load, JS and CSS",
         "↳ the budget",
       ].map((label) => resultOf(table, label)),
-    ).toEqual(["missed", "met", "missed", "met", "met", "met", "met"]);
+    ).toEqual(["missed", "met", "missed", "met", "met", "met", "met", "met"]);
     // The worst of the runs, against its own bound.
     expect(table.find((row) => row[0]?.startsWith("Longest main-thread task"))).toEqual([
       "Longest main-thread task, Share Photo with Pins, 500 pins of 200 characters (4x CPU)",
@@ -139,8 +140,10 @@ describe("the bench's table", () => {
       failed: [
         "Start-up to the note count and first cards, largest vault, 4.5 MB (4x CPU): no figure for a row with a goal",
         "Title keystroke to next frame, largest vault (4x CPU): no figure for a row with a goal",
+        "Slowest title keystroke of the run, largest vault (4x CPU): no figure for a row with a goal",
       ],
     },
+
     {
       case: "the start-up and typing part failed",
       change: ({ vaultStartup: _, typing: __, ...report }) => report,
@@ -149,6 +152,7 @@ describe("the bench's table", () => {
         "Start-up, largest vault: not measured",
         "Title keystroke to next frame, large vault: not measured",
         "Title keystroke to next frame, largest vault: not measured",
+        "Slowest title keystroke of the run, largest vault (4x CPU): not measured",
         "Note keystroke to next frame, large vault: not measured",
       ],
     },
@@ -188,6 +192,15 @@ describe("the bench's table", () => {
       line[0]?.startsWith("Longest main-thread task"),
     );
     expect([row?.[1], row?.[RESULT]]).toEqual([shown, result]);
+  });
+
+  it("says the slowest title keystroke of the largest vault missed when one key met a write", () => {
+    const report = measured();
+    report.typing.title.largest = [...times(42), ...times(42), 214];
+    const table = rows(report, collector());
+    expect(resultOf(table, "Slowest title keystroke of the run, largest vault")).toBe("missed");
+    // The median is the same, and met.
+    expect(resultOf(table, "Title keystroke to next frame, largest vault")).toBe("met");
   });
 
   it("writes its notes without the photo rows when their part failed", () => {

@@ -4,7 +4,7 @@ import { schemaErrors } from "../src/testing/records";
 import { photoRecord, type StoredPhoto } from "./fixtures/records";
 import { downloadFrom, photoFixtureAs, restoreFile } from "./support/files";
 import { addPhoto, putPhotoRecords, storedPhotos, tapImage } from "./support/photos";
-import { seedVault, storedEntry, storedVault } from "./support/vault";
+import { seedVault, storedEntry, storedVault, writtenVault } from "./support/vault";
 
 const BACKUP_WITH_PHOTOS = "velmora-unified-companion-backup-with-photos.json";
 const RESTORED = "Restored full unified companion vault.";
@@ -82,7 +82,8 @@ test("a backup with photos brings back every photo and pin after the site's stor
   await cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "all" });
   await page.goto("/?tab=SYNC");
   await expect(page.getByRole("button", { name: "Photos (0)" })).toBeVisible();
-  expect((await storedVault(page)).notes).toEqual([]);
+  // The count is drawn before start-up writes the fresh vault.
+  await expect.poll(async () => (await writtenVault(page))?.notes).toEqual([]);
 
   await restoreFile(page, BACKUP_WITH_PHOTOS, text);
   await expect(page.getByRole("status")).toHaveText(RESTORED);

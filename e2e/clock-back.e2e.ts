@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { storedNote } from "./fixtures/records";
+import { appLive } from "./support/app";
 import { restoreFile } from "./support/files";
 import { seedVault, storedVault } from "./support/vault";
 
@@ -50,7 +51,8 @@ test.describe("the vault's time when the phone's clock is put back", () => {
         updatedAt: STORED,
       });
       await page.goto(start);
-      await expect(page.getByText("Active Target:")).toBeVisible();
+      // "Active Target:" is in the frame the page holds before the app takes it over.
+      await appLive(page);
       const before = JSON.stringify(await storedVault(page));
       await act(page);
       await expect.poll(async () => JSON.stringify(await storedVault(page))).not.toBe(before);

@@ -1,5 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { appLive } from "./support/app";
 import { crash } from "./support/crash";
+import { storedVault, writtenVault } from "./support/vault";
 
 /*
  * A phone may end the app at any moment: the tab killed in the background,
@@ -68,4 +70,35 @@ test("a page hidden while typing is written at once, so a crash right after lose
   });
   await crash(page);
   await expectTyped(await reopen(context, "/"), TYPED);
+});
+
+test("a title typed in a long burst is written in the pause after it, never inside it, and a crash a second later loses nothing", async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  await page.goto("/");
+  await appLive(page);
+  // Start-up has written the fresh vault: what is written from here on is the title's.
+  await expect.poll(async () => (await writtenVault(page))?.projectTitles).toEqual({});
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const title = TYPED["Project:"];
+  await page.getByLabel("Project:", { exact: true }).click();
+  // A key every 120 ms: seconds of typing without a pause.
+  for (const key of title) {
+    await page.keyboard.type(key);
+    await page.clock.runFor(120);
+  }
+  expect((await storedVault(page)).projectTitles).toEqual({});
+  await page.clock.runFor(1000);
+  // The write the pause made has reached the device: a page of the app's origin that is not the app reads it.
+  const device = await context.newPage();
+  await device.goto("/robots.txt");
+  await expect
+    .poll(async () => (await storedVault(device))?.projectTitles)
+    .toEqual({ TECHNICAL: title });
+  // The clock is the context's: the app opened again runs on time flowing as ever.
+  await page.clock.resume();
+  await crash(page);
+  await expectTyped(await reopen(context, "/"), { "Project:": title });
 });

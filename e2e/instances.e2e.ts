@@ -17,12 +17,12 @@ test("two open instances on one device keep each other's notes", async ({ contex
   await saveNote(second, "from the second tab");
   await saveNote(first, "first tab again");
 
-  const stored = await storedVault(second);
-  expect(stored.notes.map((note: { content: string }) => note.content)).toEqual([
-    "first tab again",
-    "from the second tab",
-    "from the first tab",
-  ]);
+  // The second tab's view of the device takes in the first tab's write a moment later.
+  await expect
+    .poll(async () =>
+      ((await storedVault(second))?.notes ?? []).map((note: { content: string }) => note.content),
+    )
+    .toEqual(["first tab again", "from the second tab", "from the first tab"]);
   await expect(second.getByText("first tab again")).toBeVisible();
   await expect(second.getByText("Saved Technical Notes (3)")).toBeVisible();
 });

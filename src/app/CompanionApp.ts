@@ -10,10 +10,8 @@ import type { ThemeChoice } from "../model/theme";
 import { type Vault, withVaultFields } from "../model/vault";
 import type { DownscaledImage, LocalTimeFormat, Platform, Timers } from "../platform/platform";
 import type { RestoreRejection } from "../storage/backup";
-import { VAULT_ENTRY } from "../storage/entries";
 import type { PhotoRestoreMark } from "../storage/restoringEntry";
 import { readThemeChoice, writeThemeChoice } from "../storage/themeEntry";
-import { readVault, saveVault } from "../storage/vaultStore";
 import type { BackupKeeper, KeeperHost } from "./backupKeeper";
 import type { PhotoRestoreReport } from "./backupWithPhotos";
 import { type DeliveryOutcome, deliverFile } from "./delivery";
@@ -21,10 +19,9 @@ import { Dictation } from "./dictation";
 import { DraftKeeper } from "./drafts";
 import { type PhotoList, StoredPhotos, type StoreOutcome } from "./photoList";
 import type { PhotoChangeOptions, PhotoKeeper } from "./photos";
-import { StartupVault } from "./startupVault";
 import type { StorageUse } from "./storageUse";
 import { CHANGE_NOT_SAVED, DRAFT_UNSAVED_WARNING, FORMS_NOT_KEPT, UNSAVED_WARNING } from "./texts";
-import { TypedWrites } from "./typedWrites";
+import { type Change, VaultWrites } from "./vaultWrites";
 import { studioViews } from "./views";
 
 export const BANNER_MS = 3200;
@@ -32,8 +29,6 @@ export const BANNER_MS = 3200;
 export function firstTab(param: string | null): TabId {
   return isTabId(param) ? param : "CAPTURE";
 }
-
-type Change = (current: Vault) => Vault;
 
 /** What a restore or its undo replaced, and what it put in its place. */
 export interface VaultReplaced {
@@ -86,19 +81,6 @@ export type RestoreResult =
     });
 
 /**
- * A change that sets `updatedAt` never sets it earlier than the vault it
- * changes holds: a phone's clock can be put back (by hand, by the network),
- * and a vault stamped earlier than its last change would look older than a
- * copy it is newer than.
- */
-function stamped(current: Vault, next: Vault): Vault {
-  if (next === current || next.updatedAt === current.updatedAt) return next;
-  const stored = Date.parse(current.updatedAt);
-  if (!(stored > Date.parse(next.updatedAt))) return next;
-  return withVaultFields(next, { updatedAt: timestamp(stored) });
-}
-
-/**
  * Owns the state every feature shares and the only code that calls a store:
  * the vault, the photos, the theme entry, the key, the kept forms, the start
  * entry; the banner and the tabs (the entries of restores and backups through
@@ -106,14 +88,14 @@ function stamped(current: Vault, next: Vault): Vault {
  * own form fields in their own state objects, read the owner's signals and
  * call its commands: they change the vault only through `updateVault`
  * (written at once) or `updateVaultSoon` (typing), each applied to the vault
- * of its own moment, and a photo only through the photo commands. The vault
- * in memory is what the device holds, but for the changes kept in memory
- * until they can be written (typing, a studio switch): a press the device
- * refuses is not applied at all.
+ * as the device holds it at its own moment (see `VaultWrites`), and a photo
+ * only through the photo commands. The vault in memory is what the device
+ * holds, but for the changes kept in memory until they can be written
+ * (typing, a studio switch): a press the device refuses is not applied at all.
  */
 export class CompanionApp {
   readonly #platform: Platform;
-  readonly #stored: StartupVault;
+  readonly #writes: VaultWrites;
   readonly #storedPhotos: StoredPhotos;
   #photoKeeper: Promise<PhotoKeeper> | null = null;
   readonly #chosenTheme: Signal<ThemeChoice>;
@@ -165,7 +147,6 @@ export class CompanionApp {
   #persistenceRequested = false;
   /** The alert a refused vault write raised, as shown and without the forms' sentence. */
   #storageAlert: { readonly text: string; readonly shown: string } | null = null;
-  readonly #typed: TypedWrites;
   readonly #studioSwitchListeners: (() => void)[] = [];
   readonly #photosLoadedListeners: ((loaded: PhotoList) => void)[] = [];
 
@@ -179,7 +160,18 @@ export class CompanionApp {
       online: () => platform.isOnline(),
     };
     this.dictation = new Dictation(platform);
-    this.#stored = new StartupVault(platform.kv, platform.clock);
+    this.#writes = new VaultWrites(platform.kv, platform.timers, platform.clock, {
+      landed: (changed) => {
+        // The device has taken a change again: a storage alert's cause is gone.
+        if (!changed || !this.#storageAlert) return;
+        if (this.#storageAlertStands()) this.dismissAlert();
+        this.#storageAlert = null;
+      },
+      keptRefused: () => {
+        // A standing alert already says the device refuses, often of more (a note still in its form).
+        if (!this.#storageAlertStands()) this.#raiseStorageAlert(UNSAVED_WARNING);
+      },
+    });
     this.activeTab = signal<TabId>(firstTab(platform.startTab));
     this.#storedPhotos = new StoredPhotos(platform.photoStore);
     this.photos = this.#storedPhotos.list;
@@ -189,9 +181,8 @@ export class CompanionApp {
     this.keptBeforeRestore = computed(
       () => this.#keeperMade.value?.keptBeforeRestore.value ?? null,
     );
-    this.#typed = new TypedWrites(platform.timers, platform.clock, () => this.#writeKept(true));
     // A phone may end a hidden page without another event: typed changes go to the device now.
-    platform.onPageHide(() => this.#typed.flush());
+    platform.onPageHide(() => this.#writes.typed.flush());
     this.drafts = new DraftKeeper(platform, () => {
       // A standing storage alert says it in its own words; otherwise a message is enough.
       if (this.#storageAlert && this.#storageAlertStands())
@@ -199,7 +190,7 @@ export class CompanionApp {
       else this.showStatus(DRAFT_UNSAVED_WARNING);
     });
     // The views may draw the first frame before the vault has been read whole.
-    const views = studioViews(this.#stored.value, this.photos);
+    const views = studioViews(this.#writes.drawn, this.photos);
     this.activeStudio = views.activeStudio;
     this.profile = views.profile;
     this.projectTitle = views.projectTitle;
@@ -212,12 +203,16 @@ export class CompanionApp {
 
   /** The vault, read whole first if the first frame was drawn from the start entry. */
   get vault(): ReadonlySignal<Vault> {
-    return this.#stored.complete();
+    return this.#writes.value;
   }
 
-  /** The vault's own signal: written here only, by the changes of the owner's commands. */
-  get #current(): Signal<Vault> {
-    return this.#stored.complete();
+  /**
+   * The vault of this moment with any write another open copy made since
+   * taken in first: what a restore keeps aside and a backup carries must be
+   * what the device holds, even before that copy's `storage` event arrives.
+   */
+  vaultNow(): Vault {
+    return this.#writes.now();
   }
 
   /** Called inside the switch, so whatever a feature clears goes in the same update. */
@@ -236,13 +231,11 @@ export class CompanionApp {
    * load the photos' summaries.
    */
   start(): Promise<void> {
-    this.#stored.complete();
+    const writes = this.#writes;
+    void writes.value;
     // Waiting until written, so that a refused write is tried again with the next.
-    this.#typed.schedule();
-    if (!this.#stored.asStored) this.#writeKept();
-    this.#platform.kv.onChangeElsewhere?.((name, value) => {
-      if (name === VAULT_ENTRY && value !== null) this.#adoptVaultWrittenElsewhere(value);
-    });
+    writes.typed.schedule();
+    if (!writes.asStored) writes.writeKept();
     return this.#storedPhotos.load((list) => {
       for (const listener of this.#photosLoadedListeners) listener(list);
     });
@@ -333,18 +326,6 @@ export class CompanionApp {
     return (await this.#keeperReady()).storageUse();
   }
 
-  /**
-   * Takes the vault another instance has just written, so that this one's next
-   * write carries that instance's records instead of overwriting them; the
-   * changes kept in memory are made again on top of it. Our vault stays when
-   * the other text is not one the app can use as it is.
-   */
-  #adoptVaultWrittenElsewhere(text: string): void {
-    const reading = readVault(text, this.#platform.clock);
-    if (reading.keepAside !== undefined) return;
-    this.#current.value = this.#typed.replayOnto(reading.vault);
-  }
-
   now(): number {
     return this.#platform.clock.now();
   }
@@ -354,60 +335,32 @@ export class CompanionApp {
   }
 
   /**
-   * Applies a change to the vault of this moment once the device has stored
+   * Applies a change to the vault as the device holds it at this moment
+   * (another open copy may have written since) once the device has stored
    * the result, and answers whether it has. A change the device refuses is
    * not applied: the screens go on showing what the device holds, the banner
    * shows `refused` as a standing alert, and the caller keeps its form and
    * shows no success text.
    */
   updateVault(change: Change, refused: string = CHANGE_NOT_SAVED): boolean {
-    const current = this.vault.peek();
-    const next = stamped(current, change(current));
-    if (next === current) return true;
-    if (!this.#write(next)) {
+    const outcome = this.#writes.apply(change);
+    if (outcome === "refused") {
       this.#raiseStorageAlert(refused);
       return false;
     }
-    this.#current.value = next;
-    if (next.notes.length > 0 || next.ledgerItems.length > 0) this.requestPersistentStorage();
+    const written = this.vault.peek();
+    if (outcome === "written" && (written.notes.length > 0 || written.ledgerItems.length > 0))
+      this.requestPersistentStorage();
     return true;
   }
 
   /**
    * A change made by typing: applied to the vault of this moment now, written
-   * by `TypedWrites` once typing pauses. A refused write keeps it in memory,
-   * says so, and it goes with the next write that lands.
+   * by `TypedWrites` in the pause after typing. A refused write keeps it in
+   * memory, says so, and it goes with the next write that lands.
    */
   updateVaultSoon(change: Change): void {
-    const kept = (vault: Vault) => stamped(vault, change(vault));
-    const current = this.vault.peek();
-    const next = kept(current);
-    if (next === current) return;
-    this.#current.value = next;
-    this.#typed.add(kept);
-  }
-
-  /** Writes the vault of this moment, with the changes kept in memory; a refusal keeps them. */
-  #writeKept(unlessStored = false): boolean {
-    if (this.#write(this.vault.peek(), unlessStored, this.#typed.changed)) return true;
-    // A standing alert already says the device refuses, often of more (a note still in its form).
-    if (!this.#storageAlertStands()) this.#raiseStorageAlert(UNSAVED_WARNING);
-    return false;
-  }
-
-  /**
-   * Writes a whole vault; a write that lands takes the changes waiting with
-   * it and, when it carries a change (not the start-up write of what is
-   * already stored), ends a storage alert: the device has taken a change again.
-   */
-  #write(vault: Vault, unlessStored = false, changed = true): boolean {
-    if (!saveVault(this.#platform.kv, vault, unlessStored)) return false;
-    this.#typed.written();
-    if (changed && this.#storageAlert) {
-      if (this.#storageAlertStands()) this.dismissAlert();
-      this.#storageAlert = null;
-    }
-    return true;
+    this.#writes.applySoon(change);
   }
 
   #raiseStorageAlert(text: string): void {
@@ -473,7 +426,7 @@ export class CompanionApp {
       this.updateVaultSoon((vault) =>
         withVaultFields(vault, { activeStudio: studio, updatedAt: this.nowStamp() }),
       );
-      this.#typed.flush();
+      this.#writes.typed.flush();
       for (const listener of this.#studioSwitchListeners) listener();
     });
   }

@@ -150,7 +150,7 @@ export class BackupKeeper {
 
   /** The whole vault of this moment, as the backup file. */
   backupFile(): ExportFile {
-    return backupFile(this.#owner.vault.peek());
+    return backupFile(this.#owner.vaultNow());
   }
 
   /**
@@ -159,7 +159,7 @@ export class BackupKeeper {
    * `CodeNotLoaded` when it cannot be fetched.
    */
   async backupWithPhotosFile(): Promise<Blob> {
-    const vault = this.#owner.vault.peek();
+    const vault = this.#owner.vaultNow();
     const store = this.#platform.photoStore;
     const builder = await import("../storage/backupWithPhotos").catch(() => null);
     if (!builder) throw new CodeNotLoaded();
@@ -176,7 +176,8 @@ export class BackupKeeper {
     if (!reader) return { kind: "unloaded" };
     const reading = await reader.readBackupFile(file);
     if (reading.kind !== "read") return reading;
-    const current = this.#owner.vault.peek();
+    // What is kept aside is what the device holds, another open copy's last write included.
+    const current = this.#owner.vaultNow();
     const outcome = reading.restored(current, this.#owner.nowStamp());
     if (outcome.kind === "rejected") return outcome;
     // The same file picked again (to finish its photos, say) would otherwise
@@ -240,7 +241,7 @@ export class BackupKeeper {
     const kept = this.keptBeforeRestore.peek();
     if (!kept) return null;
     const added = readRestoredPhotos(this.#platform.kv);
-    const current = this.#owner.vault.peek();
+    const current = this.#owner.vaultNow();
     const earlier = withVaultFields(kept, { updatedAt: this.#owner.nowStamp() });
     if (
       !this.#replaceKeepingAside(current, earlier, UNDO_RESTORE_NO_ROOM, UNDO_RESTORE_NOT_WRITTEN)

@@ -8,9 +8,9 @@ export const WRITE_MAX_WAIT_MS = 2000;
 
 /**
  * One write for a burst of changes (typing): made `WRITE_PAUSE_MS` after the
- * last change, and no later than `WRITE_MAX_WAIT_MS` after the first change
- * still waiting. The vault's typed changes and the kept forms both write
- * through one of these.
+ * last change and, with a `maxWaitMs`, no later than that after the first
+ * change still waiting. The vault's typed changes and the kept forms both
+ * write through one of these.
  */
 export class CoalescedWrites {
   #due = false;
@@ -21,11 +21,13 @@ export class CoalescedWrites {
   readonly #clock: Clock;
   /** Makes the write; it answers through `done` or `refused`. */
   readonly #write: () => void;
+  readonly #maxWaitMs: number;
 
-  constructor(timers: Timers, clock: Clock, write: () => void) {
+  constructor(timers: Timers, clock: Clock, write: () => void, maxWaitMs = WRITE_MAX_WAIT_MS) {
     this.#timers = timers;
     this.#clock = clock;
     this.#write = write;
+    this.#maxWaitMs = maxWaitMs;
   }
 
   /** True while a change waits for its write. */
@@ -40,7 +42,7 @@ export class CoalescedWrites {
     this.#due = true;
     this.#stopTimer();
     const waited = now - this.#firstWaitingAt;
-    const delay = Math.max(0, Math.min(WRITE_PAUSE_MS, WRITE_MAX_WAIT_MS - waited));
+    const delay = Math.max(0, Math.min(WRITE_PAUSE_MS, this.#maxWaitMs - waited));
     this.#timer = this.#timers.setTimeout(() => {
       this.#timer = null;
       this.#write();

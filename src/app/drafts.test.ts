@@ -191,7 +191,14 @@ describe("two open instances writing the one entry", () => {
         ["later", "capture", "old, and more"],
         ["earlier", "ledger", "Bolt M10"],
       ],
-      { capture: { draftText: "old, and more" }, ledger: { ledgerNameInput: "Bolt M10" } },
+      {
+        capture: { draftText: "old, and more" },
+        ledger: { ledgerNameInput: "Bolt M10" },
+        // What the other typed in the same form meanwhile is kept beside it.
+        "ledger~kept": {
+          texts: [{ from: "another copy", fields: { ledgerNameInput: "Bolt M8" } }],
+        },
+      },
     ],
     [
       "a form no instance changed is not written",
@@ -200,7 +207,10 @@ describe("two open instances writing the one entry", () => {
         ["earlier", "capture", "first"],
         ["later", "capture", "second"],
       ],
-      { capture: { draftText: "second" } },
+      {
+        capture: { draftText: "second" },
+        "capture~kept": { texts: [{ from: "another copy", fields: { draftText: "first" } }] },
+      },
     ],
     [
       "a form this version does not know stays as stored",
@@ -249,5 +259,66 @@ describe("two open instances writing the one entry", () => {
       capture: { draftText: "typed while the first could not write" },
       ledger: { ledgerNameInput: "Seal" },
     });
+  });
+});
+
+describe("two copies typing in the same form", () => {
+  type Copy = Awaited<ReturnType<typeof startedTestApp>>;
+  const FORMS: [string, (copy: Copy) => { value: string }][] = [
+    ["capture", (copy) => copy.capture.draftText],
+    ["ledger", (copy) => copy.ledger.ledgerNameInput],
+  ];
+  const long = "Torque the flange bolts in a star pattern. ".repeat(17);
+
+  it.each(FORMS)(
+    "of the %s form, both texts survive: the next start holds the newest and offers the other",
+    async (name, field) => {
+      const kv = memoryKeyValueStore();
+      const first = await startedTestApp({ kv });
+      const second = await startedTestApp({ kv });
+      field(first).value = long;
+      first.platform.timers.advance(WRITE_PAUSE_MS);
+      // The first copy closes with its text kept; the second, which never saw it, types its own.
+      first.platform.hidePage();
+      field(second).value = "ok";
+      second.platform.hidePage();
+
+      const next = await startedTestApp({ kv });
+      expect(field(next).value).toBe("ok");
+      const kept = next.app.drafts.keptText(name);
+      expect(kept.value).toEqual({
+        from: "another copy",
+        preview: expect.stringMatching(/^Torque the flange bolts/),
+      });
+      expect(kept.value?.preview.length).toBeLessThanOrEqual(120);
+
+      next.app.drafts.putKeptInForm(name);
+      expect(field(next).value).toBe(long);
+      // What the form held is kept beside it in its stead, on the device too.
+      expect(kept.value).toEqual({ from: "this form", preview: "ok" });
+      const again = await startedTestApp({ kv });
+      expect(field(again).value).toBe(long);
+      expect(again.app.drafts.keptText(name).value).toEqual({ from: "this form", preview: "ok" });
+
+      again.app.drafts.discardKept(name);
+      expect(again.app.drafts.keptText(name).value).toBeNull();
+      expect(Object.keys(storedForms(kv))).not.toContain(`${name}~kept`);
+    },
+  );
+
+  it("a kept text is offered only while it differs from the form and holds text", async () => {
+    const kv = memoryKeyValueStore({
+      [DRAFT_ENTRY]: JSON.stringify({
+        capture: { draftText: "same" },
+        "capture~kept": {
+          texts: [
+            { from: "another copy", fields: { draftText: "same" } },
+            { from: "another copy", fields: { draftText: "  ", speakerMode: "INTERVIEW" } },
+          ],
+        },
+      }),
+    });
+    const { app } = await startedTestApp({ kv });
+    expect(app.drafts.keptText("capture").value).toBeNull();
   });
 });

@@ -1,8 +1,7 @@
 import { type Signal, signal, untracked } from "@preact/signals";
 import type { Clock } from "../model/clock";
-import type { Vault } from "../model/vault";
+import { type Vault, withKnownRecords } from "../model/vault";
 import type { KeyValueStore } from "../platform/platform";
-import { withDrawnRecords } from "../storage/startEntry";
 import { loadStoredVault, readStart, vaultFromText } from "../storage/vaultStore";
 
 /**
@@ -45,9 +44,10 @@ export class StartupVault {
       const loaded = vaultFromText(this.#kv, pending.text, this.#clock);
       this.asStored = loaded.asStored;
       // May be asked for while a view is computed: the vault of the moment is
-      // put in place as the start of that computation, not as its effect.
+      // put in place as the start of that computation, not as its effect. The
+      // records the first frame drew stay the ones a card drawn before names.
       untracked(() => {
-        this.value.value = withDrawnRecords(loaded.vault, pending.drawn);
+        this.value.value = withKnownRecords(loaded.vault, pending.drawn);
       });
     }
     return this.value;

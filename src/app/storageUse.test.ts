@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { fixedStorageFacts, memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { KeyValueStore, StorageEstimate } from "../platform/platform";
-import { BEFORE_RESTORE_ENTRY, START_ENTRY, VAULT_ENTRY } from "../storage/entries";
+import {
+  BEFORE_RESTORE_ENTRY,
+  START_ENTRY,
+  VAULT_ENTRY,
+  VAULT_STAMP_ENTRY,
+} from "../storage/entries";
 import { serializeVault } from "../storage/vaultStore";
 import { startedTestApp } from "../testing/app";
 import { photo } from "../testing/records";
@@ -131,12 +136,14 @@ describe("what the device holds", () => {
     const kv = memoryKeyValueStore({ [BEFORE_RESTORE_ENTRY]: "{}", other: "é".repeat(10) });
     const { app } = await startedTestApp({ kv });
     const vault = VAULT_ENTRY.length + serializeVault(app.vault.value).length;
-    // The start entry, written with the vault, counts against the limit like every other.
+    // The start entry and the stamp, written with the vault, count against the limit like every other.
     const start = START_ENTRY.length + (kv.getItem(START_ENTRY) ?? "").length;
+    const stamp = VAULT_STAMP_ENTRY.length + (kv.getItem(VAULT_STAMP_ENTRY) ?? "").length;
     expect(start).toBeGreaterThan(START_ENTRY.length);
+    expect(stamp).toBeGreaterThan(VAULT_STAMP_ENTRY.length);
     expect(textUse(kv, app.vault.value)).toEqual({
       vault,
-      total: vault + start + BEFORE_RESTORE_ENTRY.length + 2 + "other".length + 10,
+      total: vault + start + stamp + BEFORE_RESTORE_ENTRY.length + 2 + "other".length + 10,
     });
   });
 

@@ -68,12 +68,12 @@ describe("title keystrokes are written once typing pauses", () => {
       3,
       WRITE_PAUSE_MS,
     ],
-    // 30 keystrokes 150 ms apart: 4.35 s of typing without a pause.
+    // 30 keystrokes 150 ms apart: 4.35 s of typing without a pause, and no write inside it.
     [
-      "typing on without a pause is written every two seconds",
+      "typing on without a pause is written once, in the pause after it",
       "x".repeat(30),
       150,
-      2,
+      0,
       WRITE_PAUSE_MS,
     ],
   ])("%s", async (_what, text, gapMs, whileTyping, settleMs) => {
@@ -124,10 +124,10 @@ describe("title keystrokes are written once typing pauses", () => {
     platform.timers.advance(WRITE_PAUSE_MS);
     expect(app.alertMessage.value).toBe(UNSAVED_WARNING);
     expect(app.projectTitle.value).toBe("Pump");
-    // Typing on after a refusal keeps the usual pace, a try every two seconds, not one at every key.
+    // Typing on after a refusal tries again in the pause after it, not at every key.
     const refusedAt = device.refused;
     typeTitle(app, platform.timers, `Pump ${"x".repeat(25)}`, 150);
-    expect(device.refused - refusedAt).toBe(2);
+    expect(device.refused - refusedAt).toBe(0);
     device.full = false;
     platform.timers.advance(WRITE_PAUSE_MS);
     expect(app.alertMessage.value).toBe("");

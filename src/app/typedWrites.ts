@@ -6,11 +6,12 @@ import { CoalescedWrites } from "./coalescedWrites";
 type Change = (vault: Vault) => Vault;
 
 /**
- * The vault changes that typing makes, written together once typing pauses.
- * Writing a large vault takes longer than a frame on a phone; a keystroke
- * that waited for it would show late, so its write runs after the frames
- * that show it. Whatever writes the whole vault sooner (a press, a hidden
- * page) writes these changes with it.
+ * The vault changes that typing makes, written together in the pause after
+ * the typing, never inside it: writing a large vault takes longer than
+ * several frames on a phone, and a keystroke that met it would show late.
+ * A burst of keys in the title takes seconds at most, and the write lands
+ * `WRITE_PAUSE_MS` after its last key. Whatever writes the whole vault sooner
+ * (a press, a hidden page) writes these changes with it.
  */
 export class TypedWrites {
   #changes: Change[] = [];
@@ -21,7 +22,7 @@ export class TypedWrites {
 
   constructor(timers: Timers, clock: Clock, write: () => boolean) {
     this.#write = write;
-    this.#writes = new CoalescedWrites(timers, clock, () => this.flush());
+    this.#writes = new CoalescedWrites(timers, clock, () => this.flush(), Number.POSITIVE_INFINITY);
   }
 
   /** True while a change has not yet been written. */
@@ -32,6 +33,11 @@ export class TypedWrites {
   /** True while a change (not only the start-up write) waits. */
   get changed(): boolean {
     return this.#changes.length > 0;
+  }
+
+  /** The changes not yet written, in the order they were made. */
+  get kept(): readonly Change[] {
+    return this.#changes;
   }
 
   /** A change already applied to the vault in memory, to be written soon. */

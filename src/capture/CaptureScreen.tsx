@@ -1,8 +1,10 @@
 import { useContext, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { keptTextWords } from "../app/texts";
 import { AssistantButtons } from "../assistant/AssistantButtons";
 import type { AssistantState } from "../assistant/state";
 import { profileOf } from "../model/profiles";
+import { useKeptTextNotice } from "../ui/keptTextOnDemand";
 import { Prerendered } from "../ui/prerendered";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
@@ -10,7 +12,13 @@ import * as css from "./capture.module.css";
 import { saveNote } from "./commands";
 import { DictationRow } from "./DictationRow";
 import { FollowUpBox } from "./FollowUpBox";
-import { NOTE_CONTEXT_ID, NOTE_SECTION_ID, NOTE_TEXT_ID, NOTE_TITLE_ID } from "./fields";
+import {
+  CAPTURE_FORM,
+  NOTE_CONTEXT_ID,
+  NOTE_SECTION_ID,
+  NOTE_TEXT_ID,
+  NOTE_TITLE_ID,
+} from "./fields";
 import { KeepListeningSwitch } from "./KeepListeningSwitch";
 import { ListeningLine } from "./ListeningLine";
 import { NoteList } from "./NoteList";
@@ -94,6 +102,9 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
     if (cleanUp) undo.current?.scrollIntoView({ block: "nearest" });
   }, [cleanUp, parts]);
   const prerendered = useContext(Prerendered);
+  // Unsaved text another open copy had in this form, kept beside it.
+  const kept = app.drafts.keptText(CAPTURE_FORM).value;
+  const KeptTextNotice = useKeptTextNotice(kept !== null);
   return (
     <section class="screen" aria-labelledby="capture-heading">
       {/*
@@ -170,6 +181,14 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
           Save Field Note to {savedTo.shortLabel} Vault
         </button>
         {editing && parts && <parts.EditingNote app={app} capture={capture} />}
+        {kept && KeptTextNotice && (
+          <KeptTextNotice
+            {...keptTextWords(kept.from)}
+            preview={kept.preview}
+            onPut={() => app.drafts.putKeptInForm(CAPTURE_FORM)}
+            onDiscard={() => app.drafts.discardKept(CAPTURE_FORM)}
+          />
+        )}
         <AssistantButtons app={app} assistant={assistant} host={capture} />
         <FollowUpBox capture={capture} accent={`${profile.accentBorder} ${profile.accentBg}`} />
         <div class={css.settingsRow} inert={prerendered}>

@@ -9,6 +9,7 @@ import { type CheckedNote, checkedNote, type SpeakerMode, type SpeakerTag } from
 import type { ListEntry } from "../model/placeBack";
 import { reportError } from "../model/reportError";
 import { RecordSearch } from "../model/search";
+import { CAPTURE_FORM } from "./fields";
 import { type CleanUp, type NoteForm, type NoteRef, reopenedIndex } from "./notes";
 import { noteCards } from "./onDemand";
 
@@ -141,7 +142,7 @@ export class CaptureState implements DraftHost {
       this.noteQuery.value = "";
       this.reopenAsking.value = null;
     });
-    app.drafts.keep("capture", {
+    app.drafts.keep(CAPTURE_FORM, {
       snapshot: () => ({
         draftText: this.draftText.value,
         noteTitleInput: this.noteTitleInput.value,

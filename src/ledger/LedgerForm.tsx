@@ -1,14 +1,16 @@
 import { useId } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { keptTextWords } from "../app/texts";
 import { HAZARD_LEVELS, type HazardLevel } from "../model/ledgerItem";
 import { profileOf } from "../model/profiles";
 import { isHazardChoice } from "../model/rules";
 import type { StudioId } from "../model/studios";
+import { useKeptTextNotice } from "../ui/keptTextOnDemand";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import { addLedgerItem, cancelLedgerEdit, saveLedgerEdit } from "./commands";
 import * as css from "./ledger.module.css";
-import type { LedgerState } from "./state";
+import { LEDGER_FORM, type LedgerState } from "./state";
 import { CANCEL_EDIT, editHeading, SAVE_EDIT } from "./texts";
 
 /** The entry name field's id: an edit goes on there. */
@@ -46,6 +48,9 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
   const profile = edit ? profileOf(edit.studio) : app.profile.value;
   const studio = edit ? edit.studio : app.activeStudio.value;
   const hazardId = useId();
+  // Unsaved text another open copy had in this form, kept beside it.
+  const kept = app.drafts.keptText(LEDGER_FORM).value;
+  const KeptTextNotice = useKeptTextNotice(kept !== null);
   return (
     <form
       class="panel"
@@ -124,6 +129,14 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
         <button type="submit" class={`primary-button ${profile.accentBtn}`}>
           Add to {profile.ledgerTabLabel}
         </button>
+      )}
+      {kept && KeptTextNotice && (
+        <KeptTextNotice
+          {...keptTextWords(kept.from)}
+          preview={kept.preview}
+          onPut={() => app.drafts.putKeptInForm(LEDGER_FORM)}
+          onDiscard={() => app.drafts.discardKept(LEDGER_FORM)}
+        />
       )}
     </form>
   );

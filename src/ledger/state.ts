@@ -13,6 +13,9 @@ import type { ListEntry } from "../model/placeBack";
 import { RecordSearch } from "../model/search";
 import type { LedgerFormValues } from "./items";
 
+/** The name the ledger form is kept under among the kept forms. */
+export const LEDGER_FORM = "ledger";
+
 /** An edit in progress: the entry it edits, and the form as it was before, which comes back after it. */
 export interface LedgerEdit {
   readonly mark: LedgerEditMark;
@@ -69,7 +72,7 @@ export class LedgerState {
     app.onStudioSwitch(() => {
       this.itemQuery.value = "";
     });
-    app.drafts.keep("ledger", {
+    app.drafts.keep(LEDGER_FORM, {
       snapshot: () => {
         const edit = this.editing.value;
         if (!edit) return { ...this.#fields() };

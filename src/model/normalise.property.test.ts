@@ -16,6 +16,7 @@ import { normaliseDictationSettings } from "./dictationSettings";
 import { isPlainObject } from "./guards";
 import { normaliseCaptureForm, normaliseKeptForms } from "./keptForm";
 import { normaliseLedgerForm } from "./keptLedgerForm";
+import { normaliseKeptTexts } from "./keptTexts";
 import { normaliseLastBackup } from "./lastBackup";
 import { normaliseLedgerItem } from "./ledgerItem";
 import { normaliseNote } from "./note";
@@ -166,6 +167,19 @@ const KINDS: readonly Kind[] = [
     name: "the dictation settings",
     sound: fc.record({ keepListening: fc.boolean() }),
     read: (v) => normaliseDictationSettings(v),
+  },
+  {
+    name: "the texts kept beside a form",
+    sound: fc.record({
+      texts: fc.array(
+        fc.record({
+          from: fc.constantFrom("another copy", "this form"),
+          fields: fc.oneof(captureFormArb, ledgerFormArb),
+        }),
+        { maxLength: 5 },
+      ),
+    }),
+    read: (v) => normaliseKeptTexts(v),
   },
   { name: "the kept capture form", sound: captureFormArb, read: form(normaliseCaptureForm) },
   { name: "the kept ledger form", sound: ledgerFormArb, read: form(normaliseLedgerForm) },

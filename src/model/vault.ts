@@ -150,3 +150,137 @@ export function vaultWithMembersOf(
     if (!leaveOut.includes(key)) putMember(others, key, file[key]);
   return vaultOf(members, others);
 }
+
+/**
+ * Whether two values would be written as the same JSON text: the same
+ * members in the same order, element for element. Values from `JSON.parse`
+ * and the records the app builds hold nothing JSON leaves out.
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((element, at) => sameJson(element, b[at]));
+  }
+  if (Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  const others = Object.keys(b);
+  if (keys.length !== others.length) return false;
+  const left = a as Loose;
+  const right = b as Loose;
+  return keys.every((key, at) => key === others[at] && sameJson(left[key], right[key]));
+}
+
+/**
+ * The list just read with the known list's own element in place of each one
+ * equal to it in content: found by its id and then its whole content, never
+ * by its id alone (a restored file may hold two records of one id), each
+ * known element standing for one read element at most. The known list itself
+ * when it holds the same records in the same order, the list read when it
+ * holds none of them.
+ */
+function withKnownElements(
+  read: readonly unknown[],
+  known: readonly unknown[],
+): readonly unknown[] {
+  if (read === known) return known;
+  if (read.length === known.length && read.every((element, at) => sameJson(element, known[at])))
+    return known;
+  const idOf = (element: unknown) =>
+    isPlainObject(element) && typeof element.id === "string" ? element.id : "";
+  const byId = new Map<string, number[]>();
+  known.forEach((element, at) => {
+    if (typeof element !== "object" || element === null) return;
+    const id = idOf(element);
+    const same = byId.get(id);
+    if (same) same.push(at);
+    else byId.set(id, [at]);
+  });
+  const taken = new Set<number>();
+  const merged = read.map((element) => {
+    if (typeof element !== "object" || element === null) return element;
+    const at = byId
+      .get(idOf(element))
+      ?.find((index) => !taken.has(index) && sameJson(element, known[index]));
+    if (at === undefined) return element;
+    taken.add(at);
+    return known[at];
+  });
+  return taken.size === 0 ? read : merged;
+}
+
+/**
+ * A vault just read from the device, holding this copy's records wherever
+ * the device holds them unchanged. A change finds the records it moves by
+ * identity (the element a card stands for, the neighbours of a removed one),
+ * so applied to the stored vault it moves the very records it would have
+ * moved in the copy's own; a record another copy changed or added is the
+ * one read, and one it removed is gone.
+ */
+export function withKnownRecords(read: Vault, known: Vault): Vault {
+  const notes = withKnownElements(read.notes, known.notes);
+  const ledgerItems = withKnownElements(read.ledgerItems, known.ledgerItems);
+  const projectTitles = sameJson(read.projectTitles, known.projectTitles)
+    ? known.projectTitles
+    : read.projectTitles;
+  if (
+    notes === read.notes &&
+    ledgerItems === read.ledgerItems &&
+    projectTitles === read.projectTitles
+  )
+    return read;
+  return withVaultFields(read, { notes, ledgerItems, projectTitles });
+}
+
+/**
+ * The list with each record in it once: a record that stands more than once
+ * is kept where it stood last, and one not in `known` that equals a record
+ * of `known` the list holds (by id and content) goes. The same list when
+ * none goes.
+ */
+function onceEach(list: readonly unknown[], known: readonly unknown[]): readonly unknown[] {
+  const knownRecords = new Set(known);
+  const inList = new Set(list);
+  const idOf = (element: unknown) =>
+    isPlainObject(element) && typeof element.id === "string" ? element.id : "";
+  const byId = new Map<string, unknown[]>();
+  for (const element of known) {
+    if (typeof element !== "object" || element === null || !inList.has(element)) continue;
+    const same = byId.get(idOf(element));
+    if (same) same.push(element);
+    else byId.set(idOf(element), [element]);
+  }
+  const seen = new Set<unknown>();
+  const kept: unknown[] = [];
+  for (let at = list.length - 1; at >= 0; at -= 1) {
+    const element = list[at];
+    if (typeof element === "object" && element !== null) {
+      if (seen.has(element)) continue;
+      const again =
+        !knownRecords.has(element) &&
+        byId.get(idOf(element))?.some((record) => sameJson(record, element));
+      if (again) continue;
+      seen.add(element);
+    }
+    kept.push(element);
+  }
+  return kept.length === list.length ? list : kept.reverse();
+}
+
+/**
+ * The vault `made`, this copy's own changes made again over `known` (a
+ * vault another copy wrote), with each record once. A change made again
+ * over a vault that already holds what it added puts it in a second time,
+ * in front: as the very same record, or as the record this copy made where
+ * `known` holds it as read from the device. The one kept is the one that
+ * stood there already; two equal records `known` holds both stay, as a
+ * restored file may hold such.
+ */
+export function withoutMadeAgain(made: Vault, known: Vault): Vault {
+  const notes = onceEach(made.notes, known.notes);
+  const ledgerItems = onceEach(made.ledgerItems, known.ledgerItems);
+  return notes === made.notes && ledgerItems === made.ledgerItems
+    ? made
+    : withVaultFields(made, { notes, ledgerItems });
+}

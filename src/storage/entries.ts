@@ -13,6 +13,8 @@ export const DRAFT_ENTRY = `${VAULT_ENTRY}_draft`;
 export const BEFORE_RESTORE_ENTRY = `${VAULT_ENTRY}_before_restore`;
 /** What the first frame shows of the vault. */
 export const START_ENTRY = `${VAULT_ENTRY}_start`;
+/** A short mark that every write of the vault changes, by whichever open copy makes it. */
+export const VAULT_STAMP_ENTRY = `${VAULT_ENTRY}_stamp`;
 /** An entry the app could not use, kept so that it is never overwritten unseen. */
 export const UNREADABLE_ENTRY = `${VAULT_ENTRY}_unreadable`;
 /** The screen theme chosen on the sync screen; absent, the phone's setting decides. */
@@ -53,8 +55,8 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       "the vault: notes, ledger entries, working titles, the active studio (compact JSON, the backup's content)",
-    writer: "src/app/CompanionApp.ts",
-    when: "at once after a press; 300 ms after typing in the title stops (at least every 2 s), at once when hidden",
+    writer: "src/app/vaultWrites.ts",
+    when: "at once after a press; in the pause after typing in the title (300 ms after its last key, never inside the typing), at once when hidden; each write over the vault as stored at that moment",
     inBackups: true,
     countsAgainstTextLimit: true,
   },
@@ -62,7 +64,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     name: DRAFT_ENTRY,
     store: "localStorage",
     holds:
-      "the half-filled forms: the capture form (text, title, context, number, prompts, speaker; for a reopened note, what finds it in the vault and the form from before), the ledger form (the entry it edits by id, fingerprint and place; the form before), and what was typed into a stored photo's title, caption or pin label until the photo store has it",
+      "the half-filled forms: the capture form (text, title, context, number, prompts, speaker; for a reopened note, what finds it in the vault and the form from before), the ledger form (the entry it edits by id, fingerprint and place; the form before), and what was typed into a stored photo's title, caption or pin label until the photo store has it; beside a form two open copies typed in, the unsaved text of the copy that wrote it first (`capture~kept`, up to 5)",
     writer: "src/app/drafts.ts",
     when: "300 ms after typing stops (at least every 2 s while it goes on), and at once when the page is hidden or left",
     inBackups: false,
@@ -82,8 +84,18 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       "what the first frame shows of the vault: the active studio, the titles, the counts, the first few notes and entries (64 kB at most)",
-    writer: "src/app/CompanionApp.ts",
+    writer: "src/app/vaultWrites.ts",
     when: "with every write of the vault",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: VAULT_STAMP_ENTRY,
+    store: "localStorage",
+    holds:
+      "a short mark of the vault's last write (`mk2x9a1-4fz8q0`), new with every write: a copy reads it before each write, and reads the vault again only when another open copy has written since",
+    writer: "src/app/vaultWrites.ts",
+    when: "with every write of the vault, after it",
     inBackups: false,
     countsAgainstTextLimit: true,
   },

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { checkedLedgerItems } from "../model/ledgerItem";
 import { checkedNotes } from "../model/note";
 import type { StudioId } from "../model/studios";
-import { studioView, type Vault } from "../model/vault";
+import { studioView, type Vault, withKnownRecords } from "../model/vault";
 import { manualItem, note, type WrittenVault } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import { FIRST_FRAME } from "../ui/ProgressiveList";
@@ -12,7 +12,6 @@ import {
   START_RECORDS,
   START_TEXT_LIMIT,
   startText,
-  withDrawnRecords,
 } from "./startEntry";
 import { serializeVault } from "./vaultStore";
 
@@ -140,7 +139,7 @@ describe("the start entry", () => {
       ...read,
       notes: read.notes.map((n) => (n.id === "n2" ? { ...n, title: "Renamed" } : n)),
     };
-    const merged = withDrawnRecords(changed, first);
+    const merged = withKnownRecords(changed, first);
     const technical = studioView(checkedNotes(merged.notes), "TECHNICAL");
     const drawn = studioView(checkedNotes(first.notes), "TECHNICAL");
     expect(technical[0]).toBe(drawn[0]);

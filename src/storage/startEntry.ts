@@ -1,5 +1,5 @@
-import { checkedLedgerItem, checkedLedgerItems, storedLedgerItem } from "../model/ledgerItem";
-import { checkedNote, checkedNotes, storedNote } from "../model/note";
+import { checkedLedgerItems, storedLedgerItem } from "../model/ledgerItem";
+import { checkedNotes, storedNote } from "../model/note";
 import { reportError } from "../model/reportError";
 import { normaliseStartEntry, type StartPage } from "../model/startEntry";
 import type { StudioId } from "../model/studios";
@@ -106,37 +106,4 @@ export function provisionalVault(stored: string | null, vaultText: string | null
   const ledgerItems = provisionalList(entry.record.ledgerItems, activeStudio, vaultText.length);
   if (!notes || !ledgerItems) return null;
   return { activeStudio, projectTitles, notes, ledgerItems, updatedAt };
-}
-
-/**
- * The vault just read, holding the very records the first frame drew where
- * they are the same: a card drawn before the vault was read then names a
- * record of the vault, so a delete pressed on it finds it.
- */
-export function withDrawnRecords(vault: Vault, drawn: Vault): Vault {
-  const keep = (
-    list: readonly unknown[],
-    shown: readonly unknown[],
-    check: (value: unknown) => { readonly studio: StudioId } | null,
-  ) => {
-    let out: unknown[] | null = null;
-    let page = 0;
-    for (let at = 0; at < list.length && page < Math.min(shown.length, START_RECORDS); at += 1) {
-      const record = list[at];
-      if (check(record)?.studio !== drawn.activeStudio) continue;
-      const early = shown[page];
-      page += 1;
-      if (early !== record && JSON.stringify(early) === JSON.stringify(record)) {
-        out ??= [...list];
-        out[at] = early;
-      }
-    }
-    return out ?? list;
-  };
-  if (vault.activeStudio !== drawn.activeStudio) return vault;
-  const notes = keep(vault.notes, drawn.notes, checkedNote);
-  const ledgerItems = keep(vault.ledgerItems, drawn.ledgerItems, checkedLedgerItem);
-  return notes === vault.notes && ledgerItems === vault.ledgerItems
-    ? vault
-    : { ...vault, notes, ledgerItems };
 }

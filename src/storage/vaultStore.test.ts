@@ -100,7 +100,7 @@ describe("loading the device entry", () => {
         expect(Array.isArray(vault.notes)).toBe(true);
         expect(Array.isArray(vault.ledgerItems)).toBe(true);
         expect(typeof vault.projectTitles === "object" && vault.projectTitles !== null).toBe(true);
-        expect(saveVault(kv, vault)).toBe(true);
+        expect(saveVault(kv, vault, "s1")).toBe("written");
         // Nothing stored is lost: every member kept as it was, or the text kept aside.
         const keptAside = kv.getItem(UNREADABLE_ENTRY) === text;
         let parsed: unknown;
@@ -127,7 +127,7 @@ describe("loading the device entry", () => {
 it("saving writes compact JSON and reports a refused write", () => {
   const kv = memoryKeyValueStore();
   const vault = readVault(null, clock).vault;
-  expect(saveVault(kv, vault)).toBe(true);
+  expect(saveVault(kv, vault, "s1")).toBe("written");
   expect(kv.getItem(VAULT_ENTRY)).toBe(JSON.stringify(vault));
   expect(kv.getItem(VAULT_ENTRY)).not.toMatch(/\s/);
   const full = {
@@ -136,7 +136,7 @@ it("saving writes compact JSON and reports a refused write", () => {
       throw new DOMException("full", "QuotaExceededError");
     },
   };
-  expect(saveVault(full, vault)).toBe(false);
+  expect(saveVault(full, vault, "s2")).toBe("refused");
 });
 
 it("the list-caching serialiser writes exactly what JSON.stringify writes", () => {

@@ -2,7 +2,7 @@ import { type Clock, systemClock } from "../model/clock";
 import { reportError } from "../model/reportError";
 import { freshVault, normaliseVault, replacesStoredMember, type Vault } from "../model/vault";
 import type { KeyValueStore } from "../platform/platform";
-import { START_ENTRY, UNREADABLE_ENTRY, VAULT_ENTRY } from "./entries";
+import { START_ENTRY, UNREADABLE_ENTRY, VAULT_ENTRY, VAULT_STAMP_ENTRY } from "./entries";
 import { provisionalVault, startText } from "./startEntry";
 
 export interface VaultReading {
@@ -88,6 +88,32 @@ export function readStart(store: KeyValueStore): { vault: Vault; text: string } 
   return vault && text !== null ? { vault, text } : null;
 }
 
+/**
+ * The vault as the device holds it at this moment, for a write about to be
+ * made over it; null when there is none, or none the app can use as it is
+ * (that text is kept aside, and the copy's own vault is written instead).
+ */
+export function readVaultNow(store: KeyValueStore, clock: Clock = systemClock): LoadedVault | null {
+  const text = readVaultText(store);
+  if (text === null) return null;
+  const reading = readVault(text, clock);
+  if (reading.keepAside !== undefined) {
+    keepAside(store, reading.keepAside);
+    return null;
+  }
+  return { vault: reading.vault, asStored: reading.asStored === true };
+}
+
+/** The mark of the vault's last write (see `VAULT_STAMP_ENTRY`); null when there is none or it cannot be read. */
+export function readVaultStamp(store: KeyValueStore): string | null {
+  try {
+    return store.getItem(VAULT_STAMP_ENTRY);
+  } catch (error) {
+    reportError(error, "vault stamp: read");
+    return null;
+  }
+}
+
 export function loadVault(store: KeyValueStore, clock: Clock = systemClock): Vault {
   return loadStoredVault(store, clock).vault;
 }
@@ -141,19 +167,43 @@ export function serializeVault(vault: Vault): string {
 }
 
 /**
- * Writes the device entry, and the start entry beside it; answers whether
- * the device holds the vault now. With `unlessStored`, an entry that already
- * holds the same text is left as it is: reading and comparing costs far less
- * than a write of a large vault.
+ * Writes the device entry, the start entry beside it and, last, the mark
+ * `stamp` (see `VAULT_STAMP_ENTRY`); `refused` when the device did not take
+ * the vault. With `unlessStored`, an entry that already holds the same text
+ * is left as it is, and so are the others (`unchanged`): reading and
+ * comparing costs far less than a write of a large vault.
  */
-export function saveVault(store: KeyValueStore, vault: Vault, unlessStored = false): boolean {
+export function saveVault(
+  store: KeyValueStore,
+  vault: Vault,
+  stamp: string,
+  unlessStored = false,
+): "written" | "unchanged" | "refused" {
   let text: string;
   try {
     text = serializeVault(vault);
-    if (!unlessStored || store.getItem(VAULT_ENTRY) !== text) store.setItem(VAULT_ENTRY, text);
+    if (unlessStored && store.getItem(VAULT_ENTRY) === text) return "unchanged";
+    store.setItem(VAULT_ENTRY, text);
   } catch {
-    return false;
+    return "refused";
   }
+  writeStart(store, vault, text);
+  try {
+    store.setItem(VAULT_STAMP_ENTRY, stamp);
+  } catch (error) {
+    // With the mark gone, every copy that knew one reads the vault again before its next write.
+    reportError(error, "vault stamp: write");
+    try {
+      store.removeItem(VAULT_STAMP_ENTRY);
+    } catch (removal) {
+      reportError(removal, "vault stamp: remove");
+    }
+  }
+  return "written";
+}
+
+/** The start entry for the vault just written, or none when it has no room. */
+function writeStart(store: KeyValueStore, vault: Vault, text: string): void {
   try {
     const start = startText(vault, text);
     if (start === null) store.removeItem(START_ENTRY);
@@ -168,5 +218,4 @@ export function saveVault(store: KeyValueStore, vault: Vault, unlessStored = fal
       reportError(removal, "start entry: remove");
     }
   }
-  return true;
 }

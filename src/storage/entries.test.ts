@@ -1,5 +1,6 @@
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { generatedBlock, markdownTable } from "../../tools/generatedDocs";
 import { saveNote, setKeepListening } from "../capture/commands";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
@@ -10,15 +11,10 @@ import { photo } from "../testing/records";
 import { takeReports } from "../testing/reports";
 import { DEVICE_ENTRIES, type DeviceEntry, VAULT_ENTRY } from "./entries";
 
-const README = new URL("../../README.md", import.meta.url);
-const START =
-  "<!-- device entries: made from src/storage/entries.ts (npx vitest run src/storage/entries.test.ts) -->";
-const END = "<!-- end of device entries -->";
-
-/** The README's table of the entries, its columns padded as the other tables are. */
+/** The table of docs/storage.md, one row per entry. */
 function entriesTable(entries: readonly DeviceEntry[]): string {
   const yes = (value: boolean) => (value ? "yes" : "no");
-  const rows = [
+  return markdownTable([
     ["Device entry", "Kept in", "Holds", "Written", "By", "In backups", "Counts against 5 MB"],
     ...entries.map((entry) => [
       `\`${entry.name}\``,
@@ -29,13 +25,7 @@ function entriesTable(entries: readonly DeviceEntry[]): string {
       yes(entry.inBackups),
       yes(entry.countsAgainstTextLimit),
     ]),
-  ];
-  const widths =
-    rows[0]?.map((_, column) => Math.max(...rows.map((row) => row[column]?.length ?? 0))) ?? [];
-  const line = (cells: readonly string[]) =>
-    `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(" | ")} |`;
-  const [head = [], ...body] = rows;
-  return [line(head), line(widths.map((width) => "-".repeat(width))), ...body.map(line)].join("\n");
+  ]);
 }
 
 /** A device store that remembers the name of every entry written to it. */
@@ -80,20 +70,8 @@ describe("the device entries", () => {
       );
   });
 
-  it("are the README's table", () => {
-    const readme = readFileSync(README, "utf8");
-    const start = readme.indexOf(START);
-    const end = readme.indexOf(END);
-    expect(start, "the README's markers of the table").toBeGreaterThan(-1);
-    expect(end).toBeGreaterThan(start);
+  it("are the table of docs/storage.md", () => {
     const table = entriesTable(DEVICE_ENTRIES);
-    const shown = readme.slice(start + START.length, end).trim();
-    // UPDATE_README=1 writes the table in; the check itself never changes the file.
-    if (process.env.UPDATE_README === "1" && shown !== table)
-      writeFileSync(
-        README,
-        `${readme.slice(0, start + START.length)}\n${table}\n${readme.slice(end)}`,
-      );
-    else expect(shown).toBe(table);
+    expect(generatedBlock("docs/storage.md", "device entries", table)).toBe(table);
   });
 });

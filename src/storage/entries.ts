@@ -1,7 +1,7 @@
 /*
  * Every entry the app writes on the device, in one table: the name of each
  * is written here and nowhere else. The storage meter, the theme script that
- * runs before the first frame, the README's table and the tests read them
+ * runs before the first frame, the table of docs/storage.md and the tests read them
  * from here; a new entry is added to `DEVICE_ENTRIES` before anything writes it.
  */
 

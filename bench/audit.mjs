@@ -196,7 +196,7 @@ async function main() {
     "# Audit",
     "",
     `The last run of \`npm run audit\`: ${machine}. ` +
-      "What it runs is in the README's [Audit](../README.md#audit) section.",
+      "What it runs is in [Benchmarks and audit](benchmarks.md#audit).",
     "",
     table(SCORE_HEADERS, lighthouse.scores),
     "",

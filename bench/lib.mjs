@@ -155,7 +155,7 @@ export function verdict(value, bound) {
 }
 
 /**
- * Prints a report and writes it to docs/ as the page the README links to, so
+ * Prints a report and writes it to docs/ as the page docs/benchmarks.md links to, so
  * the figures there are always those of the last run, never copied by hand.
  */
 export function publish(name, lines) {

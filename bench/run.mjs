@@ -200,7 +200,7 @@ async function main() {
     "# Benchmarks",
     "",
     `The last run of \`npm run bench\`${quick ? " with BENCH_QUICK=1 (fewer rounds)" : ""}: ${machine}. ` +
-      "What each row measures is in the README's [Benchmarks](../README.md#benchmarks) section.",
+      "What each row measures is in [Benchmarks and audit](benchmarks.md#what-each-row-measures).",
     "",
     table_,
     "",

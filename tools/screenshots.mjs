@@ -141,6 +141,35 @@ async function addSamplePhoto(page) {
   }
 }
 
+/** Scrolls the page of `tab` to the part its picture shows, under the sticky header. */
+function scrollToPanel(tab) {
+  const panel =
+    (tab === "photos" && document.querySelector("[aria-labelledby='shown-photo-title']")) ||
+    (tab === "ledger" && document.querySelector(".card-list")?.closest(".list-section")) ||
+    (tab === "sync" && document.getElementById("key-heading")?.closest(".panel"));
+  // The sticky block at the top: the header and the banner's region under it.
+  const header =
+    document.querySelector("header")?.parentElement?.getBoundingClientRect().height ?? 0;
+  const top = panel ? panel.getBoundingClientRect().top + window.scrollY - header - 8 : 0;
+  window.scrollTo(0, top);
+}
+
+/** Resolves once the page's height and scroll have held still for ten frames. */
+function heldStill() {
+  return new Promise((resolve) => {
+    let last = "";
+    let still = 0;
+    const check = () => {
+      const now = `${document.documentElement.scrollHeight} ${window.scrollY}`;
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still >= 10) resolve();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
 async function shoot(browser, baseURL, theme) {
   const context = await browser.newContext({
     ...PHONE,
@@ -171,18 +200,13 @@ async function shoot(browser, baseURL, theme) {
         return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
       });
     // The photos tab is shown at its pinned photo, the ledger tab at its entries (each hazard
-    // level in its colour), the sync tab at its settings, the capture tab from the top.
-    await page.evaluate((tab) => {
-      const panel =
-        (tab === "photos" && document.querySelector("[aria-labelledby='shown-photo-title']")) ||
-        (tab === "ledger" && document.querySelector(".card-list")?.closest(".list-section")) ||
-        (tab === "sync" && document.getElementById("key-heading")?.closest(".panel"));
-      // The sticky block at the top: the header and the banner's region under it.
-      const header =
-        document.querySelector("header")?.parentElement?.getBoundingClientRect().height ?? 0;
-      const top = panel ? panel.getBoundingClientRect().top + window.scrollY - header - 8 : 0;
-      window.scrollTo(0, top);
-    }, name);
+    // level in its colour), the sync tab at its settings, the capture tab from the top. Cards
+    // drawn as they come into view take their own height then, so the page is scrolled again
+    // once it holds still.
+    for (let pass = 0; pass < 2; pass += 1) {
+      await page.evaluate(scrollToPanel, name);
+      await page.evaluate(heldStill);
+    }
     // The banner of the last action is gone before the picture is taken.
     await page
       .locator("[role=status] > div")

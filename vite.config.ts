@@ -16,11 +16,14 @@ const GEMINI_ORIGIN = "https://generativelanguage.googleapis.com";
  * scripts, each allowed by its hash), connections only to the app and the
  * Gemini host, images also from data: and blob: (stored photos). Added to
  * the built page only: the dev server's hot reload needs inline code.
+ * 'wasm-unsafe-eval' lets the code reader compile its WebAssembly (the
+ * app's own file, checked against its published hash before it runs); it
+ * allows no `eval` of script.
  */
 function contentSecurityPolicy(scriptHashes: readonly string[]): string {
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(" "),
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((hash) => `'${hash}'`)].join(" "),
     "style-src 'self'",
     "img-src 'self' data: blob:",
     `connect-src 'self' ${GEMINI_ORIGIN}`,
@@ -293,7 +296,8 @@ export default defineConfig(({ command }) => ({
       workbox: {
         // The prerender turns the build's source maps on for its messages; none ship.
         sourcemap: false,
-        globPatterns: ["**/*.{js,css,html,png,svg,ico,txt,webmanifest}"],
+        // The code reader's WebAssembly too: it runs offline, and is never fetched from elsewhere.
+        globPatterns: ["**/*.{js,css,html,png,svg,ico,txt,webmanifest,wasm}"],
         // Run before Workbox's routes, so that the share target's POST reaches it.
         importScripts: [SHARE_WORKER_FILE],
         navigateFallback: "index.html",

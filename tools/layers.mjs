@@ -21,7 +21,11 @@ const FEATURE = ["app", "ui", "model"];
  */
 export const LAYERS = {
   model: { holds: "records, rules, studio profiles (pure)", uses: [], packages: [] },
-  platform: { holds: "device interfaces and their fakes", uses: ["model"], packages: [] },
+  platform: {
+    holds: "device interfaces and their fakes",
+    uses: ["model"],
+    packages: ["barcode-detector", "zxing-wasm"],
+  },
   storage: {
     holds: "the browser implementations of the stores",
     uses: ["platform", "model"],

@@ -9,6 +9,13 @@ const kinds = () =>
   withSharedInbox(async (inbox) => (await inbox.list()).map(({ item }) => item.kind));
 
 describe("the kept shares", () => {
+  it("are none on a device never shared with, which gets no database for them", async () => {
+    expect(await kinds()).toEqual([]);
+    expect((await indexedDB.databases()).map((database) => database.name)).not.toContain(
+      SHARE_DB_NAME,
+    );
+  });
+
   it("come back in the order they came, across shares, and go one by one", async () => {
     await keepShared([sharedText("Seal worn"), sharedImage("a.jpg"), leftOut({ tooMany: 2 })]);
     await keepShared([sharedImage("b.png", "image/png")]);

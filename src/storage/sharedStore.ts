@@ -62,12 +62,30 @@ interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
 }
 
+/** Nothing kept: what a device that was never shared with has. */
+const EMPTY: SharedInbox = {
+  list: async () => [],
+  remove: async () => undefined,
+};
+
+/**
+ * Whether the worker has ever kept a share here. Where the browser cannot
+ * tell, it may have: the database is opened (and so made) to see.
+ */
+async function mayHoldShares(): Promise<boolean> {
+  if (typeof indexedDB.databases !== "function") return true;
+  const databases = await indexedDB.databases();
+  return databases.some((database) => database.name === SHARE_DB_NAME);
+}
+
 /**
  * Runs `use` on the kept items while this copy of the app alone takes them
  * (a Web Lock, where the browser has them: it is let go when the page goes,
- * so a copy closed half-way holds nothing back).
+ * so a copy closed half-way holds nothing back). A device never shared with
+ * gets no database for it.
  */
 export async function withSharedInbox<T>(use: (inbox: SharedInbox) => Promise<T>): Promise<T> {
+  if (!(await mayHoldShares())) return use(EMPTY);
   const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
   const run = async () => {
     const db = await openShares();

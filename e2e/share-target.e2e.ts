@@ -5,6 +5,7 @@ import { DRAFT_ENTRY, SHARE_DB_NAME } from "../src/storage/entries";
 import { SHARED_STORE_NAME } from "../src/storage/sharedStore";
 import { appLive } from "./support/app";
 import { type ChosenFile, PHOTO_FIXTURE } from "./support/files";
+import { storedPhotos } from "./support/photos";
 import { untilServiceWorkerControls } from "./support/service-worker";
 import { storedEntry } from "./support/vault";
 
@@ -161,13 +162,11 @@ test.describe("a share from another app", () => {
   });
 });
 
-test("a share kept while no copy of the app ran is taken by the next start", async ({ page }) => {
-  await page.goto("/");
-  await untilServiceWorkerControls(page);
-  // What the worker keeps, written as it writes it, with no app to take it yet.
+/** Keeps a text and an image as the worker keeps them, with no copy of the app taking them yet. */
+async function keepShareAsTheWorkerDoes(page: Page, text: string): Promise<void> {
   const jpeg = readFileSync(PHOTO_FIXTURE).toString("base64");
   await page.evaluate(
-    async ({ image, database, store }) => {
+    async ({ image, text, database, store }) => {
       const bytes = Uint8Array.from(atob(image), (char) => char.charCodeAt(0));
       const open = indexedDB.open(database, 1);
       open.onupgradeneeded = () => open.result.createObjectStore(store, { autoIncrement: true });
@@ -175,7 +174,7 @@ test("a share kept while no copy of the app ran is taken by the next start", asy
         open.onsuccess = () => resolve(open.result);
       });
       const tx = db.transaction(store, "readwrite");
-      tx.objectStore(store).add({ kind: "text", text: "Kept while closed" });
+      tx.objectStore(store).add({ kind: "text", text });
       tx.objectStore(store).add({
         kind: "image",
         name: "kept.jpg",
@@ -187,8 +186,14 @@ test("a share kept while no copy of the app ran is taken by the next start", asy
       });
       db.close();
     },
-    { image: jpeg, database: SHARE_DB_NAME, store: SHARED_STORE_NAME },
+    { image: jpeg, text, database: SHARE_DB_NAME, store: SHARED_STORE_NAME },
   );
+}
+
+test("a share kept while no copy of the app ran is taken by the next start", async ({ page }) => {
+  await page.goto("/");
+  await untilServiceWorkerControls(page);
+  await keepShareAsTheWorkerDoes(page, "Kept while closed");
   await page.reload();
   await expect(page.getByRole("status")).toHaveText(
     `Added 1 shared photo and the shared text to ${TECHNICAL}.`,
@@ -196,4 +201,24 @@ test("a share kept while no copy of the app ran is taken by the next start", asy
   await expect(page.getByLabel(NOTE)).toHaveValue("Kept while closed");
   await page.reload();
   await expect(page.getByRole("button", { name: "Photos (1)" })).toBeVisible();
+});
+
+test("two copies starting at once take a kept share once between them", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await untilServiceWorkerControls(page);
+  await keepShareAsTheWorkerDoes(page, "Taken once");
+  const other = await context.newPage();
+  await Promise.all([page.reload(), other.goto("/")]);
+  const said = `Added 1 shared photo and the shared text to ${TECHNICAL}.`;
+  const banners = () =>
+    Promise.all([page, other].map((copy) => copy.getByRole("status").textContent()));
+  await expect.poll(async () => (await banners()).filter((text) => text === said).length).toBe(1);
+  await expect.poll(async () => (await storedPhotos(page))?.length).toBe(1);
+  // Whichever took it, the other copy shows it too once it reads the device again.
+  await other.reload();
+  await expect(other.getByRole("button", { name: "Photos (1)" })).toBeVisible();
+  await expect(other.getByLabel(NOTE)).toHaveValue("Taken once");
 });

@@ -2,9 +2,10 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig, minifySync, type Plugin } from "vite";
+import { build, defineConfig, minifySync, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 // The extensions written out, as Vite's native config loader needs them.
+import { SHARE_TARGET } from "./src/model/shareTarget.ts";
 import { CHOSEN_THEMES, THEME_COLOURS } from "./src/model/theme.ts";
 import { THEME_ENTRY } from "./src/storage/entries.ts";
 
@@ -15,11 +16,14 @@ const GEMINI_ORIGIN = "https://generativelanguage.googleapis.com";
  * scripts, each allowed by its hash), connections only to the app and the
  * Gemini host, images also from data: and blob: (stored photos). Added to
  * the built page only: the dev server's hot reload needs inline code.
+ * 'wasm-unsafe-eval' lets the code reader compile its WebAssembly (the
+ * app's own file, checked against its published hash before it runs); it
+ * allows no `eval` of script.
  */
 function contentSecurityPolicy(scriptHashes: readonly string[]): string {
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(" "),
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((hash) => `'${hash}'`)].join(" "),
     "style-src 'self'",
     "img-src 'self' data: blob:",
     `connect-src 'self' ${GEMINI_ORIGIN}`,
@@ -141,6 +145,48 @@ function finishedPage(): Plugin {
   };
 }
 
+/** The service worker's own code, beside Workbox's precache: the share target's POST. */
+const SHARE_WORKER = path.join(import.meta.dirname, "src", "worker", "shareTarget.ts");
+const SHARE_WORKER_FILE = "share-target.js";
+
+/**
+ * Builds the worker's own code into one classic script of its own (the
+ * worker takes it with `importScripts`, which takes no modules), with
+ * nothing shared with the page's chunks, and puts it beside the worker,
+ * where the precache picks it up with the other scripts.
+ */
+function shareTargetWorker(): Plugin {
+  return {
+    name: "velmora-share-target-worker",
+    apply: "build",
+    async generateBundle() {
+      const built = await build({
+        configFile: false,
+        logLevel: "warn",
+        publicDir: false,
+        build: {
+          write: false,
+          target: "es2022",
+          minify: true,
+          lib: {
+            entry: SHARE_WORKER,
+            formats: ["iife"],
+            name: "velmoraShareTarget",
+            fileName: () => SHARE_WORKER_FILE,
+          },
+        },
+      });
+      const outputs = (Array.isArray(built) ? built : [built]).flatMap((result) =>
+        "output" in result ? result.output : [],
+      );
+      const chunk = outputs.find((output) => output.type === "chunk" && output.isEntry);
+      if (chunk?.type !== "chunk" || outputs.length !== 1)
+        throw new Error(`${SHARE_WORKER} must build into one script, ${SHARE_WORKER_FILE}.`);
+      this.emitFile({ type: "asset", fileName: SHARE_WORKER_FILE, source: chunk.code });
+    },
+  };
+}
+
 /** A short mark of a style sheet, the same on every machine: a hash of its path in the repository. */
 function sheetMark(file: string): string {
   const sheet = path
@@ -192,6 +238,7 @@ export default defineConfig(({ command }) => ({
     prerenderPreloadMarks(),
     themeScriptInline(),
     finishedPage(),
+    shareTargetWorker(),
     VitePWA({
       // A new version waits until the user presses "Reload" in the frame's notice.
       registerType: "prompt",
@@ -220,11 +267,39 @@ export default defineConfig(({ command }) => ({
             purpose: "maskable",
           },
         ],
+        // Each opens the app on its tab with its control focused (`tab`, `focus`: shell/startFocus.ts).
+        shortcuts: [
+          {
+            name: "New Note",
+            url: "/?tab=CAPTURE&focus=text",
+            icons: [{ src: "shortcut-note-96.png", sizes: "96x96", type: "image/png" }],
+          },
+          {
+            name: "Take Photo",
+            url: "/?tab=PHOTOS&focus=camera",
+            icons: [{ src: "shortcut-photo-96.png", sizes: "96x96", type: "image/png" }],
+          },
+        ],
+        // Taken by the worker's own code (src/worker/shareTarget.ts).
+        share_target: {
+          action: SHARE_TARGET.action,
+          method: "POST",
+          enctype: "multipart/form-data",
+          params: {
+            title: SHARE_TARGET.title,
+            text: SHARE_TARGET.text,
+            url: SHARE_TARGET.url,
+            files: [{ name: SHARE_TARGET.files, accept: ["image/*"] }],
+          },
+        },
       },
       workbox: {
         // The prerender turns the build's source maps on for its messages; none ship.
         sourcemap: false,
-        globPatterns: ["**/*.{js,css,html,png,svg,ico,txt,webmanifest}"],
+        // The code reader's WebAssembly too: it runs offline, and is never fetched from elsewhere.
+        globPatterns: ["**/*.{js,css,html,png,svg,ico,txt,webmanifest,wasm}"],
+        // Run before Workbox's routes, so that the share target's POST reaches it.
+        importScripts: [SHARE_WORKER_FILE],
         navigateFallback: "index.html",
         // The privacy page is a document of its own, served from the precache by name.
         navigateFallbackDenylist: [/^\/privacy\.html/],

@@ -125,7 +125,8 @@ test.describe("the first frame, before the app's script", () => {
     const html = await (await request.get("/")).text();
     const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "";
     const scriptSrc = policy.split("; ").find((part) => part.startsWith("script-src")) ?? "";
-    expect(scriptSrc).toMatch(/^script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
+    // WebAssembly may compile (the code reader's, checked against its hash); no script is evaluated.
+    expect(scriptSrc).toMatch(/^script-src 'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/]+=*'$/);
     expect(policy).not.toContain("unsafe-inline");
     const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
     expect(inline).toHaveLength(1);

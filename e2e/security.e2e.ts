@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { answerGemini, GEMINI_CORS, GEMINI_ENDPOINT } from "./support/gemini";
 
 test.describe("content security policy", () => {
-  test("blocks inline script and connections other than the app and the Gemini host", async ({
+  test("blocks inline script, evaluated script and connections other than the app and the Gemini host", async ({
     page,
   }) => {
     await answerGemini(page, (route) =>
@@ -27,6 +27,9 @@ test.describe("content security policy", () => {
       const script = document.createElement("script");
       script.textContent = "window.__inlineRan = true;";
       document.body.appendChild(script);
+      // 'wasm-unsafe-eval' lets WebAssembly compile, and nothing else. A string
+      // timer is compiled in a task of the page's own, where the policy holds.
+      (window.setTimeout as (code: string, ms: number) => number)("window.__evalRan = true", 0);
       const attempt = async (url: string) => {
         try {
           await fetch(url, { method: "POST", body: "{}" });
@@ -41,6 +44,7 @@ test.describe("content security policy", () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       return {
         inlineRan: (window as unknown as { __inlineRan?: boolean }).__inlineRan === true,
+        evalRan: (window as unknown as { __evalRan?: boolean }).__evalRan === true,
         foreign,
         gemini,
         own,
@@ -50,10 +54,11 @@ test.describe("content security policy", () => {
 
     expect(outcome).toEqual({
       inlineRan: false,
+      evalRan: false,
       foreign: "blocked",
       gemini: "reached",
       own: "reached",
-      violations: expect.arrayContaining(["script-src-elem", "connect-src"]),
+      violations: expect.arrayContaining(["script-src-elem", "connect-src", "script-src"]),
     });
   });
 });

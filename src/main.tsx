@@ -109,9 +109,10 @@ function boot(): void {
   const start = () =>
     setTimeout(() => {
       void startFeatures(app, features).finally(() => {
-        // The ledger and photo forms, the theme setting and the service worker with its update notice.
+        // The ledger and photo forms, the theme setting, the service worker with its update
+        // notice, and what the app was opened for (a shortcut, a share).
         laterFeaturesCode.load().then(
-          (later) => later.watchForUpdates(app),
+          (later) => later.afterStartUp(app, features),
           (error) => reportError(error, "start-up: later features"),
         );
         void prefetchScreens();

@@ -88,6 +88,16 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
     guarantees: [
       {
         proven:
+          "What another app shares is kept on the device by the service worker within bounds before the app starts, taken once by one open copy, each record removed only once its photo is stored or its text is in the kept form; what was left out is said",
+        tests: [
+          "e2e/share-target.e2e.ts",
+          "src/share/take.test.ts",
+          "src/model/sharedItem.test.ts",
+          "src/storage/sharedStore.test.ts",
+        ],
+      },
+      {
+        proven:
           "Half-filled forms outlive a reload, a crash a second after typing, a closed browser; saved notes never return as drafts; a foreign entry gives empty forms; no tab writes over a newer form",
         tests: ["e2e/drafts.e2e.ts", "src/app/drafts.test.ts"],
       },

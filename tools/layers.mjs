@@ -21,7 +21,11 @@ const FEATURE = ["app", "ui", "model"];
  */
 export const LAYERS = {
   model: { holds: "records, rules, studio profiles (pure)", uses: [], packages: [] },
-  platform: { holds: "device interfaces and their fakes", uses: ["model"], packages: [] },
+  platform: {
+    holds: "device interfaces and their fakes",
+    uses: ["model"],
+    packages: ["barcode-detector", "zxing-wasm"],
+  },
   storage: {
     holds: "the browser implementations of the stores",
     uses: ["platform", "model"],
@@ -48,8 +52,18 @@ export const LAYERS = {
   },
   shell: {
     holds: "the frame and the screen host",
-    uses: ["assistant", "capture", "ledger", "photos", "sync", ...FEATURE],
+    uses: ["assistant", "capture", "ledger", "photos", "share", "sync", ...FEATURE],
     packages: VIEW,
+  },
+  share: {
+    holds: "a feature that takes what other apps share into the photos and the note form",
+    uses: [...FEATURE, "capture", "photos"],
+    packages: VIEW,
+  },
+  worker: {
+    holds: "the service worker's own code: the share target's POST",
+    uses: ["storage", "model"],
+    packages: [],
   },
   testing: { holds: "the unit-test kit", free: true },
 };

@@ -16,6 +16,7 @@ import {
   nothingMovesUnderThumb,
 } from "./journeys/layout";
 import { startsWithServerGone } from "./journeys/offline";
+import { codesScannedIntoLedger, manifestShortcutsAndShareTarget } from "./journeys/openAndScan";
 import {
   photoPinEditedInPlace,
   photoPinnedByKeysAndShared,
@@ -48,6 +49,8 @@ const JOURNEYS: readonly Journey[] = [
   hazardLevelsInColour,
   backupWithPhotosRoundTrip,
   storageMeterFigures,
+  manifestShortcutsAndShareTarget,
+  codesScannedIntoLedger,
 ];
 
 /** What WebDriver answers once the browser of a session has gone. */

@@ -10,6 +10,7 @@ import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import { addLedgerItem, cancelLedgerEdit, saveLedgerEdit } from "./commands";
 import * as css from "./ledger.module.css";
+import { ScanCodeButton } from "./ScanCodeButton";
 import { LEDGER_FORM, type LedgerState } from "./state";
 import { CANCEL_EDIT, editHeading, SAVE_EDIT } from "./texts";
 
@@ -107,11 +108,15 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
           />
         )
       )}
-      <TextInput
-        value={ledger.ledgerDetailInput}
-        label="Detail"
-        hint="Tolerance, prep note, verified detail, or scene beat..."
-      />
+      <div class={`field-row ${css.detailRow}`}>
+        <TextInput
+          class="grow-2"
+          value={ledger.ledgerDetailInput}
+          label="Detail"
+          hint="Tolerance, prep note, verified detail, or scene beat..."
+        />
+        <ScanCodeButton app={app} ledger={ledger} />
+      </div>
       {edit ? (
         <div class="button-pair">
           <button type="submit" class={`primary-button ${profile.accentBtn}`}>

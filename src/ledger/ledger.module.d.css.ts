@@ -1,5 +1,6 @@
 // The classes of ledger.module.css, written by npm run sheets.
 export declare const beingEdited: string;
+export declare const detailRow: string;
 export declare const hazardCaution: string;
 export declare const hazardDanger: string;
 export declare const hazardWarning: string;

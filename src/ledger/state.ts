@@ -33,6 +33,8 @@ export class LedgerState {
   readonly ledgerDetailInput = signal("");
   /** The saved entry the form is editing, or null while it adds new ones. */
   readonly editing = signal<LedgerEdit | null>(null);
+  /** A picture's codes being read for the detail field: another picture waits for it. */
+  readonly scanning = signal(false);
 
   /** Entries just deleted, each offered back in the row that takes its place. */
   readonly removedItems: RecentRemovals<CheckedLedgerItem>;

@@ -22,3 +22,17 @@ export const SAVE_EDIT = "Save Changes to Entry";
 export const CANCEL_EDIT = "Cancel edit";
 export const EDIT_ENTRY = "Edit entry";
 export const BEING_EDITED = "Being edited";
+
+/* Reading a code into the detail field. */
+
+export const SCAN_CODE = "Scan Code";
+export const NO_CODE_FOUND = "No code found in the picture.";
+export const CODE_PICTURE_UNREADABLE = "The picture could not be read. Try another one.";
+export const CODE_READER_UNLOADED =
+  "The code reader could not be loaded. Connect to the internet once, then try again.";
+
+export function codesAddedMessage(count: number): string {
+  return count === 1
+    ? "Added the code to the detail field."
+    : `Added ${count} codes to the detail field.`;
+}

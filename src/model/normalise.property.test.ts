@@ -23,6 +23,7 @@ import { normaliseNote } from "./note";
 import { normalisePhoto } from "./photo";
 import { normaliseCallout } from "./pin";
 import { normaliseRestoredPhotos } from "./restoredPhotos";
+import { normaliseSharedItem } from "./sharedItem";
 import { normaliseStartEntry } from "./startEntry";
 import { STUDIO_IDS } from "./studios";
 import { freshVault, normaliseVault, type Vault } from "./vault";
@@ -198,6 +199,27 @@ const KINDS: readonly Kind[] = [
     name: "the photos a restore added",
     sound: fc.record({ photos: fc.array(fc.record({ id: text, pins: text }), { maxLength: 5 }) }),
     read: (v) => taken(normaliseRestoredPhotos(v)),
+  },
+  {
+    name: "a shared item kept for the app",
+    sound: fc.oneof(
+      fc.record({
+        kind: fc.constant("image"),
+        name: text,
+        type: fc.constantFrom("image/jpeg", "image/png", "image/heic"),
+        file: fc.constant(new Blob(["x"], { type: "image/png" })),
+      }),
+      fc.record({ kind: fc.constant("text"), text }),
+      fc.record({
+        kind: fc.constant("left"),
+        notImages: fc.nat(),
+        tooLarge: fc.nat(),
+        tooMany: fc.nat(),
+        textCut: fc.boolean(),
+        unread: fc.boolean(),
+      }),
+    ),
+    read: (v) => taken(normaliseSharedItem(v)),
   },
   {
     name: "the backup",

@@ -6,7 +6,7 @@ import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import { addPhoto } from "./commands";
 import { showPhotoStart } from "./showPhotoStart";
-import type { PhotosState } from "./state";
+import { CAMERA_BUTTON_ID, type PhotosState } from "./state";
 
 export function PhotoCapturePanel({ app, photos }: { app: CompanionApp; photos: PhotosState }) {
   const profile = app.profile.value;
@@ -24,6 +24,7 @@ export function PhotoCapturePanel({ app, photos }: { app: CompanionApp; photos: 
         <SectionField value={photos.photoSection} profile={profile} />
       </div>
       <button
+        id={CAMERA_BUTTON_ID}
         type="button"
         class={`primary-button ${profile.accentBtn}`}
         onClick={() => chooser.current?.click()}

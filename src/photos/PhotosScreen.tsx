@@ -13,6 +13,14 @@ function removedText(title: string, pins: number): string {
   return `Deleted photo “${title}”${what}.`;
 }
 
+/*
+ * Shared images come in through the same command as the camera's, reached
+ * through this screen's code: the share taken at start-up then fetches no
+ * chunk of the photo commands of its own, and the first load's list of what
+ * each screen needs stays as it is.
+ */
+export { addSharedPhoto } from "./commands";
+
 export function PhotosScreen({ app, photos }: { app: CompanionApp; photos: PhotosState }) {
   const photo = photos.selectedPhoto.value;
   const removed = photos.studioRemovedPhotos.value;

@@ -49,19 +49,24 @@ import {
 } from "./texts";
 import { titleFromFileName } from "./title";
 
-/** Answers whether a photo was stored. */
-export async function addPhoto(
+/** What came of a picked or shared image: stored, not an image, or refused by a full or unwilling store. */
+export type PhotoAdded = "stored" | "unreadable" | "full" | "refused";
+
+/**
+ * Downscales and checks an image, then stores it as a new photo of the
+ * active studio, the way every photo comes in; `stored` runs as the list
+ * takes it, in the same update.
+ */
+async function storeNewPhoto(
   app: CompanionApp,
   photos: PhotosState,
-  files: readonly File[],
-): Promise<boolean> {
-  const file = files[0];
-  if (!file) return false;
+  file: File,
+  caption: string,
+  stored: (photo: ReferencePhoto) => void,
+): Promise<PhotoAdded> {
   // The form as it is when the file arrives; the record is built from it.
   const studio = app.activeStudio.peek();
   const section = photos.photoSection.peek();
-  const caption =
-    cutText(photos.photoCaptionInput.peek().trim(), MAX_CAPTION) || defaultCaption(studio);
   let photo: ReferencePhoto;
   try {
     const image = await app.downscalePhoto(file);
@@ -73,26 +78,60 @@ export async function addPhoto(
       chapterOrSection: section,
       dataUrl: image.dataUrl,
       mimeType: image.mimeType,
-      caption,
+      caption: caption || defaultCaption(studio),
       callouts: [],
       createdAt: timestamp(app.now()),
     });
   } catch {
-    app.showStatus(PHOTO_UNREADABLE);
-    return false;
+    return "unreadable";
   }
   // Counted while it waits: a store held elsewhere makes it wait until it frees.
   photos.addsWaiting.value += 1;
   const outcome = await app.addPhoto(photo, () => {
     photos.addsWaiting.value -= 1;
     photos.selectedPhotoId.value = photo.id;
+    stored(photo);
+  });
+  if (outcome === "stored") return "stored";
+  photos.addsWaiting.value -= 1;
+  return outcome === "full" ? "full" : "refused";
+}
+
+/** The camera's or the chooser's photo, captioned from the form; answers whether it was stored. */
+export async function addPhoto(
+  app: CompanionApp,
+  photos: PhotosState,
+  files: readonly File[],
+): Promise<boolean> {
+  const file = files[0];
+  if (!file) return false;
+  const caption = cutText(photos.photoCaptionInput.peek().trim(), MAX_CAPTION);
+  const outcome = await storeNewPhoto(app, photos, file, caption, () => {
     photos.photoCaptionInput.value = "";
     app.showStatus(PHOTO_SAVED);
   });
   if (outcome === "stored") return true;
-  photos.addsWaiting.value -= 1;
-  app.showStatus(outcome === "full" ? PHOTO_STORE_FULL : PHOTO_STORE_REFUSED);
+  app.showStatus(
+    outcome === "unreadable"
+      ? PHOTO_UNREADABLE
+      : outcome === "full"
+        ? PHOTO_STORE_FULL
+        : PHOTO_STORE_REFUSED,
+  );
   return false;
+}
+
+/**
+ * An image another app shared: stored as the camera's photos are, with the
+ * studio's own caption (what the form holds is for the next camera photo)
+ * and no message of its own, as one message says what came of the share.
+ */
+export function addSharedPhoto(
+  app: CompanionApp,
+  photos: PhotosState,
+  file: File,
+): Promise<PhotoAdded> {
+  return storeNewPhoto(app, photos, file, "", () => undefined);
 }
 
 /** A tap on the shown image: the tap and the image's box are taken at the moment of the tap. */

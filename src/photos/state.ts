@@ -7,6 +7,9 @@ import type { Removed } from "../model/placeBack";
 import { queryTerms, RecordSearch } from "../model/search";
 import { TypedPhotoTexts } from "./typedTexts";
 
+/** The camera button's id: the "Take Photo" shortcut opens the app with it focused. */
+export const CAMERA_BUTTON_ID = "photo-camera";
+
 /** Photos are the same photo when their ids are: a pin makes a new record of the same photo. */
 export const samePhoto = (a: PhotoSummary, b: PhotoSummary): boolean => a.id === b.id;
 

@@ -3,6 +3,7 @@ import { LedgerState } from "../ledger/state";
 import { reportError } from "../model/reportError";
 import { PhotosState } from "../photos/state";
 import { documentThemeTarget, ThemeState } from "../sync/theme";
+import type { Features } from "./features";
 import { UpdateState } from "./updates";
 
 export { UpdateNotice } from "./UpdateNotice";
@@ -45,10 +46,22 @@ export function laterFeatures(app: CompanionApp): LaterFeatures {
 }
 
 /**
+ * What waits until start-up is done: the service worker and its notice, and
+ * what the app was opened for (a shortcut's control, a share to take).
+ */
+export function afterStartUp(app: CompanionApp, features: Features): void {
+  watchForUpdates(app);
+  import("./opened").then(
+    ({ openedWith }) => openedWith(app, features, laterFeatures(app)),
+    (error) => reportError(error, "start-up: opened with"),
+  );
+}
+
+/**
  * Registers the service worker and shows its new version's notice. Registered
  * once the page has loaded, so that precaching never delays start-up.
  */
-export function watchForUpdates(app: CompanionApp): void {
+function watchForUpdates(app: CompanionApp): void {
   if (!("serviceWorker" in navigator) || !import.meta.env.PROD) return;
   const { updates } = laterFeatures(app);
   const registerWorker = () => {

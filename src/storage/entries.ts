@@ -32,6 +32,8 @@ export const DICTATION_ENTRY = `${VAULT_ENTRY}_dictation`;
 export const PHOTO_DB_NAME = "velmora-companion-photos";
 /** The IndexedDB database of the sealed API key and the key that seals it. */
 export const KEY_DATABASE = "velmora-companion-keys";
+/** The IndexedDB database of what other apps shared, until the app has taken it. */
+export const SHARE_DB_NAME = "velmora-companion-shares";
 /** The key's record in `KEY_DATABASE`, and the data its sealing is bound to. */
 export const KEY_ENTRY = "velmora_companion_gemini_key_v1";
 
@@ -175,6 +177,16 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
       "the API key, sealed with AES-GCM, and the non-extractable key that seals it; never in a backup or an export",
     writer: "src/app/CompanionApp.ts",
     when: "when a key is saved or cleared",
+    inBackups: false,
+    countsAgainstTextLimit: false,
+  },
+  {
+    name: SHARE_DB_NAME,
+    store: "IndexedDB",
+    holds:
+      "what another app shared (`items`, one record each): every image as it came, the title, text and link as one text, and a count of what was left out; each record only until the app has taken it",
+    writer: "src/worker/shareTarget.ts",
+    when: "as a share arrives, by the service worker; each record is removed by src/app/sharedInbox.ts once its photo is stored, its text is in the kept note form, or its count was said",
     inBackups: false,
     countsAgainstTextLimit: false,
   },

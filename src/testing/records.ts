@@ -5,6 +5,7 @@ import { createManualLedgerItem, type LedgerItem, stampExtractedItem } from "../
 import { createFieldNote, type FieldNote } from "../model/note";
 import { createReferencePhoto, type ReferencePhoto } from "../model/photo";
 import type { Callout } from "../model/pin";
+import { nothingLeftOut, type SharedItem, type SharedLeftOut } from "../model/sharedItem";
 import type { StudioId } from "../model/studios";
 import { freshVault, type Vault } from "../model/vault";
 import { memoryKeyValueStore } from "../platform/fakes";
@@ -148,4 +149,19 @@ export function schemaErrors(id: string, value: unknown): string[] {
   return validate(value)
     ? []
     : (validate.errors ?? []).map((error) => `${error.instancePath} ${error.message ?? ""}`);
+}
+
+/** An image another app shared, as the service worker keeps it; its bytes are its name. */
+export function sharedImage(name: string, type = "image/jpeg"): SharedItem {
+  return { kind: "image", name, type, file: new Blob([name], { type }) };
+}
+
+/** A shared text, as the service worker keeps it. */
+export function sharedText(text: string): SharedItem {
+  return { kind: "text", text };
+}
+
+/** What the service worker left out of a share. */
+export function leftOut(counts: Partial<Omit<SharedLeftOut, "kind">>): SharedItem {
+  return { ...nothingLeftOut(), ...counts };
 }

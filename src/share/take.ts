@@ -1,0 +1,129 @@
+import type { CompanionApp } from "../app/CompanionApp";
+import { type KeptItem, type SharedInbox, takeKeptShares } from "../app/sharedInbox";
+import { addSharedText } from "../capture/sharedText";
+import type { CaptureState } from "../capture/state";
+import { reportError } from "../model/reportError";
+import { nothingLeftOut, type SharedLeftOut } from "../model/sharedItem";
+import type { PhotosState } from "../photos/state";
+import { type SharesTaken, sharesMessage } from "./texts";
+
+type Taking = (use: (inbox: SharedInbox) => Promise<SharesTaken>) => Promise<SharesTaken>;
+
+const of = <K extends KeptItem["item"]["kind"]>(kept: readonly KeptItem[], kind: K) =>
+  kept.filter(
+    (entry): entry is KeptItem & { readonly item: Extract<KeptItem["item"], { kind: K }> } =>
+      entry.item.kind === kind,
+  );
+
+/** Removes a taken item; one that stays is taken again at the next start, which is better than lost. */
+async function removeTaken(inbox: SharedInbox, key: number): Promise<void> {
+  try {
+    await inbox.remove(key);
+  } catch (error) {
+    reportError(error, "shared items: remove");
+  }
+}
+
+function summed(lefts: readonly SharedLeftOut[]): SharedLeftOut {
+  return lefts.reduce(
+    (sum, left) => ({
+      kind: "left",
+      notImages: sum.notImages + left.notImages,
+      tooLarge: sum.tooLarge + left.tooLarge,
+      tooMany: sum.tooMany + left.tooMany,
+      textCut: sum.textCut || left.textCut,
+      unread: sum.unread || left.unread,
+    }),
+    nothingLeftOut(),
+  );
+}
+
+/**
+ * Takes every kept item: the texts first, into the note form after what it
+ * holds, each removed once the kept forms hold it; then each image, through
+ * the camera's downscale and checks into the photo store, removed once the
+ * store has it (or it proved to be no image). An image the store refused
+ * stays kept for the next start.
+ */
+async function takeAll(
+  app: CompanionApp,
+  capture: CaptureState,
+  photos: PhotosState,
+  inbox: SharedInbox,
+  lost: boolean,
+): Promise<SharesTaken> {
+  const kept = await inbox.list();
+  const texts = of(kept, "text");
+  if (texts.length > 0) {
+    addSharedText(capture, texts.map((entry) => entry.item.text).join("\n"));
+    // Written now, not once typing pauses: only then may the kept copy go.
+    app.drafts.flush();
+    if (!app.drafts.refused) for (const { key } of texts) await removeTaken(inbox, key);
+  }
+  let stored = 0;
+  let unreadable = 0;
+  let unsaved = 0;
+  let storeFull = false;
+  const images = of(kept, "image");
+  // The photos screen's code, which its prefetch after start-up has most likely brought already.
+  const { addSharedPhoto } = images.length > 0 ? await import("../photos/PhotosScreen") : {};
+  for (const { key, item } of images) {
+    if (!addSharedPhoto) break;
+    const file = new File([item.file], item.name, { type: item.type });
+    const added = await addSharedPhoto(app, photos, file);
+    if (added === "stored") stored += 1;
+    else if (added === "unreadable") unreadable += 1;
+    else {
+      unsaved += 1;
+      storeFull ||= added === "full";
+      continue;
+    }
+    await removeTaken(inbox, key);
+  }
+  const lefts = of(kept, "left");
+  for (const { key } of lefts) await removeTaken(inbox, key);
+  return {
+    photos: stored,
+    text: texts.length > 0,
+    unreadable,
+    unsaved,
+    storeFull,
+    left: summed(lefts.map((entry) => entry.item)),
+    lost,
+  };
+}
+
+/**
+ * Takes what other apps shared and the service worker kept, once the app
+ * runs, and says in one message what came of it. `lost` is the worker's word
+ * (in the address it sent the page to) that it could keep nothing of a share.
+ */
+export async function takeShares(
+  app: CompanionApp,
+  capture: CaptureState,
+  photos: PhotosState,
+  lost: boolean,
+  taking: Taking = takeKeptShares,
+): Promise<void> {
+  let taken: SharesTaken;
+  try {
+    taken = await taking((inbox) => takeAll(app, capture, photos, inbox, lost));
+  } catch (error) {
+    // No IndexedDB, or the store's code did not come: what is kept waits for the next start.
+    reportError(error, "shared items: take");
+    if (!lost) return;
+    taken = {
+      photos: 0,
+      text: false,
+      unreadable: 0,
+      unsaved: 0,
+      storeFull: false,
+      left: nothingLeftOut(),
+      lost,
+    };
+  }
+  const message = sharesMessage(taken, app.profile.peek().desktopName);
+  if (!message) return;
+  if (message.alert) app.showAlert(message.text);
+  else app.showStatus(message.text);
+}

@@ -6,7 +6,7 @@ import { studioEntries } from "../app/removalViews";
 import type { DraftHost } from "../assistant/host";
 import { type KeptReopenedNote, type KeptTakenNote, normaliseCaptureForm } from "../model/keptForm";
 import { type CheckedNote, checkedNote, type SpeakerMode, type SpeakerTag } from "../model/note";
-import type { ListEntry } from "../model/placeBack";
+import { type ListEntry, recordCount } from "../model/placeBack";
 import { reportError } from "../model/reportError";
 import { RecordSearch } from "../model/search";
 import { type CleanUp, type NoteForm, type NoteRef, reopenedIndex } from "./notes";
@@ -132,7 +132,8 @@ export class CaptureState implements DraftHost {
     this.shownNoteEntries = computed(() =>
       search.filter(this.noteEntries.value, this.noteQuery.value),
     );
-    this.matchingNotes = computed(() => search.count(app.studioNotes.value, this.noteQuery.value));
+    // Counted from the entries the search leaves, so a keystroke matches each record once.
+    this.matchingNotes = computed(() => recordCount(this.shownNoteEntries.value));
     this.prepareSearch = () => search.prepare(app.studioNotes.peek());
     // Prompts were asked for one studio's material; a switch clears them, and the search.
     // A reopened note's own prompts stay: they go back with it, into its own studio.

@@ -9,7 +9,7 @@ import {
   normaliseLedgerForm,
 } from "../model/keptLedgerForm";
 import type { CheckedLedgerItem, HazardLevel } from "../model/ledgerItem";
-import type { ListEntry } from "../model/placeBack";
+import { type ListEntry, recordCount } from "../model/placeBack";
 import { RecordSearch } from "../model/search";
 import type { LedgerFormValues } from "./items";
 
@@ -64,7 +64,8 @@ export class LedgerState {
     this.shownItemEntries = computed(() =>
       search.filter(this.itemEntries.value, this.itemQuery.value),
     );
-    this.matchingItems = computed(() => search.count(app.studioItems.value, this.itemQuery.value));
+    // Counted from the entries the search leaves, so a keystroke matches each record once.
+    this.matchingItems = computed(() => recordCount(this.shownItemEntries.value));
     this.prepareSearch = () => search.prepare(app.studioItems.peek());
     app.onStudioSwitch(() => {
       this.itemQuery.value = "";

@@ -36,6 +36,24 @@ export function queryTerms(query: string): string[] {
   return foldForSearch(query).split(/\s+/u).filter(Boolean);
 }
 
+interface Filtered<T> {
+  readonly entries: readonly ListEntry<T>[];
+  readonly terms: readonly string[];
+  readonly found: readonly ListEntry<T>[];
+}
+
+/**
+ * Whether `next` can only match records `last` matched: each term of `last`
+ * lies within one of `next` (typing on at the end of a word, or a word more).
+ */
+function narrows(last: readonly string[], next: readonly string[]): boolean {
+  return last.every((term) => next.some((longer) => longer.includes(term)));
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index]);
+}
+
 /**
  * Finds records by the texts their cards show. Records are never edited in
  * place, so each one's folded text is computed once and kept for as long as
@@ -59,27 +77,32 @@ export class RecordSearch<T extends object> {
     return terms.every((term) => haystack.includes(term));
   }
 
-  /** The list entries whose record, shown or just removed, matches the query; the same list for an empty query. */
+  /** The list last filtered, the terms and what they left of it. */
+  #last: Filtered<T> | undefined;
+
+  /**
+   * The list entries whose record, shown or just removed, matches the query;
+   * the same list for an empty query. Over the list it filtered last, a query
+   * that only adds to the last one looks among the entries that one left, and
+   * a result of the same entries is the very same list, so what is drawn of it
+   * need not be compared again.
+   */
   filter(entries: readonly ListEntry<T>[], query: string): readonly ListEntry<T>[] {
     const terms = queryTerms(query);
     if (terms.length === 0) return entries;
-    return entries.filter((entry) =>
+    const last = this.#last?.entries === entries ? this.#last : undefined;
+    const from = last && narrows(last.terms, terms) ? last.found : entries;
+    const found = from.filter((entry) =>
       this.matches(entry.kind === "record" ? entry.record : entry.removed.record, terms),
     );
+    const kept = last && sameItems(last.found, found) ? last.found : found;
+    this.#last = { entries, terms, found: kept };
+    return kept;
   }
 
   /** Folds the records' texts now, so the first keystroke finds them ready. */
   prepare(records: readonly T[]): void {
     for (const record of records) this.#haystackOf(record);
-  }
-
-  /** How many records of the list match the query. */
-  count(records: readonly T[], query: string): number {
-    const terms = queryTerms(query);
-    if (terms.length === 0) return records.length;
-    let found = 0;
-    for (const record of records) if (this.matches(record, terms)) found += 1;
-    return found;
   }
 
   #haystackOf(record: T): string {

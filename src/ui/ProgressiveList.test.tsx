@@ -97,6 +97,16 @@ describe("a change of the list, as a search keystroke makes it", () => {
     expect(screen.getByRole("button", { name: "Show 10 more notes (10 not shown)" })).toBeTruthy();
   });
 
+  it("keeps the Show more button, and its focus, through a change while it has the focus", async () => {
+    const all = records(70);
+    const shown = list(all);
+    const more = await screen.findByRole("button", { name: "Show 30 more notes (30 not shown)" });
+    more.focus();
+    shown.change(all.filter((_, index) => index % 2 === 0 || index >= 40));
+    expect(screen.getByRole("button", { name: "Show 10 more notes (10 not shown)" })).toBe(more);
+    expect(document.activeElement).toBe(more);
+  });
+
   it("draws a card again when what every card shares changes, and no other", async () => {
     const items = records(2);
     const shown = list(items, ["Tuesday"]);

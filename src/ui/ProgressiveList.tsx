@@ -190,6 +190,8 @@ export function ProgressiveList<T>({
   // The height the list had, read before its cards change: the page below keeps its place.
   const height = held ? list.current?.getBoundingClientRect().height : undefined;
   drawn.current = new Set(pageKeys.slice(0, count));
+  // The button waits with the cards held back, unless it has the focus, which it keeps.
+  const buttonHeld = held && !sentinel.current?.contains(document.activeElement);
   return (
     <ul
       ref={list}
@@ -203,7 +205,7 @@ export function ProgressiveList<T>({
         </li>
       ))}
       {remaining > 0 && (
-        <li ref={sentinel} class="list-more" hidden={held}>
+        <li ref={sentinel} class="list-more" hidden={buttonHeld}>
           <button
             type="button"
             class="secondary-button"

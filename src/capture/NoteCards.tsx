@@ -1,10 +1,10 @@
-import { useComputed } from "@preact/signals";
-import { useRef } from "preact/hooks";
+import { computed } from "@preact/signals";
+import { useMemo, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { CheckedNote } from "../model/note";
 import type { ListEntry } from "../model/placeBack";
 import { HeldHeights } from "../ui/heldHeights";
-import { entryKeys, ProgressiveList, sameEntry } from "../ui/ProgressiveList";
+import { entryKeys, ProgressiveList, recordCount, sameEntry } from "../ui/ProgressiveList";
 import { dayOf } from "../ui/recordDate";
 import { SearchField } from "../ui/SearchField";
 import { UndoRow } from "../ui/UndoRow";
@@ -41,7 +41,7 @@ function NoteSearch({ app, capture }: { app: CompanionApp; capture: CaptureState
     <SearchField
       value={capture.noteQuery}
       label="Search notes"
-      shown={capture.matchingNotes.value}
+      shown={recordCount(capture.shownNoteEntries.value)}
       total={app.studioNotes.value.length}
       onFocus={capture.prepareSearch}
     />
@@ -58,20 +58,25 @@ export function NoteCards({ app, capture }: { app: CompanionApp; capture: Captur
   const profile = app.profile.value;
   const all = capture.noteEntries.value;
   const entries = capture.shownNoteEntries.value;
-  // Read through a computed, so a keystroke that leaves the same cards draws none of them again.
-  const searchable = useComputed(
-    () => capture.noteEntries.value.length > 0 || capture.noteQuery.value !== "",
-  ).value;
-  // Looked at again with each keystroke of the search: a day turned draws the cards again.
-  const day = useComputed(() => {
-    capture.noteQuery.value;
-    return dayOf(app.now());
-  }).value;
+  // Read through computeds, so a keystroke that leaves the same cards draws none of them again;
+  // the day is looked at again with each keystroke, and a day turned draws the cards again.
+  const { searchable, day } = useMemo(
+    () => ({
+      searchable: computed(
+        () => capture.noteEntries.value.length > 0 || capture.noteQuery.value !== "",
+      ),
+      day: computed(() => {
+        capture.noteQuery.value;
+        return dayOf(app.now());
+      }),
+    }),
+    [],
+  );
   const now = app.now();
   const heights = useRef(new HeldHeights<CheckedNote>()).current;
   return (
     <>
-      {searchable && <NoteSearch app={app} capture={capture} />}
+      {searchable.value && <NoteSearch app={app} capture={capture} />}
       {all.length === 0 ? (
         <p class="empty-box">
           No field notes in {profile.desktopName} yet. Start dictating or typing above.
@@ -85,7 +90,7 @@ export function NoteCards({ app, capture }: { app: CompanionApp; capture: Captur
           keys={entryKeys}
           sameItem={sameEntry}
           // A card is drawn again when its note changes, or the day it counts as today.
-          shared={[app, capture, day]}
+          shared={[app, capture, day.value]}
           itemClass={(entry: ListEntry<CheckedNote>) =>
             entry.kind === "removed" ? "undo-item" : undefined
           }

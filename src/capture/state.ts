@@ -6,7 +6,7 @@ import { studioEntries } from "../app/removalViews";
 import type { DraftHost } from "../assistant/host";
 import { type KeptReopenedNote, type KeptTakenNote, normaliseCaptureForm } from "../model/keptForm";
 import { type CheckedNote, checkedNote, type SpeakerMode, type SpeakerTag } from "../model/note";
-import { type ListEntry, recordCount } from "../model/placeBack";
+import type { ListEntry } from "../model/placeBack";
 import { reportError } from "../model/reportError";
 import { RecordSearch } from "../model/search";
 import { type CleanUp, type NoteForm, type NoteRef, reopenedIndex } from "./notes";
@@ -70,8 +70,6 @@ export class CaptureState implements DraftHost {
   readonly noteQuery = signal("");
   /** The entries the search leaves, in list order. */
   readonly shownNoteEntries: ReadonlySignal<readonly ListEntry<CheckedNote>[]>;
-  /** How many of the studio's notes the search leaves. */
-  readonly matchingNotes: ReadonlySignal<number>;
   /** Readies the search over the studio's notes, as the user is about to type. */
   readonly prepareSearch: () => void;
   /** The note whose reopening waits for the user to say the form's text may go. */
@@ -132,8 +130,6 @@ export class CaptureState implements DraftHost {
     this.shownNoteEntries = computed(() =>
       search.filter(this.noteEntries.value, this.noteQuery.value),
     );
-    // Counted from the entries the search leaves, so a keystroke matches each record once.
-    this.matchingNotes = computed(() => recordCount(this.shownNoteEntries.value));
     this.prepareSearch = () => search.prepare(app.studioNotes.peek());
     // Prompts were asked for one studio's material; a switch clears them, and the search.
     // A reopened note's own prompts stay: they go back with it, into its own studio.

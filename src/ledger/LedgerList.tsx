@@ -1,12 +1,12 @@
-import { useComputed } from "@preact/signals";
+import { computed } from "@preact/signals";
 import { Pencil } from "lucide-preact";
-import { useRef } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { type CheckedLedgerItem, storedLedgerItem } from "../model/ledgerItem";
 import type { ListEntry } from "../model/placeBack";
 import { DeleteButton } from "../ui/DeleteButton";
 import { HeldHeights } from "../ui/heldHeights";
-import { entryKeys, ProgressiveList, sameEntry } from "../ui/ProgressiveList";
+import { entryKeys, ProgressiveList, recordCount, sameEntry } from "../ui/ProgressiveList";
 import { RecordTime } from "../ui/RecordTime";
 import { dayOf } from "../ui/recordDate";
 import { SearchField } from "../ui/SearchField";
@@ -24,7 +24,7 @@ function LedgerSearch({ app, ledger }: { app: CompanionApp; ledger: LedgerState 
     <SearchField
       value={ledger.itemQuery}
       label="Search entries"
-      shown={ledger.matchingItems.value}
+      shown={recordCount(ledger.shownItemEntries.value)}
       total={app.studioItems.value.length}
       onFocus={ledger.prepareSearch}
     />
@@ -33,16 +33,19 @@ function LedgerSearch({ app, ledger }: { app: CompanionApp; ledger: LedgerState 
 
 export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
   const entries = ledger.shownItemEntries.value;
-  // Read through a computed, so a keystroke that leaves the same cards draws none of them again.
-  const listed = useComputed(
-    () => ledger.itemEntries.value.length > 0 || ledger.itemQuery.value !== "",
-  ).value;
-  // Looked at again with each keystroke of the search: a day turned draws the cards again.
-  const day = useComputed(() => {
-    ledger.itemQuery.value;
-    return dayOf(app.now());
-  }).value;
-  if (!listed) return null;
+  // Read through computeds, so a keystroke that leaves the same cards draws none of them again;
+  // the day is looked at again with each keystroke, and a day turned draws the cards again.
+  const { listed, day } = useMemo(
+    () => ({
+      listed: computed(() => ledger.itemEntries.value.length > 0 || ledger.itemQuery.value !== ""),
+      day: computed(() => {
+        ledger.itemQuery.value;
+        return dayOf(app.now());
+      }),
+    }),
+    [],
+  );
+  if (!listed.value) return null;
   const now = app.now();
   return (
     <div class="list-section">
@@ -50,7 +53,7 @@ export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerS
       {entries.length === 0 ? (
         <p class="empty-box">No entries match.</p>
       ) : (
-        <LedgerCards app={app} ledger={ledger} entries={entries} now={now} day={day} />
+        <LedgerCards app={app} ledger={ledger} entries={entries} now={now} day={day.value} />
       )}
     </div>
   );

@@ -9,7 +9,7 @@ import {
   normaliseLedgerForm,
 } from "../model/keptLedgerForm";
 import type { CheckedLedgerItem, HazardLevel } from "../model/ledgerItem";
-import { type ListEntry, recordCount } from "../model/placeBack";
+import type { ListEntry } from "../model/placeBack";
 import { RecordSearch } from "../model/search";
 import type { LedgerFormValues } from "./items";
 
@@ -39,8 +39,6 @@ export class LedgerState {
   readonly itemQuery = signal("");
   /** The entries the search leaves, in list order. */
   readonly shownItemEntries: ReadonlySignal<readonly ListEntry<CheckedLedgerItem>[]>;
-  /** How many of the studio's entries the search leaves. */
-  readonly matchingItems: ReadonlySignal<number>;
   /** Readies the search over the studio's entries, as the user is about to type. */
   readonly prepareSearch: () => void;
 
@@ -64,8 +62,6 @@ export class LedgerState {
     this.shownItemEntries = computed(() =>
       search.filter(this.itemEntries.value, this.itemQuery.value),
     );
-    // Counted from the entries the search leaves, so a keystroke matches each record once.
-    this.matchingItems = computed(() => recordCount(this.shownItemEntries.value));
     this.prepareSearch = () => search.prepare(app.studioItems.peek());
     app.onStudioSwitch(() => {
       this.itemQuery.value = "";

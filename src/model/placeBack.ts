@@ -62,13 +62,6 @@ export type ListEntry<T> =
   | { readonly kind: "record"; readonly record: T }
   | { readonly kind: "removed"; readonly removed: Removed<T> };
 
-/** How many records a list of entries holds, leaving out the rows of those just removed. */
-export function recordCount<T>(entries: readonly ListEntry<T>[]): number {
-  let count = 0;
-  for (const entry of entries) if (entry.kind === "record") count += 1;
-  return count;
-}
-
 /**
  * The list as it would be with every pending removal put back, each marked
  * as a row. Put back newest first: each removal's neighbours were in the list

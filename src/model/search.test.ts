@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type CheckedNote, normaliseNote } from "./note";
-import { type ListEntry, recordCount } from "./placeBack";
+import type { ListEntry } from "./placeBack";
 import { foldForSearch, queryTerms, RecordSearch } from "./search";
 
 interface Card {
@@ -71,14 +71,6 @@ describe("filtering a list", () => {
     expect(search().filter(entries, "pump")).toEqual([entries[0], entries[1]]);
     expect(search().filter(entries, "valve")).toEqual([entries[2]]);
     expect(search().filter(entries, "boiler")).toEqual([]);
-  });
-
-  it.each([
-    ["pump", 1],
-    ["", 2],
-    ["boiler", 0],
-  ])("counts the records %j leaves, not the undo rows beside them: %i", (query, count) => {
-    expect(recordCount(search().filter(entries, query))).toBe(count);
   });
 
   it("sees the text of a record that replaced an earlier one, not the earlier text", () => {

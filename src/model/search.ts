@@ -36,12 +36,6 @@ export function queryTerms(query: string): string[] {
   return foldForSearch(query).split(/\s+/u).filter(Boolean);
 }
 
-interface Filtered<T> {
-  readonly entries: readonly ListEntry<T>[];
-  readonly terms: readonly string[];
-  readonly found: readonly ListEntry<T>[];
-}
-
 /**
  * Whether `next` can only match records `last` matched: each term of `last`
  * lies within one of `next` (typing on at the end of a word, or a word more).
@@ -77,8 +71,10 @@ export class RecordSearch<T extends object> {
     return terms.every((term) => haystack.includes(term));
   }
 
-  /** The list last filtered, the terms and what they left of it. */
-  #last: Filtered<T> | undefined;
+  /** The list last filtered, its terms and what they left of it. */
+  #entries: readonly ListEntry<T>[] | undefined;
+  #terms: readonly string[] = [];
+  #found: readonly ListEntry<T>[] = [];
 
   /**
    * The list entries whose record, shown or just removed, matches the query;
@@ -90,14 +86,14 @@ export class RecordSearch<T extends object> {
   filter(entries: readonly ListEntry<T>[], query: string): readonly ListEntry<T>[] {
     const terms = queryTerms(query);
     if (terms.length === 0) return entries;
-    const last = this.#last?.entries === entries ? this.#last : undefined;
-    const from = last && narrows(last.terms, terms) ? last.found : entries;
-    const found = from.filter((entry) =>
+    const again = this.#entries === entries;
+    const found = (again && narrows(this.#terms, terms) ? this.#found : entries).filter((entry) =>
       this.matches(entry.kind === "record" ? entry.record : entry.removed.record, terms),
     );
-    const kept = last && sameItems(last.found, found) ? last.found : found;
-    this.#last = { entries, terms, found: kept };
-    return kept;
+    if (!again || !sameItems(this.#found, found)) this.#found = found;
+    this.#entries = entries;
+    this.#terms = terms;
+    return this.#found;
   }
 
   /** Folds the records' texts now, so the first keystroke finds them ready. */

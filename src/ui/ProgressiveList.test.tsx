@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import type { ListEntry } from "../model/placeBack";
 import {
   drawnAtOnce,
   FIRST_FRAME,
   LIST_PAGE,
   ProgressiveList,
+  recordCount,
   recordKeys,
 } from "./ProgressiveList";
 
@@ -140,4 +142,24 @@ it("keys records by unique id and by position otherwise", () => {
     "at:3",
     "id:b",
   ]);
+});
+
+it("counts the records among entries, not the rows of those just removed", () => {
+  const removed = {
+    key: 1,
+    record: { id: "r" },
+    anchor: { next: undefined, previous: undefined, index: 0 },
+  };
+  expect(
+    [
+      [],
+      [{ kind: "record", record: { id: "a" } }],
+      [{ kind: "removed", removed }],
+      [
+        { kind: "record", record: { id: "a" } },
+        { kind: "removed", removed },
+        { kind: "record", record: { id: "b" } },
+      ],
+    ].map((entries) => recordCount(entries as ListEntry<{ id: string }>[])),
+  ).toEqual([0, 1, 0, 2]);
 });

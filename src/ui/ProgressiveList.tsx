@@ -44,6 +44,15 @@ export function entryKeys<T extends { readonly id?: string }>(
   );
 }
 
+/**
+ * How many records a list of entries holds, leaving out the rows of those
+ * just removed: what a search field counts, from the entries it leaves, so a
+ * keystroke matches each record once.
+ */
+export function recordCount<T>(entries: readonly ListEntry<T>[]): number {
+  return entries.reduce((count, entry) => (entry.kind === "record" ? count + 1 : count), 0);
+}
+
 /** Whether two entries draw the same card: the same record, or the row of the same removal. */
 export function sameEntry<T>(a: ListEntry<T>, b: ListEntry<T>): boolean {
   return a.kind === "record"

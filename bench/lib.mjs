@@ -51,7 +51,7 @@ export async function buildHarness(outDir) {
     publicDir: false,
     logLevel: "warn",
     build: {
-      outDir: path.join(ROOT, outDir, HARNESS_PATH),
+      outDir: path.join(path.resolve(ROOT, outDir), HARNESS_PATH),
       emptyOutDir: true,
       target: "es2022",
       reportCompressedSize: false,

@@ -13,6 +13,27 @@ const GOALS = {
   typing: { title: { large: 1.5, largest: 1.2 }, note: { large: 1.5 } },
   /** The slowest title keystroke of a run with the largest vault, in ms: no key meets the vault's write. */
   slowestTitleKeyMs: 60,
+  search: 1.3,
+};
+
+/**
+ * The sections of the table each part of a run writes: the whole run writes
+ * every one, `BENCH_ONLY=typing` the start-up with the vaults and the typing.
+ */
+const SECTIONS = [
+  "firstFrame",
+  "vaultStartup",
+  "photoStartup",
+  "typing",
+  "search",
+  "photoAdd",
+  "builders",
+  "photoShare",
+  "sizes",
+];
+const PART_SECTIONS = {
+  "": SECTIONS,
+  typing: ["vaultStartup", "typing", "search"],
 };
 
 /** The longest the page's thread may be held up at a time while a photo with pins is shared. */
@@ -32,7 +53,12 @@ function slowestTenth(values) {
 
 const CPU = `${CPU_SLOWDOWN}x CPU`;
 
-export function rows(report, problems) {
+/**
+ * The table's rows for the sections of `part` (see PART_SECTIONS); with a
+ * build timed beside this one (`report.searchBefore`), its search rows too.
+ */
+export function rows(report, problems, part = "") {
+  const sections = new Set(PART_SECTIONS[part]);
   const out = [];
   const info = (label, value) => out.push([label, value, "", "", "", ""]);
   /** A row with a goal: both sides' figures must be there, or the run fails. */
@@ -63,224 +89,257 @@ export function rows(report, problems) {
     out.push([label, show(value), "", "", `≤ ${show(bound)}`, verdict(value, bound)]);
   };
 
-  const frame = report.firstFrame;
-  if (frame) {
-    const [app, copy] = [median(frame.times.app), median(frame.times.static)];
-    info(`First frame of the capture screen, its static copy (${CPU})`, ms(copy));
-    goal(
-      `First frame of the capture screen, installed app (${CPU})`,
-      app,
-      copy,
-      `${ms(copy)} (static)`,
-      GOALS.firstFrame,
-    );
-  } else missing("First frame of the capture screen", GOALS.firstFrame);
-
-  const vault = report.vaultStartup;
-  if (vault) {
-    const empty = median(vault.times.empty);
-    info(`Start-up to the note count and first cards, empty vault (${CPU})`, ms(empty));
-    for (const [name, label] of [
-      ["large", "large vault"],
-      ["largest", `largest vault, ${mb(report.seeded?.largest?.vaultChars)}`],
-    ])
+  if (sections.has("firstFrame")) {
+    const frame = report.firstFrame;
+    if (frame) {
+      const [app, copy] = [median(frame.times.app), median(frame.times.static)];
+      info(`First frame of the capture screen, its static copy (${CPU})`, ms(copy));
       goal(
-        `Start-up to the note count and first cards, ${label} (${CPU})`,
-        median(vault.times[name]),
-        empty,
-        `${ms(empty)} (empty)`,
-        GOALS.startup[name],
+        `First frame of the capture screen, installed app (${CPU})`,
+        app,
+        copy,
+        `${ms(copy)} (static)`,
+        GOALS.firstFrame,
       );
-  } else {
-    missing("Start-up, large vault", GOALS.startup.large);
-    missing("Start-up, largest vault", GOALS.startup.largest);
+    } else missing("First frame of the capture screen", GOALS.firstFrame);
   }
 
-  const photos = report.photoStartup;
-  if (photos) {
-    const [few, many] = [median(photos.times.few), median(photos.times.many)];
-    const [fewHeap, manyHeap] = [median(photos.heap.few), median(photos.heap.many)];
-    info(`Start-up to ${report.seeded.few.photos} photos counted (${CPU})`, ms(few));
-    goal(
-      `Start-up to ${report.seeded.many.photos} photos counted (${CPU})`,
-      many,
-      few,
-      `${ms(few)} (${report.seeded.few.photos})`,
-      1.5,
-    );
-    info(`JS heap after start-up, ${report.seeded.few.photos} photos`, mb(fewHeap));
-    goal(
-      `JS heap after start-up, ${report.seeded.many.photos} photos`,
-      manyHeap,
-      fewHeap,
-      `${mb(fewHeap)} (${report.seeded.few.photos})`,
-      2,
-      mb,
-    );
-  } else missing("Start-up and heap, 40 and 400 photos", 1.5);
+  if (sections.has("vaultStartup")) {
+    const vault = report.vaultStartup;
+    if (vault) {
+      const empty = median(vault.times.empty);
+      info(`Start-up to the note count and first cards, empty vault (${CPU})`, ms(empty));
+      for (const [name, label] of [
+        ["large", "large vault"],
+        ["largest", `largest vault, ${mb(report.seeded?.largest?.vaultChars)}`],
+      ])
+        goal(
+          `Start-up to the note count and first cards, ${label} (${CPU})`,
+          median(vault.times[name]),
+          empty,
+          `${ms(empty)} (empty)`,
+          GOALS.startup[name],
+        );
+    } else {
+      missing("Start-up, large vault", GOALS.startup.large);
+      missing("Start-up, largest vault", GOALS.startup.largest);
+    }
+  }
 
-  const typed = { large: "large vault", largest: "largest vault" };
-  for (const [field, name] of [
-    ["title", "Title"],
-    ["note", "Note"],
-  ]) {
-    const keys = report.typing?.[field];
-    const vaults = Object.keys(GOALS.typing[field]);
-    const slowestLabel = `Slowest title keystroke of the run, largest vault (${CPU})`;
-    if (!keys) {
+  if (sections.has("photoStartup")) {
+    const photos = report.photoStartup;
+    if (photos) {
+      const [few, many] = [median(photos.times.few), median(photos.times.many)];
+      const [fewHeap, manyHeap] = [median(photos.heap.few), median(photos.heap.many)];
+      info(`Start-up to ${report.seeded.few.photos} photos counted (${CPU})`, ms(few));
+      goal(
+        `Start-up to ${report.seeded.many.photos} photos counted (${CPU})`,
+        many,
+        few,
+        `${ms(few)} (${report.seeded.few.photos})`,
+        1.5,
+      );
+      info(`JS heap after start-up, ${report.seeded.few.photos} photos`, mb(fewHeap));
+      goal(
+        `JS heap after start-up, ${report.seeded.many.photos} photos`,
+        manyHeap,
+        fewHeap,
+        `${mb(fewHeap)} (${report.seeded.few.photos})`,
+        2,
+        mb,
+      );
+    } else missing("Start-up and heap, 40 and 400 photos", 1.5);
+  }
+
+  if (sections.has("typing")) {
+    const typed = { large: "large vault", largest: "largest vault" };
+    for (const [field, name] of [
+      ["title", "Title"],
+      ["note", "Note"],
+    ]) {
+      const keys = report.typing?.[field];
+      const vaults = Object.keys(GOALS.typing[field]);
+      const slowestLabel = `Slowest title keystroke of the run, largest vault (${CPU})`;
+      if (!keys) {
+        for (const vault of vaults)
+          missing(`${name} keystroke to next frame, ${typed[vault]}`, GOALS.typing[field][vault]);
+        if (field === "title") {
+          problems.note(slowestLabel, "not measured");
+          out.push([
+            slowestLabel,
+            NOT_AVAILABLE,
+            "",
+            "",
+            `≤ ${ms(GOALS.slowestTitleKeyMs)}`,
+            NOT_AVAILABLE,
+          ]);
+        }
+        continue;
+      }
+      const empty = median(keys.empty);
+      info(`${name} keystroke to next frame, empty vault (${CPU})`, ms(empty));
       for (const vault of vaults)
-        missing(`${name} keystroke to next frame, ${typed[vault]}`, GOALS.typing[field][vault]);
-      if (field === "title") {
-        problems.note(slowestLabel, "not measured");
+        goal(
+          `${name} keystroke to next frame, ${typed[vault]} (${CPU})`,
+          median(keys[vault]),
+          empty,
+          `${ms(empty)} (empty)`,
+          GOALS.typing[field][vault],
+        );
+      const slowEmpty = slowestTenth(keys.empty);
+      for (const vault of vaults) {
+        const slow = slowestTenth(keys[vault]);
         out.push([
-          slowestLabel,
-          NOT_AVAILABLE,
+          `↳ slowest tenth of ${field} keystrokes, ${typed[vault]}`,
+          ms(slow),
+          `${ms(slowEmpty)} (empty)`,
+          ratio(slow, slowEmpty),
+          "(info)",
           "",
-          "",
-          `≤ ${ms(GOALS.slowestTitleKeyMs)}`,
-          NOT_AVAILABLE,
         ]);
       }
-      continue;
+      if (field === "title")
+        bounded(slowestLabel, slowest(keys.largest ?? []), GOALS.slowestTitleKeyMs);
     }
-    const empty = median(keys.empty);
-    info(`${name} keystroke to next frame, empty vault (${CPU})`, ms(empty));
-    for (const vault of vaults)
-      goal(
-        `${name} keystroke to next frame, ${typed[vault]} (${CPU})`,
-        median(keys[vault]),
-        empty,
-        `${ms(empty)} (empty)`,
-        GOALS.typing[field][vault],
-      );
-    const slowEmpty = slowestTenth(keys.empty);
-    for (const vault of vaults) {
-      const slow = slowestTenth(keys[vault]);
-      out.push([
-        `↳ slowest tenth of ${field} keystrokes, ${typed[vault]}`,
-        ms(slow),
-        `${ms(slowEmpty)} (empty)`,
-        ratio(slow, slowEmpty),
-        "(info)",
-        "",
-      ]);
-    }
-    if (field === "title")
-      bounded(slowestLabel, slowest(keys.largest ?? []), GOALS.slowestTitleKeyMs);
   }
 
-  const search = report.search;
-  if (search) {
+  /** The search rows of one build: the one measured, or (`of`) the one timed beside it. */
+  const searchRows = (search, of = "") => {
+    const label = (what) => `Search keystroke to next frame, ${what}${of} (${CPU})`;
+    if (!search) return missing(label("large vault"), GOALS.search);
     const [one, large] = [median(search.one), median(search.large)];
-    info(`Search keystroke to next frame, one note (${CPU})`, ms(one));
-    goal(
-      `Search keystroke to next frame, large vault (${CPU})`,
-      large,
-      one,
-      `${ms(one)} (one note)`,
-      1.5,
-    );
+    info(label("one note"), ms(one));
+    goal(label("large vault"), large, one, `${ms(one)} (one note)`, GOALS.search);
     const [slowOne, slowLarge] = [slowestTenth(search.one), slowestTenth(search.large)];
     out.push([
-      "↳ slowest tenth of search keystrokes, large vault",
+      `↳ slowest tenth of search keystrokes, large vault${of}`,
       ms(slowLarge),
       `${ms(slowOne)} (one note)`,
       ratio(slowLarge, slowOne),
       "(info)",
       "",
     ]);
-  } else missing("Search keystroke to next frame", 1.5);
-
-  const add = report.photoAdd;
-  if (add)
-    goal(
-      "Photo add through the screen, 12 MP JPEG to saved message",
-      median(add.app),
-      median(add.floor),
-      `${ms(median(add.floor))} (floor + put)`,
-      1.15,
-    );
-  else missing("Photo add through the screen", 1.15);
-
-  const d = report.builders?.downscale;
-  if (d)
-    goal(
-      "↳ downscalePhoto alone, 4032x3024 JPEG to 1280x960",
-      median(d.app),
-      median(d.floor),
-      ms(median(d.floor)),
-      1.2,
-    );
-  else missing("downscalePhoto alone", 1.2);
-  const x = report.builders?.dispatch;
-  if (x) {
-    goal(
-      "Studio JSON dispatch, 40 photos + 500 notes",
-      median(x.json.app),
-      median(x.json.floor),
-      ms(median(x.json.floor)),
-      1.5,
-    );
-    goal(
-      "Markdown notes, same studio",
-      median(x.markdown.app),
-      median(x.markdown.floor),
-      ms(median(x.markdown.floor)),
-      1.5,
-    );
-  } else missing("Studio JSON dispatch and Markdown", 1.5);
-
-  const shareLabel = `Longest main-thread task, Share Photo with Pins, 500 pins of 200 characters (${CPU})`;
-  const share = report.photoShare;
-  if (share) {
-    const runs = share.longest.filter((value) => Number.isFinite(value));
-    within(
-      shareLabel,
-      runs.length === 0 ? Number.NaN : Math.max(...runs),
-      SHARE_LONGEST_TASK_MS,
-      (value) => (value < LONG_TASK_MS ? `under ${LONG_TASK_MS} ms` : ms(value)),
-    );
-  } else {
-    problems.note(shareLabel, "not measured");
-    out.push([shareLabel, NOT_AVAILABLE, "", "", `≤ ${ms(SHARE_LONGEST_TASK_MS)}`, NOT_AVAILABLE]);
+  };
+  if (sections.has("search")) {
+    searchRows(report.search);
+    if (report.searchBefore) searchRows(report.searchBefore, `, ${report.searchBefore.build}`);
   }
 
-  const z = report.sizes;
-  const firstLoad = `≤ ${FIRST_LOAD_GOAL_KB} kB`;
-  const budget = `≤ ${FIRST_LOAD_BUDGET_KB} kB (npm test)`;
-  if (z) {
-    const plural = (n) => `${n} file${n === 1 ? "" : "s"}`;
-    const first = z.firstJs.gzip + z.firstCss.gzip;
-    if (!Number.isFinite(first)) problems.note("First load", "no figure for a row with a goal");
-    const files = plural(z.firstJs.files + z.firstCss.files);
-    out.push([
-      `First load, JS and CSS, gzip (${files})`,
-      kb(first),
-      "",
-      "",
-      firstLoad,
-      verdict(first, FIRST_LOAD_GOAL_KB * 1000),
-    ]);
-    out.push([
-      "↳ the budget `npm test` holds it to",
-      kb(first),
-      "",
-      "",
-      budget,
-      verdict(first, FIRST_LOAD_BUDGET_KB * 1000),
-    ]);
-    info(`↳ JS (${plural(z.firstJs.files)})`, kb(z.firstJs.gzip));
-    info(`↳ CSS (${plural(z.firstCss.files)})`, kb(z.firstCss.gzip));
-    info(`Service-worker precache, gzip (${plural(z.precache.files)})`, kb(z.precache.gzip));
-  } else {
-    problems.note("Sizes", "not measured");
-    out.push(["First load, JS and CSS, gzip", NOT_AVAILABLE, "", "", firstLoad, NOT_AVAILABLE]);
-    out.push(["↳ the budget `npm test` holds it to", NOT_AVAILABLE, "", "", budget, NOT_AVAILABLE]);
+  if (sections.has("photoAdd")) {
+    const add = report.photoAdd;
+    if (add)
+      goal(
+        "Photo add through the screen, 12 MP JPEG to saved message",
+        median(add.app),
+        median(add.floor),
+        `${ms(median(add.floor))} (floor + put)`,
+        1.15,
+      );
+    else missing("Photo add through the screen", 1.15);
   }
+
+  if (sections.has("builders")) {
+    const d = report.builders?.downscale;
+    if (d)
+      goal(
+        "↳ downscalePhoto alone, 4032x3024 JPEG to 1280x960",
+        median(d.app),
+        median(d.floor),
+        ms(median(d.floor)),
+        1.2,
+      );
+    else missing("downscalePhoto alone", 1.2);
+    const x = report.builders?.dispatch;
+    if (x) {
+      goal(
+        "Studio JSON dispatch, 40 photos + 500 notes",
+        median(x.json.app),
+        median(x.json.floor),
+        ms(median(x.json.floor)),
+        1.5,
+      );
+      goal(
+        "Markdown notes, same studio",
+        median(x.markdown.app),
+        median(x.markdown.floor),
+        ms(median(x.markdown.floor)),
+        1.5,
+      );
+    } else missing("Studio JSON dispatch and Markdown", 1.5);
+  }
+
+  if (sections.has("photoShare")) {
+    const shareLabel = `Longest main-thread task, Share Photo with Pins, 500 pins of 200 characters (${CPU})`;
+    const share = report.photoShare;
+    if (share) {
+      const runs = share.longest.filter((value) => Number.isFinite(value));
+      within(
+        shareLabel,
+        runs.length === 0 ? Number.NaN : Math.max(...runs),
+        SHARE_LONGEST_TASK_MS,
+        (value) => (value < LONG_TASK_MS ? `under ${LONG_TASK_MS} ms` : ms(value)),
+      );
+    } else {
+      problems.note(shareLabel, "not measured");
+      out.push([
+        shareLabel,
+        NOT_AVAILABLE,
+        "",
+        "",
+        `≤ ${ms(SHARE_LONGEST_TASK_MS)}`,
+        NOT_AVAILABLE,
+      ]);
+    }
+  }
+
+  if (sections.has("sizes")) {
+    const z = report.sizes;
+    const firstLoad = `≤ ${FIRST_LOAD_GOAL_KB} kB`;
+    const budget = `≤ ${FIRST_LOAD_BUDGET_KB} kB (npm test)`;
+    if (z) {
+      const plural = (n) => `${n} file${n === 1 ? "" : "s"}`;
+      const first = z.firstJs.gzip + z.firstCss.gzip;
+      if (!Number.isFinite(first)) problems.note("First load", "no figure for a row with a goal");
+      const files = plural(z.firstJs.files + z.firstCss.files);
+      out.push([
+        `First load, JS and CSS, gzip (${files})`,
+        kb(first),
+        "",
+        "",
+        firstLoad,
+        verdict(first, FIRST_LOAD_GOAL_KB * 1000),
+      ]);
+      out.push([
+        "↳ the budget `npm test` holds it to",
+        kb(first),
+        "",
+        "",
+        budget,
+        verdict(first, FIRST_LOAD_BUDGET_KB * 1000),
+      ]);
+      info(`↳ JS (${plural(z.firstJs.files)})`, kb(z.firstJs.gzip));
+      info(`↳ CSS (${plural(z.firstCss.files)})`, kb(z.firstCss.gzip));
+      info(`Service-worker precache, gzip (${plural(z.precache.files)})`, kb(z.precache.gzip));
+    } else {
+      problems.note("Sizes", "not measured");
+      out.push(["First load, JS and CSS, gzip", NOT_AVAILABLE, "", "", firstLoad, NOT_AVAILABLE]);
+      out.push([
+        "↳ the budget `npm test` holds it to",
+        NOT_AVAILABLE,
+        "",
+        "",
+        budget,
+        NOT_AVAILABLE,
+      ]);
+    }
+  }
+
   return out;
 }
 
-export function details(report, runs) {
+/** The notes under the table; for a part of a run (see PART_SECTIONS), those of its sections. */
+export function details(report, runs, part = "") {
+  if (part === "typing") return typingDetails(report, runs);
   const lines = [];
   const copy = report.firstFrame?.copy;
   if (copy)
@@ -354,6 +413,19 @@ export function details(report, runs) {
       `${runs.photoAdd} photo adds, ${runs.downscale} downscales, ${runs.dispatch} builds; each pair alternates in one run. ` +
       "Photo adds, downscales and exports run without CPU slowdown. " +
       `The share's row is the longest task of ${runs.photoShare} shares, seen by the Long Tasks API from the press to the download.`,
+  );
+  return lines;
+}
+
+function typingDetails(report, runs) {
+  const lines = details(report, runs).filter((line) =>
+    /^(Largest vault|Large vault|Main thread|Slowest)/.test(line),
+  );
+  const beside = report.searchBefore ? `, and as many over ${report.searchBefore.build}` : "";
+  lines.push(
+    `Medians of ${runs.startup} start-ups per vault (served by the service worker), ` +
+      `${runs.typing.rounds * runs.typing.keys} keystrokes per field and vault (${runs.typing.keys} a burst, ${runs.typing.gapMs} ms apart), ` +
+      `${runs.typing.rounds * 3} searches typed per vault${beside}; each pair alternates in one run.`,
   );
   return lines;
 }

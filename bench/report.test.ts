@@ -203,6 +203,48 @@ describe("the bench's table", () => {
     expect(resultOf(table, "Title keystroke to next frame, largest vault")).toBe("met");
   });
 
+  it("writes the start-up and typing alone, with the search of a build timed beside it", () => {
+    const problems = collector();
+    const { vaultStartup, typing, search, seeded } = measured();
+    const report = {
+      seeded,
+      vaultStartup,
+      typing,
+      search,
+      searchBefore: { build: "/tmp/old/dist", one: times(40), large: times(64) },
+    };
+    const table = rows(report, problems, "typing");
+    expect(problems.list).toEqual([]);
+    expect(
+      table
+        .map((row) => row[0])
+        .filter((label) => !/^(Start-up|Title|Note|Slowest|↳)/.test(label ?? "")),
+    ).toEqual([
+      "Search keystroke to next frame, one note (4x CPU)",
+      "Search keystroke to next frame, large vault (4x CPU)",
+      "Search keystroke to next frame, one note, /tmp/old/dist (4x CPU)",
+      "Search keystroke to next frame, large vault, /tmp/old/dist (4x CPU)",
+    ]);
+    // 55 against 45 is within 1.3x; 64 against 40 is not.
+    expect(
+      table
+        .filter((row) => row[0]?.startsWith("Search keystroke to next frame, large"))
+        .map((row) => row[RESULT]),
+    ).toEqual(["met", "missed"]);
+    expect(details(report, RUNS, "typing").at(-1)).toMatch(
+      /3 searches typed per vault, and as many over \/tmp\/old\/dist;/,
+    );
+  });
+
+  it("fails the start-up and typing alone when its search was not measured", () => {
+    const problems = collector();
+    const { vaultStartup, typing, seeded } = measured();
+    rows({ seeded, vaultStartup, typing }, problems, "typing");
+    expect(problems.list).toEqual([
+      "Search keystroke to next frame, large vault (4x CPU): not measured",
+    ]);
+  });
+
   it("writes its notes without the photo rows when their part failed", () => {
     const { photoStartup: _, seeded, ...report } = measured();
     const lines = details(

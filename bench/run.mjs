@@ -23,11 +23,19 @@ const PORT = Number(process.env.BENCH_PORT ?? 4230);
 const PHOTOS = { few: 40, many: 400 };
 const quick = process.env.BENCH_QUICK === "1";
 /**
- * BENCH_ONLY=backup runs the backup with photos alone and prints its table
- * instead of writing docs/bench.md, which holds every part of one run.
+ * BENCH_ONLY=backup runs the backup with photos alone, BENCH_ONLY=typing the
+ * start-up with the vaults and the typing (the search with it); each prints
+ * its table instead of writing docs/bench.md, which holds every part of one run.
  */
 const only = process.env.BENCH_ONLY ?? "";
-if (only !== "" && only !== "backup") throw new Error(`BENCH_ONLY knows "backup", not "${only}".`);
+if (!["", "backup", "typing"].includes(only))
+  throw new Error(`BENCH_ONLY knows "backup" and "typing", not "${only}".`);
+/**
+ * With BENCH_ONLY=typing, BENCH_BEFORE names the build folder of another
+ * version (vite build with VELMORA_OUT_DIR): its search is timed in turn with
+ * this one's, on the next port, so both are measured under the same load.
+ */
+const before = only === "typing" ? (process.env.BENCH_BEFORE ?? "") : "";
 const RUNS = quick
   ? {
       firstFrame: 3,
@@ -83,18 +91,26 @@ async function withContexts(make, work) {
 
 async function measureInBrowser(report, problems, executablePath) {
   const server = await serve(OUT_DIR, PORT);
+  const beforeServer = before ? await serve(before, PORT + 1).catch(stopping(server)) : null;
+  const servers = [server, beforeServer].filter((one) => one !== null);
   const browser = await chromium
     .launch({ executablePath, args: CHROMIUM_FLAGS, headless: true })
-    .catch(async (error) => {
-      await server.stop();
-      throw error;
-    });
-  const open = (seed, label) => () => appContext(browser, server.url, seed, problems, label);
+    .catch(stopping(...servers));
+  const open =
+    (seed, label, url = server.url) =>
+    () =>
+      appContext(browser, url, seed, problems, label);
   try {
     if (only === "backup") {
       report.backupWithPhotos = await part(problems, "the backup with photos", () =>
         measureBackupWithPhotos(browser, server.url),
       );
+      return;
+    }
+    if (only === "typing") {
+      await startupAndTyping(report, problems, browser, open);
+      if (beforeServer) await searchBeside(report, problems, open, beforeServer.url);
+      else report.search = await searchPart(problems, open);
       return;
     }
     report.firstFrame = await part(
@@ -109,30 +125,8 @@ async function measureInBrowser(report, problems, executablePath) {
           (sides) => measureFirstFrame(sides, RUNS.firstFrame, OUT_DIR),
         ),
     );
-    await part(problems, "start-up and typing, empty, large and largest vault", () =>
-      withContexts(
-        {
-          empty: open(seeds.empty, "empty vault"),
-          large: open(seeds.large, "large vault"),
-          largest: open(seeds.largest, "largest vault"),
-        },
-        async (sides) => {
-          report.seeded = {
-            ...report.seeded,
-            large: sides.large.seeded,
-            largest: sides.largest.seeded,
-          };
-          report.vaultStartup = await measureVaultStartup(browser, sides, RUNS.startup, problems);
-          report.typing = await measureTyping(sides, RUNS.typing);
-        },
-      ),
-    );
-    report.search = await part(problems, "search as you type, one note and large vault", () =>
-      withContexts(
-        { one: open(seeds.oneNote, "one note"), large: open(seeds.large, "large vault") },
-        (sides) => measureSearch(sides, RUNS.typing),
-      ),
-    );
+    await startupAndTyping(report, problems, browser, open);
+    report.search = await searchPart(problems, open);
     await part(problems, `start-up with ${PHOTOS.few} and ${PHOTOS.many} photos`, () =>
       withContexts(
         {
@@ -165,8 +159,65 @@ async function measureInBrowser(report, problems, executablePath) {
     );
   } finally {
     await browser.close();
-    await server.stop();
+    for (const one of servers) await one.stop();
   }
+}
+
+/** Stops the servers already started when the next step of the set-up failed. */
+function stopping(...servers) {
+  return async (error) => {
+    for (const one of servers) await one.stop();
+    throw error;
+  };
+}
+
+/** Start-up and typing with the empty, large and largest vault, in one set of contexts. */
+function startupAndTyping(report, problems, browser, open) {
+  return part(problems, "start-up and typing, empty, large and largest vault", () =>
+    withContexts(
+      {
+        empty: open(seeds.empty, "empty vault"),
+        large: open(seeds.large, "large vault"),
+        largest: open(seeds.largest, "largest vault"),
+      },
+      async (sides) => {
+        report.seeded = {
+          ...report.seeded,
+          large: sides.large.seeded,
+          largest: sides.largest.seeded,
+        };
+        report.vaultStartup = await measureVaultStartup(browser, sides, RUNS.startup, problems);
+        report.typing = await measureTyping(sides, RUNS.typing);
+      },
+    ),
+  );
+}
+
+function searchPart(problems, open) {
+  return part(problems, "search as you type, one note and large vault", () =>
+    withContexts(
+      { one: open(seeds.oneNote, "one note"), large: open(seeds.large, "large vault") },
+      (sides) => measureSearch(sides, RUNS.typing),
+    ),
+  );
+}
+
+/** The search of this build and of the one `BENCH_BEFORE` names, typed in turn. */
+async function searchBeside(report, problems, open, url) {
+  const samples = await part(problems, `search as you type, this build and ${before}`, () =>
+    withContexts(
+      {
+        one: open(seeds.oneNote, "one note"),
+        large: open(seeds.large, "large vault"),
+        oneBefore: open(seeds.oneNote, `one note, ${before}`, url),
+        largeBefore: open(seeds.large, `large vault, ${before}`, url),
+      },
+      (sides) => measureSearch(sides, RUNS.typing),
+    ),
+  );
+  if (!samples) return;
+  report.search = { one: samples.one, large: samples.large };
+  report.searchBefore = { build: before, one: samples.oneBefore, large: samples.largeBefore };
 }
 
 async function main() {
@@ -183,13 +234,27 @@ async function main() {
   }
   try {
     await buildHarness(OUT_DIR);
+    if (before) await buildHarness(before);
     await measureInBrowser(report, problems, executablePath);
   } catch (error) {
     problems.note("the bench could not run in the browser", error);
   }
-  if (only === "backup") {
-    const section = backupWithPhotosSection(report.backupWithPhotos, problems);
-    console.log([`Backup with photos alone: ${machine}.`, "", ...section].join("\n"));
+  if (only !== "") {
+    const alone =
+      only === "backup"
+        ? [
+            `Backup with photos alone: ${machine}.`,
+            "",
+            ...backupWithPhotosSection(report.backupWithPhotos, problems),
+          ]
+        : [
+            `Start-up and typing alone: ${machine}.`,
+            "",
+            table(HEADERS, rows(report, problems, only)),
+            "",
+            ...details(report, RUNS, only).map((line) => `- ${line}`),
+          ];
+    console.log(alone.join("\n"));
     for (const problem of problems.list) console.error(`Not measured: ${problem}`);
     if (problems.list.length > 0) process.exitCode = 1;
     if (process.env.BENCH_RAW === "1") console.log(JSON.stringify(report, rounded, 1));

@@ -64,12 +64,14 @@ export async function measureTyping(sides, { rounds, keys, gapMs }) {
 /**
  * The notes' search typed as the user looks for a word, over the large vault
  * and over a vault of one note (with no note the field is not shown): each
- * query typed anew from an empty field, the vaults taking turns.
+ * query typed anew from an empty field, the vaults (and the builds, when
+ * another is timed beside this one) taking turns.
  */
 export async function measureSearch(sides, { rounds, gapMs }) {
-  const samples = { one: [], large: [] };
+  const names = Object.keys(sides);
+  const samples = Object.fromEntries(names.map((name) => [name, []]));
   for (let round = 0; round < rounds * 3; round += 1) {
-    const order = round % 2 === 0 ? ["one", "large"] : ["large", "one"];
+    const order = round % 2 === 0 ? names : [...names].reverse();
     for (const name of order)
       samples[name].push(...(await burst(sides[name], SEARCH, QUERY.length, gapMs, QUERY)));
   }

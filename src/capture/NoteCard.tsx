@@ -1,5 +1,4 @@
 import { FilePen } from "lucide-preact";
-import { Component } from "preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { CheckedNote } from "../model/note";
 import { numberText } from "../model/numberText";
@@ -25,7 +24,8 @@ interface Props {
   onLeave: (pressed: Element) => void;
 }
 
-function NoteCard({ app, capture, note, now, onLeave }: Props) {
+/** A saved note's card in the list: what it holds, Reopen and Delete. */
+export function NoteCard({ app, capture, note, now, onLeave }: Props) {
   const profile = app.profile.value;
   const asking = capture.reopenAsking.value === note;
   // A restored note may lack any field: the card shows nothing for one it lacks.
@@ -75,32 +75,4 @@ function NoteCard({ app, capture, note, now, onLeave }: Props) {
       </div>
     </>
   );
-}
-
-/** Whether two moments fall on the same day where the phone is: what "today" on a card follows. */
-function sameDay(a: number, b: number): boolean {
-  return new Date(a).toDateString() === new Date(b).toDateString();
-}
-
-/**
- * The card, drawn again from its list only when what it shows may change:
- * its note, or the day it counts as today (the signals it reads redraw it on
- * their own). A search keystroke over a large studio then draws only the
- * cards it brings into the list, not every card it keeps. `onLeave` is not
- * compared: the list hands each card the same one for the same note.
- */
-export class ListedNoteCard extends Component<Props> {
-  override shouldComponentUpdate(next: Props): boolean {
-    const shown = this.props;
-    return (
-      next.note !== shown.note ||
-      next.app !== shown.app ||
-      next.capture !== shown.capture ||
-      !sameDay(next.now, shown.now)
-    );
-  }
-
-  override render() {
-    return <NoteCard {...this.props} />;
-  }
 }

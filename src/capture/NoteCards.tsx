@@ -1,13 +1,15 @@
-import { useRef } from "preact/hooks";
+import { computed } from "@preact/signals";
+import { useMemo, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { CheckedNote } from "../model/note";
 import type { ListEntry } from "../model/placeBack";
 import { HeldHeights } from "../ui/heldHeights";
-import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
+import { entryKeys, ProgressiveList, recordCount, sameEntry } from "../ui/ProgressiveList";
+import { dayOf } from "../ui/recordDate";
 import { SearchField } from "../ui/SearchField";
 import { UndoRow } from "../ui/UndoRow";
 import { undoDeleteNote } from "./listCommands";
-import { ListedNoteCard } from "./NoteCard";
+import { NoteCard } from "./NoteCard";
 import type { CaptureState } from "./state";
 
 export { EditingNote } from "./EditingNote";
@@ -33,6 +35,19 @@ function removedRow(
   );
 }
 
+/** The search field with its count: a keystroke draws it anew, and the cards only if they change. */
+function NoteSearch({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
+  return (
+    <SearchField
+      value={capture.noteQuery}
+      label="Search notes"
+      shown={recordCount(capture.shownNoteEntries.value)}
+      total={app.studioNotes.value.length}
+      onFocus={capture.prepareSearch}
+    />
+  );
+}
+
 /**
  * What the notes heading has under it: the search field, the cards with the
  * rows of those just taken away, or the box that says there are none. Its
@@ -41,23 +56,27 @@ function removedRow(
  */
 export function NoteCards({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
   const profile = app.profile.value;
-  const notes = app.studioNotes.value;
   const all = capture.noteEntries.value;
   const entries = capture.shownNoteEntries.value;
-  const searchable = all.length > 0 || capture.noteQuery.value !== "";
+  // Read through computeds, so a keystroke that leaves the same cards draws none of them again;
+  // the day is looked at again with each keystroke, and a day turned draws the cards again.
+  const { searchable, day } = useMemo(
+    () => ({
+      searchable: computed(
+        () => capture.noteEntries.value.length > 0 || capture.noteQuery.value !== "",
+      ),
+      day: computed(() => {
+        capture.noteQuery.value;
+        return dayOf(app.now());
+      }),
+    }),
+    [],
+  );
   const now = app.now();
   const heights = useRef(new HeldHeights<CheckedNote>()).current;
   return (
     <>
-      {searchable && (
-        <SearchField
-          value={capture.noteQuery}
-          label="Search notes"
-          shown={capture.matchingNotes.value}
-          total={notes.length}
-          onFocus={capture.prepareSearch}
-        />
-      )}
+      {searchable.value && <NoteSearch app={app} capture={capture} />}
       {all.length === 0 ? (
         <p class="empty-box">
           No field notes in {profile.desktopName} yet. Start dictating or typing above.
@@ -69,6 +88,9 @@ export function NoteCards({ app, capture }: { app: CompanionApp; capture: Captur
           items={entries}
           noun="notes"
           keys={entryKeys}
+          sameItem={sameEntry}
+          // A card is drawn again when its note changes, or the day it counts as today.
+          shared={[app, capture, day.value]}
           itemClass={(entry: ListEntry<CheckedNote>) =>
             entry.kind === "removed" ? "undo-item" : undefined
           }
@@ -76,7 +98,7 @@ export function NoteCards({ app, capture }: { app: CompanionApp; capture: Captur
             entry.kind === "removed" ? (
               removedRow(app, capture, entry, heights)
             ) : (
-              <ListedNoteCard
+              <NoteCard
                 app={app}
                 capture={capture}
                 note={entry.record}

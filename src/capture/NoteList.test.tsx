@@ -47,6 +47,15 @@ describe("searching the note list", () => {
     expect(screen.queryByText(/ of 3$/)).toBeNull();
   });
 
+  it("counts the notes a search leaves, not the row of one just deleted", async () => {
+    await shown();
+    fireEvent.input(search(), { target: { value: "seal" } });
+    expect(screen.getByText("1 of 3")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Delete note" }));
+    await screen.findByRole("button", { name: "Undo delete note" });
+    expect(screen.getByText("0 of 2")).toBeTruthy();
+  });
+
   it("shows the whole list of the other studio after a switch", async () => {
     await shown();
     fireEvent.input(search(), { target: { value: "pump" } });

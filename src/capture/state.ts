@@ -71,8 +71,6 @@ export class CaptureState implements DraftHost {
   readonly noteQuery = signal("");
   /** The entries the search leaves, in list order. */
   readonly shownNoteEntries: ReadonlySignal<readonly ListEntry<CheckedNote>[]>;
-  /** How many of the studio's notes the search leaves. */
-  readonly matchingNotes: ReadonlySignal<number>;
   /** Readies the search over the studio's notes, as the user is about to type. */
   readonly prepareSearch: () => void;
   /** The note whose reopening waits for the user to say the form's text may go. */
@@ -133,7 +131,6 @@ export class CaptureState implements DraftHost {
     this.shownNoteEntries = computed(() =>
       search.filter(this.noteEntries.value, this.noteQuery.value),
     );
-    this.matchingNotes = computed(() => search.count(app.studioNotes.value, this.noteQuery.value));
     this.prepareSearch = () => search.prepare(app.studioNotes.peek());
     // Prompts were asked for one studio's material; a switch clears them, and the search.
     // A reopened note's own prompts stay: they go back with it, into its own studio.

@@ -1,12 +1,14 @@
+import { computed } from "@preact/signals";
 import { Pencil } from "lucide-preact";
-import { useRef } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { type CheckedLedgerItem, storedLedgerItem } from "../model/ledgerItem";
 import type { ListEntry } from "../model/placeBack";
 import { DeleteButton } from "../ui/DeleteButton";
 import { HeldHeights } from "../ui/heldHeights";
-import { entryKeys, ProgressiveList } from "../ui/ProgressiveList";
+import { entryKeys, ProgressiveList, recordCount, sameEntry } from "../ui/ProgressiveList";
 import { RecordTime } from "../ui/RecordTime";
+import { dayOf } from "../ui/recordDate";
 import { SearchField } from "../ui/SearchField";
 import { UndoRow } from "../ui/UndoRow";
 import { deleteLedgerItem, editLedgerItem, undoDeleteLedgerItem } from "./commands";
@@ -16,24 +18,42 @@ import * as css from "./ledger.module.css";
 import type { LedgerState } from "./state";
 import { BEING_EDITED, EDIT_ENTRY } from "./texts";
 
+/** The search field with its count: a keystroke draws it anew, and the cards only if they change. */
+function LedgerSearch({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
+  return (
+    <SearchField
+      value={ledger.itemQuery}
+      label="Search entries"
+      shown={recordCount(ledger.shownItemEntries.value)}
+      total={app.studioItems.value.length}
+      onFocus={ledger.prepareSearch}
+    />
+  );
+}
+
 export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
-  const all = ledger.itemEntries.value;
   const entries = ledger.shownItemEntries.value;
-  if (all.length === 0 && ledger.itemQuery.value === "") return null;
+  // Read through computeds, so a keystroke that leaves the same cards draws none of them again;
+  // the day is looked at again with each keystroke, and a day turned draws the cards again.
+  const { listed, day } = useMemo(
+    () => ({
+      listed: computed(() => ledger.itemEntries.value.length > 0 || ledger.itemQuery.value !== ""),
+      day: computed(() => {
+        ledger.itemQuery.value;
+        return dayOf(app.now());
+      }),
+    }),
+    [],
+  );
+  if (!listed.value) return null;
   const now = app.now();
   return (
     <div class="list-section">
-      <SearchField
-        value={ledger.itemQuery}
-        label="Search entries"
-        shown={ledger.matchingItems.value}
-        total={app.studioItems.value.length}
-        onFocus={ledger.prepareSearch}
-      />
+      <LedgerSearch app={app} ledger={ledger} />
       {entries.length === 0 ? (
         <p class="empty-box">No entries match.</p>
       ) : (
-        <LedgerCards app={app} ledger={ledger} entries={entries} now={now} />
+        <LedgerCards app={app} ledger={ledger} entries={entries} now={now} day={day.value} />
       )}
     </div>
   );
@@ -51,9 +71,11 @@ interface CardsProps {
   ledger: LedgerState;
   entries: readonly ListEntry<CheckedLedgerItem>[];
   now: number;
+  /** The day `now` falls on (`dayOf`). */
+  day: string;
 }
 
-function LedgerCards({ app, ledger, entries, now }: CardsProps) {
+function LedgerCards({ app, ledger, entries, now, day }: CardsProps) {
   const heights = useRef(new HeldHeights<CheckedLedgerItem>()).current;
   const edit = ledger.editing.value?.mark;
   // The card of the entry the form edits; one at a time, and never deleted from under the form.
@@ -66,6 +88,9 @@ function LedgerCards({ app, ledger, entries, now }: CardsProps) {
       noun="entries"
       label={`${app.profile.value.ledgerTabLabel} entries`}
       keys={entryKeys}
+      sameItem={sameEntry}
+      // A card is drawn again when its entry changes, an edit starts or ends, or the day turns.
+      shared={[app, ledger, day, edit, edited]}
       itemClass={(entry: ListEntry<CheckedLedgerItem>) =>
         entry.kind === "removed" ? "undo-item" : undefined
       }

@@ -44,8 +44,6 @@ export class LedgerState {
   readonly itemQuery = signal("");
   /** The entries the search leaves, in list order. */
   readonly shownItemEntries: ReadonlySignal<readonly ListEntry<CheckedLedgerItem>[]>;
-  /** How many of the studio's entries the search leaves. */
-  readonly matchingItems: ReadonlySignal<number>;
   /** Readies the search over the studio's entries, as the user is about to type. */
   readonly prepareSearch: () => void;
 
@@ -69,7 +67,6 @@ export class LedgerState {
     this.shownItemEntries = computed(() =>
       search.filter(this.itemEntries.value, this.itemQuery.value),
     );
-    this.matchingItems = computed(() => search.count(app.studioItems.value, this.itemQuery.value));
     this.prepareSearch = () => search.prepare(app.studioItems.peek());
     app.onStudioSwitch(() => {
       this.itemQuery.value = "";

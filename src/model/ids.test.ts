@@ -4,11 +4,18 @@ import { timestamp } from "./clock";
 import { makeId } from "./ids";
 
 describe("makeId", () => {
-  it("writes prefix, whole milliseconds and a base-36 tail of up to five characters", () => {
-    const id = makeId("note", { now: () => 1766412309123.9, random: () => 0.123456789 });
-    expect(id).toBe(`note-1766412309123-${(0.123456789).toString(36).slice(2, 7)}`);
-    expect(id).toMatch(/^note-\d+-[0-9a-z]{1,5}$/);
-  });
+  // Tails worked out by hand: the fraction's first base-36 digits (4/36 + 18/1296 = 0.125; i is 18, r 27, z 35).
+  it.each([
+    ["note", 1766412309123.9, 0.5, "note-1766412309123-i"],
+    ["led", 1000, 0.125, "led-1000-4i"],
+    ["item", 0, 0.75, "item-0-r"],
+    ["photo", 2000, 0.123456789, "photo-2000-4fzzz"],
+  ] as const)(
+    "writes a %s id of the whole millisecond of %s and the fraction %s in base 36, five digits at most",
+    (prefix, now, random, id) => {
+      expect(makeId(prefix, { now: () => now, random: () => random })).toBe(id);
+    },
+  );
 
   it("gives ids of the same millisecond the same stem and different tails", () => {
     const clock = fixedClock(1_000);

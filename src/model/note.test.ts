@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { noteId } from "../testing/records";
-import { checkedNotes, createFieldNote, normaliseNote, storedNote } from "./note";
+import {
+  checkedNotes,
+  createFieldNote,
+  type EditedNoteFields,
+  normaliseNote,
+  storedNote,
+  withEditedFields,
+} from "./note";
 
 describe("the note constructor keeps the stored key order and leaves optional fields out", () => {
   it("a note without follow-up prompts has no aiFollowupPrompt key", () => {
@@ -17,17 +24,41 @@ describe("the note constructor keeps the stored key order and leaves optional fi
     expect(JSON.stringify(createFieldNote({ ...base, aiFollowupPrompt: undefined }))).toBe(
       '{"id":"note-1-a","studio":"TECHNICAL","title":"T","chapterOrSection":2,"tagOrContext":"","speakerMode":"SOLO","content":"c","createdAt":"2026-01-01T00:00:00.000Z"}',
     );
-    expect(Object.keys(createFieldNote({ ...base, aiFollowupPrompt: "1. Why?" }))).toEqual([
-      "id",
-      "studio",
-      "title",
-      "chapterOrSection",
-      "tagOrContext",
-      "speakerMode",
-      "content",
-      "aiFollowupPrompt",
-      "createdAt",
-    ]);
+    expect(JSON.stringify(createFieldNote({ ...base, aiFollowupPrompt: "1. Why?" }))).toBe(
+      '{"id":"note-1-a","studio":"TECHNICAL","title":"T","chapterOrSection":2,"tagOrContext":"","speakerMode":"SOLO","content":"c","aiFollowupPrompt":"1. Why?","createdAt":"2026-01-01T00:00:00.000Z"}',
+    );
+  });
+});
+
+describe("a note from outside, edited", () => {
+  const form: EditedNoteFields = {
+    title: "Drain",
+    chapterOrSection: 3,
+    tagOrContext: "Basement",
+    speakerMode: "SOLO",
+    content: "Open slowly.",
+  };
+  it.each([
+    [
+      "members of a later version around its own, out of order",
+      '{"v2":{"a":1},"createdAt":"2026-01-01T00:00:00.000Z","title":"Old","id":"n-1","studio":"TECHNICAL","z":[0]}',
+      form,
+      '{"id":"n-1","studio":"TECHNICAL","title":"Drain","chapterOrSection":3,"tagOrContext":"Basement","speakerMode":"SOLO","content":"Open slowly.","createdAt":"2026-01-01T00:00:00.000Z","v2":{"a":1},"z":[0]}',
+    ],
+    [
+      "prompts the form no longer holds",
+      '{"id":"n-2","studio":"FICTION","content":"x","aiFollowupPrompt":"1. Why?","createdAt":"2026-01-01T00:00:00.000Z"}',
+      form,
+      '{"id":"n-2","studio":"FICTION","title":"Drain","chapterOrSection":3,"tagOrContext":"Basement","speakerMode":"SOLO","content":"Open slowly.","createdAt":"2026-01-01T00:00:00.000Z"}',
+    ],
+    [
+      "prompts the form brings, before its time",
+      '{"id":"n-3","studio":"FICTION","createdAt":"2026-01-01T00:00:00.000Z","later":true}',
+      { ...form, aiFollowupPrompt: "1. Since when?" },
+      '{"id":"n-3","studio":"FICTION","title":"Drain","chapterOrSection":3,"tagOrContext":"Basement","speakerMode":"SOLO","content":"Open slowly.","aiFollowupPrompt":"1. Since when?","createdAt":"2026-01-01T00:00:00.000Z","later":true}',
+    ],
+  ])("is stored in the format's order with %s", (_what, stored, fields, written) => {
+    expect(JSON.stringify(withEditedFields(JSON.parse(stored), fields))).toBe(written);
   });
 });
 

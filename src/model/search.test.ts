@@ -73,17 +73,58 @@ describe("filtering a list", () => {
     expect(search().filter(entries, "boiler")).toEqual([]);
   });
 
-  it("counts only the records that match", () => {
-    expect(search().count([pump, valve, removedPump], "PUMP")).toBe(2);
-    expect(search().count([pump, valve], "")).toBe(2);
-  });
-
   it("sees the text of a record that replaced an earlier one, not the earlier text", () => {
     const finder = search();
     const before: Card = { title: "Draft bracket" };
-    expect(finder.count([before], "bracket")).toBe(1);
+    expect(finder.matches(before, ["bracket"])).toBe(true);
     const after: Card = { ...before, title: "Final hinge" };
-    expect(finder.count([after], "bracket")).toBe(0);
-    expect(finder.count([after], "hinge")).toBe(1);
+    expect(finder.matches(after, ["bracket"])).toBe(false);
+    expect(finder.matches(after, ["hinge"])).toBe(true);
+  });
+});
+
+describe("searching as the user types", () => {
+  const cards: Card[] = [
+    { title: "Pump P-4 seal", content: "torque 25" },
+    { title: "Pump housing", content: "seal worn" },
+    { title: "Valve V-2", content: "pump side" },
+    { title: "Bracket", content: "seals and shims" },
+  ];
+  const entries: ListEntry<Card>[] = cards.map((record) => ({ kind: "record", record }));
+  const titles = (found: readonly ListEntry<Card>[]) =>
+    found.map((entry) => (entry.kind === "record" ? entry.record.title : ""));
+
+  it.each([
+    ["typed on letter by letter", ["p", "pu", "pum", "pump", "pump ", "pump s", "pump seal"]],
+    ["a letter taken back", ["pump", "pum", "pumps"]],
+    ["a word put in front", ["seal", "pump seal"]],
+    ["a word changed for one it does not contain", ["seals", "seal", "shim"]],
+    ["a shorter word after a longer one", ["housing", "using", "sing"]],
+  ])("finds after each keystroke what a fresh search finds: %s", (_, queries) => {
+    const typing = search();
+    for (const query of queries)
+      expect(titles(typing.filter(entries, query)), query).toEqual(
+        titles(search().filter(entries, query)),
+      );
+  });
+
+  it("leaves the very same list when a keystroke changes nothing it found", () => {
+    const typing = search();
+    const pump = typing.filter(entries, "pump");
+    expect(typing.filter(entries, "pump ")).toBe(pump);
+    expect(typing.filter(entries, "pum")).toBe(pump);
+    expect(typing.filter(entries, "pump seal")).not.toBe(pump);
+  });
+
+  it("looks through the whole of a list that changed between two keystrokes", () => {
+    const typing = search();
+    expect(titles(typing.filter(entries, "pump"))).toEqual([
+      "Pump P-4 seal",
+      "Pump housing",
+      "Valve V-2",
+    ]);
+    const saved: Card = { title: "Bracket", content: "pump mount" };
+    const grown: ListEntry<Card>[] = [{ kind: "record", record: saved }, ...entries.slice(0, 3)];
+    expect(titles(typing.filter(grown, "pump mount"))).toEqual(["Bracket"]);
   });
 });

@@ -37,6 +37,18 @@ export function queryTerms(query: string): string[] {
 }
 
 /**
+ * Whether `next` can only match records `last` matched: each term of `last`
+ * lies within one of `next` (typing on at the end of a word, or a word more).
+ */
+function narrows(last: readonly string[], next: readonly string[]): boolean {
+  return last.every((term) => next.some((longer) => longer.includes(term)));
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index]);
+}
+
+/**
  * Finds records by the texts their cards show. Records are never edited in
  * place, so each one's folded text is computed once and kept for as long as
  * the record itself lives: a keystroke over thousands of notes compares
@@ -59,27 +71,34 @@ export class RecordSearch<T extends object> {
     return terms.every((term) => haystack.includes(term));
   }
 
-  /** The list entries whose record, shown or just removed, matches the query; the same list for an empty query. */
+  /** The list last filtered, its terms and what they left of it. */
+  #entries: readonly ListEntry<T>[] | undefined;
+  #terms: readonly string[] = [];
+  #found: readonly ListEntry<T>[] = [];
+
+  /**
+   * The list entries whose record, shown or just removed, matches the query;
+   * the same list for an empty query. Over the list it filtered last, a query
+   * that only adds to the last one looks among the entries that one left, and
+   * a result of the same entries is the very same list, so what is drawn of it
+   * need not be compared again.
+   */
   filter(entries: readonly ListEntry<T>[], query: string): readonly ListEntry<T>[] {
     const terms = queryTerms(query);
     if (terms.length === 0) return entries;
-    return entries.filter((entry) =>
+    const again = this.#entries === entries;
+    const found = (again && narrows(this.#terms, terms) ? this.#found : entries).filter((entry) =>
       this.matches(entry.kind === "record" ? entry.record : entry.removed.record, terms),
     );
+    if (!again || !sameItems(this.#found, found)) this.#found = found;
+    this.#entries = entries;
+    this.#terms = terms;
+    return this.#found;
   }
 
   /** Folds the records' texts now, so the first keystroke finds them ready. */
   prepare(records: readonly T[]): void {
     for (const record of records) this.#haystackOf(record);
-  }
-
-  /** How many records of the list match the query. */
-  count(records: readonly T[], query: string): number {
-    const terms = queryTerms(query);
-    if (terms.length === 0) return records.length;
-    let found = 0;
-    for (const record of records) if (this.matches(record, terms)) found += 1;
-    return found;
   }
 
   #haystackOf(record: T): string {

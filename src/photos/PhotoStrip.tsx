@@ -3,6 +3,7 @@ import type { CompanionApp } from "../app/CompanionApp";
 import type { PhotoId } from "../model/ids";
 import { type PhotoSummary, pinsOf } from "../model/photo";
 import { reportError } from "../model/reportError";
+import { recordKeys } from "../ui/ProgressiveList";
 import { SearchField } from "../ui/SearchField";
 import * as css from "./photos.module.css";
 import { showPhotoStart } from "./showPhotoStart";
@@ -72,6 +73,8 @@ export function PhotoStrip({ app, photos: state, shownId }: Props) {
   const query = state.photoQuery.value;
   if (all.length < 2 && query === "") return null;
   const photos = state.matchingPhotos.value;
+  // Keys that survive a search keystroke: a photo it keeps keeps its button and picture.
+  const keys = recordKeys(photos);
   return (
     <div class={css.photoFinder}>
       <SearchField
@@ -88,7 +91,7 @@ export function PhotoStrip({ app, photos: state, shownId }: Props) {
           <legend class="visually-hidden">Studio photos</legend>
           {photos.map((photo, index) => (
             <StripButton
-              key={`${photo.id}:${index}`}
+              key={keys[index]}
               app={app}
               photo={photo}
               shown={photo.id === shownId}

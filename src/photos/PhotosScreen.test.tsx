@@ -253,12 +253,16 @@ describe("editing the shown photo", () => {
         .getAllByRole("button")
         .map((button) => button.textContent),
     ).toEqual(["Boiler (0)", "Roof (0)"]);
+    const roof = strip().getByRole("button", { name: "Roof (0)" });
     fireEvent.input(screen.getByLabelText("Search photos"), { target: { value: "roof" } });
     expect(
       strip()
         .getAllByRole("button")
         .map((button) => button.textContent),
     ).toEqual(["Roof (0)"]);
+    // The photo the search keeps keeps its button and picture: nothing is read or drawn again.
+    expect(strip().getByRole("button")).toBe(roof);
+    expect(roof.querySelector("img")?.getAttribute("src")).toBe("data:image/jpeg;base64,small2");
     fireEvent.input(screen.getByLabelText("Search photos"), { target: { value: "attic" } });
     expect(screen.getByText("No photos match.")).toBeTruthy();
   });

@@ -47,6 +47,11 @@ function format(name: FormatName, display: DateDisplay, ms: number): string {
   return found.format(ms);
 }
 
+/** The day `nowMs` falls on where the phone is: what decides whether a card shows the time alone. */
+export function dayOf(nowMs: number): string {
+  return new Date(nowMs).toDateString();
+}
+
 /**
  * The time alone for a record taken today (in the device's time zone), the
  * date and time for any other day; null for a `createdAt` that is not a

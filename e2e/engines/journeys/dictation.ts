@@ -3,7 +3,6 @@ import { retry } from "../driver";
 import {
   bannerLog,
   capabilities,
-  expectControl,
   expectStatus,
   expectText,
   fieldValue,
@@ -32,9 +31,13 @@ export const dictationOrKeyboard: Journey = {
         return log.length > 0 ? log : undefined;
       });
       expect(first?.text).toBe(DICTATION_ACTIVE);
-      if (await driver.has({ name: "Stop Live Dictation", role: "button" }))
-        await driver.click("Stop Live Dictation");
-      await expectControl(driver, "Start Voice Dictation");
+      // The run may end on its own at any moment, even between a look at Stop and the press on it:
+      // Stop is pressed while it shows, until Start is back.
+      await retry("the run to end", async () => {
+        if (await driver.has({ name: "Start Voice Dictation", role: "button" })) return true;
+        await driver.click("Stop Live Dictation", "button", 1000);
+        return undefined;
+      });
     }
     expect(await fieldValue(driver, "Field note text")).toBe("");
   },

@@ -9,7 +9,7 @@ import { manualItem, note, photo } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import { exportBackupWithPhotos } from "./backupWithPhotos";
 import { restorePickedFile, undoRestore } from "./commands";
-import { STILL_RESTORING } from "./texts";
+import { BACKUP_PHOTOS_UNREADABLE, STILL_RESTORING } from "./texts";
 
 // These tests drive the app into failures it goes on from; each is reported.
 expectReports();
@@ -194,7 +194,7 @@ describe("Export Backup with Photos", () => {
     };
     const { app, sync } = await startedTestApp({ delivery, photoStore });
     await exportBackupWithPhotos(app, sync);
-    expect(app.statusMessage.value).toBe("The database connection is closing.");
+    expect(app.statusMessage.value).toBe(BACKUP_PHOTOS_UNREADABLE);
     expect(delivery.downloaded).toEqual([]);
     expect(sync.exportingWithPhotos.value).toBe(false);
   });

@@ -5,7 +5,7 @@ import { STORAGE_CHECK_DELAY_MS } from "../app/storageUse";
 import { BACKUP_WITH_PHOTOS_FILENAME } from "../model/backupWithPhotos";
 import { deliverFile } from "./deliver";
 import type { SyncState } from "./state";
-import { BACKUP_WITH_PHOTOS_UNLOADED, EXPORT_FAILED } from "./texts";
+import { BACKUP_PHOTOS_UNREADABLE, BACKUP_WITH_PHOTOS_UNLOADED } from "./texts";
 
 /** The vault and every stored photo as one file, built as the button is pressed; never throws. */
 export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState): Promise<void> {
@@ -16,7 +16,8 @@ export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState)
     file = await app.backupWithPhotosFile();
   } catch (error) {
     if (error instanceof CodeNotLoaded) app.showStatus(BACKUP_WITH_PHOTOS_UNLOADED);
-    else app.showStatus(error instanceof Error && error.message ? error.message : EXPORT_FAILED);
+    // The store's own words are the browser's, never shown.
+    else app.showStatus(BACKUP_PHOTOS_UNREADABLE);
     return;
   } finally {
     sync.exportingWithPhotos.value = false;

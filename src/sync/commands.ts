@@ -2,6 +2,7 @@ import { backupKeeper } from "../app/backupKeeper";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { ExportFile } from "../model/exportFile";
 import { exportedPhoto, type PhotoSummary } from "../model/photo";
+import { reportError } from "../model/reportError";
 import type { ThemeChoice } from "../model/theme";
 import { deliverFile } from "./deliver";
 import { dispatchFile } from "./documents";
@@ -9,9 +10,8 @@ import type { InstallState } from "./install";
 import { MARKDOWN_MEDIA_TYPE, markdownFile } from "./markdown";
 import type { SyncState } from "./state";
 import {
-  EXPORT_FAILED,
+  exportFailedText,
   INSTALL_FAILED,
-  PHOTOS_UNREADABLE,
   photoRestoreLine,
   photosTakenBackLine,
   RESTORE_DONE,
@@ -26,6 +26,19 @@ import {
 import type { ThemeState } from "./theme";
 
 const JSON_MEDIA_TYPE = "application/json";
+
+/** Why an export made no file: the photo store could not hand over the photos it embeds. */
+type ExportProblem = "photos-unreadable";
+
+/** An export that made no file, by its code; its words are in texts.ts. */
+class ExportFailure extends Error {
+  readonly problem: ExportProblem;
+
+  constructor(problem: ExportProblem) {
+    super(problem);
+    this.problem = problem;
+  }
+}
 export const RESTORE_ACCEPT = "application/json,.json";
 
 /**
@@ -40,7 +53,7 @@ async function wholePhotos(app: CompanionApp, listed: readonly PhotoSummary[]) {
   try {
     records = await app.photoRecords(listed);
   } catch {
-    throw new Error(PHOTOS_UNREADABLE);
+    throw new ExportFailure("photos-unreadable");
   }
   return records.map(exportedPhoto);
 }
@@ -79,7 +92,9 @@ async function exportNow(
   try {
     file = await build(app);
   } catch (error) {
-    app.showStatus(error instanceof Error && error.message ? error.message : EXPORT_FAILED);
+    // A failure without a code of its own is one the app did not foresee: its words are never shown.
+    if (!(error instanceof ExportFailure)) reportError(error, "export: build");
+    app.showStatus(exportFailedText(error instanceof ExportFailure ? error.problem : null));
     return false;
   }
   return deliverFile(app, file.filename, file.content, mediaType);

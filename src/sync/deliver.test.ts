@@ -100,7 +100,8 @@ describe("deliverFile", () => {
     const delivery = fakeDelivery(false, new Error("Downloads are blocked."));
     const { app } = await startedTestApp({ delivery });
     await deliverFile(app, "b.md", "x", "text/markdown");
-    expect(app.statusMessage.value).toBe("Downloads are blocked.");
+    // The failure's own words are never shown: they are the browser's, not the app's.
+    expect(app.statusMessage.value).toBe("Could not save b.md.");
   });
 });
 

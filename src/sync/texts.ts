@@ -36,8 +36,16 @@ export const STILL_RESTORING =
 /** Shown when the photo store cannot hand over the photos a dispatch embeds. */
 export const PHOTOS_UNREADABLE =
   "The photos could not be read from this device, so no dispatch was made. Try again.";
-/** An export that failed without a message of its own. */
-export const EXPORT_FAILED = "Export failed.";
+/** Shown when the photo store cannot hand over the photos of a backup with photos. */
+export const BACKUP_PHOTOS_UNREADABLE =
+  "The photos could not be read from this device, so no backup with photos was made. Try again.";
+/** An export that failed for a reason the app did not foresee. */
+const EXPORT_FAILED = "Export failed.";
+
+/** Why an export made no file (`ExportProblem`), or null for a failure without a code. */
+export function exportFailedText(problem: "photos-unreadable" | null): string {
+  return problem === "photos-unreadable" ? PHOTOS_UNREADABLE : EXPORT_FAILED;
+}
 
 /** When this device last exported a full backup or a backup with photos, in the phone's own words for the time. */
 export function lastBackupText(at: number | null, dateTime: (ms: number) => string): string {

@@ -2,6 +2,7 @@ import { batch, computed, type ReadonlySignal, type Signal, signal } from "@prea
 import { type Clock, timestamp } from "../model/clock";
 import type { PhotoId } from "../model/ids";
 import type { CheckedPhoto, ReferencePhoto } from "../model/photo";
+import type { PhotoRestoreMark } from "../model/photoRestoreMark";
 import type { PinnedPictureContent } from "../model/pinnedPicture";
 import { reportError } from "../model/reportError";
 import type { StudioId } from "../model/studios";
@@ -10,8 +11,8 @@ import type { ThemeChoice } from "../model/theme";
 import { type Vault, withVaultFields } from "../model/vault";
 import type { DownscaledImage, LocalTimeFormat, Platform, Timers } from "../platform/platform";
 import type { RestoreRejection } from "../storage/backup";
-import type { PhotoRestoreMark } from "../storage/restoringEntry";
-import { readThemeChoice, writeThemeChoice } from "../storage/themeEntry";
+import { THEME_CHOICE } from "../storage/entries";
+import { readStored, writeStored } from "../storage/storedValue";
 import type { BackupKeeper, KeeperHost } from "./backupKeeper";
 import type { PhotoRestoreReport } from "./backupWithPhotos";
 import { type DeliveryOutcome, deliverFile } from "./delivery";
@@ -176,7 +177,7 @@ export class CompanionApp {
     this.#storedPhotos = new StoredPhotos(platform.photoStore);
     this.photos = this.#storedPhotos.list;
     this.photosHeld = this.#storedPhotos.held;
-    this.#chosenTheme = signal(readThemeChoice(platform.kv));
+    this.#chosenTheme = signal(readStored(platform.kv, THEME_CHOICE));
     this.themeChoice = this.#chosenTheme;
     this.keptBeforeRestore = computed(
       () => this.#keeperMade.value?.keptBeforeRestore.value ?? null,
@@ -584,7 +585,7 @@ export class CompanionApp {
   /** Puts the theme choice in force for the app and keeps it for the next start; answers whether the device took it. */
   setTheme(choice: ThemeChoice): StoreOutcome {
     this.#chosenTheme.value = choice;
-    return writeThemeChoice(this.#platform.kv, choice) ?? "stored";
+    return writeStored(this.#platform.kv, THEME_CHOICE, choice) ?? "stored";
   }
 
   /** The API key kept on the device; empty text when there is none or it cannot be read. */

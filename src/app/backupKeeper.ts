@@ -1,5 +1,7 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ExportFile } from "../model/exportFile";
+import type { PhotoRestoreMark } from "../model/photoRestoreMark";
+import { reportError } from "../model/reportError";
 import { editsFingerprint, type RestoredPhotoMark } from "../model/restoredPhotos";
 import { type Vault, withVaultFields } from "../model/vault";
 import type { Platform } from "../platform/platform";
@@ -11,8 +13,8 @@ import {
   readBeforeRestore,
   sameRecords,
 } from "../storage/beforeRestore";
-import { clearRestoredPhotos, readRestoredPhotos } from "../storage/restoredPhotosEntry";
-import { type PhotoRestoreMark, readPhotoRestore } from "../storage/restoringEntry";
+import { PHOTO_RESTORE_MARK, RESTORED_PHOTOS } from "../storage/entries";
+import { readStored, removeStored } from "../storage/storedValue";
 import { BackupMarks } from "./backups";
 import {
   PHOTOS_NO_LONGER_TRACKED,
@@ -49,6 +51,13 @@ import { readStorageUse, type StorageUse, watchStorage } from "./storageUse";
  * connection before that code came. Nothing was changed or lost.
  */
 export class CodeNotLoaded extends Error {}
+
+/** Forgets the photos the last restore added: another vault is kept aside, or the undo took them away. */
+function clearRestoredPhotos(kv: Platform["kv"]): void {
+  const refused = removeStored(kv, RESTORED_PHOTOS);
+  // Best effort: marks left behind name photos no vault kept aside can bring back.
+  if (refused) reportError(new Error(refused), "restored photos entry: remove");
+}
 
 /** A photo step under way, and what it came to once it ends (null when its code could not be fetched). */
 interface RunningPhotoStep {
@@ -114,7 +123,7 @@ export class BackupKeeper {
     this.keptBeforeRestore = computed(
       () => this.#keptThisRun.value?.vault ?? readBeforeRestore(platform.kv, platform.clock),
     );
-    this.#stopped = signal(readPhotoRestore(platform.kv));
+    this.#stopped = signal(readStored(platform.kv, PHOTO_RESTORE_MARK));
     this.stoppedRestore = this.#stopped;
     this.#marks = new BackupMarks(platform);
     this.lastBackup = this.#marks.lastExport;
@@ -145,7 +154,7 @@ export class BackupKeeper {
    * it, as the entry says now; null when none was cut off.
    */
   stoppedPhotoRestore(): PhotoRestoreMark | null {
-    return readPhotoRestore(this.#platform.kv);
+    return readStored(this.#platform.kv, PHOTO_RESTORE_MARK);
   }
 
   /** The whole vault of this moment, as the backup file. */
@@ -240,7 +249,7 @@ export class BackupKeeper {
   undoRestore(): RestoreUndone | null {
     const kept = this.keptBeforeRestore.peek();
     if (!kept) return null;
-    const added = readRestoredPhotos(this.#platform.kv);
+    const added = readStored(this.#platform.kv, RESTORED_PHOTOS).photos;
     const current = this.#owner.vaultNow();
     const earlier = withVaultFields(kept, { updatedAt: this.#owner.nowStamp() });
     if (
@@ -273,7 +282,7 @@ export class BackupKeeper {
       if (report?.ended === "undone") stopped = { done: report.done, total: report.total };
       // The last batch's marks, settled as it landed after the vault was put back.
       const { kv } = this.#platform;
-      marks = [...added, ...readRestoredPhotos(kv)];
+      marks = [...added, ...readStored(kv, RESTORED_PHOTOS).photos];
       clearRestoredPhotos(kv);
     }
     const listed = new Set(this.#owner.photos.peek().map((photo) => photo.id));

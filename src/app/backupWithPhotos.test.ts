@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { photoSummary, type ReferencePhoto } from "../model/photo";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { PhotoStore } from "../platform/platform";
-import { RESTORING_ENTRY } from "../storage/entries";
-import { readPhotoRestore } from "../storage/restoringEntry";
+import { PHOTO_RESTORE_MARK, RESTORING_ENTRY } from "../storage/entries";
+import { readStored } from "../storage/storedValue";
 import { photoRestoreLine } from "../sync/texts";
 import { startedTestApp } from "../testing/app";
 import { readableFor } from "../testing/files";
@@ -235,7 +235,9 @@ describe("a photo restore cut off on the way", () => {
     expect(await first.app.stoppedPhotoRestore()).toBeNull();
     void restoreBackupPhotos(first.app, records, () => undefined);
     // Moved on as each batch lands: the tab is killed while the third is on its way.
-    await expect.poll(() => readPhotoRestore(kv)).toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
+    await expect
+      .poll(() => readStored(kv, PHOTO_RESTORE_MARK))
+      .toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
     expect(inner.records.size).toBe(2 * PHOTO_BATCH);
 
     const next = await startedTestApp({ kv, photoStore: inner });
@@ -257,7 +259,7 @@ describe("a photo restore cut off on the way", () => {
     ["a list", "[40,120]", null],
   ])("reads %s as it is meant", (_name, text, expected) => {
     const kv = memoryKeyValueStore({ [RESTORING_ENTRY]: text });
-    expect(readPhotoRestore(kv)).toEqual(expected);
+    expect(readStored(kv, PHOTO_RESTORE_MARK)).toEqual(expected);
   });
 });
 

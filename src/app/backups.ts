@@ -3,7 +3,8 @@ import { timestamp } from "../model/clock";
 import { createLastBackup, type LastBackup, lastBackupAsSeen } from "../model/lastBackup";
 import { reportError } from "../model/reportError";
 import type { Platform } from "../platform/platform";
-import { readLastBackup, writeLastBackup } from "../storage/lastBackupEntry";
+import { LAST_BACKUP } from "../storage/entries";
+import { readStored, writeStored } from "../storage/storedValue";
 import { BACKUP_REMINDER } from "./backupTexts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -79,7 +80,7 @@ export class BackupMarks {
 
   constructor(platform: BackupPlatform) {
     this.#platform = platform;
-    this.#entry = signal(readLastBackup(platform.kv));
+    this.#entry = signal(readStored(platform.kv, LAST_BACKUP));
     this.#seenAt(platform.clock.now());
     this.lastExport = computed(() => {
       const at = this.#entry.value.exportedAt;
@@ -152,7 +153,7 @@ export class BackupMarks {
     const { exportedAt, remindedOn, ...later } = next;
     const record: LastBackup = { ...createLastBackup({ exportedAt, remindedOn }), ...later };
     this.#entry.value = record;
-    const refused = writeLastBackup(this.#platform.kv, record);
+    const refused = writeStored(this.#platform.kv, LAST_BACKUP, record);
     if (refused)
       reportError(new Error(`last backup entry: ${refused}`), "last backup entry: write");
   }

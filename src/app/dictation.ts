@@ -2,7 +2,8 @@ import { computed, type ReadonlySignal, type Signal, signal } from "@preact/sign
 import { type DictationSettings, withKeepListening } from "../model/dictationSettings";
 import { reportError } from "../model/reportError";
 import type { Platform, SpeechRecognizerLike } from "../platform/platform";
-import { readDictationSettings, writeDictationSettings } from "../storage/dictationEntry";
+import { DICTATION_SETTINGS } from "../storage/entries";
+import { readStored, writeStored } from "../storage/storedValue";
 import type { StoreOutcome } from "./photoList";
 import { afterClose, type Close } from "./relisten";
 import { ScreenAwake } from "./screenAwake";
@@ -103,7 +104,7 @@ export class Dictation {
 
   constructor(platform: DictationPlatform) {
     this.#platform = platform;
-    this.#settings = signal(readDictationSettings(platform.kv));
+    this.#settings = signal(readStored(platform.kv, DICTATION_SETTINGS));
     this.keepListening = computed(() => this.#settings.value.keepListening);
     this.#screen = new ScreenAwake(platform.wakeLock, platform.onPageShown);
     platform.onPageHide(() => {
@@ -116,7 +117,7 @@ export class Dictation {
     const next = withKeepListening(this.#settings.peek(), on);
     if (next === this.#settings.peek()) return "unchanged";
     this.#settings.value = next;
-    return writeDictationSettings(this.#platform.kv, next) ?? "stored";
+    return writeStored(this.#platform.kv, DICTATION_SETTINGS, next) ?? "stored";
   }
 
   start(events: DictationEvents): DictationRun | "unavailable" | "failed" {

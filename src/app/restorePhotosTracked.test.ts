@@ -2,8 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 import { restoredPhotoMark } from "../model/restoredPhotos";
 import { memoryPhotoStore, refusingKeyValueStore } from "../platform/fakes";
 import type { PhotoStore } from "../platform/platform";
-import { BEFORE_RESTORE_ENTRY, RESTORED_PHOTOS_ENTRY, RESTORING_ENTRY } from "../storage/entries";
-import { readRestoredPhotos } from "../storage/restoredPhotosEntry";
+import {
+  BEFORE_RESTORE_ENTRY,
+  RESTORED_PHOTOS,
+  RESTORED_PHOTOS_ENTRY,
+  RESTORING_ENTRY,
+} from "../storage/entries";
+import { readStored } from "../storage/storedValue";
 import { restorePickedFile, undoRestore } from "../sync/commands";
 import { startedTestApp } from "../testing/app";
 import { chooser } from "../testing/files";
@@ -156,7 +161,7 @@ describe("a device with no room for the entries that keep track of a restore's p
 
     const added = [...photoStore.records.keys()].filter((id) => id !== "p-mine");
     expect(added).toEqual(twoBatches.map((record) => record.id));
-    expect(readRestoredPhotos(backing).map((mark) => mark.id)).toEqual(added);
+    expect(readStored(backing, RESTORED_PHOTOS).photos.map((mark) => mark.id)).toEqual(added);
     expect(app.alertMessage.value).toBe(PHOTOS_NO_LONGER_TRACKED);
     expect(backing.getItem(RESTORING_ENTRY)).toBeNull();
 

@@ -21,6 +21,7 @@ import { normaliseLastBackup } from "./lastBackup";
 import { normaliseLedgerItem } from "./ledgerItem";
 import { normaliseNote } from "./note";
 import { normalisePhoto } from "./photo";
+import { normalisePhotoRestoreMark } from "./photoRestoreMark";
 import { normaliseCallout } from "./pin";
 import { normaliseRestoredPhotos } from "./restoredPhotos";
 import { normaliseStartEntry } from "./startEntry";
@@ -198,6 +199,13 @@ const KINDS: readonly Kind[] = [
     name: "the photos a restore added",
     sound: fc.record({ photos: fc.array(fc.record({ id: text, pins: text }), { maxLength: 5 }) }),
     read: (v) => taken(normaliseRestoredPhotos(v)),
+  },
+  {
+    name: "the mark of a photo restore under way",
+    sound: fc
+      .integer({ min: 1, max: 100_000 })
+      .chain((total) => fc.record({ done: fc.nat({ max: total - 1 }), total: fc.constant(total) })),
+    read: (v) => taken(normalisePhotoRestoreMark(v)),
   },
   {
     name: "the backup",

@@ -5,12 +5,15 @@
 //
 //   node tools/layers.mjs          checks, first step of `npm run lint`: fails when
 //                                  biome.json's overrides are not what the table
-//                                  makes, or when src/ holds a folder or a file the
-//                                  table does not name
+//                                  makes, when src/ holds a folder or a file the
+//                                  table does not name, or when two of its files
+//                                  import each other
 //   node tools/layers.mjs --write  writes the overrides into biome.json (npm run layers)
 import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseSync } from "vite";
 
 const VIEW = ["preact", "@preact/signals", "lucide-preact"];
 const FEATURE = ["app", "ui", "model"];
@@ -59,6 +62,9 @@ export const LAYERS = {
  * they are moved: remove each once the folder no longer needs it.
  */
 export const INTERIM = {};
+
+/** Pairs of files that still import each other while they are taken apart (paths from src/, in name order). */
+const MUTUAL_INTERIM = [["app/CompanionApp.ts", "app/backupKeeper.ts"]];
 
 /** Modules of a folder that are test kit: only tests and testing/ import them. */
 const TEST_KIT_MODULES = ["platform/fakes"];
@@ -180,6 +186,67 @@ function unnamedEntries(entries) {
     .map((entry) => (entry.isDirectory() ? `${entry.name}/` : entry.name));
 }
 
+/** Every TypeScript source file under `dir`, tests included, but the generated sheet declarations. */
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(file);
+    return /\.tsx?$/.test(entry.name) && !entry.name.endsWith(".d.css.ts") ? [file] : [];
+  });
+}
+
+/** The modules a file names, as written: static, type-only and dynamic imports, and re-exports. */
+export function importsOf(file, text) {
+  const { module, program } = parseSync(file, text, { lang: file.endsWith(".tsx") ? "tsx" : "ts" });
+  const named = [
+    ...module.staticImports.map((found) => found.moduleRequest.value),
+    ...module.staticExports.flatMap((found) =>
+      found.entries.flatMap((entry) => (entry.moduleRequest ? [entry.moduleRequest.value] : [])),
+    ),
+    ...module.dynamicImports.map(({ moduleRequest }) =>
+      text.slice(moduleRequest.start, moduleRequest.end).replace(/^["'`]|["'`]$/g, ""),
+    ),
+  ];
+  // A type written `import("./x")` names the module as much as an import does.
+  const visit = (node) => {
+    if (Array.isArray(node)) node.forEach(visit);
+    else if (node !== null && typeof node === "object") {
+      if (node.type === "TSImportType" && typeof node.source?.value === "string")
+        named.push(node.source.value);
+      for (const value of Object.values(node)) visit(value);
+    }
+  };
+  visit(program);
+  return named;
+}
+
+/** The file a relative import names, if it is one of `files`. */
+function resolved(from, specifier, files) {
+  if (!specifier.startsWith(".")) return null;
+  const base = path.resolve(path.dirname(from), specifier);
+  return (
+    [base, `${base}.ts`, `${base}.tsx`, path.join(base, "index.ts")].find((candidate) =>
+      files.has(candidate),
+    ) ?? null
+  );
+}
+
+/** Pairs of files of src/ that import each other, as paths from src/ in name order. */
+export function mutualImports(srcDir) {
+  const files = new Set(sourceFiles(srcDir));
+  const graph = new Map();
+  for (const file of files) {
+    const named = importsOf(file, readFileSync(file, "utf8"));
+    graph.set(file, new Set(named.map((name) => resolved(file, name, files)).filter(Boolean)));
+  }
+  const pairs = [];
+  for (const [file, imported] of graph)
+    for (const other of imported)
+      if (file < other && graph.get(other)?.has(file))
+        pairs.push([path.relative(srcDir, file), path.relative(srcDir, other)]);
+  return pairs.sort((a, b) => a.join().localeCompare(b.join()));
+}
+
 /** Why the repository at `root` breaks the table, as lines to print; none when it keeps it. */
 export function layerProblems(root) {
   const problems = unnamedEntries(readdirSync(new URL("src/", root), { withFileTypes: true })).map(
@@ -191,6 +258,13 @@ export function layerProblems(root) {
     problems.push(
       "biome.json's overrides are not what tools/layers.mjs makes of the table: run npm run layers.",
     );
+  // Two files that import each other are one module split in two: neither can be read, tested or loaded alone.
+  const src = fileURLToPath(new URL("src/", root));
+  for (const [a, b] of mutualImports(src))
+    if (!MUTUAL_INTERIM.some(([x, y]) => x === a && y === b))
+      problems.push(
+        `src/${a} and src/${b} import each other: move what both need into one of them or a third module.`,
+      );
   return problems;
 }
 

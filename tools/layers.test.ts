@@ -182,4 +182,26 @@ describe("the check that runs first in npm run lint", () => {
   ])("%s", (_, files, expected) => {
     expect(problems(files)).toEqual(expected);
   });
+
+  const mutual = expect.stringMatching(/^src\/app\/a\.ts and src\/app\/b\.ts import each other/);
+  it.each([
+    ["by plain imports", 'import { b } from "./b";', 'import { a } from "./a";', [mutual]],
+    ["by a type import", 'import type { B } from "./b";', 'export { a } from "./a";', [mutual]],
+    ["by a dynamic import", 'const b = () => import("./b");', 'import "./a";', [mutual]],
+    [
+      "by a type written as an import",
+      'type B = typeof import("./b");',
+      'import { a } from "./a.ts";',
+      [mutual],
+    ],
+    ["one way only", 'import { b } from "./b";', "export const b = 1;", []],
+    [
+      "in a comment or a string",
+      'import { b } from "./b";',
+      '// import("./a")\nconst text = \'import("./a")\';',
+      [],
+    ],
+  ])("two files that import each other %s", (_, a, b, expected) => {
+    expect(problems({ ...inSync, "src/app/a.ts": a, "src/app/b.ts": b })).toEqual(expected);
+  });
 });

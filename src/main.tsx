@@ -99,7 +99,7 @@ function boot(): void {
   // The first frame may be drawn before the vault is read whole; the user's
   // first touch or key reads it (asking for it reads it) before any handler runs.
   for (const type of ["pointerdown", "keydown", "focusin"])
-    window.addEventListener(type, () => app.vault, { capture: true, once: true });
+    window.addEventListener(type, () => app.vault.value, { capture: true, once: true });
 
   // The vault's read and write and the photo and key loads wait until the frame
   // with the vault's first records is painted and the tasks queued for right
@@ -115,7 +115,7 @@ function boot(): void {
           (error) => reportError(error, "start-up: later features"),
         );
         void prefetchScreens();
-        void app.preparePhotoCommands();
+        void app.photos.prepare();
       });
     }, 0);
   const afterFirstCards = () => {

@@ -63,9 +63,6 @@ export const LAYERS = {
  */
 export const INTERIM = {};
 
-/** Pairs of files that still import each other while they are taken apart (paths from src/, in name order). */
-const MUTUAL_INTERIM = [["app/CompanionApp.ts", "app/backupKeeper.ts"]];
-
 /** Modules of a folder that are test kit: only tests and testing/ import them. */
 const TEST_KIT_MODULES = ["platform/fakes"];
 
@@ -261,10 +258,9 @@ export function layerProblems(root) {
   // Two files that import each other are one module split in two: neither can be read, tested or loaded alone.
   const src = fileURLToPath(new URL("src/", root));
   for (const [a, b] of mutualImports(src))
-    if (!MUTUAL_INTERIM.some(([x, y]) => x === a && y === b))
-      problems.push(
-        `src/${a} and src/${b} import each other: move what both need into one of them or a third module.`,
-      );
+    problems.push(
+      `src/${a} and src/${b} import each other: move what both need into one of them or a third module.`,
+    );
   return problems;
 }
 

@@ -132,7 +132,7 @@ async function restoreBackupWithPhotos(): Promise<RestoreStep> {
   const app = new CompanionApp(benchPlatform());
   const start = performance.now();
   let vaultMs = 0;
-  const result = await app.restore(file, (progress) => {
+  const result = await app.backups.restore(file, (progress) => {
     if (progress.step === "vault") vaultMs = performance.now() - start;
   });
   if (result.kind !== "restored" || !result.photos)

@@ -1,11 +1,9 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
-import type { ExportFile } from "../model/exportFile";
 import type { PhotoRestoreMark } from "../model/photoRestoreMark";
 import { reportError } from "../model/reportError";
 import { editsFingerprint, type RestoredPhotoMark } from "../model/restoredPhotos";
 import { type Vault, withVaultFields } from "../model/vault";
 import type { Platform } from "../platform/platform";
-import { backupFile } from "../storage/backup";
 import {
   heldBeforeRestore,
   keepBeforeRestore,
@@ -13,7 +11,6 @@ import {
   readBeforeRestore,
   sameRecords,
 } from "../storage/beforeRestore";
-import { PHOTO_RESTORE_MARK, RESTORED_PHOTOS } from "../storage/entries";
 import { readStored, removeStored } from "../storage/storedValue";
 import { BackupMarks } from "./backups";
 import {
@@ -25,25 +22,29 @@ import {
   UNDO_RESTORE_NOT_WRITTEN,
 } from "./backupTexts";
 import type { PhotoRestoreReport, PhotoStepStop } from "./backupWithPhotos";
+import type { Banner } from "./banner";
+import type { PhotoLibrary } from "./photoLibrary";
+import type { StoredPhotos, StoreOutcome } from "./photoList";
+import { PHOTO_RESTORE_MARK, RESTORED_PHOTOS } from "./restoreMarks";
 import type {
-  CompanionApp,
   PhotosTakenBack,
   RestoreProgress,
   RestoreResult,
   RestoreUndone,
   VaultReplaced,
-} from "./CompanionApp";
-import type { StoredPhotos, StoreOutcome } from "./photoList";
+} from "./restoreOutcomes";
 import { readStorageUse, type StorageUse, watchStorage } from "./storageUse";
+import type { Time } from "./time";
+import type { VaultService } from "./vaultService";
 
 /*
- * The owner's part that only Sync & Key and the watch on storage need:
- * restore and Undo Restore, the backup files, the last backup and its
- * reminder, the storage figures and the nearly-full warnings. None of it
- * draws the first frame or the first cards, so it loads right after them
- * (`CompanionApp.prepareBackupKeeper`, at start-up), and the sync screen's
- * code imports it too: wherever Sync & Key shows, this is already there, and
- * made, before anything on it is drawn.
+ * The part of the Backups service that only Sync & Key and the watch on
+ * storage need: restore and Undo Restore, the backup files, the last backup
+ * and its reminder, the storage figures and the nearly-full warnings. None
+ * of it draws the first frame or the first cards, so it loads right after
+ * them (`Backups.prepare`, at start-up), and the sync screen's code imports
+ * it too: wherever Sync & Key shows, this is already there, and made, before
+ * anything on it is drawn.
  */
 
 /**
@@ -85,18 +86,26 @@ function photoStepStop(): RunningPhotoStep["stop"] {
   return stop;
 }
 
-/** What the keeper is given of the owner beyond its public commands. */
-export interface KeeperHost {
-  readonly owner: CompanionApp;
-  readonly platform: Platform;
+/** The device seams the keeper's entries, photo steps and figures use. */
+export type KeeperPlatform = Pick<
+  Platform,
+  "kv" | "clock" | "timers" | "localTime" | "storage" | "photoStore" | "decodesImage" | "nextTask"
+>;
+
+/** What the keeper is made with: the seams it uses and the services it works through. */
+export interface KeeperServices {
+  readonly platform: KeeperPlatform;
+  readonly vault: VaultService;
+  readonly photos: PhotoLibrary;
+  /** The photo list itself, which a restore's photos join once the store holds them. */
   readonly storedPhotos: StoredPhotos;
-  /** Raises the standing alert of a refused vault write (see `CompanionApp.updateVault`). */
-  raiseStorageAlert(text: string): void;
+  readonly banner: Banner;
+  readonly time: Time;
 }
 
 export class BackupKeeper {
-  readonly #owner: CompanionApp;
-  readonly #platform: Platform;
+  readonly #services: KeeperServices;
+  readonly #platform: KeeperPlatform;
   /** The vault the last restore (or its undo) replaced; read when first asked for, as it may be large. */
   readonly keptBeforeRestore: ReadonlySignal<Vault | null>;
   readonly #keptThisRun = signal<{ readonly vault: Vault } | null>(null);
@@ -111,14 +120,12 @@ export class BackupKeeper {
   /** When a full backup or a backup with photos last left this device; null when none is known. */
   readonly lastBackup: ReadonlySignal<number | null>;
 
-  readonly #host: KeeperHost;
   /** The photo step of the restore under way, for Undo Restore to stop; null when none runs. */
   #running: RunningPhotoStep | null = null;
 
-  constructor(host: KeeperHost) {
-    this.#host = host;
-    const { owner, platform } = host;
-    this.#owner = owner;
+  constructor(services: KeeperServices) {
+    this.#services = services;
+    const { platform } = services;
     this.#platform = platform;
     this.keptBeforeRestore = computed(
       () => this.#keptThisRun.value?.vault ?? readBeforeRestore(platform.kv, platform.clock),
@@ -131,12 +138,14 @@ export class BackupKeeper {
 
   /** Warns in the banner as storage passes each mark (see `watchStorage`); answers the way to stop. */
   watchStorage(): () => void {
-    return watchStorage(this.#platform, this.#owner);
+    const { vault, photos, banner } = this.#services;
+    return watchStorage(this.#platform, { vault, photos, banner });
   }
 
   /** Reminds in the banner, once a day at most, while the newest records are in no backup (see `reminderDue`). */
   watchBackups(): () => void {
-    return this.#marks.watch(this.#owner);
+    const { vault, banner } = this.#services;
+    return this.#marks.watch({ allNotes: vault.allNotes, allItems: vault.allItems, banner });
   }
 
   /** A full backup or a backup with photos has just been shared or downloaded. */
@@ -146,7 +155,7 @@ export class BackupKeeper {
 
   /** The storage figures of this moment, for the sync screen's meter. */
   storageUse(): Promise<StorageUse> {
-    return readStorageUse(this.#platform, this.#owner.vault.peek());
+    return readStorageUse(this.#platform, this.#services.vault.peek());
   }
 
   /**
@@ -157,25 +166,20 @@ export class BackupKeeper {
     return readStored(this.#platform.kv, PHOTO_RESTORE_MARK);
   }
 
-  /** The whole vault of this moment, as the backup file. */
-  backupFile(): ExportFile {
-    return backupFile(this.#owner.vaultNow());
-  }
-
   /**
    * The vault of this moment and every stored photo, read from the store one
    * record at a time. Its builder loads with the first use; throws
    * `CodeNotLoaded` when it cannot be fetched.
    */
   async backupWithPhotosFile(): Promise<Blob> {
-    const vault = this.#owner.vaultNow();
+    const vault = this.#services.vault.now();
     const store = this.#platform.photoStore;
     const builder = await import("../storage/backupWithPhotos").catch(() => null);
     if (!builder) throw new CodeNotLoaded();
     return builder.backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit));
   }
 
-  /** See `CompanionApp.restore`. */
+  /** See `Backups.restore`. */
   async restore(
     file: Blob,
     onProgress: (progress: RestoreProgress) => void,
@@ -186,8 +190,8 @@ export class BackupKeeper {
     const reading = await reader.readBackupFile(file);
     if (reading.kind !== "read") return reading;
     // What is kept aside is what the device holds, another open copy's last write included.
-    const current = this.#owner.vaultNow();
-    const outcome = reading.restored(current, this.#owner.nowStamp());
+    const current = this.#services.vault.now();
+    const outcome = reading.restored(current, this.#services.time.stamp());
     if (outcome.kind === "rejected") return outcome;
     // The same file picked again (to finish its photos, say) would otherwise
     // put its own vault aside in place of the one the first restore replaced.
@@ -225,7 +229,7 @@ export class BackupKeeper {
       if (!adder) return { ...replaced, kind: "restored", photosUnloaded: true };
       photos = await adder.restoreBackupPhotos(
         this.#platform,
-        this.#host.storedPhotos,
+        this.#services.storedPhotos,
         outcome.photos,
         (done, total) => {
           // This restore takes the place of the one that was cut off, and says how far it comes itself.
@@ -235,7 +239,7 @@ export class BackupKeeper {
         stop,
       );
       if (photos.ended === "untracked")
-        this.#host.raiseStorageAlert(
+        this.#services.banner.storageRefused(
           photos.done === 0 ? PHOTOS_NOT_TRACKED : PHOTOS_NO_LONGER_TRACKED,
         );
       return { ...replaced, kind: "restored", photos };
@@ -245,13 +249,13 @@ export class BackupKeeper {
     }
   }
 
-  /** See `CompanionApp.undoRestore`. */
+  /** See `Backups.undoRestore`. */
   undoRestore(): RestoreUndone | null {
     const kept = this.keptBeforeRestore.peek();
     if (!kept) return null;
     const added = readStored(this.#platform.kv, RESTORED_PHOTOS).photos;
-    const current = this.#owner.vaultNow();
-    const earlier = withVaultFields(kept, { updatedAt: this.#owner.nowStamp() });
+    const current = this.#services.vault.now();
+    const earlier = withVaultFields(kept, { updatedAt: this.#services.time.stamp() });
     if (
       !this.#replaceKeepingAside(current, earlier, UNDO_RESTORE_NO_ROOM, UNDO_RESTORE_NOT_WRITTEN)
     )
@@ -285,14 +289,14 @@ export class BackupKeeper {
       marks = [...added, ...readStored(kv, RESTORED_PHOTOS).photos];
       clearRestoredPhotos(kv);
     }
-    const listed = new Set(this.#owner.photos.peek().map((photo) => photo.id));
+    const listed = new Set(this.#services.photos.peek().map((photo) => photo.id));
     const still = [...new Map(marks.map((mark) => [mark.id, mark])).values()].filter((mark) =>
       listed.has(mark.id),
     );
     if (still.length === 0 && stopped === null) return null;
     const outcomes = await Promise.all(
       still.map((mark) =>
-        this.#owner.removePhoto(mark.id, {
+        this.#services.photos.remove(mark.id, {
           only: (record) => record !== null && editsFingerprint(record) === mark.pins,
         }),
       ),
@@ -322,11 +326,11 @@ export class BackupKeeper {
     const { kv } = this.#platform;
     const held = keepCurrent ? heldBeforeRestore(kv) : null;
     if (keepCurrent && !keepBeforeRestore(kv, current)) {
-      this.#host.raiseStorageAlert(noRoom);
+      this.#services.banner.storageRefused(noRoom);
       return false;
     }
     const replaced = batch(() => {
-      const written = this.#owner.updateVault(() => next, notWritten);
+      const written = this.#services.vault.update(() => next, notWritten);
       if (written && keepCurrent) this.#keptThisRun.value = { vault: current };
       return written;
     });
@@ -335,13 +339,4 @@ export class BackupKeeper {
     if (!replaced && keepCurrent) putBackBeforeRestore(kv, held);
     return replaced;
   }
-}
-
-/**
- * The owner's keeper, made with the first call in the run, whichever code
- * makes it: the owner's own load after start-up, or the sync screen as it
- * is drawn, so that what it shows is read before it shows.
- */
-export function backupKeeper(app: CompanionApp): BackupKeeper {
-  return app.keeperWith((host) => new BackupKeeper(host));
 }

@@ -4,10 +4,10 @@ import { reportError } from "../model/reportError";
 import { type RestoredPhotoMark, restoredPhotoMark } from "../model/restoredPhotos";
 import type { Platform } from "../platform/platform";
 import type { FilePhotos } from "../storage/backupReader";
-import { PHOTO_RESTORE_MARK, RESTORED_PHOTOS } from "../storage/entries";
 import { isQuotaError } from "../storage/quota";
 import { readStored, removeStored, writeStored } from "../storage/storedValue";
 import type { StoredPhotos } from "./photoList";
+import { PHOTO_RESTORE_MARK, RESTORED_PHOTOS } from "./restoreMarks";
 
 /**
  * Keeps exactly these marks of the photos the restore adds; returns whether

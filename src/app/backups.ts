@@ -1,11 +1,19 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { timestamp } from "../model/clock";
-import { createLastBackup, type LastBackup, lastBackupAsSeen } from "../model/lastBackup";
+import {
+  createLastBackup,
+  type LastBackup,
+  lastBackupAsSeen,
+  normaliseLastBackup,
+} from "../model/lastBackup";
 import { reportError } from "../model/reportError";
 import type { Platform } from "../platform/platform";
-import { LAST_BACKUP } from "../storage/entries";
-import { readStored, writeStored } from "../storage/storedValue";
+import { LAST_BACKUP_ENTRY } from "../storage/entries";
+import { readStored, storedValue, writeStored } from "../storage/storedValue";
 import { BACKUP_REMINDER } from "./backupTexts";
+
+/** When this device last handed a backup over, and the day of the last reminder to. */
+export const LAST_BACKUP = storedValue(LAST_BACKUP_ENTRY, normaliseLastBackup, {});
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A backup older than this, by the newest record's time, leaves more work out of it than the app lets pass. */
@@ -59,12 +67,11 @@ export function newestTime(
 
 type BackupPlatform = Pick<Platform, "kv" | "clock" | "localTime" | "timers">;
 
-/** What the reminder watches of the owner. */
+/** What the reminder watches: the lists, and the banner it waits for and shows in. */
 interface ReminderHost {
   readonly allNotes: ReadonlySignal<readonly { readonly createdAt?: string }[]>;
   readonly allItems: ReadonlySignal<readonly { readonly createdAt?: string }[]>;
-  readonly statusMessage: ReadonlySignal<string>;
-  showStatus(text: string): void;
+  readonly banner: { readonly message: ReadonlySignal<string>; show(text: string): void };
 }
 
 /**
@@ -103,7 +110,7 @@ export class BackupMarks {
     let pending: unknown = null;
     const look = () => {
       pending = null;
-      if (host.statusMessage.peek() !== "") {
+      if (host.banner.message.peek() !== "") {
         pending = timers.setTimeout(look, REMINDER_DELAY_MS);
         return;
       }
@@ -121,7 +128,7 @@ export class BackupMarks {
         remindedOn: this.#entry.peek().remindedOn ?? null,
       });
       if (!due) return;
-      host.showStatus(BACKUP_REMINDER);
+      host.banner.show(BACKUP_REMINDER);
       this.#keep({ ...this.#entry.peek(), remindedOn: today });
     };
     const stop = effect(() => {

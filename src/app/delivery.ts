@@ -15,7 +15,7 @@ export type DeliveryOutcome = {
  * that user activation. Every file leaves through here, so this is where
  * its name loses what no file name should show (`deliveredFileName`).
  */
-export async function deliverFile(
+async function deliverFile(
   delivery: FileDelivery,
   name: string,
   content: () => Blob,
@@ -42,4 +42,13 @@ export async function deliverFile(
     return { kind: "failed", filename };
   }
   return { kind: "downloaded", filename };
+}
+
+/** How features hand a file over: to the share sheet, else as a download (see `deliverFile`). */
+export interface Delivery {
+  deliver(name: string, content: () => Blob, text: string): Promise<DeliveryOutcome>;
+}
+
+export function deliveryOf(device: FileDelivery): Delivery {
+  return { deliver: (name, content, text) => deliverFile(device, name, content, text) };
 }

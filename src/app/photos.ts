@@ -1,4 +1,4 @@
-import { batch, type ReadonlySignal } from "@preact/signals";
+import { batch } from "@preact/signals";
 import type { PhotoId } from "../model/ids";
 import { dataUrlBlob } from "../model/imageData";
 import {
@@ -12,6 +12,7 @@ import {
 import { reportError } from "../model/reportError";
 import type { PhotoStore, Platform } from "../platform/platform";
 import { type StorageCode, storageCode } from "../storage/quota";
+import type { Banner } from "./banner";
 import type { PhotoList, StoredPhotos, StoreOutcome } from "./photoList";
 import { withReplacedPhoto } from "./views";
 
@@ -25,12 +26,8 @@ export interface PhotoChangeOptions {
   readonly fullAlert?: string;
 }
 
-/** The owner's alerts, which a photo store that fills up raises and a write that lands again ends. */
-export interface AlertHost {
-  showAlert(text: string): void;
-  dismissAlert(): void;
-  readonly alertMessage: ReadonlySignal<string>;
-}
+/** The banner's alert, which a photo store that fills up raises and a write that lands again ends. */
+type Alerts = Pick<Banner, "raise" | "dismiss" | "alert">;
 
 /**
  * The photo commands: each writes the photo store first and changes the list
@@ -62,13 +59,13 @@ export class PhotoKeeper {
 
   readonly #store: PhotoStore;
   readonly #photos: StoredPhotos;
-  readonly #alerts: AlertHost;
+  readonly #alerts: Alerts;
   readonly #makeSmallImage: Platform["makeSmallImage"];
 
   constructor(
     platform: Pick<Platform, "photoStore" | "makeSmallImage">,
     photos: StoredPhotos,
-    alerts: AlertHost,
+    alerts: Alerts,
   ) {
     this.#store = platform.photoStore;
     this.#photos = photos;
@@ -255,14 +252,13 @@ export class PhotoKeeper {
       const code = storageCode(error);
       if (code === "full" && options.fullAlert) {
         this.#raised = options.fullAlert;
-        this.#alerts.showAlert(options.fullAlert);
+        this.#alerts.raise(options.fullAlert);
       } else {
         reportError(error, "photo store: change");
       }
       return code;
     }
-    if (this.#raised !== null && this.#alerts.alertMessage.peek() === this.#raised)
-      this.#alerts.dismissAlert();
+    if (this.#raised !== null && this.#alerts.alert.peek() === this.#raised) this.#alerts.dismiss();
     this.#raised = null;
     return null;
   }

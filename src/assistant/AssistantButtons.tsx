@@ -19,7 +19,7 @@ type Commands = typeof import("./commands");
  * the next press loads again.
  */
 function withCommands(app: CompanionApp, use: (commands: Commands) => Promise<void> | void) {
-  return import("./commands").then(use, () => app.showStatus(ASSISTANT_LOAD_FAILED));
+  return import("./commands").then(use, () => app.banner.show(ASSISTANT_LOAD_FAILED));
 }
 
 /**

@@ -80,16 +80,16 @@ export function saveKey(app: CompanionApp, assistant: AssistantState): Promise<v
   const key = assistant.keyInput.peek().trim();
   assistant.chooseKey(key);
   // Said once the device holds it: a page closed before that would have lost a key called saved.
-  return app.saveKey(key).then((kept) => {
-    if (kept) app.showStatus(key !== "" ? KEY_SAVED_MESSAGE : KEY_CLEARED_MESSAGE);
+  return app.settings.saveKey(key).then((kept) => {
+    if (kept) app.banner.show(key !== "" ? KEY_SAVED_MESSAGE : KEY_CLEARED_MESSAGE);
   });
 }
 
 /** Sends a user without a key to the key form with the caller's message. */
 export function requireKey(app: CompanionApp, assistant: AssistantState, message: string): boolean {
   if (assistant.savedApiKey.peek().trim() !== "") return true;
-  app.setTab("SYNC");
-  app.showStatus(message);
+  app.tabs.show("SYNC");
+  app.banner.show(message);
   return false;
 }
 
@@ -104,9 +104,9 @@ async function whileBusy(
   work: (signal: AbortSignal) => Promise<void>,
 ): Promise<void> {
   const request = assistant.startRequest();
-  const { timers } = app;
+  const { timers } = app.time;
   const limit = timers.setTimeout(() => {
-    if (assistant.stopRequest("timeout")) app.showStatus(assistantErrorText("timeout"));
+    if (assistant.stopRequest("timeout")) app.banner.show(assistantErrorText("timeout"));
   }, ASSISTANT_TIMEOUT_MS);
   try {
     await work(request.signal);
@@ -118,13 +118,13 @@ async function whileBusy(
 
 /** The Cancel button beside the busy one. */
 export function cancelAssistant(app: CompanionApp, assistant: AssistantState): void {
-  if (assistant.stopRequest("cancelled")) app.showStatus(assistantErrorText("cancelled"));
+  if (assistant.stopRequest("cancelled")) app.banner.show(assistantErrorText("cancelled"));
 }
 
 /** Says at once when the browser knows it is offline, before anything is sent. */
 function online(app: CompanionApp): boolean {
   if (app.network.online()) return true;
-  app.showStatus(assistantErrorText("offline"));
+  app.banner.show(assistantErrorText("offline"));
   return false;
 }
 
@@ -136,8 +136,8 @@ export async function askFollowUp(
   if (assistant.assistantBusy.peek()) return;
   if (!requireKey(app, assistant, FOLLOW_UP_KEY_MESSAGE) || !online(app)) return;
   const request: FollowUpRequest = {
-    studio: app.activeStudio.peek(),
-    projectTitle: app.projectTitle.peek(),
+    studio: app.vault.activeStudio.peek(),
+    projectTitle: app.vault.projectTitle.peek(),
     chapterOrSection: host.captureSection.peek(),
     tagOrContext: host.contextInput.peek(),
     currentDraft: host.draftText.peek(),
@@ -148,14 +148,14 @@ export async function askFollowUp(
     try {
       prompts = await requestFollowUpPrompts(assistantService(app.network.fetch), request, signal);
     } catch (error) {
-      if (!signal.aborted) app.showStatus(failureText(error, FOLLOW_UP_FALLBACK));
+      if (!signal.aborted) app.banner.show(failureText(error, FOLLOW_UP_FALLBACK));
       return;
     }
     if (signal.aborted) return;
     // Questions about one studio's material would be saved with another studio's next note.
-    const active = app.activeStudio.peek();
+    const active = app.vault.activeStudio.peek();
     if (active === request.studio) host.showFollowUp(prompts);
-    else app.showStatus(followUpElsewhereMessage(request.studio, active));
+    else app.banner.show(followUpElsewhereMessage(request.studio, active));
   });
 }
 
@@ -167,13 +167,13 @@ export async function runCleanAndExtract(
   if (assistant.assistantBusy.peek()) return;
   const rawText = host.draftText.peek();
   if (rawText.trim() === "") {
-    app.showStatus(NOTHING_TO_CLEAN_MESSAGE);
+    app.banner.show(NOTHING_TO_CLEAN_MESSAGE);
     return;
   }
   if (!requireKey(app, assistant, CLEANUP_KEY_MESSAGE) || !online(app)) return;
   const request: CleanupRequest = {
     apiKey: assistant.savedApiKey.peek(),
-    studio: app.activeStudio.peek(),
+    studio: app.vault.activeStudio.peek(),
     chapterOrSection: host.captureSection.peek(),
     rawText,
   };
@@ -183,7 +183,7 @@ export async function runCleanAndExtract(
     try {
       result = await cleanAndExtract(assistantService(app.network.fetch), request, signal);
     } catch (error) {
-      if (!signal.aborted) app.showStatus(failureText(error, CLEANUP_FALLBACK));
+      if (!signal.aborted) app.banner.show(failureText(error, CLEANUP_FALLBACK));
       return;
     }
     if (!signal.aborted)
@@ -204,7 +204,7 @@ function applyCleanup(
   result: CleanupResult,
   draftWasSaved: boolean,
 ): void {
-  const active = app.activeStudio.peek();
+  const active = app.vault.activeStudio.peek();
   const elsewhere = active !== request.studio;
   const merged =
     draftWasSaved || elsewhere
@@ -212,20 +212,20 @@ function applyCleanup(
       : mergeCleanedDraft(host.draftText.peek(), cleanupInput(request), result.cleanedText);
   const count = result.extractedItems.length;
   if (count > 0) {
-    const createdAt = timestamp(app.now());
+    const createdAt = timestamp(app.time.now());
     const items = result.extractedItems.map((draft) =>
-      stampExtractedItem(draft, makeId("item", app.clock), createdAt),
+      stampExtractedItem(draft, makeId("item", app.time.clock), createdAt),
     );
     // A refused write changes nothing, the draft included: the user can press again once there is room.
-    if (!app.updateVault((vault) => addExtractedItems(vault, items, createdAt))) return;
+    if (!app.vault.update((vault) => addExtractedItems(vault, items, createdAt))) return;
   }
   if (merged !== null)
     host.replaceDraft(merged, { before: request.rawText, cleaned: result.cleanedText });
   if (elsewhere) {
-    app.showStatus(cleanedElsewhereMessage(request.studio, active, count));
+    app.banner.show(cleanedElsewhereMessage(request.studio, active, count));
   } else if (merged === null) {
-    app.showStatus(count > 0 ? draftKeptExtractedMessage(count) : DRAFT_KEPT_MESSAGE);
+    app.banner.show(count > 0 ? draftKeptExtractedMessage(count) : DRAFT_KEPT_MESSAGE);
   } else {
-    app.showStatus(count > 0 ? extractedMessage(count) : CLEANED_PROSE_MESSAGE);
+    app.banner.show(count > 0 ? extractedMessage(count) : CLEANED_PROSE_MESSAGE);
   }
 }

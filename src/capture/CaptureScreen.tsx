@@ -86,7 +86,7 @@ interface Props {
 }
 
 export function CaptureScreen({ app, capture, assistant }: Props) {
-  const profile = app.profile.value;
+  const profile = app.vault.profile.value;
   const draft = capture.draftText.value;
   const cleanUp = capture.cleanUp.value;
   // A reopened note is saved back into its own studio, which the button names.

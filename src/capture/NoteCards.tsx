@@ -40,12 +40,12 @@ function removedRow(
  * draws (onDemand.ts): the frame drawn before holds no card, so none waits for it.
  */
 export function NoteCards({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
-  const profile = app.profile.value;
-  const notes = app.studioNotes.value;
+  const profile = app.vault.profile.value;
+  const notes = app.vault.studioNotes.value;
   const all = capture.noteEntries.value;
   const entries = capture.shownNoteEntries.value;
   const searchable = all.length > 0 || capture.noteQuery.value !== "";
-  const now = app.now();
+  const now = app.time.now();
   const heights = useRef(new HeldHeights<CheckedNote>()).current;
   return (
     <>

@@ -22,7 +22,7 @@ function Cards({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
 }
 
 export function NoteList({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
-  const profile = app.profile.value;
+  const profile = app.vault.profile.value;
   const heading = `Saved ${profile.shortLabel} Notes`;
   if (useContext(Prerendered))
     return (
@@ -35,7 +35,7 @@ export function NoteList({ app, capture }: { app: CompanionApp; capture: Capture
   return (
     <section class="list-section" aria-labelledby="notes-heading">
       <h2 id="notes-heading" class={css.listHeading}>
-        {heading} ({app.studioNotes.value.length})
+        {heading} ({app.vault.studioNotes.value.length})
       </h2>
       <Cards app={app} capture={capture} />
     </section>

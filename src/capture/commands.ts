@@ -41,19 +41,19 @@ export function saveNote(app: CompanionApp, capture: CaptureState): void {
   if (!isValidSection(form.section) || form.draft.trim() === "") return;
   // A note an older version kept in the form alone goes back first, so the edit lands in it.
   if (capture.editing.peek()?.taken) noteCards.loaded.peek()?.putBackTakenNote(app, capture);
-  const nowMs = app.now();
+  const nowMs = app.time.now();
   const editing = capture.editing.peek();
-  const studio = editing ? editing.ref.studio : app.activeStudio.peek();
+  const studio = editing ? editing.ref.studio : app.vault.activeStudio.peek();
   const profile = profileOf(studio);
   const note = noteFromForm(form, {
-    id: makeId("note", app.clock),
+    id: makeId("note", app.time.clock),
     studio,
     profile,
     nowMs,
-    localTime: app.localTime.time(nowMs),
+    localTime: app.time.localTime.time(nowMs),
   });
   if (!note) return;
-  const stored = app.updateVault(
+  const stored = app.vault.update(
     (vault) => (editing ? saveEditedNote(vault, editing.ref, note) : addNote(vault, note)),
     FORM_NOT_SAVED,
   );
@@ -62,7 +62,7 @@ export function saveNote(app: CompanionApp, capture: CaptureState): void {
   // back as a draft; or, when the device refused the note, holding every field as typed.
   app.drafts.flush();
   if (stored)
-    app.showStatus(noteSavedMessage(profile.desktopName, profile.unitLabel, form.section));
+    app.banner.show(noteSavedMessage(profile.desktopName, profile.unitLabel, form.section));
 }
 
 /**
@@ -78,7 +78,7 @@ function isLive(capture: CaptureState, run: DictationRun | null): boolean {
 /** The run is over: the banner no longer says the microphone is on. */
 function endRun(app: CompanionApp, capture: CaptureState): void {
   capture.endRun();
-  app.withdrawStatus(DICTATION_ACTIVE_MESSAGE);
+  app.banner.withdraw(DICTATION_ACTIVE_MESSAGE);
 }
 
 export function toggleDictation(app: CompanionApp, capture: CaptureState): void {
@@ -114,21 +114,21 @@ export function toggleDictation(app: CompanionApp, capture: CaptureState): void 
       keepUnsettled();
       endRun(app, capture);
       const message = dictationEndMessage(end);
-      if (message !== null) app.showStatus(message);
+      if (message !== null) app.banner.show(message);
     },
   });
   if (started === "unavailable" || started === "failed") {
-    app.showStatus(started === "unavailable" ? NO_RECOGNIZER_MESSAGE : START_FAILED_MESSAGE);
+    app.banner.show(started === "unavailable" ? NO_RECOGNIZER_MESSAGE : START_FAILED_MESSAGE);
     return;
   }
   run = started;
   capture.beginRun(started);
   capture.isListening.value = true;
-  app.showStatus(DICTATION_ACTIVE_MESSAGE);
+  app.banner.show(DICTATION_ACTIVE_MESSAGE);
 }
 
 /** "Keep listening through pauses": in force at once, and kept for the next start where the device takes it. */
 export function setKeepListening(app: CompanionApp, on: boolean): void {
-  const outcome = app.dictation.setKeepListening(on);
-  if (outcome === "full" || outcome === "refused") app.showStatus(KEEP_LISTENING_UNSAVED);
+  const outcome = app.settings.setKeepListening(on);
+  if (outcome === "full" || outcome === "refused") app.banner.show(KEEP_LISTENING_UNSAVED);
 }

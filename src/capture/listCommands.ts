@@ -22,7 +22,7 @@ import type { CaptureState } from "./state";
 export function deleteNote(app: CompanionApp, capture: CaptureState, note: CheckedNote): void {
   const notes = checkedNotes(app.vault.peek().notes);
   const index = notes.indexOf(note);
-  if (index < 0 || !app.updateVault((vault) => removeNote(vault, note))) return;
+  if (index < 0 || !app.vault.update((vault) => removeNote(vault, note))) return;
   // A question open on this card goes with it, and does not come back with an undo.
   if (capture.reopenAsking.peek() === note) capture.reopenAsking.value = null;
   capture.removedNotes.offer(note, notes, index);
@@ -32,7 +32,7 @@ export function deleteNote(app: CompanionApp, capture: CaptureState, note: Check
 export function undoDeleteNote(app: CompanionApp, capture: CaptureState, key: number): void {
   const removed = capture.removedNotes.find(key);
   if (!removed) return;
-  const placed = app.updateVault((vault) => placeNoteBack(vault, removed));
+  const placed = app.vault.update((vault) => placeNoteBack(vault, removed));
   // Refused: the row stays for another try.
   if (placed) capture.removedNotes.withdraw(key);
 }
@@ -60,7 +60,7 @@ export function keepFormText(capture: CaptureState): void {
  */
 export function reopenNote(app: CompanionApp, capture: CaptureState, note: CheckedNote): boolean {
   capture.reopenAsking.value = null;
-  const notes = app.allNotes.peek();
+  const notes = app.vault.allNotes.peek();
   const index = notes.indexOf(note);
   if (index < 0) return false;
   const ref = noteRefAt(notes, index);
@@ -90,8 +90,8 @@ export function putBackTakenNote(app: CompanionApp, capture: CaptureState): bool
   const taken = editing?.taken;
   if (!editing || !taken) return true;
   const ref = { ...editing.ref, stored: storedFingerprint(taken.note) };
-  if (!app.updateVault((vault) => withTakenNoteBack(vault, taken, ref))) return false;
-  const notes = app.allNotes.peek();
+  if (!app.vault.update((vault) => withTakenNoteBack(vault, taken, ref))) return false;
+  const notes = app.vault.allNotes.peek();
   const at = reopenedIndex(notes, ref);
   // Found, as just put back: from now on the form refers to it where it stands.
   if (at >= 0) capture.editing.value = { ref: noteRefAt(notes, at), before: editing.before };

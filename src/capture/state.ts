@@ -102,7 +102,7 @@ export class CaptureState implements DraftHost {
     this.reopenedNote = computed(() => {
       const editing = this.editing.value;
       if (!editing) return null;
-      const notes = app.allNotes.value;
+      const notes = app.vault.allNotes.value;
       return notes[reopenedIndex(notes, editing.ref)] ?? null;
     });
     // An undo could not keep an edit of the cleaned words, nor bring back a draft emptied since.
@@ -118,11 +118,11 @@ export class CaptureState implements DraftHost {
       const editing = this.editing.value;
       if (editing && !editing.taken) this.endEditing({ ...editing.before, title: "", draft: "" });
     });
-    this.removedNotes = new RecentRemovals(app.timers);
+    this.removedNotes = new RecentRemovals(app.time.timers);
     this.noteEntries = studioEntries(
-      app.allNotes,
-      app.studioNotes,
-      app.activeStudio,
+      app.vault.allNotes,
+      app.vault.studioNotes,
+      app.vault.activeStudio,
       this.removedNotes,
     );
     const search = new RecordSearch<CheckedNote>((note) => [
@@ -133,11 +133,13 @@ export class CaptureState implements DraftHost {
     this.shownNoteEntries = computed(() =>
       search.filter(this.noteEntries.value, this.noteQuery.value),
     );
-    this.matchingNotes = computed(() => search.count(app.studioNotes.value, this.noteQuery.value));
-    this.prepareSearch = () => search.prepare(app.studioNotes.peek());
+    this.matchingNotes = computed(() =>
+      search.count(app.vault.studioNotes.value, this.noteQuery.value),
+    );
+    this.prepareSearch = () => search.prepare(app.vault.studioNotes.peek());
     // Prompts were asked for one studio's material; a switch clears them, and the search.
     // A reopened note's own prompts stay: they go back with it, into its own studio.
-    app.onStudioSwitch(() => {
+    app.vault.onStudioSwitch(() => {
       if (!this.editing.peek()) this.followUpText.value = "";
       this.noteQuery.value = "";
       this.reopenAsking.value = null;

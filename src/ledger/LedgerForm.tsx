@@ -45,8 +45,8 @@ const HAZARD_NAMES: Record<HazardLevel, string> = {
 export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
   // While it edits a saved entry, the form is that entry's studio's, whichever studio is shown.
   const edit = ledger.editing.value?.mark;
-  const profile = edit ? profileOf(edit.studio) : app.profile.value;
-  const studio = edit ? edit.studio : app.activeStudio.value;
+  const profile = edit ? profileOf(edit.studio) : app.vault.profile.value;
+  const studio = edit ? edit.studio : app.vault.activeStudio.value;
   const hazardId = useId();
   // Unsaved text another open copy had in this form, kept beside it.
   const kept = app.drafts.keptText(LEDGER_FORM).value;

@@ -20,14 +20,14 @@ export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerS
   const all = ledger.itemEntries.value;
   const entries = ledger.shownItemEntries.value;
   if (all.length === 0 && ledger.itemQuery.value === "") return null;
-  const now = app.now();
+  const now = app.time.now();
   return (
     <div class="list-section">
       <SearchField
         value={ledger.itemQuery}
         label="Search entries"
         shown={ledger.matchingItems.value}
-        total={app.studioItems.value.length}
+        total={app.vault.studioItems.value.length}
         onFocus={ledger.prepareSearch}
       />
       {entries.length === 0 ? (
@@ -64,7 +64,7 @@ function LedgerCards({ app, ledger, entries, now }: CardsProps) {
     <ProgressiveList
       items={entries}
       noun="entries"
-      label={`${app.profile.value.ledgerTabLabel} entries`}
+      label={`${app.vault.profile.value.ledgerTabLabel} entries`}
       keys={entryKeys}
       itemClass={(entry: ListEntry<CheckedLedgerItem>) =>
         entry.kind === "removed" ? "undo-item" : undefined

@@ -24,16 +24,16 @@ export function addLedgerItem(app: CompanionApp, ledger: LedgerState): void {
   if (!isValidSection(form.section)) return;
   const item = buildManualItem(
     form,
-    app.activeStudio.peek(),
-    makeId("led", app.clock),
-    timestamp(app.now()),
+    app.vault.activeStudio.peek(),
+    makeId("led", app.time.clock),
+    timestamp(app.time.now()),
   );
   if (!item) return;
   batch(() => {
     // Refused, the form keeps every field as typed.
-    if (!app.updateVault((vault) => addLedgerItemTo(vault, item), FORM_NOT_SAVED)) return;
+    if (!app.vault.update((vault) => addLedgerItemTo(vault, item), FORM_NOT_SAVED)) return;
     ledger.clearAfterAdd();
-    app.showStatus(itemAddedMessage(app.profile.peek().ledgerTabLabel));
+    app.banner.show(itemAddedMessage(app.vault.profile.peek().ledgerTabLabel));
   });
   app.drafts.flush();
 }
@@ -46,7 +46,7 @@ export function deleteLedgerItem(
 ): void {
   const items = checkedLedgerItems(app.vault.peek().ledgerItems);
   const index = items.indexOf(item);
-  if (index < 0 || !app.updateVault((vault) => removeLedgerItemFrom(vault, item))) return;
+  if (index < 0 || !app.vault.update((vault) => removeLedgerItemFrom(vault, item))) return;
   ledger.removedItems.offer(item, items, index);
 }
 
@@ -54,7 +54,7 @@ export function deleteLedgerItem(
 export function undoDeleteLedgerItem(app: CompanionApp, ledger: LedgerState, key: number): void {
   const removed = ledger.removedItems.find(key);
   if (!removed) return;
-  const placed = app.updateVault((vault) => placeLedgerItemBack(vault, removed));
+  const placed = app.vault.update((vault) => placeLedgerItemBack(vault, removed));
   // Refused: the row stays for another try.
   if (placed) ledger.removedItems.withdraw(key);
 }
@@ -91,8 +91,8 @@ export function saveLedgerEdit(app: CompanionApp, ledger: LedgerState): void {
   const form = ledger.formValues();
   if (!isValidSection(form.section) || form.name.trim() === "") return;
   const { mark, before } = edit;
-  const now = timestamp(app.now());
-  const added = buildManualItem(form, mark.studio, makeId("led", app.clock), now);
+  const now = timestamp(app.time.now());
+  const added = buildManualItem(form, mark.studio, makeId("led", app.time.clock), now);
   let inPlace = true;
   const change = (vault: Vault) => {
     const saved = putEditedItem(vault, mark, form, before.ledgerSection, now);
@@ -101,9 +101,9 @@ export function saveLedgerEdit(app: CompanionApp, ledger: LedgerState): void {
   };
   const label = profileOf(mark.studio).ledgerTabLabel;
   batch(() => {
-    if (!app.updateVault(change, FORM_NOT_SAVED)) return;
+    if (!app.vault.update(change, FORM_NOT_SAVED)) return;
     ledger.endEdit();
-    app.showStatus(inPlace ? editSavedMessage(label) : editAddedMessage(label));
+    app.banner.show(inPlace ? editSavedMessage(label) : editAddedMessage(label));
   });
   app.drafts.flush();
 }

@@ -48,11 +48,11 @@ export class LedgerState {
   readonly prepareSearch: () => void;
 
   constructor(app: CompanionApp) {
-    this.removedItems = new RecentRemovals(app.timers);
+    this.removedItems = new RecentRemovals(app.time.timers);
     this.itemEntries = studioEntries(
-      app.allItems,
-      app.studioItems,
-      app.activeStudio,
+      app.vault.allItems,
+      app.vault.studioItems,
+      app.vault.activeStudio,
       this.removedItems,
     );
     // Every text a card shows, and the role, which the card leaves out but the user knows it by.
@@ -67,9 +67,11 @@ export class LedgerState {
     this.shownItemEntries = computed(() =>
       search.filter(this.itemEntries.value, this.itemQuery.value),
     );
-    this.matchingItems = computed(() => search.count(app.studioItems.value, this.itemQuery.value));
-    this.prepareSearch = () => search.prepare(app.studioItems.peek());
-    app.onStudioSwitch(() => {
+    this.matchingItems = computed(() =>
+      search.count(app.vault.studioItems.value, this.itemQuery.value),
+    );
+    this.prepareSearch = () => search.prepare(app.vault.studioItems.peek());
+    app.vault.onStudioSwitch(() => {
       this.itemQuery.value = "";
     });
     app.drafts.keep(LEDGER_FORM, {

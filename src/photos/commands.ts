@@ -58,16 +58,16 @@ export async function addPhoto(
   const file = files[0];
   if (!file) return false;
   // The form as it is when the file arrives; the record is built from it.
-  const studio = app.activeStudio.peek();
+  const studio = app.vault.activeStudio.peek();
   const section = photos.photoSection.peek();
   const caption =
     cutText(photos.photoCaptionInput.peek().trim(), MAX_CAPTION) || defaultCaption(studio);
   let photo: ReferencePhoto;
   try {
-    const image = await app.downscalePhoto(file);
+    const image = await app.photos.downscale(file);
     if (!image.dataUrl.startsWith("data:image/")) throw new Error("Not an image.");
     photo = createReferencePhoto({
-      id: makeId("photo", app.clock),
+      id: makeId("photo", app.time.clock),
       studio,
       title: titleFromFileName(file.name),
       chapterOrSection: section,
@@ -75,23 +75,23 @@ export async function addPhoto(
       mimeType: image.mimeType,
       caption,
       callouts: [],
-      createdAt: timestamp(app.now()),
+      createdAt: timestamp(app.time.now()),
     });
   } catch {
-    app.showStatus(PHOTO_UNREADABLE);
+    app.banner.show(PHOTO_UNREADABLE);
     return false;
   }
   // Counted while it waits: a store held elsewhere makes it wait until it frees.
   photos.addsWaiting.value += 1;
-  const outcome = await app.addPhoto(photo, () => {
+  const outcome = await app.photos.add(photo, () => {
     photos.addsWaiting.value -= 1;
     photos.selectedPhotoId.value = photo.id;
     photos.photoCaptionInput.value = "";
-    app.showStatus(PHOTO_SAVED);
+    app.banner.show(PHOTO_SAVED);
   });
   if (outcome === "stored") return true;
   photos.addsWaiting.value -= 1;
-  app.showStatus(outcome === "full" ? PHOTO_STORE_FULL : PHOTO_STORE_REFUSED);
+  app.banner.show(outcome === "full" ? PHOTO_STORE_FULL : PHOTO_STORE_REFUSED);
   return false;
 }
 
@@ -125,7 +125,7 @@ export async function placePinAt(
   // Read when the change runs, after every earlier change of the photo has been stored.
   let pinned = { number: 0, label: "" };
   let full = false;
-  await app.replacePhoto(
+  await app.photos.replace(
     shown.id,
     (photo) => {
       // A photo with one pin more than a restore takes back would be lost in the backup with photos.
@@ -139,11 +139,11 @@ export async function placePinAt(
       fullAlert: PIN_FULL,
       stored: () => {
         photos.pinLabelInput.value = "";
-        app.showStatus(pinnedMessage(pinned.number, pinned.label));
+        app.banner.show(pinnedMessage(pinned.number, pinned.label));
       },
     },
   );
-  if (full) app.showStatus(PINS_FULL);
+  if (full) app.banner.show(PINS_FULL);
 }
 
 /**
@@ -161,7 +161,7 @@ async function movePin(
   // A label just typed for it goes first, so the move and its message have it.
   void photos.typedTexts.flush();
   let label = "";
-  await app.replacePhoto(
+  await app.photos.replace(
     shown.id,
     (photo) => {
       label = pinsOf(photo)[index]?.label ?? "";
@@ -172,7 +172,7 @@ async function movePin(
       stored: () => {
         const edited = photos.editedPin.peek();
         if (edited?.photo === shown.id && edited.index === index) photos.editedPin.value = null;
-        app.showStatus(movedMessage(index + 1, label));
+        app.banner.show(movedMessage(index + 1, label));
       },
     },
   );
@@ -190,7 +190,7 @@ export async function undoPin(app: CompanionApp, photos: PhotosState): Promise<v
   const shown = photos.selectedPhoto.peek();
   if (!shown) return;
   let removed = "";
-  await app.replacePhoto(
+  await app.photos.replace(
     shown.id,
     (photo) => {
       // The message its tap showed: the last pin's number is the count of pins.
@@ -206,7 +206,7 @@ export async function undoPin(app: CompanionApp, photos: PhotosState): Promise<v
         const edited = photos.editedPin.peek();
         if (edited?.photo === photo.id && edited.index >= pinsOf(photo).length)
           photos.editedPin.value = null;
-        app.withdrawStatus(removed);
+        app.banner.withdraw(removed);
       },
     },
   );
@@ -219,14 +219,14 @@ export async function deletePhoto(
 ): Promise<void> {
   // What was typed into it goes to the store first, so the photo an undo puts back has it.
   void photos.typedTexts.flush();
-  await app.removePhoto(id, {
+  await app.photos.remove(id, {
     fullAlert: DELETE_FULL,
     removed: (record, list, index) => {
       if (photos.selectedPhotoId.peek() === id) photos.selectedPhotoId.value = null;
       if (photos.editedPin.peek()?.photo === id) photos.editedPin.value = null;
       photos.typedTexts.forget(id);
       if (record && index >= 0) photos.offerRemoved(record, list, index);
-      app.showStatus(PHOTO_REMOVED);
+      app.banner.show(PHOTO_REMOVED);
     },
   });
 }
@@ -244,7 +244,7 @@ export async function undoDeletePhoto(
   const record = removed && photos.removedRecord(removed.record);
   if (!removed || !record) return;
   const { anchor } = removed;
-  const outcome = await app.putBackPhoto(
+  const outcome = await app.photos.putBack(
     record,
     (list) => placeBack(list, removed.record, anchor, samePhoto),
     {
@@ -256,7 +256,7 @@ export async function undoDeletePhoto(
     },
   );
   if (outcome === "full" || outcome === "refused")
-    app.showStatus(outcome === "full" ? PHOTO_UNDO_FULL : PHOTO_UNDO_REFUSED);
+    app.banner.show(outcome === "full" ? PHOTO_UNDO_FULL : PHOTO_UNDO_REFUSED);
 }
 
 /**
@@ -272,7 +272,7 @@ async function pinnedFile(
   let image: Blob | null;
   let photo: PhotoSummary;
   try {
-    const [record] = await app.photoRecords([shown]);
+    const [record] = await app.photos.records([shown]);
     if (!record) return null;
     image = dataUrlBlob(record.dataUrl);
     // Only the summary goes on: the record's image text is let go with this step.
@@ -284,7 +284,7 @@ async function pinnedFile(
   // A moment that is no day: the date is always given whole, as a reader elsewhere needs it.
   const taken = shownDate(photo.createdAt, Number.NaN)?.text ?? null;
   try {
-    const jpeg = await app.drawPicture(image, pinnedPictureContent(photo, taken));
+    const jpeg = await app.photos.drawPicture(image, pinnedPictureContent(photo, taken));
     return new File([jpeg], pinnedFileName(photo.title), { type: "image/jpeg" });
   } catch {
     return "not-drawn";
@@ -300,15 +300,15 @@ export async function sharePinnedPhoto(app: CompanionApp, photos: PhotosState): 
     const file = await pinnedFile(app, shown);
     if (file === null) return;
     if (typeof file === "string") {
-      app.showStatus(file === "unreadable" ? PINNED_UNREADABLE : PINNED_NOT_DRAWN);
+      app.banner.show(file === "unreadable" ? PINNED_UNREADABLE : PINNED_NOT_DRAWN);
       return;
     }
-    const outcome = await app.deliverFile(
+    const outcome = await app.delivery.deliver(
       file.name,
       () => file,
-      shareSheetText(app.profile.peek().desktopName),
+      shareSheetText(app.vault.profile.peek().desktopName),
     );
-    app.showStatus(deliveredMessage(outcome));
+    app.banner.show(deliveredMessage(outcome));
   } finally {
     photos.sharing.value = false;
   }

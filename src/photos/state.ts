@@ -53,14 +53,14 @@ export class PhotosState {
   readonly #removedRecords = new WeakMap<PhotoSummary, CheckedPhoto>();
 
   constructor(app: CompanionApp) {
-    this.removedPhotos = new RecentRemovals(app.timers);
+    this.removedPhotos = new RecentRemovals(app.time.timers);
     this.studioRemovedPhotos = computed(() =>
       this.removedPhotos.pending.value.filter(
-        (entry) => entry.record.studio === app.activeStudio.value,
+        (entry) => entry.record.studio === app.vault.activeStudio.value,
       ),
     );
     this.selectedPhoto = computed(() => {
-      const list = app.studioPhotos.value;
+      const list = app.photos.inStudio.value;
       const id = this.selectedPhotoId.value;
       return list.find((photo) => photo.id === id) ?? list[0] ?? null;
     });
@@ -73,18 +73,18 @@ export class PhotosState {
     ]);
     this.matchingPhotos = computed(() => {
       const terms = queryTerms(this.photoQuery.value);
-      const list = app.studioPhotos.value;
+      const list = app.photos.inStudio.value;
       return terms.length === 0 ? list : list.filter((photo) => search.matches(photo, terms));
     });
-    this.prepareSearch = () => search.prepare(app.studioPhotos.peek());
-    app.onStudioSwitch(() => {
+    this.prepareSearch = () => search.prepare(app.photos.inStudio.peek());
+    app.vault.onStudioSwitch(() => {
       this.photoQuery.value = "";
       this.editedPin.value = null;
     });
     const pinFirst = (loaded: readonly PhotoSummary[]) => {
       if (this.selectedPhotoId.peek() === null) this.selectedPhotoId.value = loaded[0]?.id ?? null;
     };
-    app.onPhotosLoaded(pinFirst);
+    app.photos.onLoaded(pinFirst);
     // Made after start-up, this state may come after the photos: the list is already there then.
     pinFirst(app.photos.peek());
   }

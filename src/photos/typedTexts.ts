@@ -53,13 +53,13 @@ export class TypedPhotoTexts {
 
   constructor(app: CompanionApp) {
     this.#app = app;
-    this.#writes = new CoalescedWrites(app.timers, app.clock, () => void this.flush());
+    this.#writes = new CoalescedWrites(app.time.timers, app.time.clock, () => void this.flush());
     app.drafts.keep("photoTexts", {
       snapshot: () => this.#unwritten(),
       restore: (stored) => this.#restore(stored),
     });
     // Texts kept from a page that ended go to the store once the photos are listed.
-    app.onPhotosLoaded(() => this.#scheduleWaiting());
+    app.photos.onLoaded(() => this.#scheduleWaiting());
     this.#scheduleWaiting();
   }
 
@@ -108,7 +108,7 @@ export class TypedPhotoTexts {
   async #write(photo: PhotoId, typed: readonly Typed[]): Promise<void> {
     const texts = new Map(typed.map((each) => [each.field, each.text]));
     let written: CheckedPhoto | null = null;
-    const outcome = await this.#app.replacePhoto(
+    const outcome = await this.#app.photos.replace(
       photo,
       (record) => {
         const next = withTypedTexts(record, texts);

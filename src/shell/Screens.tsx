@@ -82,7 +82,7 @@ export function prefetchScreens(): Promise<void> {
 
 /** The screen of the active tab. */
 export function ActiveScreen({ app, features }: ScreenProps) {
-  switch (app.activeTab.value) {
+  switch (app.tabs.active.value) {
     case "CAPTURE":
       return <CaptureScreen app={app} capture={features.capture} assistant={features.assistant} />;
     case "PHOTOS":

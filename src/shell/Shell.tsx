@@ -43,7 +43,7 @@ function useTypingView(
 }
 
 export function Shell({ app, features }: { app: CompanionApp; features: Features }) {
-  useTabScroll(app.activeTab.value);
+  useTabScroll(app.tabs.active.value);
   const frame = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLDivElement>(null);
   const typing = useTypingView(frame, top);
@@ -59,7 +59,7 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
     <div
       class={classes.join(" ")}
       ref={frame}
-      data-studio={app.activeStudio.value}
+      data-studio={app.vault.activeStudio.value}
       // Marks the frame the build drew, until the app renders over it.
       data-prerendered={prerendered ? "true" : undefined}
     >
@@ -71,9 +71,9 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
       <div class={css.appTop} ref={top} inert={prerendered}>
         <Header app={app} keyReady={features.assistant.savedApiKey.value !== ""} />
         <StatusBanner
-          message={app.statusMessage.value}
-          alert={app.alertMessage.value}
-          onDismissAlert={() => app.dismissAlert()}
+          message={app.banner.message.value}
+          alert={app.banner.alert.value}
+          onDismissAlert={() => app.banner.dismiss()}
         />
       </div>
       <main class={css.mainColumn}>

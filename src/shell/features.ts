@@ -28,12 +28,12 @@ export function composeFeatures(app: CompanionApp): Features {
  * restores and backups has loaded.
  */
 export function startFeatures(app: CompanionApp, features: Features): Promise<void> {
-  app.watchStorage();
-  app.watchBackups();
+  app.backups.watchStorage();
+  app.backups.watchBackups();
   return Promise.all([
     app.start(),
-    app.prepareBackupKeeper(),
-    features.assistant.loadStoredKey(() => app.loadKey()),
+    app.backups.prepare(),
+    features.assistant.loadStoredKey(() => app.settings.loadKey()),
   ]).then(() => undefined);
 }
 

@@ -20,8 +20,8 @@ type Field = HTMLInputElement | HTMLTextAreaElement;
 /** How each field's typing joins what the app holds for it; the project field is the owner's. */
 const CARRIED: Record<string, (app: CompanionApp, features: Features, typed: string) => number> = {
   "project-title": (app, _features, typed) => {
-    const joined = joinedText(app.projectTitle.peek(), typed, " ");
-    app.setProjectTitle(joined.text);
+    const joined = joinedText(app.vault.projectTitle.peek(), typed, " ");
+    app.vault.setProjectTitle(joined.text);
     return joined.at;
   },
   [NOTE_TITLE_ID]: (_app, { capture }, typed) => carry(capture.noteTitleInput, typed, " "),

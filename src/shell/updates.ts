@@ -48,7 +48,7 @@ export class UpdateState {
       this.#waiting = worker;
       // "Later" holds for this run: the waiting version is offered again at the next start.
       if (this.#putOff) return;
-      if (!this.ready.peek()) this.shownAt = this.#app.now();
+      if (!this.ready.peek()) this.shownAt = this.#app.time.now();
       this.ready.value = true;
     };
     if (registration.waiting) offer(registration.waiting);
@@ -66,14 +66,14 @@ export class UpdateState {
 
   /** "Later": the notice goes until the app starts again; the new version waits until then. */
   later(): void {
-    if (this.#app.now() - this.shownAt < NOTICE_GUARD_MS) return;
+    if (this.#app.time.now() - this.shownAt < NOTICE_GUARD_MS) return;
     this.#putOff = true;
     this.ready.value = false;
   }
 
   /** "Reload": keeps the forms, lets the new version take over, and reloads once it has. */
   reload(): void {
-    if (this.#app.now() - this.shownAt < NOTICE_GUARD_MS) return;
+    if (this.#app.time.now() - this.shownAt < NOTICE_GUARD_MS) return;
     this.#app.drafts.flush();
     this.#released = true;
     const worker = this.#waiting;

@@ -1,20 +1,14 @@
-import { accepted } from "../model/checked";
-import { DEFAULT_DICTATION_SETTINGS, normaliseDictationSettings } from "../model/dictationSettings";
-import { normaliseLastBackup } from "../model/lastBackup";
-import { normalisePhotoRestoreMark } from "../model/photoRestoreMark";
-import { normaliseRestoredPhotos } from "../model/restoredPhotos";
-import { type ThemeChoice, themeChoiceOf } from "../model/theme";
-import { storedValue } from "./storedValue";
-
 /*
  * Every entry the app writes on the device, in one table: the name of each
  * is written here and nowhere else. The storage meter, the theme script that
  * runs before the first frame, the README's table and the tests read them
  * from here; a new entry is added to `DEVICE_ENTRIES` before anything writes it.
- * An entry that holds one value of a record kind is declared beside its name
- * with `storedValue` (its name, its kind's normalise, its fallback) and read
- * and written through storedValue.ts: such an entry is that line, its row
- * below, and its kind's module in model/.
+ * An entry that holds one value of a record kind is its name and row here,
+ * its kind's module in model/, and one `storedValue` line (the name, the
+ * kind's normalise, the fallback) in the module of the owner's code that
+ * keeps it, which reads and writes it through storedValue.ts. That line is
+ * not here: a module comes whole with the first load, and the kinds only
+ * later code reads would come with it.
  */
 
 /** The vault: notes, ledger entries, titles, the active studio. */
@@ -31,36 +25,14 @@ export const VAULT_STAMP_ENTRY = `${VAULT_ENTRY}_stamp`;
 export const UNREADABLE_ENTRY = `${VAULT_ENTRY}_unreadable`;
 /** The screen theme chosen on the sync screen; absent, the phone's setting decides. */
 export const THEME_ENTRY = `${VAULT_ENTRY}_theme`;
-export const THEME_CHOICE = /* @__PURE__ */ storedValue<ThemeChoice>(
-  THEME_ENTRY,
-  (text) => accepted(themeChoiceOf(typeof text === "string" ? text : null)),
-  "DEVICE",
-  { text: true, absent: "DEVICE" },
-);
 /** How far a photo restore has come, while one runs. */
 export const RESTORING_ENTRY = `${VAULT_ENTRY}_restoring`;
-export const PHOTO_RESTORE_MARK = /* @__PURE__ */ storedValue(
-  RESTORING_ENTRY,
-  normalisePhotoRestoreMark,
-  null,
-);
 /** The photos the last restore added, for Undo Restore to take away. */
 export const RESTORED_PHOTOS_ENTRY = `${VAULT_ENTRY}_restored_photos`;
-export const RESTORED_PHOTOS = /* @__PURE__ */ storedValue(
-  RESTORED_PHOTOS_ENTRY,
-  normaliseRestoredPhotos,
-  { photos: [] },
-);
 /** When this device last handed a backup over, and the day of the last reminder to. */
 export const LAST_BACKUP_ENTRY = `${VAULT_ENTRY}_last_backup`;
-export const LAST_BACKUP = /* @__PURE__ */ storedValue(LAST_BACKUP_ENTRY, normaliseLastBackup, {});
 /** The dictation settings chosen on the capture screen. */
 export const DICTATION_ENTRY = `${VAULT_ENTRY}_dictation`;
-export const DICTATION_SETTINGS = /* @__PURE__ */ storedValue(
-  DICTATION_ENTRY,
-  (value) => accepted(normaliseDictationSettings(value)),
-  DEFAULT_DICTATION_SETTINGS,
-);
 
 /** The IndexedDB database of the photos. */
 export const PHOTO_DB_NAME = "velmora-companion-photos";
@@ -147,7 +119,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       "the screen theme chosen on Sync & Key (`LIGHT`, `DARK` or `OUTDOOR`; absent: follow the phone)",
-    writer: "src/app/CompanionApp.ts",
+    writer: "src/app/settings.ts",
     when: "when a theme is chosen; read by the theme script before the first frame",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -187,7 +159,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       'the dictation settings chosen on the capture screen (`{"keepListening":true}`: "Keep listening through pauses"; absent: off)',
-    writer: "src/app/dictation.ts",
+    writer: "src/app/settings.ts",
     when: "when the switch is pressed",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -207,7 +179,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "IndexedDB",
     holds:
       "the API key, sealed with AES-GCM, and the non-extractable key that seals it; never in a backup or an export",
-    writer: "src/app/CompanionApp.ts",
+    writer: "src/app/settings.ts",
     when: "when a key is saved or cleared",
     inBackups: false,
     countsAgainstTextLimit: false,

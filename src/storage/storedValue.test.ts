@@ -1,18 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { LAST_BACKUP } from "../app/backups";
+import { PHOTO_RESTORE_MARK } from "../app/restoreMarks";
+import { DICTATION_SETTINGS, THEME_CHOICE } from "../app/settings";
 import { DEFAULT_DICTATION_SETTINGS } from "../model/dictationSettings";
 import { memoryKeyValueStore, refusingKeyValueStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
 import { takeReports } from "../testing/reports";
-import {
-  DICTATION_ENTRY,
-  DICTATION_SETTINGS,
-  LAST_BACKUP,
-  LAST_BACKUP_ENTRY,
-  PHOTO_RESTORE_MARK,
-  RESTORING_ENTRY,
-  THEME_CHOICE,
-  THEME_ENTRY,
-} from "./entries";
+import { DICTATION_ENTRY, LAST_BACKUP_ENTRY, RESTORING_ENTRY, THEME_ENTRY } from "./entries";
 import { readStored, removeStored, writeStored } from "./storedValue";
 
 /* Every device entry that holds one value is read and written by the same rules. */

@@ -1,5 +1,5 @@
 import { effect } from "@preact/signals";
-import { backupKeeper, CodeNotLoaded } from "../app/backupKeeper";
+import { CodeNotLoaded } from "../app/backupKeeper";
 import type { CompanionApp } from "../app/CompanionApp";
 import { STORAGE_CHECK_DELAY_MS } from "../app/storageUse";
 import { BACKUP_WITH_PHOTOS_FILENAME } from "../model/backupWithPhotos";
@@ -13,17 +13,17 @@ export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState)
   sync.exportingWithPhotos.value = true;
   let file: Blob;
   try {
-    file = await app.backupWithPhotosFile();
+    file = await app.backups.backupWithPhotosFile();
   } catch (error) {
-    if (error instanceof CodeNotLoaded) app.showStatus(BACKUP_WITH_PHOTOS_UNLOADED);
+    if (error instanceof CodeNotLoaded) app.banner.show(BACKUP_WITH_PHOTOS_UNLOADED);
     // The store's own words are the browser's, never shown.
-    else app.showStatus(BACKUP_PHOTOS_UNREADABLE);
+    else app.banner.show(BACKUP_PHOTOS_UNREADABLE);
     return;
   } finally {
     sync.exportingWithPhotos.value = false;
   }
   if (await deliverFile(app, BACKUP_WITH_PHOTOS_FILENAME, file, "application/json"))
-    backupKeeper(app).backupExported();
+    app.backups.exported();
 }
 
 /**
@@ -36,7 +36,7 @@ export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState)
  * after the last change. Answers the function that stops it.
  */
 export function followStorageUse(app: CompanionApp, sync: SyncState): () => void {
-  const { timers } = app;
+  const { timers } = app.time;
   let timer: unknown = null;
   let reading = false;
   let again = false;
@@ -53,7 +53,7 @@ export function followStorageUse(app: CompanionApp, sync: SyncState): () => void
     }
     reading = true;
     try {
-      const use = await app.storageUse();
+      const use = await app.backups.storageUse();
       if (!stopped) sync.storageUse.value = use;
     } finally {
       reading = false;
@@ -64,8 +64,8 @@ export function followStorageUse(app: CompanionApp, sync: SyncState): () => void
     }
   };
   const now = effect(() => {
-    void app.allNotes.value;
-    void app.allItems.value;
+    void app.vault.allNotes.value;
+    void app.vault.allItems.value;
     void app.photos.value;
     void sync.photoProgress.value;
     void read();

@@ -1,6 +1,5 @@
 import { effect } from "@preact/signals";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { backupKeeper } from "../app/backupKeeper";
 import { BACKUP_REMINDER, STORAGE_NEARLY_FULL } from "../app/backupTexts";
 import { DEVICE_TEXT_LIMIT, STORAGE_CHECK_DELAY_MS } from "../app/storageUse";
 import { saveNote } from "../capture/commands";
@@ -12,6 +11,7 @@ import { note, photo } from "../testing/records";
 import { takeReports } from "../testing/reports";
 import { exportBackupWithPhotos } from "./backupWithPhotos";
 import { restorePickedFile, undoRestore } from "./commands";
+import { keeperMade } from "./keeper";
 import {
   BACKUP_WITH_PHOTOS_UNLOADED,
   RESTORE_DONE,
@@ -49,7 +49,7 @@ const photos = [photo("FICTION", "p-1"), photo("FICTION", "p-2")];
 async function backupWithPhotos(): Promise<File> {
   const delivery = recordingDelivery(false);
   const source = await startedTestApp({ delivery, photoStore: memoryPhotoStore(photos) });
-  source.app.updateVault((vault) => ({ ...vault, notes: [note("FICTION", "theirs")] }));
+  source.app.vault.update((vault) => ({ ...vault, notes: [note("FICTION", "theirs")] }));
   await exportBackupWithPhotos(source.app, source.sync);
   const [file] = delivery.downloaded;
   if (!file) throw new Error("nothing downloaded");
@@ -67,9 +67,9 @@ describe("a press whose code cannot be fetched", () => {
 
     unfetchable(READER);
     await restorePickedFile(app, sync, chooser(file));
-    expect(app.statusMessage.value).toBe(RESTORE_UNLOADED);
+    expect(app.banner.message.value).toBe(RESTORE_UNLOADED);
     expect(app.vault.value).toBe(before);
-    expect(app.keptBeforeRestore.value).toBeNull();
+    expect(app.backups.keptBeforeRestore.value).toBeNull();
     expect(sync.restoring.value).toBe(false);
 
     vi.doUnmock(READER);
@@ -86,17 +86,17 @@ describe("a press whose code cannot be fetched", () => {
 
     unfetchable(PHOTO_ADDER);
     await restorePickedFile(app, sync, chooser(file));
-    expect(app.statusMessage.value).toBe(RESTORE_PHOTOS_UNLOADED);
+    expect(app.banner.message.value).toBe(RESTORE_PHOTOS_UNLOADED);
     expect(app.vault.value.notes).toMatchObject([{ id: "theirs" }]);
     expect(photoStore.records.size).toBe(0);
     expect(sync.restoring.value).toBe(false);
 
     vi.doUnmock(PHOTO_ADDER);
     await restorePickedFile(app, sync, chooser(file));
-    expect(app.statusMessage.value).toBe(RESTORE_DONE);
+    expect(app.banner.message.value).toBe(RESTORE_DONE);
     expect(photoStore.records.size).toBe(2);
     // The vault kept aside is still the one the first restore replaced.
-    expect(app.keptBeforeRestore.value?.notes).toEqual(before.notes);
+    expect(app.backups.keptBeforeRestore.value?.notes).toEqual(before.notes);
     undoRestore(app, sync);
     expect(app.vault.value.notes).toEqual(before.notes);
   });
@@ -110,7 +110,7 @@ describe("a press whose code cannot be fetched", () => {
 
     unfetchable(BUILDER);
     await exportBackupWithPhotos(app, sync);
-    expect(app.statusMessage.value).toBe(BACKUP_WITH_PHOTOS_UNLOADED);
+    expect(app.banner.message.value).toBe(BACKUP_WITH_PHOTOS_UNLOADED);
     expect(delivery.downloaded).toEqual([]);
     expect(platform.kv.getItem(LAST_BACKUP_ENTRY)).toBeNull();
     expect(sync.exportingWithPhotos.value).toBe(false);
@@ -131,7 +131,7 @@ describe("the owner's keeper of restores and backups, when its load after start-
     // Only what the watches say; the saves say their own.
     const heard: string[] = [];
     effect(() => {
-      const shown = app.statusMessage.value;
+      const shown = app.banner.message.value;
       if (shown === STORAGE_NEARLY_FULL || shown === BACKUP_REMINDER) heard.push(shown);
     });
     platform.timers.advance(STORAGE_CHECK_DELAY_MS * 4);
@@ -139,7 +139,7 @@ describe("the owner's keeper of restores and backups, when its load after start-
     expect(heard).toEqual([]);
 
     // As Sync & Key draws, with the keeper's code in its own.
-    backupKeeper(app);
+    keeperMade(app);
     platform.timers.advance(STORAGE_CHECK_DELAY_MS);
     await settled();
     expect(heard.sort()).toEqual([BACKUP_REMINDER, STORAGE_NEARLY_FULL].sort());

@@ -1,4 +1,3 @@
-import { backupKeeper } from "../app/backupKeeper";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { ExportFile } from "../model/exportFile";
 import { exportedPhoto, type PhotoSummary } from "../model/photo";
@@ -49,9 +48,9 @@ export const RESTORE_ACCEPT = "application/json,.json";
  * missing photos would be worse than none.
  */
 async function wholePhotos(app: CompanionApp, listed: readonly PhotoSummary[]) {
-  let records: Awaited<ReturnType<CompanionApp["photoRecords"]>>;
+  let records: Awaited<ReturnType<CompanionApp["photos"]["records"]>>;
   try {
-    records = await app.photoRecords(listed);
+    records = await app.photos.records(listed);
   } catch {
     throw new ExportFailure("photos-unreadable");
   }
@@ -60,25 +59,25 @@ async function wholePhotos(app: CompanionApp, listed: readonly PhotoSummary[]) {
 
 /** The active studio's dispatch, from the state of the moment of the press. */
 export async function buildStudioDispatch(app: CompanionApp): Promise<ExportFile> {
-  const studio = app.activeStudio.peek();
-  const title = app.projectTitle.peek();
-  const items = app.studioItems.peek();
-  const notes = app.studioNotes.peek();
-  const exportedAt = app.nowStamp();
-  const photos = await wholePhotos(app, app.studioPhotos.peek());
+  const studio = app.vault.activeStudio.peek();
+  const title = app.vault.projectTitle.peek();
+  const items = app.vault.studioItems.peek();
+  const notes = app.vault.studioNotes.peek();
+  const exportedAt = app.time.stamp();
+  const photos = await wholePhotos(app, app.photos.inStudio.peek());
   return dispatchFile({ studio, title, items, notes, photos, exportedAt });
 }
 
 /** The active studio's Markdown notes, from the state of this moment. */
 export function buildMarkdownNotes(app: CompanionApp): ExportFile {
   return markdownFile({
-    studio: app.activeStudio.peek(),
-    profile: app.profile.peek(),
-    title: app.projectTitle.peek(),
-    items: app.studioItems.peek(),
-    notes: app.studioNotes.peek(),
-    photos: app.studioPhotos.peek(),
-    localDateTime: app.localTime.dateTime(app.now()),
+    studio: app.vault.activeStudio.peek(),
+    profile: app.vault.profile.peek(),
+    title: app.vault.projectTitle.peek(),
+    items: app.vault.studioItems.peek(),
+    notes: app.vault.studioNotes.peek(),
+    photos: app.photos.inStudio.peek(),
+    localDateTime: app.time.localTime.dateTime(app.time.now()),
   });
 }
 
@@ -94,7 +93,7 @@ async function exportNow(
   } catch (error) {
     // A failure without a code of its own is one the app did not foresee: its words are never shown.
     if (!(error instanceof ExportFailure)) reportError(error, "export: build");
-    app.showStatus(exportFailedText(error instanceof ExportFailure ? error.problem : null));
+    app.banner.show(exportFailedText(error instanceof ExportFailure ? error.problem : null));
     return false;
   }
   return deliverFile(app, file.filename, file.content, mediaType);
@@ -110,8 +109,7 @@ export async function exportMarkdownNotes(app: CompanionApp): Promise<void> {
 
 /** The whole vault as the backup file; once it has left the phone, it is the last backup. */
 export async function exportFullBackup(app: CompanionApp): Promise<void> {
-  const keeper = backupKeeper(app);
-  if (await exportNow(app, () => keeper.backupFile(), JSON_MEDIA_TYPE)) keeper.backupExported();
+  if (await exportNow(app, () => app.backups.backupFile(), JSON_MEDIA_TYPE)) app.backups.exported();
 }
 
 /**
@@ -130,29 +128,29 @@ export async function restorePickedFile(
   input.value = "";
   if (!file) return;
   if (sync.restoring.peek()) {
-    app.showStatus(STILL_RESTORING);
+    app.banner.show(STILL_RESTORING);
     return;
   }
   sync.restoring.value = true;
   try {
-    const result = await app.restore(file, (progress) => {
+    const result = await app.backups.restore(file, (progress) => {
       if (progress.step === "vault") {
         sync.restoreSummary.value = restoreSummary(progress);
-        app.showStatus(RESTORE_DONE);
+        app.banner.show(RESTORE_DONE);
         return;
       }
       sync.photoProgress.value = { done: progress.done, total: progress.total };
     });
-    if (result.kind === "rejected") app.showStatus(restoreRejectedText(result.code));
-    if (result.kind === "unloaded") app.showStatus(RESTORE_UNLOADED);
+    if (result.kind === "rejected") app.banner.show(restoreRejectedText(result.code));
+    if (result.kind === "unloaded") app.banner.show(RESTORE_UNLOADED);
     if (result.kind === "restored" && result.photosUnloaded)
-      app.showStatus(RESTORE_PHOTOS_UNLOADED);
+      app.banner.show(RESTORE_PHOTOS_UNLOADED);
     if (result.kind !== "restored" || !result.photos) return;
     // Undo Restore stopped the photos, and its own summary says what came of them.
     if (result.photos.ended === "undone") return;
     const line = photoRestoreLine(result.photos);
     // A device with no room to keep track of the photos has said so in a standing alert.
-    if (result.photos.notStored > 0 && result.photos.ended !== "untracked") app.showStatus(line);
+    if (result.photos.notStored > 0 && result.photos.ended !== "untracked") app.banner.show(line);
     sync.restoreSummary.value = `${sync.restoreSummary.peek()} ${line}`.trim();
   } finally {
     sync.photoProgress.value = null;
@@ -162,9 +160,9 @@ export async function restorePickedFile(
 
 /** Undo Restore: the vault's counts at once, and what came of the restore's photos once they are gone. */
 export async function undoRestore(app: CompanionApp, sync: SyncState): Promise<void> {
-  const report = app.undoRestore();
+  const report = app.backups.undoRestore();
   if (!report) return;
-  app.showStatus(restoreUndoneMessage(report.now));
+  app.banner.show(restoreUndoneMessage(report.now));
   const summary = restoreSummary(report);
   sync.restoreSummary.value = summary;
   const photos = await report.photos;
@@ -175,10 +173,10 @@ export async function undoRestore(app: CompanionApp, sync: SyncState): Promise<v
 
 /** A theme button: the theme is in force at once, and the banner says when the device cannot keep it. */
 export function chooseTheme(app: CompanionApp, theme: ThemeState, choice: ThemeChoice): void {
-  if (theme.choose(choice) !== "stored") app.showStatus(THEME_UNSAVED);
+  if (theme.choose(choice) !== "stored") app.banner.show(THEME_UNSAVED);
 }
 
 /** "Install app": the browser's own prompt, or a word on why it did not open. */
 export async function installApp(app: CompanionApp, install: InstallState): Promise<void> {
-  if ((await install.install()) === "failed") app.showStatus(INSTALL_FAILED);
+  if ((await install.install()) === "failed") app.banner.show(INSTALL_FAILED);
 }

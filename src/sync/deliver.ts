@@ -14,11 +14,11 @@ export async function deliverFile(
   content: string | Blob,
   mediaType: string,
 ): Promise<boolean> {
-  const outcome = await app.deliverFile(
+  const outcome = await app.delivery.deliver(
     filename,
     () => new Blob([content], { type: mediaType }),
-    shareSheetText(app.profile.peek().desktopName),
+    shareSheetText(app.vault.profile.peek().desktopName),
   );
-  app.showStatus(deliveredMessage(outcome));
+  app.banner.show(deliveredMessage(outcome));
   return outcome.kind !== "failed";
 }

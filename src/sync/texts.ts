@@ -1,5 +1,5 @@
 import type { PhotoRestoreReport } from "../app/backupWithPhotos";
-import type { PhotosTakenBack, VaultReplaced } from "../app/CompanionApp";
+import type { PhotosTakenBack, VaultReplaced } from "../app/restoreOutcomes";
 import { DEVICE_TEXT_LIMIT, type PhotoUse, type StorageUse, type TextUse } from "../app/storageUse";
 import { checkedLedgerItems } from "../model/ledgerItem";
 import { checkedNotes } from "../model/note";

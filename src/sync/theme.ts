@@ -30,12 +30,12 @@ export class ThemeState {
   constructor(app: CompanionApp, target: ThemeTarget | null) {
     this.#app = app;
     this.#target = target;
-    this.choice = app.themeChoice;
+    this.choice = app.settings.theme;
   }
 
   /** Puts the choice in force at once and keeps it for the next start; answers whether the device did. */
   choose(choice: ThemeChoice): StoreOutcome {
     if (this.#target) this.#target.apply(resolvedTheme(choice, this.#target.deviceIsLight()));
-    return this.#app.setTheme(choice);
+    return this.#app.settings.setTheme(choice);
   }
 }

@@ -20,7 +20,7 @@ function pageErrors(page: Page): string[] {
 }
 
 const CARDS_CODE = "**/assets/NoteCards-*.js";
-const LATER_CODE = "**/assets/laterFeatures-*.js";
+const LATER_CODE = "**/assets/ledgerPart-*.js";
 
 test("a notes list whose code cannot be fetched says so, the form still saves, and the cards come once it can", async ({
   page,

@@ -63,6 +63,15 @@ export const LAYERS = {
  */
 export const INTERIM = {};
 
+/**
+ * The table of the parts fetched after the first load: the one module that
+ * fetches code, by `import()` of a part's modules in whatever layer they
+ * are; its own imports keep to its layer's. Only the build's own call in
+ * main.tsx, the prerender, fetches code elsewhere.
+ */
+const PART_TABLE = { file: "app/parts.ts", layer: "app" };
+const BUILD_ONLY_IMPORTS = { "main.tsx": ["./prerender"] };
+
 /** Modules of a folder that are test kit: only tests and testing/ import them. */
 const TEST_KIT_MODULES = ["platform/fakes"];
 
@@ -137,11 +146,22 @@ export function biomeOverrides() {
   const ruled = Object.keys(LAYERS).filter((folder) => !LAYERS[folder].free);
   const layers = ruled.map((folder) => {
     const { uses, packages } = effective(folder);
+    const table = PART_TABLE.layer === folder ? [`!src/${PART_TABLE.file}`] : [];
     return override(
-      [`src/${folder}/**`, ...TESTS],
+      [`src/${folder}/**`, ...table, ...TESTS],
       restriction("../", uses, packages, layerMessage(folder, uses, packages)),
     );
   });
+  const { packages: tablePackages } = effective(PART_TABLE.layer);
+  const partTable = override(
+    [`src/${PART_TABLE.file}`],
+    restriction(
+      "../",
+      ruled,
+      tablePackages,
+      `[parts-imports] ${PART_TABLE.file} fetches the parts of every layer but the test kit (tools/layers.mjs).`,
+    ),
+  );
   const roots = Object.entries(ROOT_FILES)
     .filter(([, file]) => !file.free)
     .map(([name, file]) =>
@@ -168,7 +188,7 @@ export function biomeOverrides() {
       `[${UNLISTED}] a folder tools/layers.mjs does not name imports nothing outside itself: add it to the table.`,
     ),
   );
-  return [...layers, ...roots, unlisted];
+  return [...layers, partTable, ...roots, unlisted];
 }
 
 /** What src/ holds that the table does not name: folders and files, by name. */
@@ -192,18 +212,23 @@ function sourceFiles(dir) {
   });
 }
 
-/** The modules a file names, as written: static, type-only and dynamic imports, and re-exports. */
+/**
+ * The modules a file names, as written: all of them (static, type-only and
+ * dynamic imports, re-exports and types written as imports), those it
+ * imports statically, and those it fetches by `import()`.
+ */
 export function importsOf(file, text) {
   const { module, program } = parseSync(file, text, { lang: file.endsWith(".tsx") ? "tsx" : "ts" });
-  const named = [
+  const statics = [
     ...module.staticImports.map((found) => found.moduleRequest.value),
     ...module.staticExports.flatMap((found) =>
       found.entries.flatMap((entry) => (entry.moduleRequest ? [entry.moduleRequest.value] : [])),
     ),
-    ...module.dynamicImports.map(({ moduleRequest }) =>
-      text.slice(moduleRequest.start, moduleRequest.end).replace(/^["'`]|["'`]$/g, ""),
-    ),
   ];
+  const fetched = module.dynamicImports.map(({ moduleRequest }) =>
+    text.slice(moduleRequest.start, moduleRequest.end).replace(/^["'`]|["'`]$/g, ""),
+  );
+  const named = [...statics, ...fetched];
   // A type written `import("./x")` names the module as much as an import does.
   const visit = (node) => {
     if (Array.isArray(node)) node.forEach(visit);
@@ -214,7 +239,7 @@ export function importsOf(file, text) {
     }
   };
   visit(program);
-  return named;
+  return { all: named, statics, fetched };
 }
 
 /** The file a relative import names, if it is one of `files`. */
@@ -228,20 +253,60 @@ function resolved(from, specifier, files) {
   );
 }
 
-/** Pairs of files of src/ that import each other, as paths from src/ in name order. */
-export function mutualImports(srcDir) {
+/** What each source file of src/ imports: the files it names, and what it fetches by `import()`. */
+function importGraph(srcDir) {
   const files = new Set(sourceFiles(srcDir));
   const graph = new Map();
   for (const file of files) {
     const named = importsOf(file, readFileSync(file, "utf8"));
-    graph.set(file, new Set(named.map((name) => resolved(file, name, files)).filter(Boolean)));
+    graph.set(file, {
+      files: new Set(named.all.map((name) => resolved(file, name, files)).filter(Boolean)),
+      fetched: named.fetched,
+      statics: named.statics,
+    });
   }
+  return graph;
+}
+
+/** Pairs of files of src/ that import each other, as paths from src/ in name order. */
+export function mutualImports(srcDir, graph = importGraph(srcDir)) {
   const pairs = [];
-  for (const [file, imported] of graph)
-    for (const other of imported)
-      if (file < other && graph.get(other)?.has(file))
+  for (const [file, { files }] of graph)
+    for (const other of files)
+      if (file < other && graph.get(other)?.files.has(file))
         pairs.push([path.relative(srcDir, file), path.relative(srcDir, other)]);
   return pairs.sort((a, b) => a.join().localeCompare(b.join()));
+}
+
+/**
+ * Where code is fetched other than through the table of parts, and what the
+ * table imports outside its layer's rules other than by `import()`.
+ */
+function fetchProblems(srcDir, graph) {
+  const problems = [];
+  for (const [file, { fetched, statics }] of graph) {
+    const name = path.relative(srcDir, file);
+    if (/\.test\.tsx?$/.test(name) || name.startsWith("testing/") || name === "test-setup.ts")
+      continue;
+    if (name === PART_TABLE.file) {
+      const allowed = [PART_TABLE.layer, ...effective(PART_TABLE.layer).uses];
+      for (const specifier of statics) {
+        const target = path.relative(srcDir, path.resolve(path.dirname(file), specifier));
+        const folder = target.split(path.sep)[0];
+        if (specifier.startsWith(".") && !allowed.includes(folder))
+          problems.push(
+            `src/${name} imports ${specifier} other than by import(): the table keeps to the rules of ${PART_TABLE.layer}/ but for the parts it fetches.`,
+          );
+      }
+      continue;
+    }
+    const allowed = BUILD_ONLY_IMPORTS[name] ?? [];
+    for (const specifier of fetched.filter((fetch) => !allowed.includes(fetch)))
+      problems.push(
+        `src/${name} fetches ${specifier} by import(): code that comes after the first load is a part in src/${PART_TABLE.file}.`,
+      );
+  }
+  return problems;
 }
 
 /** Why the repository at `root` breaks the table, as lines to print; none when it keeps it. */
@@ -257,10 +322,13 @@ export function layerProblems(root) {
     );
   // Two files that import each other are one module split in two: neither can be read, tested or loaded alone.
   const src = fileURLToPath(new URL("src/", root));
-  for (const [a, b] of mutualImports(src))
+  const graph = importGraph(src);
+  for (const [a, b] of mutualImports(src, graph))
     problems.push(
       `src/${a} and src/${b} import each other: move what both need into one of them or a third module.`,
     );
+  // One way in for code: a part fetched elsewhere would load, fail and say so in a way of its own.
+  problems.push(...fetchProblems(src, graph));
   return problems;
 }
 

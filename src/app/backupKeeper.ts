@@ -1,9 +1,13 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import type { ExportFile } from "../model/exportFile";
 import type { PhotoRestoreMark } from "../model/photoRestoreMark";
 import { reportError } from "../model/reportError";
 import { editsFingerprint, type RestoredPhotoMark } from "../model/restoredPhotos";
 import { type Vault, withVaultFields } from "../model/vault";
 import type { Platform } from "../platform/platform";
+import { backupFile } from "../storage/backup";
+import { readBackupFile } from "../storage/backupReader";
+import { backupWithPhotosBlob } from "../storage/backupWithPhotos";
 import {
   heldBeforeRestore,
   keepBeforeRestore,
@@ -21,7 +25,11 @@ import {
   UNDO_RESTORE_NO_ROOM,
   UNDO_RESTORE_NOT_WRITTEN,
 } from "./backupTexts";
-import type { PhotoRestoreReport, PhotoStepStop } from "./backupWithPhotos";
+import {
+  type PhotoRestoreReport,
+  type PhotoStepStop,
+  restoreBackupPhotos,
+} from "./backupWithPhotos";
 import type { Banner } from "./banner";
 import type { PhotoLibrary } from "./photoLibrary";
 import type { StoredPhotos, StoreOutcome } from "./photoList";
@@ -46,12 +54,6 @@ import type { VaultService } from "./vaultService";
  * it too: wherever Sync & Key shows, this is already there, and made, before
  * anything on it is drawn.
  */
-
-/**
- * The code of a step could not be fetched: a first visit that lost its
- * connection before that code came. Nothing was changed or lost.
- */
-export class CodeNotLoaded extends Error {}
 
 /** Forgets the photos the last restore added: another vault is kept aside, or the undo took them away. */
 function clearRestoredPhotos(kv: Platform["kv"]): void {
@@ -166,17 +168,16 @@ export class BackupKeeper {
     return readStored(this.#platform.kv, PHOTO_RESTORE_MARK);
   }
 
-  /**
-   * The vault of this moment and every stored photo, read from the store one
-   * record at a time. Its builder loads with the first use; throws
-   * `CodeNotLoaded` when it cannot be fetched.
-   */
-  async backupWithPhotosFile(): Promise<Blob> {
+  /** The whole vault of this moment, as the backup file. */
+  backupFile(): ExportFile {
+    return backupFile(this.#services.vault.now());
+  }
+
+  /** The vault of this moment and every stored photo, read from the store one record at a time. */
+  backupWithPhotosFile(): Promise<Blob> {
     const vault = this.#services.vault.now();
     const store = this.#platform.photoStore;
-    const builder = await import("../storage/backupWithPhotos").catch(() => null);
-    if (!builder) throw new CodeNotLoaded();
-    return builder.backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit));
+    return backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit));
   }
 
   /** See `Backups.restore`. */
@@ -184,10 +185,7 @@ export class BackupKeeper {
     file: Blob,
     onProgress: (progress: RestoreProgress) => void,
   ): Promise<RestoreResult> {
-    // The reader loads with the first restore: the sync screen needs none of it to show.
-    const reader = await import("../storage/backupReader").catch(() => null);
-    if (!reader) return { kind: "unloaded" };
-    const reading = await reader.readBackupFile(file);
+    const reading = await readBackupFile(file);
     if (reading.kind !== "read") return reading;
     // What is kept aside is what the device holds, another open copy's last write included.
     const current = this.#services.vault.now();
@@ -212,7 +210,7 @@ export class BackupKeeper {
     onProgress({ step: "vault", ...replaced });
     // A plain backup leaves the photo store alone.
     if (outcome.photos === undefined) return { ...replaced, kind: "restored" };
-    // Made before the code is fetched: an undo meanwhile stops the step before its first photo.
+    // Made before the step starts: an undo meanwhile stops it before its first photo.
     const stop = photoStepStop();
     let finish: (report: PhotoRestoreReport | null) => void = () => undefined;
     const running: RunningPhotoStep = {
@@ -224,10 +222,7 @@ export class BackupKeeper {
     this.#running = running;
     let photos: PhotoRestoreReport | null = null;
     try {
-      // Loaded with the first restore of photos, as the check of restored photos is.
-      const adder = await import("./backupWithPhotos").catch(() => null);
-      if (!adder) return { ...replaced, kind: "restored", photosUnloaded: true };
-      photos = await adder.restoreBackupPhotos(
+      photos = await restoreBackupPhotos(
         this.#platform,
         this.#services.storedPhotos,
         outcome.photos,
@@ -306,6 +301,7 @@ export class BackupKeeper {
       removed: count((outcome) => outcome === "stored"),
       changed: count((outcome) => outcome === "unchanged"),
       notRemoved: count((outcome) => outcome === "full" || outcome === "refused"),
+      notLoaded: count((outcome) => outcome === "unloaded"),
       stopped,
     };
   }

@@ -1,20 +1,19 @@
-import { computed, type ReadonlySignal, signal } from "@preact/signals";
+import { computed, effect, type ReadonlySignal, untracked } from "@preact/signals";
 import type { ExportFile } from "../model/exportFile";
 import type { PhotoRestoreMark } from "../model/photoRestoreMark";
-import { reportError } from "../model/reportError";
 import type { Vault } from "../model/vault";
-import { backupFile } from "../storage/backup";
 import type { BackupKeeper, KeeperServices } from "./backupKeeper";
+import { PARTS } from "./parts";
 import type { RestoreProgress, RestoreResult, RestoreUndone } from "./restoreOutcomes";
 import type { StorageUse } from "./storageUse";
-import type { VaultService } from "./vaultService";
+import { PartNotLoaded } from "./unloaded";
 
 /**
  * Backups and restore: the backup files, restore and Undo Restore, the last
  * backup and its reminder, the storage figures and the nearly-full warnings.
- * The work is its keeper's (backupKeeper.ts), whose code loads after the
- * first cards; until it is made, what it would say is null and what it
- * would watch waits for it.
+ * The work is its keeper's (backupKeeper.ts), whose code comes with the Sync
+ * & Key part (app/parts.ts), fetched once start-up is done; until it is
+ * made, what it would say is null and what it would watch waits for it.
  */
 export class Backups {
   /**
@@ -27,76 +26,44 @@ export class Backups {
   /** When a full backup or a backup with photos last left this device; null when none is known. */
   readonly lastBackup: ReadonlySignal<number | null>;
 
-  readonly #made = signal<BackupKeeper | null>(null);
-  #loading: Promise<BackupKeeper> | null = null;
-  readonly #waiting: ((keeper: BackupKeeper) => void)[] = [];
+  #made: BackupKeeper | null = null;
   readonly #services: KeeperServices;
-  readonly #vault: VaultService;
 
   constructor(services: KeeperServices) {
     this.#services = services;
-    this.#vault = services.vault;
-    this.keptBeforeRestore = computed(() => this.#made.value?.keptBeforeRestore.value ?? null);
-    this.stoppedRestore = computed(() => this.#made.value?.stoppedRestore.value ?? null);
-    this.lastBackup = computed(() => this.#made.value?.lastBackup.value ?? null);
+    this.keptBeforeRestore = computed(() => this.keeper?.keptBeforeRestore.value ?? null);
+    this.stoppedRestore = computed(() => this.keeper?.stoppedRestore.value ?? null);
+    this.lastBackup = computed(() => this.keeper?.lastBackup.value ?? null);
   }
 
   /**
-   * Makes the keeper with its code, fetched by the caller (the sync screen's
-   * code holds it), or answers the one already made: there is one per run.
+   * The keeper, made with its part's code (Sync & Key's) as soon as that is
+   * there, whoever fetched it, and then the same one; null before. Read
+   * inside a view, it draws again once the part comes.
    */
-  makeWith(Keeper: typeof BackupKeeper): BackupKeeper {
-    const made = this.#made.peek();
-    if (made) return made;
-    const keeper = new Keeper(this.#services);
-    this.#made.value = keeper;
-    for (const waiting of this.#waiting.splice(0)) waiting(keeper);
-    return keeper;
+  get keeper(): BackupKeeper | null {
+    const code = PARTS.sync.loaded.value;
+    if (!code) return null;
+    this.#made ??= untracked(() => new code.BackupKeeper(this.#services));
+    return this.#made;
   }
 
-  /**
-   * The keeper, loaded with the first call that needs it; a load that fails
-   * fails that call, and the next one loads again. Once made it is answered
-   * at once, so a press on Sync & Key reaches the share sheet in its own task.
-   */
-  #ready(): Promise<BackupKeeper> {
-    const made = this.#made.peek();
-    if (made) return Promise.resolve(made);
-    this.#loading ??= import("./backupKeeper").then(
-      ({ BackupKeeper }) => this.makeWith(BackupKeeper),
-      (error: unknown) => {
-        this.#loading = null;
-        throw error;
-      },
-    );
-    return this.#loading;
-  }
-
-  /**
-   * Fetches the keeper's code once the first cards are drawn, so the watches
-   * on storage and backups begin. A load that fails (a first visit that lost
-   * its connection) leaves them waiting for the keeper, which the sync
-   * screen brings with its own code.
-   */
-  prepare(): Promise<void> {
-    return this.#ready().then(
-      () => undefined,
-      (error: unknown) => reportError(error, "backup keeper: load"),
-    );
+  /** The keeper, its part fetched first if it is not there; rejects with `PartNotLoaded` when it cannot be. */
+  async #ready(): Promise<BackupKeeper> {
+    await PARTS.sync.load();
+    return untracked(() => this.keeper) as BackupKeeper;
   }
 
   /** Runs `use` on the keeper once it is made; answers the way to stop what `use` began. */
   #withKeeper(use: (keeper: BackupKeeper) => () => void): () => void {
     let stop: (() => void) | null = null;
-    let stopped = false;
-    const begin = (keeper: BackupKeeper) => {
-      if (!stopped) stop = use(keeper);
-    };
-    const made = this.#made.peek();
-    if (made) begin(made);
-    else this.#waiting.push(begin);
+    const watch = effect(() => {
+      const keeper = this.keeper;
+      if (!keeper || stop) return;
+      stop = untracked(() => use(keeper));
+    });
     return () => {
-      stopped = true;
+      watch();
       stop?.();
     };
   }
@@ -119,22 +86,25 @@ export class Backups {
     return (await this.#ready()).storageUse();
   }
 
-  /** The whole vault of this moment, as the backup file. */
+  /**
+   * The whole vault of this moment, as the backup file. Only Sync & Key
+   * offers it, and its keeper is made before it shows: the file is made in
+   * the press's own task, so the share sheet still opens.
+   */
   backupFile(): ExportFile {
-    return backupFile(this.#vault.now());
+    const keeper = untracked(() => this.keeper);
+    if (!keeper) throw new PartNotLoaded(PARTS.sync.name);
+    return keeper.backupFile();
   }
 
   /** A full backup or a backup with photos has just been shared or downloaded. */
   exported(): void {
-    this.#ready().then(
-      (keeper) => keeper.backupExported(),
-      (error: unknown) => reportError(error, "backup keeper: load"),
-    );
+    untracked(() => this.keeper)?.backupExported();
   }
 
   /**
    * The vault of this moment and every stored photo, read from the store one
-   * record at a time. Its builder loads with the first use: start-up needs none of it.
+   * record at a time, as the file of a backup with photos.
    */
   async backupWithPhotosFile(): Promise<Blob> {
     return (await this.#ready()).backupWithPhotosFile();
@@ -150,7 +120,13 @@ export class Backups {
     file: Blob,
     onProgress: (progress: RestoreProgress) => void = () => undefined,
   ): Promise<RestoreResult> {
-    return (await this.#ready()).restore(file, onProgress);
+    let keeper: BackupKeeper;
+    try {
+      keeper = await this.#ready();
+    } catch {
+      return { kind: "unloaded" };
+    }
+    return keeper.restore(file, onProgress);
   }
 
   /**
@@ -171,6 +147,6 @@ export class Backups {
    * kept: until the keeper is made, none is, and Undo Restore does not show.
    */
   undoRestore(): RestoreUndone | null {
-    return this.#made.peek()?.undoRestore() ?? null;
+    return untracked(() => this.keeper)?.undoRestore() ?? null;
   }
 }

@@ -288,7 +288,13 @@ describe("Undo Restore and the photos the restore added", () => {
 
     const { app } = await startedTestApp({ kv, photoStore });
     const undone = app.backups.undoRestore();
-    expect(await undone?.photos).toEqual({ removed: 2, changed: 1, notRemoved: 0, stopped: null });
+    expect(await undone?.photos).toEqual({
+      removed: 2,
+      changed: 1,
+      notRemoved: 0,
+      notLoaded: 0,
+      stopped: null,
+    });
     expect(listed(app)).toEqual(["p-b", "p-mine"]);
     expect([...photoStore.records.keys()].sort()).toEqual(["p-b", "p-mine"]);
     // Undone twice, the vault of the restore comes back, and no photo goes.

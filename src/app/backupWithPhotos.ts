@@ -8,6 +8,7 @@ import { isQuotaError } from "../storage/quota";
 import { readStored, removeStored, writeStored } from "../storage/storedValue";
 import type { StoredPhotos } from "./photoList";
 import { PHOTO_RESTORE_MARK, RESTORED_PHOTOS } from "./restoreMarks";
+import { isUnloaded, type Unloaded } from "./unloaded";
 
 /**
  * Keeps exactly these marks of the photos the restore adds; returns whether
@@ -39,12 +40,13 @@ const BATCHES_AHEAD = 1;
 
 /**
  * Why a photo step ended: every photo was taken (`done`); the store failed for
- * want of space (`full`) or otherwise (`refused`); the file could no longer be
- * read before its last photo (`file-lost`: moved, deleted, no longer allowed);
- * the device had no room for the entries that keep track of the restore's
- * photos, so no more were stored (`untracked`); Undo Restore stopped it (`undone`).
+ * want of space (`full`) or otherwise (`refused`), or its code could not be
+ * fetched (`unloaded`); the file could no longer be read before its last
+ * photo (`file-lost`: moved, deleted, no longer allowed); the device had no
+ * room for the entries that keep track of the restore's photos, so no more
+ * were stored (`untracked`); Undo Restore stopped it (`undone`).
  */
-export type PhotoStepEnd = "done" | "full" | "refused" | "file-lost" | "untracked" | "undone";
+type PhotoStepEnd = "done" | "full" | "refused" | Unloaded | "file-lost" | "untracked" | "undone";
 
 export interface PhotoRestoreReport {
   readonly added: number;
@@ -323,7 +325,7 @@ export async function restoreBackupPhotos(
     done = after;
     if (failure !== undefined)
       return ended(
-        isQuotaError(failure) ? "full" : "refused",
+        isUnloaded(failure) ? "unloaded" : isQuotaError(failure) ? "full" : "refused",
         shown.length - offered + total - done,
       );
     if (cutShort) return ended("file-lost");

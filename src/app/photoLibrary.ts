@@ -2,11 +2,11 @@ import { computed, type ReadonlySignal } from "@preact/signals";
 import type { PhotoId } from "../model/ids";
 import type { CheckedPhoto, PhotoSummary, ReferencePhoto } from "../model/photo";
 import type { PinnedPictureContent } from "../model/pinnedPicture";
-import { reportError } from "../model/reportError";
 import type { StudioId } from "../model/studios";
 import { studioView } from "../model/vault";
 import type { DownscaledImage, Platform } from "../platform/platform";
 import type { Banner } from "./banner";
+import { PARTS } from "./parts";
 import type { PhotoList, StoredPhotos, StoreOutcome } from "./photoList";
 import type { PhotoChangeOptions, PhotoKeeper } from "./photos";
 
@@ -16,8 +16,8 @@ type PhotoPlatform = Pick<Platform, "photoStore" | "makeSmallImage" | "downscale
  * The photo library: every stored photo without its image, and the only way
  * a feature changes one. Each command writes the photo store first and
  * changes the list only once the store has confirmed it; the changes of one
- * photo run one after another (see `PhotoKeeper`, whose code loads with the
- * first of them). Reads like a signal of the list: `value` inside a view,
+ * photo run one after another (see `PhotoKeeper`, whose code comes with the
+ * Photos part). Reads like a signal of the list: `value` inside a view,
  * `peek()` outside one.
  */
 export class PhotoLibrary {
@@ -36,7 +36,7 @@ export class PhotoLibrary {
   readonly #platform: PhotoPlatform;
   readonly #banner: Banner;
   readonly #photoStored: () => void;
-  #keeper: Promise<PhotoKeeper> | null = null;
+  #keeper: PhotoKeeper | null = null;
   readonly #loadedListeners: ((loaded: PhotoList) => void)[] = [];
 
   /** `photoStored` hears each new photo the store takes. */
@@ -77,37 +77,25 @@ export class PhotoLibrary {
   }
 
   /**
-   * The photo commands, loaded with the first of them (or by `prepare`).
-   * Calls made while they load go on in the order they were made, as every
-   * photo's changes must; a load that fails is tried again by the next call.
+   * The photo commands, whose code comes with the Photos part (app/parts.ts),
+   * fetched once start-up is done or with the first of them. Calls made while
+   * it comes go on in the order they were made, as every photo's changes
+   * must; a part that cannot be fetched fails them (`PartNotLoaded`), and the
+   * next call fetches it again.
    */
-  #commands(): Promise<PhotoKeeper> {
-    this.#keeper ??= import("./photos").then(
-      ({ PhotoKeeper }) => new PhotoKeeper(this.#platform, this.#stored, this.#banner),
-      (error: unknown) => {
-        this.#keeper = null;
-        throw error;
-      },
-    );
+  async #commands(): Promise<PhotoKeeper> {
+    const { PhotoKeeper } = await PARTS.photos.load();
+    this.#keeper ??= new PhotoKeeper(this.#platform, this.#stored, this.#banner);
     return this.#keeper;
   }
 
-  /** Fetches the photo commands' code once start-up is done, so the first photo command waits for nothing. */
-  prepare(): Promise<void> {
-    return this.#commands().then(
-      () => undefined,
-      (error: unknown) => reportError(error, "photo commands: load"),
-    );
-  }
-
-  /** A photo store command, or `refused` (reported) when its code could not be loaded. */
+  /** A photo store command, or `unloaded` when its part could not be fetched. */
   async #command(run: (keeper: PhotoKeeper) => Promise<StoreOutcome>): Promise<StoreOutcome> {
     let keeper: PhotoKeeper;
     try {
       keeper = await this.#commands();
-    } catch (error) {
-      reportError(error, "photo commands: load");
-      return "refused";
+    } catch {
+      return "unloaded";
     }
     return run(keeper);
   }

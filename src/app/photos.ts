@@ -14,7 +14,13 @@ import type { PhotoStore, Platform } from "../platform/platform";
 import { type StorageCode, storageCode } from "../storage/quota";
 import type { Banner } from "./banner";
 import type { PhotoList, StoredPhotos, StoreOutcome } from "./photoList";
+import { isUnloaded, type Unloaded } from "./unloaded";
 import { withReplacedPhoto } from "./views";
+
+/** Why the store did not take a write; `unloaded` when the store's own code could not be fetched. */
+function outcomeOf(error: unknown): StorageCode | Unloaded {
+  return isUnloaded(error) ? "unloaded" : storageCode(error);
+}
 
 /** What a change of a stored photo does when the store is full, and once it lands. */
 export interface PhotoChangeOptions {
@@ -82,7 +88,7 @@ export class PhotoKeeper {
       await this.#store.put(photo);
     } catch (error) {
       // The store writes a record whole or not at all; the list is only changed once it has.
-      return storageCode(error);
+      return outcomeOf(error);
     }
     batch(() => {
       this.#photos.change((list) => [photoSummary(photo), ...list]);
@@ -209,7 +215,7 @@ export class PhotoKeeper {
       try {
         await this.#store.put(record);
       } catch (error) {
-        return storageCode(error);
+        return outcomeOf(error);
       }
       batch(() => {
         this.#photos.change(place);
@@ -245,15 +251,18 @@ export class PhotoKeeper {
    * refusal is answered as its code. A write that lands ends a full-store
    * alert a photo change raised, as its cause is gone.
    */
-  async #write(run: () => Promise<void>, options: PhotoChangeOptions): Promise<StorageCode | null> {
+  async #write(
+    run: () => Promise<void>,
+    options: PhotoChangeOptions,
+  ): Promise<StorageCode | Unloaded | null> {
     try {
       await run();
     } catch (error) {
-      const code = storageCode(error);
+      const code = outcomeOf(error);
       if (code === "full" && options.fullAlert) {
         this.#raised = options.fullAlert;
         this.#alerts.raise(options.fullAlert);
-      } else {
+      } else if (code === "refused") {
         reportError(error, "photo store: change");
       }
       return code;
@@ -267,6 +276,7 @@ export class PhotoKeeper {
   #inOrder(id: string, step: () => Promise<StoreOutcome>): Promise<StoreOutcome> {
     const previous = this.#queues.get(id) ?? Promise.resolve();
     const next = previous.then(step).catch((error: unknown): StoreOutcome => {
+      if (isUnloaded(error)) return "unloaded";
       reportError(error, "photo store: read");
       return "refused";
     });

@@ -18,6 +18,8 @@ export interface PhotosTakenBack {
   readonly changed: number;
   /** The photo store refused to remove them. */
   readonly notRemoved: number;
+  /** The code that removes them could not be fetched. */
+  readonly notLoaded: number;
   /** How far the restore's photo step had come when the undo stopped it; null when it was not running. */
   readonly stopped: { readonly done: number; readonly total: number } | null;
 }
@@ -36,20 +38,14 @@ export type RestoreProgress =
 /**
  * What a restore did: nothing, for a file that is not a backup (`rejected`,
  * with why), or that could not be read (`unreadable`), or whose vault the
- * device has no room for (`refused`, the owner's alert says so), or when the
- * code that reads it could not be fetched (`unloaded`: a first visit that
- * lost its connection); else the vault it replaced and, for a backup with
- * photos, what came of its photos, or `photosUnloaded` when the code that
- * adds them could not be fetched (none was added; the same file picked
- * again adds them).
+ * device has no room for (`refused`, the owner's alert says so), or when its
+ * part could not be fetched (`unloaded`: a first visit that lost its
+ * connection); else the vault it replaced and, for a backup with photos,
+ * what came of its photos.
  */
 export type RestoreResult =
   | { readonly kind: "rejected"; readonly code: RestoreRejection }
   | { readonly kind: "unreadable" }
   | { readonly kind: "refused" }
   | { readonly kind: "unloaded" }
-  | (VaultReplaced & {
-      readonly kind: "restored";
-      readonly photos?: PhotoRestoreReport;
-      readonly photosUnloaded?: true;
-    });
+  | (VaultReplaced & { readonly kind: "restored"; readonly photos?: PhotoRestoreReport });

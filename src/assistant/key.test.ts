@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { memoryCredentialStore } from "../platform/fakes";
-import { startFeatures } from "../shell/features";
+import { wholeVault } from "../shell/startUp";
 import { startedTestApp, testApp } from "../testing/app";
 import { takeReports } from "../testing/reports";
 import { requireKey, saveKey } from "./commands";
@@ -97,7 +97,7 @@ describe("saving the key", () => {
       };
       const started = testApp({ credentials });
       const { app, assistant } = started;
-      const starting = startFeatures(app, started);
+      const starting = wholeVault(app, started);
       assistant.keyInput.value = typed;
       saveKey(app, assistant);
       answer("AQ.stored");

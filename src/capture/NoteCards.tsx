@@ -37,7 +37,7 @@ function removedRow(
  * What the notes heading has under it: the search field, the cards with the
  * rows of those just taken away, or the box that says there are none. Its
  * code (the cards, their presses, the undo rows) is fetched as the app first
- * draws (onDemand.ts): the frame drawn before holds no card, so none waits for it.
+ * draws (the cards part, app/parts.ts): the frame drawn before holds no card, so none waits for it.
  */
 export function NoteCards({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
   const profile = app.vault.profile.value;

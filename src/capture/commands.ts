@@ -1,12 +1,12 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import type { DictationRun } from "../app/dictation";
+import { PARTS } from "../app/parts";
 import { FORM_NOT_SAVED } from "../app/texts";
 import { makeId } from "../model/ids";
 import { profileOf } from "../model/profiles";
 import { isValidSection } from "../model/rules";
 import { applyRecognitionResult, withLineAdded } from "./dictation";
 import { addNote, type NoteForm, noteFromForm, saveEditedNote } from "./notes";
-import { noteCards } from "./onDemand";
 import type { CaptureState } from "./state";
 import {
   DICTATION_ACTIVE_MESSAGE,
@@ -40,7 +40,7 @@ export function saveNote(app: CompanionApp, capture: CaptureState): void {
   const form = submitted(capture);
   if (!isValidSection(form.section) || form.draft.trim() === "") return;
   // A note an older version kept in the form alone goes back first, so the edit lands in it.
-  if (capture.editing.peek()?.taken) noteCards.loaded.peek()?.putBackTakenNote(app, capture);
+  if (capture.editing.peek()?.taken) PARTS.cards.loaded.peek()?.putBackTakenNote(app, capture);
   const nowMs = app.time.now();
   const editing = capture.editing.peek();
   const studio = editing ? editing.ref.studio : app.vault.activeStudio.peek();

@@ -15,7 +15,7 @@ import type { CaptureState } from "./state";
 /*
  * What the list's cards and the rows after an action do: delete and its
  * undo, reopen and "Cancel editing", the undo of a clean-up. None is needed
- * before such a press, so their code loads after start-up (onDemand.ts).
+ * before such a press, so their code loads after start-up (the cards part, app/parts.ts).
  */
 
 /** Removes the note at once and offers it back in its place; no message, `updatedAt` kept. */

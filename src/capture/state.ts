@@ -1,6 +1,7 @@
 import { batch, computed, effect, type ReadonlySignal, signal } from "@preact/signals";
 import type { CompanionApp } from "../app/CompanionApp";
 import type { DictationRun } from "../app/dictation";
+import { PARTS } from "../app/parts";
 import { RecentRemovals } from "../app/removals";
 import { studioEntries } from "../app/removalViews";
 import type { DraftHost } from "../assistant/host";
@@ -11,7 +12,6 @@ import { reportError } from "../model/reportError";
 import { RecordSearch } from "../model/search";
 import { CAPTURE_FORM } from "./fields";
 import { type CleanUp, type NoteForm, type NoteRef, reopenedIndex } from "./notes";
-import { noteCards } from "./onDemand";
 
 /**
  * The saved note the form holds to be edited, which stays in the vault until
@@ -168,7 +168,7 @@ export class CaptureState implements DraftHost {
       },
     });
     if (this.editing.peek()?.taken)
-      noteCards.load().then(
+      PARTS.cards.load().then(
         (code) => code.putBackTakenNote(app, this),
         (error) => reportError(error, "taken note: load"),
       );

@@ -5,7 +5,8 @@ import { HAZARD_LEVELS, type HazardLevel } from "../model/ledgerItem";
 import { profileOf } from "../model/profiles";
 import { isHazardChoice } from "../model/rules";
 import type { StudioId } from "../model/studios";
-import { useKeptTextNotice } from "../ui/keptTextOnDemand";
+// The ledger's part is fetched after start-up: the notice comes with it, not on its own.
+import { KeptTextNotice } from "../ui/KeptTextNotice";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import { addLedgerItem, cancelLedgerEdit, saveLedgerEdit } from "./commands";
@@ -50,7 +51,6 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
   const hazardId = useId();
   // Unsaved text another open copy had in this form, kept beside it.
   const kept = app.drafts.keptText(LEDGER_FORM).value;
-  const KeptTextNotice = useKeptTextNotice(kept !== null);
   return (
     <form
       class="panel"
@@ -130,7 +130,7 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
           Add to {profile.ledgerTabLabel}
         </button>
       )}
-      {kept && KeptTextNotice && (
+      {kept && (
         <KeptTextNotice
           {...keptTextWords(kept.from)}
           preview={kept.preview}

@@ -1,5 +1,7 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { deliveredMessage, shareSheetText } from "../app/deliveryTexts";
+import type { StoreOutcome } from "../app/photoList";
+import { isUnloaded, type Unloaded } from "../app/unloaded";
 import { timestamp } from "../model/clock";
 import { makeId, type PhotoId } from "../model/ids";
 import { dataUrlBlob } from "../model/imageData";
@@ -39,6 +41,7 @@ import {
   PHOTO_UNDO_FULL,
   PHOTO_UNDO_REFUSED,
   PHOTO_UNREADABLE,
+  PHOTOS_UNLOADED,
   PIN_FULL,
   PIN_MOVE_FULL,
   PINNED_NOT_DRAWN,
@@ -48,6 +51,11 @@ import {
   UNDO_PIN_FULL,
 } from "./texts";
 import { titleFromFileName } from "./title";
+
+/** A photo command whose code, or the store's, could not be fetched says so: nothing else would. */
+function sayIfUnloaded(app: CompanionApp, outcome: StoreOutcome): void {
+  if (outcome === "unloaded") app.banner.show(PHOTOS_UNLOADED);
+}
 
 /** Answers whether a photo was stored. */
 export async function addPhoto(
@@ -77,8 +85,8 @@ export async function addPhoto(
       callouts: [],
       createdAt: timestamp(app.time.now()),
     });
-  } catch {
-    app.banner.show(PHOTO_UNREADABLE);
+  } catch (error) {
+    app.banner.show(isUnloaded(error) ? PHOTOS_UNLOADED : PHOTO_UNREADABLE);
     return false;
   }
   // Counted while it waits: a store held elsewhere makes it wait until it frees.
@@ -91,7 +99,13 @@ export async function addPhoto(
   });
   if (outcome === "stored") return true;
   photos.addsWaiting.value -= 1;
-  app.banner.show(outcome === "full" ? PHOTO_STORE_FULL : PHOTO_STORE_REFUSED);
+  app.banner.show(
+    outcome === "unloaded"
+      ? PHOTOS_UNLOADED
+      : outcome === "full"
+        ? PHOTO_STORE_FULL
+        : PHOTO_STORE_REFUSED,
+  );
   return false;
 }
 
@@ -125,7 +139,7 @@ export async function placePinAt(
   // Read when the change runs, after every earlier change of the photo has been stored.
   let pinned = { number: 0, label: "" };
   let full = false;
-  await app.photos.replace(
+  const outcome = await app.photos.replace(
     shown.id,
     (photo) => {
       // A photo with one pin more than a restore takes back would be lost in the backup with photos.
@@ -144,6 +158,7 @@ export async function placePinAt(
     },
   );
   if (full) app.banner.show(PINS_FULL);
+  sayIfUnloaded(app, outcome);
 }
 
 /**
@@ -161,7 +176,7 @@ async function movePin(
   // A label just typed for it goes first, so the move and its message have it.
   void photos.typedTexts.flush();
   let label = "";
-  await app.photos.replace(
+  const outcome = await app.photos.replace(
     shown.id,
     (photo) => {
       label = pinsOf(photo)[index]?.label ?? "";
@@ -176,6 +191,7 @@ async function movePin(
       },
     },
   );
+  sayIfUnloaded(app, outcome);
 }
 
 /** "Edit pin {n}": takes the pin up for a new label and a new place, or puts it down again. */
@@ -190,7 +206,7 @@ export async function undoPin(app: CompanionApp, photos: PhotosState): Promise<v
   const shown = photos.selectedPhoto.peek();
   if (!shown) return;
   let removed = "";
-  await app.photos.replace(
+  const outcome = await app.photos.replace(
     shown.id,
     (photo) => {
       // The message its tap showed: the last pin's number is the count of pins.
@@ -210,6 +226,7 @@ export async function undoPin(app: CompanionApp, photos: PhotosState): Promise<v
       },
     },
   );
+  sayIfUnloaded(app, outcome);
 }
 
 export async function deletePhoto(
@@ -219,7 +236,7 @@ export async function deletePhoto(
 ): Promise<void> {
   // What was typed into it goes to the store first, so the photo an undo puts back has it.
   void photos.typedTexts.flush();
-  await app.photos.remove(id, {
+  const outcome = await app.photos.remove(id, {
     fullAlert: DELETE_FULL,
     removed: (record, list, index) => {
       if (photos.selectedPhotoId.peek() === id) photos.selectedPhotoId.value = null;
@@ -229,6 +246,7 @@ export async function deletePhoto(
       app.banner.show(PHOTO_REMOVED);
     },
   });
+  sayIfUnloaded(app, outcome);
 }
 
 /**
@@ -257,6 +275,7 @@ export async function undoDeletePhoto(
   );
   if (outcome === "full" || outcome === "refused")
     app.banner.show(outcome === "full" ? PHOTO_UNDO_FULL : PHOTO_UNDO_REFUSED);
+  sayIfUnloaded(app, outcome);
 }
 
 /**
@@ -268,7 +287,7 @@ export async function undoDeletePhoto(
 async function pinnedFile(
   app: CompanionApp,
   shown: PhotoSummary,
-): Promise<File | "unreadable" | "not-drawn" | null> {
+): Promise<File | "unreadable" | "not-drawn" | Unloaded | null> {
   let image: Blob | null;
   let photo: PhotoSummary;
   try {
@@ -277,8 +296,8 @@ async function pinnedFile(
     image = dataUrlBlob(record.dataUrl);
     // Only the summary goes on: the record's image text is let go with this step.
     photo = photoSummary(record);
-  } catch {
-    return "unreadable";
+  } catch (error) {
+    return isUnloaded(error) ? "unloaded" : "unreadable";
   }
   if (!image) return "not-drawn";
   // A moment that is no day: the date is always given whole, as a reader elsewhere needs it.
@@ -286,8 +305,8 @@ async function pinnedFile(
   try {
     const jpeg = await app.photos.drawPicture(image, pinnedPictureContent(photo, taken));
     return new File([jpeg], pinnedFileName(photo.title), { type: "image/jpeg" });
-  } catch {
-    return "not-drawn";
+  } catch (error) {
+    return isUnloaded(error) ? "unloaded" : "not-drawn";
   }
 }
 
@@ -300,7 +319,13 @@ export async function sharePinnedPhoto(app: CompanionApp, photos: PhotosState): 
     const file = await pinnedFile(app, shown);
     if (file === null) return;
     if (typeof file === "string") {
-      app.banner.show(file === "unreadable" ? PINNED_UNREADABLE : PINNED_NOT_DRAWN);
+      app.banner.show(
+        file === "unloaded"
+          ? PHOTOS_UNLOADED
+          : file === "unreadable"
+            ? PINNED_UNREADABLE
+            : PINNED_NOT_DRAWN,
+      );
       return;
     }
     const outcome = await app.delivery.deliver(

@@ -10,15 +10,12 @@ import {
   restorePickedFile,
   shareStudioDispatch,
 } from "./commands";
-import { keeperMade } from "./keeper";
 import { RestoreNote } from "./RestoreNote";
 import type { SyncState } from "./state";
 import * as css from "./sync.module.css";
 import { lastBackupText } from "./texts";
 
 export function DispatchPanel({ app, sync }: { app: CompanionApp; sync: SyncState }) {
-  // The keeper comes with this screen's code, and is made here if start-up has not made it yet.
-  keeperMade(app);
   const profile = app.vault.profile.value;
   const chooser = useRef<HTMLInputElement>(null);
   return (

@@ -1,7 +1,6 @@
 import { Undo2 } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { undoRestore } from "./commands";
-import { keeperMade } from "./keeper";
 import type { SyncState } from "./state";
 import * as css from "./sync.module.css";
 import { keptVaultSummary, restoreStoppedMessage } from "./texts";
@@ -13,7 +12,6 @@ import { keptVaultSummary, restoreStoppedMessage } from "./texts";
  */
 export function RestoreNote({ app, sync }: { app: CompanionApp; sync: SyncState }) {
   // The keeper comes with this screen's code, and is made here if start-up has not made it yet.
-  keeperMade(app);
   const kept = app.backups.keptBeforeRestore.value;
   const stopped = app.backups.stoppedRestore.value;
   if (!kept && !stopped) return null;

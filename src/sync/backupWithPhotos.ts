@@ -1,11 +1,11 @@
 import { effect } from "@preact/signals";
-import { CodeNotLoaded } from "../app/backupKeeper";
 import type { CompanionApp } from "../app/CompanionApp";
 import { STORAGE_CHECK_DELAY_MS } from "../app/storageUse";
+import { isUnloaded } from "../app/unloaded";
 import { BACKUP_WITH_PHOTOS_FILENAME } from "../model/backupWithPhotos";
 import { deliverFile } from "./deliver";
 import type { SyncState } from "./state";
-import { BACKUP_PHOTOS_UNREADABLE, BACKUP_WITH_PHOTOS_UNLOADED } from "./texts";
+import { BACKUP_PHOTOS_UNREADABLE, SYNC_UNLOADED } from "./texts";
 
 /** The vault and every stored photo as one file, built as the button is pressed; never throws. */
 export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState): Promise<void> {
@@ -15,7 +15,7 @@ export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState)
   try {
     file = await app.backups.backupWithPhotosFile();
   } catch (error) {
-    if (error instanceof CodeNotLoaded) app.banner.show(BACKUP_WITH_PHOTOS_UNLOADED);
+    if (isUnloaded(error)) app.banner.show(SYNC_UNLOADED);
     // The store's own words are the browser's, never shown.
     else app.banner.show(BACKUP_PHOTOS_UNREADABLE);
     return;

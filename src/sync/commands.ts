@@ -1,4 +1,5 @@
 import type { CompanionApp } from "../app/CompanionApp";
+import { isUnloaded, type Unloaded } from "../app/unloaded";
 import type { ExportFile } from "../model/exportFile";
 import { exportedPhoto, type PhotoSummary } from "../model/photo";
 import { reportError } from "../model/reportError";
@@ -14,20 +15,19 @@ import {
   photoRestoreLine,
   photosTakenBackLine,
   RESTORE_DONE,
-  RESTORE_PHOTOS_UNLOADED,
-  RESTORE_UNLOADED,
   restoreRejectedText,
   restoreSummary,
   restoreUndoneMessage,
   STILL_RESTORING,
+  SYNC_UNLOADED,
   THEME_UNSAVED,
 } from "./texts";
 import type { ThemeState } from "./theme";
 
 const JSON_MEDIA_TYPE = "application/json";
 
-/** Why an export made no file: the photo store could not hand over the photos it embeds. */
-type ExportProblem = "photos-unreadable";
+/** Why an export made no file: the photo store could not hand over the photos it embeds, or their code did not come. */
+type ExportProblem = "photos-unreadable" | Unloaded;
 
 /** An export that made no file, by its code; its words are in texts.ts. */
 class ExportFailure extends Error {
@@ -51,8 +51,8 @@ async function wholePhotos(app: CompanionApp, listed: readonly PhotoSummary[]) {
   let records: Awaited<ReturnType<CompanionApp["photos"]["records"]>>;
   try {
     records = await app.photos.records(listed);
-  } catch {
-    throw new ExportFailure("photos-unreadable");
+  } catch (error) {
+    throw new ExportFailure(isUnloaded(error) ? "unloaded" : "photos-unreadable");
   }
   return records.map(exportedPhoto);
 }
@@ -142,9 +142,7 @@ export async function restorePickedFile(
       sync.photoProgress.value = { done: progress.done, total: progress.total };
     });
     if (result.kind === "rejected") app.banner.show(restoreRejectedText(result.code));
-    if (result.kind === "unloaded") app.banner.show(RESTORE_UNLOADED);
-    if (result.kind === "restored" && result.photosUnloaded)
-      app.banner.show(RESTORE_PHOTOS_UNLOADED);
+    if (result.kind === "unloaded") app.banner.show(SYNC_UNLOADED);
     if (result.kind !== "restored" || !result.photos) return;
     // Undo Restore stopped the photos, and its own summary says what came of them.
     if (result.photos.ended === "undone") return;

@@ -10,6 +10,12 @@ export const HEADERS = ["Measurement", "App", "Floor", "Ratio", "Goal", "Result"
 const GOALS = {
   firstFrame: 1.2,
   startup: { large: 1.15, largest: 1.25 },
+  /**
+   * What the large vault adds to start-up over the empty one, against what it
+   * adds to a page of the same origin that only reads one small entry: the
+   * browser's own load of that much stored text. The app's may be no more.
+   */
+  startupOverFloor: 1,
   typing: { title: { large: 1.5, largest: 1.2 }, note: { large: 1.5 } },
   /** The slowest title keystroke of a run with the largest vault, in ms: no key meets the vault's write. */
   slowestTitleKeyMs: 60,
@@ -32,7 +38,8 @@ function slowestTenth(values) {
 
 const CPU = `${CPU_SLOWDOWN}x CPU`;
 
-export function rows(report, problems) {
+/** The table's rows as they are written, with the helpers that write each kind of row. */
+function rowWriter(problems) {
   const out = [];
   const info = (label, value) => out.push([label, value, "", "", "", ""]);
   /** A row with a goal: both sides' figures must be there, or the run fails. */
@@ -62,7 +69,15 @@ export function rows(report, problems) {
     if (!Number.isFinite(value)) problems.note(label, "no figure for a row with a goal");
     out.push([label, show(value), "", "", `≤ ${show(bound)}`, verdict(value, bound)]);
   };
+  return { out, problems, info, goal, within, missing, bounded };
+}
 
+/** A time added: "+12.0 ms". */
+const added = (value) => (Number.isFinite(value) ? `+${ms(value)}` : ms(value));
+
+/** The rows of the first frame and of start-up with the empty, large and largest vaults. */
+function startupRows(report, writer) {
+  const { info, goal, missing } = writer;
   const frame = report.firstFrame;
   if (frame) {
     const [app, copy] = [median(frame.times.app), median(frame.times.static)];
@@ -95,6 +110,40 @@ export function rows(report, problems) {
     missing("Start-up, large vault", GOALS.startup.large);
     missing("Start-up, largest vault", GOALS.startup.largest);
   }
+
+  const overLabel = `Start-up, what the large vault adds over the empty one (${CPU})`;
+  const floor = report.vaultStartup?.floor;
+  if (vault && floor) {
+    const app = median(vault.times.large) - median(vault.times.empty);
+    const browser = median(floor.large) - median(floor.empty);
+    const floorText = `${added(browser)} (a page that reads one entry)`;
+    // A floor that cost nothing is no measure of the browser's load: a ratio of it would say "met" of anything.
+    if (!(browser <= 0)) goal(overLabel, app, browser, floorText, GOALS.startupOverFloor, added);
+    else {
+      writer.problems.note(overLabel, "the floor's large vault added nothing to compare with");
+      writer.out.push([
+        overLabel,
+        added(app),
+        floorText,
+        NOT_AVAILABLE,
+        `≤ ${GOALS.startupOverFloor}x`,
+        NOT_AVAILABLE,
+      ]);
+    }
+  } else missing(overLabel, GOALS.startupOverFloor);
+}
+
+/** The rows of the first frame and start-up alone (`BENCH_ONLY=startup`). */
+export function startupOnlyRows(report, problems) {
+  const writer = rowWriter(problems);
+  startupRows(report, writer);
+  return writer.out;
+}
+
+export function rows(report, problems) {
+  const writer = rowWriter(problems);
+  const { out, info, goal, within, missing, bounded } = writer;
+  startupRows(report, writer);
 
   const photos = report.photoStartup;
   if (photos) {

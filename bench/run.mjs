@@ -10,7 +10,7 @@ import { measureBuilders } from "./builders.mjs";
 import { measureFirstFrame } from "./firstFrame.mjs";
 import { buildApp, buildHarness, machineLine, publish, ROOT, serve, table } from "./lib.mjs";
 import { measurePhotoAdd } from "./photos.mjs";
-import { details, HEADERS, rows } from "./report.mjs";
+import { details, HEADERS, rows, startupOnlyRows } from "./report.mjs";
 import { appContext, Problems, staticContext } from "./session.mjs";
 import { measurePhotoShare } from "./sharePhoto.mjs";
 import { sizeReport } from "./sizes.mjs";
@@ -23,11 +23,13 @@ const PORT = Number(process.env.BENCH_PORT ?? 4230);
 const PHOTOS = { few: 40, many: 400 };
 const quick = process.env.BENCH_QUICK === "1";
 /**
- * BENCH_ONLY=backup runs the backup with photos alone and prints its table
+ * BENCH_ONLY=backup runs the backup with photos alone, and BENCH_ONLY=startup
+ * the first frame and start-up (with its floor) alone; each prints its table
  * instead of writing docs/bench.md, which holds every part of one run.
  */
 const only = process.env.BENCH_ONLY ?? "";
-if (only !== "" && only !== "backup") throw new Error(`BENCH_ONLY knows "backup", not "${only}".`);
+if (!["", "backup", "startup"].includes(only))
+  throw new Error(`BENCH_ONLY knows "backup" and "startup", not "${only}".`);
 const RUNS = quick
   ? {
       firstFrame: 3,
@@ -122,11 +124,18 @@ async function measureInBrowser(report, problems, executablePath) {
             large: sides.large.seeded,
             largest: sides.largest.seeded,
           };
-          report.vaultStartup = await measureVaultStartup(browser, sides, RUNS.startup, problems);
-          report.typing = await measureTyping(sides, RUNS.typing);
+          report.vaultStartup = await measureVaultStartup(
+            browser,
+            sides,
+            RUNS.startup,
+            problems,
+            OUT_DIR,
+          );
+          if (only !== "startup") report.typing = await measureTyping(sides, RUNS.typing);
         },
       ),
     );
+    if (only === "startup") return;
     report.search = await part(problems, "search as you type, one note and large vault", () =>
       withContexts(
         { one: open(seeds.oneNote, "one note"), large: open(seeds.large, "large vault") },
@@ -187,9 +196,13 @@ async function main() {
   } catch (error) {
     problems.note("the bench could not run in the browser", error);
   }
-  if (only === "backup") {
-    const section = backupWithPhotosSection(report.backupWithPhotos, problems);
-    console.log([`Backup with photos alone: ${machine}.`, "", ...section].join("\n"));
+  if (only !== "") {
+    const section =
+      only === "backup"
+        ? backupWithPhotosSection(report.backupWithPhotos, problems)
+        : [table(HEADERS, startupOnlyRows(report, problems))];
+    const what = only === "backup" ? "Backup with photos" : "First frame and start-up";
+    console.log([`${what} alone: ${machine}.`, "", ...section].join("\n"));
     for (const problem of problems.list) console.error(`Not measured: ${problem}`);
     if (problems.list.length > 0) process.exitCode = 1;
     if (process.env.BENCH_RAW === "1") console.log(JSON.stringify(report, rounded, 1));

@@ -12,6 +12,9 @@ import { Tabs } from "./tabs";
 import { type Time, timeOf } from "./time";
 import { VaultService } from "./vaultService";
 
+/** Those of the owner's services that a feature's code names: it is handed those, never the rest. */
+export type Services<K extends keyof CompanionApp> = Pick<CompanionApp, K>;
+
 /** What the assistant reaches Gemini through: the fetch, and whether the browser knows it is offline. */
 export interface Network {
   readonly fetch: typeof fetch;

@@ -1,4 +1,4 @@
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { timestamp } from "../model/clock";
 import { makeId } from "../model/ids";
 import { stampExtractedItem } from "../model/ledgerItem";
@@ -38,6 +38,9 @@ import {
   NOTHING_TO_CLEAN_MESSAGE,
 } from "./texts";
 
+/** The owner's services this code uses. */
+type Owner = Services<"banner" | "network" | "settings" | "tabs" | "time" | "vault">;
+
 /** No request waits longer: a dead connection in the field must not leave the buttons disabled. */
 export const ASSISTANT_TIMEOUT_MS = 60_000;
 
@@ -76,7 +79,7 @@ async function cleanAndExtract(
  * failed write or removal of the stored entry is silent, so the key still
  * works for this run even where the device cannot keep it.
  */
-export function saveKey(app: CompanionApp, assistant: AssistantState): Promise<void> {
+export function saveKey(app: Owner, assistant: AssistantState): Promise<void> {
   const key = assistant.keyInput.peek().trim();
   assistant.chooseKey(key);
   // Said once the device holds it: a page closed before that would have lost a key called saved.
@@ -86,7 +89,7 @@ export function saveKey(app: CompanionApp, assistant: AssistantState): Promise<v
 }
 
 /** Sends a user without a key to the key form with the caller's message. */
-export function requireKey(app: CompanionApp, assistant: AssistantState, message: string): boolean {
+export function requireKey(app: Owner, assistant: AssistantState, message: string): boolean {
   if (assistant.savedApiKey.peek().trim() !== "") return true;
   app.tabs.show("SYNC");
   app.banner.show(message);
@@ -99,7 +102,7 @@ export function requireKey(app: CompanionApp, assistant: AssistantState, message
  * changes nothing when its reply still arrives.
  */
 async function whileBusy(
-  app: CompanionApp,
+  app: Owner,
   assistant: AssistantState,
   work: (signal: AbortSignal) => Promise<void>,
 ): Promise<void> {
@@ -117,19 +120,19 @@ async function whileBusy(
 }
 
 /** The Cancel button beside the busy one. */
-export function cancelAssistant(app: CompanionApp, assistant: AssistantState): void {
+export function cancelAssistant(app: Owner, assistant: AssistantState): void {
   if (assistant.stopRequest("cancelled")) app.banner.show(assistantErrorText("cancelled"));
 }
 
 /** Says at once when the browser knows it is offline, before anything is sent. */
-function online(app: CompanionApp): boolean {
+function online(app: Owner): boolean {
   if (app.network.online()) return true;
   app.banner.show(assistantErrorText("offline"));
   return false;
 }
 
 export async function askFollowUp(
-  app: CompanionApp,
+  app: Owner,
   assistant: AssistantState,
   host: DraftHost,
 ): Promise<void> {
@@ -160,7 +163,7 @@ export async function askFollowUp(
 }
 
 export async function runCleanAndExtract(
-  app: CompanionApp,
+  app: Owner,
   assistant: AssistantState,
   host: DraftHost,
 ): Promise<void> {
@@ -198,7 +201,7 @@ export async function runCleanAndExtract(
  * while that studio is still the active one.
  */
 function applyCleanup(
-  app: CompanionApp,
+  app: Owner,
   host: DraftHost,
   request: CleanupRequest,
   result: CleanupResult,

@@ -1,4 +1,4 @@
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import type { DictationRun } from "../app/dictation";
 import { PARTS } from "../app/parts";
 import { FORM_NOT_SAVED } from "../app/texts";
@@ -16,6 +16,9 @@ import {
   noteSavedMessage,
   START_FAILED_MESSAGE,
 } from "./texts";
+
+/** The owner's services this code uses. */
+type Owner = Services<"banner" | "dictation" | "drafts" | "settings" | "time" | "vault">;
 
 /** The form as it is submitted. */
 function submitted(capture: CaptureState): NoteForm {
@@ -36,7 +39,7 @@ function submitted(capture: CaptureState): NoteForm {
  * meanwhile is never overwritten: the form is saved as a new note of that
  * studio instead.
  */
-export function saveNote(app: CompanionApp, capture: CaptureState): void {
+export function saveNote(app: Owner, capture: CaptureState): void {
   const form = submitted(capture);
   if (!isValidSection(form.section) || form.draft.trim() === "") return;
   // A note an older version kept in the form alone goes back first, so the edit lands in it.
@@ -76,12 +79,12 @@ function isLive(capture: CaptureState, run: DictationRun | null): boolean {
 }
 
 /** The run is over: the banner no longer says the microphone is on. */
-function endRun(app: CompanionApp, capture: CaptureState): void {
+function endRun(app: Owner, capture: CaptureState): void {
   capture.endRun();
   app.banner.withdraw(DICTATION_ACTIVE_MESSAGE);
 }
 
-export function toggleDictation(app: CompanionApp, capture: CaptureState): void {
+export function toggleDictation(app: Owner, capture: CaptureState): void {
   const current = capture.currentRun();
   if (capture.isListening.peek() && current) {
     // Listening ends here, not on the recognizer's end event, which may never come.
@@ -128,7 +131,7 @@ export function toggleDictation(app: CompanionApp, capture: CaptureState): void 
 }
 
 /** "Keep listening through pauses": in force at once, and kept for the next start where the device takes it. */
-export function setKeepListening(app: CompanionApp, on: boolean): void {
+export function setKeepListening(app: Owner, on: boolean): void {
   const outcome = app.settings.setKeepListening(on);
   if (outcome === "full" || outcome === "refused") app.banner.show(KEEP_LISTENING_UNSAVED);
 }

@@ -1,5 +1,5 @@
 import { batch, computed, effect, type ReadonlySignal, signal } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import type { DictationRun } from "../app/dictation";
 import { PARTS } from "../app/parts";
 import { RecentRemovals } from "../app/removals";
@@ -12,6 +12,9 @@ import { reportError } from "../model/reportError";
 import { RecordSearch } from "../model/search";
 import { CAPTURE_FORM } from "./fields";
 import { type CleanUp, type NoteForm, type NoteRef, reopenedIndex } from "./notes";
+
+/** The owner's services this code uses. */
+type Owner = Services<"drafts" | "time" | "vault">;
 
 /**
  * The saved note the form holds to be edited, which stays in the vault until
@@ -95,7 +98,7 @@ export class CaptureState implements DraftHost {
   #saved = 0;
   #run: DictationRun | null = null;
 
-  constructor(app: CompanionApp) {
+  constructor(app: Owner) {
     this.holdsText = computed(() =>
       [this.noteTitleInput, this.draftText].some((field) => field.value.trim() !== ""),
     );

@@ -1,5 +1,5 @@
 import { batch } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { FORM_NOT_SAVED } from "../app/texts";
 import { timestamp } from "../model/clock";
 import { makeId } from "../model/ids";
@@ -19,7 +19,10 @@ import {
 import type { LedgerState } from "./state";
 import { editAddedMessage, editSavedMessage, itemAddedMessage } from "./texts";
 
-export function addLedgerItem(app: CompanionApp, ledger: LedgerState): void {
+/** The owner's services this code uses. */
+type Owner = Services<"banner" | "drafts" | "time" | "vault">;
+
+export function addLedgerItem(app: Owner, ledger: LedgerState): void {
   const form = ledger.formValues();
   if (!isValidSection(form.section)) return;
   const item = buildManualItem(
@@ -39,11 +42,7 @@ export function addLedgerItem(app: CompanionApp, ledger: LedgerState): void {
 }
 
 /** Removes the entry at once and offers it back in its place; no message, `updatedAt` kept. */
-export function deleteLedgerItem(
-  app: CompanionApp,
-  ledger: LedgerState,
-  item: CheckedLedgerItem,
-): void {
+export function deleteLedgerItem(app: Owner, ledger: LedgerState, item: CheckedLedgerItem): void {
   const items = checkedLedgerItems(app.vault.peek().ledgerItems);
   const index = items.indexOf(item);
   if (index < 0 || !app.vault.update((vault) => removeLedgerItemFrom(vault, item))) return;
@@ -51,7 +50,7 @@ export function deleteLedgerItem(
 }
 
 /** Puts a deleted entry back, the very same record in its place, in the vault of this moment. */
-export function undoDeleteLedgerItem(app: CompanionApp, ledger: LedgerState, key: number): void {
+export function undoDeleteLedgerItem(app: Owner, ledger: LedgerState, key: number): void {
   const removed = ledger.removedItems.find(key);
   if (!removed) return;
   const placed = app.vault.update((vault) => placeLedgerItemBack(vault, removed));
@@ -60,11 +59,7 @@ export function undoDeleteLedgerItem(app: CompanionApp, ledger: LedgerState, key
 }
 
 /** "Edit entry": the form takes the entry's values; what it held comes back when the edit ends. */
-export function editLedgerItem(
-  app: CompanionApp,
-  ledger: LedgerState,
-  item: CheckedLedgerItem,
-): void {
+export function editLedgerItem(app: Owner, ledger: LedgerState, item: CheckedLedgerItem): void {
   const mark = editMarkOf(app.vault.peek().ledgerItems, item);
   if (!mark) return;
   const section = ledger.editing.peek()?.before.ledgerSection ?? ledger.ledgerSection.peek();
@@ -73,7 +68,7 @@ export function editLedgerItem(
 }
 
 /** "Cancel edit": the entry stays as stored, the form as it was before the edit. */
-export function cancelLedgerEdit(app: CompanionApp, ledger: LedgerState): void {
+export function cancelLedgerEdit(app: Owner, ledger: LedgerState): void {
   ledger.endEdit();
   app.drafts.flush();
 }
@@ -85,7 +80,7 @@ export function cancelLedgerEdit(app: CompanionApp, ledger: LedgerState): void {
  * entry instead, and the banner says so. A refused write keeps the form and
  * the edit as they are.
  */
-export function saveLedgerEdit(app: CompanionApp, ledger: LedgerState): void {
+export function saveLedgerEdit(app: Owner, ledger: LedgerState): void {
   const edit = ledger.editing.peek();
   if (!edit) return;
   const form = ledger.formValues();

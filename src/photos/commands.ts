@@ -1,4 +1,4 @@
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { deliveredMessage, shareSheetText } from "../app/deliveryTexts";
 import type { StoreOutcome } from "../app/photoList";
 import { isUnloaded, type Unloaded } from "../app/unloaded";
@@ -52,14 +52,17 @@ import {
 } from "./texts";
 import { titleFromFileName } from "./title";
 
+/** The owner's services this code uses. */
+type Owner = Services<"banner" | "delivery" | "photos" | "time" | "vault">;
+
 /** A photo command whose code, or the store's, could not be fetched says so: nothing else would. */
-function sayIfUnloaded(app: CompanionApp, outcome: StoreOutcome): void {
+function sayIfUnloaded(app: Owner, outcome: StoreOutcome): void {
   if (outcome === "unloaded") app.banner.show(PHOTOS_UNLOADED);
 }
 
 /** Answers whether a photo was stored. */
 export async function addPhoto(
-  app: CompanionApp,
+  app: Owner,
   photos: PhotosState,
   files: readonly File[],
 ): Promise<boolean> {
@@ -111,7 +114,7 @@ export async function addPhoto(
 
 /** A tap on the shown image: the tap and the image's box are taken at the moment of the tap. */
 export async function placePin(
-  app: CompanionApp,
+  app: Owner,
   photos: PhotosState,
   tap: TapPoint,
   rect: ImageRect,
@@ -125,7 +128,7 @@ export async function placePin(
  * crosshair: numbered, labelled, stored and said the same way either way.
  */
 export async function placePinAt(
-  app: CompanionApp,
+  app: Owner,
   photos: PhotosState,
   position: PinPosition,
 ): Promise<void> {
@@ -167,7 +170,7 @@ export async function placePinAt(
  * it was, still taken up, for another tap.
  */
 async function movePin(
-  app: CompanionApp,
+  app: Owner,
   photos: PhotosState,
   shown: PhotoSummary,
   index: number,
@@ -202,7 +205,7 @@ export function editPin(photos: PhotosState, photo: PhotoId, index: number): voi
 }
 
 /** Takes the shown photo's last pin away; the banner stops saying it was pinned. */
-export async function undoPin(app: CompanionApp, photos: PhotosState): Promise<void> {
+export async function undoPin(app: Owner, photos: PhotosState): Promise<void> {
   const shown = photos.selectedPhoto.peek();
   if (!shown) return;
   let removed = "";
@@ -229,11 +232,7 @@ export async function undoPin(app: CompanionApp, photos: PhotosState): Promise<v
   sayIfUnloaded(app, outcome);
 }
 
-export async function deletePhoto(
-  app: CompanionApp,
-  photos: PhotosState,
-  id: PhotoId,
-): Promise<void> {
+export async function deletePhoto(app: Owner, photos: PhotosState, id: PhotoId): Promise<void> {
   // What was typed into it goes to the store first, so the photo an undo puts back has it.
   void photos.typedTexts.flush();
   const outcome = await app.photos.remove(id, {
@@ -253,11 +252,7 @@ export async function deletePhoto(
  * Puts a deleted photo back with all its pins: into the store first, then in
  * its place in the list. When the store refuses, the row stays for another try.
  */
-export async function undoDeletePhoto(
-  app: CompanionApp,
-  photos: PhotosState,
-  key: number,
-): Promise<void> {
+export async function undoDeletePhoto(app: Owner, photos: PhotosState, key: number): Promise<void> {
   const removed = photos.removedPhotos.find(key);
   const record = removed && photos.removedRecord(removed.record);
   if (!removed || !record) return;
@@ -285,7 +280,7 @@ export async function undoDeletePhoto(
  * that could not be made, null for a photo deleted meanwhile.
  */
 async function pinnedFile(
-  app: CompanionApp,
+  app: Owner,
   shown: PhotoSummary,
 ): Promise<File | "unreadable" | "not-drawn" | Unloaded | null> {
   let image: Blob | null;
@@ -311,7 +306,7 @@ async function pinnedFile(
 }
 
 /** "Share Photo with Pins": made, then handed over as every export is; one at a time. */
-export async function sharePinnedPhoto(app: CompanionApp, photos: PhotosState): Promise<void> {
+export async function sharePinnedPhoto(app: Owner, photos: PhotosState): Promise<void> {
   const shown = photos.selectedPhoto.peek();
   if (!shown || photos.sharing.peek()) return;
   photos.sharing.value = true;

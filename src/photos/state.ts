@@ -1,11 +1,14 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { RecentRemovals } from "../app/removals";
 import type { PhotoId } from "../model/ids";
 import { type CheckedPhoto, type PhotoSummary, pinsOf } from "../model/photo";
 import type { Removed } from "../model/placeBack";
 import { queryTerms, RecordSearch } from "../model/search";
 import { TypedPhotoTexts } from "./typedTexts";
+
+/** The owner's services this code uses. */
+type Owner = Services<"drafts" | "photos" | "time" | "vault">;
 
 /** Photos are the same photo when their ids are: a pin makes a new record of the same photo. */
 export const samePhoto = (a: PhotoSummary, b: PhotoSummary): boolean => a.id === b.id;
@@ -52,7 +55,7 @@ export class PhotosState {
    */
   readonly #removedRecords = new WeakMap<PhotoSummary, CheckedPhoto>();
 
-  constructor(app: CompanionApp) {
+  constructor(app: Owner) {
     this.removedPhotos = new RecentRemovals(app.time.timers);
     this.studioRemovedPhotos = computed(() =>
       this.removedPhotos.pending.value.filter(

@@ -1,5 +1,8 @@
 import { signal } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
+
+/** The owner's services this code uses. */
+type Owner = Services<"drafts" | "time">;
 
 /** The parts of the service-worker API the update notice uses, so tests can stand in for them. */
 export interface WorkerLike extends EventTarget {
@@ -34,9 +37,9 @@ export class UpdateState {
   #putOff = false;
   #reloadPage: () => void = () => undefined;
 
-  readonly #app: CompanionApp;
+  readonly #app: Owner;
 
-  constructor(app: CompanionApp) {
+  constructor(app: Owner) {
     this.#app = app;
   }
 

@@ -1,5 +1,5 @@
 import { effect } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { STORAGE_CHECK_DELAY_MS } from "../app/storageUse";
 import { isUnloaded } from "../app/unloaded";
 import { BACKUP_WITH_PHOTOS_FILENAME } from "../model/backupWithPhotos";
@@ -7,8 +7,11 @@ import { deliverFile } from "./deliver";
 import type { SyncState } from "./state";
 import { BACKUP_PHOTOS_UNREADABLE, SYNC_UNLOADED } from "./texts";
 
+/** The owner's services this code uses. */
+type Owner = Services<"backups" | "banner" | "delivery" | "photos" | "time" | "vault">;
+
 /** The vault and every stored photo as one file, built as the button is pressed; never throws. */
-export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState): Promise<void> {
+export async function exportBackupWithPhotos(app: Owner, sync: SyncState): Promise<void> {
   if (sync.exportingWithPhotos.peek()) return;
   sync.exportingWithPhotos.value = true;
   let file: Blob;
@@ -35,7 +38,7 @@ export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState)
  * its end is read at once. Looks never overlap, and the last one starts
  * after the last change. Answers the function that stops it.
  */
-export function followStorageUse(app: CompanionApp, sync: SyncState): () => void {
+export function followStorageUse(app: Owner, sync: SyncState): () => void {
   const { timers } = app.time;
   let timer: unknown = null;
   let reading = false;

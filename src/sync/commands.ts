@@ -1,4 +1,4 @@
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { isUnloaded, type Unloaded } from "../app/unloaded";
 import type { ExportFile } from "../model/exportFile";
 import { exportedPhoto, type PhotoSummary } from "../model/photo";
@@ -24,6 +24,9 @@ import {
 } from "./texts";
 import type { ThemeState } from "./theme";
 
+/** The owner's services this code uses. */
+type Owner = Services<"backups" | "banner" | "delivery" | "photos" | "time" | "vault">;
+
 const JSON_MEDIA_TYPE = "application/json";
 
 /** Why an export made no file: the photo store could not hand over the photos it embeds, or their code did not come. */
@@ -47,8 +50,8 @@ export const RESTORE_ACCEPT = "application/json,.json";
  * out. Any failure of the store fails the export: a dispatch silently
  * missing photos would be worse than none.
  */
-async function wholePhotos(app: CompanionApp, listed: readonly PhotoSummary[]) {
-  let records: Awaited<ReturnType<CompanionApp["photos"]["records"]>>;
+async function wholePhotos(app: Owner, listed: readonly PhotoSummary[]) {
+  let records: Awaited<ReturnType<Owner["photos"]["records"]>>;
   try {
     records = await app.photos.records(listed);
   } catch (error) {
@@ -58,7 +61,7 @@ async function wholePhotos(app: CompanionApp, listed: readonly PhotoSummary[]) {
 }
 
 /** The active studio's dispatch, from the state of the moment of the press. */
-export async function buildStudioDispatch(app: CompanionApp): Promise<ExportFile> {
+export async function buildStudioDispatch(app: Owner): Promise<ExportFile> {
   const studio = app.vault.activeStudio.peek();
   const title = app.vault.projectTitle.peek();
   const items = app.vault.studioItems.peek();
@@ -69,7 +72,7 @@ export async function buildStudioDispatch(app: CompanionApp): Promise<ExportFile
 }
 
 /** The active studio's Markdown notes, from the state of this moment. */
-export function buildMarkdownNotes(app: CompanionApp): ExportFile {
+export function buildMarkdownNotes(app: Owner): ExportFile {
   return markdownFile({
     studio: app.vault.activeStudio.peek(),
     profile: app.vault.profile.peek(),
@@ -83,8 +86,8 @@ export function buildMarkdownNotes(app: CompanionApp): ExportFile {
 
 /** Builds the file from the state of this moment and hands it over; never throws. Answers whether it left the phone. */
 async function exportNow(
-  app: CompanionApp,
-  build: (app: CompanionApp) => ExportFile | Promise<ExportFile>,
+  app: Owner,
+  build: (app: Owner) => ExportFile | Promise<ExportFile>,
   mediaType: string,
 ): Promise<boolean> {
   let file: ExportFile;
@@ -99,16 +102,16 @@ async function exportNow(
   return deliverFile(app, file.filename, file.content, mediaType);
 }
 
-export async function shareStudioDispatch(app: CompanionApp): Promise<void> {
+export async function shareStudioDispatch(app: Owner): Promise<void> {
   await exportNow(app, buildStudioDispatch, JSON_MEDIA_TYPE);
 }
 
-export async function exportMarkdownNotes(app: CompanionApp): Promise<void> {
+export async function exportMarkdownNotes(app: Owner): Promise<void> {
   await exportNow(app, buildMarkdownNotes, MARKDOWN_MEDIA_TYPE);
 }
 
 /** The whole vault as the backup file; once it has left the phone, it is the last backup. */
-export async function exportFullBackup(app: CompanionApp): Promise<void> {
+export async function exportFullBackup(app: Owner): Promise<void> {
   if (await exportNow(app, () => app.backups.backupFile(), JSON_MEDIA_TYPE)) app.backups.exported();
 }
 
@@ -120,7 +123,7 @@ export async function exportFullBackup(app: CompanionApp): Promise<void> {
  * counts follow it once they are in.
  */
 export async function restorePickedFile(
-  app: CompanionApp,
+  app: Owner,
   sync: SyncState,
   input: HTMLInputElement,
 ): Promise<void> {
@@ -157,7 +160,7 @@ export async function restorePickedFile(
 }
 
 /** Undo Restore: the vault's counts at once, and what came of the restore's photos once they are gone. */
-export async function undoRestore(app: CompanionApp, sync: SyncState): Promise<void> {
+export async function undoRestore(app: Owner, sync: SyncState): Promise<void> {
   const report = app.backups.undoRestore();
   if (!report) return;
   app.banner.show(restoreUndoneMessage(report.now));
@@ -170,11 +173,11 @@ export async function undoRestore(app: CompanionApp, sync: SyncState): Promise<v
 }
 
 /** A theme button: the theme is in force at once, and the banner says when the device cannot keep it. */
-export function chooseTheme(app: CompanionApp, theme: ThemeState, choice: ThemeChoice): void {
+export function chooseTheme(app: Owner, theme: ThemeState, choice: ThemeChoice): void {
   if (theme.choose(choice) !== "stored") app.banner.show(THEME_UNSAVED);
 }
 
 /** "Install app": the browser's own prompt, or a word on why it did not open. */
-export async function installApp(app: CompanionApp, install: InstallState): Promise<void> {
+export async function installApp(app: Owner, install: InstallState): Promise<void> {
   if ((await install.install()) === "failed") app.banner.show(INSTALL_FAILED);
 }

@@ -1,7 +1,10 @@
 import type { ReadonlySignal } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import type { StoreOutcome } from "../app/photoList";
 import { resolvedTheme, THEME_COLOURS, type Theme, type ThemeChoice } from "../model/theme";
+
+/** The owner's services this code uses. */
+type Owner = Services<"settings">;
 
 /** Where a theme is put in force: the page's root element in the browser. */
 export interface ThemeTarget {
@@ -24,10 +27,10 @@ export function documentThemeTarget(doc: Document): ThemeTarget {
 export class ThemeState {
   readonly choice: ReadonlySignal<ThemeChoice>;
 
-  readonly #app: CompanionApp;
+  readonly #app: Owner;
   readonly #target: ThemeTarget | null;
 
-  constructor(app: CompanionApp, target: ThemeTarget | null) {
+  constructor(app: Owner, target: ThemeTarget | null) {
     this.#app = app;
     this.#target = target;
     this.choice = app.settings.theme;

@@ -49,10 +49,10 @@ import type { VaultService } from "./vaultService";
  * The part of the Backups service that only Sync & Key and the watch on
  * storage need: restore and Undo Restore, the backup files, the last backup
  * and its reminder, the storage figures and the nearly-full warnings. None
- * of it draws the first frame or the first cards, so it loads right after
- * them (`Backups.prepare`, at start-up), and the sync screen's code imports
- * it too: wherever Sync & Key shows, this is already there, and made, before
- * anything on it is drawn.
+ * of it draws the first frame or the first cards: it comes with the Sync &
+ * Key part (app/parts.ts), fetched once start-up is done, and the Backups
+ * service makes it as soon as that part is there, so wherever Sync & Key
+ * shows, this is made, its entries read, before anything on it is drawn.
  */
 
 /** Forgets the photos the last restore added: another vault is kept aside, or the undo took them away. */

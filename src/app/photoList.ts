@@ -18,7 +18,7 @@ export type StoreOutcome = "stored" | "unchanged" | StorageCode | Unloaded;
 /**
  * The list of every stored photo without its image, as start-up needs it:
  * read once from the store, then changed only once the store has confirmed a
- * change (see `PhotoKeeper`, loaded with the first photo command).
+ * change (see `PhotoKeeper`, which comes with the Photos part).
  */
 export class StoredPhotos {
   readonly #all = signal<PhotoList>([]);

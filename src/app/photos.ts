@@ -40,8 +40,8 @@ type Alerts = Pick<Banner, "raise" | "dismiss" | "alert">;
  * only once the store has confirmed it. Changes of one photo run one after
  * another, each on the record as the one before left it: quick taps neither
  * share a pin number nor overwrite each other's pin, and a removal is never
- * undone by a pin stored after it. Loaded with the first photo command, as
- * the photos screen is: start-up needs only the list.
+ * undone by a pin stored after it. Its code comes with the Photos part, as
+ * the photos screen does: start-up needs only the list.
  */
 export class PhotoKeeper {
   readonly #queues = new Map<string, Promise<unknown>>();

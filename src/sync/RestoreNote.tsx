@@ -11,7 +11,7 @@ import { keptVaultSummary, restoreStoppedMessage } from "./texts";
  * all in, how far it came.
  */
 export function RestoreNote({ app, sync }: { app: CompanionApp; sync: SyncState }) {
-  // The keeper comes with this screen's code, and is made here if start-up has not made it yet.
+  // The keeper comes with this screen's part and is made as it comes: read before this draws.
   const kept = app.backups.keptBeforeRestore.value;
   const stopped = app.backups.stoppedRestore.value;
   if (!kept && !stopped) return null;

@@ -94,9 +94,11 @@ async function exportNow(
   try {
     file = await build(app);
   } catch (error) {
+    const problem =
+      error instanceof ExportFailure ? error.problem : isUnloaded(error) ? "unloaded" : null;
     // A failure without a code of its own is one the app did not foresee: its words are never shown.
-    if (!(error instanceof ExportFailure)) reportError(error, "export: build");
-    app.banner.show(exportFailedText(error instanceof ExportFailure ? error.problem : null));
+    if (problem === null) reportError(error, "export: build");
+    app.banner.show(exportFailedText(problem));
     return false;
   }
   return deliverFile(app, file.filename, file.content, mediaType);

@@ -38,7 +38,7 @@ function slowestTenth(values) {
 
 const CPU = `${CPU_SLOWDOWN}x CPU`;
 
-/** The table's rows as they are written, with the helpers that write each kind of row. */
+/** The table's rows as they are written, with the functions that write each kind of row. */
 function rowWriter(problems) {
   const out = [];
   const info = (label, value) => out.push([label, value, "", "", "", ""]);

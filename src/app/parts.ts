@@ -4,17 +4,17 @@ import { PartNotLoaded } from "./unloaded";
 /*
  * Every part of the app that comes after the first load, in one table: what
  * each holds, and when it is fetched. This is the one module that fetches
- * code (`import()`), through the one helper below; the service worker keeps
- * every part for later starts, online or not. A part that cannot be fetched
+ * code (`import()`), through the one function below (`part`); the service
+ * worker keeps every part for later starts, online or not. A part that cannot be fetched
  * (a first visit that lost its connection before the worker had it) gives
  * one code, `unloaded` (unloaded.ts), which each screen turns into its own
- * sentence; the next use fetches it again. Some engines keep a
- * failed import failed for the page's life, so those sentences also point
+ * sentence; the next use fetches it again. Some engines keep a failed import
+ * failed for the page's life, so a screen that cannot be drawn also points
  * to a reload, which keeps the forms and the vault.
  */
 
 /**
- * When a part is fetched, in the order of start-up's phases (shell/startUp.ts):
+ * When a part is fetched, in the order of start-up's phases (shell/startUp.tsx):
  * as the page starts, before the app's first draw; with the first draw; by the
  * first read of the whole vault's stores; once start-up is done ("later
  * parts"); or only at its first use. Each also comes at its first use if that

@@ -10,6 +10,12 @@ export const HEADERS = ["Measurement", "App", "Floor", "Ratio", "Goal", "Result"
 const GOALS = {
   firstFrame: 1.2,
   startup: { large: 1.15, largest: 1.25 },
+  /**
+   * What the large vault adds to start-up over the empty one, against what it
+   * adds to a page of the same origin that only reads one small entry: the
+   * browser's own load of that much stored text. The app's may be no more.
+   */
+  startupOverFloor: 1,
   typing: { title: { large: 1.5, largest: 1.2 }, note: { large: 1.5 } },
   /** The slowest title keystroke of a run with the largest vault, in ms: no key meets the vault's write. */
   slowestTitleKeyMs: 60,
@@ -34,7 +40,11 @@ const SECTIONS = [
 const PART_SECTIONS = {
   "": SECTIONS,
   typing: ["vaultStartup", "typing", "search"],
+  startup: ["firstFrame", "vaultStartup"],
 };
+
+/** A time added: "+12.0 ms". */
+const added = (value) => (Number.isFinite(value) ? `+${ms(value)}` : ms(value));
 
 /** The longest the page's thread may be held up at a time while a photo with pins is shared. */
 const SHARE_LONGEST_TASK_MS = 200;
@@ -124,6 +134,27 @@ export function rows(report, problems, part = "") {
       missing("Start-up, large vault", GOALS.startup.large);
       missing("Start-up, largest vault", GOALS.startup.largest);
     }
+
+    const overLabel = `Start-up, what the large vault adds over the empty one (${CPU})`;
+    const floor = vault?.floor;
+    if (vault && floor) {
+      const app = median(vault.times.large) - median(vault.times.empty);
+      const browser = median(floor.large) - median(floor.empty);
+      const floorText = `${added(browser)} (a page that reads one entry)`;
+      // A floor that cost nothing is no measure of the browser's load: a ratio of it would say "met" of anything.
+      if (!(browser <= 0)) goal(overLabel, app, browser, floorText, GOALS.startupOverFloor, added);
+      else {
+        problems.note(overLabel, "the floor's large vault added nothing to compare with");
+        out.push([
+          overLabel,
+          added(app),
+          floorText,
+          NOT_AVAILABLE,
+          `≤ ${GOALS.startupOverFloor}x`,
+          NOT_AVAILABLE,
+        ]);
+      }
+    } else missing(overLabel, GOALS.startupOverFloor);
   }
 
   if (sections.has("photoStartup")) {

@@ -30,7 +30,11 @@ function measured() {
       times: { app: times(180), static: times(120) },
       copy: { chars: 8300, sheets: ["/assets/index.css"], styles: 0, theme: "light" },
     },
-    vaultStartup: { times: { empty: times(300), large: times(330), largest: times(390) } },
+    vaultStartup: {
+      times: { empty: times(300), large: times(330), largest: times(390) },
+      // The page that reads one entry: the large vault's text adds 35 ms to it, and 30 ms to the app.
+      floor: { empty: times(50), large: times(85) },
+    },
     photoStartup: {
       times: { few: times(600), many: times(650) },
       heap: { few: times(2_200_000), many: times(2_400_000) },
@@ -95,13 +99,22 @@ describe("the bench's table", () => {
         "First frame of the capture screen, installed app",
         "Start-up to the note count and first cards, large vault",
         "Start-up to the note count and first cards, largest vault",
+        "Start-up, what the large vault adds over the empty one",
         "Title keystroke to next frame, largest vault",
         "Longest main-thread task, Share Photo with Pins",
         "Slowest title keystroke of the run, largest vault",
         "First load, JS and CSS",
         "↳ the budget",
       ].map((label) => resultOf(table, label)),
-    ).toEqual(["missed", "met", "missed", "met", "met", "met", "met", "met"]);
+    ).toEqual(["missed", "met", "missed", "met", "met", "met", "met", "met", "met"]);
+    expect(table.find((row) => row[0]?.startsWith("Start-up, what the large vault adds"))).toEqual([
+      "Start-up, what the large vault adds over the empty one (4x CPU)",
+      "+30.0 ms",
+      "+35.0 ms (a page that reads one entry)",
+      "0.86x",
+      "≤ 1x",
+      "met",
+    ]);
     // The worst of the runs, against its own bound.
     expect(table.find((row) => row[0]?.startsWith("Longest main-thread task"))).toEqual([
       "Longest main-thread task, Share Photo with Pins, 500 pins of 200 characters (4x CPU)",
@@ -150,10 +163,31 @@ describe("the bench's table", () => {
       failed: [
         "Start-up, large vault: not measured",
         "Start-up, largest vault: not measured",
+        "Start-up, what the large vault adds over the empty one (4x CPU): not measured",
         "Title keystroke to next frame, large vault: not measured",
         "Title keystroke to next frame, largest vault: not measured",
         "Slowest title keystroke of the run, largest vault (4x CPU): not measured",
         "Note keystroke to next frame, large vault: not measured",
+      ],
+    },
+    {
+      case: "the floor page never drew",
+      change: (report) => {
+        report.vaultStartup.floor.large = [];
+        return report;
+      },
+      failed: [
+        "Start-up, what the large vault adds over the empty one (4x CPU): no figure for a row with a goal",
+      ],
+    },
+    {
+      case: "the floor's large vault added nothing, which no ratio can be taken of",
+      change: (report) => {
+        report.vaultStartup.floor.large = report.vaultStartup.floor.empty;
+        return report;
+      },
+      failed: [
+        "Start-up, what the large vault adds over the empty one (4x CPU): the floor's large vault added nothing to compare with",
       ],
     },
     {
@@ -192,6 +226,29 @@ describe("the bench's table", () => {
       line[0]?.startsWith("Longest main-thread task"),
     );
     expect([row?.[1], row?.[RESULT]]).toEqual([shown, result]);
+  });
+
+  it("says the start-up's cost of the large vault missed when it is more than the browser's own", () => {
+    const report = measured();
+    report.vaultStartup.times.large = times(400);
+    expect(resultOf(rows(report, collector()), "Start-up, what the large vault adds")).toBe(
+      "missed",
+    );
+  });
+
+  it("writes the first frame's and start-up's rows alone, failing on nothing else", () => {
+    const problems = collector();
+    const { firstFrame, vaultStartup, seeded } = measured();
+    const table = rows({ firstFrame, vaultStartup, seeded }, problems, "startup");
+    expect(problems.list).toEqual([]);
+    expect(table.map((row) => row[0]?.replace(/ \(.*$/, ""))).toEqual([
+      "First frame of the capture screen, its static copy",
+      "First frame of the capture screen, installed app",
+      "Start-up to the note count and first cards, empty vault",
+      "Start-up to the note count and first cards, large vault",
+      "Start-up to the note count and first cards, largest vault, 4.5 MB",
+      "Start-up, what the large vault adds over the empty one",
+    ]);
   });
 
   it("says the slowest title keystroke of the largest vault missed when one key met a write", () => {

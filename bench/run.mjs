@@ -24,12 +24,14 @@ const PHOTOS = { few: 40, many: 400 };
 const quick = process.env.BENCH_QUICK === "1";
 /**
  * BENCH_ONLY=backup runs the backup with photos alone, BENCH_ONLY=typing the
- * start-up with the vaults and the typing (the search with it); each prints
- * its table instead of writing docs/bench.md, which holds every part of one run.
+ * start-up with the vaults and the typing (the search with it), and
+ * BENCH_ONLY=startup the first frame and start-up (with its floor); each
+ * prints its table instead of writing docs/bench.md, which holds every part
+ * of one run.
  */
 const only = process.env.BENCH_ONLY ?? "";
-if (!["", "backup", "typing"].includes(only))
-  throw new Error(`BENCH_ONLY knows "backup" and "typing", not "${only}".`);
+if (!["", "backup", "typing", "startup"].includes(only))
+  throw new Error(`BENCH_ONLY knows "backup", "typing" and "startup", not "${only}".`);
 /**
  * With BENCH_ONLY=typing, BENCH_BEFORE names the build folder of another
  * version (vite build with VELMORA_OUT_DIR): its search is timed in turn with
@@ -126,6 +128,7 @@ async function measureInBrowser(report, problems, executablePath) {
         ),
     );
     await startupAndTyping(report, problems, browser, open);
+    if (only === "startup") return;
     report.search = await searchPart(problems, open);
     await part(problems, `start-up with ${PHOTOS.few} and ${PHOTOS.many} photos`, () =>
       withContexts(
@@ -186,8 +189,14 @@ function startupAndTyping(report, problems, browser, open) {
           large: sides.large.seeded,
           largest: sides.largest.seeded,
         };
-        report.vaultStartup = await measureVaultStartup(browser, sides, RUNS.startup, problems);
-        report.typing = await measureTyping(sides, RUNS.typing);
+        report.vaultStartup = await measureVaultStartup(
+          browser,
+          sides,
+          RUNS.startup,
+          problems,
+          OUT_DIR,
+        );
+        if (only !== "startup") report.typing = await measureTyping(sides, RUNS.typing);
       },
     ),
   );
@@ -248,7 +257,7 @@ async function main() {
             ...backupWithPhotosSection(report.backupWithPhotos, problems),
           ]
         : [
-            `Start-up and typing alone: ${machine}.`,
+            `${only === "startup" ? "First frame and start-up" : "Start-up and typing"} alone: ${machine}.`,
             "",
             table(HEADERS, rows(report, problems, only)),
             "",

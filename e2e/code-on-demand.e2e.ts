@@ -1,5 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { vaultInUse } from "./fixtures/records";
+import { pickPhoto } from "./support/files";
+import { addPhoto, storedPhotos } from "./support/photos";
 import { seedVault, storedVault } from "./support/vault";
 
 /*
@@ -20,7 +22,7 @@ function pageErrors(page: Page): string[] {
 }
 
 const CARDS_CODE = "**/assets/NoteCards-*.js";
-const LATER_CODE = "**/assets/laterFeatures-*.js";
+const LATER_CODE = "**/assets/ledgerPart-*.js";
 
 test("a notes list whose code cannot be fetched says so, the form still saves, and the cards come once it can", async ({
   page,
@@ -78,5 +80,25 @@ test("a tab whose states cannot be fetched says so, and opens once they can, wit
   await page.unroute(LATER_CODE);
   await page.getByRole("button", { name: /^Ledger/ }).click();
   await expect(page.getByLabel("Entry name")).toHaveValue("Flange gasket");
+  expect(errors).toEqual([]);
+});
+
+test("a photo whose store's code cannot be fetched says so, names no other cause, and is saved once it can", async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  const STORE_CODE = "**/assets/photoStore-*.js";
+  await page.route(STORE_CODE, (route) => route.abort("internetdisconnected"));
+  await page.goto("/");
+  await page.getByRole("button", { name: /^Photos/ }).click();
+  await pickPhoto(page);
+  await expect(page.getByRole("status")).toHaveText(
+    "The photo tools could not be loaded: the app needs to go online once more to finish installing. Nothing was changed; once connected, try again.",
+  );
+  await expect(page.getByRole("button", { name: /^Photos/ })).toHaveText("Photos (0)");
+
+  await page.unroute(STORE_CODE);
+  await addPhoto(page);
+  expect(await storedPhotos(page)).toHaveLength(1);
   expect(errors).toEqual([]);
 });

@@ -36,6 +36,7 @@ function emptyDevice(): Platform {
     decodesImage: never,
     drawPicture: never,
     makeSmallImage: never,
+    readCodes: never,
     delivery: { share: never, download: never },
     fetch: never,
     timers: { setTimeout: never, clearTimeout: never },

@@ -79,7 +79,12 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
       {
         proven:
           "Code fetched after the first load that does not come (the notes' cards, a tab's states) is said in its place, the form still saves, and it comes once it can; a state made after start-up gets its kept form and the photos already loaded",
-        tests: ["e2e/code-on-demand.e2e.ts", "src/shell/laterFeatures.test.ts"],
+        tests: [
+          "e2e/code-on-demand.e2e.ts",
+          "src/shell/startUp.test.ts",
+          "src/photos/codeNotLoaded.test.ts",
+          "src/sync/codeNotLoaded.test.ts",
+        ],
       },
     ],
   },

@@ -5,12 +5,15 @@
 //
 //   node tools/layers.mjs          checks, first step of `npm run lint`: fails when
 //                                  biome.json's overrides are not what the table
-//                                  makes, or when src/ holds a folder or a file the
-//                                  table does not name
+//                                  makes, when src/ holds a folder or a file the
+//                                  table does not name, or when two of its files
+//                                  import each other
 //   node tools/layers.mjs --write  writes the overrides into biome.json (npm run layers)
 import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseSync } from "vite";
 
 const VIEW = ["preact", "@preact/signals", "lucide-preact"];
 const FEATURE = ["app", "ui", "model"];
@@ -73,6 +76,15 @@ export const LAYERS = {
  * they are moved: remove each once the folder no longer needs it.
  */
 export const INTERIM = {};
+
+/**
+ * The table of the parts fetched after the first load: the one module that
+ * fetches code, by `import()` of a part's modules in whatever layer they
+ * are; its own imports keep to its layer's. Only the build's own call in
+ * main.tsx, the prerender, fetches code elsewhere.
+ */
+const PART_TABLE = { file: "app/parts.ts", layer: "app" };
+const BUILD_ONLY_IMPORTS = { "main.tsx": ["./prerender"] };
 
 /** Modules of a folder that are test kit: only tests and testing/ import them. */
 const TEST_KIT_MODULES = ["platform/fakes"];
@@ -148,11 +160,22 @@ export function biomeOverrides() {
   const ruled = Object.keys(LAYERS).filter((folder) => !LAYERS[folder].free);
   const layers = ruled.map((folder) => {
     const { uses, packages } = effective(folder);
+    const table = PART_TABLE.layer === folder ? [`!src/${PART_TABLE.file}`] : [];
     return override(
-      [`src/${folder}/**`, ...TESTS],
+      [`src/${folder}/**`, ...table, ...TESTS],
       restriction("../", uses, packages, layerMessage(folder, uses, packages)),
     );
   });
+  const { packages: tablePackages } = effective(PART_TABLE.layer);
+  const partTable = override(
+    [`src/${PART_TABLE.file}`],
+    restriction(
+      "../",
+      ruled,
+      tablePackages,
+      `[parts-imports] ${PART_TABLE.file} fetches the parts of every layer but the test kit (tools/layers.mjs).`,
+    ),
+  );
   const roots = Object.entries(ROOT_FILES)
     .filter(([, file]) => !file.free)
     .map(([name, file]) =>
@@ -179,7 +202,7 @@ export function biomeOverrides() {
       `[${UNLISTED}] a folder tools/layers.mjs does not name imports nothing outside itself: add it to the table.`,
     ),
   );
-  return [...layers, ...roots, unlisted];
+  return [...layers, partTable, ...roots, unlisted];
 }
 
 /** What src/ holds that the table does not name: folders and files, by name. */
@@ -194,6 +217,112 @@ function unnamedEntries(entries) {
     .map((entry) => (entry.isDirectory() ? `${entry.name}/` : entry.name));
 }
 
+/** Every TypeScript source file under `dir`, tests included, but the generated sheet declarations. */
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(file);
+    return /\.tsx?$/.test(entry.name) && !entry.name.endsWith(".d.css.ts") ? [file] : [];
+  });
+}
+
+/**
+ * The modules a file names, as written: all of them (static, type-only and
+ * dynamic imports, re-exports and types written as imports), those it
+ * imports statically, and those it fetches by `import()`.
+ */
+export function importsOf(file, text) {
+  const { module, program } = parseSync(file, text, { lang: file.endsWith(".tsx") ? "tsx" : "ts" });
+  const statics = [
+    ...module.staticImports.map((found) => found.moduleRequest.value),
+    ...module.staticExports.flatMap((found) =>
+      found.entries.flatMap((entry) => (entry.moduleRequest ? [entry.moduleRequest.value] : [])),
+    ),
+  ];
+  const fetched = module.dynamicImports.map(({ moduleRequest }) =>
+    text.slice(moduleRequest.start, moduleRequest.end).replace(/^["'`]|["'`]$/g, ""),
+  );
+  const named = [...statics, ...fetched];
+  // A type written `import("./x")` names the module as much as an import does.
+  const visit = (node) => {
+    if (Array.isArray(node)) node.forEach(visit);
+    else if (node !== null && typeof node === "object") {
+      if (node.type === "TSImportType" && typeof node.source?.value === "string")
+        named.push(node.source.value);
+      for (const value of Object.values(node)) visit(value);
+    }
+  };
+  visit(program);
+  return { all: named, statics, fetched };
+}
+
+/** The file a relative import names, if it is one of `files`. */
+function resolved(from, specifier, files) {
+  if (!specifier.startsWith(".")) return null;
+  const base = path.resolve(path.dirname(from), specifier);
+  return (
+    [base, `${base}.ts`, `${base}.tsx`, path.join(base, "index.ts")].find((candidate) =>
+      files.has(candidate),
+    ) ?? null
+  );
+}
+
+/** What each source file of src/ imports: the files it names, and what it fetches by `import()`. */
+function importGraph(srcDir) {
+  const files = new Set(sourceFiles(srcDir));
+  const graph = new Map();
+  for (const file of files) {
+    const named = importsOf(file, readFileSync(file, "utf8"));
+    graph.set(file, {
+      files: new Set(named.all.map((name) => resolved(file, name, files)).filter(Boolean)),
+      fetched: named.fetched,
+      statics: named.statics,
+    });
+  }
+  return graph;
+}
+
+/** Pairs of files of src/ that import each other, as paths from src/ in name order. */
+export function mutualImports(srcDir, graph = importGraph(srcDir)) {
+  const pairs = [];
+  for (const [file, { files }] of graph)
+    for (const other of files)
+      if (file < other && graph.get(other)?.files.has(file))
+        pairs.push([path.relative(srcDir, file), path.relative(srcDir, other)]);
+  return pairs.sort((a, b) => a.join().localeCompare(b.join()));
+}
+
+/**
+ * Where code is fetched other than through the table of parts, and what the
+ * table imports outside its layer's rules other than by `import()`.
+ */
+function fetchProblems(srcDir, graph) {
+  const problems = [];
+  for (const [file, { fetched, statics }] of graph) {
+    const name = path.relative(srcDir, file);
+    if (/\.test\.tsx?$/.test(name) || name.startsWith("testing/") || name === "test-setup.ts")
+      continue;
+    if (name === PART_TABLE.file) {
+      const allowed = [PART_TABLE.layer, ...effective(PART_TABLE.layer).uses];
+      for (const specifier of statics) {
+        const target = path.relative(srcDir, path.resolve(path.dirname(file), specifier));
+        const folder = target.split(path.sep)[0];
+        if (specifier.startsWith(".") && !allowed.includes(folder))
+          problems.push(
+            `src/${name} imports ${specifier} other than by import(): the table keeps to the rules of ${PART_TABLE.layer}/ but for the parts it fetches.`,
+          );
+      }
+      continue;
+    }
+    const allowed = BUILD_ONLY_IMPORTS[name] ?? [];
+    for (const specifier of fetched.filter((fetch) => !allowed.includes(fetch)))
+      problems.push(
+        `src/${name} fetches ${specifier} by import(): code that comes after the first load is a part in src/${PART_TABLE.file}.`,
+      );
+  }
+  return problems;
+}
+
 /** Why the repository at `root` breaks the table, as lines to print; none when it keeps it. */
 export function layerProblems(root) {
   const problems = unnamedEntries(readdirSync(new URL("src/", root), { withFileTypes: true })).map(
@@ -205,6 +334,15 @@ export function layerProblems(root) {
     problems.push(
       "biome.json's overrides are not what tools/layers.mjs makes of the table: run npm run layers.",
     );
+  // Two files that import each other are one module split in two: neither can be read, tested or loaded alone.
+  const src = fileURLToPath(new URL("src/", root));
+  const graph = importGraph(src);
+  for (const [a, b] of mutualImports(src, graph))
+    problems.push(
+      `src/${a} and src/${b} import each other: move what both need into one of them or a third module.`,
+    );
+  // One way in for code: a part fetched elsewhere would load, fail and say so in a way of its own.
+  problems.push(...fetchProblems(src, graph));
   return problems;
 }
 

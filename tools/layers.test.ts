@@ -96,6 +96,8 @@ describe("the import rules Biome runs from the table of layers", () => {
       planted("src/app/planted.ts", "../capture/state", "app-imports"),
       planted("src/app/planted.ts", "../testing/app", "app-imports"),
       planted("src/app/planted.ts", "../storage/vaultStore", null),
+      planted("src/app/parts.ts", "../ledger/LedgerScreen", null),
+      planted("src/app/parts.ts", "../testing/app", "parts-imports"),
       planted("src/ui/planted.ts", "../app/CompanionApp", "ui-imports"),
       planted("src/ui/planted.ts", "../platform/platform", "ui-imports"),
       planted("src/ui/planted.ts", "lucide-preact", null),
@@ -181,5 +183,58 @@ describe("the check that runs first in npm run lint", () => {
     ],
   ])("%s", (_, files, expected) => {
     expect(problems(files)).toEqual(expected);
+  });
+
+  const mutual = expect.stringMatching(/^src\/app\/a\.ts and src\/app\/b\.ts import each other/);
+  it.each([
+    ["by plain imports", 'import { b } from "./b";', 'import { a } from "./a";', [mutual]],
+    ["by a type import", 'import type { B } from "./b";', 'export { a } from "./a";', [mutual]],
+    [
+      "by a dynamic import",
+      'const b = () => import("./b");',
+      'import "./a";',
+      [mutual, expect.stringMatching(/^src\/app\/a\.ts fetches \.\/b by import\(\)/)],
+    ],
+    [
+      "by a type written as an import",
+      'type B = typeof import("./b");',
+      'import { a } from "./a.ts";',
+      [mutual],
+    ],
+    ["one way only", 'import { b } from "./b";', "export const b = 1;", []],
+    [
+      "in a comment or a string",
+      'import { b } from "./b";',
+      '// import("./a")\nconst text = \'import("./a")\';',
+      [],
+    ],
+  ])("two files that import each other %s", (_, a, b, expected) => {
+    expect(problems({ ...inSync, "src/app/a.ts": a, "src/app/b.ts": b })).toEqual(expected);
+  });
+
+  it.each([
+    [
+      "a part fetched by the table of parts",
+      { "src/app/parts.ts": 'const p = () => import("../ledger/x");' },
+      [],
+    ],
+    [
+      "code fetched anywhere else",
+      { "src/shell/typing.ts": 'const p = () => import("./typingView");' },
+      [expect.stringMatching(/^src\/shell\/typing\.ts fetches \.\/typingView by import\(\)/)],
+    ],
+    ["the build's own prerender", { "src/main.tsx": 'const p = () => import("./prerender");' }, []],
+    [
+      "a feature the table imports as the rest of its layer may not",
+      { "src/app/parts.ts": 'import { x } from "../ledger/x";' },
+      [
+        expect.stringMatching(
+          /^src\/app\/parts\.ts imports \.\.\/ledger\/x other than by import\(\)/,
+        ),
+      ],
+    ],
+    ["a test that fetches a module", { "src/shell/a.test.ts": 'await import("./a");' }, []],
+  ])("one way in for code: %s", (_, files, expected) => {
+    expect(problems({ ...inSync, ...files })).toEqual(expected);
   });
 });

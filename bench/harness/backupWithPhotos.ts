@@ -74,6 +74,7 @@ function benchPlatform(): Platform {
     downscale: () => Promise.reject(new Error("not on the bench")),
     drawPicture: () => Promise.reject(new Error("not on the bench")),
     makeSmallImage: () => Promise.reject(new Error("not on the bench")),
+    readCodes: () => Promise.reject(new Error("not on the bench")),
     decodesImage,
     delivery: { share: async () => false, download: () => undefined },
     fetch: (input, init) => window.fetch(input, init),
@@ -132,7 +133,7 @@ async function restoreBackupWithPhotos(): Promise<RestoreStep> {
   const app = new CompanionApp(benchPlatform());
   const start = performance.now();
   let vaultMs = 0;
-  const result = await app.restore(file, (progress) => {
+  const result = await app.backups.restore(file, (progress) => {
     if (progress.step === "vault") vaultMs = performance.now() - start;
   });
   if (result.kind !== "restored" || !result.photos)

@@ -13,8 +13,9 @@ import { serializeVault } from "../storage/vaultStore";
 import { startedTestApp, type TestApp, testApp } from "../testing/app";
 import { deviceWithVault, note, photo } from "../testing/records";
 import { expectReports } from "../testing/reports";
-import { BANNER_MS, firstTab } from "./CompanionApp";
+import { BANNER_MS } from "./banner";
 import { WRITE_PAUSE_MS } from "./coalescedWrites";
+import { firstTab } from "./tabs";
 import { CHANGE_NOT_SAVED, FORM_NOT_SAVED, FORMS_NOT_KEPT, UNSAVED_WARNING } from "./texts";
 
 // These tests drive the app into failures it goes on from; each is reported.
@@ -37,41 +38,41 @@ describe("start-up tab", () => {
 describe("status banner", () => {
   it("keeps each message for its own 3200 ms; an older timer never clears a newer message", async () => {
     const { app, platform } = await startedTestApp();
-    app.showStatus("first");
+    app.banner.show("first");
     platform.timers.advance(2000);
-    app.showStatus("second");
+    app.banner.show("second");
     platform.timers.advance(1200);
-    expect(app.statusMessage.value).toBe("second");
+    expect(app.banner.message.value).toBe("second");
     platform.timers.advance(BANNER_MS - 1200 - 1);
-    expect(app.statusMessage.value).toBe("second");
+    expect(app.banner.message.value).toBe("second");
     platform.timers.advance(1);
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
   });
 
   it("the same message shown twice disappears 3200 ms after its first showing", async () => {
     const { app, platform } = await startedTestApp();
-    app.showStatus("same");
+    app.banner.show("same");
     platform.timers.advance(1000);
-    app.showStatus("same");
+    app.banner.show("same");
     platform.timers.advance(BANNER_MS - 1000);
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
   });
 });
 
 describe("standing alert", () => {
   it("has no timer, is covered by a later message for that message's time, and goes when closed", async () => {
     const { app, platform } = await startedTestApp();
-    app.showStatus("before");
-    app.showAlert("storage full");
+    app.banner.show("before");
+    app.banner.raise("storage full");
     // The alert is the newest news: the message it replaced does not come back.
-    expect([app.statusMessage.value, app.alertMessage.value]).toEqual(["", "storage full"]);
+    expect([app.banner.message.value, app.banner.alert.value]).toEqual(["", "storage full"]);
     platform.timers.advance(BANNER_MS * 5);
-    expect(app.alertMessage.value).toBe("storage full");
-    app.showStatus("pinned");
+    expect(app.banner.alert.value).toBe("storage full");
+    app.banner.show("pinned");
     platform.timers.advance(BANNER_MS);
-    expect([app.statusMessage.value, app.alertMessage.value]).toEqual(["", "storage full"]);
-    app.dismissAlert();
-    expect(app.alertMessage.value).toBe("");
+    expect([app.banner.message.value, app.banner.alert.value]).toEqual(["", "storage full"]);
+    app.banner.dismiss();
+    expect(app.banner.alert.value).toBe("");
   });
 });
 
@@ -93,7 +94,7 @@ describe("start-up", () => {
       },
     });
     expect(app.photos.value).toEqual([]);
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
   });
 
   it("loads the saved key trimmed into the key and the key field", async () => {
@@ -118,7 +119,7 @@ describe("studios and titles", () => {
     capture.followUpText.value = "1. Ask";
     photos.selectedPhotoId.value = idOf<"photo">("photo-x");
     platform.clock.set(platform.clock.now() + 5000);
-    app.switchStudio("FICTION");
+    app.vault.switchStudio("FICTION");
     expect(app.vault.value.activeStudio).toBe("FICTION");
     expect(app.vault.value.updatedAt).toBe(new Date(platform.clock.now()).toISOString());
     expect(capture.followUpText.value).toBe("");
@@ -132,12 +133,12 @@ describe("studios and titles", () => {
 
   it("keeps one working title per studio, exactly as typed", async () => {
     const { app } = await startedTestApp();
-    app.setProjectTitle("  Gearbox ");
-    app.switchStudio("SCREENPLAY");
-    app.setProjectTitle("Night");
-    expect(app.projectTitle.value).toBe("Night");
-    app.switchStudio("TECHNICAL");
-    expect(app.projectTitle.value).toBe("  Gearbox ");
+    app.vault.setProjectTitle("  Gearbox ");
+    app.vault.switchStudio("SCREENPLAY");
+    app.vault.setProjectTitle("Night");
+    expect(app.vault.projectTitle.value).toBe("Night");
+    app.vault.switchStudio("TECHNICAL");
+    expect(app.vault.projectTitle.value).toBe("  Gearbox ");
     expect(app.vault.value.projectTitles).toEqual({ TECHNICAL: "  Gearbox ", SCREENPLAY: "Night" });
   });
 
@@ -145,16 +146,16 @@ describe("studios and titles", () => {
     const { app, capture } = await startedTestApp();
     let runs = 0;
     const stop = effect(() => {
-      app.studioNotes.value;
-      app.studioItems.value;
-      app.studioPhotos.value;
+      app.vault.studioNotes.value;
+      app.vault.studioItems.value;
+      app.photos.inStudio.value;
       runs++;
     });
-    app.setProjectTitle("a");
-    app.setProjectTitle("ab");
+    app.vault.setProjectTitle("a");
+    app.vault.setProjectTitle("ab");
     capture.draftText.value = "typing";
     expect(runs).toBe(1);
-    app.switchStudio("FICTION");
+    app.vault.switchStudio("FICTION");
     expect(runs).toBe(2);
     stop();
   });
@@ -175,7 +176,7 @@ describe("a device that refuses a press", () => {
     capture.contextInput.value = "Pump P-4";
     ledger.ledgerNameInput.value = "Seal kit";
     ledger.ledgerDetailInput.value = "NBR, 40 mm";
-    app.statusMessage.value = "";
+    app.banner.withdraw(app.banner.message.peek());
     // The forms as typed are on the device before it fills up.
     started.platform.hidePage();
     started.platform.showPage();
@@ -196,13 +197,13 @@ describe("a device that refuses a press", () => {
     ["adding a ledger entry", ({ app, ledger }) => addLedgerItem(app, ledger), FORM_NOT_SAVED],
     [
       "deleting a note",
-      ({ app, capture }) => deleteNote(app, capture, app.allNotes.value[0] as CheckedNote),
+      ({ app, capture }) => deleteNote(app, capture, app.vault.allNotes.value[0] as CheckedNote),
       CHANGE_NOT_SAVED,
     ],
     [
       "deleting an entry",
       ({ app, ledger }) =>
-        deleteLedgerItem(app, ledger, app.allItems.value[0] as CheckedLedgerItem),
+        deleteLedgerItem(app, ledger, app.vault.allItems.value[0] as CheckedLedgerItem),
       CHANGE_NOT_SAVED,
     ],
   ])(
@@ -217,9 +218,9 @@ describe("a device that refuses a press", () => {
       expect(backing.getItem(VAULT_ENTRY)).toBe(stored);
       expect(forms(started)).toEqual(before.forms);
       expect(undoRows(started)).toEqual(before.rows);
-      expect([app.statusMessage.value, app.alertMessage.value]).toEqual(["", alert]);
+      expect([app.banner.message.value, app.banner.alert.value]).toEqual(["", alert]);
       started.platform.timers.advance(BANNER_MS * 3);
-      expect(app.alertMessage.value).toBe(alert);
+      expect(app.banner.alert.value).toBe(alert);
     },
   );
 
@@ -227,7 +228,7 @@ describe("a device that refuses a press", () => {
     const started = await fullDevice();
     const { app, capture, device } = started;
     device.refusing = [];
-    const note = app.allNotes.value[0] as CheckedNote;
+    const note = app.vault.allNotes.value[0] as CheckedNote;
     deleteNote(app, capture, note);
     device.refusing = "all";
     const [row] = capture.removedNotes.pending.value;
@@ -242,13 +243,13 @@ describe("a device that refuses a press", () => {
   it("the next write that lands ends the alert and takes the note; one that fails raises it again", async () => {
     const { app, capture, backing, device } = await fullDevice();
     saveNote(app, capture);
-    app.dismissAlert();
+    app.banner.dismiss();
     saveNote(app, capture);
-    expect(app.alertMessage.value).toBe(FORM_NOT_SAVED);
+    expect(app.banner.alert.value).toBe(FORM_NOT_SAVED);
     device.refusing = [];
     saveNote(app, capture);
-    expect(app.alertMessage.value).toBe("");
-    expect(app.statusMessage.value).toBe("Saved to The Brammock: Technical (Section 1).");
+    expect(app.banner.alert.value).toBe("");
+    expect(app.banner.message.value).toBe("Saved to The Brammock: Technical (Section 1).");
     expect(JSON.parse(backing.getItem(VAULT_ENTRY) ?? "{}").notes[0].content).toBe(
       "Torque to 25 Nm",
     );
@@ -262,16 +263,16 @@ describe("a device that refuses a press", () => {
     saveNote(app, capture);
     store.device.refusing = [];
     platform.timers.advance(WRITE_PAUSE_MS);
-    expect(app.alertMessage.value).toBe(FORM_NOT_SAVED);
+    expect(app.banner.alert.value).toBe(FORM_NOT_SAVED);
   });
 
   it("a write that lands leaves an alert that is not about the vault", async () => {
     const { app, capture, device } = await fullDevice();
     saveNote(app, capture);
-    app.showAlert("The photo store is full.");
+    app.banner.raise("The photo store is full.");
     device.refusing = [];
     saveNote(app, capture);
-    expect(app.alertMessage.value).toBe("The photo store is full.");
+    expect(app.banner.alert.value).toBe("The photo store is full.");
   });
 
   it.each([
@@ -286,41 +287,41 @@ describe("a device that refuses a press", () => {
       device.refusing = "all";
       if (typedFirst) platform.hidePage();
       saveNote(app, capture);
-      expect(app.alertMessage.value).toBe(`${FORM_NOT_SAVED} ${FORMS_NOT_KEPT}`);
+      expect(app.banner.alert.value).toBe(`${FORM_NOT_SAVED} ${FORMS_NOT_KEPT}`);
     },
   );
 
   it("a waiting title stays in memory through a refused press and goes with the next write", async () => {
     const { app, capture, platform, backing, device } = await fullDevice();
-    app.setProjectTitle("Gearbox");
+    app.vault.setProjectTitle("Gearbox");
     saveNote(app, capture);
-    expect(app.projectTitle.value).toBe("Gearbox");
+    expect(app.vault.projectTitle.value).toBe("Gearbox");
     // The title's own refused write leaves the alert that says where the note is.
     platform.timers.advance(WRITE_PAUSE_MS);
-    expect(app.alertMessage.value).toBe(FORM_NOT_SAVED);
-    app.dismissAlert();
-    app.setProjectTitle("Gearbox 2");
+    expect(app.banner.alert.value).toBe(FORM_NOT_SAVED);
+    app.banner.dismiss();
+    app.vault.setProjectTitle("Gearbox 2");
     platform.timers.advance(WRITE_PAUSE_MS);
-    expect(app.alertMessage.value).toBe(UNSAVED_WARNING);
+    expect(app.banner.alert.value).toBe(UNSAVED_WARNING);
     device.refusing = [];
     saveNote(app, capture);
     expect(JSON.parse(backing.getItem(VAULT_ENTRY) ?? "{}")).toMatchObject({
       projectTitles: { TECHNICAL: "Gearbox 2" },
       notes: [{ content: "Torque to 25 Nm" }, { content: "Drain the sump" }],
     });
-    expect(app.alertMessage.value).toBe("");
+    expect(app.banner.alert.value).toBe("");
   });
 
   it("a studio switch is kept in memory, so every studio stays in reach, and written with the next write", async () => {
     const { app, platform, backing, device } = await fullDevice();
-    app.switchStudio("FICTION");
-    expect(app.activeStudio.value).toBe("FICTION");
-    expect(app.alertMessage.value).toBe(UNSAVED_WARNING);
+    app.vault.switchStudio("FICTION");
+    expect(app.vault.activeStudio.value).toBe("FICTION");
+    expect(app.banner.alert.value).toBe(UNSAVED_WARNING);
     expect(JSON.parse(backing.getItem(VAULT_ENTRY) ?? "{}").activeStudio).toBe("TECHNICAL");
     device.refusing = [];
     platform.hidePage();
     expect(JSON.parse(backing.getItem(VAULT_ENTRY) ?? "{}").activeStudio).toBe("FICTION");
-    expect(app.alertMessage.value).toBe("");
+    expect(app.banner.alert.value).toBe("");
   });
 });
 
@@ -342,11 +343,12 @@ describe("updatedAt when the phone's clock is put back", () => {
         addLedgerItem(app, ledger);
       },
     ],
-    ["switching studio", ({ app }) => app.switchStudio("FICTION")],
-    ["typing a title", ({ app }) => app.setProjectTitle("Gearbox")],
+    ["switching studio", ({ app }) => app.vault.switchStudio("FICTION")],
+    ["typing a title", ({ app }) => app.vault.setProjectTitle("Gearbox")],
     [
       "restoring a backup",
-      ({ app }) => app.restore(new Blob(['{"notes":[],"ledgerItems":[],"projectTitles":{}}'])),
+      ({ app }) =>
+        app.backups.restore(new Blob(['{"notes":[],"ledgerItems":[],"projectTitles":{}}'])),
     ],
   ])("%s stamps the later of now and the stored time", async (_change, change) => {
     for (const [offset, expected] of [
@@ -366,7 +368,7 @@ describe("updatedAt when the phone's clock is put back", () => {
   it("a stored time that is not one gives way to now", async () => {
     const kv = deviceWithVault({ updatedAt: "yesterday" });
     const { app, platform } = await startedTestApp({ kv });
-    app.switchStudio("FICTION");
+    app.vault.switchStudio("FICTION");
     expect(app.vault.value.updatedAt).toBe(new Date(platform.clock.now()).toISOString());
   });
 });
@@ -418,7 +420,7 @@ describe("a second instance of the app on the same device", () => {
     capture.draftText.value = "kept";
     saveNote(app, capture);
     listener?.(VAULT_ENTRY, text);
-    expect(app.allNotes.value.map((note) => note.content)).toEqual(["kept"]);
+    expect(app.vault.allNotes.value.map((note) => note.content)).toEqual(["kept"]);
     expect(backing.getItem(UNREADABLE_ENTRY)).toBeNull();
   });
 
@@ -448,7 +450,7 @@ describe("a second instance of the app on the same device", () => {
 it("asks once for persistent storage, when the first record is saved", async () => {
   let asked = 0;
   const { app, capture } = await startedTestApp({ persistStorage: () => void asked++ });
-  app.setProjectTitle("title only");
+  app.vault.setProjectTitle("title only");
   expect(asked).toBe(0);
   for (const text of ["a", "b"]) {
     capture.draftText.value = text;

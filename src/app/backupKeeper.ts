@@ -1,9 +1,13 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ExportFile } from "../model/exportFile";
+import type { PhotoRestoreMark } from "../model/photoRestoreMark";
+import { reportError } from "../model/reportError";
 import { editsFingerprint, type RestoredPhotoMark } from "../model/restoredPhotos";
 import { type Vault, withVaultFields } from "../model/vault";
 import type { Platform } from "../platform/platform";
 import { backupFile } from "../storage/backup";
+import { readBackupFile } from "../storage/backupReader";
+import { backupWithPhotosBlob } from "../storage/backupWithPhotos";
 import {
   heldBeforeRestore,
   keepBeforeRestore,
@@ -11,8 +15,7 @@ import {
   readBeforeRestore,
   sameRecords,
 } from "../storage/beforeRestore";
-import { clearRestoredPhotos, readRestoredPhotos } from "../storage/restoredPhotosEntry";
-import { type PhotoRestoreMark, readPhotoRestore } from "../storage/restoringEntry";
+import { readStored, removeStored } from "../storage/storedValue";
 import { BackupMarks } from "./backups";
 import {
   PHOTOS_NO_LONGER_TRACKED,
@@ -22,33 +25,42 @@ import {
   UNDO_RESTORE_NO_ROOM,
   UNDO_RESTORE_NOT_WRITTEN,
 } from "./backupTexts";
-import type { PhotoRestoreReport, PhotoStepStop } from "./backupWithPhotos";
+import {
+  type PhotoRestoreReport,
+  type PhotoStepStop,
+  restoreBackupPhotos,
+} from "./backupWithPhotos";
+import type { Banner } from "./banner";
+import type { PhotoLibrary } from "./photoLibrary";
+import type { StoredPhotos, StoreOutcome } from "./photoList";
+import { PHOTO_RESTORE_MARK, RESTORED_PHOTOS } from "./restoreMarks";
 import type {
-  CompanionApp,
   PhotosTakenBack,
   RestoreProgress,
   RestoreResult,
   RestoreUndone,
   VaultReplaced,
-} from "./CompanionApp";
-import type { StoredPhotos, StoreOutcome } from "./photoList";
+} from "./restoreOutcomes";
 import { readStorageUse, type StorageUse, watchStorage } from "./storageUse";
+import type { Time } from "./time";
+import type { VaultService } from "./vaultService";
 
 /*
- * The owner's part that only Sync & Key and the watch on storage need:
- * restore and Undo Restore, the backup files, the last backup and its
- * reminder, the storage figures and the nearly-full warnings. None of it
- * draws the first frame or the first cards, so it loads right after them
- * (`CompanionApp.prepareBackupKeeper`, at start-up), and the sync screen's
- * code imports it too: wherever Sync & Key shows, this is already there, and
- * made, before anything on it is drawn.
+ * The part of the Backups service that only Sync & Key and the watch on
+ * storage need: restore and Undo Restore, the backup files, the last backup
+ * and its reminder, the storage figures and the nearly-full warnings. None
+ * of it draws the first frame or the first cards: it comes with the Sync &
+ * Key part (app/parts.ts), fetched once start-up is done, and the Backups
+ * service makes it as soon as that part is there, so wherever Sync & Key
+ * shows, this is made, its entries read, before anything on it is drawn.
  */
 
-/**
- * The code of a step could not be fetched: a first visit that lost its
- * connection before that code came. Nothing was changed or lost.
- */
-export class CodeNotLoaded extends Error {}
+/** Forgets the photos the last restore added: another vault is kept aside, or the undo took them away. */
+function clearRestoredPhotos(kv: Platform["kv"]): void {
+  const refused = removeStored(kv, RESTORED_PHOTOS);
+  // Best effort: marks left behind name photos no vault kept aside can bring back.
+  if (refused) reportError(new Error(refused), "restored photos entry: remove");
+}
 
 /** A photo step under way, and what it came to once it ends (null when its code could not be fetched). */
 interface RunningPhotoStep {
@@ -76,18 +88,26 @@ function photoStepStop(): RunningPhotoStep["stop"] {
   return stop;
 }
 
-/** What the keeper is given of the owner beyond its public commands. */
-export interface KeeperHost {
-  readonly owner: CompanionApp;
-  readonly platform: Platform;
+/** The device seams the keeper's entries, photo steps and figures use. */
+export type KeeperPlatform = Pick<
+  Platform,
+  "kv" | "clock" | "timers" | "localTime" | "storage" | "photoStore" | "decodesImage" | "nextTask"
+>;
+
+/** What the keeper is made with: the seams it uses and the services it works through. */
+export interface KeeperServices {
+  readonly platform: KeeperPlatform;
+  readonly vault: VaultService;
+  readonly photos: PhotoLibrary;
+  /** The photo list itself, which a restore's photos join once the store holds them. */
   readonly storedPhotos: StoredPhotos;
-  /** Raises the standing alert of a refused vault write (see `CompanionApp.updateVault`). */
-  raiseStorageAlert(text: string): void;
+  readonly banner: Banner;
+  readonly time: Time;
 }
 
 export class BackupKeeper {
-  readonly #owner: CompanionApp;
-  readonly #platform: Platform;
+  readonly #services: KeeperServices;
+  readonly #platform: KeeperPlatform;
   /** The vault the last restore (or its undo) replaced; read when first asked for, as it may be large. */
   readonly keptBeforeRestore: ReadonlySignal<Vault | null>;
   readonly #keptThisRun = signal<{ readonly vault: Vault } | null>(null);
@@ -102,19 +122,17 @@ export class BackupKeeper {
   /** When a full backup or a backup with photos last left this device; null when none is known. */
   readonly lastBackup: ReadonlySignal<number | null>;
 
-  readonly #host: KeeperHost;
   /** The photo step of the restore under way, for Undo Restore to stop; null when none runs. */
   #running: RunningPhotoStep | null = null;
 
-  constructor(host: KeeperHost) {
-    this.#host = host;
-    const { owner, platform } = host;
-    this.#owner = owner;
+  constructor(services: KeeperServices) {
+    this.#services = services;
+    const { platform } = services;
     this.#platform = platform;
     this.keptBeforeRestore = computed(
       () => this.#keptThisRun.value?.vault ?? readBeforeRestore(platform.kv, platform.clock),
     );
-    this.#stopped = signal(readPhotoRestore(platform.kv));
+    this.#stopped = signal(readStored(platform.kv, PHOTO_RESTORE_MARK));
     this.stoppedRestore = this.#stopped;
     this.#marks = new BackupMarks(platform);
     this.lastBackup = this.#marks.lastExport;
@@ -122,12 +140,14 @@ export class BackupKeeper {
 
   /** Warns in the banner as storage passes each mark (see `watchStorage`); answers the way to stop. */
   watchStorage(): () => void {
-    return watchStorage(this.#platform, this.#owner);
+    const { vault, photos, banner } = this.#services;
+    return watchStorage(this.#platform, { vault, photos, banner });
   }
 
   /** Reminds in the banner, once a day at most, while the newest records are in no backup (see `reminderDue`). */
   watchBackups(): () => void {
-    return this.#marks.watch(this.#owner);
+    const { vault, banner } = this.#services;
+    return this.#marks.watch({ allNotes: vault.allNotes, allItems: vault.allItems, banner });
   }
 
   /** A full backup or a backup with photos has just been shared or downloaded. */
@@ -137,7 +157,7 @@ export class BackupKeeper {
 
   /** The storage figures of this moment, for the sync screen's meter. */
   storageUse(): Promise<StorageUse> {
-    return readStorageUse(this.#platform, this.#owner.vault.peek());
+    return readStorageUse(this.#platform, this.#services.vault.peek());
   }
 
   /**
@@ -145,40 +165,31 @@ export class BackupKeeper {
    * it, as the entry says now; null when none was cut off.
    */
   stoppedPhotoRestore(): PhotoRestoreMark | null {
-    return readPhotoRestore(this.#platform.kv);
+    return readStored(this.#platform.kv, PHOTO_RESTORE_MARK);
   }
 
   /** The whole vault of this moment, as the backup file. */
   backupFile(): ExportFile {
-    return backupFile(this.#owner.vaultNow());
+    return backupFile(this.#services.vault.now());
   }
 
-  /**
-   * The vault of this moment and every stored photo, read from the store one
-   * record at a time. Its builder loads with the first use; throws
-   * `CodeNotLoaded` when it cannot be fetched.
-   */
-  async backupWithPhotosFile(): Promise<Blob> {
-    const vault = this.#owner.vaultNow();
+  /** The vault of this moment and every stored photo, read from the store one record at a time. */
+  backupWithPhotosFile(): Promise<Blob> {
+    const vault = this.#services.vault.now();
     const store = this.#platform.photoStore;
-    const builder = await import("../storage/backupWithPhotos").catch(() => null);
-    if (!builder) throw new CodeNotLoaded();
-    return builder.backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit));
+    return backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit));
   }
 
-  /** See `CompanionApp.restore`. */
+  /** See `Backups.restore`. */
   async restore(
     file: Blob,
     onProgress: (progress: RestoreProgress) => void,
   ): Promise<RestoreResult> {
-    // The reader loads with the first restore: the sync screen needs none of it to show.
-    const reader = await import("../storage/backupReader").catch(() => null);
-    if (!reader) return { kind: "unloaded" };
-    const reading = await reader.readBackupFile(file);
+    const reading = await readBackupFile(file);
     if (reading.kind !== "read") return reading;
     // What is kept aside is what the device holds, another open copy's last write included.
-    const current = this.#owner.vaultNow();
-    const outcome = reading.restored(current, this.#owner.nowStamp());
+    const current = this.#services.vault.now();
+    const outcome = reading.restored(current, this.#services.time.stamp());
     if (outcome.kind === "rejected") return outcome;
     // The same file picked again (to finish its photos, say) would otherwise
     // put its own vault aside in place of the one the first restore replaced.
@@ -199,7 +210,7 @@ export class BackupKeeper {
     onProgress({ step: "vault", ...replaced });
     // A plain backup leaves the photo store alone.
     if (outcome.photos === undefined) return { ...replaced, kind: "restored" };
-    // Made before the code is fetched: an undo meanwhile stops the step before its first photo.
+    // Made before the step starts: an undo meanwhile stops it before its first photo.
     const stop = photoStepStop();
     let finish: (report: PhotoRestoreReport | null) => void = () => undefined;
     const running: RunningPhotoStep = {
@@ -211,12 +222,9 @@ export class BackupKeeper {
     this.#running = running;
     let photos: PhotoRestoreReport | null = null;
     try {
-      // Loaded with the first restore of photos, as the check of restored photos is.
-      const adder = await import("./backupWithPhotos").catch(() => null);
-      if (!adder) return { ...replaced, kind: "restored", photosUnloaded: true };
-      photos = await adder.restoreBackupPhotos(
+      photos = await restoreBackupPhotos(
         this.#platform,
-        this.#host.storedPhotos,
+        this.#services.storedPhotos,
         outcome.photos,
         (done, total) => {
           // This restore takes the place of the one that was cut off, and says how far it comes itself.
@@ -226,7 +234,7 @@ export class BackupKeeper {
         stop,
       );
       if (photos.ended === "untracked")
-        this.#host.raiseStorageAlert(
+        this.#services.banner.storageRefused(
           photos.done === 0 ? PHOTOS_NOT_TRACKED : PHOTOS_NO_LONGER_TRACKED,
         );
       return { ...replaced, kind: "restored", photos };
@@ -236,13 +244,13 @@ export class BackupKeeper {
     }
   }
 
-  /** See `CompanionApp.undoRestore`. */
+  /** See `Backups.undoRestore`. */
   undoRestore(): RestoreUndone | null {
     const kept = this.keptBeforeRestore.peek();
     if (!kept) return null;
-    const added = readRestoredPhotos(this.#platform.kv);
-    const current = this.#owner.vaultNow();
-    const earlier = withVaultFields(kept, { updatedAt: this.#owner.nowStamp() });
+    const added = readStored(this.#platform.kv, RESTORED_PHOTOS).photos;
+    const current = this.#services.vault.now();
+    const earlier = withVaultFields(kept, { updatedAt: this.#services.time.stamp() });
     if (
       !this.#replaceKeepingAside(current, earlier, UNDO_RESTORE_NO_ROOM, UNDO_RESTORE_NOT_WRITTEN)
     )
@@ -273,17 +281,17 @@ export class BackupKeeper {
       if (report?.ended === "undone") stopped = { done: report.done, total: report.total };
       // The last batch's marks, settled as it landed after the vault was put back.
       const { kv } = this.#platform;
-      marks = [...added, ...readRestoredPhotos(kv)];
+      marks = [...added, ...readStored(kv, RESTORED_PHOTOS).photos];
       clearRestoredPhotos(kv);
     }
-    const listed = new Set(this.#owner.photos.peek().map((photo) => photo.id));
+    const listed = new Set(this.#services.photos.peek().map((photo) => photo.id));
     const still = [...new Map(marks.map((mark) => [mark.id, mark])).values()].filter((mark) =>
       listed.has(mark.id),
     );
     if (still.length === 0 && stopped === null) return null;
     const outcomes = await Promise.all(
       still.map((mark) =>
-        this.#owner.removePhoto(mark.id, {
+        this.#services.photos.remove(mark.id, {
           only: (record) => record !== null && editsFingerprint(record) === mark.pins,
         }),
       ),
@@ -293,6 +301,7 @@ export class BackupKeeper {
       removed: count((outcome) => outcome === "stored"),
       changed: count((outcome) => outcome === "unchanged"),
       notRemoved: count((outcome) => outcome === "full" || outcome === "refused"),
+      notLoaded: count((outcome) => outcome === "unloaded"),
       stopped,
     };
   }
@@ -313,11 +322,11 @@ export class BackupKeeper {
     const { kv } = this.#platform;
     const held = keepCurrent ? heldBeforeRestore(kv) : null;
     if (keepCurrent && !keepBeforeRestore(kv, current)) {
-      this.#host.raiseStorageAlert(noRoom);
+      this.#services.banner.storageRefused(noRoom);
       return false;
     }
     const replaced = batch(() => {
-      const written = this.#owner.updateVault(() => next, notWritten);
+      const written = this.#services.vault.update(() => next, notWritten);
       if (written && keepCurrent) this.#keptThisRun.value = { vault: current };
       return written;
     });
@@ -326,13 +335,4 @@ export class BackupKeeper {
     if (!replaced && keepCurrent) putBackBeforeRestore(kv, held);
     return replaced;
   }
-}
-
-/**
- * The owner's keeper, made with the first call in the run, whichever code
- * makes it: the owner's own load after start-up, or the sync screen as it
- * is drawn, so that what it shows is read before it shows.
- */
-export function backupKeeper(app: CompanionApp): BackupKeeper {
-  return app.keeperWith((host) => new BackupKeeper(host));
 }

@@ -3,7 +3,7 @@ import { photoSummary, type ReferencePhoto } from "../model/photo";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { PhotoStore } from "../platform/platform";
 import { RESTORING_ENTRY } from "../storage/entries";
-import { readPhotoRestore } from "../storage/restoringEntry";
+import { readStored } from "../storage/storedValue";
 import { photoRestoreLine } from "../sync/texts";
 import { startedTestApp } from "../testing/app";
 import { readableFor } from "../testing/files";
@@ -11,6 +11,7 @@ import { photo } from "../testing/records";
 import { expectReports, takeReports } from "../testing/reports";
 import { PHOTO_BATCH, withRestoredPhotos } from "./backupWithPhotos";
 import type { CompanionApp } from "./CompanionApp";
+import { PHOTO_RESTORE_MARK } from "./restoreMarks";
 
 // These tests drive the app into failures it goes on from; each is reported.
 expectReports();
@@ -22,7 +23,7 @@ async function restoreBackupPhotos(
   progress: (done: number, total: number) => void,
 ) {
   const file = new Blob([JSON.stringify({ notes: [], ledgerItems: [], photos: records })]);
-  const result = await app.restore(file, (step) => {
+  const result = await app.backups.restore(file, (step) => {
     if (step.step === "photos") progress(step.done, step.total);
   });
   if (result.kind !== "restored" || !result.photos) throw new Error("no photos were restored");
@@ -142,7 +143,7 @@ describe("restoring the photos of a backup with photos", () => {
     const read = { bytes: 0 };
     const file = readableFor(blob, blob.size + blob.size / 3, read);
 
-    const result = await app.restore(file);
+    const result = await app.backups.restore(file);
 
     if (result.kind !== "restored" || !result.photos) throw new Error("no photos were restored");
     // Every photo the second read got to the end of is stored, whatever batch it was in.
@@ -232,14 +233,19 @@ describe("a photo restore cut off on the way", () => {
     const inner = memoryPhotoStore();
     const records = Array.from({ length: 20 }, (_, index) => dated(`p-${index}`, 1 + index));
     const first = await startedTestApp({ kv, photoStore: cutOffAfter(2, inner) });
-    expect(await first.app.stoppedPhotoRestore()).toBeNull();
+    expect(await first.app.backups.stoppedPhotoRestore()).toBeNull();
     void restoreBackupPhotos(first.app, records, () => undefined);
     // Moved on as each batch lands: the tab is killed while the third is on its way.
-    await expect.poll(() => readPhotoRestore(kv)).toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
+    await expect
+      .poll(() => readStored(kv, PHOTO_RESTORE_MARK))
+      .toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
     expect(inner.records.size).toBe(2 * PHOTO_BATCH);
 
     const next = await startedTestApp({ kv, photoStore: inner });
-    expect(await next.app.stoppedPhotoRestore()).toEqual({ done: 2 * PHOTO_BATCH, total: 20 });
+    expect(await next.app.backups.stoppedPhotoRestore()).toEqual({
+      done: 2 * PHOTO_BATCH,
+      total: 20,
+    });
     const report = await restoreBackupPhotos(next.app, records, () => undefined);
     expect(photoRestoreLine(report)).toBe(
       `Photos: 4 added, ${2 * PHOTO_BATCH} already on this device, 0 skipped.`,
@@ -257,7 +263,7 @@ describe("a photo restore cut off on the way", () => {
     ["a list", "[40,120]", null],
   ])("reads %s as it is meant", (_name, text, expected) => {
     const kv = memoryKeyValueStore({ [RESTORING_ENTRY]: text });
-    expect(readPhotoRestore(kv)).toEqual(expected);
+    expect(readStored(kv, PHOTO_RESTORE_MARK)).toEqual(expected);
   });
 });
 
@@ -271,27 +277,35 @@ describe("Undo Restore and the photos the restore added", () => {
     const kv = memoryKeyValueStore();
     const photoStore = memoryPhotoStore([dated("p-mine", 1)]);
     const first = await startedTestApp({ kv, photoStore });
-    await first.app.restore(backup([dated("p-a", 2), dated("p-b", 3), dated("p-c", 4)]));
-    await first.app.replacePhoto(photo("TECHNICAL", "p-b").id, (record) => ({
+    await first.app.backups.restore(backup([dated("p-a", 2), dated("p-b", 3), dated("p-c", 4)]));
+    await first.app.photos.replace(photo("TECHNICAL", "p-b").id, (record) => ({
       ...record,
       callouts: [pin],
     }));
-    await first.app.removePhoto(photo("TECHNICAL", "p-c").id);
+    await first.app.photos.remove(photo("TECHNICAL", "p-c").id);
     // The same file again, as after a restore cut off: what it adds is the first restore's too.
-    await first.app.restore(backup([dated("p-a", 2), dated("p-d", 5)]));
+    await first.app.backups.restore(backup([dated("p-a", 2), dated("p-d", 5)]));
 
     const { app } = await startedTestApp({ kv, photoStore });
-    const undone = app.undoRestore();
-    expect(await undone?.photos).toEqual({ removed: 2, changed: 1, notRemoved: 0, stopped: null });
+    const undone = app.backups.undoRestore();
+    expect(await undone?.photos).toEqual({
+      removed: 2,
+      changed: 1,
+      notRemoved: 0,
+      notLoaded: 0,
+      stopped: null,
+    });
     expect(listed(app)).toEqual(["p-b", "p-mine"]);
     expect([...photoStore.records.keys()].sort()).toEqual(["p-b", "p-mine"]);
     // Undone twice, the vault of the restore comes back, and no photo goes.
-    expect(await app.undoRestore()?.photos).toBeNull();
+    expect(await app.backups.undoRestore()?.photos).toBeNull();
 
     // A restore that puts another vault aside starts a list of its own.
-    await app.restore(backup([dated("p-e", 6)]));
-    await app.restore(new Blob([JSON.stringify({ notes: [], ledgerItems: [{ id: "x" }] })]));
-    expect(await app.undoRestore()?.photos).toBeNull();
+    await app.backups.restore(backup([dated("p-e", 6)]));
+    await app.backups.restore(
+      new Blob([JSON.stringify({ notes: [], ledgerItems: [{ id: "x" }] })]),
+    );
+    expect(await app.backups.undoRestore()?.photos).toBeNull();
     expect(listed(app)).toEqual(["p-b", "p-e", "p-mine"]);
   });
 });
@@ -329,7 +343,7 @@ describe("the backup with photos of the owner", () => {
     const photoStore = { ...store, loadSummaries: async () => [onlyInMemory] };
     const { app } = await startedTestApp({ photoStore });
     expect(app.photos.value).toEqual([onlyInMemory]);
-    const parsed = JSON.parse(await (await app.backupWithPhotosFile()).text());
+    const parsed = JSON.parse(await (await app.backups.backupWithPhotosFile()).text());
     expect(parsed.photos).toEqual([inStore]);
     expect(parsed.notes).toEqual(app.vault.value.notes);
   });

@@ -1,16 +1,29 @@
 import { type PhotoSummary, photoSummary, type ReferencePhoto } from "../model/photo";
+import { createPhotoRestoreMark } from "../model/photoRestoreMark";
 import { reportError } from "../model/reportError";
 import { type RestoredPhotoMark, restoredPhotoMark } from "../model/restoredPhotos";
 import type { Platform } from "../platform/platform";
 import type { FilePhotos } from "../storage/backupReader";
 import { isQuotaError } from "../storage/quota";
-import {
-  addRestoredPhotos,
-  keepRestoredPhotos,
-  readRestoredPhotos,
-} from "../storage/restoredPhotosEntry";
-import { clearPhotoRestore, markPhotoRestore } from "../storage/restoringEntry";
+import { readStored, removeStored, writeStored } from "../storage/storedValue";
 import type { StoredPhotos } from "./photoList";
+import { PHOTO_RESTORE_MARK, RESTORED_PHOTOS } from "./restoreMarks";
+import { isUnloaded, type Unloaded } from "./unloaded";
+
+/**
+ * Keeps exactly these marks of the photos the restore adds; returns whether
+ * the device took them. They are written before the photos they name are
+ * stored, so that none a restore adds is unknown to Undo Restore.
+ */
+function keepRestoredPhotos(kv: Platform["kv"], photos: readonly RestoredPhotoMark[]): boolean {
+  return writeStored(kv, RESTORED_PHOTOS, { photos }) === null;
+}
+
+/** Adds the photos a batch is about to store; returns whether the device took them. */
+function addRestoredPhotos(kv: Platform["kv"], marks: readonly RestoredPhotoMark[]): boolean {
+  if (marks.length === 0) return true;
+  return keepRestoredPhotos(kv, [...readStored(kv, RESTORED_PHOTOS).photos, ...marks]);
+}
 
 /**
  * Records per photo store transaction: small enough that the page draws and
@@ -27,12 +40,13 @@ const BATCHES_AHEAD = 1;
 
 /**
  * Why a photo step ended: every photo was taken (`done`); the store failed for
- * want of space (`full`) or otherwise (`refused`); the file could no longer be
- * read before its last photo (`file-lost`: moved, deleted, no longer allowed);
- * the device had no room for the entries that keep track of the restore's
- * photos, so no more were stored (`untracked`); Undo Restore stopped it (`undone`).
+ * want of space (`full`) or otherwise (`refused`), or its code could not be
+ * fetched (`unloaded`); the file could no longer be read before its last
+ * photo (`file-lost`: moved, deleted, no longer allowed); the device had no
+ * room for the entries that keep track of the restore's photos, so no more
+ * were stored (`untracked`); Undo Restore stopped it (`undone`).
  */
-export type PhotoStepEnd = "done" | "full" | "refused" | "file-lost" | "untracked" | "undone";
+type PhotoStepEnd = "done" | "full" | "refused" | Unloaded | "file-lost" | "untracked" | "undone";
 
 export interface PhotoRestoreReport {
   readonly added: number;
@@ -242,7 +256,7 @@ function settleTracked(
   const missed = stored.filter((photo) => !trackedIds.has(photo.id)).map(restoredPhotoMark);
   if (dropped.size === 0 && missed.length === 0) return;
   keepRestoredPhotos(kv, [
-    ...readRestoredPhotos(kv).filter((mark) => !dropped.has(mark.id)),
+    ...readStored(kv, RESTORED_PHOTOS).photos.filter((mark) => !dropped.has(mark.id)),
     ...missed,
   ]);
 }
@@ -278,13 +292,16 @@ export async function restoreBackupPhotos(
   const ended = (ended: PhotoStepEnd, notStored = total - done): PhotoRestoreReport => {
     // Stops the read of the file where it is; a read still on its way ends first.
     sound.return(undefined).catch((error) => reportError(error, "photo restore: end read"));
-    clearPhotoRestore(kv);
+    // A mark left behind says, at the next start, that a restore was cut off: best effort.
+    const refused = removeStored(kv, PHOTO_RESTORE_MARK);
+    if (refused) reportError(new Error(refused), "restoring entry: remove");
     return { ...counts, notStored, ended, done, total };
   };
   const batches = new BatchesAhead(platform, photos, sound, total);
   while (done < total) {
     if (stop.isAsked) return ended("undone");
-    if (!markPhotoRestore(kv, { done, total })) return ended("untracked");
+    if (writeStored(kv, PHOTO_RESTORE_MARK, createPhotoRestoreMark(done, total)) !== null)
+      return ended("untracked");
     progress(done, total);
     await platform.nextTask();
     const checked: CheckedBatch | null = await unlessStopped(stop, batches.next());
@@ -308,7 +325,7 @@ export async function restoreBackupPhotos(
     done = after;
     if (failure !== undefined)
       return ended(
-        isQuotaError(failure) ? "full" : "refused",
+        isUnloaded(failure) ? "unloaded" : isQuotaError(failure) ? "full" : "refused",
         shown.length - offered + total - done,
       );
     if (cutShort) return ended("file-lost");

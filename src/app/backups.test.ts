@@ -114,9 +114,11 @@ describe("a backup made under a clock a year ahead", () => {
     const host = {
       allNotes: notes,
       allItems: signal([]),
-      statusMessage,
-      showStatus: (text: string) => {
-        statusMessage.value = text;
+      banner: {
+        message: statusMessage,
+        show: (text: string) => {
+          statusMessage.value = text;
+        },
       },
     };
     platform.clock.set(NOW + DAY);

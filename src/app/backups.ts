@@ -1,10 +1,19 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { timestamp } from "../model/clock";
-import { createLastBackup, type LastBackup, lastBackupAsSeen } from "../model/lastBackup";
+import {
+  createLastBackup,
+  type LastBackup,
+  lastBackupAsSeen,
+  normaliseLastBackup,
+} from "../model/lastBackup";
 import { reportError } from "../model/reportError";
 import type { Platform } from "../platform/platform";
-import { readLastBackup, writeLastBackup } from "../storage/lastBackupEntry";
+import { LAST_BACKUP_ENTRY } from "../storage/entries";
+import { readStored, storedValue, writeStored } from "../storage/storedValue";
 import { BACKUP_REMINDER } from "./backupTexts";
+
+/** When this device last handed a backup over, and the day of the last reminder to. */
+export const LAST_BACKUP = storedValue(LAST_BACKUP_ENTRY, normaliseLastBackup, {});
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A backup older than this, by the newest record's time, leaves more work out of it than the app lets pass. */
@@ -58,12 +67,11 @@ export function newestTime(
 
 type BackupPlatform = Pick<Platform, "kv" | "clock" | "localTime" | "timers">;
 
-/** What the reminder watches of the owner. */
+/** What the reminder watches: the lists, and the banner it waits for and shows in. */
 interface ReminderHost {
   readonly allNotes: ReadonlySignal<readonly { readonly createdAt?: string }[]>;
   readonly allItems: ReadonlySignal<readonly { readonly createdAt?: string }[]>;
-  readonly statusMessage: ReadonlySignal<string>;
-  showStatus(text: string): void;
+  readonly banner: { readonly message: ReadonlySignal<string>; show(text: string): void };
 }
 
 /**
@@ -79,7 +87,7 @@ export class BackupMarks {
 
   constructor(platform: BackupPlatform) {
     this.#platform = platform;
-    this.#entry = signal(readLastBackup(platform.kv));
+    this.#entry = signal(readStored(platform.kv, LAST_BACKUP));
     this.#seenAt(platform.clock.now());
     this.lastExport = computed(() => {
       const at = this.#entry.value.exportedAt;
@@ -102,7 +110,7 @@ export class BackupMarks {
     let pending: unknown = null;
     const look = () => {
       pending = null;
-      if (host.statusMessage.peek() !== "") {
+      if (host.banner.message.peek() !== "") {
         pending = timers.setTimeout(look, REMINDER_DELAY_MS);
         return;
       }
@@ -120,7 +128,7 @@ export class BackupMarks {
         remindedOn: this.#entry.peek().remindedOn ?? null,
       });
       if (!due) return;
-      host.showStatus(BACKUP_REMINDER);
+      host.banner.show(BACKUP_REMINDER);
       this.#keep({ ...this.#entry.peek(), remindedOn: today });
     };
     const stop = effect(() => {
@@ -152,7 +160,7 @@ export class BackupMarks {
     const { exportedAt, remindedOn, ...later } = next;
     const record: LastBackup = { ...createLastBackup({ exportedAt, remindedOn }), ...later };
     this.#entry.value = record;
-    const refused = writeLastBackup(this.#platform.kv, record);
+    const refused = writeStored(this.#platform.kv, LAST_BACKUP, record);
     if (refused)
       reportError(new Error(`last backup entry: ${refused}`), "last backup entry: write");
   }

@@ -2,15 +2,11 @@ import { deliveredFileName } from "../model/exportFile";
 import { reportError } from "../model/reportError";
 import type { FileDelivery } from "../platform/platform";
 
-/**
- * How a file left the phone, or that it could not, under the name it was
- * handed over with; `detail` is the failure's own message, if any.
- */
-export type DeliveryOutcome = { readonly filename: string } & (
-  | { readonly kind: "shared" }
-  | { readonly kind: "downloaded" }
-  | { readonly kind: "failed"; readonly detail: string }
-);
+/** How a file left the phone, or that it could not, under the name it was handed over with. */
+export type DeliveryOutcome = {
+  readonly filename: string;
+  readonly kind: "shared" | "downloaded" | "failed";
+};
 
 /**
  * Offers one file to the share sheet and, when the sheet is missing, cannot
@@ -19,7 +15,7 @@ export type DeliveryOutcome = { readonly filename: string } & (
  * that user activation. Every file leaves through here, so this is where
  * its name loses what no file name should show (`deliveredFileName`).
  */
-export async function deliverFile(
+async function deliverFile(
   delivery: FileDelivery,
   name: string,
   content: () => Blob,
@@ -40,10 +36,19 @@ export async function deliverFile(
   }
   try {
     delivery.download(file ?? make());
-  } catch (error) {
+  } catch {
     // The download cannot report whether the file landed, but code that
     // could not even start it must not be announced as a success.
-    return { kind: "failed", filename, detail: error instanceof Error ? error.message : "" };
+    return { kind: "failed", filename };
   }
   return { kind: "downloaded", filename };
+}
+
+/** How features hand a file over: to the share sheet, else as a download (see `deliverFile`). */
+export interface Delivery {
+  deliver(name: string, content: () => Blob, text: string): Promise<DeliveryOutcome>;
+}
+
+export function deliveryOf(device: FileDelivery): Delivery {
+  return { deliver: (name, content, text) => deliverFile(device, name, content, text) };
 }

@@ -12,11 +12,10 @@ export function shareSheetText(desktopName: string): string {
   return `Velmora Field Dispatch for ${desktopName}`;
 }
 
-/** "Shared {file}.", "Downloaded {file}.", or why the download could not even start. */
+/** "Shared {file}.", "Downloaded {file}.", or that the download could not even start. */
 export function deliveredMessage(outcome: DeliveryOutcome): string {
   const { filename } = outcome;
   if (outcome.kind === "shared") return `Shared ${filename}.`;
   if (outcome.kind === "downloaded") return `Downloaded ${filename}.`;
-  // The failure's own message when it has one.
-  return outcome.detail === "" ? `Could not save ${filename}.` : outcome.detail;
+  return `Could not save ${filename}.`;
 }

@@ -1,9 +1,6 @@
-import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
-import { type DictationSettings, withKeepListening } from "../model/dictationSettings";
+import type { ReadonlySignal } from "@preact/signals";
 import { reportError } from "../model/reportError";
 import type { Platform, SpeechRecognizerLike } from "../platform/platform";
-import { readDictationSettings, writeDictationSettings } from "../storage/dictationEntry";
-import type { StoreOutcome } from "./photoList";
 import { afterClose, type Close } from "./relisten";
 import { ScreenAwake } from "./screenAwake";
 
@@ -58,7 +55,7 @@ export interface DictationRun {
 
 type DictationPlatform = Pick<
   Platform,
-  "speech" | "kv" | "clock" | "wakeLock" | "onPageHide" | "onPageShown" | "isPageVisible"
+  "speech" | "clock" | "wakeLock" | "onPageHide" | "onPageShown" | "isPageVisible"
 >;
 
 /** Whether a result event settles any text, which shows the microphone is working. */
@@ -93,30 +90,20 @@ interface ActiveRun {
  * no recognizer, or it would not start (no microphone permission, say).
  */
 export class Dictation {
-  /** The "Keep listening through pauses" setting, as kept on the device. */
-  readonly keepListening: ReadonlySignal<boolean>;
-  readonly #settings: Signal<DictationSettings>;
+  readonly #keepListening: ReadonlySignal<boolean>;
   readonly #screen: ScreenAwake;
   #active: ActiveRun | null = null;
 
   readonly #platform: DictationPlatform;
 
-  constructor(platform: DictationPlatform) {
+  /** `keepListening` is the setting "Keep listening through pauses" (see `Settings`). */
+  constructor(platform: DictationPlatform, keepListening: ReadonlySignal<boolean>) {
     this.#platform = platform;
-    this.#settings = signal(readDictationSettings(platform.kv));
-    this.keepListening = computed(() => this.#settings.value.keepListening);
+    this.#keepListening = keepListening;
     this.#screen = new ScreenAwake(platform.wakeLock, platform.onPageShown);
     platform.onPageHide(() => {
       if (this.#active) this.#active.pageHid = true;
     });
-  }
-
-  /** Puts the setting in force at once and keeps it for the next start; answers whether the device took it. */
-  setKeepListening(on: boolean): StoreOutcome {
-    const next = withKeepListening(this.#settings.peek(), on);
-    if (next === this.#settings.peek()) return "unchanged";
-    this.#settings.value = next;
-    return writeDictationSettings(this.#platform.kv, next) ?? "stored";
   }
 
   start(events: DictationEvents): DictationRun | "unavailable" | "failed" {
@@ -184,7 +171,7 @@ export class Dictation {
 
   #closed(run: ActiveRun, events: DictationEvents, close: Close): void {
     const after = afterClose(close, {
-      keepListening: this.keepListening.peek(),
+      keepListening: this.#keepListening.peek(),
       stayedVisible: !run.pageHid && this.#platform.isPageVisible(),
       atMs: this.#platform.clock.now(),
       closes: run.closes,

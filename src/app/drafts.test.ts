@@ -153,11 +153,11 @@ describe("keeping the forms on the device", () => {
     const { app, platform, capture } = await startedTestApp({ kv });
     capture.draftText.value = "a";
     platform.hidePage();
-    expect(app.statusMessage.value).toBe(DRAFT_UNSAVED_WARNING);
-    app.showStatus("something else");
+    expect(app.banner.message.value).toBe(DRAFT_UNSAVED_WARNING);
+    app.banner.show("something else");
     capture.draftText.value = "ab";
     platform.hidePage();
-    expect(app.statusMessage.value).toBe("something else");
+    expect(app.banner.message.value).toBe("something else");
     full = false;
     platform.hidePage();
     expect(storedForms(backing).capture.draftText).toBe("ab");

@@ -3,17 +3,22 @@ import type { PhotoSummary } from "../model/photo";
 import { reportError } from "../model/reportError";
 import type { PhotoStore } from "../platform/platform";
 import type { StorageCode } from "../storage/quota";
+import type { Unloaded } from "./unloaded";
 import { withStoredPhotos } from "./views";
 
 export type PhotoList = readonly PhotoSummary[];
 
-/** How a store command ended: the store took it, there was nothing to change, or it refused. */
-export type StoreOutcome = "stored" | "unchanged" | StorageCode;
+/**
+ * How a store command ended: the store took it, there was nothing to change,
+ * it refused (`StorageCode`), or the code of the command or of the store
+ * could not be fetched (`unloaded`: nothing was changed).
+ */
+export type StoreOutcome = "stored" | "unchanged" | StorageCode | Unloaded;
 
 /**
  * The list of every stored photo without its image, as start-up needs it:
  * read once from the store, then changed only once the store has confirmed a
- * change (see `PhotoKeeper`, loaded with the first photo command).
+ * change (see `PhotoKeeper`, which comes with the Photos part).
  */
 export class StoredPhotos {
   readonly #all = signal<PhotoList>([]);

@@ -1,4 +1,4 @@
-import { batch, type ReadonlySignal } from "@preact/signals";
+import { batch } from "@preact/signals";
 import type { PhotoId } from "../model/ids";
 import { dataUrlBlob } from "../model/imageData";
 import {
@@ -12,8 +12,15 @@ import {
 import { reportError } from "../model/reportError";
 import type { PhotoStore, Platform } from "../platform/platform";
 import { type StorageCode, storageCode } from "../storage/quota";
+import type { Banner } from "./banner";
 import type { PhotoList, StoredPhotos, StoreOutcome } from "./photoList";
+import { isUnloaded, type Unloaded } from "./unloaded";
 import { withReplacedPhoto } from "./views";
+
+/** Why the store did not take a write; `unloaded` when the store's own code could not be fetched. */
+function outcomeOf(error: unknown): StorageCode | Unloaded {
+  return isUnloaded(error) ? "unloaded" : storageCode(error);
+}
 
 /** What a change of a stored photo does when the store is full, and once it lands. */
 export interface PhotoChangeOptions {
@@ -25,20 +32,16 @@ export interface PhotoChangeOptions {
   readonly fullAlert?: string;
 }
 
-/** The owner's alerts, which a photo store that fills up raises and a write that lands again ends. */
-export interface AlertHost {
-  showAlert(text: string): void;
-  dismissAlert(): void;
-  readonly alertMessage: ReadonlySignal<string>;
-}
+/** The banner's alert, which a photo store that fills up raises and a write that lands again ends. */
+type Alerts = Pick<Banner, "raise" | "dismiss" | "alert">;
 
 /**
  * The photo commands: each writes the photo store first and changes the list
  * only once the store has confirmed it. Changes of one photo run one after
  * another, each on the record as the one before left it: quick taps neither
  * share a pin number nor overwrite each other's pin, and a removal is never
- * undone by a pin stored after it. Loaded with the first photo command, as
- * the photos screen is: start-up needs only the list.
+ * undone by a pin stored after it. Its code comes with the Photos part, as
+ * the photos screen does: start-up needs only the list.
  */
 export class PhotoKeeper {
   readonly #queues = new Map<string, Promise<unknown>>();
@@ -62,13 +65,13 @@ export class PhotoKeeper {
 
   readonly #store: PhotoStore;
   readonly #photos: StoredPhotos;
-  readonly #alerts: AlertHost;
+  readonly #alerts: Alerts;
   readonly #makeSmallImage: Platform["makeSmallImage"];
 
   constructor(
     platform: Pick<Platform, "photoStore" | "makeSmallImage">,
     photos: StoredPhotos,
-    alerts: AlertHost,
+    alerts: Alerts,
   ) {
     this.#store = platform.photoStore;
     this.#photos = photos;
@@ -85,7 +88,7 @@ export class PhotoKeeper {
       await this.#store.put(photo);
     } catch (error) {
       // The store writes a record whole or not at all; the list is only changed once it has.
-      return storageCode(error);
+      return outcomeOf(error);
     }
     batch(() => {
       this.#photos.change((list) => [photoSummary(photo), ...list]);
@@ -212,7 +215,7 @@ export class PhotoKeeper {
       try {
         await this.#store.put(record);
       } catch (error) {
-        return storageCode(error);
+        return outcomeOf(error);
       }
       batch(() => {
         this.#photos.change(place);
@@ -248,21 +251,23 @@ export class PhotoKeeper {
    * refusal is answered as its code. A write that lands ends a full-store
    * alert a photo change raised, as its cause is gone.
    */
-  async #write(run: () => Promise<void>, options: PhotoChangeOptions): Promise<StorageCode | null> {
+  async #write(
+    run: () => Promise<void>,
+    options: PhotoChangeOptions,
+  ): Promise<StorageCode | Unloaded | null> {
     try {
       await run();
     } catch (error) {
-      const code = storageCode(error);
+      const code = outcomeOf(error);
       if (code === "full" && options.fullAlert) {
         this.#raised = options.fullAlert;
-        this.#alerts.showAlert(options.fullAlert);
-      } else {
+        this.#alerts.raise(options.fullAlert);
+      } else if (code === "refused") {
         reportError(error, "photo store: change");
       }
       return code;
     }
-    if (this.#raised !== null && this.#alerts.alertMessage.peek() === this.#raised)
-      this.#alerts.dismissAlert();
+    if (this.#raised !== null && this.#alerts.alert.peek() === this.#raised) this.#alerts.dismiss();
     this.#raised = null;
     return null;
   }
@@ -271,6 +276,7 @@ export class PhotoKeeper {
   #inOrder(id: string, step: () => Promise<StoreOutcome>): Promise<StoreOutcome> {
     const previous = this.#queues.get(id) ?? Promise.resolve();
     const next = previous.then(step).catch((error: unknown): StoreOutcome => {
+      if (isUnloaded(error)) return "unloaded";
       reportError(error, "photo store: read");
       return "refused";
     });

@@ -11,11 +11,12 @@ import { chooser, heldFile } from "../testing/files";
 import { note } from "../testing/records";
 import { takeReports } from "../testing/reports";
 import { RESTORE_NO_ROOM, RESTORE_NOT_WRITTEN, UNDO_RESTORE_NOT_WRITTEN } from "./backupTexts";
-import { BANNER_MS, type CompanionApp } from "./CompanionApp";
+import { BANNER_MS } from "./banner";
+import type { CompanionApp } from "./CompanionApp";
 
 /** What a restore replaced, or null when it changed nothing. */
 async function restoreBackup(app: CompanionApp, file: Blob) {
-  const result = await app.restore(file);
+  const result = await app.backups.restore(file);
   return result.kind === "restored" ? result : null;
 }
 
@@ -23,8 +24,8 @@ describe("restore", () => {
   it("applies to the vault of the moment the file has been read", async () => {
     const { app } = await startedTestApp();
     const { file, release } = heldFile('{"notes":[],"ledgerItems":[],"projectTitles":null}');
-    const pending = app.restore(file);
-    app.switchStudio("FICTION");
+    const pending = app.backups.restore(file);
+    app.vault.switchStudio("FICTION");
     release();
     expect((await pending).kind).toBe("restored");
     expect(app.vault.value.activeStudio).toBe("FICTION");
@@ -35,11 +36,11 @@ describe("restore", () => {
     const before = app.vault.value;
     const { file, release } = heldFile(backupText(1, 0));
     release(new Error("gone"));
-    const result = await app.restore(file);
+    const result = await app.backups.restore(file);
     expect(result.kind).toBe("unreadable");
     expect(takeReports().map((report) => report.where)).toEqual(["restore: read file"]);
     expect(app.vault.value).toBe(before);
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
   });
 
   const backupText = (notes: number, items: number) =>
@@ -59,7 +60,7 @@ describe("restore", () => {
     }
     const before = app.vault.value;
     await restorePickedFile(app, sync, chooser(new Blob([backupText(3, 1)])));
-    expect(app.statusMessage.value).toBe("Restored full unified companion vault.");
+    expect(app.banner.message.value).toBe("Restored full unified companion vault.");
     expect(sync.restoreSummary.value).toBe(
       "Replaced 2 notes and 0 ledger entries with 3 notes and 1 ledger entry.",
     );
@@ -67,13 +68,13 @@ describe("restore", () => {
 
     platform.clock.set(platform.clock.now() + 60_000);
     undoRestore(app, sync);
-    expect(app.vault.value).toEqual({ ...before, updatedAt: app.nowStamp() });
-    expect(app.statusMessage.value).toBe("Restore undone: back to 2 notes and 0 ledger entries.");
+    expect(app.vault.value).toEqual({ ...before, updatedAt: app.time.stamp() });
+    expect(app.banner.message.value).toBe("Restore undone: back to 2 notes and 0 ledger entries.");
     expect(sync.restoreSummary.value).toMatch(
       /returns to the restored 3 notes and 1 ledger entry\.$/,
     );
     // Undoing again returns to the restored vault: nothing either side held is lost.
-    app.undoRestore();
+    app.backups.undoRestore();
     expect(app.vault.value.notes).toHaveLength(3);
   });
 
@@ -102,7 +103,7 @@ describe("restore", () => {
       await restoreBackup(app, new Blob([first]));
       const report = await restoreBackup(app, new Blob([edit(first)]));
       expect(report && restoreSummary(report)).toBe(summary);
-      app.undoRestore();
+      app.backups.undoRestore();
       expect(app.vault.value.notes).toHaveLength(keptNotes);
     },
   );
@@ -139,8 +140,8 @@ describe("restore", () => {
     const first = await startedTestApp({ kv });
     await restoreBackup(first.app, new Blob([backupText(1, 0)]));
     const { app } = await startedTestApp({ kv });
-    expect(app.keptBeforeRestore.value?.notes).toEqual([]);
-    expect(keptVaultSummary(app.keptBeforeRestore.value as Vault)).toBe(
+    expect(app.backups.keptBeforeRestore.value?.notes).toEqual([]);
+    expect(keptVaultSummary(app.backups.keptBeforeRestore.value as Vault)).toBe(
       "Undo Restore brings back the vault kept aside at the last restore: 0 notes and 0 ledger entries.",
     );
   });
@@ -155,12 +156,12 @@ describe("restore", () => {
       },
     };
     const { app } = await startedTestApp({ kv });
-    app.setProjectTitle("Mine");
+    app.vault.setProjectTitle("Mine");
     const before = app.vault.value;
     expect(await restoreBackup(app, new Blob([backupText(5, 5)]))).toBeNull();
     expect(app.vault.value).toBe(before);
-    expect(app.alertMessage.value).toBe(RESTORE_NO_ROOM);
-    expect(app.keptBeforeRestore.value).toBeNull();
+    expect(app.banner.alert.value).toBe(RESTORE_NO_ROOM);
+    expect(app.backups.keptBeforeRestore.value).toBeNull();
   });
 
   describe("when the copy fits but the vault it brings does not", () => {
@@ -182,15 +183,15 @@ describe("restore", () => {
       ["a vault was kept at an earlier restore", earlierRestore],
     ])("a restore changes nothing, and its alert stands (%s)", async (_name, kept) => {
       const { app, platform, backing } = await squeezed(kept);
-      const before = { vault: app.vault.value, kept: app.keptBeforeRestore.value };
+      const before = { vault: app.vault.value, kept: app.backups.keptBeforeRestore.value };
       const stored = backing.getItem(VAULT_ENTRY);
       expect(await restoreBackup(app, new Blob([backupText(3, 1)]))).toBeNull();
       expect(app.vault.value).toBe(before.vault);
-      expect(app.keptBeforeRestore.value).toEqual(before.kept);
+      expect(app.backups.keptBeforeRestore.value).toEqual(before.kept);
       expect(backing.getItem(VAULT_ENTRY)).toBe(stored);
       expect(backing.getItem(BEFORE_RESTORE_ENTRY)).toBe(kept ?? null);
       platform.timers.advance(BANNER_MS * 2);
-      expect([app.statusMessage.value, app.alertMessage.value]).toEqual(["", RESTORE_NOT_WRITTEN]);
+      expect([app.banner.message.value, app.banner.alert.value]).toEqual(["", RESTORE_NOT_WRITTEN]);
     });
 
     it("an undo changes nothing either, and Undo Restore stays as it was", async () => {
@@ -199,13 +200,13 @@ describe("restore", () => {
       const restored = await restoreBackup(app, new Blob([backupText(3, 1)]));
       expect(restored).not.toBeNull();
       device.refusing = [VAULT_ENTRY];
-      const before = { vault: app.vault.value, kept: app.keptBeforeRestore.value };
+      const before = { vault: app.vault.value, kept: app.backups.keptBeforeRestore.value };
       const kept = backing.getItem(BEFORE_RESTORE_ENTRY);
-      expect(app.undoRestore()).toBeNull();
+      expect(app.backups.undoRestore()).toBeNull();
       expect(app.vault.value).toBe(before.vault);
-      expect(app.keptBeforeRestore.value).toBe(before.kept);
+      expect(app.backups.keptBeforeRestore.value).toBe(before.kept);
       expect(backing.getItem(BEFORE_RESTORE_ENTRY)).toBe(kept);
-      expect(app.alertMessage.value).toBe(UNDO_RESTORE_NOT_WRITTEN);
+      expect(app.banner.alert.value).toBe(UNDO_RESTORE_NOT_WRITTEN);
     });
   });
 

@@ -3,7 +3,7 @@ import { restoredPhotoMark } from "../model/restoredPhotos";
 import { memoryPhotoStore, refusingKeyValueStore } from "../platform/fakes";
 import type { PhotoStore } from "../platform/platform";
 import { BEFORE_RESTORE_ENTRY, RESTORED_PHOTOS_ENTRY, RESTORING_ENTRY } from "../storage/entries";
-import { readRestoredPhotos } from "../storage/restoredPhotosEntry";
+import { readStored } from "../storage/storedValue";
 import { restorePickedFile, undoRestore } from "../sync/commands";
 import { startedTestApp } from "../testing/app";
 import { chooser } from "../testing/files";
@@ -11,6 +11,7 @@ import { photo } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import { PHOTOS_NO_LONGER_TRACKED, PHOTOS_NOT_TRACKED } from "./backupTexts";
 import { PHOTO_BATCH } from "./backupWithPhotos";
+import { RESTORED_PHOTOS } from "./restoreMarks";
 
 // The refused entries are reported as they are refused.
 expectReports();
@@ -101,7 +102,9 @@ describe("Undo Restore while the restore's photos are still coming in", () => {
           `Stopped the restore of photos at ${added} of ${FROM_FILE.length}. ` +
           `Removed the ${added} photos the restore added; restore the file again to bring them back.`,
       );
-      expect(app.statusMessage.value).toBe("Restore undone: back to 0 notes and 0 ledger entries.");
+      expect(app.banner.message.value).toBe(
+        "Restore undone: back to 0 notes and 0 ledger entries.",
+      );
       expect(backing.getItem(RESTORING_ENTRY)).toBeNull();
       expect(backing.getItem(RESTORED_PHOTOS_ENTRY)).toBeNull();
       expect(sync.restoring.value).toBe(false);
@@ -126,12 +129,12 @@ describe("a device with no room for the entries that keep track of a restore's p
       await restorePickedFile(app, sync, chooser(backupFile(FROM_FILE)));
 
       expect([...photoStore.records.keys()]).toEqual(["p-mine"]);
-      expect(app.alertMessage.value).toBe(PHOTOS_NOT_TRACKED);
+      expect(app.banner.alert.value).toBe(PHOTOS_NOT_TRACKED);
       expect(sync.restoreSummary.value).toBe(
         "Replaced 0 notes and 0 ledger entries with 1 note and 0 ledger entries. " +
           `Photos: 0 added, 0 already on this device, 0 skipped; the other ${FROM_FILE.length} were not added: this device has no room to keep track of them for Undo Restore.`,
       );
-      expect(await app.undoRestore()?.photos).toBeNull();
+      expect(await app.backups.undoRestore()?.photos).toBeNull();
       expect(app.vault.value).toEqual({ ...before, updatedAt: app.vault.value.updatedAt });
     },
   );
@@ -156,8 +159,8 @@ describe("a device with no room for the entries that keep track of a restore's p
 
     const added = [...photoStore.records.keys()].filter((id) => id !== "p-mine");
     expect(added).toEqual(twoBatches.map((record) => record.id));
-    expect(readRestoredPhotos(backing).map((mark) => mark.id)).toEqual(added);
-    expect(app.alertMessage.value).toBe(PHOTOS_NO_LONGER_TRACKED);
+    expect(readStored(backing, RESTORED_PHOTOS).photos.map((mark) => mark.id)).toEqual(added);
+    expect(app.banner.alert.value).toBe(PHOTOS_NO_LONGER_TRACKED);
     expect(backing.getItem(RESTORING_ENTRY)).toBeNull();
 
     await undoRestore(app, sync);

@@ -92,7 +92,7 @@ describe("the screen while dictating", () => {
     await settled();
     refused.speech.newest()?.say([[true, "still heard"]]);
     expect(refused.capture.draftText.value).toBe("still heard");
-    expect(refused.app.statusMessage.value).toBe(DICTATION_ACTIVE_MESSAGE);
+    expect(refused.app.banner.message.value).toBe(DICTATION_ACTIVE_MESSAGE);
     expect(takeReports().map((report) => report.where)).toEqual(["wake lock: request"]);
     toggleDictation(refused.app, refused.capture);
     await settled();

@@ -25,7 +25,7 @@ describe("a photo's small image in the strip", () => {
     });
     await addPhoto(app, photos, [file("bench.jpg")]);
     const id = app.photos.value[0]?.id ?? photoId("none");
-    const shown = await Promise.all([app.photoSmallImage(id), app.photoSmallImage(id)]);
+    const shown = await Promise.all([app.photos.smallImage(id), app.photos.smallImage(id)]);
     expect(shown).toEqual(["data:image/jpeg;base64,small1", "data:image/jpeg;base64,small1"]);
     expect(pictures.madeSmall).toHaveLength(1);
     expect([
@@ -41,13 +41,13 @@ describe("a photo's small image in the strip", () => {
     const store = memoryPhotoStore([restored]);
     const first = recordingPictures();
     const one = await startedTestApp({ photoStore: store, makeSmallImage: first.makeSmallImage });
-    expect(await one.app.photoSmallImage(restored.id)).toBe("data:image/jpeg;base64,small1");
-    expect(await one.app.photoSmallImage(restored.id)).toBe("data:image/jpeg;base64,small1");
+    expect(await one.app.photos.smallImage(restored.id)).toBe("data:image/jpeg;base64,small1");
+    expect(await one.app.photos.smallImage(restored.id)).toBe("data:image/jpeg;base64,small1");
     expect(first.madeSmall).toHaveLength(1);
 
     const later = recordingPictures();
     const two = await startedTestApp({ photoStore: store, makeSmallImage: later.makeSmallImage });
-    expect(await two.app.photoSmallImage(restored.id)).toBe("data:image/jpeg;base64,small1");
+    expect(await two.app.photos.smallImage(restored.id)).toBe("data:image/jpeg;base64,small1");
     expect(later.madeSmall).toHaveLength(0);
   });
 
@@ -57,7 +57,7 @@ describe("a photo's small image in the strip", () => {
       photoStore: memoryPhotoStore([restored]),
       makeSmallImage: broken.makeSmallImage,
     });
-    expect(await app.photoSmallImage(restored.id)).toBeNull();
-    expect(await app.photoSmallImage(restored.id)).toBeNull();
+    expect(await app.photos.smallImage(restored.id)).toBeNull();
+    expect(await app.photos.smallImage(restored.id)).toBeNull();
   });
 });

@@ -13,7 +13,7 @@ async function writtenByAnEarlierRun() {
   const kv = memoryKeyValueStore();
   const studios: StudioId[] = ["TECHNICAL", "FICTION"];
   const earlier = await startedTestApp({ kv });
-  earlier.app.updateVault((vault) => ({
+  earlier.app.vault.update((vault) => ({
     ...vault,
     notes: Array.from({ length: 100 }, (_, at) => note(studios[at % 2] as StudioId, `n${at}`)),
   }));
@@ -32,12 +32,12 @@ describe("start-up from the start entry", () => {
     start.notes.first[0].title = "from the start entry";
     kv.setItem(START_ENTRY, JSON.stringify(start));
     const { app } = testApp({ kv });
-    expect(app.studioNotes.value).toHaveLength(50);
-    expect(app.studioNotes.value.slice(0, 3).map((n) => n.id)).toEqual(["n0", "n2", "n4"]);
-    expect(app.studioNotes.value[0]?.title).toBe("from the start entry");
+    expect(app.vault.studioNotes.value).toHaveLength(50);
+    expect(app.vault.studioNotes.value.slice(0, 3).map((n) => n.id)).toEqual(["n0", "n2", "n4"]);
+    expect(app.vault.studioNotes.value[0]?.title).toBe("from the start entry");
     await app.start();
     expect(app.vault.peek()).toEqual(written);
-    expect(app.studioNotes.value.map((n) => n.id)).toEqual(
+    expect(app.vault.studioNotes.value.map((n) => n.id)).toEqual(
       checkedNotes(written.notes)
         .filter((n) => n.studio === "TECHNICAL")
         .map((n) => n.id),
@@ -47,7 +47,7 @@ describe("start-up from the start entry", () => {
   it("a delete pressed on a card of the first frame, before start, removes that note and keeps every other", async () => {
     const { kv } = await writtenByAnEarlierRun();
     const { app, capture } = testApp({ kv });
-    const card = app.studioNotes.value[1];
+    const card = app.vault.studioNotes.value[1];
     if (!card) throw new Error("no card drawn");
     deleteNote(app, capture, card);
     const after = stored(kv);
@@ -61,7 +61,7 @@ describe("start-up from the start entry", () => {
     // Another copy of the app, one without start entries, removed a note meanwhile.
     kv.setItem(VAULT_ENTRY, serializeVault({ ...written, notes: written.notes.slice(2) }));
     const { app } = testApp({ kv });
-    expect(app.studioNotes.value).toHaveLength(49);
-    expect(app.studioNotes.value[0]?.id).toBe("n2");
+    expect(app.vault.studioNotes.value).toHaveLength(49);
+    expect(app.vault.studioNotes.value[0]?.id).toBe("n2");
   });
 });

@@ -12,7 +12,7 @@ import { startedTestApp } from "../testing/app";
 import { photo } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import { STORAGE_NEARLY_FULL } from "./backupTexts";
-import { BANNER_MS } from "./CompanionApp";
+import { BANNER_MS } from "./banner";
 import { DEVICE_TEXT_LIMIT, fullness, STORAGE_CHECK_DELAY_MS, textUse } from "./storageUse";
 
 // These tests drive the app into failures it goes on from; each is reported.
@@ -55,10 +55,10 @@ describe("the warning in the banner", () => {
     const { app, platform } = await startedTestApp(overrides);
     platform.timers.advance(STORAGE_CHECK_DELAY_MS - 1);
     await settled();
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
     platform.timers.advance(1);
     await settled();
-    expect(app.statusMessage.value).toBe(warns ? STORAGE_NEARLY_FULL : "");
+    expect(app.banner.message.value).toBe(warns ? STORAGE_NEARLY_FULL : "");
   });
 
   it("comes again at the change that passes 80%, and at the one that passes 95%, and not in between", async () => {
@@ -67,7 +67,7 @@ describe("the warning in the banner", () => {
     const look = async () => {
       platform.timers.advance(STORAGE_CHECK_DELAY_MS);
       await settled();
-      const shown = app.statusMessage.value;
+      const shown = app.banner.message.value;
       platform.timers.advance(BANNER_MS);
       return shown;
     };
@@ -80,7 +80,7 @@ describe("the warning in the banner", () => {
     const shown: string[] = [];
     for (const share of [0.5, 0.81, 0.9, 0.96, 0.97, 0.5, 0.85]) {
       fillTo(share);
-      app.setProjectTitle(`At ${share}`);
+      app.vault.setProjectTitle(`At ${share}`);
       shown.push(await look());
     }
     const W = STORAGE_NEARLY_FULL;
@@ -92,20 +92,20 @@ describe("the warning in the banner", () => {
     const { app, platform } = await startedTestApp({ storage });
     platform.timers.advance(STORAGE_CHECK_DELAY_MS);
     await settled();
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
 
     Object.assign(storage, fixedStorageFacts({ usage: 99, quota: 100 }));
-    app.setProjectTitle("After a change");
+    app.vault.setProjectTitle("After a change");
     platform.timers.advance(STORAGE_CHECK_DELAY_MS);
     await settled();
-    expect(app.statusMessage.value).toBe(STORAGE_NEARLY_FULL);
+    expect(app.banner.message.value).toBe(STORAGE_NEARLY_FULL);
 
     platform.timers.advance(BANNER_MS);
-    app.setProjectTitle("Another change");
-    await app.addPhoto(photo("TECHNICAL", "p"));
+    app.vault.setProjectTitle("Another change");
+    await app.photos.add(photo("TECHNICAL", "p"));
     platform.timers.advance(STORAGE_CHECK_DELAY_MS * 4);
     await settled();
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
   });
 
   it("a burst of changes costs one look", async () => {
@@ -123,8 +123,8 @@ describe("the warning in the banner", () => {
     platform.timers.advance(STORAGE_CHECK_DELAY_MS);
     await settled();
     looks = 0;
-    for (const title of ["a", "ab", "abc"]) app.setProjectTitle(title);
-    await app.addPhoto(photo("TECHNICAL", "p"));
+    for (const title of ["a", "ab", "abc"]) app.vault.setProjectTitle(title);
+    await app.photos.add(photo("TECHNICAL", "p"));
     platform.timers.advance(STORAGE_CHECK_DELAY_MS * 4);
     await settled();
     expect(looks).toBe(1);
@@ -170,7 +170,7 @@ describe("what the device holds", () => {
     const photoStore = { ...memoryPhotoStore(stored), loadSummaries: async () => [] };
     const { app } = await startedTestApp({ photoStore });
     expect(app.photos.value).toEqual([]);
-    const use = (await app.storageUse()).photos;
+    const use = (await app.backups.storageUse()).photos;
     const written = stored.reduce((sum, record) => sum + JSON.stringify(record).length, 0);
     expect(use?.count).toBe(2);
     // Near enough to what the records take in a backup with photos.

@@ -1,4 +1,4 @@
-import { effect, type ReadonlySignal } from "@preact/signals";
+import { effect } from "@preact/signals";
 import { reportError } from "../model/reportError";
 import type { Vault } from "../model/vault";
 import type { KeyValueStore, Platform, StorageEstimate } from "../platform/platform";
@@ -121,10 +121,10 @@ export function fullness(text: TextUse | null, estimate: StorageEstimate | null)
  */
 export function watchStorage(
   platform: StoragePlatform,
-  owner: {
-    readonly vault: ReadonlySignal<Vault>;
-    readonly photos: ReadonlySignal<PhotoList>;
-    showStatus(text: string): void;
+  watched: {
+    readonly vault: { readonly value: Vault; peek(): Vault };
+    readonly photos: { readonly value: PhotoList };
+    readonly banner: { show(text: string): void };
   },
 ): () => void {
   let level = 0;
@@ -132,13 +132,13 @@ export function watchStorage(
   const check = async () => {
     pending = false;
     const estimate = await answerOrNull(() => platform.storage.estimate(), "storage use: estimate");
-    const now = fullness(textUse(platform.kv, owner.vault.peek()), estimate);
-    if (now > level) owner.showStatus(STORAGE_NEARLY_FULL);
+    const now = fullness(textUse(platform.kv, watched.vault.peek()), estimate);
+    if (now > level) watched.banner.show(STORAGE_NEARLY_FULL);
     level = now;
   };
   return effect(() => {
-    void owner.vault.value;
-    void owner.photos.value;
+    void watched.vault.value;
+    void watched.photos.value;
     if (pending) return;
     pending = true;
     platform.timers.setTimeout(() => void check(), STORAGE_CHECK_DELAY_MS);

@@ -46,13 +46,13 @@ async function typingApp() {
 
 /** Types the text into the title one character at a time, `gapMs` apart. */
 function typeTitle(
-  app: { setProjectTitle(text: string): void },
+  app: { readonly vault: { setProjectTitle(text: string): void } },
   timers: { advance(ms: number): void },
   text: string,
   gapMs: number,
 ) {
   for (let end = 1; end <= text.length; end += 1) {
-    app.setProjectTitle(text.slice(0, end));
+    app.vault.setProjectTitle(text.slice(0, end));
     if (end < text.length) timers.advance(gapMs);
   }
 }
@@ -80,7 +80,7 @@ describe("title keystrokes are written once typing pauses", () => {
     const { app, platform, device, stored } = await typingApp();
     typeTitle(app, platform.timers, text, gapMs);
     expect(device.writes).toBe(whileTyping);
-    expect(app.projectTitle.value).toBe(text);
+    expect(app.vault.projectTitle.value).toBe(text);
     platform.timers.advance(settleMs - 1);
     expect(device.writes).toBe(whileTyping);
     platform.timers.advance(1);
@@ -94,7 +94,7 @@ describe("title keystrokes are written once typing pauses", () => {
     const { app, platform, device, stored } = await typingApp();
     platform.hidePage();
     expect(device.writes).toBe(0);
-    app.setProjectTitle("Pump");
+    app.vault.setProjectTitle("Pump");
     platform.hidePage();
     expect(device.writes).toBe(1);
     expect(stored().projectTitles.TECHNICAL).toBe("Pump");
@@ -104,7 +104,7 @@ describe("title keystrokes are written once typing pauses", () => {
 
   it("a press writes the waiting title with its own change, in one write", async () => {
     const { app, platform, capture, device, stored } = await typingApp();
-    app.setProjectTitle("Pump");
+    app.vault.setProjectTitle("Pump");
     capture.draftText.value = "Seal replaced";
     saveNote(app, capture);
     expect(device.writes).toBe(1);
@@ -119,30 +119,30 @@ describe("title keystrokes are written once typing pauses", () => {
   it("a refused write keeps the title, alerts when it runs, and the next write that lands ends it", async () => {
     const { app, platform, device, stored } = await typingApp();
     device.full = true;
-    app.setProjectTitle("Pump");
-    expect(app.alertMessage.value).toBe("");
+    app.vault.setProjectTitle("Pump");
+    expect(app.banner.alert.value).toBe("");
     platform.timers.advance(WRITE_PAUSE_MS);
-    expect(app.alertMessage.value).toBe(UNSAVED_WARNING);
-    expect(app.projectTitle.value).toBe("Pump");
+    expect(app.banner.alert.value).toBe(UNSAVED_WARNING);
+    expect(app.vault.projectTitle.value).toBe("Pump");
     // Typing on after a refusal tries again in the pause after it, not at every key.
     const refusedAt = device.refused;
     typeTitle(app, platform.timers, `Pump ${"x".repeat(25)}`, 150);
     expect(device.refused - refusedAt).toBe(0);
     device.full = false;
     platform.timers.advance(WRITE_PAUSE_MS);
-    expect(app.alertMessage.value).toBe("");
+    expect(app.banner.alert.value).toBe("");
     expect(stored().projectTitles.TECHNICAL).toBe(`Pump ${"x".repeat(25)}`);
   });
 
   it("a vault another instance writes meanwhile keeps both its notes and the waiting title", async () => {
     const { app, platform, stored, writeElsewhere } = await typingApp();
-    app.setProjectTitle("Pump");
+    app.vault.setProjectTitle("Pump");
     const other = testApp();
     other.capture.draftText.value = "from the other tab";
     saveNote(other.app, other.capture);
     // The other tab switched studio as well: the title stays with the studio it was typed in.
     writeElsewhere(serializeVault({ ...other.app.vault.value, activeStudio: "FICTION" }));
-    expect(app.projectTitle.value).toBe("");
+    expect(app.vault.projectTitle.value).toBe("");
     expect(app.vault.value.projectTitles.TECHNICAL).toBe("Pump");
     platform.timers.advance(WRITE_PAUSE_MS);
     expect(stored()).toMatchObject({

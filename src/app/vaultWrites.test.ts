@@ -61,13 +61,13 @@ function addEntry(copy: TestApp, name: string): void {
 }
 
 const shownNote = (copy: TestApp, content: string) => {
-  const found = copy.app.allNotes.peek().find((shown) => shown.content === content);
+  const found = copy.app.vault.allNotes.peek().find((shown) => shown.content === content);
   if (!found) throw new Error(`no note "${content}" on the screen`);
   return found;
 };
 
 const shownItem = (copy: TestApp, name: string) => {
-  const found = copy.app.allItems.peek().find((shown) => shown.nameOrTitle === name);
+  const found = copy.app.vault.allItems.peek().find((shown) => shown.nameOrTitle === name);
   if (!found) throw new Error(`no entry "${name}" on the screen`);
   return found;
 };
@@ -197,11 +197,11 @@ describe("a change applies to the vault as stored, never over another copy's uns
       null,
       (theirs) => addEntry(theirs, "Bolt"),
       (ours) =>
-        ours.app.updateVault((vault) =>
+        ours.app.vault.update((vault) =>
           addExtractedItems(
             vault,
             [extractedItem("TECHNICAL", "x1", { nameOrTitle: "Torque 40 Nm" })],
-            ours.app.nowStamp(),
+            ours.app.time.stamp(),
           ),
         ),
       { items: ["Torque 40 Nm", "Bolt", "Gasket", "Washer"] },
@@ -212,7 +212,7 @@ describe("a change applies to the vault as stored, never over another copy's uns
       null,
       (theirs) => save(theirs, "from theirs"),
       (ours) => {
-        ours.app.setProjectTitle("Pump");
+        ours.app.vault.setProjectTitle("Pump");
         ours.platform.timers.advance(WRITE_PAUSE_MS);
       },
       { notes: ["from theirs"], titles: { TECHNICAL: "Pump" } },
@@ -222,7 +222,7 @@ describe("a change applies to the vault as stored, never over another copy's uns
       {},
       null,
       (theirs) => {
-        theirs.app.setProjectTitle("Tides");
+        theirs.app.vault.setProjectTitle("Tides");
         theirs.platform.hidePage();
       },
       (ours) => save(ours, "from ours"),
@@ -233,7 +233,7 @@ describe("a change applies to the vault as stored, never over another copy's uns
       {},
       null,
       (theirs) => save(theirs, "from theirs"),
-      (ours) => ours.app.switchStudio("FICTION"),
+      (ours) => ours.app.vault.switchStudio("FICTION"),
       { notes: ["from theirs"], studio: "FICTION" },
     ],
   ])("%s", async (_what, seeded, before, theirsWrite, oursChange, expected) => {
@@ -261,10 +261,10 @@ describe("a change applies to the vault as stored, never over another copy's uns
     const { ours, theirs, device } = await twoCopies(SEEDED);
     save(theirs, "from theirs");
     const backup = JSON.stringify({ notes: [note("FICTION", "r1")], ledgerItems: [] });
-    expect((await ours.app.restore(new Blob([backup]))).kind).toBe("restored");
+    expect((await ours.app.backups.restore(new Blob([backup]))).kind).toBe("restored");
     const keptAside = JSON.parse(device.getItem(BEFORE_RESTORE_ENTRY) ?? "null");
     expect(checkedNotes(keptAside.notes).map((shown) => shown.content)).toContain("from theirs");
-    ours.app.undoRestore();
+    ours.app.backups.undoRestore();
     expect(checkedNotes(parsed(device).notes).map((shown) => shown.content)).toEqual([
       "from theirs",
       "first",
@@ -277,7 +277,7 @@ describe("a change applies to the vault as stored, never over another copy's uns
     const { ours, theirs, reads } = await twoCopies(SEEDED);
     reads.vault = 0;
     save(ours, "one");
-    ours.app.setProjectTitle("Pump");
+    ours.app.vault.setProjectTitle("Pump");
     ours.platform.hidePage();
     expect(reads.vault).toBe(0);
     save(theirs, "from theirs");
@@ -314,7 +314,7 @@ describe("start-up listens before it reads", () => {
     const theirs = await startedTestApp({ kv: device, clock: fixedClock(undefined, 29) });
     save(theirs, "saved during start-up");
     heard?.(VAULT_ENTRY, device.getItem(VAULT_ENTRY));
-    expect(starting.app.allNotes.value.map((shown) => shown.content)).toContain(
+    expect(starting.app.vault.allNotes.value.map((shown) => shown.content)).toContain(
       "saved during start-up",
     );
     await starting.app.start();
@@ -344,9 +344,9 @@ it("a change no write lands keeps the other copy's note on the screen, and nothi
   save(theirs, "from theirs");
   full = true;
   save(ours, "refused");
-  expect(ours.app.allNotes.value.map((shown) => shown.content)).toEqual(["from theirs"]);
+  expect(ours.app.vault.allNotes.value.map((shown) => shown.content)).toEqual(["from theirs"]);
   expect(ours.capture.draftText.value).toBe("refused");
-  expect(ours.app.statusMessage.value).toBe("");
+  expect(ours.app.banner.message.value).toBe("");
 });
 
 describe("two writes that miss each other, each made while the other copy's main thread was busy", () => {
@@ -397,7 +397,7 @@ describe("two writes that miss each other, each made while the other copy's main
       "a title typed in one, a note in the other",
       (theirs) => save(theirs, "from theirs"),
       (ours) => {
-        ours.app.setProjectTitle("Pump");
+        ours.app.vault.setProjectTitle("Pump");
         ours.platform.hidePage();
       },
       ["from theirs", "first", "second", "third"],
@@ -419,8 +419,8 @@ describe("two writes that miss each other, each made while the other copy's main
 
   it("a title typed in one and a studio switch in the other both hold", async () => {
     const { ours, theirs, device, settle } = await busyCopies();
-    theirs.app.switchStudio("FICTION");
-    ours.app.setProjectTitle("Pump");
+    theirs.app.vault.switchStudio("FICTION");
+    ours.app.vault.setProjectTitle("Pump");
     ours.platform.hidePage();
     settle();
     const stored = JSON.parse(device.stored(VAULT_ENTRY) ?? "null");

@@ -5,8 +5,8 @@ import { profileOf, type StudioProfile } from "../model/profiles";
 import type { StudioId } from "../model/studios";
 import { projectTitleOf, studioView, type Vault } from "../model/vault";
 
-/** What the screens read of the vault and the photos, each computed only when its inputs change. */
-export interface StudioViews<P> {
+/** What the screens read of the vault, each computed only when its inputs change. */
+export interface StudioViews {
   readonly activeStudio: ReadonlySignal<StudioId>;
   readonly profile: ReadonlySignal<StudioProfile>;
   readonly projectTitle: ReadonlySignal<string>;
@@ -16,13 +16,9 @@ export interface StudioViews<P> {
   readonly allItems: ReadonlySignal<readonly CheckedLedgerItem[]>;
   readonly studioNotes: ReadonlySignal<readonly CheckedNote[]>;
   readonly studioItems: ReadonlySignal<readonly CheckedLedgerItem[]>;
-  readonly studioPhotos: ReadonlySignal<readonly P[]>;
 }
 
-export function studioViews<P extends { readonly studio: StudioId }>(
-  vault: ReadonlySignal<Vault>,
-  photos: ReadonlySignal<readonly P[]>,
-): StudioViews<P> {
+export function studioViews(vault: ReadonlySignal<Vault>): StudioViews {
   // Each view reads only the slice it needs, so a title keystroke (a new
   // vault with the same lists) does not refilter notes or items.
   const activeStudio = computed(() => vault.value.activeStudio);
@@ -37,7 +33,6 @@ export function studioViews<P extends { readonly studio: StudioId }>(
     allItems,
     studioNotes: computed(() => studioView(allNotes.value, activeStudio.value)),
     studioItems: computed(() => studioView(allItems.value, activeStudio.value)),
-    studioPhotos: computed(() => studioView(photos.value, activeStudio.value)),
   };
 }
 

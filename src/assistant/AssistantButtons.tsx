@@ -1,6 +1,7 @@
 import { MessageCircleQuestionMark, Sparkles, X } from "lucide-preact";
 import { useContext } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { PARTS } from "../app/parts";
 import { focusLost } from "../ui/focus";
 import { Prerendered } from "../ui/prerendered";
 import * as css from "./assistant.module.css";
@@ -10,16 +11,15 @@ import type { AssistantState } from "./state";
 const ASSISTANT_LOAD_FAILED =
   "The assistant could not be loaded: the app needs to go online once more to finish installing. Your draft is kept.";
 
-type Commands = typeof import("./commands");
+type Commands = NonNullable<typeof PARTS.assistant.loaded.value>;
 
 /**
- * The assistant's requests, prompts and reply parsing load with the first
- * press (the service worker keeps them for every later start), so the
- * capture screen starts with less to load. A load that fails says so, and
- * the next press loads again.
+ * The assistant's requests, prompts and reply parsing are a part fetched with
+ * the first press (app/parts.ts), so the capture screen starts with less to
+ * load. A part that cannot be fetched says so, and the next press fetches it again.
  */
 function withCommands(app: CompanionApp, use: (commands: Commands) => Promise<void> | void) {
-  return import("./commands").then(use, () => app.showStatus(ASSISTANT_LOAD_FAILED));
+  return PARTS.assistant.load().then(use, () => app.banner.show(ASSISTANT_LOAD_FAILED));
 }
 
 /**

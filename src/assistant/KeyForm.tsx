@@ -26,7 +26,7 @@ export function KeyForm({ app, assistant }: { app: CompanionApp; assistant: Assi
           Optional Free Google Gemini API Key
         </h2>
         <a
-          class={`${css.keyLink} ${app.profile.value.accentText}`}
+          class={`${css.keyLink} ${app.vault.profile.value.accentText}`}
           href={KEY_PAGE_URL}
           target="_blank"
           rel="noopener"

@@ -84,10 +84,10 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
       fc.integer({ min: 1, max: 99 }),
       async (vault, plan, draft, key, edit, switchTo, section) => {
         const { app, platform, shown, sent, release, capture, assistant } = await scene(plan, key);
-        app.updateVault(() => vault);
+        app.vault.update(() => vault);
         capture.draftText.value = draft;
         capture.captureSection.value = section;
-        const pressStudio = app.activeStudio.value;
+        const pressStudio = app.vault.activeStudio.value;
 
         const running = runCleanAndExtract(app, assistant, capture);
         if (draft.trim() === "") {
@@ -99,7 +99,7 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
         }
         if (sent() > 0) expect(assistant.assistantBusy.value).toBe(true);
         capture.draftText.value = applyEdit(draft, edit);
-        if (switchTo !== undefined) app.switchStudio(switchTo);
+        if (switchTo !== undefined) app.vault.switchStudio(switchTo);
         const atReply = capture.draftText.value;
         const vaultAtReply = app.vault.value;
         release();
@@ -111,7 +111,7 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
         expect(shown).toHaveLength(1);
         const [message] = shown;
         expect(message?.trim()).not.toBe("");
-        expect(app.statusMessage.value).toBe(message);
+        expect(app.banner.message.value).toBe(message);
 
         const after = app.vault.value;
         const added = after.ledgerItems.length - vaultAtReply.ledgerItems.length;
@@ -142,7 +142,7 @@ it("any reply to the clean-up leaves the busy flag off, one message, the draft a
         expect(after.projectTitles).toBe(vaultAtReply.projectTitles);
         expectVaultStored(platform, app);
 
-        const activeStudio = app.activeStudio.value;
+        const activeStudio = app.vault.activeStudio.value;
         const elsewhere = activeStudio !== pressStudio;
         const successes = [
           extractedMessage(added),

@@ -4,7 +4,7 @@ import { freshVault } from "../model/vault";
 import { extractedItem } from "../testing/records";
 import { addExtractedItems, mergeCleanedDraft, parseCleanupReply, stripFences } from "./cleanup";
 import type { CleanupRequest } from "./prompts";
-import { REPLY_UNREADABLE_MESSAGE } from "./texts";
+import { failureText, REPLY_UNREADABLE_MESSAGE } from "./texts";
 
 const request: CleanupRequest = {
   apiKey: "k",
@@ -148,9 +148,14 @@ describe("reading the clean-up answer", () => {
     ["a cleaned text that is not text", '{"cleanedText":{"text":"x"}}'],
     ["a cleaned text that is a number", '{"cleanedText":7,"items":[{"nameOrTitle":"a"}]}'],
   ])("fails on %s with the app's own message", (_name, reply) => {
-    expect(() => parseCleanupReply(reply, request)).toThrow(
-      expect.objectContaining({ code: "unreadable-reply", message: REPLY_UNREADABLE_MESSAGE }),
-    );
+    let failure: unknown = null;
+    try {
+      parseCleanupReply(reply, request);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toMatchObject({ code: "unreadable-reply" });
+    expect(failureText(failure, "a failure with no code")).toBe(REPLY_UNREADABLE_MESSAGE);
   });
 });
 

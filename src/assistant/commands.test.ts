@@ -24,8 +24,8 @@ describe("asking for follow-up questions", () => {
   it("sends the studio's context while busy, then shows the trimmed reply; a second reply replaces it", async () => {
     const held = heldFetch();
     const { app, capture, assistant } = await keyedApp(held.fetchImpl);
-    app.switchStudio("BIOGRAPHY");
-    app.setProjectTitle("Mara");
+    app.vault.switchStudio("BIOGRAPHY");
+    app.vault.setProjectTitle("Mara");
     capture.captureSection.value = 2;
     capture.draftText.value = "She grew up by the sea.";
     const running = askFollowUp(app, assistant, capture);
@@ -74,7 +74,7 @@ describe("asking for follow-up questions", () => {
     const running = askFollowUp(app, assistant, capture);
     held.answer(response);
     await running;
-    expect(app.statusMessage.value).toBe(message);
+    expect(app.banner.message.value).toBe(message);
     expect(capture.followUpText.value).toBe("1. Old?\n2. Older?");
     expect(assistant.assistantBusy.value).toBe(false);
   });
@@ -93,8 +93,8 @@ describe("without a key", () => {
       assistant.keyInput.value = "AQ.typed-but-not-saved";
       assistant.savedApiKey.value = "   ";
       await action(app, assistant, capture);
-      expect(app.activeTab.value).toBe("SYNC");
-      expect(app.statusMessage.value).toBe(message);
+      expect(app.tabs.active.value).toBe("SYNC");
+      expect(app.banner.message.value).toBe(message);
       expect(held.requests).toHaveLength(0);
       expect(assistant.assistantBusy.value).toBe(false);
     },
@@ -104,8 +104,8 @@ describe("without a key", () => {
     const { app, capture, assistant } = await startedTestApp();
     capture.draftText.value = " \n ";
     await runCleanAndExtract(app, assistant, capture);
-    expect(app.statusMessage.value).toBe(NOTHING_TO_CLEAN_MESSAGE);
-    expect(app.activeTab.value).toBe("CAPTURE");
+    expect(app.banner.message.value).toBe(NOTHING_TO_CLEAN_MESSAGE);
+    expect(app.tabs.active.value).toBe("CAPTURE");
   });
 });
 
@@ -124,7 +124,7 @@ describe("cleaning and extracting", () => {
     const held = heldFetch();
     const started = await keyedApp(held.fetchImpl);
     const { app, capture } = started;
-    app.updateVault((vault) => ({
+    app.vault.update((vault) => ({
       ...vault,
       ledgerItems: [
         {
@@ -152,7 +152,7 @@ describe("cleaning and extracting", () => {
     held.answer(replyWith(`\`\`\`json\n${answer}\n\`\`\``));
     await running;
     expect(capture.draftText.value).toBe("Torque the M8 bolts to 12 Nm.");
-    const items = app.allItems.value;
+    const items = app.vault.allItems.value;
     expect(items.map((entry) => entry.nameOrTitle)).toEqual(["A", "B", "C", "X"]);
     const stamp = new Date(platform.clock.now()).toISOString();
     expect(
@@ -165,7 +165,7 @@ describe("cleaning and extracting", () => {
     expect(new Set(items.map((entry) => entry.id)).size).toBe(4);
     expect(items[0]?.id).toMatch(/^item-\d+-[0-9a-z]+$/);
     expect(app.vault.value.updatedAt).toBe(stamp);
-    expect(app.statusMessage.value).toBe(extractedMessage(3));
+    expect(app.banner.message.value).toBe(extractedMessage(3));
     expect(assistant.assistantBusy.value).toBe(false);
     expect(JSON.parse(platform.kv.getItem(VAULT_ENTRY) ?? "{}").ledgerItems).toHaveLength(4);
   });
@@ -177,7 +177,7 @@ describe("cleaning and extracting", () => {
     held.answer(replyWith(answer));
     await running;
     expect(capture.draftText.value).toBe("Torque the M8 bolts to 12 Nm.\n[HOST]: and the gasket?");
-    expect(app.statusMessage.value).toBe(extractedMessage(3));
+    expect(app.banner.message.value).toBe(extractedMessage(3));
   });
 
   it("leaves a draft whose sent part changed meanwhile as it is, and still adds the items", async () => {
@@ -187,8 +187,13 @@ describe("cleaning and extracting", () => {
     held.answer(replyWith(answer));
     await running;
     expect(capture.draftText.value).toBe("");
-    expect(app.allItems.value.map((entry) => entry.nameOrTitle)).toEqual(["A", "B", "C", "X"]);
-    expect(app.statusMessage.value).toBe(draftKeptExtractedMessage(3));
+    expect(app.vault.allItems.value.map((entry) => entry.nameOrTitle)).toEqual([
+      "A",
+      "B",
+      "C",
+      "X",
+    ]);
+    expect(app.banner.message.value).toBe(draftKeptExtractedMessage(3));
 
     capture.draftText.value = "fresh words";
     const again = runCleanAndExtract(app, assistant, capture);
@@ -196,7 +201,7 @@ describe("cleaning and extracting", () => {
     held.answer(replyWith('{"cleanedText":"Fresh words."}'));
     await again;
     expect(capture.draftText.value).toBe("edited words");
-    expect(app.statusMessage.value).toBe(DRAFT_KEPT_MESSAGE);
+    expect(app.banner.message.value).toBe(DRAFT_KEPT_MESSAGE);
   });
 
   it("without items only cleans the prose and leaves the ledger and its time alone", async () => {
@@ -207,7 +212,7 @@ describe("cleaning and extracting", () => {
     await running;
     expect(capture.draftText.value).toBe("um so torque the, uh, bolts");
     expect(app.vault.value).toBe(before);
-    expect(app.statusMessage.value).toBe(CLEANED_PROSE_MESSAGE);
+    expect(app.banner.message.value).toBe(CLEANED_PROSE_MESSAGE);
   });
 
   it.each([
@@ -237,7 +242,7 @@ describe("cleaning and extracting", () => {
     expect(capture.draftText.value).toBe("  um so torque the, uh, bolts  ");
     expect(app.vault.value).toBe(before);
     expect(assistant.assistantBusy.value).toBe(false);
-    expect(app.statusMessage.value).toMatch(message);
+    expect(app.banner.message.value).toMatch(message);
   });
 
   it.each([
@@ -258,16 +263,16 @@ describe("cleaning and extracting", () => {
     async (_name, reply, names, message) => {
       const { app, held, capture, assistant } = await withExisting();
       const running = runCleanAndExtract(app, assistant, capture);
-      app.switchStudio("SCREENPLAY");
+      app.vault.switchStudio("SCREENPLAY");
       held.answer(replyWith(reply));
       await running;
       expect(capture.draftText.value).toBe("  um so torque the, uh, bolts  ");
-      const items = app.allItems.value;
+      const items = app.vault.allItems.value;
       expect(items.map((entry) => entry.nameOrTitle)).toEqual(names);
       for (const entry of items.slice(0, -1)) {
         expect([entry.studio, entry.chapterOrSection]).toEqual(["TECHNICAL", 5]);
       }
-      expect(app.statusMessage.value).toBe(message);
+      expect(app.banner.message.value).toBe(message);
     },
   );
 
@@ -283,8 +288,8 @@ describe("cleaning and extracting", () => {
     const running = runCleanAndExtract(app, assistant, capture);
     held.answer(replyWith(answer));
     await running;
-    expect(app.statusMessage.value).toBe("");
-    expect(app.alertMessage.value).toBe(CHANGE_NOT_SAVED);
+    expect(app.banner.message.value).toBe("");
+    expect(app.banner.alert.value).toBe(CHANGE_NOT_SAVED);
     expect(app.vault.value.ledgerItems).toHaveLength(0);
     expect(capture.draftText.value).toBe("notes");
   });
@@ -299,12 +304,12 @@ describe("a reply that arrives after a studio switch", () => {
     const { app, capture, assistant } = await keyedApp(held.fetchImpl);
     capture.draftText.value = "Remove the cover.";
     const running = askFollowUp(app, assistant, capture);
-    for (const studio of switches) app.switchStudio(studio);
+    for (const studio of switches) app.vault.switchStudio(studio);
     held.answer(replyWith("1. a\n2. b"));
     await running;
     expect(capture.followUpText.value).toBe(shown);
     expect(capture.draftText.value).toBe("Remove the cover.");
-    expect(app.statusMessage.value).toBe(
+    expect(app.banner.message.value).toBe(
       shown === ""
         ? "The follow-up questions were for Technical, so they were not put into the Fiction form."
         : "",

@@ -1,4 +1,4 @@
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { timestamp } from "../model/clock";
 import { makeId } from "../model/ids";
 import { stampExtractedItem } from "../model/ledgerItem";
@@ -38,6 +38,9 @@ import {
   NOTHING_TO_CLEAN_MESSAGE,
 } from "./texts";
 
+/** The owner's services this code uses. */
+type Owner = Services<"banner" | "network" | "settings" | "tabs" | "time" | "vault">;
+
 /** No request waits longer: a dead connection in the field must not leave the buttons disabled. */
 export const ASSISTANT_TIMEOUT_MS = 60_000;
 
@@ -76,20 +79,20 @@ async function cleanAndExtract(
  * failed write or removal of the stored entry is silent, so the key still
  * works for this run even where the device cannot keep it.
  */
-export function saveKey(app: CompanionApp, assistant: AssistantState): Promise<void> {
+export function saveKey(app: Owner, assistant: AssistantState): Promise<void> {
   const key = assistant.keyInput.peek().trim();
   assistant.chooseKey(key);
   // Said once the device holds it: a page closed before that would have lost a key called saved.
-  return app.saveKey(key).then((kept) => {
-    if (kept) app.showStatus(key !== "" ? KEY_SAVED_MESSAGE : KEY_CLEARED_MESSAGE);
+  return app.settings.saveKey(key).then((kept) => {
+    if (kept) app.banner.show(key !== "" ? KEY_SAVED_MESSAGE : KEY_CLEARED_MESSAGE);
   });
 }
 
 /** Sends a user without a key to the key form with the caller's message. */
-export function requireKey(app: CompanionApp, assistant: AssistantState, message: string): boolean {
+export function requireKey(app: Owner, assistant: AssistantState, message: string): boolean {
   if (assistant.savedApiKey.peek().trim() !== "") return true;
-  app.setTab("SYNC");
-  app.showStatus(message);
+  app.tabs.show("SYNC");
+  app.banner.show(message);
   return false;
 }
 
@@ -99,14 +102,14 @@ export function requireKey(app: CompanionApp, assistant: AssistantState, message
  * changes nothing when its reply still arrives.
  */
 async function whileBusy(
-  app: CompanionApp,
+  app: Owner,
   assistant: AssistantState,
   work: (signal: AbortSignal) => Promise<void>,
 ): Promise<void> {
   const request = assistant.startRequest();
-  const { timers } = app;
+  const { timers } = app.time;
   const limit = timers.setTimeout(() => {
-    if (assistant.stopRequest("timeout")) app.showStatus(assistantErrorText("timeout"));
+    if (assistant.stopRequest("timeout")) app.banner.show(assistantErrorText("timeout"));
   }, ASSISTANT_TIMEOUT_MS);
   try {
     await work(request.signal);
@@ -117,27 +120,27 @@ async function whileBusy(
 }
 
 /** The Cancel button beside the busy one. */
-export function cancelAssistant(app: CompanionApp, assistant: AssistantState): void {
-  if (assistant.stopRequest("cancelled")) app.showStatus(assistantErrorText("cancelled"));
+export function cancelAssistant(app: Owner, assistant: AssistantState): void {
+  if (assistant.stopRequest("cancelled")) app.banner.show(assistantErrorText("cancelled"));
 }
 
 /** Says at once when the browser knows it is offline, before anything is sent. */
-function online(app: CompanionApp): boolean {
+function online(app: Owner): boolean {
   if (app.network.online()) return true;
-  app.showStatus(assistantErrorText("offline"));
+  app.banner.show(assistantErrorText("offline"));
   return false;
 }
 
 export async function askFollowUp(
-  app: CompanionApp,
+  app: Owner,
   assistant: AssistantState,
   host: DraftHost,
 ): Promise<void> {
   if (assistant.assistantBusy.peek()) return;
   if (!requireKey(app, assistant, FOLLOW_UP_KEY_MESSAGE) || !online(app)) return;
   const request: FollowUpRequest = {
-    studio: app.activeStudio.peek(),
-    projectTitle: app.projectTitle.peek(),
+    studio: app.vault.activeStudio.peek(),
+    projectTitle: app.vault.projectTitle.peek(),
     chapterOrSection: host.captureSection.peek(),
     tagOrContext: host.contextInput.peek(),
     currentDraft: host.draftText.peek(),
@@ -148,32 +151,32 @@ export async function askFollowUp(
     try {
       prompts = await requestFollowUpPrompts(assistantService(app.network.fetch), request, signal);
     } catch (error) {
-      if (!signal.aborted) app.showStatus(failureText(error, FOLLOW_UP_FALLBACK));
+      if (!signal.aborted) app.banner.show(failureText(error, FOLLOW_UP_FALLBACK));
       return;
     }
     if (signal.aborted) return;
     // Questions about one studio's material would be saved with another studio's next note.
-    const active = app.activeStudio.peek();
+    const active = app.vault.activeStudio.peek();
     if (active === request.studio) host.showFollowUp(prompts);
-    else app.showStatus(followUpElsewhereMessage(request.studio, active));
+    else app.banner.show(followUpElsewhereMessage(request.studio, active));
   });
 }
 
 export async function runCleanAndExtract(
-  app: CompanionApp,
+  app: Owner,
   assistant: AssistantState,
   host: DraftHost,
 ): Promise<void> {
   if (assistant.assistantBusy.peek()) return;
   const rawText = host.draftText.peek();
   if (rawText.trim() === "") {
-    app.showStatus(NOTHING_TO_CLEAN_MESSAGE);
+    app.banner.show(NOTHING_TO_CLEAN_MESSAGE);
     return;
   }
   if (!requireKey(app, assistant, CLEANUP_KEY_MESSAGE) || !online(app)) return;
   const request: CleanupRequest = {
     apiKey: assistant.savedApiKey.peek(),
-    studio: app.activeStudio.peek(),
+    studio: app.vault.activeStudio.peek(),
     chapterOrSection: host.captureSection.peek(),
     rawText,
   };
@@ -183,7 +186,7 @@ export async function runCleanAndExtract(
     try {
       result = await cleanAndExtract(assistantService(app.network.fetch), request, signal);
     } catch (error) {
-      if (!signal.aborted) app.showStatus(failureText(error, CLEANUP_FALLBACK));
+      if (!signal.aborted) app.banner.show(failureText(error, CLEANUP_FALLBACK));
       return;
     }
     if (!signal.aborted)
@@ -198,13 +201,13 @@ export async function runCleanAndExtract(
  * while that studio is still the active one.
  */
 function applyCleanup(
-  app: CompanionApp,
+  app: Owner,
   host: DraftHost,
   request: CleanupRequest,
   result: CleanupResult,
   draftWasSaved: boolean,
 ): void {
-  const active = app.activeStudio.peek();
+  const active = app.vault.activeStudio.peek();
   const elsewhere = active !== request.studio;
   const merged =
     draftWasSaved || elsewhere
@@ -212,20 +215,20 @@ function applyCleanup(
       : mergeCleanedDraft(host.draftText.peek(), cleanupInput(request), result.cleanedText);
   const count = result.extractedItems.length;
   if (count > 0) {
-    const createdAt = timestamp(app.now());
+    const createdAt = timestamp(app.time.now());
     const items = result.extractedItems.map((draft) =>
-      stampExtractedItem(draft, makeId("item", app.clock), createdAt),
+      stampExtractedItem(draft, makeId("item", app.time.clock), createdAt),
     );
     // A refused write changes nothing, the draft included: the user can press again once there is room.
-    if (!app.updateVault((vault) => addExtractedItems(vault, items, createdAt))) return;
+    if (!app.vault.update((vault) => addExtractedItems(vault, items, createdAt))) return;
   }
   if (merged !== null)
     host.replaceDraft(merged, { before: request.rawText, cleaned: result.cleanedText });
   if (elsewhere) {
-    app.showStatus(cleanedElsewhereMessage(request.studio, active, count));
+    app.banner.show(cleanedElsewhereMessage(request.studio, active, count));
   } else if (merged === null) {
-    app.showStatus(count > 0 ? draftKeptExtractedMessage(count) : DRAFT_KEPT_MESSAGE);
+    app.banner.show(count > 0 ? draftKeptExtractedMessage(count) : DRAFT_KEPT_MESSAGE);
   } else {
-    app.showStatus(count > 0 ? extractedMessage(count) : CLEANED_PROSE_MESSAGE);
+    app.banner.show(count > 0 ? extractedMessage(count) : CLEANED_PROSE_MESSAGE);
   }
 }

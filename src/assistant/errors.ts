@@ -1,5 +1,4 @@
 import { isPlainObject } from "../model/guards";
-import { assistantErrorText } from "./texts";
 
 /**
  * Why an assistant request gave nothing to use. `offline`: the browser knows
@@ -26,15 +25,18 @@ export type AssistantErrorCode =
   | "timeout"
   | "cancelled";
 
-/** A failed assistant request: its code, the HTTP status and the service's own words where there are any. */
+/**
+ * A failed assistant request: its code, the HTTP status and the service's own
+ * words where there are any. It carries no words of the app's: the banner's
+ * come from `assistantErrorText` (texts.ts).
+ */
 export class AssistantError extends Error {
   readonly code: AssistantErrorCode;
   readonly status: number | undefined;
   readonly detail: string;
 
   constructor(code: AssistantErrorCode, status?: number, detail = "") {
-    // The message is the banner's, so that a failure shows "the error's message".
-    super(assistantErrorText(code, status, detail));
+    super(code);
     this.name = "AssistantError";
     this.code = code;
     this.status = status;

@@ -54,15 +54,15 @@ it("any reply to the follow-up leaves the busy flag off, the vault and draft alo
       fc.option(fc.constantFrom<StudioId>(...STUDIO_IDS), { nil: undefined }),
       async (vault, plan, draft, earlier, key, edit, switchTo) => {
         const { app, platform, shown, sent, release, capture, assistant } = await scene(plan, key);
-        app.updateVault(() => vault);
+        app.vault.update(() => vault);
         capture.draftText.value = draft;
         capture.followUpText.value = earlier;
-        const pressStudio = app.activeStudio.value;
+        const pressStudio = app.vault.activeStudio.value;
 
         const running = askFollowUp(app, assistant, capture);
         if (sent() > 0) expect(assistant.assistantBusy.value).toBe(true);
         capture.draftText.value = applyEdit(draft, edit);
-        if (switchTo !== undefined) app.switchStudio(switchTo);
+        if (switchTo !== undefined) app.vault.switchStudio(switchTo);
         const atReply = { draft: capture.draftText.value, prompts: capture.followUpText.value };
         const vaultAtReply = app.vault.value;
         release();
@@ -82,7 +82,7 @@ it("any reply to the follow-up leaves the busy flag off, the vault and draft alo
             : undefined;
         const tooLong = text !== undefined && text.length > MAX_REPLY_CHARS;
         const answered = text !== undefined && text.trim() !== "" && !tooLong;
-        const activeStudio = app.activeStudio.value;
+        const activeStudio = app.vault.activeStudio.value;
         if (answered && activeStudio === pressStudio) {
           expect(shown).toEqual([]);
           expect(capture.followUpText.value).toBe(text.trim());
@@ -90,7 +90,7 @@ it("any reply to the follow-up leaves the busy flag off, the vault and draft alo
         }
         expect(shown).toHaveLength(1);
         expect(shown[0]?.trim()).not.toBe("");
-        expect(app.statusMessage.value).toBe(shown[0]);
+        expect(app.banner.message.value).toBe(shown[0]);
         expect(capture.followUpText.value).toBe(atReply.prompts);
         if (failure !== undefined) expectMessage(shown[0], failure);
         else if (answered) {

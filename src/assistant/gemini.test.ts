@@ -4,10 +4,18 @@ import { assistantService, GEMINI_INTERACTIONS_URL } from "./gemini";
 import { outputText } from "./outputText";
 import {
   BAD_KEY_TEXT_MESSAGE,
+  failureText,
   NETWORK_FAILURE_MESSAGE,
   REPLY_TOO_LONG_MESSAGE,
   RESPONSE_UNREADABLE_MESSAGE,
 } from "./texts";
+
+/** What the banner says of a request that fails: the words of its error's code. */
+const failureWords = (request: Promise<unknown>) =>
+  request.then(
+    () => "no failure",
+    (error: unknown) => failureText(error, "a failure with no code"),
+  );
 
 function replying(response: Response | (() => Promise<Response>)) {
   const calls: Request[] = [];
@@ -152,13 +160,13 @@ describe("a failed Gemini request", () => {
   ];
   it.each(cases)("shows %s as its own message", async (_name, response, message) => {
     const { service, fetchImpl } = replying(response);
-    await expect(service.createInteraction("k", "s", "i")).rejects.toThrow(message);
+    expect(await failureWords(service.createInteraction("k", "s", "i"))).toBe(message);
     expect(fetchImpl).toHaveBeenCalledTimes(1);
   });
 
   it("reports a dropped connection, also in the middle of the body", async () => {
     const offline = replying(() => Promise.reject(new TypeError("Failed to fetch")));
-    await expect(offline.service.createInteraction("k", "s", "i")).rejects.toThrow(
+    expect(await failureWords(offline.service.createInteraction("k", "s", "i"))).toBe(
       NETWORK_FAILURE_MESSAGE,
     );
     const broken = new Response(
@@ -170,14 +178,14 @@ describe("a failed Gemini request", () => {
       { status: 200 },
     );
     const cut = replying(async () => broken);
-    await expect(cut.service.createInteraction("k", "s", "i")).rejects.toThrow(
+    expect(await failureWords(cut.service.createInteraction("k", "s", "i"))).toBe(
       NETWORK_FAILURE_MESSAGE,
     );
   });
 
   it("refuses a key that cannot travel in a header without sending anything", async () => {
     const { service, fetchImpl } = replying(completed("never"));
-    await expect(service.createInteraction("AQ.ключ", "s", "i")).rejects.toThrow(
+    expect(await failureWords(service.createInteraction("AQ.ключ", "s", "i"))).toBe(
       BAD_KEY_TEXT_MESSAGE,
     );
     expect(fetchImpl).not.toHaveBeenCalled();
@@ -236,7 +244,7 @@ describe("what the service sends is bounded", () => {
     const { service } = replying(response);
     const outcome = await service.createInteraction("k", "s", "i").then(
       (text) => ({ text }),
-      (error: Error) => ({ message: error.message }),
+      (error: unknown) => ({ message: failureText(error, "a failure with no code") }),
     );
     expect(outcome).toEqual(expected);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { memoryCredentialStore } from "../platform/fakes";
-import { startFeatures } from "../shell/features";
+import { wholeVault } from "../shell/startUp";
 import { startedTestApp, testApp } from "../testing/app";
 import { takeReports } from "../testing/reports";
 import { requireKey, saveKey } from "./commands";
@@ -23,7 +23,7 @@ describe("saving the key", () => {
     expect(assistant.savedApiKey.value).toBe(stored);
     expect(credentials.value).toBe(stored);
     expect(assistant.keyInput.value).toBe(typed);
-    expect(app.statusMessage.value).toBe(message);
+    expect(app.banner.message.value).toBe(message);
   });
 
   it("says the key is saved only once the device holds it", async () => {
@@ -38,10 +38,10 @@ describe("saving the key", () => {
     await settle();
     // In force for this run at once, but not yet called saved: a close now would lose it.
     expect(assistant.savedApiKey.value).toBe("AQ.slow");
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
     land();
     await saving;
-    expect(app.statusMessage.value).toBe(KEY_SAVED_MESSAGE);
+    expect(app.banner.message.value).toBe(KEY_SAVED_MESSAGE);
   });
 
   it("ignores text typed but not saved", async () => {
@@ -72,12 +72,12 @@ describe("saving the key", () => {
     saveKey(app, assistant);
     await settle();
     expect(assistant.savedApiKey.value).toBe("AQ.key");
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
     assistant.keyInput.value = "";
     saveKey(app, assistant);
     await settle();
     expect(assistant.savedApiKey.value).toBe("");
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
     expect(takeReports().map((report) => String(report.error))).toEqual([
       "QuotaExceededError: full",
       "InvalidStateError: gone",
@@ -97,7 +97,7 @@ describe("saving the key", () => {
       };
       const started = testApp({ credentials });
       const { app, assistant } = started;
-      const starting = startFeatures(app, started);
+      const starting = wholeVault(app, started);
       assistant.keyInput.value = typed;
       saveKey(app, assistant);
       answer("AQ.stored");

@@ -36,14 +36,14 @@ describe("a request that is stopped, never answers, or has no network", () => {
       expect(assistant.assistantBusy.value).toBe(true);
       stop(started);
       expect(assistant.assistantBusy.value).toBe(false);
-      expect(app.statusMessage.value).toBe(message);
+      expect(app.banner.message.value).toBe(message);
       // The request's own signal was aborted, as a browser's fetch would see it.
       expect(held.requests[0]?.signal.aborted).toBe(true);
       held.answer(replyWith(answer));
       await cleaning;
       expect(capture.draftText.value).toBe("uh torque the bolts");
       expect(app.vault.value).toBe(before);
-      expect(app.statusMessage.value).toBe(message);
+      expect(app.banner.message.value).toBe(message);
 
       // A new request can start at once and is not stopped by the old one's end.
       const asking = askFollowUp(app, assistant, capture);
@@ -66,7 +66,7 @@ describe("a request that is stopped, never answers, or has no network", () => {
       platform.online = false;
       await action(app, assistant, capture);
       expect(held.requests).toHaveLength(0);
-      expect(app.statusMessage.value).toBe(OFFLINE_MESSAGE);
+      expect(app.banner.message.value).toBe(OFFLINE_MESSAGE);
       expect(assistant.assistantBusy.value).toBe(false);
       expect(capture.draftText.value).toBe("notes");
     },

@@ -1,6 +1,6 @@
 import { profileOf } from "../model/profiles";
 import type { StudioId } from "../model/studios";
-import type { AssistantErrorCode } from "./errors";
+import { AssistantError, type AssistantErrorCode } from "./errors";
 
 /* What the assistant says in the banner, and the words of each of its error codes. */
 
@@ -68,10 +68,14 @@ export function assistantErrorText(code: AssistantErrorCode, status?: number, de
   }
 }
 
-/** A failed request's words: its error's own message, or the action's fallback when it has none. */
+/**
+ * A failed request's words: its code's, or the action's fallback for any
+ * other failure, whose own message is never shown.
+ */
 export function failureText(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message.trim() : "";
-  return message === "" ? fallback : message;
+  return error instanceof AssistantError
+    ? assistantErrorText(error.code, error.status, error.detail)
+    : fallback;
 }
 
 export function extractedMessage(count: number): string {

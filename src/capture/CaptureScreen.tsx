@@ -1,5 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { PARTS } from "../app/parts";
 import { keptTextWords } from "../app/texts";
 import { AssistantButtons } from "../assistant/AssistantButtons";
 import type { AssistantState } from "../assistant/state";
@@ -22,7 +23,6 @@ import {
 import { KeepListeningSwitch } from "./KeepListeningSwitch";
 import { ListeningLine } from "./ListeningLine";
 import { NoteList } from "./NoteList";
-import { noteCards } from "./onDemand";
 import { SpeakerModeSwitch } from "./SpeakerModeSwitch";
 import type { CaptureState } from "./state";
 
@@ -86,7 +86,7 @@ interface Props {
 }
 
 export function CaptureScreen({ app, capture, assistant }: Props) {
-  const profile = app.profile.value;
+  const profile = app.vault.profile.value;
   const draft = capture.draftText.value;
   const cleanUp = capture.cleanUp.value;
   // A reopened note is saved back into its own studio, which the button names.
@@ -94,7 +94,7 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
   const savedTo = editing ? profileOf(editing.ref.studio) : profile;
   const { area, remember } = useKeptSelection(draft);
   // The undo comes with the list's code, which the list below fetches as it is first drawn.
-  const parts = noteCards.loaded.value;
+  const parts = PARTS.cards.loaded.value;
   const undoable = cleanUp !== null && draft.startsWith(cleanUp.cleaned);
   const undo = useRef<HTMLButtonElement>(null);
   // A clean-up can land while the text is scrolled away (its button sits lower): its undo is brought back into view.
@@ -104,7 +104,7 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
   const prerendered = useContext(Prerendered);
   // Unsaved text another open copy had in this form, kept beside it.
   const kept = app.drafts.keptText(CAPTURE_FORM).value;
-  const KeptTextNotice = useKeptTextNotice(kept !== null);
+  const KeptTextNotice = useKeptTextNotice(PARTS.keptText, kept !== null);
   return (
     <section class="screen" aria-labelledby="capture-heading">
       {/*

@@ -4,7 +4,7 @@ import * as css from "./dictation.module.css";
 
 /** "Keep listening through pauses": a switch whose state a screen reader announces as on or off. */
 export function KeepListeningSwitch({ app }: { app: CompanionApp }) {
-  const on = app.dictation.keepListening.value;
+  const on = app.settings.keepListening.value;
   return (
     <button
       type="button"

@@ -26,7 +26,7 @@ interface Props {
 
 /** A saved note's card in the list: what it holds, Reopen and Delete. */
 export function NoteCard({ app, capture, note, now, onLeave }: Props) {
-  const profile = app.profile.value;
+  const profile = app.vault.profile.value;
   const asking = capture.reopenAsking.value === note;
   // A restored note may lack any field: the card shows nothing for one it lacks.
   const tag = note.tagOrContext ?? "";

@@ -42,7 +42,7 @@ function NoteSearch({ app, capture }: { app: CompanionApp; capture: CaptureState
       value={capture.noteQuery}
       label="Search notes"
       shown={recordCount(capture.shownNoteEntries.value)}
-      total={app.studioNotes.value.length}
+      total={app.vault.studioNotes.value.length}
       onFocus={capture.prepareSearch}
     />
   );
@@ -52,10 +52,10 @@ function NoteSearch({ app, capture }: { app: CompanionApp; capture: CaptureState
  * What the notes heading has under it: the search field, the cards with the
  * rows of those just taken away, or the box that says there are none. Its
  * code (the cards, their presses, the undo rows) is fetched as the app first
- * draws (onDemand.ts): the frame drawn before holds no card, so none waits for it.
+ * draws (the cards part, app/parts.ts): the frame drawn before holds no card, so none waits for it.
  */
 export function NoteCards({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
-  const profile = app.profile.value;
+  const profile = app.vault.profile.value;
   const all = capture.noteEntries.value;
   const entries = capture.shownNoteEntries.value;
   // Read through computeds, so a keystroke that leaves the same cards draws none of them again;
@@ -67,12 +67,12 @@ export function NoteCards({ app, capture }: { app: CompanionApp; capture: Captur
       ),
       day: computed(() => {
         capture.noteQuery.value;
-        return dayOf(app.now());
+        return dayOf(app.time.now());
       }),
     }),
     [],
   );
-  const now = app.now();
+  const now = app.time.now();
   const heights = useRef(new HeldHeights<CheckedNote>()).current;
   return (
     <>

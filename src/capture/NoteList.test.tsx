@@ -118,7 +118,7 @@ describe("note cards", () => {
   it("says when the note being edited was changed elsewhere, and marks no card", async () => {
     const { app } = await shown();
     fireEvent.click(screen.getAllByRole("button", { name: "Reopen note" })[0] as HTMLElement);
-    app.updateVault((vault) => ({
+    app.vault.update((vault) => ({
       ...vault,
       notes: [
         { ...(vault.notes[0] as FieldNote), content: "M8, torque 30 Nm" },

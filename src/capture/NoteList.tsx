@@ -1,8 +1,8 @@
 import { useContext, useEffect, useState } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { PARTS } from "../app/parts";
 import { Prerendered } from "../ui/prerendered";
 import * as css from "./capture.module.css";
-import { noteCards } from "./onDemand";
 import type { CaptureState } from "./state";
 import { NOTES_LOAD_FAILED } from "./texts";
 
@@ -12,17 +12,17 @@ import { NOTES_LOAD_FAILED } from "./texts";
  * next time the list is drawn.
  */
 function Cards({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
-  const code = noteCards.loaded.value;
+  const code = PARTS.cards.loaded.value;
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (!code) noteCards.load().catch(() => setFailed(true));
+    if (!code) PARTS.cards.load().catch(() => setFailed(true));
   }, []);
   if (code) return <code.NoteCards app={app} capture={capture} />;
   return failed ? <p class="empty-box">{NOTES_LOAD_FAILED}</p> : null;
 }
 
 export function NoteList({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
-  const profile = app.profile.value;
+  const profile = app.vault.profile.value;
   const heading = `Saved ${profile.shortLabel} Notes`;
   if (useContext(Prerendered))
     return (
@@ -35,7 +35,7 @@ export function NoteList({ app, capture }: { app: CompanionApp; capture: Capture
   return (
     <section class="list-section" aria-labelledby="notes-heading">
       <h2 id="notes-heading" class={css.listHeading}>
-        {heading} ({app.studioNotes.value.length})
+        {heading} ({app.vault.studioNotes.value.length})
       </h2>
       <Cards app={app} capture={capture} />
     </section>

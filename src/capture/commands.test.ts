@@ -9,7 +9,7 @@ import { deleteNote, undoCleanUp, undoDeleteNote } from "./listCommands";
 describe("saving a field note", () => {
   it("stores the trimmed draft at the front with the form's values and confirms", async () => {
     const { app, platform, capture } = await startedTestApp();
-    app.switchStudio("BIOGRAPHY");
+    app.vault.switchStudio("BIOGRAPHY");
     capture.draftText.value = "  first  ";
     saveNote(app, capture);
     platform.clock.set(platform.clock.now() + 60_000);
@@ -21,7 +21,7 @@ describe("saving a field note", () => {
     capture.followUpText.value = "1. When?\n2. Who?";
     saveNote(app, capture);
 
-    const [latest, earlier] = app.allNotes.value;
+    const [latest, earlier] = app.vault.allNotes.value;
     expect(earlier?.content).toBe("first");
     expect(latest).toEqual({
       id: expect.stringMatching(/^note-\d+-[0-9a-z]{1,5}$/),
@@ -35,7 +35,7 @@ describe("saving a field note", () => {
       createdAt: new Date(platform.clock.now()).toISOString(),
     });
     expect(app.vault.value.updatedAt).toBe(latest?.createdAt);
-    expect(app.statusMessage.value).toBe("Saved to The Solvane: Biographies (Chapter 7).");
+    expect(app.banner.message.value).toBe("Saved to The Solvane: Biographies (Chapter 7).");
     // The next note starts clean but keeps its context, number and speaker settings.
     expect([
       capture.draftText.value,
@@ -54,7 +54,7 @@ describe("saving a field note", () => {
     capture.noteTitleInput.value = "   ";
     capture.draftText.value = "text";
     saveNote(app, capture);
-    const note = app.allNotes.value[0];
+    const note = app.vault.allNotes.value[0];
     expect(note?.title).toBe("Technical Field Note (14:05)");
     expect(note && "aiFollowupPrompt" in note).toBe(false);
   });
@@ -69,7 +69,7 @@ describe("saving a field note", () => {
     capture.captureSection.value = section;
     saveNote(app, capture);
     expect(app.vault.value.notes).toEqual([]);
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
     expect(capture.draftText.value).toBe(draft);
   });
 
@@ -81,9 +81,9 @@ describe("saving a field note", () => {
     }
     const stamp = app.vault.value.updatedAt;
     platform.clock.set(platform.clock.now() + 10_000);
-    const [, target] = app.allNotes.value;
+    const [, target] = app.vault.allNotes.value;
     if (target) deleteNote(app, capture, target);
-    expect(app.allNotes.value.map((note) => note.content)).toEqual(["b"]);
+    expect(app.vault.allNotes.value.map((note) => note.content)).toEqual(["b"]);
     expect(app.vault.value.updatedAt).toBe(stamp);
   });
 
@@ -94,15 +94,15 @@ describe("saving a field note", () => {
       studio: "TECHNICAL",
       content,
     });
-    app.updateVault((vault) => ({
+    app.vault.update((vault) => ({
       ...vault,
       notes: [note("no id 1"), note("no id 2"), note("twin 1", "n-1"), note("twin 2", "n-1")],
     }));
     for (const content of ["no id 2", "twin 1"]) {
-      const target = app.allNotes.value.find((candidate) => candidate.content === content);
+      const target = app.vault.allNotes.value.find((candidate) => candidate.content === content);
       if (target) deleteNote(app, capture, target);
     }
-    expect(app.allNotes.value.map((kept) => kept.content)).toEqual(["no id 1", "twin 2"]);
+    expect(app.vault.allNotes.value.map((kept) => kept.content)).toEqual(["no id 1", "twin 2"]);
   });
 });
 
@@ -119,9 +119,9 @@ describe("undoing a note delete", () => {
 
   it("puts the very same note back in its place, keeping a note saved meanwhile", async () => {
     const { app, platform, capture } = await threeNotes();
-    const middle = app.allNotes.value[1] as CheckedNote;
+    const middle = app.vault.allNotes.value[1] as CheckedNote;
     deleteNote(app, capture, middle);
-    expect(app.statusMessage.value).not.toMatch(/delet/i);
+    expect(app.banner.message.value).not.toMatch(/delet/i);
     const [row] = capture.removedNotes.pending.value;
     platform.timers.advance(UNDO_MS - 1);
     capture.draftText.value = "written meanwhile";
@@ -130,7 +130,7 @@ describe("undoing a note delete", () => {
     const stamp = app.vault.value.updatedAt;
     platform.clock.set(platform.clock.now() + 5000);
     undoDeleteNote(app, capture, row?.key ?? -1);
-    expect(contents(app.allNotes.value)).toEqual([
+    expect(contents(app.vault.allNotes.value)).toEqual([
       "written meanwhile",
       "newest",
       "middle",
@@ -145,7 +145,7 @@ describe("undoing a note delete", () => {
 
   it("shows the row in the note's place in the studio's list", async () => {
     const { app, capture } = await threeNotes();
-    deleteNote(app, capture, app.allNotes.value[1] as CheckedNote);
+    deleteNote(app, capture, app.vault.allNotes.value[1] as CheckedNote);
     expect(
       capture.noteEntries.value.map((entry) =>
         entry.kind === "record" ? entry.record.content : "(row)",
@@ -161,15 +161,15 @@ describe("undoing a note delete", () => {
   it.each([
     [
       "another studio",
-      (started: TestApp) => started.app.switchStudio("FICTION"),
-      (started: TestApp) => started.app.switchStudio("TECHNICAL"),
+      (started: TestApp) => started.app.vault.switchStudio("FICTION"),
+      (started: TestApp) => started.app.vault.switchStudio("TECHNICAL"),
       // The row stands in its own studio's list only.
       [],
     ],
     [
       "another tab",
-      (started: TestApp) => started.app.setTab("LEDGER"),
-      (started: TestApp) => started.app.setTab("CAPTURE"),
+      (started: TestApp) => started.app.tabs.show("LEDGER"),
+      (started: TestApp) => started.app.tabs.show("CAPTURE"),
       ["(row)", "middle", "oldest"],
     ],
   ])(
@@ -177,7 +177,7 @@ describe("undoing a note delete", () => {
     async (_name, away, back, whileAway) => {
       const started = await threeNotes();
       const { app, platform, capture } = started;
-      deleteNote(app, capture, app.allNotes.value[0] as CheckedNote);
+      deleteNote(app, capture, app.vault.allNotes.value[0] as CheckedNote);
       away(started);
       expect(shown(capture)).toEqual(whileAway);
       platform.timers.advance(UNDO_MS - 1);
@@ -186,7 +186,7 @@ describe("undoing a note delete", () => {
       platform.timers.advance(1);
       expect(shown(capture)).toEqual(["middle", "oldest"]);
       expect(capture.removedNotes.pending.value).toEqual([]);
-      expect(contents(app.allNotes.value)).toEqual(["middle", "oldest"]);
+      expect(contents(app.vault.allNotes.value)).toEqual(["middle", "oldest"]);
     },
   );
 });

@@ -1,12 +1,12 @@
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import type { DictationRun } from "../app/dictation";
+import { PARTS } from "../app/parts";
 import { FORM_NOT_SAVED } from "../app/texts";
 import { makeId } from "../model/ids";
 import { profileOf } from "../model/profiles";
 import { isValidSection } from "../model/rules";
 import { applyRecognitionResult, withLineAdded } from "./dictation";
 import { addNote, type NoteForm, noteFromForm, saveEditedNote } from "./notes";
-import { noteCards } from "./onDemand";
 import type { CaptureState } from "./state";
 import {
   DICTATION_ACTIVE_MESSAGE,
@@ -16,6 +16,9 @@ import {
   noteSavedMessage,
   START_FAILED_MESSAGE,
 } from "./texts";
+
+/** The owner's services this code uses. */
+type Owner = Services<"banner" | "dictation" | "drafts" | "settings" | "time" | "vault">;
 
 /** The form as it is submitted. */
 function submitted(capture: CaptureState): NoteForm {
@@ -36,24 +39,24 @@ function submitted(capture: CaptureState): NoteForm {
  * meanwhile is never overwritten: the form is saved as a new note of that
  * studio instead.
  */
-export function saveNote(app: CompanionApp, capture: CaptureState): void {
+export function saveNote(app: Owner, capture: CaptureState): void {
   const form = submitted(capture);
   if (!isValidSection(form.section) || form.draft.trim() === "") return;
   // A note an older version kept in the form alone goes back first, so the edit lands in it.
-  if (capture.editing.peek()?.taken) noteCards.loaded.peek()?.putBackTakenNote(app, capture);
-  const nowMs = app.now();
+  if (capture.editing.peek()?.taken) PARTS.cards.loaded.peek()?.putBackTakenNote(app, capture);
+  const nowMs = app.time.now();
   const editing = capture.editing.peek();
-  const studio = editing ? editing.ref.studio : app.activeStudio.peek();
+  const studio = editing ? editing.ref.studio : app.vault.activeStudio.peek();
   const profile = profileOf(studio);
   const note = noteFromForm(form, {
-    id: makeId("note", app.clock),
+    id: makeId("note", app.time.clock),
     studio,
     profile,
     nowMs,
-    localTime: app.localTime.time(nowMs),
+    localTime: app.time.localTime.time(nowMs),
   });
   if (!note) return;
-  const stored = app.updateVault(
+  const stored = app.vault.update(
     (vault) => (editing ? saveEditedNote(vault, editing.ref, note) : addNote(vault, note)),
     FORM_NOT_SAVED,
   );
@@ -62,7 +65,7 @@ export function saveNote(app: CompanionApp, capture: CaptureState): void {
   // back as a draft; or, when the device refused the note, holding every field as typed.
   app.drafts.flush();
   if (stored)
-    app.showStatus(noteSavedMessage(profile.desktopName, profile.unitLabel, form.section));
+    app.banner.show(noteSavedMessage(profile.desktopName, profile.unitLabel, form.section));
 }
 
 /**
@@ -76,12 +79,12 @@ function isLive(capture: CaptureState, run: DictationRun | null): boolean {
 }
 
 /** The run is over: the banner no longer says the microphone is on. */
-function endRun(app: CompanionApp, capture: CaptureState): void {
+function endRun(app: Owner, capture: CaptureState): void {
   capture.endRun();
-  app.withdrawStatus(DICTATION_ACTIVE_MESSAGE);
+  app.banner.withdraw(DICTATION_ACTIVE_MESSAGE);
 }
 
-export function toggleDictation(app: CompanionApp, capture: CaptureState): void {
+export function toggleDictation(app: Owner, capture: CaptureState): void {
   const current = capture.currentRun();
   if (capture.isListening.peek() && current) {
     // Listening ends here, not on the recognizer's end event, which may never come.
@@ -114,21 +117,21 @@ export function toggleDictation(app: CompanionApp, capture: CaptureState): void 
       keepUnsettled();
       endRun(app, capture);
       const message = dictationEndMessage(end);
-      if (message !== null) app.showStatus(message);
+      if (message !== null) app.banner.show(message);
     },
   });
   if (started === "unavailable" || started === "failed") {
-    app.showStatus(started === "unavailable" ? NO_RECOGNIZER_MESSAGE : START_FAILED_MESSAGE);
+    app.banner.show(started === "unavailable" ? NO_RECOGNIZER_MESSAGE : START_FAILED_MESSAGE);
     return;
   }
   run = started;
   capture.beginRun(started);
   capture.isListening.value = true;
-  app.showStatus(DICTATION_ACTIVE_MESSAGE);
+  app.banner.show(DICTATION_ACTIVE_MESSAGE);
 }
 
 /** "Keep listening through pauses": in force at once, and kept for the next start where the device takes it. */
-export function setKeepListening(app: CompanionApp, on: boolean): void {
-  const outcome = app.dictation.setKeepListening(on);
-  if (outcome === "full" || outcome === "refused") app.showStatus(KEEP_LISTENING_UNSAVED);
+export function setKeepListening(app: Owner, on: boolean): void {
+  const outcome = app.settings.setKeepListening(on);
+  if (outcome === "full" || outcome === "refused") app.banner.show(KEEP_LISTENING_UNSAVED);
 }

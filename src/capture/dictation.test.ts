@@ -124,7 +124,7 @@ describe("toggling dictation", () => {
       started: 1,
     });
     expect(capture.isListening.value).toBe(true);
-    expect(app.statusMessage.value).toBe(DICTATION_ACTIVE_MESSAGE);
+    expect(app.banner.message.value).toBe(DICTATION_ACTIVE_MESSAGE);
 
     recognizer?.say([[false, "half a"]]);
     expect(capture.interimText.value).toBe("half a");
@@ -162,8 +162,8 @@ describe("toggling dictation", () => {
       "[SUBJECT]: Tell me about the house.\n[HOST]: It was blue.",
     );
 
-    app.setTab("LEDGER");
-    app.switchStudio("FICTION");
+    app.tabs.show("LEDGER");
+    app.vault.switchStudio("FICTION");
     capture.draftText.value = "";
     capture.speakerMode.value = "SOLO";
     recognizer?.say([[true, "after the save"]]);
@@ -179,25 +179,25 @@ describe("toggling dictation", () => {
   ])("an error %s ends the run with banner %j", async (code, banner) => {
     const { app, speech, capture } = await dictationApp();
     toggleDictation(app, capture);
-    app.statusMessage.value = "";
+    app.banner.withdraw(app.banner.message.peek());
     speech.made[0]?.fail(code);
     expect(capture.isListening.value).toBe(false);
     expect(capture.interimText.value).toBe("");
-    expect(app.statusMessage.value).toBe(banner);
+    expect(app.banner.message.value).toBe(banner);
     expect(speech.made).toHaveLength(1);
   });
 
   it("ends the run when the recognizer ends by itself", async () => {
     const { app, platform, speech, capture } = await dictationApp({ endsAfterSilenceMs: 4000 });
     toggleDictation(app, capture);
-    app.statusMessage.value = "";
+    app.banner.withdraw(app.banner.message.peek());
     speech.made[0]?.say([[true, "one line"]]);
     platform.timers.advance(3999);
     expect(capture.isListening.value).toBe(true);
     platform.timers.advance(1);
     expect(capture.isListening.value).toBe(false);
     expect(capture.draftText.value).toBe("one line");
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
     expect(speech.made).toHaveLength(1);
   });
 
@@ -207,7 +207,7 @@ describe("toggling dictation", () => {
     toggleDictation(app, capture);
     toggleDictation(app, capture);
     const [old, current] = speech.made;
-    app.statusMessage.value = "";
+    app.banner.withdraw(app.banner.message.peek());
     old?.say([
       [true, "said before stop"],
       [false, "noise"],
@@ -216,7 +216,7 @@ describe("toggling dictation", () => {
     expect(capture.draftText.value).toBe("said before stop");
     expect(capture.isListening.value).toBe(true);
     expect(capture.interimText.value).toBe("");
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
     current?.say([[false, "still mine"]]);
     expect(capture.interimText.value).toBe("still mine");
     toggleDictation(app, capture);
@@ -226,12 +226,12 @@ describe("toggling dictation", () => {
   it("explains when there is no recognizer or it cannot start", async () => {
     const { app, capture } = await startedTestApp({ speech: null });
     toggleDictation(app, capture);
-    expect(app.statusMessage.value).toBe(NO_RECOGNIZER_MESSAGE);
+    expect(app.banner.message.value).toBe(NO_RECOGNIZER_MESSAGE);
     expect(capture.isListening.value).toBe(false);
 
     const failing = await dictationApp({ failStart: true });
     toggleDictation(failing.app, failing.capture);
-    expect(failing.app.statusMessage.value).toBe(START_FAILED_MESSAGE);
+    expect(failing.app.banner.message.value).toBe(START_FAILED_MESSAGE);
     expect(failing.capture.isListening.value).toBe(false);
 
     const throwing = await startedTestApp({
@@ -240,7 +240,7 @@ describe("toggling dictation", () => {
       },
     });
     toggleDictation(throwing.app, throwing.capture);
-    expect(throwing.app.statusMessage.value).toBe(START_FAILED_MESSAGE);
+    expect(throwing.app.banner.message.value).toBe(START_FAILED_MESSAGE);
     expect(throwing.capture.isListening.value).toBe(false);
   });
 });

@@ -14,7 +14,7 @@ async function listeningApp(keepListening: boolean, neverSettles = false) {
   setKeepListening(started.app, keepListening);
   toggleDictation(started.app, started.capture);
   // The start's own message; anything said later shows here.
-  started.app.statusMessage.value = "";
+  started.app.banner.withdraw(started.app.banner.message.peek());
   return started;
 }
 
@@ -35,7 +35,7 @@ describe("keep listening through pauses", () => {
       started: 1,
     });
     expect(capture.isListening.value).toBe(true);
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
 
     // The tag of the moment: flipped while the first recognizer was gone.
     capture.flipSpeakerTag();
@@ -46,7 +46,7 @@ describe("keep listening through pauses", () => {
     // The closed recognizer's late end and error touch nothing.
     speech.made[0]?.fail("network");
     expect(capture.isListening.value).toBe(true);
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
 
     toggleDictation(app, capture);
     expect(newest(started)?.stopped).toBe(1);
@@ -64,7 +64,7 @@ describe("keep listening through pauses", () => {
     newest(started)?.fail("audio-capture");
     expect(speech.made).toHaveLength(2);
     expect(capture.isListening.value).toBe(false);
-    expect(app.statusMessage.value).toBe("Mic status: audio-capture");
+    expect(app.banner.message.value).toBe("Mic status: audio-capture");
   });
 
   it("gives up on a microphone that closes three times within ten seconds with nothing settled", async () => {
@@ -80,7 +80,7 @@ describe("keep listening through pauses", () => {
     newest(started)?.fail("no-speech");
     expect(capture.isListening.value).toBe(false);
     expect(speech.made).toHaveLength(3);
-    expect(app.statusMessage.value).toBe(MIC_KEEPS_CLOSING_MESSAGE);
+    expect(app.banner.message.value).toBe(MIC_KEEPS_CLOSING_MESSAGE);
     // What the listening line held when it gave up is in the text.
     expect(capture.draftText.value).toBe("mm");
   });
@@ -129,17 +129,17 @@ describe("keep listening through pauses", () => {
     platform.timers.advance(PAUSE_MS);
     expect(capture.isListening.value).toBe(false);
     expect(capture.draftText.value).toBe("almost said");
-    expect(app.statusMessage.value).toBe(START_FAILED_MESSAGE);
+    expect(app.banner.message.value).toBe(START_FAILED_MESSAGE);
   });
 
   it("is off until chosen, then kept on the device and read back at the next start", async () => {
     const first = await dictationApp();
-    expect(first.app.dictation.keepListening.value).toBe(false);
+    expect(first.app.settings.keepListening.value).toBe(false);
     setKeepListening(first.app, true);
     const kv = first.platform.kv;
     expect(kv.getItem(DICTATION_ENTRY)).toBe('{"keepListening":true}');
     const next = await dictationApp({ platform: { kv } });
-    expect(next.app.dictation.keepListening.value).toBe(true);
+    expect(next.app.settings.keepListening.value).toBe(true);
   });
 
   it("keeps a setting the device refuses for this run and says it will not last", async () => {
@@ -147,8 +147,8 @@ describe("keep listening through pauses", () => {
     device.refusing = [DICTATION_ENTRY];
     const { app } = await dictationApp({ platform: { kv } });
     setKeepListening(app, true);
-    expect(app.dictation.keepListening.value).toBe(true);
-    expect(app.statusMessage.value).toBe(KEEP_LISTENING_UNSAVED);
+    expect(app.settings.keepListening.value).toBe(true);
+    expect(app.banner.message.value).toBe(KEEP_LISTENING_UNSAVED);
     expect(takeReports()).toEqual([]);
   });
 });
@@ -205,7 +205,7 @@ describe("words the recognizer never settled", () => {
     expect(capture.draftText.value).toBe("[SUBJECT]: It was 1962.\n[HOST]: and the winter");
     expect(capture.interimText.value).toBe("");
     expect(capture.isListening.value).toBe(row.listening);
-    expect(app.statusMessage.value).toBe(row.banner);
+    expect(app.banner.message.value).toBe(row.banner);
   });
 
   it("are added once per recognizer when a run listens on through pauses", async () => {

@@ -1,5 +1,5 @@
 import { batch } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { type CheckedNote, checkedNotes } from "../model/note";
 import {
   formFromNote,
@@ -12,27 +12,30 @@ import {
 import { reopenedIndex, storedFingerprint } from "./notes";
 import type { CaptureState } from "./state";
 
+/** The owner's services this code uses. */
+type Owner = Services<"vault">;
+
 /*
  * What the list's cards and the rows after an action do: delete and its
  * undo, reopen and "Cancel editing", the undo of a clean-up. None is needed
- * before such a press, so their code loads after start-up (onDemand.ts).
+ * before such a press, so their code loads after start-up (the cards part, app/parts.ts).
  */
 
 /** Removes the note at once and offers it back in its place; no message, `updatedAt` kept. */
-export function deleteNote(app: CompanionApp, capture: CaptureState, note: CheckedNote): void {
+export function deleteNote(app: Owner, capture: CaptureState, note: CheckedNote): void {
   const notes = checkedNotes(app.vault.peek().notes);
   const index = notes.indexOf(note);
-  if (index < 0 || !app.updateVault((vault) => removeNote(vault, note))) return;
+  if (index < 0 || !app.vault.update((vault) => removeNote(vault, note))) return;
   // A question open on this card goes with it, and does not come back with an undo.
   if (capture.reopenAsking.peek() === note) capture.reopenAsking.value = null;
   capture.removedNotes.offer(note, notes, index);
 }
 
 /** Puts a deleted note back, the very same record in its place, in the vault of this moment. */
-export function undoDeleteNote(app: CompanionApp, capture: CaptureState, key: number): void {
+export function undoDeleteNote(app: Owner, capture: CaptureState, key: number): void {
   const removed = capture.removedNotes.find(key);
   if (!removed) return;
-  const placed = app.updateVault((vault) => placeNoteBack(vault, removed));
+  const placed = app.vault.update((vault) => placeNoteBack(vault, removed));
   // Refused: the row stays for another try.
   if (placed) capture.removedNotes.withdraw(key);
 }
@@ -41,7 +44,7 @@ export function undoDeleteNote(app: CompanionApp, capture: CaptureState, key: nu
  * "Reopen note": a form whose note text or title holds text is asked about
  * first, in place, and nothing changes until the user answers.
  */
-export function askToReopenNote(app: CompanionApp, capture: CaptureState, note: CheckedNote): void {
+export function askToReopenNote(app: Owner, capture: CaptureState, note: CheckedNote): void {
   if (capture.holdsText.peek()) capture.reopenAsking.value = note;
   else reopenNote(app, capture, note);
 }
@@ -58,9 +61,9 @@ export function keepFormText(capture: CaptureState): void {
  * another note is being edited lets that one go as it is stored, and the
  * form from before the first reopen stays the one "Cancel editing" brings back.
  */
-export function reopenNote(app: CompanionApp, capture: CaptureState, note: CheckedNote): boolean {
+export function reopenNote(app: Owner, capture: CaptureState, note: CheckedNote): boolean {
   capture.reopenAsking.value = null;
-  const notes = app.allNotes.peek();
+  const notes = app.vault.allNotes.peek();
   const index = notes.indexOf(note);
   if (index < 0) return false;
   const ref = noteRefAt(notes, index);
@@ -74,7 +77,7 @@ export function reopenNote(app: CompanionApp, capture: CaptureState, note: Check
 }
 
 /** "Cancel editing": the note stays as stored, and the form is again as it was before the reopen. */
-export function cancelEditing(app: CompanionApp, capture: CaptureState): void {
+export function cancelEditing(app: Owner, capture: CaptureState): void {
   const editing = capture.editing.peek();
   if (editing && putBackTakenNote(app, capture)) capture.endEditing(editing.before);
 }
@@ -85,13 +88,13 @@ export function cancelEditing(app: CompanionApp, capture: CaptureState): void {
  * record again, and the form then refers to it like any reopened note. False
  * while the device refuses the write: the form keeps the note meanwhile.
  */
-export function putBackTakenNote(app: CompanionApp, capture: CaptureState): boolean {
+export function putBackTakenNote(app: Owner, capture: CaptureState): boolean {
   const editing = capture.editing.peek();
   const taken = editing?.taken;
   if (!editing || !taken) return true;
   const ref = { ...editing.ref, stored: storedFingerprint(taken.note) };
-  if (!app.updateVault((vault) => withTakenNoteBack(vault, taken, ref))) return false;
-  const notes = app.allNotes.peek();
+  if (!app.vault.update((vault) => withTakenNoteBack(vault, taken, ref))) return false;
+  const notes = app.vault.allNotes.peek();
   const at = reopenedIndex(notes, ref);
   // Found, as just put back: from now on the form refers to it where it stands.
   if (at >= 0) capture.editing.value = { ref: noteRefAt(notes, at), before: editing.before };

@@ -29,7 +29,7 @@ const NEWER = note("TECHNICAL", "note-2", { content: "newer" });
 
 async function withSavedNotes(notes: readonly unknown[] = [SAVED, OLDER]): Promise<TestApp> {
   const started = await startedTestApp();
-  started.app.updateVault((vault) => ({ ...vault, notes }));
+  started.app.vault.update((vault) => ({ ...vault, notes }));
   return started;
 }
 
@@ -113,7 +113,7 @@ describe("reopening a saved note", () => {
     ]);
     expect(app.vault.value.updatedAt).toBe(new Date(platform.clock.now()).toISOString());
     expect(capture.editing.value).toBeNull();
-    expect(app.statusMessage.value).toBe("Saved to The Brammock: Technical (Section 4).");
+    expect(app.banner.message.value).toBe("Saved to The Brammock: Technical (Section 4).");
     // Saved once, the form is a new note again.
     capture.draftText.value = "Next";
     saveNote(app, capture);
@@ -124,7 +124,7 @@ describe("reopening a saved note", () => {
     const { app, capture } = await withSavedNotes();
     reopenNote(app, capture, SAVED);
     // What adopting the other copy's write leaves: the vault as parsed, a note of its own in front.
-    app.updateVault((vault) => {
+    app.vault.update((vault) => {
       const read = JSON.parse(JSON.stringify(vault));
       return { ...read, notes: [NEWER, ...read.notes] };
     });
@@ -147,7 +147,7 @@ describe("reopening a saved note", () => {
     async (_, notes) => {
       const { app, platform, capture } = await withSavedNotes();
       reopenNote(app, capture, SAVED);
-      app.updateVault((vault) => ({ ...vault, notes }));
+      app.vault.update((vault) => ({ ...vault, notes }));
       expect(capture.reopenedNote.value).toBeNull();
       capture.draftText.value = "[HOST]: Seal is worn on the left";
       saveNote(app, capture);
@@ -163,14 +163,14 @@ describe("reopening a saved note", () => {
         createdAt: new Date(platform.clock.now()).toISOString(),
       });
       expect(added?.id).not.toBe(SAVED.id);
-      expect(app.statusMessage.value).toBe("Saved to The Brammock: Technical (Section 4).");
+      expect(app.banner.message.value).toBe("Saved to The Brammock: Technical (Section 4).");
     },
   );
 
   it("of two notes sharing an id, saves into the one reopened and never touches its twin", async () => {
     const twin = note("TECHNICAL", "note-1", { title: "Bearing", content: "Noisy at speed" });
     const { app, capture } = await withSavedNotes([twin, OLDER, SAVED]);
-    reopenNote(app, capture, app.allNotes.value[2] as CheckedNote);
+    reopenNote(app, capture, app.vault.allNotes.value[2] as CheckedNote);
     expect(capture.reopenedNote.value).toBe(SAVED);
     capture.draftText.value = "[HOST]: Seal is worn on the left";
     saveNote(app, capture);
@@ -183,12 +183,12 @@ describe("reopening a saved note", () => {
   it("goes back to its own studio after a switch, with its own prompts", async () => {
     const { app, capture } = await withSavedNotes();
     reopenNote(app, capture, SAVED);
-    app.switchStudio("BIOGRAPHY");
+    app.vault.switchStudio("BIOGRAPHY");
     expect(capture.followUpText.value).toBe(SAVED.aiFollowupPrompt);
     saveNote(app, capture);
     expect(app.vault.value.notes).toEqual([SAVED, OLDER]);
-    expect(app.studioNotes.value).toEqual([]);
-    expect(app.statusMessage.value).toBe("Saved to The Brammock: Technical (Section 4).");
+    expect(app.vault.studioNotes.value).toEqual([]);
+    expect(app.banner.message.value).toBe("Saved to The Brammock: Technical (Section 4).");
   });
 
   it("comes back after a reload, still saved back in its place, and Cancel still gives the user's own form", async () => {
@@ -371,7 +371,7 @@ describe("reopening a saved note", () => {
     const { app, capture } = await withSavedNotes();
     capture.draftText.value = "half a thought";
     askToReopenNote(app, capture, SAVED);
-    app.switchStudio("FICTION");
+    app.vault.switchStudio("FICTION");
     expect(capture.reopenAsking.value).toBeNull();
   });
 
@@ -384,8 +384,8 @@ describe("reopening a saved note", () => {
       content: 17,
       speakerMode: "CHOIR",
     };
-    app.updateVault((vault) => ({ ...vault, notes: [broken] }));
-    const [shown] = app.allNotes.value;
+    app.vault.update((vault) => ({ ...vault, notes: [broken] }));
+    const [shown] = app.vault.allNotes.value;
     expect(reopenNote(app, capture, shown as CheckedNote)).toBe(true);
     expect(form(capture)).toEqual({ ...EMPTY_FORM, draft: "17" });
     expect(app.vault.value.notes).toEqual([broken]);
@@ -397,7 +397,7 @@ describe("reopening a saved note", () => {
 
   it("does nothing for a note no longer in the vault", async () => {
     const { app, capture } = await withSavedNotes();
-    app.updateVault((vault) => ({ ...vault, notes: [OLDER] }));
+    app.vault.update((vault) => ({ ...vault, notes: [OLDER] }));
     expect(reopenNote(app, capture, SAVED)).toBe(false);
     expect(form(capture)).toEqual(EMPTY_FORM);
     expect(capture.editing.value).toBeNull();
@@ -410,14 +410,14 @@ describe("reopening on a full phone", () => {
     const { app, capture } = await startedTestApp({ kv: store.kv });
     const vault = app.vault.value;
     store.device.refusing = "all";
-    reopenNote(app, capture, app.allNotes.value[0] as CheckedNote);
+    reopenNote(app, capture, app.vault.allNotes.value[0] as CheckedNote);
     capture.draftText.value = "[HOST]: Seal is worn on the left";
     expect(app.vault.value).toBe(vault);
-    expect(app.alertMessage.value).toBe("");
+    expect(app.banner.alert.value).toBe("");
 
     // A save the device refuses keeps the form, still editing the note, and says so.
     saveNote(app, capture);
-    expect(app.alertMessage.value).toContain(FORM_NOT_SAVED);
+    expect(app.banner.alert.value).toContain(FORM_NOT_SAVED);
     expect(capture.draftText.value).toBe("[HOST]: Seal is worn on the left");
     expect(capture.reopenedNote.value).toEqual(SAVED);
 
@@ -467,7 +467,7 @@ describe("a note an older version kept in the form alone", () => {
     });
     store.device.refusing = [VAULT_ENTRY];
     const { app, capture, platform } = await startedTestApp({ kv: store.kv });
-    await vi.waitFor(() => expect(app.alertMessage.value).not.toBe(""));
+    await vi.waitFor(() => expect(app.banner.alert.value).not.toBe(""));
     // Emptying or cancelling must not let it go either.
     capture.fillForm({ ...capture.formFields(), title: "", draft: "" });
     cancelEditing(app, capture);

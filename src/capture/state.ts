@@ -1,6 +1,7 @@
 import { batch, computed, effect, type ReadonlySignal, signal } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import type { DictationRun } from "../app/dictation";
+import { PARTS } from "../app/parts";
 import { RecentRemovals } from "../app/removals";
 import { studioEntries } from "../app/removalViews";
 import type { DraftHost } from "../assistant/host";
@@ -11,7 +12,9 @@ import { reportError } from "../model/reportError";
 import { RecordSearch } from "../model/search";
 import { CAPTURE_FORM } from "./fields";
 import { type CleanUp, type NoteForm, type NoteRef, reopenedIndex } from "./notes";
-import { noteCards } from "./onDemand";
+
+/** The owner's services this code uses. */
+type Owner = Services<"drafts" | "time" | "vault">;
 
 /**
  * The saved note the form holds to be edited, which stays in the vault until
@@ -93,14 +96,14 @@ export class CaptureState implements DraftHost {
   #saved = 0;
   #run: DictationRun | null = null;
 
-  constructor(app: CompanionApp) {
+  constructor(app: Owner) {
     this.holdsText = computed(() =>
       [this.noteTitleInput, this.draftText].some((field) => field.value.trim() !== ""),
     );
     this.reopenedNote = computed(() => {
       const editing = this.editing.value;
       if (!editing) return null;
-      const notes = app.allNotes.value;
+      const notes = app.vault.allNotes.value;
       return notes[reopenedIndex(notes, editing.ref)] ?? null;
     });
     // An undo could not keep an edit of the cleaned words, nor bring back a draft emptied since.
@@ -116,11 +119,11 @@ export class CaptureState implements DraftHost {
       const editing = this.editing.value;
       if (editing && !editing.taken) this.endEditing({ ...editing.before, title: "", draft: "" });
     });
-    this.removedNotes = new RecentRemovals(app.timers);
+    this.removedNotes = new RecentRemovals(app.time.timers);
     this.noteEntries = studioEntries(
-      app.allNotes,
-      app.studioNotes,
-      app.activeStudio,
+      app.vault.allNotes,
+      app.vault.studioNotes,
+      app.vault.activeStudio,
       this.removedNotes,
     );
     const search = new RecordSearch<CheckedNote>((note) => [
@@ -131,10 +134,10 @@ export class CaptureState implements DraftHost {
     this.shownNoteEntries = computed(() =>
       search.filter(this.noteEntries.value, this.noteQuery.value),
     );
-    this.prepareSearch = () => search.prepare(app.studioNotes.peek());
+    this.prepareSearch = () => search.prepare(app.vault.studioNotes.peek());
     // Prompts were asked for one studio's material; a switch clears them, and the search.
     // A reopened note's own prompts stay: they go back with it, into its own studio.
-    app.onStudioSwitch(() => {
+    app.vault.onStudioSwitch(() => {
       if (!this.editing.peek()) this.followUpText.value = "";
       this.noteQuery.value = "";
       this.reopenAsking.value = null;
@@ -163,7 +166,7 @@ export class CaptureState implements DraftHost {
       },
     });
     if (this.editing.peek()?.taken)
-      noteCards.load().then(
+      PARTS.cards.load().then(
         (code) => code.putBackTakenNote(app, this),
         (error) => reportError(error, "taken note: load"),
       );

@@ -85,11 +85,11 @@ describe("editing a ledger entry", () => {
     type("Detail", "M10 × 40");
     fireEvent.change(screen.getByLabelText("Hazard level"), { target: { value: "DANGER" } });
     // Another studio shown meanwhile: the form stays the entry's own.
-    app.switchStudio("BIOGRAPHY");
+    app.vault.switchStudio("BIOGRAPHY");
     await screen.findByRole("heading", { name: "Edit Bill of Materials Entry" });
     fireEvent.click(screen.getByRole("button", { name: "Save Changes to Entry" }));
 
-    expect(app.statusMessage.value).toBe("Saved changes to Bill of Materials.");
+    expect(app.banner.message.value).toBe("Saved changes to Bill of Materials.");
     const [first, edited, third] = app.vault.value.ledgerItems;
     expect(first).toEqual(STORED[0]);
     expect(third).toEqual(STORED[2]);
@@ -106,9 +106,9 @@ describe("editing a ledger entry", () => {
         createdAt: STORED[1]?.createdAt,
       }),
     );
-    expect(app.vault.value.updatedAt).toBe(app.nowStamp());
+    expect(app.vault.value.updatedAt).toBe(app.time.stamp());
 
-    app.switchStudio("TECHNICAL");
+    app.vault.switchStudio("TECHNICAL");
     await screen.findByRole("heading", { name: "Add Bill of Materials Entry" });
     expect(form()).toEqual(HALF_TYPED);
     expect(within(cards()[1] as HTMLElement).getByText("12")).toBeTruthy();
@@ -160,7 +160,7 @@ describe("editing a ledger entry", () => {
       kind: "CAST_OR_CHARACTER",
       pseudonymOrRole: "M.",
     });
-    expect(app.statusMessage.value).toBe("Saved changes to Life Ledger.");
+    expect(app.banner.message.value).toBe("Saved changes to Life Ledger.");
   });
 
   it("changes nothing, keeps the form and the edit, and says so when the device refuses the change", async () => {
@@ -175,7 +175,7 @@ describe("editing a ledger entry", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save Changes to Entry" }));
     expect(app.vault.value).toBe(stored);
     expect(screen.getByRole("alert").textContent).toContain(FORM_NOT_SAVED);
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
     expect(field("Detail")).toBe("M10");
     expect(screen.getByRole("button", { name: "Save Changes to Entry" })).toBeTruthy();
   });
@@ -207,11 +207,11 @@ describe("editing a ledger entry", () => {
     type("Detail", "mine");
     // As a restore, or another open copy of the app, leaves it.
     const theirs = { ...STORED[1], specOrDetail: "theirs" };
-    app.updateVault((vault) =>
+    app.vault.update((vault) =>
       withVaultFields(vault, { ledgerItems: [STORED[0], theirs, STORED[2]] }),
     );
     fireEvent.click(screen.getByRole("button", { name: "Save Changes to Entry" }));
-    expect(app.statusMessage.value).toBe(
+    expect(app.banner.message.value).toBe(
       "The entry had changed meanwhile: added as a new entry to Bill of Materials.",
     );
     const items = checkedLedgerItems(app.vault.value.ledgerItems);

@@ -5,7 +5,8 @@ import { HAZARD_LEVELS, type HazardLevel } from "../model/ledgerItem";
 import { profileOf } from "../model/profiles";
 import { isHazardChoice } from "../model/rules";
 import type { StudioId } from "../model/studios";
-import { useKeptTextNotice } from "../ui/keptTextOnDemand";
+// The ledger's part is fetched after start-up: the notice comes with it, not on its own.
+import { KeptTextNotice } from "../ui/KeptTextNotice";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import { addLedgerItem, cancelLedgerEdit, saveLedgerEdit } from "./commands";
@@ -46,12 +47,11 @@ const HAZARD_NAMES: Record<HazardLevel, string> = {
 export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerState }) {
   // While it edits a saved entry, the form is that entry's studio's, whichever studio is shown.
   const edit = ledger.editing.value?.mark;
-  const profile = edit ? profileOf(edit.studio) : app.profile.value;
-  const studio = edit ? edit.studio : app.activeStudio.value;
+  const profile = edit ? profileOf(edit.studio) : app.vault.profile.value;
+  const studio = edit ? edit.studio : app.vault.activeStudio.value;
   const hazardId = useId();
   // Unsaved text another open copy had in this form, kept beside it.
   const kept = app.drafts.keptText(LEDGER_FORM).value;
-  const KeptTextNotice = useKeptTextNotice(kept !== null);
   return (
     <form
       class="panel"
@@ -135,7 +135,7 @@ export function LedgerForm({ app, ledger }: { app: CompanionApp; ledger: LedgerS
           Add to {profile.ledgerTabLabel}
         </button>
       )}
-      {kept && KeptTextNotice && (
+      {kept && (
         <KeptTextNotice
           {...keptTextWords(kept.from)}
           preview={kept.preview}

@@ -25,7 +25,7 @@ function LedgerSearch({ app, ledger }: { app: CompanionApp; ledger: LedgerState 
       value={ledger.itemQuery}
       label="Search entries"
       shown={recordCount(ledger.shownItemEntries.value)}
-      total={app.studioItems.value.length}
+      total={app.vault.studioItems.value.length}
       onFocus={ledger.prepareSearch}
     />
   );
@@ -40,13 +40,13 @@ export function LedgerList({ app, ledger }: { app: CompanionApp; ledger: LedgerS
       listed: computed(() => ledger.itemEntries.value.length > 0 || ledger.itemQuery.value !== ""),
       day: computed(() => {
         ledger.itemQuery.value;
-        return dayOf(app.now());
+        return dayOf(app.time.now());
       }),
     }),
     [],
   );
   if (!listed.value) return null;
-  const now = app.now();
+  const now = app.time.now();
   return (
     <div class="list-section">
       <LedgerSearch app={app} ledger={ledger} />
@@ -86,7 +86,7 @@ function LedgerCards({ app, ledger, entries, now, day }: CardsProps) {
     <ProgressiveList
       items={entries}
       noun="entries"
-      label={`${app.profile.value.ledgerTabLabel} entries`}
+      label={`${app.vault.profile.value.ledgerTabLabel} entries`}
       keys={entryKeys}
       sameItem={sameEntry}
       // A card is drawn again when its entry changes, an edit starts or ends, or the day turns.

@@ -83,7 +83,7 @@ describe("ledger screen", () => {
     "%s shows its own name and role hints instead of quantity and hazard",
     async (studio, nameHint, roleLabel, roleHint) => {
       const { app } = await ledgerApp();
-      app.switchStudio(studio);
+      app.vault.switchStudio(studio);
       expect(await screen.findByLabelText(roleLabel)).toHaveProperty("placeholder", roleHint);
       expect(screen.getByLabelText("Entry name")).toHaveProperty("placeholder", nameHint);
       expect(screen.queryByLabelText("Quantity")).toBeNull();
@@ -93,10 +93,10 @@ describe("ledger screen", () => {
 
   it("keeps values typed under another studio: they go into the next entry", async () => {
     const { app } = await ledgerApp();
-    app.switchStudio("BIOGRAPHY");
+    app.vault.switchStudio("BIOGRAPHY");
     await screen.findByLabelText("Pseudonym");
     type("Pseudonym", "Mr. K");
-    app.switchStudio("TECHNICAL");
+    app.vault.switchStudio("TECHNICAL");
     await screen.findByLabelText("Quantity");
     type("Entry name", "Wrench");
     fireEvent.click(screen.getByRole("button", { name: "Add to Bill of Materials" }));
@@ -112,7 +112,7 @@ describe("ledger screen", () => {
     type("Entry name", "   ");
     fireEvent.click(screen.getByRole("button", { name: "Add to Bill of Materials" }));
     expect(app.vault.value.ledgerItems).toHaveLength(0);
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
 
     type("Entry name", "Bolt");
     type("Sec:", "2.5");
@@ -129,7 +129,7 @@ describe("ledger screen", () => {
       fireEvent.click(screen.getByRole("button", { name: "Add to Bill of Materials" }));
     }
     const stamped = app.vault.value.updatedAt;
-    app.statusMessage.value = "";
+    app.banner.withdraw(app.banner.message.peek());
     expect(entries().map((card) => card.querySelector("h3")?.textContent)).toEqual([
       "Second",
       "First",
@@ -139,7 +139,7 @@ describe("ledger screen", () => {
     );
     expect(entries().map((card) => card.querySelector("h3")?.textContent)).toEqual(["First"]);
     expect(app.vault.value.updatedAt).toBe(stamped);
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
 
     // The row in its place puts the very same entry back, in front again.
     const deleted = screen.getByText("Deleted entry “Second”.");
@@ -184,7 +184,7 @@ describe("ledger screen", () => {
     expect(names()).toEqual(["No id one", "Twin one", "Twin two"]);
     remove("Twin one");
     expect(names()).toEqual(["No id one", "Twin two"]);
-    expect(app.allItems.value.map((item) => item.nameOrTitle)).toEqual([
+    expect(app.vault.allItems.value.map((item) => item.nameOrTitle)).toEqual([
       "No id one",
       "Elsewhere",
       "Twin two",
@@ -202,7 +202,7 @@ describe("ledger screen", () => {
     expect(entries()).toHaveLength(0);
     expect(screen.getByLabelText("Entry name")).toHaveProperty("value", "Bolt");
     expect(screen.getByRole("alert").textContent).toContain(FORM_NOT_SAVED);
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
     fireEvent.click(screen.getByRole("button", { name: "Close message" }));
     expect(screen.getByRole("alert").textContent).toBe("");
   });

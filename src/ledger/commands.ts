@@ -1,5 +1,5 @@
 import { batch } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { FORM_NOT_SAVED } from "../app/texts";
 import { timestamp } from "../model/clock";
 import { makeId } from "../model/ids";
@@ -19,52 +19,47 @@ import {
 import type { LedgerState } from "./state";
 import { editAddedMessage, editSavedMessage, itemAddedMessage } from "./texts";
 
-export function addLedgerItem(app: CompanionApp, ledger: LedgerState): void {
+/** The owner's services this code uses. */
+type Owner = Services<"banner" | "drafts" | "time" | "vault">;
+
+export function addLedgerItem(app: Owner, ledger: LedgerState): void {
   const form = ledger.formValues();
   if (!isValidSection(form.section)) return;
   const item = buildManualItem(
     form,
-    app.activeStudio.peek(),
-    makeId("led", app.clock),
-    timestamp(app.now()),
+    app.vault.activeStudio.peek(),
+    makeId("led", app.time.clock),
+    timestamp(app.time.now()),
   );
   if (!item) return;
   batch(() => {
     // Refused, the form keeps every field as typed.
-    if (!app.updateVault((vault) => addLedgerItemTo(vault, item), FORM_NOT_SAVED)) return;
+    if (!app.vault.update((vault) => addLedgerItemTo(vault, item), FORM_NOT_SAVED)) return;
     ledger.clearAfterAdd();
-    app.showStatus(itemAddedMessage(app.profile.peek().ledgerTabLabel));
+    app.banner.show(itemAddedMessage(app.vault.profile.peek().ledgerTabLabel));
   });
   app.drafts.flush();
 }
 
 /** Removes the entry at once and offers it back in its place; no message, `updatedAt` kept. */
-export function deleteLedgerItem(
-  app: CompanionApp,
-  ledger: LedgerState,
-  item: CheckedLedgerItem,
-): void {
+export function deleteLedgerItem(app: Owner, ledger: LedgerState, item: CheckedLedgerItem): void {
   const items = checkedLedgerItems(app.vault.peek().ledgerItems);
   const index = items.indexOf(item);
-  if (index < 0 || !app.updateVault((vault) => removeLedgerItemFrom(vault, item))) return;
+  if (index < 0 || !app.vault.update((vault) => removeLedgerItemFrom(vault, item))) return;
   ledger.removedItems.offer(item, items, index);
 }
 
 /** Puts a deleted entry back, the very same record in its place, in the vault of this moment. */
-export function undoDeleteLedgerItem(app: CompanionApp, ledger: LedgerState, key: number): void {
+export function undoDeleteLedgerItem(app: Owner, ledger: LedgerState, key: number): void {
   const removed = ledger.removedItems.find(key);
   if (!removed) return;
-  const placed = app.updateVault((vault) => placeLedgerItemBack(vault, removed));
+  const placed = app.vault.update((vault) => placeLedgerItemBack(vault, removed));
   // Refused: the row stays for another try.
   if (placed) ledger.removedItems.withdraw(key);
 }
 
 /** "Edit entry": the form takes the entry's values; what it held comes back when the edit ends. */
-export function editLedgerItem(
-  app: CompanionApp,
-  ledger: LedgerState,
-  item: CheckedLedgerItem,
-): void {
+export function editLedgerItem(app: Owner, ledger: LedgerState, item: CheckedLedgerItem): void {
   const mark = editMarkOf(app.vault.peek().ledgerItems, item);
   if (!mark) return;
   const section = ledger.editing.peek()?.before.ledgerSection ?? ledger.ledgerSection.peek();
@@ -73,7 +68,7 @@ export function editLedgerItem(
 }
 
 /** "Cancel edit": the entry stays as stored, the form as it was before the edit. */
-export function cancelLedgerEdit(app: CompanionApp, ledger: LedgerState): void {
+export function cancelLedgerEdit(app: Owner, ledger: LedgerState): void {
   ledger.endEdit();
   app.drafts.flush();
 }
@@ -85,14 +80,14 @@ export function cancelLedgerEdit(app: CompanionApp, ledger: LedgerState): void {
  * entry instead, and the banner says so. A refused write keeps the form and
  * the edit as they are.
  */
-export function saveLedgerEdit(app: CompanionApp, ledger: LedgerState): void {
+export function saveLedgerEdit(app: Owner, ledger: LedgerState): void {
   const edit = ledger.editing.peek();
   if (!edit) return;
   const form = ledger.formValues();
   if (!isValidSection(form.section) || form.name.trim() === "") return;
   const { mark, before } = edit;
-  const now = timestamp(app.now());
-  const added = buildManualItem(form, mark.studio, makeId("led", app.clock), now);
+  const now = timestamp(app.time.now());
+  const added = buildManualItem(form, mark.studio, makeId("led", app.time.clock), now);
   let inPlace = true;
   const change = (vault: Vault) => {
     const saved = putEditedItem(vault, mark, form, before.ledgerSection, now);
@@ -101,9 +96,9 @@ export function saveLedgerEdit(app: CompanionApp, ledger: LedgerState): void {
   };
   const label = profileOf(mark.studio).ledgerTabLabel;
   batch(() => {
-    if (!app.updateVault(change, FORM_NOT_SAVED)) return;
+    if (!app.vault.update(change, FORM_NOT_SAVED)) return;
     ledger.endEdit();
-    app.showStatus(inPlace ? editSavedMessage(label) : editAddedMessage(label));
+    app.banner.show(inPlace ? editSavedMessage(label) : editAddedMessage(label));
   });
   app.drafts.flush();
 }

@@ -28,7 +28,7 @@ describe("Scan Code", () => {
       ledger.ledgerDetailInput.value = "M8";
       await scanCode(app, ledger, picture, async () => reading);
       expect(ledger.ledgerDetailInput.value).toBe(detail);
-      expect(app.statusMessage.value).toBe(said);
+      expect(app.banner.message.value).toBe(said);
     },
   );
 

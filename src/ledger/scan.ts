@@ -1,5 +1,5 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { type CodeReading, readCodes } from "../app/codeReading";
+import type { CodeReading } from "../app/codeReading";
 import { withCodes } from "./codes";
 import type { LedgerState } from "./state";
 import {
@@ -18,18 +18,18 @@ export async function scanCode(
   app: CompanionApp,
   ledger: LedgerState,
   picture: Blob,
-  read: (picture: Blob) => Promise<CodeReading> = readCodes,
+  read: (picture: Blob) => Promise<CodeReading> = (taken) => app.photos.readCodes(taken),
 ): Promise<void> {
   if (ledger.scanning.peek()) return;
   ledger.scanning.value = true;
   try {
     const reading = await read(picture);
-    if (reading.kind === "unloaded") app.showStatus(CODE_READER_UNLOADED);
-    else if (reading.kind === "unreadable") app.showStatus(CODE_PICTURE_UNREADABLE);
-    else if (reading.codes.length === 0) app.showStatus(NO_CODE_FOUND);
+    if (reading.kind === "unloaded") app.banner.show(CODE_READER_UNLOADED);
+    else if (reading.kind === "unreadable") app.banner.show(CODE_PICTURE_UNREADABLE);
+    else if (reading.codes.length === 0) app.banner.show(NO_CODE_FOUND);
     else {
       ledger.ledgerDetailInput.value = withCodes(ledger.ledgerDetailInput.peek(), reading.codes);
-      app.showStatus(codesAddedMessage(reading.codes.length));
+      app.banner.show(codesAddedMessage(reading.codes.length));
     }
   } finally {
     ledger.scanning.value = false;

@@ -1,5 +1,5 @@
 import { batch, computed, type ReadonlySignal, signal, untracked } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { RecentRemovals } from "../app/removals";
 import { studioEntries } from "../app/removalViews";
 import {
@@ -12,6 +12,9 @@ import type { CheckedLedgerItem, HazardLevel } from "../model/ledgerItem";
 import type { ListEntry } from "../model/placeBack";
 import { RecordSearch } from "../model/search";
 import type { LedgerFormValues } from "./items";
+
+/** The owner's services this code uses. */
+type Owner = Services<"drafts" | "time" | "vault">;
 
 /** The name the ledger form is kept under among the kept forms. */
 export const LEDGER_FORM = "ledger";
@@ -47,12 +50,12 @@ export class LedgerState {
   /** Readies the search over the studio's entries, as the user is about to type. */
   readonly prepareSearch: () => void;
 
-  constructor(app: CompanionApp) {
-    this.removedItems = new RecentRemovals(app.timers);
+  constructor(app: Owner) {
+    this.removedItems = new RecentRemovals(app.time.timers);
     this.itemEntries = studioEntries(
-      app.allItems,
-      app.studioItems,
-      app.activeStudio,
+      app.vault.allItems,
+      app.vault.studioItems,
+      app.vault.activeStudio,
       this.removedItems,
     );
     // Every text a card shows, and the role, which the card leaves out but the user knows it by.
@@ -67,8 +70,8 @@ export class LedgerState {
     this.shownItemEntries = computed(() =>
       search.filter(this.itemEntries.value, this.itemQuery.value),
     );
-    this.prepareSearch = () => search.prepare(app.studioItems.peek());
-    app.onStudioSwitch(() => {
+    this.prepareSearch = () => search.prepare(app.vault.studioItems.peek());
+    app.vault.onStudioSwitch(() => {
       this.itemQuery.value = "";
     });
     app.drafts.keep(LEDGER_FORM, {

@@ -21,6 +21,7 @@ import { normaliseLastBackup } from "./lastBackup";
 import { normaliseLedgerItem } from "./ledgerItem";
 import { normaliseNote } from "./note";
 import { normalisePhoto } from "./photo";
+import { normalisePhotoRestoreMark } from "./photoRestoreMark";
 import { normaliseCallout } from "./pin";
 import { normaliseRestoredPhotos } from "./restoredPhotos";
 import { normaliseSharedItem } from "./sharedItem";
@@ -220,6 +221,13 @@ const KINDS: readonly Kind[] = [
       }),
     ),
     read: (v) => taken(normaliseSharedItem(v)),
+  },
+  {
+    name: "the mark of a photo restore under way",
+    sound: fc
+      .integer({ min: 1, max: 100_000 })
+      .chain((total) => fc.record({ done: fc.nat({ max: total - 1 }), total: fc.constant(total) })),
+    read: (v) => taken(normalisePhotoRestoreMark(v)),
   },
   {
     name: "the backup",

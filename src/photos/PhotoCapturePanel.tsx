@@ -9,7 +9,7 @@ import { showPhotoStart } from "./showPhotoStart";
 import { CAMERA_BUTTON_ID, type PhotosState } from "./state";
 
 export function PhotoCapturePanel({ app, photos }: { app: CompanionApp; photos: PhotosState }) {
-  const profile = app.profile.value;
+  const profile = app.vault.profile.value;
   const chooser = useRef<HTMLInputElement>(null);
   return (
     <div class="panel">

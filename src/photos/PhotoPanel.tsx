@@ -36,7 +36,7 @@ interface Props {
  * so that it starts on the first screen of the tab even on a small phone.
  */
 export function PhotoPanel({ app, photos, photo }: Props) {
-  const profile = app.profile.value;
+  const profile = app.vault.profile.value;
   const callouts = shownPins(photo);
   const next = pinsOf(photo).length + 1;
   const leftOut = pinsLeftOut(photo);
@@ -80,7 +80,7 @@ export function PhotoPanel({ app, photos, photo }: Props) {
       />
       <PinStage app={app} photos={photos} photo={photo} callouts={callouts} moving={moving} />
       {leftOut > 0 && <p class={css.pinsLeftOut}>{pinsLeftOutText(pinsOf(photo).length)}</p>}
-      <RecordTime createdAt={photo.createdAt} now={app.now()} />
+      <RecordTime createdAt={photo.createdAt} now={app.time.now()} />
       <PhotoTextField
         label={PHOTO_TITLE_FIELD}
         value={typed.text(photo.id, "title") ?? cutText(photo.title ?? "", MAX_TITLE)}

@@ -24,8 +24,8 @@ function useSmallImage(app: CompanionApp, id: PhotoId): string | null {
   });
   useEffect(() => {
     let live = true;
-    app
-      .photoSmallImage(id)
+    app.photos
+      .smallImage(id)
       .then((url) => {
         if (live) setShown({ id, url });
       })
@@ -69,7 +69,7 @@ function StripButton(props: {
  * scrolled into sight.
  */
 export function PhotoStrip({ app, photos: state, shownId }: Props) {
-  const all = app.studioPhotos.value;
+  const all = app.photos.inStudio.value;
   const query = state.photoQuery.value;
   if (all.length < 2 && query === "") return null;
   const photos = state.matchingPhotos.value;

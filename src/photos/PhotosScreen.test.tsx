@@ -42,7 +42,7 @@ describe("photos screen", () => {
     expect(screen.getByText("No field photos captured for Technical yet.")).toBeTruthy();
     expect(chooser().accept).toBe("image/*");
     expect(chooser().hasAttribute("capture")).toBe(false);
-    app.switchStudio("BIOGRAPHY");
+    app.vault.switchStudio("BIOGRAPHY");
     expect(await screen.findByText("No field photos captured for Biography yet.")).toBeTruthy();
   });
 

@@ -13,23 +13,15 @@ function removedText(title: string, pins: number): string {
   return `Deleted photo “${title}”${what}.`;
 }
 
-/*
- * Shared images come in through the same command as the camera's, reached
- * through this screen's code: the share taken at start-up then fetches no
- * chunk of the photo commands of its own, and the first load's list of what
- * each screen needs stays as it is.
- */
-export { addSharedPhoto } from "./commands";
-
 export function PhotosScreen({ app, photos }: { app: CompanionApp; photos: PhotosState }) {
   const photo = photos.selectedPhoto.value;
   const removed = photos.studioRemovedPhotos.value;
-  const held = app.photosHeld.value;
+  const held = app.photos.held.value;
   // The shown photo comes right after the heading, so it starts on the tab's first screen; the
   // capture panel follows it. The heading is what the banner lies over, never a control.
   return (
     <section class="screen" aria-labelledby="photos-heading">
-      <h2 id="photos-heading" class={`${css.screenHeading} ${app.profile.value.accentText}`}>
+      <h2 id="photos-heading" class={`${css.screenHeading} ${app.vault.profile.value.accentText}`}>
         Workbench, Recipe &amp; Location Photo Callout Studio
       </h2>
       {!photo && <PhotoCapturePanel app={app} photos={photos} />}
@@ -54,7 +46,9 @@ export function PhotosScreen({ app, photos }: { app: CompanionApp; photos: Photo
         </>
       ) : (
         !held && (
-          <p class="empty-box">No field photos captured for {app.profile.value.shortLabel} yet.</p>
+          <p class="empty-box">
+            No field photos captured for {app.vault.profile.value.shortLabel} yet.
+          </p>
         )
       )}
     </section>

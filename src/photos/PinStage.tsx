@@ -29,7 +29,7 @@ const KEYS_HINT_ID = "pin-stage-keys";
  */
 export function PinStage({ app, photos, photo, callouts, moving }: Props) {
   const image = useRef<HTMLImageElement>(null);
-  const source = useStoredImage((id) => app.readPhotoImage(id), photo.id);
+  const source = useStoredImage((id) => app.photos.readImage(id), photo.id);
   const [crosshair, setCrosshair] = useState<PinPosition>(CROSSHAIR_START);
   const [position, setPosition] = useState("");
   return (

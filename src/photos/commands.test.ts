@@ -52,15 +52,15 @@ describe("adding a photo", () => {
     expect(photos.selectedPhotoId.value).toBe(added?.id);
     expect(photos.photoCaptionInput.value).toBe("");
     expect(photos.photoSection.value).toBe(7);
-    expect(app.statusMessage.value).toBe(PHOTO_SAVED);
+    expect(app.banner.message.value).toBe(PHOTO_SAVED);
     expect(persistStorage).toHaveBeenCalledTimes(1);
   });
 
   it("uses the studio's default caption and the studio active when the file arrived", async () => {
     const { app, photos } = await startedTestApp();
-    app.switchStudio("SCREENPLAY");
+    app.vault.switchStudio("SCREENPLAY");
     const adding = addPhoto(app, photos, [file(".jpg")]);
-    app.switchStudio("FICTION");
+    app.vault.switchStudio("FICTION");
     await adding;
     expect(app.photos.value[0]).toMatchObject({
       studio: "SCREENPLAY",
@@ -111,7 +111,7 @@ describe("adding a photo", () => {
       await addPhoto(app, photos, [
         file(name, name.endsWith(".txt") ? "text/plain" : "image/jpeg"),
       ]);
-      expect(app.statusMessage.value).toBe(message);
+      expect(app.banner.message.value).toBe(message);
       expect(app.photos.value).toEqual([]);
       expect(records.size).toBe(0);
       expect(photos.photoCaptionInput.value).toBe("keep me");
@@ -121,7 +121,7 @@ describe("adding a photo", () => {
   it("does nothing when the chooser delivers no file", async () => {
     const { app, photos } = await startedTestApp();
     await addPhoto(app, photos, []);
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
     expect(app.photos.value).toEqual([]);
   });
 
@@ -156,7 +156,7 @@ describe("pins", () => {
       Array.from({ length: 10 }, (_, index) => `Callout #${index + 1}`),
     );
     expect(records.get("p1")?.callouts).toEqual(callouts);
-    expect(app.statusMessage.value).toBe("Pinned (10) Callout #10.");
+    expect(app.banner.message.value).toBe("Pinned (10) Callout #10.");
   });
 
   it("places a photo's last pin and refuses one more, saying why and storing nothing", async () => {
@@ -172,7 +172,7 @@ describe("pins", () => {
     const puts = control.puts;
     photos.pinLabelInput.value = "One too many";
     await placePin(app, photos, { x: 20, y: 20 }, RECT);
-    expect(app.statusMessage.value).toBe("A photo can hold at most 500 pins.");
+    expect(app.banner.message.value).toBe("A photo can hold at most 500 pins.");
     expect(control.puts).toBe(puts);
     expect(records.get("p1")?.callouts).toHaveLength(MAX_PINS);
     expect(photos.pinLabelInput.value).toBe("One too many");
@@ -204,7 +204,7 @@ describe("pins", () => {
       const { app, control, photos } = await appWithPhoto();
       await placePin(app, photos, { x: 100, y: 50 }, RECT);
       const before = app.photos.value;
-      app.statusMessage.value = "";
+      app.banner.withdraw(app.banner.message.peek());
       photos.pinLabelInput.value = "Valve";
       control.failPut = refusal;
       control.failRemove = refusal;
@@ -216,8 +216,8 @@ describe("pins", () => {
       // A full store says why nothing happened, each action in its own words; other refusals are silent.
       for (const [index, attempt] of attempts.entries()) {
         await attempt();
-        expect(app.alertMessage.value).toBe(alerts[index]);
-        expect(app.statusMessage.value).toBe("");
+        expect(app.banner.alert.value).toBe(alerts[index]);
+        expect(app.banner.message.value).toBe("");
       }
       expect(app.photos.value).toBe(before);
       expect(photos.pinLabelInput.value).toBe("Valve");
@@ -231,15 +231,15 @@ describe("pins", () => {
         "Callout #1",
         "Valve",
       ]);
-      expect(app.alertMessage.value).toBe("");
+      expect(app.banner.alert.value).toBe("");
     },
   );
 
   it("leaves an alert of another cause standing when a pin is stored", async () => {
     const { app, photos } = await appWithPhoto();
-    app.showAlert("The vault could not be written.");
+    app.banner.raise("The vault could not be written.");
     await placePin(app, photos, { x: 10, y: 10 }, RECT);
-    expect(app.alertMessage.value).toBe("The vault could not be written.");
+    expect(app.banner.alert.value).toBe("The vault could not be written.");
   });
 
   it("undoes the last pin, after any taps still being stored, and the next pin takes its number", async () => {
@@ -247,7 +247,7 @@ describe("pins", () => {
     placePin(app, photos, { x: 10, y: 10 }, RECT);
     placePin(app, photos, { x: 20, y: 10 }, RECT);
     placePin(app, photos, { x: 30, y: 10 }, RECT);
-    app.statusMessage.value = "";
+    app.banner.withdraw(app.banner.message.peek());
     await undoPin(app, photos);
     expect(app.photos.value[0]?.callouts?.map((pin) => pin.number)).toEqual([1, 2]);
     expect(records.get("p1")?.callouts).toHaveLength(2);
@@ -270,18 +270,18 @@ describe("pins", () => {
     const { app, photos } = await appWithPhoto();
     await placePin(app, photos, { x: 10, y: 10 }, RECT);
     await placePin(app, photos, { x: 20, y: 10 }, RECT);
-    expect(app.statusMessage.value).toBe("Pinned (2) Callout #2.");
+    expect(app.banner.message.value).toBe("Pinned (2) Callout #2.");
     await undoPin(app, photos);
-    expect(app.statusMessage.value).toBe("");
-    app.showStatus("Pinned (2) Callout #2.");
+    expect(app.banner.message.value).toBe("");
+    app.banner.show("Pinned (2) Callout #2.");
     await undoPin(app, photos);
-    expect(app.statusMessage.value).toBe("Pinned (2) Callout #2.");
+    expect(app.banner.message.value).toBe("Pinned (2) Callout #2.");
   });
 
   it("applies a stored pin to the photo list of its completion, keeping photos added meanwhile", async () => {
     const { app, photos } = await appWithPhoto();
     const pinning = placePin(app, photos, { x: 100, y: 50 }, RECT);
-    const adding = app.addPhoto(photo("TECHNICAL", "p2"));
+    const adding = app.photos.add(photo("TECHNICAL", "p2"));
     await pinning;
     await adding;
     expect(app.photos.value.map((entry) => [entry.id, entry.callouts?.length])).toEqual([

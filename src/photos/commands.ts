@@ -1,5 +1,7 @@
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { deliveredMessage, shareSheetText } from "../app/deliveryTexts";
+import type { StoreOutcome } from "../app/photoList";
+import { isUnloaded, type Unloaded } from "../app/unloaded";
 import { timestamp } from "../model/clock";
 import { makeId, type PhotoId } from "../model/ids";
 import { dataUrlBlob } from "../model/imageData";
@@ -39,6 +41,7 @@ import {
   PHOTO_UNDO_FULL,
   PHOTO_UNDO_REFUSED,
   PHOTO_UNREADABLE,
+  PHOTOS_UNLOADED,
   PIN_FULL,
   PIN_MOVE_FULL,
   PINNED_NOT_DRAWN,
@@ -49,8 +52,19 @@ import {
 } from "./texts";
 import { titleFromFileName } from "./title";
 
-/** What came of a picked or shared image: stored, not an image, or refused by a full or unwilling store. */
-export type PhotoAdded = "stored" | "unreadable" | "full" | "refused";
+/** The owner's services this code uses. */
+type Owner = Services<"banner" | "delivery" | "photos" | "time" | "vault">;
+
+/** A photo command whose code, or the store's, could not be fetched says so: nothing else would. */
+function sayIfUnloaded(app: Owner, outcome: StoreOutcome): void {
+  if (outcome === "unloaded") app.banner.show(PHOTOS_UNLOADED);
+}
+
+/**
+ * What came of a picked or shared image: stored, not an image, refused by a
+ * full or unwilling store, or the photo tools' code did not come.
+ */
+export type PhotoAdded = "stored" | "unreadable" | "full" | "refused" | "unloaded";
 
 /**
  * Downscales and checks an image, then stores it as a new photo of the
@@ -58,21 +72,21 @@ export type PhotoAdded = "stored" | "unreadable" | "full" | "refused";
  * takes it, in the same update.
  */
 async function storeNewPhoto(
-  app: CompanionApp,
+  app: Owner,
   photos: PhotosState,
   file: File,
   caption: string,
   stored: (photo: ReferencePhoto) => void,
 ): Promise<PhotoAdded> {
   // The form as it is when the file arrives; the record is built from it.
-  const studio = app.activeStudio.peek();
+  const studio = app.vault.activeStudio.peek();
   const section = photos.photoSection.peek();
   let photo: ReferencePhoto;
   try {
-    const image = await app.downscalePhoto(file);
+    const image = await app.photos.downscale(file);
     if (!image.dataUrl.startsWith("data:image/")) throw new Error("Not an image.");
     photo = createReferencePhoto({
-      id: makeId("photo", app.clock),
+      id: makeId("photo", app.time.clock),
       studio,
       title: titleFromFileName(file.name),
       chapterOrSection: section,
@@ -80,26 +94,26 @@ async function storeNewPhoto(
       mimeType: image.mimeType,
       caption: caption || defaultCaption(studio),
       callouts: [],
-      createdAt: timestamp(app.now()),
+      createdAt: timestamp(app.time.now()),
     });
-  } catch {
-    return "unreadable";
+  } catch (error) {
+    return isUnloaded(error) ? "unloaded" : "unreadable";
   }
   // Counted while it waits: a store held elsewhere makes it wait until it frees.
   photos.addsWaiting.value += 1;
-  const outcome = await app.addPhoto(photo, () => {
+  const outcome = await app.photos.add(photo, () => {
     photos.addsWaiting.value -= 1;
     photos.selectedPhotoId.value = photo.id;
     stored(photo);
   });
   if (outcome === "stored") return "stored";
   photos.addsWaiting.value -= 1;
-  return outcome === "full" ? "full" : "refused";
+  return outcome === "full" || outcome === "unloaded" ? outcome : "refused";
 }
 
 /** The camera's or the chooser's photo, captioned from the form; answers whether it was stored. */
 export async function addPhoto(
-  app: CompanionApp,
+  app: Owner,
   photos: PhotosState,
   files: readonly File[],
 ): Promise<boolean> {
@@ -108,15 +122,17 @@ export async function addPhoto(
   const caption = cutText(photos.photoCaptionInput.peek().trim(), MAX_CAPTION);
   const outcome = await storeNewPhoto(app, photos, file, caption, () => {
     photos.photoCaptionInput.value = "";
-    app.showStatus(PHOTO_SAVED);
+    app.banner.show(PHOTO_SAVED);
   });
   if (outcome === "stored") return true;
-  app.showStatus(
-    outcome === "unreadable"
-      ? PHOTO_UNREADABLE
-      : outcome === "full"
-        ? PHOTO_STORE_FULL
-        : PHOTO_STORE_REFUSED,
+  app.banner.show(
+    outcome === "unloaded"
+      ? PHOTOS_UNLOADED
+      : outcome === "unreadable"
+        ? PHOTO_UNREADABLE
+        : outcome === "full"
+          ? PHOTO_STORE_FULL
+          : PHOTO_STORE_REFUSED,
   );
   return false;
 }
@@ -126,17 +142,13 @@ export async function addPhoto(
  * studio's own caption (what the form holds is for the next camera photo)
  * and no message of its own, as one message says what came of the share.
  */
-export function addSharedPhoto(
-  app: CompanionApp,
-  photos: PhotosState,
-  file: File,
-): Promise<PhotoAdded> {
+export function addSharedPhoto(app: Owner, photos: PhotosState, file: File): Promise<PhotoAdded> {
   return storeNewPhoto(app, photos, file, "", () => undefined);
 }
 
 /** A tap on the shown image: the tap and the image's box are taken at the moment of the tap. */
 export async function placePin(
-  app: CompanionApp,
+  app: Owner,
   photos: PhotosState,
   tap: TapPoint,
   rect: ImageRect,
@@ -150,7 +162,7 @@ export async function placePin(
  * crosshair: numbered, labelled, stored and said the same way either way.
  */
 export async function placePinAt(
-  app: CompanionApp,
+  app: Owner,
   photos: PhotosState,
   position: PinPosition,
 ): Promise<void> {
@@ -164,7 +176,7 @@ export async function placePinAt(
   // Read when the change runs, after every earlier change of the photo has been stored.
   let pinned = { number: 0, label: "" };
   let full = false;
-  await app.replacePhoto(
+  const outcome = await app.photos.replace(
     shown.id,
     (photo) => {
       // A photo with one pin more than a restore takes back would be lost in the backup with photos.
@@ -178,11 +190,12 @@ export async function placePinAt(
       fullAlert: PIN_FULL,
       stored: () => {
         photos.pinLabelInput.value = "";
-        app.showStatus(pinnedMessage(pinned.number, pinned.label));
+        app.banner.show(pinnedMessage(pinned.number, pinned.label));
       },
     },
   );
-  if (full) app.showStatus(PINS_FULL);
+  if (full) app.banner.show(PINS_FULL);
+  sayIfUnloaded(app, outcome);
 }
 
 /**
@@ -191,7 +204,7 @@ export async function placePinAt(
  * it was, still taken up, for another tap.
  */
 async function movePin(
-  app: CompanionApp,
+  app: Owner,
   photos: PhotosState,
   shown: PhotoSummary,
   index: number,
@@ -200,7 +213,7 @@ async function movePin(
   // A label just typed for it goes first, so the move and its message have it.
   void photos.typedTexts.flush();
   let label = "";
-  await app.replacePhoto(
+  const outcome = await app.photos.replace(
     shown.id,
     (photo) => {
       label = pinsOf(photo)[index]?.label ?? "";
@@ -211,10 +224,11 @@ async function movePin(
       stored: () => {
         const edited = photos.editedPin.peek();
         if (edited?.photo === shown.id && edited.index === index) photos.editedPin.value = null;
-        app.showStatus(movedMessage(index + 1, label));
+        app.banner.show(movedMessage(index + 1, label));
       },
     },
   );
+  sayIfUnloaded(app, outcome);
 }
 
 /** "Edit pin {n}": takes the pin up for a new label and a new place, or puts it down again. */
@@ -225,11 +239,11 @@ export function editPin(photos: PhotosState, photo: PhotoId, index: number): voi
 }
 
 /** Takes the shown photo's last pin away; the banner stops saying it was pinned. */
-export async function undoPin(app: CompanionApp, photos: PhotosState): Promise<void> {
+export async function undoPin(app: Owner, photos: PhotosState): Promise<void> {
   const shown = photos.selectedPhoto.peek();
   if (!shown) return;
   let removed = "";
-  await app.replacePhoto(
+  const outcome = await app.photos.replace(
     shown.id,
     (photo) => {
       // The message its tap showed: the last pin's number is the count of pins.
@@ -245,45 +259,39 @@ export async function undoPin(app: CompanionApp, photos: PhotosState): Promise<v
         const edited = photos.editedPin.peek();
         if (edited?.photo === photo.id && edited.index >= pinsOf(photo).length)
           photos.editedPin.value = null;
-        app.withdrawStatus(removed);
+        app.banner.withdraw(removed);
       },
     },
   );
+  sayIfUnloaded(app, outcome);
 }
 
-export async function deletePhoto(
-  app: CompanionApp,
-  photos: PhotosState,
-  id: PhotoId,
-): Promise<void> {
+export async function deletePhoto(app: Owner, photos: PhotosState, id: PhotoId): Promise<void> {
   // What was typed into it goes to the store first, so the photo an undo puts back has it.
   void photos.typedTexts.flush();
-  await app.removePhoto(id, {
+  const outcome = await app.photos.remove(id, {
     fullAlert: DELETE_FULL,
     removed: (record, list, index) => {
       if (photos.selectedPhotoId.peek() === id) photos.selectedPhotoId.value = null;
       if (photos.editedPin.peek()?.photo === id) photos.editedPin.value = null;
       photos.typedTexts.forget(id);
       if (record && index >= 0) photos.offerRemoved(record, list, index);
-      app.showStatus(PHOTO_REMOVED);
+      app.banner.show(PHOTO_REMOVED);
     },
   });
+  sayIfUnloaded(app, outcome);
 }
 
 /**
  * Puts a deleted photo back with all its pins: into the store first, then in
  * its place in the list. When the store refuses, the row stays for another try.
  */
-export async function undoDeletePhoto(
-  app: CompanionApp,
-  photos: PhotosState,
-  key: number,
-): Promise<void> {
+export async function undoDeletePhoto(app: Owner, photos: PhotosState, key: number): Promise<void> {
   const removed = photos.removedPhotos.find(key);
   const record = removed && photos.removedRecord(removed.record);
   if (!removed || !record) return;
   const { anchor } = removed;
-  const outcome = await app.putBackPhoto(
+  const outcome = await app.photos.putBack(
     record,
     (list) => placeBack(list, removed.record, anchor, samePhoto),
     {
@@ -295,7 +303,8 @@ export async function undoDeletePhoto(
     },
   );
   if (outcome === "full" || outcome === "refused")
-    app.showStatus(outcome === "full" ? PHOTO_UNDO_FULL : PHOTO_UNDO_REFUSED);
+    app.banner.show(outcome === "full" ? PHOTO_UNDO_FULL : PHOTO_UNDO_REFUSED);
+  sayIfUnloaded(app, outcome);
 }
 
 /**
@@ -305,33 +314,33 @@ export async function undoDeletePhoto(
  * that could not be made, null for a photo deleted meanwhile.
  */
 async function pinnedFile(
-  app: CompanionApp,
+  app: Owner,
   shown: PhotoSummary,
-): Promise<File | "unreadable" | "not-drawn" | null> {
+): Promise<File | "unreadable" | "not-drawn" | Unloaded | null> {
   let image: Blob | null;
   let photo: PhotoSummary;
   try {
-    const [record] = await app.photoRecords([shown]);
+    const [record] = await app.photos.records([shown]);
     if (!record) return null;
     image = dataUrlBlob(record.dataUrl);
     // Only the summary goes on: the record's image text is let go with this step.
     photo = photoSummary(record);
-  } catch {
-    return "unreadable";
+  } catch (error) {
+    return isUnloaded(error) ? "unloaded" : "unreadable";
   }
   if (!image) return "not-drawn";
   // A moment that is no day: the date is always given whole, as a reader elsewhere needs it.
   const taken = shownDate(photo.createdAt, Number.NaN)?.text ?? null;
   try {
-    const jpeg = await app.drawPicture(image, pinnedPictureContent(photo, taken));
+    const jpeg = await app.photos.drawPicture(image, pinnedPictureContent(photo, taken));
     return new File([jpeg], pinnedFileName(photo.title), { type: "image/jpeg" });
-  } catch {
-    return "not-drawn";
+  } catch (error) {
+    return isUnloaded(error) ? "unloaded" : "not-drawn";
   }
 }
 
 /** "Share Photo with Pins": made, then handed over as every export is; one at a time. */
-export async function sharePinnedPhoto(app: CompanionApp, photos: PhotosState): Promise<void> {
+export async function sharePinnedPhoto(app: Owner, photos: PhotosState): Promise<void> {
   const shown = photos.selectedPhoto.peek();
   if (!shown || photos.sharing.peek()) return;
   photos.sharing.value = true;
@@ -339,15 +348,21 @@ export async function sharePinnedPhoto(app: CompanionApp, photos: PhotosState): 
     const file = await pinnedFile(app, shown);
     if (file === null) return;
     if (typeof file === "string") {
-      app.showStatus(file === "unreadable" ? PINNED_UNREADABLE : PINNED_NOT_DRAWN);
+      app.banner.show(
+        file === "unloaded"
+          ? PHOTOS_UNLOADED
+          : file === "unreadable"
+            ? PINNED_UNREADABLE
+            : PINNED_NOT_DRAWN,
+      );
       return;
     }
-    const outcome = await app.deliverFile(
+    const outcome = await app.delivery.deliver(
       file.name,
       () => file,
-      shareSheetText(app.profile.peek().desktopName),
+      shareSheetText(app.vault.profile.peek().desktopName),
     );
-    app.showStatus(deliveredMessage(outcome));
+    app.banner.show(deliveredMessage(outcome));
   } finally {
     photos.sharing.value = false;
   }

@@ -22,7 +22,7 @@ describe("deleting and selecting", () => {
     expect(app.photos.value.map((entry) => entry.id)).toEqual(["a", "c"]);
     expect(photos.selectedPhotoId.value).toBeNull();
     expect(photos.selectedPhoto.value?.id).toBe("a");
-    expect(app.statusMessage.value).toBe(PHOTO_REMOVED);
+    expect(app.banner.message.value).toBe(PHOTO_REMOVED);
   });
 
   it("keeps the selection when another photo is deleted", async () => {
@@ -43,7 +43,7 @@ describe("deleting and selecting", () => {
       ]),
     });
     photos.selectedPhotoId.value = photoId("t1");
-    app.switchStudio("FICTION");
+    app.vault.switchStudio("FICTION");
     expect(photos.selectedPhoto.value?.id).toBe("f1");
     expect(photos.selectedPhotoId.value).toBe("t1");
   });
@@ -88,7 +88,7 @@ describe("undoing a photo delete", () => {
     const [row] = photos.studioRemovedPhotos.value;
     slow.control.failPut = "full";
     await undoDeletePhoto(app, photos, row?.key ?? -1);
-    expect(app.statusMessage.value).toBe(PHOTO_UNDO_FULL);
+    expect(app.banner.message.value).toBe(PHOTO_UNDO_FULL);
     expect(photos.studioRemovedPhotos.value).toHaveLength(1);
     expect(slow.records.has("a")).toBe(false);
     slow.control.failPut = false;

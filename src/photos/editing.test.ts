@@ -65,7 +65,7 @@ describe("the shown photo's title and caption, as typed", () => {
     control.failPut = "full";
     photos.typedTexts.type(id, "title", "Boiler valve");
     platform.timers.advance(WRITE_PAUSE_MS);
-    await vi.waitFor(() => expect(app.alertMessage.value).toBe(PHOTO_TEXT_FULL));
+    await vi.waitFor(() => expect(app.banner.alert.value).toBe(PHOTO_TEXT_FULL));
     expect(records.get(id)).toEqual(valve);
     expect(app.photos.value[0]?.title).toBe("IMG_0001");
     expect(photos.typedTexts.text(id, "title")).toBe("Boiler valve");
@@ -74,7 +74,7 @@ describe("the shown photo's title and caption, as typed", () => {
     photos.typedTexts.type(id, "title", "Boiler valve, left");
     platform.timers.advance(WRITE_PAUSE_MS);
     await vi.waitFor(() => expect(records.get(id)?.title).toBe("Boiler valve, left"));
-    expect(app.alertMessage.value).toBe("");
+    expect(app.banner.alert.value).toBe("");
   });
 
   it("is kept with the forms until stored, so a page ended first writes it at the next start", async () => {
@@ -101,7 +101,7 @@ describe("Edit pin", () => {
     const { app, photos, records } = await editingApp();
     editPin(photos, id, 1);
     await placePin(app, photos, { x: 150, y: 40 }, RECT);
-    expect(app.statusMessage.value).toBe("Moved (2) Drain.");
+    expect(app.banner.message.value).toBe("Moved (2) Drain.");
     expect(photos.editedPin.value).toBeNull();
     expect(pinsOf(records.get(id) ?? valve)[1]).toEqual({
       number: 2,
@@ -142,7 +142,7 @@ describe("Edit pin", () => {
     editPin(photos, id, 0);
     control.failPut = "full";
     await placePin(app, photos, { x: 150, y: 40 }, RECT);
-    expect(app.alertMessage.value).toBe(PIN_MOVE_FULL);
+    expect(app.banner.alert.value).toBe(PIN_MOVE_FULL);
     expect(records.get(id)).toEqual(valve);
     expect(pinsOf(app.photos.value[0] ?? valve)[0]).toEqual(pins[0]);
     expect(photos.editedPin.value).toEqual({ photo: id, index: 0 });
@@ -182,7 +182,7 @@ describe("searching the studio's photos", () => {
     const { store } = slowStore(studioPhotos);
     const { app, photos } = await startedTestApp({ photoStore: store });
     photos.photoQuery.value = "boiler";
-    app.switchStudio("FICTION");
+    app.vault.switchStudio("FICTION");
     expect(photos.photoQuery.value).toBe("");
     expect(photos.matchingPhotos.value.map((shown) => shown.id)).toEqual(["d"]);
   });

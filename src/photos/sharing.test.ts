@@ -70,7 +70,7 @@ describe("Share Photo with Pins", () => {
       expect(file?.name).toBe("Valve- left-pins.jpg");
       expect(file?.type).toBe("image/jpeg");
       expect(await file?.text()).toBe("a drawn picture");
-      expect(app.statusMessage.value).toBe(message);
+      expect(app.banner.message.value).toBe(message);
       expect(photos.sharing.value).toBe(false);
 
       // Drawn from the stored image's bytes, with every pin and the legend.
@@ -134,7 +134,7 @@ describe("Share Photo with Pins", () => {
     const { app, photos, delivery } = await sharingApp(options);
     await sharePinnedPhoto(app, photos);
     expect([...delivery.shared, ...delivery.downloaded]).toEqual([]);
-    expect(app.statusMessage.value).toBe(message);
+    expect(app.banner.message.value).toBe(message);
     expect(photos.sharing.value).toBe(false);
   });
 

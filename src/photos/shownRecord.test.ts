@@ -12,7 +12,7 @@ describe("a photo the browser cleared from the store under the app", () => {
     const store = memoryPhotoStore([photo("TECHNICAL", "p1"), photo("TECHNICAL", "p2")]);
     const { app, photos } = await startedTestApp({ photoStore: store });
     // The screen reads the shown photo's record for its image.
-    if (shown) await app.readPhotoImage(photoId("p1"));
+    if (shown) await app.photos.readImage(photoId("p1"));
     store.records.clear();
     await placePin(app, photos, { x: 100, y: 50 }, { left: 0, top: 0, width: 200, height: 100 });
     expect(store.records.get("p1")?.dataUrl ?? null).toBe(

@@ -1,5 +1,5 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { RecentRemovals } from "../app/removals";
 import type { PhotoId } from "../model/ids";
 import { type CheckedPhoto, type PhotoSummary, pinsOf } from "../model/photo";
@@ -9,6 +9,9 @@ import { TypedPhotoTexts } from "./typedTexts";
 
 /** The camera button's id: the "Take Photo" shortcut opens the app with it focused. */
 export const CAMERA_BUTTON_ID = "photo-camera";
+
+/** The owner's services this code uses. */
+type Owner = Services<"drafts" | "photos" | "time" | "vault">;
 
 /** Photos are the same photo when their ids are: a pin makes a new record of the same photo. */
 export const samePhoto = (a: PhotoSummary, b: PhotoSummary): boolean => a.id === b.id;
@@ -55,15 +58,15 @@ export class PhotosState {
    */
   readonly #removedRecords = new WeakMap<PhotoSummary, CheckedPhoto>();
 
-  constructor(app: CompanionApp) {
-    this.removedPhotos = new RecentRemovals(app.timers);
+  constructor(app: Owner) {
+    this.removedPhotos = new RecentRemovals(app.time.timers);
     this.studioRemovedPhotos = computed(() =>
       this.removedPhotos.pending.value.filter(
-        (entry) => entry.record.studio === app.activeStudio.value,
+        (entry) => entry.record.studio === app.vault.activeStudio.value,
       ),
     );
     this.selectedPhoto = computed(() => {
-      const list = app.studioPhotos.value;
+      const list = app.photos.inStudio.value;
       const id = this.selectedPhotoId.value;
       return list.find((photo) => photo.id === id) ?? list[0] ?? null;
     });
@@ -76,18 +79,18 @@ export class PhotosState {
     ]);
     this.matchingPhotos = computed(() => {
       const terms = queryTerms(this.photoQuery.value);
-      const list = app.studioPhotos.value;
+      const list = app.photos.inStudio.value;
       return terms.length === 0 ? list : list.filter((photo) => search.matches(photo, terms));
     });
-    this.prepareSearch = () => search.prepare(app.studioPhotos.peek());
-    app.onStudioSwitch(() => {
+    this.prepareSearch = () => search.prepare(app.photos.inStudio.peek());
+    app.vault.onStudioSwitch(() => {
       this.photoQuery.value = "";
       this.editedPin.value = null;
     });
     const pinFirst = (loaded: readonly PhotoSummary[]) => {
       if (this.selectedPhotoId.peek() === null) this.selectedPhotoId.value = loaded[0]?.id ?? null;
     };
-    app.onPhotosLoaded(pinFirst);
+    app.photos.onLoaded(pinFirst);
     // Made after start-up, this state may come after the photos: the list is already there then.
     pinFirst(app.photos.peek());
   }

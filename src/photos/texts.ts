@@ -5,6 +5,9 @@ import { MAX_PINS } from "../model/pin";
 export const PHOTO_SAVED =
   "Saved reference photo locally. Tap image to place (1)(2)(3) callout pins.";
 export const PHOTO_UNREADABLE = "Unable to read image file.";
+/** A photo command whose code, or the photo store's, could not be fetched (a first visit that lost its connection). */
+export const PHOTOS_UNLOADED =
+  "The photo tools could not be loaded: the app needs to go online once more to finish installing. Nothing was changed; once connected, try again.";
 export const PHOTO_REMOVED = "Removed photo from local device storage.";
 export const PHOTO_STORE_FULL =
   "The photo could not be saved on this device: storage is full. Free some space, or export a backup and delete old photos, then try again.";

@@ -1,11 +1,14 @@
 import { signal } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { CoalescedWrites } from "../app/coalescedWrites";
 import type { Loose } from "../model/guards";
 import { idOf, type PhotoId } from "../model/ids";
 import type { CheckedPhoto } from "../model/photo";
 import { type PhotoField, textOf, withTypedTexts } from "./photoTexts";
 import { PHOTO_TEXT_FULL } from "./texts";
+
+/** The owner's services this code uses. */
+type Owner = Services<"drafts" | "photos" | "time">;
 
 /** Text typed into a field of a stored photo. */
 interface Typed {
@@ -49,17 +52,17 @@ function fieldOf(key: string): { readonly photo: PhotoId; readonly field: PhotoF
 export class TypedPhotoTexts {
   readonly #typed = signal<ReadonlyMap<string, Typed>>(new Map());
   readonly #writes: CoalescedWrites;
-  readonly #app: CompanionApp;
+  readonly #app: Owner;
 
-  constructor(app: CompanionApp) {
+  constructor(app: Owner) {
     this.#app = app;
-    this.#writes = new CoalescedWrites(app.timers, app.clock, () => void this.flush());
+    this.#writes = new CoalescedWrites(app.time.timers, app.time.clock, () => void this.flush());
     app.drafts.keep("photoTexts", {
       snapshot: () => this.#unwritten(),
       restore: (stored) => this.#restore(stored),
     });
     // Texts kept from a page that ended go to the store once the photos are listed.
-    app.onPhotosLoaded(() => this.#scheduleWaiting());
+    app.photos.onLoaded(() => this.#scheduleWaiting());
     this.#scheduleWaiting();
   }
 
@@ -108,7 +111,7 @@ export class TypedPhotoTexts {
   async #write(photo: PhotoId, typed: readonly Typed[]): Promise<void> {
     const texts = new Map(typed.map((each) => [each.field, each.text]));
     let written: CheckedPhoto | null = null;
-    const outcome = await this.#app.replacePhoto(
+    const outcome = await this.#app.photos.replace(
       photo,
       (record) => {
         const next = withTypedTexts(record, texts);

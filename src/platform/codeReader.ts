@@ -1,3 +1,4 @@
+import * as ponyfill from "barcode-detector/ponyfill";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { reportError } from "../model/reportError";
 
@@ -50,14 +51,9 @@ function hex(bytes: ArrayBuffer): string {
 
 /** The ponyfill, its WebAssembly fetched from the app itself and checked before it is compiled. */
 async function ownDetector(): Promise<Detector> {
-  const [ponyfill, wasm] = await Promise.all([
-    import("barcode-detector/ponyfill"),
-    fetch(wasmUrl).then((response) => {
-      if (!response.ok)
-        throw new Error(`The code reader's WebAssembly answered ${response.status}.`);
-      return response.arrayBuffer();
-    }),
-  ]);
+  const response = await fetch(wasmUrl);
+  if (!response.ok) throw new Error(`The code reader's WebAssembly answered ${response.status}.`);
+  const wasm = await response.arrayBuffer();
   if (hex(await crypto.subtle.digest("SHA-256", wasm)) !== ponyfill.ZXING_WASM_SHA256)
     throw new Error("The code reader's WebAssembly is not the one its package was built with.");
   await ponyfill.prepareZXingModule({

@@ -472,6 +472,8 @@ export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
     // Every image decodes here; a test of one that does not says which.
     decodesImage: async () => true,
     ...pictureFakes(),
+    // No code in any picture here; a test of a scan hands in what its picture holds.
+    readCodes: async () => ({ kind: "read", codes: [] }),
     delivery: recordingDelivery(),
     fetch: async () => {
       throw new TypeError("Failed to fetch");

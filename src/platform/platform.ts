@@ -2,6 +2,7 @@ import type { Clock } from "../model/clock";
 import type { PhotoId } from "../model/ids";
 import type { CheckedPhoto, PhotoSummary, ReferencePhoto } from "../model/photo";
 import type { PinnedPictureContent } from "../model/pinnedPicture";
+import type { CodeReading } from "./codeReader";
 
 /** The device's persistent text store, one value per entry name (localStorage in the browser). */
 export interface KeyValueStore {
@@ -185,6 +186,8 @@ export interface Platform {
    * when the image does not decode.
    */
   readonly makeSmallImage: (image: Blob) => Promise<string>;
+  /** The QR codes and barcodes in a picture (see `platform/codeReader.ts`); never throws. */
+  readonly readCodes: (picture: Blob) => Promise<CodeReading>;
   readonly delivery: FileDelivery;
   readonly fetch: typeof fetch;
   readonly timers: Timers;

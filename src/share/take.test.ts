@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { KeptItem, SharedInbox } from "../app/sharedInbox";
 import { profileOf } from "../model/profiles";
 import type { SharedItem } from "../model/sharedItem";
+import { addSharedPhoto } from "../photos/commands";
 import { refusingKeyValueStore } from "../platform/fakes";
 import type { Platform } from "../platform/platform";
 import { DRAFT_ENTRY } from "../storage/entries";
@@ -35,7 +36,10 @@ function inbox(items: readonly SharedItem[], fails: { remove?: boolean } = {}) {
 async function taken(items: readonly SharedItem[], overrides: Partial<Platform> = {}) {
   const started = await startedTestApp(overrides);
   const kept = inbox(items);
-  await takeShares(started.app, started.capture, started.photos, false, kept.taking);
+  await takeShares(started.app, started.capture, started.photos, false, {
+    taking: kept.taking,
+    addSharedPhoto,
+  });
   return { ...started, kept };
 }
 
@@ -49,7 +53,7 @@ describe("taking what other apps shared", () => {
   it("adds each image as a photo of the active studio and the text after the note's, then says so once", async () => {
     const started = await startedTestApp({ downscale });
     const { app, capture, photos } = started;
-    app.switchStudio("FICTION");
+    app.vault.switchStudio("FICTION");
     capture.draftText.value = "Typed before";
     photos.photoCaptionInput.value = "For the next camera photo";
     const kept = inbox([
@@ -57,7 +61,7 @@ describe("taking what other apps shared", () => {
       sharedImage("valve.jpg"),
       sharedImage("seal.png", "image/png"),
     ]);
-    await takeShares(app, capture, photos, false, kept.taking);
+    await takeShares(app, capture, photos, false, { taking: kept.taking, addSharedPhoto });
 
     expect(capture.draftText.value).toBe("Typed before\nPump manual\nhttps://example.com/pump");
     expect(app.photos.value.map((photo) => [photo.studio, photo.title, photo.caption])).toEqual([
@@ -66,10 +70,10 @@ describe("taking what other apps shared", () => {
     ]);
     expect(photos.selectedPhotoId.value).toBe(app.photos.value[0]?.id);
     expect(photos.photoCaptionInput.value).toBe("For the next camera photo");
-    expect(app.statusMessage.value).toBe(
+    expect(app.banner.message.value).toBe(
       `Added 2 shared photos and the shared text to ${profileOf("FICTION").desktopName}.`,
     );
-    expect(app.alertMessage.value).toBe("");
+    expect(app.banner.alert.value).toBe("");
     // The text is on the device with the form before its kept copy goes.
     expect(started.platform.kv.getItem(DRAFT_ENTRY)).toContain("https://example.com/pump");
     expect(kept.left()).toEqual([]);
@@ -95,13 +99,13 @@ describe("taking what other apps shared", () => {
     },
   ])("says $said", async ({ items, said, draft }) => {
     const { app, capture } = await taken(items, { downscale });
-    expect(app.statusMessage.value).toBe(said);
+    expect(app.banner.message.value).toBe(said);
     expect(capture.draftText.value).toBe(draft);
   });
 
   it("says nothing, and changes nothing, when nothing was shared", async () => {
     const { app, capture } = await taken([]);
-    expect([app.statusMessage.value, app.alertMessage.value, capture.draftText.value]).toEqual([
+    expect([app.banner.message.value, app.banner.alert.value, capture.draftText.value]).toEqual([
       "",
       "",
       "",
@@ -118,7 +122,7 @@ describe("taking what other apps shared", () => {
       ],
       { downscale },
     );
-    expect(app.alertMessage.value).toBe(
+    expect(app.banner.alert.value).toBe(
       [
         `Added 1 shared photo and the shared text to ${TECHNICAL}.`,
         "1 shared file was not an image and was left out.",
@@ -139,7 +143,7 @@ describe("taking what other apps shared", () => {
       photoStore: store,
     });
     expect(app.photos.value).toEqual([]);
-    expect(app.alertMessage.value).toBe(
+    expect(app.banner.alert.value).toBe(
       "2 shared photos were not saved: this phone's storage is full. They wait on this device and are added when the app next starts.",
     );
     expect(kept.left().map((item) => item.kind === "image" && item.name)).toEqual([
@@ -153,15 +157,21 @@ describe("taking what other apps shared", () => {
     const started = await startedTestApp({ kv });
     device.refusing = [DRAFT_ENTRY];
     const kept = inbox([sharedText("Seal worn")]);
-    await takeShares(started.app, started.capture, started.photos, false, kept.taking);
+    await takeShares(started.app, started.capture, started.photos, false, {
+      taking: kept.taking,
+      addSharedPhoto,
+    });
     expect(started.capture.draftText.value).toBe("Seal worn");
     expect(kept.left()).toEqual([sharedText("Seal worn")]);
   });
 
   it("says a share the worker could keep nothing of, also when no store can be opened", async () => {
     const { app, capture, photos } = await startedTestApp();
-    await takeShares(app, capture, photos, true, () => Promise.reject(new Error("no IndexedDB")));
-    expect(app.alertMessage.value).toBe(
+    await takeShares(app, capture, photos, true, {
+      taking: () => Promise.reject(new Error("no IndexedDB")),
+      addSharedPhoto,
+    });
+    expect(app.banner.alert.value).toBe(
       "Something shared with the app could not be kept on this device, and nothing of it was added.",
     );
   });

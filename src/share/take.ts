@@ -1,13 +1,24 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { type KeptItem, type SharedInbox, takeKeptShares } from "../app/sharedInbox";
+import type { KeptItem, SharedInbox } from "../app/sharedInbox";
 import { addSharedText } from "../capture/sharedText";
 import type { CaptureState } from "../capture/state";
 import { reportError } from "../model/reportError";
 import { nothingLeftOut, type SharedLeftOut } from "../model/sharedItem";
+import type { addSharedPhoto } from "../photos/commands";
 import type { PhotosState } from "../photos/state";
 import { type SharesTaken, sharesMessage } from "./texts";
 
+/** Runs `use` on the store of what was shared, while this copy alone takes it. */
 type Taking = (use: (inbox: SharedInbox) => Promise<SharesTaken>) => Promise<SharesTaken>;
+
+/** The camera's way in for a shared image (photos/commands.ts), from the Photos part. */
+type AddShared = typeof addSharedPhoto;
+
+/** What taking the shares needs from the parts loaded after the first load, handed in by start-up. */
+export interface Sharing {
+  readonly taking: Taking;
+  readonly addSharedPhoto: AddShared;
+}
 
 const of = <K extends KeptItem["item"]["kind"]>(kept: readonly KeptItem[], kind: K) =>
   kept.filter(
@@ -51,6 +62,7 @@ async function takeAll(
   photos: PhotosState,
   inbox: SharedInbox,
   lost: boolean,
+  addSharedPhoto: AddShared,
 ): Promise<SharesTaken> {
   const kept = await inbox.list();
   const texts = of(kept, "text");
@@ -65,10 +77,7 @@ async function takeAll(
   let unsaved = 0;
   let storeFull = false;
   const images = of(kept, "image");
-  // The photos screen's code, which its prefetch after start-up has most likely brought already.
-  const { addSharedPhoto } = images.length > 0 ? await import("../photos/PhotosScreen") : {};
   for (const { key, item } of images) {
-    if (!addSharedPhoto) break;
     const file = new File([item.file], item.name, { type: item.type });
     const added = await addSharedPhoto(app, photos, file);
     if (added === "stored") stored += 1;
@@ -103,11 +112,11 @@ export async function takeShares(
   capture: CaptureState,
   photos: PhotosState,
   lost: boolean,
-  taking: Taking = takeKeptShares,
+  { taking, addSharedPhoto }: Sharing,
 ): Promise<void> {
   let taken: SharesTaken;
   try {
-    taken = await taking((inbox) => takeAll(app, capture, photos, inbox, lost));
+    taken = await taking((inbox) => takeAll(app, capture, photos, inbox, lost, addSharedPhoto));
   } catch (error) {
     // No IndexedDB, or the store's code did not come: what is kept waits for the next start.
     reportError(error, "shared items: take");
@@ -122,8 +131,8 @@ export async function takeShares(
       lost,
     };
   }
-  const message = sharesMessage(taken, app.profile.peek().desktopName);
+  const message = sharesMessage(taken, app.vault.profile.peek().desktopName);
   if (!message) return;
-  if (message.alert) app.showAlert(message.text);
-  else app.showStatus(message.text);
+  if (message.alert) app.banner.raise(message.text);
+  else app.banner.show(message.text);
 }

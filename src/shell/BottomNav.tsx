@@ -15,12 +15,12 @@ const LEDGER_ICONS: Record<StudioId, typeof Package> = {
 
 /** `hidden` while a field is typed in on a short screen: the bar would cover the field. */
 export function BottomNav({ app, hidden = false }: { app: CompanionApp; hidden?: boolean }) {
-  const tab = app.activeTab.value;
-  const LedgerIcon = LEDGER_ICONS[app.activeStudio.value];
+  const tab = app.tabs.active.value;
+  const LedgerIcon = LEDGER_ICONS[app.vault.activeStudio.value];
   const entries: { id: TabId; name: string; count?: number; Icon: typeof Package }[] = [
     { id: "CAPTURE", name: "Voice & Q&A", Icon: Mic },
-    { id: "PHOTOS", name: "Photos", count: app.studioPhotos.value.length, Icon: Camera },
-    { id: "LEDGER", name: "Ledger", count: app.studioItems.value.length, Icon: LedgerIcon },
+    { id: "PHOTOS", name: "Photos", count: app.photos.inStudio.value.length, Icon: Camera },
+    { id: "LEDGER", name: "Ledger", count: app.vault.studioItems.value.length, Icon: LedgerIcon },
     { id: "SYNC", name: "Sync & Key", Icon: KeyRound },
   ];
   // Counted once the device is read: the frame drawn before it leaves the count's room empty.
@@ -38,7 +38,7 @@ export function BottomNav({ app, hidden = false }: { app: CompanionApp; hidden?:
           type="button"
           class={id === tab ? `${css.navButton} ${css.navActive}` : css.navButton}
           aria-current={id === tab ? "page" : undefined}
-          onClick={() => app.setTab(id)}
+          onClick={() => app.tabs.show(id)}
         >
           <Icon size={20} aria-hidden="true" />
           <span>

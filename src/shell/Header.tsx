@@ -5,8 +5,8 @@ import { STUDIO_IDS } from "../model/studios";
 import * as css from "./shell.module.css";
 
 export function Header({ app, keyReady }: { app: CompanionApp; keyReady: boolean }) {
-  const profile = app.profile.value;
-  const active = app.activeStudio.value;
+  const profile = app.vault.profile.value;
+  const active = app.vault.activeStudio.value;
   return (
     <header class={css.appHeader}>
       <div class={css.brandRow}>
@@ -24,7 +24,7 @@ export function Header({ app, keyReady }: { app: CompanionApp; keyReady: boolean
         <button
           type="button"
           class={keyReady ? `${css.keyButton} ${css.keyReady}` : css.keyButton}
-          onClick={() => app.setTab("SYNC")}
+          onClick={() => app.tabs.show("SYNC")}
         >
           <KeyRound size={14} aria-hidden="true" />
           {keyReady ? "AI Key Ready" : "Offline / Key"}
@@ -43,7 +43,7 @@ export function Header({ app, keyReady }: { app: CompanionApp; keyReady: boolean
               type="button"
               class={style}
               aria-pressed={isActive}
-              onClick={() => app.switchStudio(studio)}
+              onClick={() => app.vault.switchStudio(studio)}
             >
               {studioProfile.shortLabel}
             </button>

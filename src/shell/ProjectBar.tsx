@@ -8,9 +8,9 @@ export function ProjectBar({ app }: { app: CompanionApp }) {
       <input
         id="project-title"
         type="text"
-        value={app.projectTitle.value}
-        placeholder={`Working title for ${app.profile.value.desktopName}...`}
-        onInput={(event) => app.setProjectTitle(event.currentTarget.value)}
+        value={app.vault.projectTitle.value}
+        placeholder={`Working title for ${app.vault.profile.value.desktopName}...`}
+        onInput={(event) => app.vault.setProjectTitle(event.currentTarget.value)}
       />
     </div>
   );

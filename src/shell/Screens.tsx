@@ -1,9 +1,8 @@
 import type { CompanionApp } from "../app/CompanionApp";
+import { PARTS } from "../app/parts";
 import { CaptureScreen } from "../capture/CaptureScreen";
-import { noteCards } from "../capture/onDemand";
-import { whenSettled } from "../ui/codeOnDemand";
-import { type Features, laterFeaturesCode } from "./features";
-import { lazyScreen } from "./lazyScreen";
+import type { Features } from "./features";
+import { PartScreen } from "./PartScreen";
 
 interface ScreenProps {
   app: CompanionApp;
@@ -11,86 +10,66 @@ interface ScreenProps {
 }
 
 /*
- * The photos, ledger and sync tabs' code (pins, the ledger's form and list,
- * the exports, the backup with photos, the key form) loads on first use, so
- * the capture screen starts sooner; with it the states made after start-up,
- * should the tab be shown before those are there.
+ * The photos, ledger and sync tabs are parts fetched after the first load,
+ * each with its screen, its form's state (made once per run) and the
+ * owner's code only it uses, so the capture screen starts sooner.
  */
-const ledger = lazyScreen(() =>
-  Promise.all([import("../ledger/LedgerScreen"), laterFeaturesCode.load()]).then(
-    ([{ LedgerScreen }, { laterFeatures }]) =>
-      ({ app }: ScreenProps) => <LedgerScreen app={app} ledger={laterFeatures(app).ledger} />,
-  ),
-);
-const photos = lazyScreen(() =>
-  Promise.all([import("../photos/PhotosScreen"), laterFeaturesCode.load()]).then(
-    ([{ PhotosScreen }, { laterFeatures }]) =>
-      ({ app }: ScreenProps) => <PhotosScreen app={app} photos={laterFeatures(app).photos} />,
-  ),
-);
-const sync = lazyScreen(() =>
-  Promise.all([import("../sync/SyncScreen"), laterFeaturesCode.load()]).then(
-    ([{ SyncScreen }, { laterFeatures }]) =>
-      ({ app, features }: ScreenProps) => (
+
+function PhotosTab({ app }: ScreenProps) {
+  return (
+    <PartScreen
+      part={PARTS.photos}
+      draw={({ PhotosScreen, photosState }) => <PhotosScreen app={app} photos={photosState(app)} />}
+    />
+  );
+}
+
+function LedgerTab({ app }: ScreenProps) {
+  return (
+    <PartScreen
+      part={PARTS.ledger}
+      draw={({ LedgerScreen, ledgerState }) => <LedgerScreen app={app} ledger={ledgerState(app)} />}
+    />
+  );
+}
+
+function SyncTab({ app, features }: ScreenProps) {
+  return (
+    <PartScreen
+      part={PARTS.sync}
+      draw={({ SyncScreen, themeState }) => (
         <SyncScreen
           app={app}
           assistant={features.assistant}
           sync={features.sync}
-          theme={laterFeatures(app).theme}
+          theme={themeState(app)}
           install={features.install}
         />
-      ),
-  ),
-);
-
-/** How long start-up waits for the cards' code before it goes on without it. */
-const CARDS_CODE_WAIT_MS = 1000;
-
-/**
- * Starts fetching the notes' cards (the frame the page holds draws none) as
- * the page starts, so that they are usually there by the app's first draw.
- * That draw never waits for them: the form comes alive with the first load
- * alone, and the cards take their reserved place when their code arrives (a
- * fetch that failed says so in the list).
- */
-export function fetchFirstDrawCode(): void {
-  noteCards.load().catch(() => undefined);
+      )}
+    />
+  );
 }
 
 /**
- * Runs `then` once the cards' code is there or could not be had: at once when
- * it already is, and after a second at most, so a fetch that hangs never
- * holds start-up back.
- */
-export function whenCardsCodeSettled(then: () => void): void {
-  whenSettled(noteCards, then, CARDS_CODE_WAIT_MS);
-}
-
-/**
- * Fetches the code of the screens that load on first use, and of the notes
- * list's cards: called once start-up is done, and by tests that draw those at once.
+ * Fetches the parts of the screens that load on first use, and the notes
+ * list's cards: start-up does once it is done, and tests that draw those at once.
  */
 export function prefetchScreens(): Promise<void> {
-  const listCode = noteCards.load().then(
-    () => undefined,
-    () => undefined,
-  );
-  return Promise.all([photos.prefetch(), ledger.prefetch(), sync.prefetch(), listCode]).then(
-    () => undefined,
-  );
+  const parts = [PARTS.photos, PARTS.ledger, PARTS.sync, PARTS.cards];
+  return Promise.all(parts.map((part) => part.load().catch(() => undefined))).then(() => undefined);
 }
 
 /** The screen of the active tab. */
 export function ActiveScreen({ app, features }: ScreenProps) {
-  switch (app.activeTab.value) {
+  switch (app.tabs.active.value) {
     case "CAPTURE":
       return <CaptureScreen app={app} capture={features.capture} assistant={features.assistant} />;
     case "PHOTOS":
-      return <photos.Lazy app={app} features={features} />;
+      return <PhotosTab app={app} features={features} />;
     case "LEDGER":
-      return <ledger.Lazy app={app} features={features} />;
+      return <LedgerTab app={app} features={features} />;
     case "SYNC":
-      return <sync.Lazy app={app} features={features} />;
+      return <SyncTab app={app} features={features} />;
     default:
       return null;
   }

@@ -1,10 +1,11 @@
 import type { RefObject } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { PARTS } from "../app/parts";
 import { reportError } from "../model/reportError";
 import { Prerendered } from "../ui/prerendered";
 import { BottomNav } from "./BottomNav";
-import { type Features, laterFeaturesCode } from "./features";
+import type { Features } from "./features";
 import { Header } from "./Header";
 import { ProjectBar } from "./ProjectBar";
 import { ActiveScreen } from "./Screens";
@@ -14,10 +15,10 @@ import { useTabScroll } from "./tabScroll";
 
 /**
  * Whether the frame steps back for a field typed in on a short screen
- * (typingView.ts). Its code comes as the app first draws: the frame drawn
- * before takes no focus (it is inert), and the code reads the focus as it
- * finds it, so a field focused in the moment before it came is followed at
- * once. Without that code the frame only stays as it is.
+ * (typingView.ts). Its code is the frame part, fetched as the app first
+ * draws: the frame drawn before takes no focus (it is inert), and the code
+ * reads the focus as it finds it, so a field focused in the moment before it
+ * came is followed at once. Without that code the frame only stays as it is.
  */
 function useTypingView(
   frame: RefObject<HTMLElement | null>,
@@ -27,12 +28,12 @@ function useTypingView(
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
-    import("./typingView").then(
+    PARTS.frame.load().then(
       ({ watchTypingView }) => {
         if (live && frame.current && top.current)
           stop = watchTypingView(frame.current, top.current, setTyping);
       },
-      (error) => reportError(error, "typing view: load"),
+      (error) => reportError(error, "frame: load"),
     );
     return () => {
       live = false;
@@ -43,13 +44,13 @@ function useTypingView(
 }
 
 export function Shell({ app, features }: { app: CompanionApp; features: Features }) {
-  useTabScroll(app.activeTab.value);
+  useTabScroll(app.tabs.active.value);
   const frame = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLDivElement>(null);
   const typing = useTypingView(frame, top);
   // The update notice's code comes after start-up: no new version waits before it could be watched for.
-  const later = laterFeaturesCode.loaded.value;
-  const updates = later?.laterFeatures(app).updates;
+  const later = PARTS.updates.loaded.value;
+  const updates = later?.updateState(app);
   const classes = [css.appShell];
   if (updates?.ready.value) classes.push(css.appShellNotice);
   // The frame steps back for the field being typed in; nothing in the page's flow changes, so nothing moves.
@@ -59,7 +60,7 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
     <div
       class={classes.join(" ")}
       ref={frame}
-      data-studio={app.activeStudio.value}
+      data-studio={app.vault.activeStudio.value}
       // Marks the frame the build drew, until the app renders over it.
       data-prerendered={prerendered ? "true" : undefined}
     >
@@ -71,9 +72,9 @@ export function Shell({ app, features }: { app: CompanionApp; features: Features
       <div class={css.appTop} ref={top} inert={prerendered}>
         <Header app={app} keyReady={features.assistant.savedApiKey.value !== ""} />
         <StatusBanner
-          message={app.statusMessage.value}
-          alert={app.alertMessage.value}
-          onDismissAlert={() => app.dismissAlert()}
+          message={app.banner.message.value}
+          alert={app.banner.alert.value}
+          onDismissAlert={() => app.banner.dismiss()}
         />
       </div>
       <main class={css.mainColumn}>

@@ -1,5 +1,6 @@
 import { Info, TriangleAlert, X } from "lucide-preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { PARTS } from "../app/parts";
 import { reportError } from "../model/reportError";
 import * as css from "./shell.module.css";
 
@@ -9,24 +10,24 @@ interface StatusBannerProps {
   readonly onDismissAlert: () => void;
 }
 
-type Placing = typeof import("./bannerPlace");
+type Placing = Pick<NonNullable<typeof PARTS.frame.loaded.value>, "trackPresses" | "watchBanner">;
 
 /**
  * Shows under the header, or over the bottom edge when under the header it
  * would cover the field with focus or the control just pressed
- * (bannerPlace.ts). That code comes a moment after the first draw; until
- * then the banner shows under the header.
+ * (bannerPlace.ts). That code is the frame part, which comes a moment after
+ * the first draw; until then the banner shows under the header.
  */
 function useLowTop(region: { current: HTMLDivElement | null }, shown: boolean, text: string) {
   const [low, setLow] = useState<number | null>(null);
   const [placing, setPlacing] = useState<Placing | null>(null);
   useEffect(() => {
-    import("./bannerPlace").then(
+    PARTS.frame.load().then(
       (code) => {
         code.trackPresses();
         setPlacing(code);
       },
-      (error) => reportError(error, "banner place: load"),
+      (error) => reportError(error, "frame: load"),
     );
   }, []);
   useLayoutEffect(() => {

@@ -1,7 +1,10 @@
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { NOTE_CONTEXT_ID, NOTE_SECTION_ID, NOTE_TEXT_ID, NOTE_TITLE_ID } from "../capture/fields";
 import { heldSection } from "../model/rules";
 import type { Features } from "./features";
+
+/** The owner's services this code uses. */
+type Owner = Services<"vault">;
 
 /** What was typed into one field of the frame the build drew, before the app took it over. */
 interface TypedField {
@@ -18,10 +21,10 @@ export interface FrameInput {
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
 /** How each field's typing joins what the app holds for it; the project field is the owner's. */
-const CARRIED: Record<string, (app: CompanionApp, features: Features, typed: string) => number> = {
+const CARRIED: Record<string, (app: Owner, features: Features, typed: string) => number> = {
   "project-title": (app, _features, typed) => {
-    const joined = joinedText(app.projectTitle.peek(), typed, " ");
-    app.setProjectTitle(joined.text);
+    const joined = joinedText(app.vault.projectTitle.peek(), typed, " ");
+    app.vault.setProjectTitle(joined.text);
     return joined.at;
   },
   [NOTE_TITLE_ID]: (_app, { capture }, typed) => carry(capture.noteTitleInput, typed, " "),
@@ -82,11 +85,7 @@ export function typedIntoFrame(root: ParentNode): FrameInput {
 }
 
 /** Puts what was typed into the frame into the app's own fields, beside what the device held for them. */
-export function carryFrameInput(
-  app: CompanionApp,
-  features: Features,
-  input: FrameInput,
-): () => void {
+export function carryFrameInput(app: Owner, features: Features, input: FrameInput): () => void {
   let caretAt = 0;
   for (const { id, value } of input.typed) {
     const at = CARRIED[id]?.(app, features, value) ?? 0;

@@ -1,8 +1,8 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { SHARED_PARAM } from "../model/shareTarget";
-import { takeShares } from "../share/take";
+import type { PhotosState } from "../photos/state";
+import { type Sharing, takeShares } from "../share/take";
 import type { Features } from "./features";
-import type { LaterFeatures } from "./laterFeatures";
 import { focusOnStart } from "./startFocus";
 
 /**
@@ -12,7 +12,12 @@ import { focusOnStart } from "./startFocus";
  * taking it all, is still kept). The worker's mark in the address goes, so
  * a reload does not say its words again.
  */
-export function openedWith(app: CompanionApp, features: Features, later: LaterFeatures): void {
+export function openedWith(
+  app: CompanionApp,
+  features: Features,
+  photos: PhotosState,
+  sharing: Sharing,
+): void {
   const url = new URL(window.location.href);
   focusOnStart(url.searchParams.get("focus"));
   const shared = url.searchParams.get(SHARED_PARAM);
@@ -20,5 +25,5 @@ export function openedWith(app: CompanionApp, features: Features, later: LaterFe
     url.searchParams.delete(SHARED_PARAM);
     window.history.replaceState(window.history.state, "", url.href);
   }
-  void takeShares(app, features.capture, later.photos, shared === "lost");
+  void takeShares(app, features.capture, photos, shared === "lost", sharing);
 }

@@ -68,7 +68,7 @@ describe("overlapping work applies to the state of its own completion", () => {
 
       // Each add puts its items in front of what the ledger held when it completed.
       const extractedFirst = order.indexOf("reply") > order.indexOf("ledger");
-      expect(app.allItems.value.map((item) => item.nameOrTitle)).toEqual(
+      expect(app.vault.allItems.value.map((item) => item.nameOrTitle)).toEqual(
         extractedFirst ? ["Flange bolt", "Torque wrench"] : ["Torque wrench", "Flange bolt"],
       );
       expect(app.photos.value.map((photo) => photo.title)).toEqual(["flange"]);
@@ -89,7 +89,7 @@ describe("overlapping work applies to the state of its own completion", () => {
     saveNote(app, capture);
     reply.resolve(cleanupReply());
     await cleaning;
-    expect(app.allNotes.value.map((note) => note.content)).toEqual(["raw"]);
+    expect(app.vault.allNotes.value.map((note) => note.content)).toEqual(["raw"]);
     expect(app.vault.value.ledgerItems).toHaveLength(1);
     expect(capture.draftText.value).toBe("");
   });

@@ -24,7 +24,7 @@ async function renderEveryScreen(started: TestApp): Promise<void> {
   const view = render(<Shell app={app} features={started} />);
   try {
     for (const tab of TAB_IDS) {
-      await act(() => app.setTab(tab));
+      await act(() => app.tabs.show(tab));
       expect(view.container.querySelector("nav[aria-label='Screens']")).not.toBeNull();
       // Record text is never turned into elements.
       expect(view.container.querySelector("main script, main img[src='x']")).toBeNull();
@@ -50,7 +50,7 @@ it("every screen renders after restoring any file", async () => {
   await fc.assert(
     fc.asyncProperty(restoreFileArb, async (text) => {
       const started = await startedTestApp();
-      await started.app.restore(new Blob([text]));
+      await started.app.backups.restore(new Blob([text]));
       await renderEveryScreen(started);
     }),
     { seed: PROPERTY_SEED, numRuns: 300 },
@@ -95,7 +95,7 @@ it("the photos screen and exports survive damaged photo records from the store",
       const { app } = started;
       const view = render(<Shell app={app} features={started} />);
       try {
-        await act(() => app.setTab("PHOTOS"));
+        await act(() => app.tabs.show("PHOTOS"));
         expect(view.container.querySelector("nav[aria-label='Screens']")).not.toBeNull();
         await buildStudioDispatch(app);
         buildMarkdownNotes(app);

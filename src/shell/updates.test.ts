@@ -100,7 +100,7 @@ describe("a new version waiting to take over", () => {
     expect(reloads()).toBe(0);
     container.change();
     expect(reloads()).toBe(1);
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
   });
 
   it("a first visit's take-over does not count as the release of a later version", async () => {

@@ -1,5 +1,8 @@
 import { signal } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
+
+/** The owner's services this code uses. */
+type Owner = Services<"drafts" | "time">;
 
 /** The parts of the service-worker API the update notice uses, so tests can stand in for them. */
 export interface WorkerLike extends EventTarget {
@@ -34,9 +37,9 @@ export class UpdateState {
   #putOff = false;
   #reloadPage: () => void = () => undefined;
 
-  readonly #app: CompanionApp;
+  readonly #app: Owner;
 
-  constructor(app: CompanionApp) {
+  constructor(app: Owner) {
     this.#app = app;
   }
 
@@ -48,7 +51,7 @@ export class UpdateState {
       this.#waiting = worker;
       // "Later" holds for this run: the waiting version is offered again at the next start.
       if (this.#putOff) return;
-      if (!this.ready.peek()) this.shownAt = this.#app.now();
+      if (!this.ready.peek()) this.shownAt = this.#app.time.now();
       this.ready.value = true;
     };
     if (registration.waiting) offer(registration.waiting);
@@ -66,14 +69,14 @@ export class UpdateState {
 
   /** "Later": the notice goes until the app starts again; the new version waits until then. */
   later(): void {
-    if (this.#app.now() - this.shownAt < NOTICE_GUARD_MS) return;
+    if (this.#app.time.now() - this.shownAt < NOTICE_GUARD_MS) return;
     this.#putOff = true;
     this.ready.value = false;
   }
 
   /** "Reload": keeps the forms, lets the new version take over, and reloads once it has. */
   reload(): void {
-    if (this.#app.now() - this.shownAt < NOTICE_GUARD_MS) return;
+    if (this.#app.time.now() - this.shownAt < NOTICE_GUARD_MS) return;
     this.#app.drafts.flush();
     this.#released = true;
     const worker = this.#waiting;

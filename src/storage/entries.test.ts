@@ -48,7 +48,7 @@ describe("the device entries", () => {
     const { kv, written } = recordingStore({ [VAULT_ENTRY]: "{not json" });
     const started = await startedTestApp({ kv, photoStore: memoryPhotoStore() });
     const { app, capture, sync, theme, platform } = started;
-    app.setProjectTitle("Boiler room");
+    app.vault.setProjectTitle("Boiler room");
     capture.draftText.value = "Check the seal";
     platform.hidePage();
     saveNote(app, capture);

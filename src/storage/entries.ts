@@ -3,6 +3,12 @@
  * is written here and nowhere else. The storage meter, the theme script that
  * runs before the first frame, the table of docs/storage.md and the tests read them
  * from here; a new entry is added to `DEVICE_ENTRIES` before anything writes it.
+ * An entry that holds one value of a record kind is its name and row here,
+ * its kind's module in model/, and one `storedValue` line (the name, the
+ * kind's normalise, the fallback) in the module of the owner's code that
+ * keeps it, which reads and writes it through storedValue.ts. That line is
+ * not here: a module comes whole with the first load, and the kinds only
+ * later code reads would come with it.
  */
 
 /** The vault: notes, ledger entries, titles, the active studio. */
@@ -115,7 +121,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       "the screen theme chosen on Sync & Key (`LIGHT`, `DARK` or `OUTDOOR`; absent: follow the phone)",
-    writer: "src/app/CompanionApp.ts",
+    writer: "src/app/settings.ts",
     when: "when a theme is chosen; read by the theme script before the first frame",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -155,7 +161,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       'the dictation settings chosen on the capture screen (`{"keepListening":true}`: "Keep listening through pauses"; absent: off)',
-    writer: "src/app/dictation.ts",
+    writer: "src/app/settings.ts",
     when: "when the switch is pressed",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -175,7 +181,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "IndexedDB",
     holds:
       "the API key, sealed with AES-GCM, and the non-extractable key that seals it; never in a backup or an export",
-    writer: "src/app/CompanionApp.ts",
+    writer: "src/app/settings.ts",
     when: "when a key is saved or cleared",
     inBackups: false,
     countsAgainstTextLimit: false,
@@ -186,7 +192,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     holds:
       "what another app shared (`items`, one record each): every image as it came, the title, text and link as one text, and a count of what was left out; each record only until the app has taken it",
     writer: "src/worker/shareTarget.ts",
-    when: "as a share arrives, by the service worker; each record is removed by src/app/sharedInbox.ts once its photo is stored, its text is in the kept note form, or its count was said",
+    when: "as a share arrives, by the service worker; each record is removed by src/share/take.ts once its photo is stored, its text is in the kept note form, or its count was said",
     inBackups: false,
     countsAgainstTextLimit: false,
   },

@@ -2,24 +2,25 @@ import type { CredentialStore, PhotoStore } from "../platform/platform";
 
 /*
  * The photo store and the key store are built on IndexedDB (and `idb`), which
- * the first frame and the note count never need: their code loads with the
- * first operation, right after start-up, instead of with the page. A load that
- * fails (a first visit that lost its connection before the code came) fails
- * that operation, as a failed opening of the database would, and the next
- * operation loads again.
+ * the first frame and the note count never need: their code is a part
+ * fetched after the first load (the stores part, app/parts.ts), with the first
+ * operation. These stand in for them meanwhile: each operation waits for the
+ * part (`code`, which fetches it once and again after a failure), then runs
+ * on the store made from it, made once. A part that cannot be fetched fails
+ * that operation, with the part's own code.
  */
 
-/** One load shared by every caller until it fails; the next caller after a failure loads again. */
-function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => {
-    pending ??= load();
-    const current = pending;
-    current.catch(() => {
-      if (pending === current) pending = null;
+/** The store made from its part's code, once, whichever operation gets there first. */
+function madeOnce<C, S>(code: () => Promise<C>, make: (code: C) => S, made: (store: S) => void) {
+  let store: S | null = null;
+  return () =>
+    code().then((loaded) => {
+      if (store === null) {
+        store = make(loaded);
+        made(store);
+      }
+      return store;
     });
-    return current;
-  };
 }
 
 /** The store's operations that wait for its code: every one, as the type makes sure. */
@@ -35,17 +36,17 @@ const OPERATIONS: Readonly<Record<Exclude<keyof PhotoStore, "onHeld">, true>> = 
   addMissing: true,
 };
 
-export function photoStoreOnFirstUse(load: () => Promise<PhotoStore>): PhotoStore {
+export function photoStoreOnFirstUse<C>(
+  code: () => Promise<C>,
+  make: (code: C) => PhotoStore,
+): PhotoStore {
   // Listeners given before the store is there are handed on once it is.
   const heldListeners: ((held: boolean) => void)[] = [];
   let loaded: PhotoStore | null = null;
-  const store = loadedOnce(() =>
-    load().then((photoStore) => {
-      if (!loaded) for (const listener of heldListeners) photoStore.onHeld(listener);
-      loaded = photoStore;
-      return photoStore;
-    }),
-  );
+  const store = madeOnce(code, make, (photoStore) => {
+    for (const listener of heldListeners) photoStore.onHeld(listener);
+    loaded = photoStore;
+  });
   // Every operation but `onHeld` waits for the store's code, then runs on the store itself.
   const operations = Object.fromEntries(
     Object.keys(OPERATIONS).map((name) => [
@@ -67,8 +68,11 @@ export function photoStoreOnFirstUse(load: () => Promise<PhotoStore>): PhotoStor
   };
 }
 
-export function credentialStoreOnFirstUse(load: () => Promise<CredentialStore>): CredentialStore {
-  const store = loadedOnce(load);
+export function credentialStoreOnFirstUse<C>(
+  code: () => Promise<C>,
+  make: (code: C) => CredentialStore,
+): CredentialStore {
+  const store = madeOnce(code, make, () => undefined);
   return {
     load: () => store().then((s) => s.load()),
     save: (key) => store().then((s) => s.save(key)),

@@ -12,10 +12,10 @@ it("a restore either replaces the vault whole or leaves it exactly as it was", a
   await fc.assert(
     fc.asyncProperty(vaultArb, restoreFileArb, async (current, text) => {
       const { app, platform, sync } = await startedTestApp();
-      app.updateVault(() => current);
+      app.vault.update(() => current);
       const before = app.vault.value;
       await restorePickedFile(app, sync, chooser(new Blob([text])));
-      const message = app.statusMessage.value;
+      const message = app.banner.message.value;
       const after = app.vault.value;
       expect([RESTORE_DONE, RESTORE_INVALID_JSON, RESTORE_NOT_A_BACKUP]).toContain(message);
       if (message === RESTORE_DONE) {

@@ -1,6 +1,5 @@
 import { DatabaseBackup, FileText, Share2, Upload } from "lucide-preact";
 import { useRef } from "preact/hooks";
-import { backupKeeper } from "../app/backupKeeper";
 import type { CompanionApp } from "../app/CompanionApp";
 import { PHOTOS_WAITING } from "../app/texts";
 import { BackupWithPhotosButton, PhotoRestoreProgress } from "./BackupWithPhotosPanel";
@@ -17,7 +16,7 @@ import * as css from "./sync.module.css";
 import { lastBackupText } from "./texts";
 
 export function DispatchPanel({ app, sync }: { app: CompanionApp; sync: SyncState }) {
-  const profile = app.profile.value;
+  const profile = app.vault.profile.value;
   const chooser = useRef<HTMLInputElement>(null);
   return (
     <section class="panel" aria-labelledby="dispatch-heading">
@@ -68,11 +67,11 @@ export function DispatchPanel({ app, sync }: { app: CompanionApp; sync: SyncStat
         />
       </div>
       <p class={css.lastBackup}>
-        {lastBackupText(backupKeeper(app).lastBackup.value, (ms) => app.localTime.dateTime(ms))}
+        {lastBackupText(app.backups.lastBackup.value, (ms) => app.time.localTime.dateTime(ms))}
       </p>
       <RestoreNote app={app} sync={sync} />
       <PhotoRestoreProgress sync={sync} />
-      {app.photosHeld.value && sync.photoProgress.value && <p>{PHOTOS_WAITING}</p>}
+      {app.photos.held.value && sync.photoProgress.value && <p>{PHOTOS_WAITING}</p>}
     </section>
   );
 }

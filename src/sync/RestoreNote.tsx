@@ -1,5 +1,4 @@
 import { Undo2 } from "lucide-preact";
-import { backupKeeper } from "../app/backupKeeper";
 import type { CompanionApp } from "../app/CompanionApp";
 import { undoRestore } from "./commands";
 import type { SyncState } from "./state";
@@ -12,10 +11,9 @@ import { keptVaultSummary, restoreStoppedMessage } from "./texts";
  * all in, how far it came.
  */
 export function RestoreNote({ app, sync }: { app: CompanionApp; sync: SyncState }) {
-  // The keeper comes with this screen's code, and is made here if start-up has not made it yet.
-  const keeper = backupKeeper(app);
-  const kept = keeper.keptBeforeRestore.value;
-  const stopped = keeper.stoppedRestore.value;
+  // The keeper comes with this screen's part and is made as it comes: read before this draws.
+  const kept = app.backups.keptBeforeRestore.value;
+  const stopped = app.backups.stoppedRestore.value;
   if (!kept && !stopped) return null;
   return (
     <div class={css.restoreNote} role="note">

@@ -105,7 +105,7 @@ describe("the storage meter", () => {
       change: "a note added",
       atOnce: true,
       make: (app: CompanionApp) =>
-        app.updateVault((vault) => ({
+        app.vault.update((vault) => ({
           ...vault,
           notes: [note("TECHNICAL", "n2", { content: "z".repeat(MB) }), ...vault.notes],
         })),
@@ -115,7 +115,7 @@ describe("the storage meter", () => {
     {
       change: "a photo deleted",
       atOnce: true,
-      make: (app: CompanionApp) => app.removePhoto(photo("FICTION", "p2").id),
+      make: (app: CompanionApp) => app.photos.remove(photo("FICTION", "p2").id),
       term: "Photos",
       shows: /^1 photo, /,
     },
@@ -123,7 +123,7 @@ describe("the storage meter", () => {
       change: "a working title typed",
       atOnce: false,
       make: (app: CompanionApp) =>
-        app.updateVault((vault) => ({
+        app.vault.update((vault) => ({
           ...vault,
           projectTitles: { ...vault.projectTitles, TECHNICAL: "t".repeat(MB) },
         })),
@@ -145,7 +145,7 @@ describe("the storage meter", () => {
 
   it("follows a change of the vault a moment later", async () => {
     const { app, platform, figure } = await meterOn(null, null);
-    app.updateVault((vault) => ({
+    app.vault.update((vault) => ({
       ...vault,
       notes: [note("TECHNICAL", "n2", { content: "z".repeat(MB) }), ...vault.notes],
     }));

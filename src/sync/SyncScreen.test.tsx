@@ -15,7 +15,7 @@ describe("sync screen", () => {
   it("shows the dispatch panel, then the key form, then the footer", async () => {
     const started = await startedTestApp({ startTab: "SYNC" });
     const { app } = started;
-    app.switchStudio("SCREENPLAY");
+    app.vault.switchStudio("SCREENPLAY");
     const { container } = render(<Shell app={app} features={started} />);
 
     const headings = [...container.querySelectorAll("main h2")].map((h) => h.textContent);
@@ -46,7 +46,7 @@ describe("sync screen", () => {
     ]);
     // The primary button wears the studio's accent, in the colours of the studio the shell shows.
     const share = screen.getByRole("button", { name: "Share Studio JSON Dispatch" });
-    expect(share.classList.contains(app.profile.value.accentBtn)).toBe(true);
+    expect(share.classList.contains(app.vault.profile.value.accentBtn)).toBe(true);
     expect(share.closest("[data-studio]")?.getAttribute("data-studio")).toBe("SCREENPLAY");
 
     const footer = container.querySelector("main footer");
@@ -99,7 +99,7 @@ describe("sync screen", () => {
     render(<Shell app={app} features={features} />);
 
     expect(
-      screen.getByText(`Last backup: ${app.localTime.dateTime(Date.parse(exportedAt))}`),
+      screen.getByText(`Last backup: ${app.time.localTime.dateTime(Date.parse(exportedAt))}`),
     ).toBeTruthy();
     const note = screen.getByRole("note");
     expect(note.textContent).toContain(

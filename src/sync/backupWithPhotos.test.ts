@@ -9,7 +9,7 @@ import { manualItem, note, photo } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import { exportBackupWithPhotos } from "./backupWithPhotos";
 import { restorePickedFile, undoRestore } from "./commands";
-import { STILL_RESTORING } from "./texts";
+import { BACKUP_PHOTOS_UNREADABLE, STILL_RESTORING } from "./texts";
 
 // These tests drive the app into failures it goes on from; each is reported.
 expectReports();
@@ -38,9 +38,9 @@ function chooser(file: File) {
 async function exportedBackupWithPhotos(): Promise<File> {
   const delivery = recordingDelivery(false);
   const source = await startedTestApp({ delivery, photoStore: memoryPhotoStore(photos) });
-  source.app.updateVault(() => vault);
+  source.app.vault.update(() => vault);
   await exportBackupWithPhotos(source.app, source.sync);
-  expect(source.app.statusMessage.value).toBe(
+  expect(source.app.banner.message.value).toBe(
     "Downloaded velmora-unified-companion-backup-with-photos.json.",
   );
   const [file] = delivery.downloaded;
@@ -71,7 +71,7 @@ describe("backup with photos, through the restore chooser", () => {
     expect(target.app.photos.value.map((entry) => entry.id).sort()).toEqual(
       ["photo-b", "photo-f", "photo-s"].sort(),
     );
-    expect(target.app.statusMessage.value).toBe(RESTORED);
+    expect(target.app.banner.message.value).toBe(RESTORED);
     expect(target.sync.restoreSummary.value).toBe(
       "Replaced 0 notes and 0 ledger entries with 2 notes and 1 ledger entry. Photos: 3 added, 0 already on this device, 0 skipped.",
     );
@@ -114,9 +114,9 @@ describe("backup with photos, through the restore chooser", () => {
 
     await restorePickedFile(target.app, target.sync, chooser(new File([blob], "x.json")));
 
-    expect(target.app.statusMessage.value).toBe("Invalid JSON file.");
+    expect(target.app.banner.message.value).toBe("Invalid JSON file.");
     expect(target.app.vault.value).toBe(before);
-    expect(target.app.keptBeforeRestore.value).toBeNull();
+    expect(target.app.backups.keptBeforeRestore.value).toBeNull();
     expect([...photoStore.records.keys()]).toEqual(["photo-b"]);
     expect(target.sync.restoreSummary.value).toBe("");
   });
@@ -126,7 +126,7 @@ describe("backup with photos, through the restore chooser", () => {
     const target = await startedTestApp({ photoStore });
     const plain = new File([JSON.stringify(vault)], "backup.json");
     await restorePickedFile(target.app, target.sync, chooser(plain));
-    expect(target.app.statusMessage.value).toBe(RESTORED);
+    expect(target.app.banner.message.value).toBe(RESTORED);
     expect(target.sync.restoreSummary.value).not.toContain("Photos:");
     expect([...photoStore.records.keys()]).toEqual(["photo-b"]);
   });
@@ -146,7 +146,7 @@ describe("backup with photos, through the restore chooser", () => {
 
     const line =
       "Photos: 2 added, 0 already on this device, 0 skipped; the other 1 did not fit: this device's storage is full.";
-    expect(target.app.statusMessage.value).toBe(line);
+    expect(target.app.banner.message.value).toBe(line);
     expect(target.sync.restoreSummary.value).toBe(
       `Replaced 0 notes and 0 ledger entries with 2 notes and 1 ledger entry. ${line}`,
     );
@@ -170,7 +170,7 @@ describe("backup with photos, through the restore chooser", () => {
     const other = new File([JSON.stringify({ notes: [], ledgerItems: [] })], "other.json");
     const second = chooser(other);
     await restorePickedFile(target.app, target.sync, second);
-    expect(target.app.statusMessage.value).toBe(STILL_RESTORING);
+    expect(target.app.banner.message.value).toBe(STILL_RESTORING);
     expect(second.value).toBe("");
     expect(target.app.vault.value).toBe(restored);
 
@@ -194,7 +194,7 @@ describe("Export Backup with Photos", () => {
     };
     const { app, sync } = await startedTestApp({ delivery, photoStore });
     await exportBackupWithPhotos(app, sync);
-    expect(app.statusMessage.value).toBe("The database connection is closing.");
+    expect(app.banner.message.value).toBe(BACKUP_PHOTOS_UNREADABLE);
     expect(delivery.downloaded).toEqual([]);
     expect(sync.exportingWithPhotos.value).toBe(false);
   });
@@ -210,7 +210,7 @@ describe("Export Backup with Photos", () => {
       "velmora-unified-companion-backup-with-photos.json",
     ]);
     expect(JSON.parse((await delivery.shared[0]?.text()) ?? "").photos).toHaveLength(3);
-    expect(app.statusMessage.value).toBe(
+    expect(app.banner.message.value).toBe(
       "Shared velmora-unified-companion-backup-with-photos.json.",
     );
   });

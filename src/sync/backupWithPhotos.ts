@@ -1,28 +1,32 @@
 import { effect } from "@preact/signals";
-import { backupKeeper, CodeNotLoaded } from "../app/backupKeeper";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { STORAGE_CHECK_DELAY_MS } from "../app/storageUse";
+import { isUnloaded } from "../app/unloaded";
 import { BACKUP_WITH_PHOTOS_FILENAME } from "../model/backupWithPhotos";
 import { deliverFile } from "./deliver";
 import type { SyncState } from "./state";
-import { BACKUP_WITH_PHOTOS_UNLOADED, EXPORT_FAILED } from "./texts";
+import { BACKUP_PHOTOS_UNREADABLE, SYNC_UNLOADED } from "./texts";
+
+/** The owner's services this code uses. */
+type Owner = Services<"backups" | "banner" | "delivery" | "photos" | "time" | "vault">;
 
 /** The vault and every stored photo as one file, built as the button is pressed; never throws. */
-export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState): Promise<void> {
+export async function exportBackupWithPhotos(app: Owner, sync: SyncState): Promise<void> {
   if (sync.exportingWithPhotos.peek()) return;
   sync.exportingWithPhotos.value = true;
   let file: Blob;
   try {
-    file = await app.backupWithPhotosFile();
+    file = await app.backups.backupWithPhotosFile();
   } catch (error) {
-    if (error instanceof CodeNotLoaded) app.showStatus(BACKUP_WITH_PHOTOS_UNLOADED);
-    else app.showStatus(error instanceof Error && error.message ? error.message : EXPORT_FAILED);
+    if (isUnloaded(error)) app.banner.show(SYNC_UNLOADED);
+    // The store's own words are the browser's, never shown.
+    else app.banner.show(BACKUP_PHOTOS_UNREADABLE);
     return;
   } finally {
     sync.exportingWithPhotos.value = false;
   }
   if (await deliverFile(app, BACKUP_WITH_PHOTOS_FILENAME, file, "application/json"))
-    backupKeeper(app).backupExported();
+    app.backups.exported();
 }
 
 /**
@@ -34,8 +38,8 @@ export async function exportBackupWithPhotos(app: CompanionApp, sync: SyncState)
  * its end is read at once. Looks never overlap, and the last one starts
  * after the last change. Answers the function that stops it.
  */
-export function followStorageUse(app: CompanionApp, sync: SyncState): () => void {
-  const { timers } = app;
+export function followStorageUse(app: Owner, sync: SyncState): () => void {
+  const { timers } = app.time;
   let timer: unknown = null;
   let reading = false;
   let again = false;
@@ -52,7 +56,7 @@ export function followStorageUse(app: CompanionApp, sync: SyncState): () => void
     }
     reading = true;
     try {
-      const use = await app.storageUse();
+      const use = await app.backups.storageUse();
       if (!stopped) sync.storageUse.value = use;
     } finally {
       reading = false;
@@ -63,8 +67,8 @@ export function followStorageUse(app: CompanionApp, sync: SyncState): () => void
     }
   };
   const now = effect(() => {
-    void app.allNotes.value;
-    void app.allItems.value;
+    void app.vault.allNotes.value;
+    void app.vault.allItems.value;
     void app.photos.value;
     void sync.photoProgress.value;
     void read();

@@ -18,7 +18,7 @@ describe("exports read the state of the moment the button is pressed", () => {
     const { app, platform } = await startedTestApp({
       photoStore: memoryPhotoStore([photo("SCREENPLAY", "photo-s"), photo("FICTION", "photo-f")]),
     });
-    app.updateVault(() => vault);
+    app.vault.update(() => vault);
 
     const first = await buildStudioDispatch(app);
     platform.clock.set(platform.clock.now() + 1);
@@ -36,9 +36,9 @@ describe("exports read the state of the moment the button is pressed", () => {
 
   it("buildMarkdownNotes reads the app's state and the device's local time", async () => {
     const { app } = await startedTestApp();
-    app.switchStudio("BIOGRAPHY");
-    app.setProjectTitle("Mara");
-    app.updateVault((current) => ({
+    app.vault.switchStudio("BIOGRAPHY");
+    app.vault.setProjectTitle("Mara");
+    app.vault.update((current) => ({
       ...current,
       notes: [note("BIOGRAPHY", "n1"), note("FICTION", "n2")],
     }));
@@ -48,7 +48,7 @@ describe("exports read the state of the moment the button is pressed", () => {
       "# Mara",
       "- **Target Desktop Studio:** The Solvane: Biographies",
       "- **Exported From:** Velmora Field Companion (`com.velmora.field.companion`)",
-      `- **Timestamp:** ${app.localTime.dateTime(app.now())}`,
+      `- **Timestamp:** ${app.time.localTime.dateTime(app.time.now())}`,
     ]);
     expect(file.content).toContain("## Captured Voice & Field Notes (1)\n### [Chapter 1] Note n1");
   });
@@ -74,7 +74,7 @@ describe("exports read the state of the moment the button is pressed", () => {
       },
     });
     await shareStudioDispatch(app);
-    expect(app.statusMessage.value).toBe(PHOTOS_UNREADABLE);
+    expect(app.banner.message.value).toBe(PHOTOS_UNREADABLE);
     const delivery = platform.delivery as RecordingDelivery;
     expect([...delivery.shared, ...delivery.downloaded]).toEqual([]);
   });

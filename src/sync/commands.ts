@@ -1,7 +1,8 @@
-import { backupKeeper } from "../app/backupKeeper";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
+import { isUnloaded, type Unloaded } from "../app/unloaded";
 import type { ExportFile } from "../model/exportFile";
 import { exportedPhoto, type PhotoSummary } from "../model/photo";
+import { reportError } from "../model/reportError";
 import type { ThemeChoice } from "../model/theme";
 import { deliverFile } from "./deliver";
 import { dispatchFile } from "./documents";
@@ -9,23 +10,37 @@ import type { InstallState } from "./install";
 import { MARKDOWN_MEDIA_TYPE, markdownFile } from "./markdown";
 import type { SyncState } from "./state";
 import {
-  EXPORT_FAILED,
+  exportFailedText,
   INSTALL_FAILED,
-  PHOTOS_UNREADABLE,
   photoRestoreLine,
   photosTakenBackLine,
   RESTORE_DONE,
-  RESTORE_PHOTOS_UNLOADED,
-  RESTORE_UNLOADED,
   restoreRejectedText,
   restoreSummary,
   restoreUndoneMessage,
   STILL_RESTORING,
+  SYNC_UNLOADED,
   THEME_UNSAVED,
 } from "./texts";
 import type { ThemeState } from "./theme";
 
+/** The owner's services this code uses. */
+type Owner = Services<"backups" | "banner" | "delivery" | "photos" | "time" | "vault">;
+
 const JSON_MEDIA_TYPE = "application/json";
+
+/** Why an export made no file: the photo store could not hand over the photos it embeds, or their code did not come. */
+type ExportProblem = "photos-unreadable" | Unloaded;
+
+/** An export that made no file, by its code; its words are in texts.ts. */
+class ExportFailure extends Error {
+  readonly problem: ExportProblem;
+
+  constructor(problem: ExportProblem) {
+    super(problem);
+    this.problem = problem;
+  }
+}
 export const RESTORE_ACCEPT = "application/json,.json";
 
 /**
@@ -35,68 +50,71 @@ export const RESTORE_ACCEPT = "application/json,.json";
  * out. Any failure of the store fails the export: a dispatch silently
  * missing photos would be worse than none.
  */
-async function wholePhotos(app: CompanionApp, listed: readonly PhotoSummary[]) {
-  let records: Awaited<ReturnType<CompanionApp["photoRecords"]>>;
+async function wholePhotos(app: Owner, listed: readonly PhotoSummary[]) {
+  let records: Awaited<ReturnType<Owner["photos"]["records"]>>;
   try {
-    records = await app.photoRecords(listed);
-  } catch {
-    throw new Error(PHOTOS_UNREADABLE);
+    records = await app.photos.records(listed);
+  } catch (error) {
+    throw new ExportFailure(isUnloaded(error) ? "unloaded" : "photos-unreadable");
   }
   return records.map(exportedPhoto);
 }
 
 /** The active studio's dispatch, from the state of the moment of the press. */
-export async function buildStudioDispatch(app: CompanionApp): Promise<ExportFile> {
-  const studio = app.activeStudio.peek();
-  const title = app.projectTitle.peek();
-  const items = app.studioItems.peek();
-  const notes = app.studioNotes.peek();
-  const exportedAt = app.nowStamp();
-  const photos = await wholePhotos(app, app.studioPhotos.peek());
+export async function buildStudioDispatch(app: Owner): Promise<ExportFile> {
+  const studio = app.vault.activeStudio.peek();
+  const title = app.vault.projectTitle.peek();
+  const items = app.vault.studioItems.peek();
+  const notes = app.vault.studioNotes.peek();
+  const exportedAt = app.time.stamp();
+  const photos = await wholePhotos(app, app.photos.inStudio.peek());
   return dispatchFile({ studio, title, items, notes, photos, exportedAt });
 }
 
 /** The active studio's Markdown notes, from the state of this moment. */
-export function buildMarkdownNotes(app: CompanionApp): ExportFile {
+export function buildMarkdownNotes(app: Owner): ExportFile {
   return markdownFile({
-    studio: app.activeStudio.peek(),
-    profile: app.profile.peek(),
-    title: app.projectTitle.peek(),
-    items: app.studioItems.peek(),
-    notes: app.studioNotes.peek(),
-    photos: app.studioPhotos.peek(),
-    localDateTime: app.localTime.dateTime(app.now()),
+    studio: app.vault.activeStudio.peek(),
+    profile: app.vault.profile.peek(),
+    title: app.vault.projectTitle.peek(),
+    items: app.vault.studioItems.peek(),
+    notes: app.vault.studioNotes.peek(),
+    photos: app.photos.inStudio.peek(),
+    localDateTime: app.time.localTime.dateTime(app.time.now()),
   });
 }
 
 /** Builds the file from the state of this moment and hands it over; never throws. Answers whether it left the phone. */
 async function exportNow(
-  app: CompanionApp,
-  build: (app: CompanionApp) => ExportFile | Promise<ExportFile>,
+  app: Owner,
+  build: (app: Owner) => ExportFile | Promise<ExportFile>,
   mediaType: string,
 ): Promise<boolean> {
   let file: ExportFile;
   try {
     file = await build(app);
   } catch (error) {
-    app.showStatus(error instanceof Error && error.message ? error.message : EXPORT_FAILED);
+    const problem =
+      error instanceof ExportFailure ? error.problem : isUnloaded(error) ? "unloaded" : null;
+    // A failure without a code of its own is one the app did not foresee: its words are never shown.
+    if (problem === null) reportError(error, "export: build");
+    app.banner.show(exportFailedText(problem));
     return false;
   }
   return deliverFile(app, file.filename, file.content, mediaType);
 }
 
-export async function shareStudioDispatch(app: CompanionApp): Promise<void> {
+export async function shareStudioDispatch(app: Owner): Promise<void> {
   await exportNow(app, buildStudioDispatch, JSON_MEDIA_TYPE);
 }
 
-export async function exportMarkdownNotes(app: CompanionApp): Promise<void> {
+export async function exportMarkdownNotes(app: Owner): Promise<void> {
   await exportNow(app, buildMarkdownNotes, MARKDOWN_MEDIA_TYPE);
 }
 
 /** The whole vault as the backup file; once it has left the phone, it is the last backup. */
-export async function exportFullBackup(app: CompanionApp): Promise<void> {
-  const keeper = backupKeeper(app);
-  if (await exportNow(app, () => keeper.backupFile(), JSON_MEDIA_TYPE)) keeper.backupExported();
+export async function exportFullBackup(app: Owner): Promise<void> {
+  if (await exportNow(app, () => app.backups.backupFile(), JSON_MEDIA_TYPE)) app.backups.exported();
 }
 
 /**
@@ -107,7 +125,7 @@ export async function exportFullBackup(app: CompanionApp): Promise<void> {
  * counts follow it once they are in.
  */
 export async function restorePickedFile(
-  app: CompanionApp,
+  app: Owner,
   sync: SyncState,
   input: HTMLInputElement,
 ): Promise<void> {
@@ -115,29 +133,27 @@ export async function restorePickedFile(
   input.value = "";
   if (!file) return;
   if (sync.restoring.peek()) {
-    app.showStatus(STILL_RESTORING);
+    app.banner.show(STILL_RESTORING);
     return;
   }
   sync.restoring.value = true;
   try {
-    const result = await app.restore(file, (progress) => {
+    const result = await app.backups.restore(file, (progress) => {
       if (progress.step === "vault") {
         sync.restoreSummary.value = restoreSummary(progress);
-        app.showStatus(RESTORE_DONE);
+        app.banner.show(RESTORE_DONE);
         return;
       }
       sync.photoProgress.value = { done: progress.done, total: progress.total };
     });
-    if (result.kind === "rejected") app.showStatus(restoreRejectedText(result.code));
-    if (result.kind === "unloaded") app.showStatus(RESTORE_UNLOADED);
-    if (result.kind === "restored" && result.photosUnloaded)
-      app.showStatus(RESTORE_PHOTOS_UNLOADED);
+    if (result.kind === "rejected") app.banner.show(restoreRejectedText(result.code));
+    if (result.kind === "unloaded") app.banner.show(SYNC_UNLOADED);
     if (result.kind !== "restored" || !result.photos) return;
     // Undo Restore stopped the photos, and its own summary says what came of them.
     if (result.photos.ended === "undone") return;
     const line = photoRestoreLine(result.photos);
     // A device with no room to keep track of the photos has said so in a standing alert.
-    if (result.photos.notStored > 0 && result.photos.ended !== "untracked") app.showStatus(line);
+    if (result.photos.notStored > 0 && result.photos.ended !== "untracked") app.banner.show(line);
     sync.restoreSummary.value = `${sync.restoreSummary.peek()} ${line}`.trim();
   } finally {
     sync.photoProgress.value = null;
@@ -146,10 +162,10 @@ export async function restorePickedFile(
 }
 
 /** Undo Restore: the vault's counts at once, and what came of the restore's photos once they are gone. */
-export async function undoRestore(app: CompanionApp, sync: SyncState): Promise<void> {
-  const report = app.undoRestore();
+export async function undoRestore(app: Owner, sync: SyncState): Promise<void> {
+  const report = app.backups.undoRestore();
   if (!report) return;
-  app.showStatus(restoreUndoneMessage(report.now));
+  app.banner.show(restoreUndoneMessage(report.now));
   const summary = restoreSummary(report);
   sync.restoreSummary.value = summary;
   const photos = await report.photos;
@@ -159,11 +175,11 @@ export async function undoRestore(app: CompanionApp, sync: SyncState): Promise<v
 }
 
 /** A theme button: the theme is in force at once, and the banner says when the device cannot keep it. */
-export function chooseTheme(app: CompanionApp, theme: ThemeState, choice: ThemeChoice): void {
-  if (theme.choose(choice) !== "stored") app.showStatus(THEME_UNSAVED);
+export function chooseTheme(app: Owner, theme: ThemeState, choice: ThemeChoice): void {
+  if (theme.choose(choice) !== "stored") app.banner.show(THEME_UNSAVED);
 }
 
 /** "Install app": the browser's own prompt, or a word on why it did not open. */
-export async function installApp(app: CompanionApp, install: InstallState): Promise<void> {
-  if ((await install.install()) === "failed") app.showStatus(INSTALL_FAILED);
+export async function installApp(app: Owner, install: InstallState): Promise<void> {
+  if ((await install.install()) === "failed") app.banner.show(INSTALL_FAILED);
 }

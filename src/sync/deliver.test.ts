@@ -49,12 +49,12 @@ describe("deliverFile", () => {
   ] as const)("when %s", async (_name, answer, kinds, message) => {
     const delivery = fakeDelivery(answer);
     const { app } = await startedTestApp({ delivery });
-    app.switchStudio("FICTION");
+    app.vault.switchStudio("FICTION");
 
     await deliverFile(app, "a.json", content, "application/json");
 
     expect(delivery.calls.map((call) => call.kind)).toEqual(kinds);
-    expect(app.statusMessage.value).toBe(message);
+    expect(app.banner.message.value).toBe(message);
     const [shared] = delivery.calls;
     expect(shared).toMatchObject({
       title: "a.json",
@@ -81,7 +81,7 @@ describe("deliverFile", () => {
       );
       expect(delivery.calls[0]?.title).toBe("invoicegpj.exe.md");
       expect(delivery.calls[0]?.file.type).toBe("text/markdown");
-      expect(app.statusMessage.value).toBe(message);
+      expect(app.banner.message.value).toBe(message);
     },
   );
 
@@ -100,7 +100,8 @@ describe("deliverFile", () => {
     const delivery = fakeDelivery(false, new Error("Downloads are blocked."));
     const { app } = await startedTestApp({ delivery });
     await deliverFile(app, "b.md", "x", "text/markdown");
-    expect(app.statusMessage.value).toBe("Downloads are blocked.");
+    // The failure's own words are never shown: they are the browser's, not the app's.
+    expect(app.banner.message.value).toBe("Could not save b.md.");
   });
 });
 
@@ -108,8 +109,8 @@ describe("sync actions", () => {
   it("deliver the dispatch, the Markdown and the backup with their names and media types", async () => {
     const delivery = fakeDelivery(false);
     const { app } = await startedTestApp({ delivery });
-    app.switchStudio("BIOGRAPHY");
-    app.setProjectTitle("Mara Lind");
+    app.vault.switchStudio("BIOGRAPHY");
+    app.vault.setProjectTitle("Mara Lind");
 
     await shareStudioDispatch(app);
     await exportMarkdownNotes(app);
@@ -125,7 +126,7 @@ describe("sync actions", () => {
     expect(delivery.calls.filter((call) => call.kind === "share").map((call) => call.text)).toEqual(
       Array(3).fill("Velmora Field Dispatch for The Solvane: Biographies"),
     );
-    expect(app.statusMessage.value).toBe("Downloaded velmora-unified-companion-backup.json.");
+    expect(app.banner.message.value).toBe("Downloaded velmora-unified-companion-backup.json.");
   });
 
   it("restore takes the picked file and clears the chooser, so the same file restores again", async () => {
@@ -151,13 +152,13 @@ describe("sync actions", () => {
     expect(input.value).toBe("");
     expect(app.vault.value.projectTitles).toEqual({ FICTION: "Tides" });
 
-    app.setProjectTitle("Changed");
+    app.vault.setProjectTitle("Changed");
     await restorePickedFile(app, sync, {
       files: [backup],
       value: "x",
     } as unknown as HTMLInputElement);
     expect(app.vault.value.projectTitles).toEqual({ FICTION: "Tides" });
-    expect(app.statusMessage.value).toBe("Restored full unified companion vault.");
+    expect(app.banner.message.value).toBe("Restored full unified companion vault.");
 
     const empty = { files: [], value: "" } as unknown as HTMLInputElement;
     await restorePickedFile(app, sync, empty);

@@ -1,5 +1,8 @@
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import { deliveredMessage, shareSheetText } from "../app/deliveryTexts";
+
+/** The owner's services this code uses. */
+type Owner = Services<"banner" | "delivery" | "vault">;
 
 /**
  * Offers one file to the share sheet and, when the sheet is missing,
@@ -9,16 +12,16 @@ import { deliveredMessage, shareSheetText } from "../app/deliveryTexts";
  * read back into one string. Answers whether the file left the phone.
  */
 export async function deliverFile(
-  app: CompanionApp,
+  app: Owner,
   filename: string,
   content: string | Blob,
   mediaType: string,
 ): Promise<boolean> {
-  const outcome = await app.deliverFile(
+  const outcome = await app.delivery.deliver(
     filename,
     () => new Blob([content], { type: mediaType }),
-    shareSheetText(app.profile.peek().desktopName),
+    shareSheetText(app.vault.profile.peek().desktopName),
   );
-  app.showStatus(deliveredMessage(outcome));
+  app.banner.show(deliveredMessage(outcome));
   return outcome.kind !== "failed";
 }

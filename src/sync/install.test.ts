@@ -52,7 +52,7 @@ describe("the install offer", () => {
     install.listen(page, false);
     page.dispatchEvent(offerEvent(new DOMException("no gesture", "NotAllowedError")));
     await installApp(app, install);
-    expect(app.statusMessage.value).toBe(INSTALL_FAILED);
+    expect(app.banner.message.value).toBe(INSTALL_FAILED);
     expect(install.installed.value).toBe(false);
   });
 

@@ -48,15 +48,15 @@ describe("schema files", () => {
 describe("backup file", () => {
   it("of a vault the app built matches its schema", async () => {
     const { app, capture } = await startedTestApp();
-    app.setProjectTitle("Boiler Room");
+    app.vault.setProjectTitle("Boiler Room");
     capture.draftText.value = "Check the seal";
     saveNote(app, capture);
-    app.switchStudio("BIOGRAPHY");
+    app.vault.switchStudio("BIOGRAPHY");
     capture.followUpText.value = "1. Who?\n2. When?";
     capture.draftText.value = "We moved in 1962.";
     capture.contextInput.value = "Kitchen";
     saveNote(app, capture);
-    app.updateVault((current) => ({
+    app.vault.update((current) => ({
       ...current,
       ledgerItems: [
         manualItem("BIOGRAPHY", "led-1", { kind: "CAST_OR_CHARACTER", pseudonymOrRole: "M." }),
@@ -77,10 +77,10 @@ describe("backup with photos", () => {
     capture.draftText.value = "Check the seal";
     saveNote(app, capture);
     await addPhoto(app, photos, [new File(["x"], "valve.jpg", { type: "image/jpeg" })]);
-    app.switchStudio("SCREENPLAY");
+    app.vault.switchStudio("SCREENPLAY");
     await addPhoto(app, photos, [new File(["x"], "alley.png", { type: "image/png" })]);
     await placePin(app, photos, { x: 30, y: 40 }, { left: 0, top: 0, width: 100, height: 100 });
-    const parsed = JSON.parse(await (await app.backupWithPhotosFile()).text());
+    const parsed = JSON.parse(await (await app.backups.backupWithPhotosFile()).text());
     expect(parsed.photos).toHaveLength(2);
     expect(
       parsed.photos.flatMap((record: { callouts: unknown[] }) => record.callouts),

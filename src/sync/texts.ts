@@ -1,5 +1,5 @@
 import type { PhotoRestoreReport } from "../app/backupWithPhotos";
-import type { PhotosTakenBack, VaultReplaced } from "../app/CompanionApp";
+import type { PhotosTakenBack, VaultReplaced } from "../app/restoreOutcomes";
 import { DEVICE_TEXT_LIMIT, type PhotoUse, type StorageUse, type TextUse } from "../app/storageUse";
 import { checkedLedgerItems } from "../model/ledgerItem";
 import { checkedNotes } from "../model/note";
@@ -20,15 +20,14 @@ export function restoreRejectedText(code: "invalid-json" | "not-a-backup"): stri
   return code === "invalid-json" ? RESTORE_INVALID_JSON : RESTORE_NOT_A_BACKUP;
 }
 
-/** The code that reads a backup could not be fetched (a first visit that lost its connection). */
-export const RESTORE_UNLOADED =
-  "The restore could not be loaded: the app needs to go online once more to finish installing. Nothing was changed.";
-/** The vault is restored, but the code that adds the photos could not be fetched. */
-export const RESTORE_PHOTOS_UNLOADED =
-  "The notes and ledgers are restored, but the photos could not be loaded: the app needs to go online once more to finish installing. Then pick the same file again to add them.";
-/** The builder of the backup with photos could not be fetched. */
-export const BACKUP_WITH_PHOTOS_UNLOADED =
-  "Backup with Photos could not be loaded: the app needs to go online once more to finish installing. Nothing was lost.";
+/**
+ * What Sync & Key says of a part it works with that could not be fetched (a
+ * first visit that lost its connection): its own, the photo tools, or the
+ * photo store's. The restore, the backup with photos or the dispatch that
+ * needed it changed nothing and handed nothing over.
+ */
+export const SYNC_UNLOADED =
+  "Part of Sync & Key could not be loaded: the app needs to go online once more to finish installing. Nothing was changed or lost; once connected, try again.";
 
 export const STILL_RESTORING =
   "A restore is still running; pick the file again once it has finished.";
@@ -36,8 +35,17 @@ export const STILL_RESTORING =
 /** Shown when the photo store cannot hand over the photos a dispatch embeds. */
 export const PHOTOS_UNREADABLE =
   "The photos could not be read from this device, so no dispatch was made. Try again.";
-/** An export that failed without a message of its own. */
-export const EXPORT_FAILED = "Export failed.";
+/** Shown when the photo store cannot hand over the photos of a backup with photos. */
+export const BACKUP_PHOTOS_UNREADABLE =
+  "The photos could not be read from this device, so no backup with photos was made. Try again.";
+/** An export that failed for a reason the app did not foresee. */
+const EXPORT_FAILED = "Export failed.";
+
+/** Why an export made no file (`ExportProblem`), or null for a failure without a code. */
+export function exportFailedText(problem: "photos-unreadable" | "unloaded" | null): string {
+  if (problem === "unloaded") return SYNC_UNLOADED;
+  return problem === "photos-unreadable" ? PHOTOS_UNREADABLE : EXPORT_FAILED;
+}
 
 /** When this device last exported a full backup or a backup with photos, in the phone's own words for the time. */
 export function lastBackupText(at: number | null, dateTime: (ms: number) => string): string {
@@ -98,6 +106,8 @@ export function photoRestoreLine(report: PhotoRestoreReport): string {
       return `${counts}; ${other} could not be read: the file is no longer readable. Pick the same file again to add them.`;
     case "untracked":
       return `${counts}; ${other} were not added: this device has no room to keep track of them for Undo Restore.`;
+    case "unloaded":
+      return `${counts}; the photo store could not be loaded for ${other}: the app needs to go online once more to finish installing. Then pick the same file again to add them.`;
     case "undone":
       return `${counts}; Undo Restore stopped it before ${other}.`;
     default:
@@ -110,6 +120,7 @@ export function photosTakenBackLine({
   removed,
   changed,
   notRemoved,
+  notLoaded,
   stopped,
 }: PhotosTakenBack): string {
   const sentences: string[] = [];
@@ -128,6 +139,10 @@ export function photosTakenBackLine({
   if (notRemoved > 0)
     sentences.push(
       `${counted(notRemoved, "photo", "photos")} the restore added could not be removed: the browser refused.`,
+    );
+  if (notLoaded > 0)
+    sentences.push(
+      `${counted(notLoaded, "photo", "photos")} the restore added could not be removed: the photo tools could not be loaded, and the app needs to go online once more to finish installing. Once connected, press Undo Restore again.`,
     );
   return sentences.join(" ");
 }

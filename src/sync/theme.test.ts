@@ -59,7 +59,7 @@ describe("the theme setting", () => {
       expect(target.applied.at(-1)).toBe(applied);
       expect(kv.getItem(THEME_ENTRY)).toBe(stored);
     }
-    expect(app.statusMessage.value).toBe("");
+    expect(app.banner.message.value).toBe("");
   });
 
   it("on a device that refuses the write, still applies the theme and says it lasts this run", async () => {
@@ -77,6 +77,6 @@ describe("the theme setting", () => {
     chooseTheme(app, theme, "OUTDOOR");
     expect(target.applied).toEqual(["outdoor"]);
     expect(theme.choice.value).toBe("OUTDOOR");
-    expect(app.statusMessage.value).toBe(THEME_UNSAVED);
+    expect(app.banner.message.value).toBe(THEME_UNSAVED);
   });
 });

@@ -1,7 +1,10 @@
 import type { ReadonlySignal } from "@preact/signals";
-import type { CompanionApp } from "../app/CompanionApp";
+import type { Services } from "../app/CompanionApp";
 import type { StoreOutcome } from "../app/photoList";
 import { resolvedTheme, THEME_COLOURS, type Theme, type ThemeChoice } from "../model/theme";
+
+/** The owner's services this code uses. */
+type Owner = Services<"settings">;
 
 /** Where a theme is put in force: the page's root element in the browser. */
 export interface ThemeTarget {
@@ -24,18 +27,18 @@ export function documentThemeTarget(doc: Document): ThemeTarget {
 export class ThemeState {
   readonly choice: ReadonlySignal<ThemeChoice>;
 
-  readonly #app: CompanionApp;
+  readonly #app: Owner;
   readonly #target: ThemeTarget | null;
 
-  constructor(app: CompanionApp, target: ThemeTarget | null) {
+  constructor(app: Owner, target: ThemeTarget | null) {
     this.#app = app;
     this.#target = target;
-    this.choice = app.themeChoice;
+    this.choice = app.settings.theme;
   }
 
   /** Puts the choice in force at once and keeps it for the next start; answers whether the device did. */
   choose(choice: ThemeChoice): StoreOutcome {
     if (this.#target) this.#target.apply(resolvedTheme(choice, this.#target.deviceIsLight()));
-    return this.#app.setTheme(choice);
+    return this.#app.settings.setTheme(choice);
   }
 }

@@ -1,24 +1,53 @@
 import { CompanionApp } from "../app/CompanionApp";
+import { ledgerState } from "../ledger/ledgerPart";
+import type { LedgerState } from "../ledger/state";
+import { photosState } from "../photos/photosPart";
+import type { PhotosState } from "../photos/state";
 import { type TestPlatform, testPlatform } from "../platform/fakes";
 import type { Platform } from "../platform/platform";
-import { composeFeatures, type Features, startFeatures } from "../shell/features";
-import { type LaterFeatures, laterFeatures } from "../shell/laterFeatures";
+import { composeFeatures, type Features } from "../shell/features";
+import { laterParts, wholeVault } from "../shell/startUp";
+import type { UpdateState } from "../shell/updates";
+import { updateState } from "../shell/updatesPart";
+import { themeState } from "../sync/syncPart";
+import type { ThemeState } from "../sync/theme";
 
-export interface TestApp extends Features, LaterFeatures {
+/** The states each later part makes once per run: the very ones its screens get. */
+interface PartStates {
+  readonly ledger: LedgerState;
+  readonly photos: PhotosState;
+  readonly theme: ThemeState;
+  readonly updates: UpdateState;
+}
+
+export interface TestApp extends Features, PartStates {
   readonly app: CompanionApp;
   readonly platform: TestPlatform;
 }
 
-/** The owner and every feature's state on fakes (those made after start-up too, the very ones its screens get), not yet started. */
+/** The owner, its services and every feature's state on fakes (those of the later parts too), not yet started. */
 export function testApp(overrides: Partial<Platform> = {}): TestApp {
   const platform = testPlatform(overrides);
   const app = new CompanionApp(platform);
-  return { app, platform, ...composeFeatures(app), ...laterFeatures(app) };
+  return {
+    app,
+    platform,
+    ...composeFeatures(app),
+    ledger: ledgerState(app),
+    photos: photosState(app),
+    theme: themeState(app),
+    updates: updateState(app),
+  };
 }
 
-/** A started app on fakes; await it so the key and photo loads have settled. */
+/**
+ * A started app on fakes, through start-up's whole vault and later parts
+ * phases (shell/startUp.tsx); await it so the key, the photos and the parts
+ * have settled.
+ */
 export async function startedTestApp(overrides: Partial<Platform> = {}): Promise<TestApp> {
   const started = testApp(overrides);
-  await startFeatures(started.app, started);
+  await wholeVault(started.app, started);
+  await laterParts(started.app, started, { worker: false });
   return started;
 }

@@ -98,8 +98,8 @@ export async function scene(plan: ExchangePlan<ReplyText>, key: string): Promise
   const { app } = started;
   started.assistant.savedApiKey.value = key;
   const shown: string[] = [];
-  const show = app.showStatus.bind(app);
-  app.showStatus = (message: string) => {
+  const show = app.banner.show.bind(app.banner);
+  app.banner.show = (message: string) => {
     shown.push(message);
     show(message);
   };

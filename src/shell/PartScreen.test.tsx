@@ -1,22 +1,26 @@
 // @vitest-environment happy-dom
 import { render, screen } from "@testing-library/preact";
 import { expect, it } from "vitest";
-import { lazyScreen, SCREEN_LOAD_FAILED } from "./lazyScreen";
+import { part } from "../app/parts";
+import { PartScreen, SCREEN_LOAD_FAILED } from "./PartScreen";
 
 it("says the screen could not be loaded, and tries again the next time it is shown", async () => {
   let attempts = 0;
-  const tab = lazyScreen(async () => {
+  const tab = part("sync", "later parts", async () => {
     attempts += 1;
     if (attempts === 1) throw new TypeError("Failed to fetch dynamically imported module");
-    return ({ name }: { name: string }) => <h2>{name} screen</h2>;
+    return { Screen: ({ name }: { name: string }) => <h2>{name} screen</h2> };
   });
-  const first = render(<tab.Lazy name="Sync" />);
+  const draw = ({ Screen }: { Screen: (props: { name: string }) => preact.JSX.Element }) => (
+    <Screen name="Sync" />
+  );
+  const first = render(<PartScreen part={tab} draw={draw} />);
   expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
   first.unmount();
 
-  render(<tab.Lazy name="Sync" />);
+  render(<PartScreen part={tab} draw={draw} />);
   expect(await screen.findByRole("heading", { name: "Sync screen" })).toBeTruthy();
   // Once loaded, the screen is drawn in the same frame the next time, with no fetch.
-  await tab.prefetch();
+  await tab.load();
   expect(attempts).toBe(2);
 });

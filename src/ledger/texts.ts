@@ -29,7 +29,7 @@ export const SCAN_CODE = "Scan Code";
 export const NO_CODE_FOUND = "No code found in the picture.";
 export const CODE_PICTURE_UNREADABLE = "The picture could not be read. Try another one.";
 export const CODE_READER_UNLOADED =
-  "The code reader could not be loaded. Connect to the internet once, then try again.";
+  "The code reader could not be loaded: the app needs to go online once more to finish installing. Nothing was changed; once connected, try again.";
 
 export function codesAddedMessage(count: number): string {
   return count === 1

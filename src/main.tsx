@@ -7,7 +7,7 @@ import { systemClock } from "./model/clock";
 import { reportError } from "./model/reportError";
 import type { CodeReading } from "./platform/codeReader";
 import { windowDelivery } from "./platform/delivery";
-import { intlLocalTime, type Platform } from "./platform/platform";
+import { intlLocalTime, type Platform, type PositionReading } from "./platform/platform";
 import { browserSpeechFactory } from "./platform/speech";
 import { browserWakeLock } from "./platform/wakeLock";
 import { startUp } from "./shell/startUp";
@@ -43,6 +43,11 @@ function browserPlatform(): Platform {
       PARTS.codeReader.load().then(
         (code) => code.readCodes(picture),
         (): CodeReading => ({ kind: "unloaded" }),
+      ),
+    position: () =>
+      PARTS.location.load().then(
+        (code) => code.currentPosition(navigator.geolocation),
+        (): PositionReading => ({ kind: "unavailable" }),
       ),
     delivery: windowDelivery(),
     fetch: (input, init) => window.fetch(input, init),

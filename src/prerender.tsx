@@ -37,6 +37,7 @@ function emptyDevice(): Platform {
     drawPicture: never,
     makeSmallImage: never,
     readCodes: never,
+    position: never,
     delivery: { share: never, download: never },
     fetch: never,
     timers: { setTimeout: never, clearTimeout: never },

@@ -75,6 +75,7 @@ function benchPlatform(): Platform {
     drawPicture: () => Promise.reject(new Error("not on the bench")),
     makeSmallImage: () => Promise.reject(new Error("not on the bench")),
     readCodes: () => Promise.reject(new Error("not on the bench")),
+    position: async () => ({ kind: "unavailable" }),
     decodesImage,
     delivery: { share: async () => false, download: () => undefined },
     fetch: (input, init) => window.fetch(input, init),

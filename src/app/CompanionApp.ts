@@ -5,6 +5,7 @@ import { Banner } from "./banner";
 import { type Delivery, deliveryOf } from "./delivery";
 import { Dictation } from "./dictation";
 import { DraftKeeper } from "./drafts";
+import { Locations } from "./locations";
 import { PhotoLibrary } from "./photoLibrary";
 import { StoredPhotos } from "./photoList";
 import { Settings } from "./settings";
@@ -29,7 +30,7 @@ export interface Network {
  * (`vault`), the photo library (`photos`), the banner, the tabs, the
  * settings (theme, key, dictation), dictation runs, the kept forms
  * (`drafts`), backups and restore (`backups`), the share sheet and the
- * download (`delivery`), the clock and timers (`time`) and the network the
+ * download (`delivery`), the position of new records (`location`), the clock and timers (`time`) and the network the
  * assistant uses. None of them hands out the platform.
  */
 export class CompanionApp {
@@ -45,6 +46,8 @@ export class CompanionApp {
   readonly dictation: Dictation;
   readonly backups: Backups;
   readonly delivery: Delivery;
+  /** The position each new record takes, when the user asks for it. */
+  readonly location: Locations;
 
   constructor(platform: Platform) {
     this.time = timeOf(platform);
@@ -87,6 +90,7 @@ export class CompanionApp {
       time: this.time,
     });
     this.delivery = deliveryOf(platform.delivery);
+    this.location = new Locations(this.settings.addLocation, platform.position, this);
   }
 
   /**

@@ -9,7 +9,7 @@ import {
 import { reportError } from "../model/reportError";
 import { type ThemeChoice, themeChoiceOf } from "../model/theme";
 import type { Platform } from "../platform/platform";
-import { DICTATION_ENTRY, THEME_ENTRY } from "../storage/entries";
+import { DICTATION_ENTRY, LOCATION_ENTRY, THEME_ENTRY } from "../storage/entries";
 import { readStored, storedValue, writeStored } from "../storage/storedValue";
 import type { StoreOutcome } from "./photoList";
 
@@ -28,6 +28,11 @@ export const DICTATION_SETTINGS = storedValue(
   DEFAULT_DICTATION_SETTINGS,
 );
 
+/** "Add location": kept as `true`, and as no entry when off. */
+const ADD_LOCATION = storedValue(LOCATION_ENTRY, (value) => accepted(value === true), false, {
+  absent: false,
+});
+
 /**
  * What the user sets once and the device keeps: the screen theme, the API
  * key, and how dictation listens. Each is in force at once, and kept for the
@@ -38,7 +43,10 @@ export class Settings {
   readonly theme: ReadonlySignal<ThemeChoice>;
   /** The "Keep listening through pauses" setting, as kept on the device. */
   readonly keepListening: ReadonlySignal<boolean>;
+  /** Whether new notes, entries and photos take the device's position, as kept on the device. */
+  readonly addLocation: ReadonlySignal<boolean>;
 
+  readonly #addLocation: Signal<boolean>;
   readonly #theme: Signal<ThemeChoice>;
   readonly #dictation: Signal<DictationSettings>;
   readonly #platform: Pick<Platform, "kv" | "credentials">;
@@ -49,6 +57,14 @@ export class Settings {
     this.theme = this.#theme;
     this.#dictation = signal(readStored(platform.kv, DICTATION_SETTINGS));
     this.keepListening = computed(() => this.#dictation.value.keepListening);
+    this.#addLocation = signal(readStored(platform.kv, ADD_LOCATION));
+    this.addLocation = this.#addLocation;
+  }
+
+  /** Puts "Add location" in force at once and keeps it; answers whether the device took it. */
+  setAddLocation(on: boolean): StoreOutcome {
+    this.#addLocation.value = on;
+    return writeStored(this.#platform.kv, ADD_LOCATION, on) ?? "stored";
   }
 
   /** Puts the theme choice in force for the app and keeps it; answers whether the device took it. */

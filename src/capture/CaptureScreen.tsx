@@ -22,6 +22,7 @@ import {
 } from "./fields";
 import { KeepListeningSwitch } from "./KeepListeningSwitch";
 import { ListeningLine } from "./ListeningLine";
+import { LocationSwitch } from "./LocationSwitch";
 import { NoteList } from "./NoteList";
 import { SpeakerModeSwitch } from "./SpeakerModeSwitch";
 import type { CaptureState } from "./state";
@@ -194,6 +195,7 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
         <div class={css.settingsRow} inert={prerendered}>
           <SpeakerModeSwitch capture={capture} />
           <KeepListeningSwitch app={app} />
+          <LocationSwitch app={app} />
         </div>
       </form>
       <NoteList app={app} capture={capture} />

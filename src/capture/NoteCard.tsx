@@ -3,6 +3,7 @@ import type { CompanionApp } from "../app/CompanionApp";
 import type { CheckedNote } from "../model/note";
 import { numberText } from "../model/numberText";
 import { DeleteButton } from "../ui/DeleteButton";
+import { PlaceLine } from "../ui/PlaceLine";
 import { RecordTime } from "../ui/RecordTime";
 import * as css from "./EditingNote.module.css";
 import { NOTE_TEXT_ID } from "./fields";
@@ -42,6 +43,7 @@ export function NoteCard({ app, capture, note, now, onLeave }: Props) {
         </p>
         <h3 class="card-title">{note.title}</h3>
         <RecordTime createdAt={note.createdAt} now={now} />
+        <PlaceLine location={note.location} />
         <p class="preserve-lines">{note.content}</p>
         {asking && (
           <ReopenQuestion

@@ -18,7 +18,9 @@ import {
 } from "./texts";
 
 /** The owner's services this code uses. */
-type Owner = Services<"banner" | "dictation" | "drafts" | "settings" | "time" | "vault">;
+type Owner = Services<
+  "banner" | "dictation" | "drafts" | "location" | "settings" | "time" | "vault"
+>;
 
 /** The form as it is submitted. */
 function submitted(capture: CaptureState): NoteForm {
@@ -64,8 +66,11 @@ export function saveNote(app: Owner, capture: CaptureState): void {
   // The kept form follows at once: emptied of the saved text, so a crash now cannot bring it
   // back as a draft; or, when the device refused the note, holding every field as typed.
   app.drafts.flush();
-  if (stored)
-    app.banner.show(noteSavedMessage(profile.desktopName, profile.unitLabel, form.section));
+  if (!stored) return;
+  app.banner.show(noteSavedMessage(profile.desktopName, profile.unitLabel, form.section));
+  // A new note takes a position; an edit saved into its own record keeps where that was made.
+  const index = app.vault.peek().notes.indexOf(note);
+  if (index >= 0) void app.location.locate({ list: "notes", id: note.id, studio, index });
 }
 
 /**
@@ -128,6 +133,12 @@ export function toggleDictation(app: Owner, capture: CaptureState): void {
   capture.beginRun(started);
   capture.isListening.value = true;
   app.banner.show(DICTATION_ACTIVE_MESSAGE);
+}
+
+/** "Add location": in force at once, and kept for the next start where the device takes it. */
+export function setAddLocation(app: Owner, on: boolean): void {
+  const outcome = app.settings.setAddLocation(on);
+  if (outcome === "full" || outcome === "refused") app.banner.show(KEEP_LISTENING_UNSAVED);
 }
 
 /** "Keep listening through pauses": in force at once, and kept for the next start where the device takes it. */

@@ -1,4 +1,5 @@
 // The classes of dictation.module.css, written by npm run sheets.
+export declare const addLocation: string;
 export declare const dictationButton: string;
 export declare const dictationLive: string;
 export declare const dictationPulse: string;

@@ -2,6 +2,7 @@ import { timestamp } from "../model/clock";
 import { fnv1a } from "../model/fingerprint";
 import type { Loose } from "../model/guards";
 import type { NoteId } from "../model/ids";
+import { textBesidesLocation } from "../model/location";
 import {
   type CheckedNote,
   checkedNotes,
@@ -90,7 +91,7 @@ const fingerprints = new WeakMap<object, string>();
 export function storedFingerprint(record: object): string {
   let known = fingerprints.get(record);
   if (known === undefined) {
-    const text = JSON.stringify(record);
+    const text = textBesidesLocation(record);
     known = `${text.length}:${fnv1a(text)}`;
     fingerprints.set(record, known);
   }

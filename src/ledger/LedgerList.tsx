@@ -6,6 +6,7 @@ import { type CheckedLedgerItem, storedLedgerItem } from "../model/ledgerItem";
 import type { ListEntry } from "../model/placeBack";
 import { DeleteButton } from "../ui/DeleteButton";
 import { HeldHeights } from "../ui/heldHeights";
+import { PlaceLine } from "../ui/PlaceLine";
 import { entryKeys, ProgressiveList, recordCount, sameEntry } from "../ui/ProgressiveList";
 import { RecordTime } from "../ui/RecordTime";
 import { dayOf } from "../ui/recordDate";
@@ -135,6 +136,7 @@ function LedgerCards({ app, ledger, entries, now, day }: CardsProps) {
               )}
               <p class={`preserve-lines ${css.ledgerDetail}`}>{item.specOrDetail}</p>
               <RecordTime createdAt={item.createdAt} now={now} />
+              <PlaceLine location={item.location} />
               {beingEdited && <p class={css.beingEdited}>{BEING_EDITED}</p>}
             </div>
             <div class="card-actions">

@@ -3,7 +3,7 @@ import type { Services } from "../app/CompanionApp";
 import { FORM_NOT_SAVED } from "../app/texts";
 import { timestamp } from "../model/clock";
 import { makeId } from "../model/ids";
-import { type CheckedLedgerItem, checkedLedgerItems } from "../model/ledgerItem";
+import { type CheckedLedgerItem, checkedLedgerItems, type LedgerItem } from "../model/ledgerItem";
 import { profileOf } from "../model/profiles";
 import { isValidSection } from "../model/rules";
 import type { Vault } from "../model/vault";
@@ -20,7 +20,7 @@ import type { LedgerState } from "./state";
 import { editAddedMessage, editSavedMessage, itemAddedMessage } from "./texts";
 
 /** The owner's services this code uses. */
-type Owner = Services<"banner" | "drafts" | "time" | "vault">;
+type Owner = Services<"banner" | "drafts" | "location" | "time" | "vault">;
 
 export function addLedgerItem(app: Owner, ledger: LedgerState): void {
   const form = ledger.formValues();
@@ -37,8 +37,16 @@ export function addLedgerItem(app: Owner, ledger: LedgerState): void {
     if (!app.vault.update((vault) => addLedgerItemTo(vault, item), FORM_NOT_SAVED)) return;
     ledger.clearAfterAdd();
     app.banner.show(itemAddedMessage(app.vault.profile.peek().ledgerTabLabel));
+    locateAdded(app, item);
   });
   app.drafts.flush();
+}
+
+/** A new entry takes a position, when "Add location" asks for one. */
+function locateAdded(app: Owner, item: LedgerItem): void {
+  const index = app.vault.peek().ledgerItems.indexOf(item);
+  if (index >= 0)
+    void app.location.locate({ list: "ledgerItems", id: item.id, studio: item.studio, index });
 }
 
 /** Removes the entry at once and offers it back in its place; no message, `updatedAt` kept. */
@@ -99,6 +107,7 @@ export function saveLedgerEdit(app: Owner, ledger: LedgerState): void {
     if (!app.vault.update(change, FORM_NOT_SAVED)) return;
     ledger.endEdit();
     app.banner.show(inPlace ? editSavedMessage(label) : editAddedMessage(label));
+    if (!inPlace && added) locateAdded(app, added);
   });
   app.drafts.flush();
 }

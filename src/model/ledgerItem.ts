@@ -8,6 +8,7 @@ import {
 } from "./checked";
 import { isPlainObject, type NumberOrText, readNumberOrText, readText } from "./guards";
 import type { LedgerItemId } from "./ids";
+import { type Location, readLocation } from "./location";
 import { isStudioId, type StudioId } from "./studios";
 
 export const LEDGER_KINDS = [
@@ -44,6 +45,8 @@ export interface LedgerItem {
   readonly safetyLevel: OpenText<HazardLevel>;
   readonly chapterOrSection: number;
   readonly createdAt: string;
+  /** Where it was added, when the user asked for that (see `FieldNote`). */
+  readonly location?: Location;
 }
 
 /**
@@ -147,6 +150,7 @@ const ITEM_MEMBERS: Readonly<Record<string, MemberReader>> = {
   safetyLevel: readText,
   chapterOrSection: readNumberOrText,
   createdAt: readText,
+  location: readLocation,
 };
 
 /**

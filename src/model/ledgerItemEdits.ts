@@ -1,5 +1,6 @@
 import { fnv1a } from "./fingerprint";
 import type { Loose } from "./guards";
+import { textBesidesLocation } from "./location";
 
 /*
  * What editing a stored ledger item needs beside its record kind
@@ -44,11 +45,11 @@ export function isExtractedItem(stored: Loose): boolean {
 }
 
 /**
- * A short text that changes whenever anything of the stored item does (a
- * member, its value, their order), so that an item can be found again as it
- * was, whatever object holds it now.
+ * A short text that changes whenever anything of the stored item but its
+ * location does (a member, its value, their order), so that an item can be
+ * found again as it was, whatever object holds it now.
  */
 export function ledgerItemFingerprint(stored: unknown): string {
-  const text = JSON.stringify(stored) ?? "";
+  const text = textBesidesLocation(stored);
   return `${text.length}:${fnv1a(text)}`;
 }

@@ -10,6 +10,7 @@ import {
 } from "./checked";
 import { isPlainObject, type Loose, type NumberOrText, readNumberOrText, readText } from "./guards";
 import type { NoteId } from "./ids";
+import { type Location, readLocation } from "./location";
 import { isStudioId, type StudioId } from "./studios";
 
 export type SpeakerMode = "SOLO" | "INTERVIEW";
@@ -27,6 +28,8 @@ export interface FieldNote {
   /** Left out when the note was saved without follow-up prompts. */
   readonly aiFollowupPrompt?: string;
   readonly createdAt: string;
+  /** Where it was saved, when the user asked for that; it may come after the note is stored. */
+  readonly location?: Location;
 }
 
 /**
@@ -126,6 +129,7 @@ const NOTE_MEMBERS: Readonly<Record<string, MemberReader>> = {
   content: readText,
   aiFollowupPrompt: readText,
   createdAt: readText,
+  location: readLocation,
 };
 
 /**

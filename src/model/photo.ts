@@ -8,6 +8,7 @@ import {
 } from "./checked";
 import { isPlainObject, type Loose, type NumberOrText, readNumberOrText, readText } from "./guards";
 import type { PhotoId } from "./ids";
+import { type Location, readLocation } from "./location";
 import { type Callout, type CheckedCallout, MAX_PINS, normaliseCallout, pinOnImage } from "./pin";
 import { isStudioId, type StudioId } from "./studios";
 
@@ -24,6 +25,8 @@ export interface ReferencePhoto {
   /** In the order placed. */
   readonly callouts: readonly Callout[];
   readonly createdAt: string;
+  /** Where it was taken, when the user asked for that (see `FieldNote`). */
+  readonly location?: Location;
 }
 
 /**
@@ -169,6 +172,7 @@ const PHOTO_MEMBERS: Readonly<Record<string, MemberReader>> = {
   caption: readText,
   callouts: readCallouts,
   createdAt: readText,
+  location: readLocation,
 };
 
 /** Why a record of the photo store is not a photo the app can list. */

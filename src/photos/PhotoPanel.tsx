@@ -12,6 +12,7 @@ import {
 } from "../model/photo";
 import { MAX_PIN_LABEL } from "../model/pin";
 import { DeleteButton } from "../ui/DeleteButton";
+import { PlaceLine } from "../ui/PlaceLine";
 import { RecordTime } from "../ui/RecordTime";
 import { TextInput } from "../ui/TextInput";
 import { deletePhoto, sharePinnedPhoto, undoPin } from "./commands";
@@ -58,6 +59,7 @@ export function PhotoPanel({ app, photos, photo }: Props) {
               ? ` • Tap anywhere on photo to drop pin (${next})`
               : ` • ${movePinHint(moving)}`}
           </p>
+          <PlaceLine location={photo.location} />
         </div>
         <div class={css.photoHeadActions}>
           <button

@@ -53,7 +53,7 @@ import {
 import { titleFromFileName } from "./title";
 
 /** The owner's services this code uses. */
-type Owner = Services<"banner" | "delivery" | "photos" | "time" | "vault">;
+type Owner = Services<"banner" | "delivery" | "location" | "photos" | "time" | "vault">;
 
 /** A photo command whose code, or the store's, could not be fetched says so: nothing else would. */
 function sayIfUnloaded(app: Owner, outcome: StoreOutcome): void {
@@ -120,9 +120,11 @@ export async function addPhoto(
   const file = files[0];
   if (!file) return false;
   const caption = cutText(photos.photoCaptionInput.peek().trim(), MAX_CAPTION);
-  const outcome = await storeNewPhoto(app, photos, file, caption, () => {
+  const outcome = await storeNewPhoto(app, photos, file, caption, (photo) => {
     photos.photoCaptionInput.value = "";
     app.banner.show(PHOTO_SAVED);
+    // Where the camera was, as "Add location" asks; a shared image's place is not known.
+    void app.location.locate({ list: "photos", id: photo.id });
   });
   if (outcome === "stored") return true;
   app.banner.show(

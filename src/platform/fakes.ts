@@ -474,6 +474,8 @@ export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
     ...pictureFakes(),
     // No code in any picture here; a test of a scan hands in what its picture holds.
     readCodes: async () => ({ kind: "read", codes: [] }),
+    // No position here; a test of locations hands in what the device answers.
+    position: async () => ({ kind: "unavailable" }),
     delivery: recordingDelivery(),
     fetch: async () => {
       throw new TypeError("Failed to fetch");

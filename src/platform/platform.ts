@@ -1,5 +1,6 @@
 import type { Clock } from "../model/clock";
 import type { PhotoId } from "../model/ids";
+import type { Location } from "../model/location";
 import type { CheckedPhoto, PhotoSummary, ReferencePhoto } from "../model/photo";
 import type { PinnedPictureContent } from "../model/pinnedPicture";
 import type { CodeReading } from "./codeReader";
@@ -144,6 +145,13 @@ export interface FileDelivery {
   download(file: File): void;
 }
 
+/** Why the device gave no position: the user or the browser refused it, it has none, or none came in time. */
+export type PositionProblem = "refused" | "unavailable" | "timed-out";
+
+/** One position of the device, or why there is none. */
+export type PositionReading =
+  { readonly kind: "found"; readonly location: Location } | { readonly kind: PositionProblem };
+
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -188,6 +196,8 @@ export interface Platform {
   readonly makeSmallImage: (image: Blob) => Promise<string>;
   /** The QR codes and barcodes in a picture (see `platform/codeReader.ts`); never throws. */
   readonly readCodes: (picture: Blob) => Promise<CodeReading>;
+  /** Asks the device for its position once (see `platform/position.ts`); never throws. */
+  readonly position: () => Promise<PositionReading>;
   readonly delivery: FileDelivery;
   readonly fetch: typeof fetch;
   readonly timers: Timers;

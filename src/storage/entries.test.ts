@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { generatedBlock, markdownTable } from "../../tools/generatedDocs";
-import { saveNote, setKeepListening } from "../capture/commands";
+import { saveNote, setAddLocation, setKeepListening } from "../capture/commands";
 import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
 import { chooseTheme, exportFullBackup, restorePickedFile } from "../sync/commands";
@@ -55,6 +55,7 @@ describe("the device entries", () => {
     chooseTheme(app, theme, "OUTDOOR");
     await exportFullBackup(app);
     setKeepListening(app, true);
+    setAddLocation(app, true);
     const backup = { ...app.vault.value, photos: [photo("TECHNICAL", "p1")] };
     await restorePickedFile(app, sync, chooser(new Blob([JSON.stringify(backup)])));
 

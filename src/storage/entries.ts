@@ -33,6 +33,8 @@ export const RESTORED_PHOTOS_ENTRY = `${VAULT_ENTRY}_restored_photos`;
 export const LAST_BACKUP_ENTRY = `${VAULT_ENTRY}_last_backup`;
 /** The dictation settings chosen on the capture screen. */
 export const DICTATION_ENTRY = `${VAULT_ENTRY}_dictation`;
+/** Whether new records take the device's position ("Add location"); absent, they do not. */
+export const LOCATION_ENTRY = `${VAULT_ENTRY}_location`;
 
 /** The IndexedDB database of the photos. */
 export const PHOTO_DB_NAME = "velmora-companion-photos";
@@ -161,6 +163,16 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       'the dictation settings chosen on the capture screen (`{"keepListening":true}`: "Keep listening through pauses"; absent: off)',
+    writer: "src/app/settings.ts",
+    when: "when the switch is pressed",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: LOCATION_ENTRY,
+    store: "localStorage",
+    holds:
+      '"Add location" on the capture screen, which the Photos screen follows too (`true`; absent: off)',
     writer: "src/app/settings.ts",
     when: "when the switch is pressed",
     inBackups: false,

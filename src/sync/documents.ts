@@ -94,6 +94,7 @@ function technicalMembers(input: DispatchInput, title: string): [string, unknown
           ["specOrNotes", item.specOrDetail],
           ["safetyLevel", orFallback(item.safetyLevel, "NONE")],
           ["sectionNumber", numberOnly(item.chapterOrSection)],
+          ["location", item.location],
         ]),
       ),
     ],
@@ -107,6 +108,7 @@ function technicalMembers(input: DispatchInput, title: string): [string, unknown
           ["specContext", note.tagOrContext],
           ["transcriptOrSteps", note.content],
           ["createdAt", note.createdAt],
+          ["location", note.location],
         ]),
       ),
     ],
@@ -122,6 +124,7 @@ function technicalMembers(input: DispatchInput, title: string): [string, unknown
           ["dataUrl", photo.dataUrl],
           ["callouts", photo.callouts],
           ["createdAt", photo.createdAt],
+          ["location", photo.location],
         ]),
       ),
     ],
@@ -138,6 +141,7 @@ function factEntry(item: CheckedLedgerItem, category: string): Record<string, un
     ["chapterNumber", numberOnly(item.chapterOrSection)],
     ["verified", true],
     ["source", "MANUAL"],
+    ["location", item.location],
   ]);
 }
 
@@ -164,6 +168,7 @@ function biographyMembers(input: DispatchInput, title: string): [string, unknown
             ["roleOrRelation", item.specOrDetail],
             ["chapterNumber", numberOnly(item.chapterOrSection)],
             ["usePseudonym", pseudonym !== undefined && pseudonym !== ""],
+            ["location", item.location],
           ]);
         }),
     ],
@@ -178,6 +183,7 @@ function biographyMembers(input: DispatchInput, title: string): [string, unknown
           ["chapterNumber", numberOnly(note.chapterOrSection)],
           ["content", note.content],
           ["createdAt", note.createdAt],
+          ["location", note.location],
         ]);
       }),
     ],
@@ -199,6 +205,7 @@ function fictionMembers(input: DispatchInput, title: string): [string, unknown][
           ["povCharacter", orFallback(note.tagOrContext, "Primary POV")],
           ["content", note.content],
           ["createdAt", note.createdAt],
+          ["location", note.location],
         ]),
       ),
     ],
@@ -218,6 +225,7 @@ function screenplayMembers(input: DispatchInput, title: string): [string, unknow
           ["characterOrCamera", item.pseudonymOrRole ?? ""],
           ["beatNotes", item.specOrDetail],
           ["sequenceNumber", numberOnly(item.chapterOrSection)],
+          ["location", item.location],
         ]),
       ),
     ],
@@ -231,6 +239,7 @@ function screenplayMembers(input: DispatchInput, title: string): [string, unknow
           ["sluglineContext", note.tagOrContext],
           ["content", note.content],
           ["createdAt", note.createdAt],
+          ["location", note.location],
         ]),
       ),
     ],

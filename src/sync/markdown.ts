@@ -1,5 +1,7 @@
 import type { ExportFile } from "../model/exportFile";
 import type { CheckedLedgerItem } from "../model/ledgerItem";
+import type { Location } from "../model/location";
+import { locationText } from "../model/locationText";
 import type { CheckedNote } from "../model/note";
 import { numberText } from "../model/numberText";
 import { type PhotoSummary, shownPins } from "../model/photo";
@@ -143,6 +145,14 @@ function noteText(content: string): string {
     .join("\n");
 }
 
+/**
+ * Where a record was made, one line of plain text under its own, indented
+ * by `indent` to stay within a list item; none without a location.
+ */
+function placeLines(location: Location | undefined, indent = ""): string[] {
+  return location ? [`${indent}Location: ${locationText(location)}`] : [];
+}
+
 function itemLine(item: CheckedLedgerItem, unitLabel: string): string {
   const quantity = item.quantity ?? "";
   const quantityPart = quantity === "" ? "" : ` (${plain(quantity)} ${plain(item.unit)})`;
@@ -157,6 +167,7 @@ function noteLines(note: CheckedNote, unitLabel: string): string[] {
   return [
     `### [${unitLabel} ${plain(note.chapterOrSection)}] ${plainHeading(note.title ?? "")}`,
     tag === "" ? "" : `*Context:* ${plain(tag)}`,
+    ...placeLines(note.location),
     "",
     // A note without content (only a restored file can hold one) drops its line.
     ...(note.content === undefined ? [] : [noteText(note.content)]),
@@ -172,6 +183,7 @@ function photoLines(photo: PhotoSummary, unitLabel: string): string[] {
   );
   return [
     `- **${plain(photo.title)}** (${unitLabel} ${plain(photo.chapterOrSection)}): ${plain(photo.caption)}`,
+    ...placeLines(photo.location, "  "),
     ...callouts,
   ];
 }
@@ -190,7 +202,9 @@ export function markdownLines(input: MarkdownInput): string[] {
     `## ${ledgerTabLabel} (${items.length})`,
   ];
   if (items.length === 0) lines.push("_No structured ledger items recorded yet._");
-  else for (const item of items) lines.push(itemLine(item, unitLabel));
+  else
+    for (const item of items)
+      lines.push(itemLine(item, unitLabel), ...placeLines(item.location, "  "));
   lines.push("", `## Captured Voice & Field Notes (${notes.length})`);
   for (const note of notes) lines.push(...noteLines(note, unitLabel));
   if (photos.length > 0) {

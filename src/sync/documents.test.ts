@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { STUDIO_IDS } from "../model/studios";
 import { builtCase, type DispatchCase, exportedAt, header, pins } from "../testing/dispatchCases";
-import { extractedItem, manualItem, note, photo } from "../testing/records";
-import { dispatchFile } from "./documents";
+import { extractedItem, manualItem, note, photo, schemaErrors } from "../testing/records";
+import { DISPATCH_FORMATS, dispatchFile } from "./documents";
 
 const technicalPhoto = photo("TECHNICAL", "photo-1", pins, { chapterOrSection: 3 });
 const biographyPhoto = photo("BIOGRAPHY", "photo-2", pins);
@@ -226,4 +227,28 @@ describe("technical and biography dispatch documents", () => {
     });
     expect(JSON.parse(file.content).referencePhotos).toEqual([stored]);
   });
+});
+
+describe("a dispatch of located records", () => {
+  it.each(STUDIO_IDS)(
+    "of %s ends each of their entries with the location, as its schema takes",
+    (studio) => {
+      const located = { location: { latitude: 52.52, longitude: 13.405, accuracy: 8 } };
+      const character = { kind: "CAST_OR_CHARACTER", pseudonymOrRole: "M.", ...located };
+      const file = dispatchFile({
+        studio,
+        title: "",
+        items: [manualItem(studio, "led-1", located), manualItem(studio, "led-2", character)],
+        notes: [note(studio, "note-1", located)],
+        photos: [photo(studio, "photo-1", pins, located)],
+        exportedAt,
+      });
+      const document = JSON.parse(file.content);
+      const entries = Object.values(document).filter(Array.isArray).flat();
+      expect(entries).toHaveLength(4);
+      for (const entry of entries)
+        expect(Object.entries(entry).at(-1)).toEqual(["location", located.location]);
+      expect(schemaErrors(DISPATCH_FORMATS[studio].schema, document)).toEqual([]);
+    },
+  );
 });

@@ -125,6 +125,10 @@ const HOSTILE_FIELDS = [
   "Мемуары — ночь 🌙_x_",
 ];
 
+const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 8 };
+const SYDNEY = { latitude: -33.868821, longitude: 151.209296, accuracy: 12.6 };
+const PINS = [{ number: 1, xPercent: 12.5, yPercent: 40, label: "Valve" }];
+
 const header = [
   "# The Brammock: Technical — Field Dispatch",
   "- **Target Desktop Studio:** The Brammock: Technical",
@@ -238,6 +242,40 @@ describe("Markdown notes", () => {
         "- **Boiler** (Section 1): Side",
         "  - (1) Valve @ [12.5%, 40%]",
         "  - (2) Drain @ [0%, 100%]",
+      ],
+    ],
+    [
+      "located records, each with one plain line, and a location out of range left out",
+      {
+        items: [manualItem("TECHNICAL", "a", { nameOrTitle: "Bolt", location: BERLIN })],
+        notes: checkedNotes([
+          note("TECHNICAL", "n1", { tagOrContext: "Roof", location: BERLIN }),
+          { ...note("TECHNICAL", "n2"), location: { ...BERLIN, latitude: 91 } },
+        ]),
+        photos: [photo("TECHNICAL", "p1", PINS, { title: "Panel", location: SYDNEY })],
+      },
+      [
+        ...header,
+        "## Bill of Materials (1)",
+        "- **Section 1 • Bolt**: Verified field entry",
+        "  Location: 52.52000, 13.40500 (±8 m)",
+        "",
+        "## Captured Voice & Field Notes (2)",
+        "### [Section 1] Note n1",
+        "*Context:* Roof",
+        "Location: 52.52000, 13.40500 (±8 m)",
+        "",
+        "Content of n1",
+        "",
+        "### [Section 1] Note n2",
+        "",
+        "",
+        "Content of n2",
+        "",
+        "## Annotated Reference Photos (1)",
+        "- **Panel** (Section 1): Caption p1",
+        "  Location: -33.86882, 151.20930 (±13 m)",
+        "  - (1) Valve @ [12.5%, 40%]",
       ],
     ],
     [

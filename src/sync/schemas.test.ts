@@ -60,7 +60,12 @@ describe("backup file", () => {
       ...current,
       ledgerItems: [
         manualItem("BIOGRAPHY", "led-1", { kind: "CAST_OR_CHARACTER", pseudonymOrRole: "M." }),
-        manualItem("TECHNICAL", "led-2", { quantity: "8", unit: "pcs", safetyLevel: "DANGER" }),
+        manualItem("TECHNICAL", "led-2", {
+          quantity: "8",
+          unit: "pcs",
+          safetyLevel: "DANGER",
+          location: { latitude: -33.87, longitude: 151.21, accuracy: 12 },
+        }),
         extractedItem("TECHNICAL", "item-3", { kind: "SOMETHING_NEW", safetyLevel: "EXTREME" }),
       ],
     }));
@@ -68,6 +73,11 @@ describe("backup file", () => {
     expect(parsed.notes).toHaveLength(2);
     expect(schemaErrors(BACKUP_SCHEMA, parsed)).toEqual([]);
     expect(schemaErrors(BACKUP_SCHEMA, { ...parsed, activeStudio: "PODCAST" })).not.toEqual([]);
+    const farOff = {
+      ...parsed.ledgerItems[1],
+      location: { latitude: 95, longitude: 0, accuracy: 1 },
+    };
+    expect(schemaErrors(BACKUP_SCHEMA, { ...parsed, ledgerItems: [farOff] })).not.toEqual([]);
   });
 });
 

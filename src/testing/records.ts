@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import Ajv2020, { type ValidateFunction } from "ajv/dist/2020.js";
 import { idOf } from "../model/ids";
 import { createManualLedgerItem, type LedgerItem, stampExtractedItem } from "../model/ledgerItem";
+import type { Location } from "../model/location";
 import { createFieldNote, type FieldNote } from "../model/note";
 import { createReferencePhoto, type ReferencePhoto } from "../model/photo";
 import type { Callout } from "../model/pin";
@@ -19,22 +20,29 @@ import { VAULT_ENTRY } from "../storage/entries";
 
 const AT = "2026-03-04T05:06:07.089Z";
 
+/** The constructors make records as a save does; a location comes after, as a position does. */
+const located = <T>(record: T, location: Location | undefined): T =>
+  location ? { ...record, location } : record;
+
 export function note(
   studio: StudioId,
   id: string,
   changes: Partial<Omit<FieldNote, "id">> = {},
 ): FieldNote {
-  return createFieldNote({
-    id: idOf<"note">(id),
-    studio,
-    title: `Note ${id}`,
-    chapterOrSection: 1,
-    tagOrContext: "",
-    speakerMode: "SOLO",
-    content: `Content of ${id}`,
-    createdAt: AT,
-    ...changes,
-  });
+  return located(
+    createFieldNote({
+      id: idOf<"note">(id),
+      studio,
+      title: `Note ${id}`,
+      chapterOrSection: 1,
+      tagOrContext: "",
+      speakerMode: "SOLO",
+      content: `Content of ${id}`,
+      createdAt: AT,
+      ...changes,
+    }),
+    changes.location,
+  );
 }
 
 export function manualItem(
@@ -42,17 +50,20 @@ export function manualItem(
   id: string,
   changes: Partial<Omit<LedgerItem, "id">> = {},
 ): LedgerItem {
-  return createManualLedgerItem({
-    id: idOf<"ledger item">(id),
-    studio,
-    kind: "FACT_OR_LORE",
-    nameOrTitle: `Item ${id}`,
-    specOrDetail: "Verified field entry",
-    safetyLevel: "NONE",
-    chapterOrSection: 1,
-    createdAt: AT,
-    ...changes,
-  });
+  return located(
+    createManualLedgerItem({
+      id: idOf<"ledger item">(id),
+      studio,
+      kind: "FACT_OR_LORE",
+      nameOrTitle: `Item ${id}`,
+      specOrDetail: "Verified field entry",
+      safetyLevel: "NONE",
+      chapterOrSection: 1,
+      createdAt: AT,
+      ...changes,
+    }),
+    changes.location,
+  );
 }
 
 export function extractedItem(
@@ -87,18 +98,21 @@ export function photo(
   callouts: readonly Callout[] = [],
   changes: Partial<Omit<ReferencePhoto, "id" | "studio" | "callouts">> = {},
 ): ReferencePhoto {
-  return createReferencePhoto({
-    id: idOf<"photo">(id),
-    studio,
-    title: `Photo ${id}`,
-    chapterOrSection: 1,
-    dataUrl: "data:image/jpeg;base64,/9j/4AAQ",
-    mimeType: "image/jpeg",
-    caption: `Caption ${id}`,
-    callouts,
-    createdAt: AT,
-    ...changes,
-  });
+  return located(
+    createReferencePhoto({
+      id: idOf<"photo">(id),
+      studio,
+      title: `Photo ${id}`,
+      chapterOrSection: 1,
+      dataUrl: "data:image/jpeg;base64,/9j/4AAQ",
+      mimeType: "image/jpeg",
+      caption: `Caption ${id}`,
+      callouts,
+      createdAt: AT,
+      ...changes,
+    }),
+    changes.location,
+  );
 }
 
 /** A vault whose lists hold only records the app wrote, as a test builds or reads it back. */

@@ -14,6 +14,11 @@ const stamp = fc
   .integer({ min: 0, max: 4_102_444_800_000 })
   .map((ms) => new Date(ms).toISOString());
 const section = fc.integer({ min: 1, max: 99 });
+const locationArb = fc.record({
+  latitude: fc.double({ min: -90, max: 90, noNaN: true }),
+  longitude: fc.double({ min: -180, max: 180, noNaN: true }),
+  accuracy: fc.double({ min: 0, max: 50_000, noNaN: true }),
+});
 const hostileText = fc.oneof(
   fc.string(),
   fc.constantFrom(
@@ -37,6 +42,7 @@ export const noteArb = fc.record(
     content: hostileText,
     aiFollowupPrompt: hostileText,
     createdAt: stamp,
+    location: locationArb,
   },
   {
     requiredKeys: [
@@ -65,6 +71,7 @@ export const ledgerItemArb = fc.record(
     safetyLevel: fc.oneof(fc.constantFrom(...HAZARD_LEVELS), fc.string()),
     chapterOrSection: section,
     createdAt: stamp,
+    location: locationArb,
   },
   {
     requiredKeys: [
@@ -138,10 +145,12 @@ export const photoArb = fc
     caption: hostileText,
     callouts: fc.array(calloutArb, { maxLength: 5 }),
     createdAt: stamp,
+    location: fc.option(locationArb, { nil: undefined }),
   })
-  .map((photo) => ({
+  .map(({ location, ...photo }) => ({
     ...photo,
     callouts: photo.callouts.map((pin, at) => ({ ...pin, number: at + 1 })),
+    ...(location ? { location } : {}),
   }));
 
 const asText = (value: unknown) => JSON.stringify(value) ?? "";

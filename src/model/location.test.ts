@@ -32,7 +32,10 @@ describe("a stored location", () => {
 describe("the shown location", () => {
   it.each([
     [{ latitude: 52.52, longitude: 13.405, accuracy: 8 }, "52.52000, 13.40500 (±8 m)"],
-    [{ latitude: -33.868821, longitude: 151.209296, accuracy: 12.6 }, "-33.86882, 151.20930 (±13 m)"],
+    [
+      { latitude: -33.868821, longitude: 151.209296, accuracy: 12.6 },
+      "-33.86882, 151.20930 (±13 m)",
+    ],
     [{ latitude: -0.000001, longitude: 0, accuracy: 0.4 }, "0.00000, 0.00000 (±0 m)"],
     [{ latitude: 90, longitude: -180, accuracy: 1500 }, "90.00000, -180.00000 (±1500 m)"],
   ])("of %o reads %s", (location, shown) => {

@@ -55,6 +55,4 @@ describe("the device's position", () => {
   it("is none where the browser has no Geolocation API", async () => {
     expect(await currentPosition(undefined)).toEqual({ kind: "unavailable" });
   });
-    expect(await currentPosition(undefined)).toEqual({ kind: "unavailable" });
-  });
 });

@@ -15,6 +15,7 @@ import {
   hazardLevelsInColour,
   nothingMovesUnderThumb,
 } from "./journeys/layout";
+import { noteWithLocation } from "./journeys/location";
 import { startsWithServerGone } from "./journeys/offline";
 import { codesScannedIntoLedger, manifestShortcutsAndShareTarget } from "./journeys/openAndScan";
 import {
@@ -51,6 +52,7 @@ const JOURNEYS: readonly Journey[] = [
   storageMeterFigures,
   manifestShortcutsAndShareTarget,
   codesScannedIntoLedger,
+  noteWithLocation,
 ];
 
 /** What WebDriver answers once the browser of a session has gone. */

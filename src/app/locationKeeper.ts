@@ -8,6 +8,9 @@ import { noLocationMessage } from "./locationTexts";
 import type { PhotoLibrary } from "./photoLibrary";
 import type { VaultService } from "./vaultService";
 
+// The browser's reading of a position comes with the same part (main.tsx).
+export { currentPosition } from "../platform/position";
+
 /** A record just saved: a note or entry of the vault, or a photo of the store. */
 export type MadeRecord = SavedRecord | { readonly list: "photos"; readonly id: PhotoId };
 

@@ -112,12 +112,8 @@ export const PARTS = {
   shares: part("shares", "first use", () => import("../storage/sharedStore")),
   /** The reader of QR codes and barcodes, and the ponyfill it falls back on. */
   codeReader: part("codeReader", "first use", () => import("../platform/codeReader")),
-  /** What takes a saved record's position and adds it, and the browser's position. */
-  location: part("location", "first use", () =>
-    Promise.all([import("./locationKeeper"), import("../platform/position")]).then(
-      ([keeper, position]) => ({ ...keeper, ...position }),
-    ),
-  ),
+  /** What takes a saved record's position and adds it, and the browser's reading of it. */
+  location: part("location", "first use", () => import("./locationKeeper")),
   /** The assistant's requests, prompts and reply parsing. */
   assistant: part("assistant", "first use", () => import("../assistant/commands")),
   /**

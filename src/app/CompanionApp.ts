@@ -1,16 +1,16 @@
-import { reportError } from "../model/reportError";
+import { reportError } from "../model/rules/reportError";
 import type { Platform } from "../platform/platform";
-import { Backups } from "./backupService";
+import { Backups } from "./backups/backupService";
 import { Banner } from "./banner";
 import { type Delivery, deliveryOf } from "./delivery";
-import { Dictation } from "./dictation";
-import { DraftKeeper } from "./drafts";
-import { PhotoLibrary } from "./photoLibrary";
-import { StoredPhotos } from "./photoList";
-import { Settings } from "./settings";
+import { PhotoLibrary } from "./photos/photoLibrary";
+import { StoredPhotos } from "./photos/photoList";
+import { Dictation } from "./settings/dictation";
+import { Settings } from "./settings/settings";
 import { Tabs } from "./tabs";
 import { type Time, timeOf } from "./time";
-import { VaultService } from "./vaultService";
+import { DraftKeeper } from "./vault/drafts";
+import { VaultService } from "./vault/vaultService";
 
 /** Those of the owner's services that a feature's code names: it is handed those, never the rest. */
 export type Services<K extends keyof CompanionApp> = Pick<CompanionApp, K>;

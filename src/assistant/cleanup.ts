@@ -1,6 +1,6 @@
-import { isPlainObject, textOf } from "../model/guards";
-import type { LedgerItem } from "../model/ledgerItem";
-import { createExtractedItemDraft, type ExtractedItemDraft } from "../model/ledgerItem";
+import type { LedgerItem } from "../model/ledger/ledgerItem";
+import { createExtractedItemDraft, type ExtractedItemDraft } from "../model/ledger/ledgerItem";
+import { isPlainObject, textOf } from "../model/rules/guards";
 import type { Vault } from "../model/vault";
 import { withVaultFields } from "../model/vault";
 import { AssistantError } from "./errors";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { FORM_NOT_SAVED } from "../app/texts";
-import type { CheckedNote } from "../model/note";
+import type { CheckedNote } from "../model/notes/note";
 import { refusingKeyValueStore } from "../platform/fakes";
 import { DRAFT_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, type TestApp } from "../testing/app";

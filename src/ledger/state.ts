@@ -1,16 +1,16 @@
 import { batch, computed, type ReadonlySignal, signal, untracked } from "@preact/signals";
 import type { Services } from "../app/CompanionApp";
-import { RecentRemovals } from "../app/removals";
-import { studioEntries } from "../app/removalViews";
+import { RecentRemovals } from "../app/vault/removals";
+import { studioEntries } from "../app/vault/removalViews";
 import {
   type KeptLedgerEdit,
   type LedgerEditMark,
   type LedgerFields,
   normaliseLedgerForm,
-} from "../model/keptLedgerForm";
-import type { CheckedLedgerItem, HazardLevel } from "../model/ledgerItem";
-import type { ListEntry } from "../model/placeBack";
-import { RecordSearch } from "../model/search";
+} from "../model/drafts/keptLedgerForm";
+import type { CheckedLedgerItem, HazardLevel } from "../model/ledger/ledgerItem";
+import { RecordSearch } from "../model/notes/search";
+import type { ListEntry } from "../model/rules/placeBack";
 import type { LedgerFormValues } from "./items";
 
 /** The owner's services this code uses. */

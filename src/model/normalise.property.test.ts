@@ -9,22 +9,22 @@ import {
   photoArb,
   vaultArb,
 } from "../testing/vaults";
-import { readBackup } from "./backup";
-import { restorablePhoto } from "./backupWithPhotos";
-import type { Normalised } from "./checked";
-import { normaliseDictationSettings } from "./dictationSettings";
-import { isPlainObject } from "./guards";
-import { normaliseCaptureForm, normaliseKeptForms } from "./keptForm";
-import { normaliseLedgerForm } from "./keptLedgerForm";
-import { normaliseKeptTexts } from "./keptTexts";
-import { normaliseLastBackup } from "./lastBackup";
-import { normaliseLedgerItem } from "./ledgerItem";
-import { normaliseNote } from "./note";
-import { normalisePhoto } from "./photo";
-import { normalisePhotoRestoreMark } from "./photoRestoreMark";
-import { normaliseCallout } from "./pin";
-import { normaliseRestoredPhotos } from "./restoredPhotos";
-import { normaliseSharedItem } from "./sharedItem";
+import { readBackup } from "./backups/backup";
+import { restorablePhoto } from "./backups/backupWithPhotos";
+import { normaliseLastBackup } from "./backups/lastBackup";
+import { normalisePhotoRestoreMark } from "./backups/photoRestoreMark";
+import { normaliseRestoredPhotos } from "./backups/restoredPhotos";
+import { normaliseCaptureForm, normaliseKeptForms } from "./drafts/keptForm";
+import { normaliseLedgerForm } from "./drafts/keptLedgerForm";
+import { normaliseKeptTexts } from "./drafts/keptTexts";
+import { normaliseLedgerItem } from "./ledger/ledgerItem";
+import { normaliseDictationSettings } from "./notes/dictationSettings";
+import { normaliseNote } from "./notes/note";
+import { normalisePhoto } from "./photos/photo";
+import { normaliseCallout } from "./photos/pin";
+import type { Normalised } from "./rules/checked";
+import { isPlainObject } from "./rules/guards";
+import { normaliseSharedItem } from "./sharing/sharedItem";
 import { normaliseStartEntry } from "./startEntry";
 import { STUDIO_IDS } from "./studios";
 import { freshVault, normaliseVault, type Vault } from "./vault";

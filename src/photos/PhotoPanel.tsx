@@ -1,6 +1,6 @@
 import { Share2, Undo2 } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
-import { numberText } from "../model/numberText";
+import { numberText } from "../model/ledger/numberText";
 import {
   cutText,
   MAX_CAPTION,
@@ -9,8 +9,8 @@ import {
   pinsLeftOut,
   pinsOf,
   shownPins,
-} from "../model/photo";
-import { MAX_PIN_LABEL } from "../model/pin";
+} from "../model/photos/photo";
+import { MAX_PIN_LABEL } from "../model/photos/pin";
 import { DeleteButton } from "../ui/DeleteButton";
 import { RecordTime } from "../ui/RecordTime";
 import { TextInput } from "../ui/TextInput";

@@ -1,7 +1,7 @@
 import { Pencil } from "lucide-preact";
-import { numberText } from "../model/numberText";
-import { cutText, type PhotoSummary } from "../model/photo";
-import { type CheckedCallout, MAX_PIN_LABEL } from "../model/pin";
+import { numberText } from "../model/ledger/numberText";
+import { cutText, type PhotoSummary } from "../model/photos/photo";
+import { type CheckedCallout, MAX_PIN_LABEL } from "../model/photos/pin";
 import { editPin } from "./commands";
 import { PhotoTextField } from "./PhotoTextField";
 import * as css from "./photos.module.css";

@@ -1,8 +1,8 @@
 import { useRef, useState } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import { numberText } from "../model/numberText";
-import { cutText, MAX_CAPTION, type PhotoSummary, pinsOf } from "../model/photo";
-import { type CheckedCallout, MAX_PIN_LABEL } from "../model/pin";
+import { numberText } from "../model/ledger/numberText";
+import { cutText, MAX_CAPTION, type PhotoSummary, pinsOf } from "../model/photos/photo";
+import { type CheckedCallout, MAX_PIN_LABEL } from "../model/photos/pin";
 import { placePin, placePinAt } from "./commands";
 import * as css from "./photos.module.css";
 import { CROSSHAIR_START, movedCrosshair, type PinPosition } from "./pins";

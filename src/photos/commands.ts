@@ -1,10 +1,8 @@
 import type { Services } from "../app/CompanionApp";
 import { deliveredMessage, shareSheetText } from "../app/deliveryTexts";
-import type { StoreOutcome } from "../app/photoList";
+import type { StoreOutcome } from "../app/photos/photoList";
 import { isUnloaded, type Unloaded } from "../app/unloaded";
-import { timestamp } from "../model/clock";
-import { makeId, type PhotoId } from "../model/ids";
-import { dataUrlBlob } from "../model/imageData";
+import { dataUrlBlob } from "../model/photos/imageData";
 import {
   createReferencePhoto,
   cutText,
@@ -13,8 +11,10 @@ import {
   photoSummary,
   pinsOf,
   type ReferencePhoto,
-} from "../model/photo";
-import { placeBack } from "../model/placeBack";
+} from "../model/photos/photo";
+import { timestamp } from "../model/rules/clock";
+import { makeId, type PhotoId } from "../model/rules/ids";
+import { placeBack } from "../model/rules/placeBack";
 import { shownDate } from "../ui/recordDate";
 import { defaultCaption } from "./photoTexts";
 import { pinnedFileName, pinnedPictureContent } from "./pinnedPicture";

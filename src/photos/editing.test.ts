@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { WRITE_PAUSE_MS } from "../app/coalescedWrites";
-import { pinsOf } from "../model/photo";
-import type { Callout } from "../model/pin";
+import { WRITE_PAUSE_MS } from "../app/vault/coalescedWrites";
+import { pinsOf } from "../model/photos/photo";
+import type { Callout } from "../model/photos/pin";
 import { memoryKeyValueStore } from "../platform/fakes";
 import { DRAFT_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { PhotoSummary } from "../model/photo";
-import type { MeasureText, Picture } from "../model/picture";
-import type { Callout } from "../model/pin";
-import { markerSize, PIN_FILL, pinnedPicture, wrapText } from "../model/pinnedPicture";
+import type { PhotoSummary } from "../model/photos/photo";
+import type { MeasureText, Picture } from "../model/photos/picture";
+import type { Callout } from "../model/photos/pin";
+import { markerSize, PIN_FILL, pinnedPicture, wrapText } from "../model/photos/pinnedPicture";
 import { photo } from "../testing/records";
 import { pinnedFileName, pinnedPictureContent } from "./pinnedPicture";
 

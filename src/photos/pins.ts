@@ -4,14 +4,14 @@ import {
   type PhotoSummary,
   pinsOf,
   withCallouts,
-} from "../model/photo";
+} from "../model/photos/photo";
 import {
   type CheckedCallout,
   createCallout,
   inPinOrder,
   MAX_PIN_LABEL,
   MAX_PINS,
-} from "../model/pin";
+} from "../model/photos/pin";
 
 export interface TapPoint {
   readonly x: number;

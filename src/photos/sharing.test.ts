@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { CheckedPhoto } from "../model/photo";
-import type { Callout } from "../model/pin";
+import type { CheckedPhoto } from "../model/photos/photo";
+import type { Callout } from "../model/photos/pin";
 import {
   fixedClock,
   memoryPhotoStore,

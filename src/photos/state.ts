@@ -1,10 +1,10 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { Services } from "../app/CompanionApp";
-import { RecentRemovals } from "../app/removals";
-import type { PhotoId } from "../model/ids";
-import { type CheckedPhoto, type PhotoSummary, pinsOf } from "../model/photo";
-import type { Removed } from "../model/placeBack";
-import { queryTerms, RecordSearch } from "../model/search";
+import { RecentRemovals } from "../app/vault/removals";
+import { queryTerms, RecordSearch } from "../model/notes/search";
+import { type CheckedPhoto, type PhotoSummary, pinsOf } from "../model/photos/photo";
+import type { PhotoId } from "../model/rules/ids";
+import type { Removed } from "../model/rules/placeBack";
 import { TypedPhotoTexts } from "./typedTexts";
 
 /** The camera button's id: the "Take Photo" shortcut opens the app with it focused. */

@@ -1,9 +1,9 @@
 import { signal } from "@preact/signals";
 import type { Services } from "../app/CompanionApp";
-import { CoalescedWrites } from "../app/coalescedWrites";
-import type { Loose } from "../model/guards";
-import { idOf, type PhotoId } from "../model/ids";
-import type { CheckedPhoto } from "../model/photo";
+import { CoalescedWrites } from "../app/vault/coalescedWrites";
+import type { CheckedPhoto } from "../model/photos/photo";
+import type { Loose } from "../model/rules/guards";
+import { idOf, type PhotoId } from "../model/rules/ids";
 import { type PhotoField, textOf, withTypedTexts } from "./photoTexts";
 import { PHOTO_TEXT_FULL } from "./texts";
 

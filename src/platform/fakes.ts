@@ -1,13 +1,13 @@
-import type { Clock } from "../model/clock";
 import {
   type CheckedPhoto,
   checkedPhotos,
   normalisePhoto,
   photoSummary,
   type ReferencePhoto,
-} from "../model/photo";
-import type { Picture } from "../model/picture";
-import { type PinnedPictureContent, pinnedPicture } from "../model/pinnedPicture";
+} from "../model/photos/photo";
+import type { Picture } from "../model/photos/picture";
+import { type PinnedPictureContent, pinnedPicture } from "../model/photos/pinnedPicture";
+import type { Clock } from "../model/rules/clock";
 import type {
   CredentialStore,
   FileDelivery,

@@ -1,5 +1,5 @@
-import type { Picture } from "../model/picture";
-import type { PinnedPictureContent, Steps } from "../model/pinnedPicture";
+import type { Picture } from "../model/photos/picture";
+import type { PinnedPictureContent, Steps } from "../model/photos/pinnedPicture";
 
 /*
  * Drawing a picture on a 2D context, the page's canvas or a worker's

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { KeptItem, SharedInbox } from "../app/sharedInbox";
+import type { KeptItem, SharedInbox } from "../app/photos/sharedInbox";
 import { profileOf } from "../model/profiles";
-import type { SharedItem } from "../model/sharedItem";
+import type { SharedItem } from "../model/sharing/sharedItem";
 import { addSharedPhoto } from "../photos/commands";
 import { refusingKeyValueStore } from "../platform/fakes";
 import type { Platform } from "../platform/platform";

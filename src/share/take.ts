@@ -1,9 +1,9 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import type { KeptItem, SharedInbox } from "../app/sharedInbox";
+import type { KeptItem, SharedInbox } from "../app/photos/sharedInbox";
 import { addSharedText } from "../capture/sharedText";
 import type { CaptureState } from "../capture/state";
-import { reportError } from "../model/reportError";
-import { nothingLeftOut, type SharedLeftOut } from "../model/sharedItem";
+import { reportError } from "../model/rules/reportError";
+import { nothingLeftOut, type SharedLeftOut } from "../model/sharing/sharedItem";
 import type { addSharedPhoto } from "../photos/commands";
 import type { PhotosState } from "../photos/state";
 import { type SharesTaken, sharesMessage } from "./texts";

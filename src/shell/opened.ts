@@ -1,5 +1,5 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { SHARED_PARAM } from "../model/shareTarget";
+import { SHARED_PARAM } from "../model/sharing/shareTarget";
 import type { PhotosState } from "../photos/state";
 import { type Sharing, takeShares } from "../share/take";
 import type { Features } from "./features";

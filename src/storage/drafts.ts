@@ -1,12 +1,12 @@
-import type { Loose } from "../model/guards";
-import { type KeptForms, normaliseKeptForms } from "../model/keptForm";
+import { type KeptForms, normaliseKeptForms } from "../model/drafts/keptForm";
 import {
   KEPT_TEXTS_LIMIT,
   type KeptText,
   keptTextsName,
   normaliseKeptTexts,
-} from "../model/keptTexts";
-import { reportError } from "../model/reportError";
+} from "../model/drafts/keptTexts";
+import type { Loose } from "../model/rules/guards";
+import { reportError } from "../model/rules/reportError";
 
 /**
  * The half-filled forms, kept apart from the vault so that a form in progress

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { LAST_BACKUP } from "../app/backups";
-import { PHOTO_RESTORE_MARK } from "../app/restoreMarks";
-import { DICTATION_SETTINGS, THEME_CHOICE } from "../app/settings";
-import { DEFAULT_DICTATION_SETTINGS } from "../model/dictationSettings";
+import { LAST_BACKUP } from "../app/backups/backups";
+import { PHOTO_RESTORE_MARK } from "../app/backups/restoreMarks";
+import { DICTATION_SETTINGS, THEME_CHOICE } from "../app/settings/settings";
+import { DEFAULT_DICTATION_SETTINGS } from "../model/notes/dictationSettings";
 import { memoryKeyValueStore, refusingKeyValueStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
 import { takeReports } from "../testing/reports";

@@ -1,7 +1,7 @@
-import type { Normalised } from "../model/checked";
-import { reportError } from "../model/reportError";
+import type { Normalised } from "../model/rules/checked";
+import { reportError } from "../model/rules/reportError";
 import type { KeyValueStore } from "../platform/platform";
-import { type StorageCode, storageCode } from "./quota";
+import { type StorageCode, storageCode } from "./stores/quota";
 
 /**
  * A device entry that holds one value of a record kind, as compact JSON (or,

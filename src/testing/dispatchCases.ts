@@ -1,6 +1,6 @@
-import type { Callout } from "../model/pin";
+import type { Callout } from "../model/photos/pin";
 import { appIdentifier } from "../model/profiles";
-import { DISPATCH_FORMATS, type DispatchInput, dispatchFile } from "../sync/documents";
+import { DISPATCH_FORMATS, type DispatchInput, dispatchFile } from "../sync/dispatch/documents";
 import { schemaErrors } from "./records";
 
 /* Shared by the dispatch document tables: the fixed export time, pins and header. */

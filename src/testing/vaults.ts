@@ -1,8 +1,8 @@
 import fc from "fast-check";
-import { checkedLedgerItems, HAZARD_LEVELS, LEDGER_KINDS } from "../model/ledgerItem";
-import { checkedNotes } from "../model/note";
+import { checkedLedgerItems, HAZARD_LEVELS, LEDGER_KINDS } from "../model/ledger/ledgerItem";
+import { checkedNotes } from "../model/notes/note";
 import { STUDIO_IDS } from "../model/studios";
-import { dispatchFile } from "../sync/documents";
+import { dispatchFile } from "../sync/dispatch/documents";
 
 /*
  * Generators for property tests: well-formed vaults and records, and the

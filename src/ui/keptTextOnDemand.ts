@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
-import { reportError } from "../model/reportError";
+import { reportError } from "../model/rules/reportError";
 import type { KeptTextNotice } from "./KeptTextNotice";
 
 /**

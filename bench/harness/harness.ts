@@ -1,7 +1,7 @@
 import { checkedLedgerItems } from "../../src/model/ledger/ledgerItem";
 import { checkedNotes } from "../../src/model/notes/note";
 import type { ReferencePhoto } from "../../src/model/photos/photo";
-import { createCallout, MAX_PIN_LABEL, MAX_PINS } from "../../src/model/photos/pin";
+import { createPin, MAX_PIN_LABEL, MAX_PINS } from "../../src/model/photos/pin";
 import { profileOf } from "../../src/model/profiles";
 import { projectTitleOf, studioView, type Vault } from "../../src/model/vault";
 import { intlLocalTime } from "../../src/platform/platform";
@@ -141,7 +141,7 @@ async function seedPinnedPhoto(): Promise<SeedSummary> {
   const label = (number: number) =>
     `${number} gasket seat behind the second bracket `.repeat(6).slice(0, MAX_PIN_LABEL);
   const callouts = Array.from({ length: MAX_PINS }, (_, index) =>
-    createCallout({
+    createPin({
       number: index + 1,
       xPercent: (index % 25) * 4 + 2,
       yPercent: Math.floor(index / 25) * 5 + 2,

@@ -1,12 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
-  calloutArb,
   damaged,
   ledgerItemArb,
   noteArb,
   PROPERTY_SEED,
   photoArb,
+  pinArb,
   vaultArb,
 } from "../testing/vaults";
 import { readBackup } from "./backups/backup";
@@ -21,7 +21,7 @@ import { normaliseLedgerItem } from "./ledger/ledgerItem";
 import { normaliseDictationSettings } from "./notes/dictationSettings";
 import { normaliseNote } from "./notes/note";
 import { normalisePhoto } from "./photos/photo";
-import { normaliseCallout } from "./photos/pin";
+import { normalisePin } from "./photos/pin";
 import type { Normalised } from "./rules/checked";
 import { isPlainObject } from "./rules/guards";
 import { normaliseSharedItem } from "./sharing/sharedItem";
@@ -142,7 +142,7 @@ interface Kind {
 const KINDS: readonly Kind[] = [
   { name: "a note", sound: noteArb, read: (v) => taken(normaliseNote(v)) },
   { name: "a ledger item", sound: ledgerItemArb, read: (v) => taken(normaliseLedgerItem(v)) },
-  { name: "a pin", sound: calloutArb, read: (v) => taken(normaliseCallout(v)) },
+  { name: "a pin", sound: pinArb, read: (v) => taken(normalisePin(v)) },
   { name: "a stored photo", sound: photoArb, read: (v) => taken(normalisePhoto(v)) },
   { name: "a restored photo", sound: photoArb, read: (v) => taken(restorablePhoto(v)) },
   { name: "the vault", sound: vaultArb, read: (v) => taken(normaliseVault(v)) },

@@ -7,7 +7,7 @@ import {
 } from "../model/ledger/ledgerItem";
 import { createFieldNote, type FieldNote } from "../model/notes/note";
 import { createReferencePhoto, type ReferencePhoto } from "../model/photos/photo";
-import type { Callout } from "../model/photos/pin";
+import type { Pin } from "../model/photos/pin";
 import { idOf } from "../model/rules/ids";
 import { nothingLeftOut, type SharedItem, type SharedLeftOut } from "../model/sharing/sharedItem";
 import type { StudioId } from "../model/studios";
@@ -88,7 +88,7 @@ export const noteId = (text: string) => idOf<"note">(text);
 export function photo(
   studio: StudioId,
   id: string,
-  callouts: readonly Callout[] = [],
+  callouts: readonly Pin[] = [],
   changes: Partial<Omit<ReferencePhoto, "id" | "studio" | "callouts">> = {},
 ): ReferencePhoto {
   return createReferencePhoto({

@@ -6,7 +6,7 @@ import {
   photoSummary,
   pinsOf,
   type ReferencePhoto,
-  withCallouts,
+  withPins,
 } from "../../model/photos/photo";
 import type { PhotoId } from "../../model/rules/ids";
 import { reportError } from "../../model/rules/reportError";
@@ -243,7 +243,7 @@ export class PhotoKeeper {
     const shown = this.#shown;
     if (!shown || shown.id !== current.id) return null;
     // Pins are all a photo's record changes in: the image and the rest are as shown.
-    return withCallouts(shown, pinsOf(current));
+    return withPins(shown, pinsOf(current));
   }
 
   /**

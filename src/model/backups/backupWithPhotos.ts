@@ -1,5 +1,5 @@
 import { inPhotoOrder, type PhotoProblem, type ReferencePhoto } from "../photos/photo";
-import { type Callout, inPinOrder } from "../photos/pin";
+import { inPinOrder, type Pin } from "../photos/pin";
 import { accepted, type Normalised, refused } from "../rules/checked";
 import { isFiniteNumber, isPlainObject, type Loose } from "../rules/guards";
 import { isStudioId } from "../studios";
@@ -23,12 +23,12 @@ type RestoredPinProblem = "unusable-pin";
  * clamped to the image and at most the first `MAX_PINS`, and a phone's own
  * photo of that shape, carried by its backup, must reach the next phone.
  */
-function restorablePin(value: unknown): Normalised<Callout, RestoredPinProblem> {
+function restorablePin(value: unknown): Normalised<Pin, RestoredPinProblem> {
   if (!isPlainObject(value)) return refused("unusable-pin");
   const { number, xPercent, yPercent, label } = value;
   if (!isFiniteNumber(number) || typeof label !== "string") return refused("unusable-pin");
   if (!isFiniteNumber(xPercent) || !isFiniteNumber(yPercent)) return refused("unusable-pin");
-  return accepted(inPinOrder(value) as unknown as Callout);
+  return accepted(inPinOrder(value) as unknown as Pin);
 }
 
 const IMAGE_DATA_URL = /^data:image\/[\w.+-]+(;[^,]*)?,/i;
@@ -56,7 +56,7 @@ export function restorablePhoto(value: unknown): Normalised<ReferencePhoto, Rest
   if (texts.some((text) => typeof text !== "string") || !isFiniteNumber(chapterOrSection))
     return refused("unusable-member");
   if (!Array.isArray(callouts)) return refused("unusable-member");
-  const pins: Callout[] = [];
+  const pins: Pin[] = [];
   for (const stored of callouts) {
     const pin = restorablePin(stored);
     if (!pin.ok) return refused(pin.problem);

@@ -15,7 +15,7 @@ import {
 } from "../rules/guards";
 import type { PhotoId } from "../rules/ids";
 import { isStudioId, type StudioId } from "../studios";
-import { type Callout, type CheckedCallout, MAX_PINS, normaliseCallout, pinOnImage } from "./pin";
+import { type CheckedPin, MAX_PINS, normalisePin, type Pin, pinOnImage } from "./pin";
 
 /** A reference photo as the app stores it, members in the stored and exported order. */
 export interface ReferencePhoto {
@@ -28,7 +28,7 @@ export interface ReferencePhoto {
   readonly mimeType: string;
   readonly caption: string;
   /** In the order placed. */
-  readonly callouts: readonly Callout[];
+  readonly callouts: readonly Pin[];
   readonly createdAt: string;
 }
 
@@ -41,7 +41,7 @@ export interface ReferencePhoto {
 export type CheckedPhoto = Pick<ReferencePhoto, "id" | "studio"> &
   Partial<Omit<ReferencePhoto, "id" | "studio" | "chapterOrSection" | "callouts">> & {
     readonly chapterOrSection?: NumberOrText;
-    readonly callouts?: readonly CheckedCallout[];
+    readonly callouts?: readonly CheckedPin[];
   };
 
 /**
@@ -70,7 +70,7 @@ export interface ReferencePhotoInput {
   dataUrl: string;
   mimeType: string;
   caption: string;
-  callouts: readonly Callout[];
+  callouts: readonly Pin[];
   createdAt: string;
 }
 
@@ -96,7 +96,7 @@ export function photoSummary(record: CheckedPhoto): PhotoSummary {
 }
 
 /** The photo's pins in the order placed; none when its record holds none it can use. */
-export function pinsOf(photo: PhotoSummary): readonly CheckedCallout[] {
+export function pinsOf(photo: PhotoSummary): readonly CheckedPin[] {
   return photo.callouts ?? [];
 }
 
@@ -123,7 +123,7 @@ export function cutText(text: string, max: number): string {
  * left out, see `pinsLeftOut`), each place on the image. The record keeps
  * every pin as stored.
  */
-export function shownPins(photo: PhotoSummary): readonly CheckedCallout[] {
+export function shownPins(photo: PhotoSummary): readonly CheckedPin[] {
   const pins = pinsOf(photo);
   const kept = pins.length > MAX_PINS ? pins.slice(0, MAX_PINS) : pins;
   let changed = kept !== pins;
@@ -144,23 +144,20 @@ export function pinsLeftOut(photo: PhotoSummary): number {
 export function exportedPhoto(record: CheckedPhoto): CheckedPhoto {
   if (record.callouts === undefined) return record;
   const pins = shownPins(record);
-  return pins === record.callouts ? record : withCallouts(record, pins);
+  return pins === record.callouts ? record : withPins(record, pins);
 }
 
 /** The photo with other pins, every other member as it was, in the stored order. */
-export function withCallouts(
-  photo: CheckedPhoto,
-  callouts: readonly CheckedCallout[],
-): CheckedPhoto {
+export function withPins(photo: CheckedPhoto, callouts: readonly CheckedPin[]): CheckedPhoto {
   return inFormatOrder({ ...photo, callouts }, PHOTO_ORDER) as CheckedPhoto;
 }
 
-function readCallouts(value: unknown): readonly CheckedCallout[] | undefined {
+function readPins(value: unknown): readonly CheckedPin[] | undefined {
   if (!Array.isArray(value)) return undefined;
   let changed = false;
-  const pins: CheckedCallout[] = [];
+  const pins: CheckedPin[] = [];
   for (const stored of value) {
-    const pin = normaliseCallout(stored);
+    const pin = normalisePin(stored);
     if (pin.ok) pins.push(pin.record);
     changed ||= !pin.ok || pin.record !== stored;
   }
@@ -173,7 +170,7 @@ const PHOTO_MEMBERS: Readonly<Record<string, MemberReader>> = {
   dataUrl: readText,
   mimeType: readText,
   caption: readText,
-  callouts: readCallouts,
+  callouts: readPins,
   createdAt: readText,
 };
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { photo } from "../../testing/records";
 import { exportedPhoto, normalisePhoto, pinsLeftOut, pinsOf, shownPins } from "./photo";
-import { type Callout, MAX_PINS, placeOnImage } from "./pin";
+import { MAX_PINS, type Pin, placeOnImage } from "./pin";
 
-const pin = (number: number, xPercent: number, yPercent: number): Callout => ({
+const pin = (number: number, xPercent: number, yPercent: number): Pin => ({
   number,
   xPercent,
   yPercent,

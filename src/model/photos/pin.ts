@@ -14,8 +14,8 @@ import {
   readText,
 } from "../rules/guards";
 
-/** A numbered callout pin on a photo, members in the stored order. */
-export interface Callout {
+/** A numbered pin on a photo, members in the stored order. */
+export interface Pin {
   /** 1 for the first pin: always its position in the photo's list plus one. */
   readonly number: number;
   /** From the image's left edge, 0 to 100 with one decimal. */
@@ -32,7 +32,7 @@ export interface Callout {
  * as stored, even one off the image or no number at all (NaN): it is kept
  * so, and drawn and exported at `placeOnImage`.
  */
-export interface CheckedCallout {
+export interface CheckedPin {
   readonly number?: NumberOrText;
   readonly xPercent?: NumberOrText;
   readonly yPercent?: NumberOrText;
@@ -54,7 +54,7 @@ export const MAX_PIN_LABEL = 200;
 
 const PIN_ORDER = ["number", "xPercent", "yPercent", "label"];
 
-export function createCallout(input: Callout): Callout {
+export function createPin(input: Pin): Pin {
   return {
     number: input.number,
     xPercent: input.xPercent,
@@ -88,7 +88,7 @@ export function placeOnImage(value: NumberOrText | undefined): number | null {
 }
 
 /** The pin with its places on the image (see `placeOnImage`); the same pin when they already are. */
-export function pinOnImage(pin: CheckedCallout): CheckedCallout {
+export function pinOnImage(pin: CheckedPin): CheckedPin {
   const { xPercent, yPercent } = pin;
   const x = placeOnImage(xPercent);
   const y = placeOnImage(yPercent);
@@ -102,12 +102,12 @@ export function pinOnImage(pin: CheckedCallout): CheckedCallout {
   };
 }
 
-export type CalloutProblem = "not-an-object";
+export type PinProblem = "not-an-object";
 
 /** A pin of a stored photo, its members read as a note's are (see `normaliseNote`), in the stored order. */
-export function normaliseCallout(value: unknown): Normalised<CheckedCallout, CalloutProblem> {
+export function normalisePin(value: unknown): Normalised<CheckedPin, PinProblem> {
   if (!isPlainObject(value)) return refused("not-an-object");
-  return accepted(inPinOrder(withMembersRead(value, PIN_MEMBERS)) as CheckedCallout);
+  return accepted(inPinOrder(withMembersRead(value, PIN_MEMBERS)) as CheckedPin);
 }
 
 /** The pin with the format's members first, in its order, and any others after them. */

@@ -166,13 +166,13 @@ function noteLines(note: CheckedNote, unitLabel: string): string[] {
 
 function photoLines(photo: PhotoSummary, unitLabel: string): string[] {
   // The pins the photo shows: the first 500, each on the image.
-  const callouts = shownPins(photo).map(
+  const pinLines = shownPins(photo).map(
     (pin) =>
       `  - (${plain(pin.number)}) ${plain(pin.label)} @ [${plain(pin.xPercent)}%, ${plain(pin.yPercent)}%]`,
   );
   return [
     `- **${plain(photo.title)}** (${unitLabel} ${plain(photo.chapterOrSection)}): ${plain(photo.caption)}`,
-    ...callouts,
+    ...pinLines,
   ];
 }
 

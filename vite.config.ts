@@ -267,7 +267,7 @@ export default defineConfig(({ command }) => ({
             purpose: "maskable",
           },
         ],
-        // Each opens the app on its tab with its control focused (`tab`, `focus`: shell/startFocus.ts).
+        // Each opens the app on its tab with its control focused (`tab`, `focus`: shell/focusOnStart.ts).
         shortcuts: [
           {
             name: "New Note",

@@ -11,8 +11,8 @@ import { intlLocalTime, type Platform } from "./platform/platform";
 import { browserSpeechFactory } from "./platform/speech";
 import { browserWakeLock } from "./platform/wakeLock";
 import { startUp } from "./shell/startUp";
+import { browserStorageFacts } from "./storage/stores/browserStorageFacts";
 import { deviceKeyValueStore } from "./storage/stores/deviceKeyValue";
-import { browserStorageFacts } from "./storage/stores/deviceStorage";
 import { credentialStoreOnFirstUse, photoStoreOnFirstUse } from "./storage/stores/onFirstUse";
 
 /**

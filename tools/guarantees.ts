@@ -104,7 +104,7 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
       {
         proven:
           "Half-filled forms outlive a reload, a crash a second after typing, a closed browser; saved notes never return as drafts; a foreign entry gives empty forms; no tab writes over a newer form",
-        tests: ["e2e/drafts.e2e.ts", "src/app/vault/drafts.test.ts"],
+        tests: ["e2e/drafts.e2e.ts", "src/app/vault/draftKeeper.test.ts"],
       },
       {
         proven:
@@ -124,14 +124,18 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
       {
         proven:
           "Two open copies typing in one form keep both texts: the next start holds the newest and offers the other back",
-        tests: ["e2e/copies.e2e.ts", "src/storage/drafts.test.ts", "src/app/vault/drafts.test.ts"],
+        tests: [
+          "e2e/copies.e2e.ts",
+          "src/storage/drafts.test.ts",
+          "src/app/vault/draftKeeper.test.ts",
+        ],
       },
       {
         proven:
           "Dictation through pauses listens on, gives up on a microphone that keeps closing and never restarts a hidden page; words never settled reach the text; the screen stays on while listening",
         tests: [
           "e2e/dictation-*.e2e.ts",
-          "src/app/settings/relisten.test.ts",
+          "src/app/settings/afterClose.test.ts",
           "src/app/settings/screenAwake.test.ts",
           "src/capture/dictation.test.ts",
           "src/capture/keepListening.test.ts",
@@ -234,7 +238,7 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
       {
         proven:
           "The backup reminder comes once a day, only while the newest note or entry is over seven days newer than the last backup (or there is none and 20 records), by what this device saw when its clock was wrong; the last backup's time shows on Sync & Key",
-        tests: ["e2e/backup-reminder.e2e.ts", "src/app/backups/backups.test.ts"],
+        tests: ["e2e/backup-reminder.e2e.ts", "src/app/backups/backupMarks.test.ts"],
       },
     ],
   },

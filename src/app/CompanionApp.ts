@@ -9,7 +9,7 @@ import { Dictation } from "./settings/dictation";
 import { Settings } from "./settings/settings";
 import { Tabs } from "./tabs";
 import { type Time, timeOf } from "./time";
-import { DraftKeeper } from "./vault/drafts";
+import { DraftKeeper } from "./vault/draftKeeper";
 import { VaultService } from "./vault/vaultService";
 
 /** Those of the owner's services that a feature's code names: it is handed those, never the rest. */

@@ -71,7 +71,7 @@ export const PARTS = {
   stores: part("stores", "whole vault", () =>
     Promise.all([
       import("../storage/stores/photoStore"),
-      import("../storage/stores/keyStore"),
+      import("../storage/stores/credentialStore"),
     ]).then(([photos, keys]) => ({ ...photos, ...keys })),
   ),
   /**
@@ -81,7 +81,7 @@ export const PARTS = {
   photos: part("photos", "later parts", () =>
     Promise.all([
       import("../photos/photosPart"),
-      import("./photos/photos"),
+      import("./photos/photoKeeper"),
       import("../storage/images/downscale"),
       import("../platform/picture"),
     ]).then(([screen, commands, downscale, picture]) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { UNDO_MS } from "../app/vault/removals";
+import { UNDO_MS } from "../app/vault/recentRemovals";
 import type { CheckedNote } from "../model/notes/note";
 import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, type TestApp } from "../testing/app";

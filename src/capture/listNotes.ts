@@ -1,4 +1,4 @@
-import type { KeptTakenNote } from "../model/drafts/keptForm";
+import type { KeptTakenNote } from "../model/drafts/drafts";
 import { type CheckedNote, checkedNote, checkedNotes, storedNote } from "../model/notes/note";
 import type { Removed } from "../model/rules/placeBack";
 import { anchorAs, placeBack } from "../model/rules/placeBack";

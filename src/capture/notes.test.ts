@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { KeptTakenNote } from "../model/drafts/keptForm";
+import type { KeptTakenNote } from "../model/drafts/drafts";
 import { checkedNotes, createFieldNote, type FieldNote } from "../model/notes/note";
 import { freshVault, type Vault } from "../model/vault";
 import { note } from "../testing/records";

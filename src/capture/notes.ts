@@ -10,7 +10,7 @@ import {
 } from "../model/notes/note";
 import type { StudioProfile } from "../model/profiles";
 import { timestamp } from "../model/rules/clock";
-import { fnv1a } from "../model/rules/fingerprint";
+import { fnv1a } from "../model/rules/fnv1a";
 import type { Loose } from "../model/rules/guards";
 import type { NoteId } from "../model/rules/ids";
 import type { StudioId } from "../model/studios";

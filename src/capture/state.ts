@@ -2,14 +2,14 @@ import { batch, computed, effect, type ReadonlySignal, signal } from "@preact/si
 import type { Services } from "../app/CompanionApp";
 import { PARTS } from "../app/parts";
 import type { DictationRun } from "../app/settings/dictation";
-import { RecentRemovals } from "../app/vault/removals";
-import { studioEntries } from "../app/vault/removalViews";
+import { RecentRemovals } from "../app/vault/recentRemovals";
+import { studioEntries } from "../app/vault/studioEntries";
 import type { DraftHost } from "../assistant/host";
 import {
   type KeptReopenedNote,
   type KeptTakenNote,
   normaliseCaptureForm,
-} from "../model/drafts/keptForm";
+} from "../model/drafts/drafts";
 import {
   type CheckedNote,
   checkedNote,

@@ -1,4 +1,4 @@
-import type { LedgerEditMark } from "../model/drafts/keptLedgerForm";
+import type { LedgerEditMark } from "../model/drafts/ledgerDraft";
 import {
   type CheckedLedgerItem,
   checkedLedgerItem,

@@ -1,13 +1,13 @@
 import { batch, computed, type ReadonlySignal, signal, untracked } from "@preact/signals";
 import type { Services } from "../app/CompanionApp";
-import { RecentRemovals } from "../app/vault/removals";
-import { studioEntries } from "../app/vault/removalViews";
+import { RecentRemovals } from "../app/vault/recentRemovals";
+import { studioEntries } from "../app/vault/studioEntries";
 import {
   type KeptLedgerEdit,
   type LedgerEditMark,
   type LedgerFields,
   normaliseLedgerForm,
-} from "../model/drafts/keptLedgerForm";
+} from "../model/drafts/ledgerDraft";
 import type { CheckedLedgerItem, HazardLevel } from "../model/ledger/ledgerItem";
 import { RecordSearch } from "../model/notes/search";
 import type { ListEntry } from "../model/rules/placeBack";

@@ -2,7 +2,7 @@ import type { Services } from "../app/CompanionApp";
 import { deliveredMessage, shareSheetText } from "../app/deliveryTexts";
 import type { StoreOutcome } from "../app/photos/photoList";
 import { isUnloaded, type Unloaded } from "../app/unloaded";
-import { dataUrlBlob } from "../model/photos/imageData";
+import { dataUrlBlob } from "../model/photos/dataUrlBlob";
 import {
   createReferencePhoto,
   cutText,

@@ -1,6 +1,6 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { Services } from "../app/CompanionApp";
-import { RecentRemovals } from "../app/vault/removals";
+import { RecentRemovals } from "../app/vault/recentRemovals";
 import { queryTerms, RecordSearch } from "../model/notes/search";
 import { type CheckedPhoto, type PhotoSummary, pinsOf } from "../model/photos/photo";
 import type { PhotoId } from "../model/rules/ids";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { dataUrlBlob } from "../model/photos/imageData";
+import { dataUrlBlob } from "../model/photos/dataUrlBlob";
 import type { CheckedPhoto } from "../model/photos/photo";
 import type { PhotoId } from "../model/rules/ids";
 import { reportError } from "../model/rules/reportError";

@@ -1,4 +1,4 @@
-import { type KeptForms, normaliseKeptForms } from "../model/drafts/keptForm";
+import { type KeptForms, normaliseKeptForms } from "../model/drafts/drafts";
 import {
   KEPT_TEXTS_LIMIT,
   type KeptText,

@@ -73,7 +73,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       "the half-filled forms: the capture form (text, title, context, number, prompts, speaker; for a reopened note, what finds it in the vault and the form from before), the ledger form (the entry it edits by id, fingerprint and place; the form before), and what was typed into a stored photo's title, caption or pin label until the photo store has it; beside a form two open copies typed in, the unsaved text of the copy that wrote it first (`capture~kept`, up to 5)",
-    writer: "src/app/vault/drafts.ts",
+    writer: "src/app/vault/draftKeeper.ts",
     when: "300 ms after typing stops (at least every 2 s while it goes on), and at once when the page is hidden or left",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -151,7 +151,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       'when this device last exported a full backup or a backup with photos, and the day of the last reminder (`{"exportedAt":"2026-12-01T09:00:00.000Z","remindedOn":"2026-12-09"}`)',
-    writer: "src/app/backups/backups.ts",
+    writer: "src/app/backups/backupMarks.ts",
     when: "as a backup is shared or downloaded, and as the reminder shows (once a day at most)",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -171,7 +171,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "IndexedDB",
     holds:
       "every photo of all four studios, whole (`photos`), each without its image (`summaries`), and each one's small picture for the strip (`smallImages`, made once from its image); only the backup with photos carries the photos",
-    writer: "src/app/photos/photos.ts",
+    writer: "src/app/photos/photoKeeper.ts",
     when: "as a photo is added, pinned, edited, deleted or put back, and as a restore adds photos; a small picture as its photo is added or first shown in the strip",
     inBackups: true,
     countsAgainstTextLimit: false,

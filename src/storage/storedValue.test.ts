@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LAST_BACKUP } from "../app/backups/backups";
+import { LAST_BACKUP } from "../app/backups/backupMarks";
 import { PHOTO_RESTORE_MARK } from "../app/backups/restoreMarks";
 import { DICTATION_SETTINGS, THEME_CHOICE } from "../app/settings/settings";
 import { DEFAULT_DICTATION_SETTINGS } from "../model/notes/dictationSettings";

@@ -22,7 +22,7 @@ import type { StoredPhotos, StoreOutcome } from "../photos/photoList";
 import { readStorageUse, type StorageUse, watchStorage } from "../storageUse";
 import type { Time } from "../time";
 import type { VaultService } from "../vault/vaultService";
-import { BackupMarks } from "./backups";
+import { BackupMarks } from "./backupMarks";
 import {
   PHOTOS_NO_LONGER_TRACKED,
   PHOTOS_NOT_TRACKED,

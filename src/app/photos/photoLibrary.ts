@@ -8,8 +8,8 @@ import type { CodeReading } from "../../platform/codeReader";
 import type { DownscaledImage, Platform } from "../../platform/platform";
 import type { Banner } from "../banner";
 import { PARTS } from "../parts";
+import type { PhotoChangeOptions, PhotoKeeper } from "./photoKeeper";
 import type { PhotoList, StoredPhotos, StoreOutcome } from "./photoList";
-import type { PhotoChangeOptions, PhotoKeeper } from "./photos";
 
 type PhotoPlatform = Pick<
   Platform,

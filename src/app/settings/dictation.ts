@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from "@preact/signals";
 import { reportError } from "../../model/rules/reportError";
 import type { Platform, SpeechRecognizerLike } from "../../platform/platform";
-import { afterClose, type Close } from "./relisten";
+import { afterClose, type Close } from "./afterClose";
 import { ScreenAwake } from "./screenAwake";
 
 /** The language dictation listens for. */

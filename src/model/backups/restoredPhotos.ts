@@ -1,6 +1,6 @@
 import { type PhotoSummary, pinsOf } from "../photos/photo";
 import { accepted, type Normalised, putMember, refused } from "../rules/checked";
-import { fnv1a } from "../rules/fingerprint";
+import { fnv1a } from "../rules/fnv1a";
 import { isPlainObject } from "../rules/guards";
 import type { PhotoId } from "../rules/ids";
 

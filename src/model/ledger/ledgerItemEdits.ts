@@ -1,4 +1,4 @@
-import { fnv1a } from "../rules/fingerprint";
+import { fnv1a } from "../rules/fnv1a";
 import type { Loose } from "../rules/guards";
 
 /*

@@ -2,7 +2,7 @@ import { DatabaseBackup, FileText, Share2, Upload } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../../app/CompanionApp";
 import { PHOTOS_WAITING } from "../../app/texts";
-import { BackupWithPhotosButton, PhotoRestoreProgress } from "../backups/BackupWithPhotosPanel";
+import { BackupWithPhotosButton, PhotoRestoreProgress } from "../backups/BackupWithPhotosButton";
 import { RestoreNote } from "../backups/RestoreNote";
 import {
   exportFullBackup,

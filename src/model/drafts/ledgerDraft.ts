@@ -3,10 +3,10 @@ import { type MemberReader, withMembersRead } from "../rules/checked";
 import { isPlainObject, type Loose } from "../rules/guards";
 import { isHazardChoice } from "../rules/rules";
 import { isStudioId, type StudioId } from "../studios";
-import { type Field, formFields, section, text } from "./keptForm";
+import { type Field, formFields, section, text } from "./drafts";
 
 /*
- * The ledger form as the kept-forms entry holds it (see `keptForm.ts`),
+ * The ledger form as the kept-forms entry holds it (see `drafts.ts`),
  * apart from the capture form's: it is read back only once the ledger's
  * state is made, after the first frame.
  */

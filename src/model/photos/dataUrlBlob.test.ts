@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { expectReports } from "../../testing/reports";
-import { dataUrlBlob } from "./imageData";
+import { dataUrlBlob } from "./dataUrlBlob";
 
 // These tests drive the app into failures it goes on from; each is reported.
 expectReports();

@@ -1,5 +1,5 @@
 import { batch } from "@preact/signals";
-import { dataUrlBlob } from "../../model/photos/imageData";
+import { dataUrlBlob } from "../../model/photos/dataUrlBlob";
 import {
   type CheckedPhoto,
   type PhotoSummary,

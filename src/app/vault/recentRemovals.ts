@@ -10,7 +10,7 @@ export const UNDO_MS = 10_000;
  * the row that takes its place. The offer ends after `UNDO_MS` or once it has
  * been taken, and nothing else ends it: a look at another studio or tab
  * within that time must not cost the only way back to a record. Its row is
- * shown only in the record's own studio (see `removalViews`), and only on its
+ * shown only in the record's own studio (see `studioEntries`), and only on its
  * screen.
  */
 export class RecentRemovals<T> {

@@ -2,7 +2,7 @@ import "fake-indexeddb/auto";
 import { openDB } from "idb";
 import { afterEach, describe, expect, it } from "vitest";
 import { KEY_DATABASE, KEY_ENTRY } from "../entries";
-import { encryptedCredentialStore } from "./keyStore";
+import { encryptedCredentialStore } from "./credentialStore";
 
 const KEY = "AQ.Ab8RN6-secret-example-key";
 

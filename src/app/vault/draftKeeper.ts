@@ -6,7 +6,7 @@ import {
   signal,
   untracked,
 } from "@preact/signals";
-import type { KeptForms } from "../../model/drafts/keptForm";
+import type { KeptForms } from "../../model/drafts/drafts";
 import {
   type KeptFrom,
   type KeptText,

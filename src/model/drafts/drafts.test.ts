@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { normaliseCaptureForm, normaliseKeptForms } from "./keptForm";
+import { normaliseCaptureForm, normaliseKeptForms } from "./drafts";
 
 describe("the kept forms", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { normaliseLedgerForm } from "./keptLedgerForm";
+import { normaliseLedgerForm } from "./ledgerDraft";
 
 describe("the kept ledger form", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { computed, type ReadonlySignal } from "@preact/signals";
 import { type ListEntry, type Sameness, withRemovedRows } from "../../model/rules/placeBack";
 import type { StudioId } from "../../model/studios";
-import type { RecentRemovals } from "./removals";
+import type { RecentRemovals } from "./recentRemovals";
 
 /**
  * A studio's list as a screen shows it: its records, with a row in the place

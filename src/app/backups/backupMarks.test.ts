@@ -8,7 +8,7 @@ import {
   newestTime,
   type ReminderFacts,
   reminderDue,
-} from "./backups";
+} from "./backupMarks";
 import { BACKUP_REMINDER } from "./backupTexts";
 
 const DAY = 24 * 60 * 60 * 1000;

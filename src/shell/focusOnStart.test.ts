@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { focusOnStart } from "./startFocus";
+import { focusOnStart } from "./focusOnStart";
 
 /** Runs the page's animation frames until `done` holds, or fails after many. */
 async function frames(done: () => boolean): Promise<void> {

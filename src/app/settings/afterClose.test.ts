@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type AfterClose, afterClose, type Close, type CloseSituation } from "./relisten";
+import { type AfterClose, afterClose, type Close, type CloseSituation } from "./afterClose";
 
 const byItself: Close = { by: "itself" };
 const error = (code: string): Close => ({ by: "error", code });

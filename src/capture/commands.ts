@@ -61,7 +61,7 @@ export function saveNote(app: Owner, capture: CaptureState): void {
     FORM_NOT_SAVED,
   );
   if (stored) capture.clearAfterSave();
-  // The kept form follows at once: emptied of the saved text, so a crash now cannot bring it
+  // The draft follows at once: emptied of the saved text, so a crash now cannot bring it
   // back as a draft; or, when the device refused the note, holding every field as typed.
   app.drafts.flush();
   if (stored)

@@ -14,7 +14,7 @@ import { restorablePhoto } from "./backups/backupWithPhotos";
 import { normaliseLastBackup } from "./backups/lastBackup";
 import { normalisePhotoRestoreMark } from "./backups/photoRestoreMark";
 import { normaliseRestoredPhotos } from "./backups/restoredPhotos";
-import { normaliseCaptureForm, normaliseKeptForms } from "./drafts/drafts";
+import { normaliseCaptureForm, normaliseDrafts } from "./drafts/drafts";
 import { normaliseKeptTexts } from "./drafts/keptTexts";
 import { normaliseLedgerForm } from "./drafts/ledgerDraft";
 import { normaliseLedgerItem } from "./ledger/ledgerItem";
@@ -161,7 +161,7 @@ const KINDS: readonly Kind[] = [
   {
     name: "the kept forms",
     sound: fc.record({ capture: captureFormArb, ledger: ledgerFormArb }),
-    read: (v) => normaliseKeptForms(v),
+    read: (v) => normaliseDrafts(v),
     // Each member is a form: a later version's is one too.
     later: fc.dictionary(text, fc.jsonValue()),
   },

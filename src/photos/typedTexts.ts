@@ -23,7 +23,7 @@ interface Typed {
   readonly landed: boolean;
 }
 
-/** The name of a field in the kept forms: the photo's id, a line break, the field. */
+/** The name of a field in the drafts: the photo's id, a line break, the field. */
 const keyOf = (photo: PhotoId, field: PhotoField) =>
   `${photo}\n${typeof field === "number" ? `pin ${field}` : field}`;
 
@@ -143,7 +143,7 @@ export class TypedPhotoTexts {
     this.#typed.value = next;
   }
 
-  /** The texts not yet in the store, by field, as the kept forms hold them. */
+  /** The texts not yet in the store, by field, as the drafts hold them. */
   #unwritten(): Record<string, string> {
     const fields: Record<string, string> = {};
     for (const [key, typed] of this.#typed.value) if (!typed.landed) fields[key] = typed.text;

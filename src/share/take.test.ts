@@ -12,7 +12,7 @@ import { leftOut, sharedImage, sharedText } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import { takeShares } from "./take";
 
-// A text the kept forms refuse is said by the forms' own warning, and reported.
+// A text the drafts refuse is said by the forms' own warning, and reported.
 expectReports();
 
 const TECHNICAL = "The Brammock: Technical";

@@ -51,7 +51,7 @@ function summed(lefts: readonly SharedLeftOut[]): SharedLeftOut {
 
 /**
  * Takes every kept item: the texts first, into the note form after what it
- * holds, each removed once the kept forms hold it; then each image, through
+ * holds, each removed once the drafts hold it; then each image, through
  * the camera's downscale and checks into the photo store, removed once the
  * store has it (or it proved to be no image). An image the store refused
  * stays kept for the next start.

@@ -50,7 +50,7 @@ import type {
  * storage need: restore and Undo Restore, the backup files, the last backup
  * and its reminder, the storage figures and the nearly-full warnings. None
  * of it draws the first frame or the first cards: it comes with the Sync &
- * Key part (app/parts.ts), fetched once start-up is done, and the Backups
+ * Key part (app/parts.ts), fetched once start-up is done, and the BackupService
  * service makes it as soon as that part is there, so wherever Sync & Key
  * shows, this is made, its entries read, before anything on it is drawn.
  */
@@ -180,7 +180,7 @@ export class BackupKeeper {
     return backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit));
   }
 
-  /** See `Backups.restore`. */
+  /** See `BackupService.restore`. */
   async restore(
     file: Blob,
     onProgress: (progress: RestoreProgress) => void,
@@ -244,7 +244,7 @@ export class BackupKeeper {
     }
   }
 
-  /** See `Backups.undoRestore`. */
+  /** See `BackupService.undoRestore`. */
   undoRestore(): RestoreUndone | null {
     const kept = this.keptBeforeRestore.peek();
     if (!kept) return null;

@@ -15,7 +15,7 @@ import type { RestoreProgress, RestoreResult, RestoreUndone } from "./restoreOut
  * & Key part (app/parts.ts), fetched once start-up is done; until it is
  * made, what it would say is null and what it would watch waits for it.
  */
-export class Backups {
+export class BackupService {
   /**
    * The vault the last restore (or its undo) replaced; null until the keeper
    * is made, which it is before Sync & Key shows.

@@ -9,7 +9,7 @@ export const WRITE_MAX_WAIT_MS = 2000;
 /**
  * One write for a burst of changes (typing): made `WRITE_PAUSE_MS` after the
  * last change and, with a `maxWaitMs`, no later than that after the first
- * change still waiting. The vault's typed changes and the kept forms both
+ * change still waiting. The vault's typed changes and the drafts both
  * write through one of these.
  */
 export class CoalescedWrites {

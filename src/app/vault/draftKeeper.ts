@@ -6,7 +6,7 @@ import {
   signal,
   untracked,
 } from "@preact/signals";
-import type { KeptForms } from "../../model/drafts/drafts";
+import type { Drafts } from "../../model/drafts/drafts";
 import {
   type KeptFrom,
   type KeptText,
@@ -24,7 +24,7 @@ import { CoalescedWrites } from "./coalescedWrites";
 export interface DraftForm {
   /** The fields now. Reading its signals here is what makes each edit schedule a write. */
   snapshot(): DraftFields;
-  /** Puts stored fields back; the form reads them through its kept form's normalise. */
+  /** Puts stored fields back; the form reads them through its draft's normalise. */
   restore(stored: Loose): void;
 }
 
@@ -68,7 +68,7 @@ function previewOf(typed: readonly string[]): string {
  * offers it back.
  */
 export class DraftKeeper {
-  readonly #stored: KeptForms;
+  readonly #stored: Drafts;
   readonly #forms = new Map<string, DraftForm>();
   /** Each form as a fresh one holds it: what tells typed text from choices. */
   readonly #fresh = new Map<string, DraftFields>();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { normaliseCaptureForm, normaliseKeptForms } from "./drafts";
+import { normaliseCaptureForm, normaliseDrafts } from "./drafts";
 
 describe("the kept forms", () => {
   it.each([
@@ -11,7 +11,7 @@ describe("the kept forms", () => {
       { capture: { draftText: "x" }, other: { kept: 1 } },
     ],
   ])("from %s", (_what, value, forms) => {
-    expect(normaliseKeptForms(value)).toEqual(forms);
+    expect(normaliseDrafts(value)).toEqual(forms);
   });
 
   it("fills what the capture form lacks or cannot use as a fresh form has it", () => {

@@ -16,7 +16,7 @@ import { isStudioId, type StudioId } from "../studios";
  */
 
 /** The stored entry: each form's fields by the form's name, as stored. */
-export type KeptForms = Readonly<Record<string, Loose>>;
+export type Drafts = Readonly<Record<string, Loose>>;
 
 /**
  * The forms of a stored value: nothing when it is not an object, and only
@@ -24,10 +24,10 @@ export type KeptForms = Readonly<Record<string, Loose>>;
  * so that another open copy of the app finds its own form where it left it.
  * The same object when every member is a form.
  */
-export function normaliseKeptForms(value: unknown): KeptForms {
+export function normaliseDrafts(value: unknown): Drafts {
   if (!isPlainObject(value)) return {};
   const names = Object.keys(value);
-  if (names.every((name) => isPlainObject(value[name]))) return value as KeptForms;
+  if (names.every((name) => isPlainObject(value[name]))) return value as Drafts;
   const forms: Record<string, Loose> = {};
   for (const name of names) {
     const fields = value[name];
@@ -78,7 +78,7 @@ export function formFields<T>(stored: Loose, fields: Readonly<Record<string, Fie
 }
 
 /** What the capture form held before a note was reopened into it, which "Cancel editing" puts back. */
-interface KeptFormBefore {
+interface DraftBefore {
   readonly draft: string;
   readonly title: string;
   readonly section: number;
@@ -110,7 +110,7 @@ interface KeptNoteRef {
   readonly index: number;
   readonly nextStored?: string;
   readonly previousStored?: string;
-  readonly formBefore?: KeptFormBefore;
+  readonly formBefore?: DraftBefore;
 }
 
 /**

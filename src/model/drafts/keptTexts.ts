@@ -2,7 +2,7 @@ import { putMember } from "../rules/checked";
 import { isPlainObject, type Loose } from "../rules/guards";
 
 /*
- * Unsaved text kept beside a form in the kept forms' entry, newest first:
+ * Unsaved text kept beside a form in the drafts' entry, newest first:
  * another open copy's text in that form, which a write of the form would
  * otherwise have put out (two copies typed in one form), or the text the
  * form held before the user put such kept text in it. Kept in the member

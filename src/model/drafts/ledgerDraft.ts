@@ -6,7 +6,7 @@ import { isStudioId, type StudioId } from "../studios";
 import { type Field, formFields, section, text } from "./drafts";
 
 /*
- * The ledger form as the kept-forms entry holds it (see `drafts.ts`),
+ * The ledger form as the drafts' entry holds it (see `drafts.ts`),
  * apart from the capture form's: it is read back only once the ledger's
  * state is made, after the first frame.
  */
@@ -42,13 +42,13 @@ export interface LedgerEditMark {
 }
 
 /** An edit in progress as kept: the entry it edits, and the form as it was before, which comes back after it. */
-export interface KeptLedgerEdit extends LedgerEditMark {
+export interface LedgerDraftEdit extends LedgerEditMark {
   readonly before: LedgerFields;
 }
 
 /** The ledger entry form as kept. */
 export interface LedgerFormFields extends LedgerFields {
-  readonly editing?: KeptLedgerEdit;
+  readonly editing?: LedgerDraftEdit;
 }
 
 const LEDGER_FIELDS = {

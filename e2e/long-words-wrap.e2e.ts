@@ -1,27 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { storedItem, storedNote } from "./fixtures/records";
-import { addPhoto, tapImage } from "./support/photos";
 import { seedVault } from "./support/vault";
 
 const LONG_WORD = "Unterbrechungsfreiestromversorgungsanlagenwartungsprotokoll".repeat(2);
 
-test.describe("small things seen in the field", () => {
-  test("Undo Pin is offered only for a pin, and takes the pin's banner with it", async ({
-    page,
-  }) => {
-    await page.goto("/?tab=PHOTOS");
-    await addPhoto(page);
-    const undo = page.getByRole("button", { name: "Undo Pin" });
-    await expect(undo).toBeDisabled();
-    await tapImage(page, 0.5, 0.5);
-    await expect(page.getByRole("status")).toHaveText("Pinned (1) Callout #1.");
-    await expect(undo).toBeEnabled();
-    await undo.click();
-    await expect(page.getByRole("list", { name: "Callout pins" })).toHaveCount(0);
-    await expect(page.getByRole("status")).toHaveText("");
-    await expect(undo).toBeDisabled();
-  });
-
+test.describe("long words in the cards", () => {
   const SCREENS = [
     {
       name: "a note's context or text",

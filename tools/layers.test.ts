@@ -37,7 +37,7 @@ interface Case {
 
 /**
  * Plants one import per line, runs Biome's CLI on the tree with the overrides
- * the table makes, and answers which rule, if any, refused each.
+ * the table makes, and returns which rule, if any, refused each.
  */
 function lint(cases: readonly Case[]): Case[] {
   const byFile = new Map<string, Case[]>();

@@ -147,7 +147,7 @@ const clampPercent = (value: number): number => Math.min(100, Math.max(0, value)
 
 /**
  * The crosshair after a key: an arrow moves it 1 % of the image that way,
- * 10 % with Shift, and never off the image; any other key answers null.
+ * 10 % with Shift, and never off the image; any other key gives null.
  */
 export function movedCrosshair(at: PinPosition, key: string, shift: boolean): PinPosition | null {
   const arrow = ARROWS[key];

@@ -31,7 +31,7 @@ export class PhotosState {
   readonly pinLabelInput = signal("");
   /** A photo with pins being made into a file and handed over: another press waits for it. */
   readonly sharing = signal(false);
-  /** Photos picked whose store write has not answered yet. */
+  /** Photos picked whose store write has not finished yet. */
   readonly addsWaiting = signal(0);
   /** Among the studio's photos the selected one, failing that the first, failing that none. */
   readonly selectedPhoto: ReadonlySignal<PhotoSummary | null>;

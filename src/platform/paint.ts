@@ -51,7 +51,7 @@ export function measureOn(context: PictureContext) {
   };
 }
 
-/** What the drawing worker answers: the file, or why it made none. */
+/** What the drawing worker sends back: the file, or why it made none. */
 export type WorkerAnswer =
   | { readonly file: Blob }
   | { readonly failed: "no-offscreen-canvas" | "not-drawn"; readonly message: string };

@@ -61,7 +61,7 @@ describe("reading an entry that holds one value", () => {
     expect(read()).toEqual(expected);
   });
 
-  it("answers the fallback where storage is denied, and reports it", () => {
+  it("returns the fallback where storage is denied, and reports it", () => {
     const denied: KeyValueStore = {
       ...memoryKeyValueStore(),
       getItem: () => {
@@ -89,7 +89,7 @@ describe("writing an entry that holds one value", () => {
     expect(store.entries.size).toBe(0);
   });
 
-  it("answers why a full device refused, and leaves what it held", () => {
+  it("returns why a full device refused, and leaves what it held", () => {
     const { kv: full, device } = refusingKeyValueStore({ [THEME_ENTRY]: "DARK" });
     device.refusing = "all";
     expect(writeStored(full, THEME_CHOICE, "OUTDOOR")).toBe("full");

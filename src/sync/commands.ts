@@ -84,7 +84,7 @@ export function buildMarkdownNotes(app: Owner): ExportFile {
   });
 }
 
-/** Builds the file from the state of this moment and hands it over; never throws. Answers whether it left the phone. */
+/** Builds the file from the state of this moment and hands it over; never throws. Returns whether it left the phone. */
 async function exportNow(
   app: Owner,
   build: (app: Owner) => ExportFile | Promise<ExportFile>,

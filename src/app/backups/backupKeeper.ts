@@ -138,7 +138,7 @@ export class BackupKeeper {
     this.lastBackup = this.#marks.lastExport;
   }
 
-  /** Warns in the banner as storage passes each mark (see `watchStorage`); answers the way to stop. */
+  /** Warns in the banner as storage passes each mark (see `watchStorage`); returns the way to stop. */
   watchStorage(): () => void {
     const { vault, photos, banner } = this.#services;
     return watchStorage(this.#platform, { vault, photos, banner });

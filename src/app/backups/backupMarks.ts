@@ -103,7 +103,7 @@ export class BackupMarks {
   /**
    * Looks a moment after start-up and after each change of the lists, and
    * reminds in the banner when `reminderDue` says so, once no other message
-   * shows; answers the way to stop.
+   * shows; returns the way to stop.
    */
   watch(host: ReminderHost): () => void {
     const { timers, clock, localTime } = this.#platform;

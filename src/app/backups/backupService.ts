@@ -54,7 +54,7 @@ export class BackupService {
     return untracked(() => this.keeper) as BackupKeeper;
   }
 
-  /** Runs `use` on the keeper once it is made; answers the way to stop what `use` began. */
+  /** Runs `use` on the keeper once it is made; returns the way to stop what `use` began. */
   #withKeeper(use: (keeper: BackupKeeper) => () => void): () => void {
     let stop: (() => void) | null = null;
     const watch = effect(() => {
@@ -113,7 +113,7 @@ export class BackupService {
   /**
    * Restores a picked backup file: when it is one, the whole vault is
    * replaced after the vault it replaces is kept aside, and then, for a
-   * backup with photos, each sound photo the store lacks is added. Answers
+   * backup with photos, each sound photo the store lacks is added. Returns
    * what it did; `onProgress` hears each step as it is taken.
    */
   async restore(

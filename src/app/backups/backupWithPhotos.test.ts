@@ -16,7 +16,7 @@ import { PHOTO_RESTORE_MARK } from "./restoreMarks";
 // These tests drive the app into failures it goes on from; each is reported.
 expectReports();
 
-/** Restores a backup with photos of these records, and answers what came of its photos. */
+/** Restores a backup with photos of these records, and returns what came of its photos. */
 async function restoreBackupPhotos(
   app: CompanionApp,
   records: readonly unknown[],

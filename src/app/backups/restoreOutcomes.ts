@@ -2,7 +2,7 @@ import type { Vault } from "../../model/vault";
 import type { RestoreRejection } from "../../storage/backups/backup";
 import type { PhotoRestoreReport } from "./backupWithPhotos";
 
-/* What a restore and its undo answer, as the Backups service and its keeper both give it. */
+/* What a restore and its undo return, as the Backups service and its keeper both give it. */
 
 /** What a restore or its undo replaced, and what it put in its place. */
 export interface VaultReplaced {

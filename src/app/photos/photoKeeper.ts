@@ -144,7 +144,7 @@ export class PhotoKeeper {
   /**
    * Changes a stored photo, after every earlier change of it: `change` gets
    * the record of that moment (read from the store, as the list holds no
-   * image; the shown copy when the store has lost it) and answers the next
+   * image; the shown copy when the store has lost it) and returns the next
    * one, or null for no change. A photo no longer in the list is not
    * changed. `stored` runs in the same update as the list, once the store
    * holds the change.
@@ -248,7 +248,7 @@ export class PhotoKeeper {
 
   /**
    * One store write of a change. A full store raises the change's alert; any
-   * refusal is answered as its code. A write that lands ends a full-store
+   * refusal is returned as its code. A write that lands ends a full-store
    * alert a photo change raised, as its cause is gone.
    */
   async #write(

@@ -86,7 +86,7 @@ interface ActiveRun {
  * on until stopped and reporting what it is still unsure of as well; with
  * "Keep listening through pauses", a run its recognizer ends by itself goes
  * on with a new recognizer (see `afterClose`). The screen stays on while a
- * run lasts. `start` answers the run, or why there is none: the device has
+ * run lasts. `start` returns the run, or why there is none: the device has
  * no recognizer, or it would not start (no microphone permission, say).
  */
 export class Dictation {
@@ -128,7 +128,7 @@ export class Dictation {
 
   /**
    * Makes and starts a recognizer for the run (a new run when `run` is
-   * null); answers the run, or null when the recognizer would not start.
+   * null); returns the run, or null when the recognizer would not start.
    */
   #listen(events: DictationEvents, run: ActiveRun | null): ActiveRun | null {
     const create = this.#platform.speech;

@@ -51,13 +51,13 @@ export class Settings {
     this.keepListening = computed(() => this.#dictation.value.keepListening);
   }
 
-  /** Puts the theme choice in force for the app and keeps it; answers whether the device took it. */
+  /** Puts the theme choice in force for the app and keeps it; returns whether the device took it. */
   setTheme(choice: ThemeChoice): StoreOutcome {
     this.#theme.value = choice;
     return writeStored(this.#platform.kv, THEME_CHOICE, choice) ?? "stored";
   }
 
-  /** Puts the dictation setting in force at once and keeps it; answers whether the device took it. */
+  /** Puts the dictation setting in force at once and keeps it; returns whether the device took it. */
   setKeepListening(on: boolean): StoreOutcome {
     const next = withKeepListening(this.#dictation.peek(), on);
     if (next === this.#dictation.peek()) return "unchanged";

@@ -19,7 +19,7 @@ export class CoalescedWrites {
 
   readonly #timers: Timers;
   readonly #clock: Clock;
-  /** Makes the write; it answers through `done` or `refused`. */
+  /** Makes the write; it ends in `done` or `refused`. */
   readonly #write: () => void;
   readonly #maxWaitMs: number;
 

@@ -17,7 +17,7 @@ export class TypedWrites {
   #changes: Change[] = [];
   readonly #writes: CoalescedWrites;
 
-  /** Writes the whole vault of this moment; answers whether the device took it. */
+  /** Writes the whole vault of this moment; returns whether the device took it. */
   readonly #write: () => boolean;
 
   constructor(timers: Timers, clock: Clock, write: () => boolean) {

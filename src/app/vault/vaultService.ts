@@ -95,7 +95,7 @@ export class VaultService {
   /**
    * Applies a change to the vault as the device holds it at this moment
    * (another open copy may have written since) once the device has stored
-   * the result, and answers whether it has. A change the device refuses is
+   * the result, and returns whether it has. A change the device refuses is
    * not applied: the screens go on showing what the device holds, the banner
    * shows `refused` as a standing alert, and the caller keeps its form and
    * shows no success text.

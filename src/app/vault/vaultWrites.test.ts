@@ -357,7 +357,7 @@ describe("two writes that miss each other, each made while the other copy's main
     const theirsKv = device.copy();
     const ours = await startedTestApp({ kv: oursKv, clock: fixedClock(undefined, 11) });
     const theirs = await startedTestApp({ kv: theirsKv, clock: fixedClock(undefined, 29) });
-    /** Lets both main threads run until neither has anything left to hear; answers how many rounds it took. */
+    /** Lets both main threads run until neither has anything left to hear; returns how many rounds it took. */
     const settle = () => {
       for (let round = 1; round <= 10; round += 1) {
         const before = device.stored(VAULT_STAMP_ENTRY);

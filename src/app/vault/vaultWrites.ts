@@ -278,7 +278,7 @@ export class VaultWrites {
 
   /**
    * Takes in a vault another copy wrote (`heard`: its mark, when known) as
-   * the one the device holds. Answers whether this copy's own writes it
+   * the one the device holds. Returns whether this copy's own writes it
    * missed had to be made again over it: the screens then show more than
    * the device holds until it is written.
    */

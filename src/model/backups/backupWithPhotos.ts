@@ -69,7 +69,7 @@ export function restorablePhoto(value: unknown): Normalised<ReferencePhoto, Rest
 
 /**
  * Takes the records of a restored file one at a time, in the file's order,
- * and answers the photo the store may take, each `id` once: the first sound
+ * and returns the photo the store may take, each `id` once: the first sound
  * record of an id is the photo; null for a record that is not sound, and for
  * any later one of an id taken before (it is not on the device, it is a
  * second copy in the file), both counted as skipped.

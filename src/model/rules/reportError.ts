@@ -18,7 +18,7 @@ export function reportError(error: unknown, where: string): void {
   sink(error, where);
 }
 
-/** Sends every report to `next` from now on (the unit-test kit records them); answers the way back. */
+/** Sends every report to `next` from now on (the unit-test kit records them); returns the way back. */
 export function reportErrorsTo(next: ErrorSink): () => void {
   const previous = sink;
   sink = next;

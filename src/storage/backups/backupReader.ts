@@ -116,7 +116,7 @@ export interface FilePhotos {
   /** The records that are not: unsound, or a later copy of an id. */
   readonly skipped: number;
   /**
-   * Reads the file again and answers the sound photos one at a time, in the
+   * Reads the file again and hands over the sound photos one at a time, in the
    * file's order, no faster than they are taken. It throws when the file can
    * no longer be read.
    */

@@ -5,7 +5,7 @@ import type { KeyValueStore } from "../../platform/platform";
 import { BEFORE_RESTORE_ENTRY } from "../entries";
 import { readVault, serializeVault } from "../vaultStore";
 
-/** Writes the vault aside before it is replaced; answers false when the device has no room. */
+/** Writes the vault aside before it is replaced; returns false when the device has no room. */
 export function keepBeforeRestore(store: KeyValueStore, vault: Vault): boolean {
   try {
     store.setItem(BEFORE_RESTORE_ENTRY, serializeVault(vault));

@@ -196,7 +196,7 @@ export class JsonMembers {
     if (this.#span !== null || this.#place !== "end") throw new NotJson();
   }
 
-  /** Takes the punctuation at `at` outside any value; answers where scanning goes on. */
+  /** Takes the punctuation at `at` outside any value; returns where scanning goes on. */
   #step(text: string, at: number): number {
     const char = text[at] as string;
     switch (this.#place) {
@@ -302,7 +302,7 @@ export class JsonMembers {
   }
 
   /**
-   * Follows the open value through `text` from `from`: answers where it ended,
+   * Follows the open value through `text` from `from`: returns where it ended,
    * or -1 when it goes on past this piece, whose part of it is kept.
    */
   #scan(text: string, from: number): number {

@@ -56,7 +56,7 @@ function loadImage(file: Blob): Promise<LoadedImage | null> {
   });
 }
 
-/** Draws the image at the given size and encodes it, or answers null when no canvas can be had. */
+/** Draws the image at the given size and encodes it, or returns null when no canvas can be had. */
 function encodeJpeg(source: CanvasImageSource, size: PixelSize): string | null {
   const canvas = document.createElement("canvas");
   canvas.width = size.width;

@@ -44,7 +44,7 @@ describe("the encrypted key store", () => {
     for (const value of values) expect(asText(value)).not.toContain("secret");
   });
 
-  it("uses a fresh nonce per save and answers empty once cleared", async () => {
+  it("uses a fresh nonce per save and returns empty once cleared", async () => {
     const store = encryptedCredentialStore(crypto);
     expect(await store.load()).toBe("");
     await store.save(KEY);

@@ -86,7 +86,7 @@ describe("the key store loaded on first use", () => {
     expect(await store.load()).toBe("");
   });
 
-  it("answers a failed load with a failed operation, and a stored key once the load succeeds", async () => {
+  it("returns a failed operation for a failed load, and a stored key once the load succeeds", async () => {
     const store = credentialStoreOnFirstUse(...loader(() => memoryCredentialStore("kept"), 1).load);
     await expect(store.load()).rejects.toThrow();
     expect(await store.load()).toBe("kept");

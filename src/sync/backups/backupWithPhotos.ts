@@ -36,7 +36,7 @@ export async function exportBackupWithPhotos(app: Owner, sync: SyncState): Promi
  * a change of the vault by typing, so a burst of keys costs one look. Not
  * while a restore is adding photos (each look reads the whole photo store):
  * its end is read at once. Looks never overlap, and the last one starts
- * after the last change. Answers the function that stops it.
+ * after the last change. Returns the function that stops it.
  */
 export function followStorageUse(app: Owner, sync: SyncState): () => void {
   const { timers } = app.time;

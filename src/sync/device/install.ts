@@ -28,7 +28,7 @@ export class InstallState {
 
   /**
    * Opens the browser's prompt; an offer can be used once, so it is dropped
-   * either way. Answers `failed` when the prompt would not open.
+   * either way. Returns `failed` when the prompt would not open.
    */
   async install(): Promise<"installed" | "not-installed" | "failed"> {
     const offer = this.offer.peek();

@@ -36,7 +36,7 @@ export class ThemeState {
     this.choice = app.settings.theme;
   }
 
-  /** Puts the choice in force at once and keeps it for the next start; answers whether the device did. */
+  /** Puts the choice in force at once and keeps it for the next start; returns whether the device did. */
   choose(choice: ThemeChoice): StoreOutcome {
     if (this.#target) this.#target.apply(resolvedTheme(choice, this.#target.deviceIsLight()));
     return this.#app.settings.setTheme(choice);

@@ -6,8 +6,8 @@
 //   node tools/layers.mjs          checks, first step of `npm run lint`: fails when
 //                                  biome.json's overrides are not what the table
 //                                  makes, when src/ holds a folder or a file the
-//                                  table does not name, or when two of its files
-//                                  import each other
+//                                  table does not name, a file deeper than the
+//                                  rules reach, or two files that import each other
 //   node tools/layers.mjs --write  writes the overrides into biome.json (npm run layers)
 import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { noLocationMessage } from "../src/app/locationTexts";
+import { noLocationMessage } from "../src/app/location/locationTexts";
 import { appLive } from "./support/app";
 import { addPhoto, storedPhotos } from "./support/photos";
 import { storedVault } from "./support/vault";

@@ -1,4 +1,4 @@
-import { readLocation } from "../model/location";
+import { readLocation } from "../model/location/location";
 import type { PositionReading } from "./platform";
 
 /**

@@ -1,8 +1,8 @@
 import fc from "fast-check";
-import { checkedLedgerItems, HAZARD_LEVELS, LEDGER_KINDS } from "../model/ledgerItem";
-import { checkedNotes } from "../model/note";
+import { checkedLedgerItems, HAZARD_LEVELS, LEDGER_KINDS } from "../model/ledger/ledgerItem";
+import { checkedNotes } from "../model/notes/note";
 import { STUDIO_IDS } from "../model/studios";
-import { dispatchFile } from "../sync/documents";
+import { dispatchFile } from "../sync/dispatch/documents";
 
 /*
  * Generators for property tests: well-formed vaults and records, and the
@@ -14,10 +14,13 @@ const stamp = fc
   .integer({ min: 0, max: 4_102_444_800_000 })
   .map((ms) => new Date(ms).toISOString());
 const section = fc.integer({ min: 1, max: 99 });
+// JSON writes -0 as 0: a stored location never holds it.
+const degrees = (limit: number) =>
+  fc.double({ min: -limit, max: limit, noNaN: true }).map((value) => value + 0);
 const locationArb = fc.record({
-  latitude: fc.double({ min: -90, max: 90, noNaN: true }),
-  longitude: fc.double({ min: -180, max: 180, noNaN: true }),
-  accuracy: fc.double({ min: 0, max: 50_000, noNaN: true }),
+  latitude: degrees(90),
+  longitude: degrees(180),
+  accuracy: fc.double({ min: 0, max: 50_000, noNaN: true }).map((value) => value + 0),
 });
 const hostileText = fc.oneof(
   fc.string(),
@@ -126,7 +129,7 @@ export const damagedVaultArb = damaged(vaultArb);
 
 const percent = fc.integer({ min: 0, max: 1000 }).map((tenths) => tenths / 10);
 
-export const calloutArb = fc.record({
+export const pinArb = fc.record({
   number: fc.integer({ min: 1, max: 500 }),
   xPercent: percent,
   yPercent: percent,
@@ -143,7 +146,7 @@ export const photoArb = fc
     dataUrl: fc.constantFrom("data:image/jpeg;base64,/9j/4AAQ", "data:image/png;base64,iVBO"),
     mimeType: fc.constantFrom("image/jpeg", "image/png"),
     caption: hostileText,
-    callouts: fc.array(calloutArb, { maxLength: 5 }),
+    callouts: fc.array(pinArb, { maxLength: 5 }),
     createdAt: stamp,
     location: fc.option(locationArb, { nil: undefined }),
   })

@@ -1,5 +1,5 @@
-import type { Location } from "../model/location";
-import { locationText } from "../model/locationText";
+import type { Location } from "../model/location/location";
+import { locationText } from "../model/location/locationText";
 
 /** Where a record was made, on its card; nothing for a record without a location. */
 export function PlaceLine({ location }: { location: Location | undefined }) {

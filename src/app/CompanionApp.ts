@@ -3,7 +3,7 @@ import type { Platform } from "../platform/platform";
 import { BackupService } from "./backups/backupService";
 import { Banner } from "./banner";
 import { type Delivery, deliveryOf } from "./delivery";
-import { Locations } from "./location/locations";
+import { type Locations, locations } from "./location/locations";
 import { PhotoLibrary } from "./photos/photoLibrary";
 import { StoredPhotos } from "./photos/photoList";
 import { Dictation } from "./settings/dictation";
@@ -90,7 +90,7 @@ export class CompanionApp {
       time: this.time,
     });
     this.delivery = deliveryOf(platform.delivery);
-    this.location = new Locations(this.settings.addLocation, platform.position, this);
+    this.location = locations(this.settings.addLocation, platform.position, this);
   }
 
   /**

@@ -10,27 +10,27 @@ import type { LocationKeeper, LocationServices, MadeRecord } from "./locationKee
  * comes. Off, nothing is fetched or asked; the code comes with the Location
  * part at the first record saved with it on.
  */
-export class Locations {
-  readonly #on: ReadonlySignal<boolean>;
-  readonly #position: Platform["position"];
-  readonly #app: LocationServices;
-  #keeper: LocationKeeper | null = null;
-
-  constructor(on: ReadonlySignal<boolean>, position: Platform["position"], app: LocationServices) {
-    this.#on = on;
-    this.#position = position;
-    this.#app = app;
-  }
-
+export interface Locations {
   /** A record just saved: takes a position for it when "Add location" is on; the save does not wait. */
-  locate(record: MadeRecord): Promise<void> {
-    if (!this.#on.peek()) return Promise.resolve();
-    return PARTS.location.load().then(
-      ({ LocationKeeper }) => {
-        this.#keeper ??= new LocationKeeper(this.#position, this.#app);
-        return this.#keeper.locate(record);
-      },
-      (error: unknown) => reportError(error, "location: load"),
-    );
-  }
+  locate(record: MadeRecord): Promise<void>;
+}
+
+export function locations(
+  on: ReadonlySignal<boolean>,
+  position: Platform["position"],
+  app: LocationServices,
+): Locations {
+  let keeper: LocationKeeper | null = null;
+  return {
+    locate: (record) =>
+      on.peek()
+        ? PARTS.location.load().then(
+            ({ LocationKeeper }) => {
+              keeper ??= new LocationKeeper(position, app);
+              return keeper.locate(record);
+            },
+            (error: unknown) => reportError(error, "location: load"),
+          )
+        : Promise.resolve(),
+  };
 }

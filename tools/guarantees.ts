@@ -181,6 +181,15 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
           "Replies, photo writes and ledger adds finishing in any order never undo each other; ten quick pin taps give ten pins",
         tests: ["src/shell/overlap.test.ts"],
       },
+      {
+        proven:
+          "A position that comes after its save goes into that very record only: an edit made meanwhile stays, a record deleted meanwhile stays deleted, and a note reopened meanwhile is still saved in its place",
+        tests: [
+          "src/app/location/locations.test.ts",
+          "src/model/location/locatedRecord.test.ts",
+          "e2e/location.e2e.ts",
+        ],
+      },
     ],
   },
   {

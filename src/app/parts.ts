@@ -56,7 +56,10 @@ export function part<T>(name: string, fetched: Fetched, fetch: () => Promise<T>)
 }
 
 export const PARTS = {
-  /** The notes list's cards, their presses, the undo rows and the search field. */
+  /**
+   * The notes list's cards, their presses, the undo rows and the search field, and what the list
+   * keeps: the notes just deleted and the search over the studio's notes.
+   */
   cards: part("cards", "page start", () => import("../capture/NoteCards")),
   /**
    * The frame stepping back for a field typed in on a short screen, and the banner's placement

@@ -119,8 +119,12 @@ export const PARTS = {
   /** The assistant's requests, prompts and reply parsing. */
   assistant: part("assistant", "first use", () => import("../assistant/commands")),
   /**
-   * The notice of unsaved text another open copy left beside the capture form (the Ledger part
-   * brings its own).
+   * The notice of unsaved text another open copy left beside the capture form, and its words (the
+   * Ledger part brings its own).
    */
-  keptText: part("keptText", "first use", () => import("../ui/KeptTextNotice")),
+  keptText: part("keptText", "first use", () =>
+    Promise.all([import("../ui/KeptTextNotice"), import("./keptTextWords")]).then(
+      ([notice, words]) => ({ ...notice, ...words }),
+    ),
+  ),
 };

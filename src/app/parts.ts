@@ -106,7 +106,13 @@ export const PARTS = {
       import("../sync/syncPart"),
       import("./backups/backupKeeper"),
       import("../storage/images/imageDecode"),
-    ]).then(([screen, keeper, decode]) => ({ ...screen, ...keeper, ...decode })),
+      import("../storage/stores/browserStorageFacts"),
+    ]).then(([screen, keeper, decode, storage]) => ({
+      ...screen,
+      ...keeper,
+      ...decode,
+      ...storage,
+    })),
   ),
   /** The service worker's registration and the notice of a new version. */
   updates: part("updates", "later parts", () => import("../shell/updatesPart")),

@@ -1,16 +1,16 @@
-import { reportError } from "../model/reportError";
+import { reportError } from "../model/rules/reportError";
 import type { Platform } from "../platform/platform";
-import { Backups } from "./backupService";
+import { BackupService } from "./backups/backupService";
 import { Banner } from "./banner";
 import { type Delivery, deliveryOf } from "./delivery";
-import { Dictation } from "./dictation";
-import { DraftKeeper } from "./drafts";
-import { PhotoLibrary } from "./photoLibrary";
-import { StoredPhotos } from "./photoList";
-import { Settings } from "./settings";
+import { PhotoLibrary } from "./photos/photoLibrary";
+import { StoredPhotos } from "./photos/photoList";
+import { Dictation } from "./settings/dictation";
+import { Settings } from "./settings/settings";
 import { Tabs } from "./tabs";
 import { type Time, timeOf } from "./time";
-import { VaultService } from "./vaultService";
+import { DraftKeeper } from "./vault/draftKeeper";
+import { VaultService } from "./vault/vaultService";
 
 /** Those of the owner's services that a feature's code names: it is handed those, never the rest. */
 export type Services<K extends keyof CompanionApp> = Pick<CompanionApp, K>;
@@ -27,7 +27,7 @@ export interface Network {
  * Features keep their own form fields in their own state objects, read the
  * services' signals and call their commands: the vault and its writes
  * (`vault`), the photo library (`photos`), the banner, the tabs, the
- * settings (theme, key, dictation), dictation runs, the kept forms
+ * settings (theme, key, dictation), dictation runs, the drafts
  * (`drafts`), backups and restore (`backups`), the share sheet and the
  * download (`delivery`), the clock and timers (`time`) and the network the
  * assistant uses. None of them hands out the platform.
@@ -43,7 +43,7 @@ export class CompanionApp {
   readonly photos: PhotoLibrary;
   readonly settings: Settings;
   readonly dictation: Dictation;
-  readonly backups: Backups;
+  readonly backups: BackupService;
   readonly delivery: Delivery;
 
   constructor(platform: Platform) {
@@ -78,7 +78,7 @@ export class CompanionApp {
     );
     this.settings = new Settings(platform);
     this.dictation = new Dictation(platform, this.settings.keepListening);
-    this.backups = new Backups({
+    this.backups = new BackupService({
       platform,
       vault: this.vault,
       photos: this.photos,

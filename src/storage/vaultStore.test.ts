@@ -1,12 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isPlainObject } from "../model/guards";
+import { isPlainObject } from "../model/rules/guards";
 import { isStudioId } from "../model/studios";
 import { normaliseVault, type Vault } from "../model/vault";
 import { fixedClock, memoryKeyValueStore } from "../platform/fakes";
+import { note } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import { damagedVaultArb, PROPERTY_SEED, storedTextArb, vaultArb } from "../testing/vaults";
-import { note } from "../testing/records";
 import { START_ENTRY, UNREADABLE_ENTRY, VAULT_ENTRY, VAULT_STAMP_ENTRY } from "./entries";
 import { loadVault, readStart, readVault, saveVault, serializeVault } from "./vaultStore";
 

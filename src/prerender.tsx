@@ -31,6 +31,8 @@ function emptyDevice(): Platform {
       onHeld: () => undefined,
     },
     speech: null,
+    microphone: null,
+    recordings: never,
     wakeLock: null,
     downscale: never,
     decodesImage: never,

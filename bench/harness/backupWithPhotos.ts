@@ -10,6 +10,7 @@ import { PHOTO_DB_NAME, VAULT_ENTRY } from "../../src/storage/entries";
 import { decodesImage } from "../../src/storage/imageDecode";
 import { noCredentialStore } from "../../src/storage/keyStore";
 import { indexedDbPhotoStore } from "../../src/storage/photoStore";
+import { indexedDbRecordingStore } from "../../src/storage/recordingStore";
 import { serializeVault } from "../../src/storage/vaultStore";
 import { benchPhotos, benchVault, LARGE } from "./fixtures";
 
@@ -65,11 +66,14 @@ const nextTask = () =>
 
 /** The browser's own seams, as main.tsx composes them, less what a restore never uses. */
 function benchPlatform(): Platform {
+  const recordingStore = indexedDbRecordingStore();
   return {
     kv: deviceKeyValueStore,
     credentials: noCredentialStore,
     photoStore: indexedDbPhotoStore(),
     speech: null,
+    microphone: null,
+    recordings: async () => recordingStore,
     wakeLock: null,
     downscale: () => Promise.reject(new Error("not on the bench")),
     drawPicture: () => Promise.reject(new Error("not on the bench")),

@@ -7,6 +7,7 @@ import { Dictation } from "./dictation";
 import { DraftKeeper } from "./drafts";
 import { PhotoLibrary } from "./photoLibrary";
 import { StoredPhotos } from "./photoList";
+import { Recordings } from "./recordings";
 import { Settings } from "./settings";
 import { Tabs } from "./tabs";
 import { type Time, timeOf } from "./time";
@@ -43,6 +44,8 @@ export class CompanionApp {
   readonly photos: PhotoLibrary;
   readonly settings: Settings;
   readonly dictation: Dictation;
+  /** Recordings of the microphone, their stamped lines, and those of saved notes. */
+  readonly recordings: Recordings;
   readonly backups: Backups;
   readonly delivery: Delivery;
 
@@ -78,6 +81,7 @@ export class CompanionApp {
     );
     this.settings = new Settings(platform);
     this.dictation = new Dictation(platform, this.settings.keepListening);
+    this.recordings = new Recordings(platform, this.banner, this.vault);
     this.backups = new Backups({
       platform,
       vault: this.vault,

@@ -3,8 +3,9 @@ import { accepted } from "../model/checked";
 import {
   DEFAULT_DICTATION_SETTINGS,
   type DictationSettings,
+  type DictationSwitch,
   normaliseDictationSettings,
-  withKeepListening,
+  withSwitch,
 } from "../model/dictationSettings";
 import { reportError } from "../model/reportError";
 import { type ThemeChoice, themeChoiceOf } from "../model/theme";
@@ -38,6 +39,8 @@ export class Settings {
   readonly theme: ReadonlySignal<ThemeChoice>;
   /** The "Keep listening through pauses" setting, as kept on the device. */
   readonly keepListening: ReadonlySignal<boolean>;
+  /** The "Record audio" setting, as kept on the device. */
+  readonly recordAudio: ReadonlySignal<boolean>;
 
   readonly #theme: Signal<ThemeChoice>;
   readonly #dictation: Signal<DictationSettings>;
@@ -49,6 +52,7 @@ export class Settings {
     this.theme = this.#theme;
     this.#dictation = signal(readStored(platform.kv, DICTATION_SETTINGS));
     this.keepListening = computed(() => this.#dictation.value.keepListening);
+    this.recordAudio = computed(() => this.#dictation.value.recordAudio === true);
   }
 
   /** Puts the theme choice in force for the app and keeps it; answers whether the device took it. */
@@ -57,9 +61,9 @@ export class Settings {
     return writeStored(this.#platform.kv, THEME_CHOICE, choice) ?? "stored";
   }
 
-  /** Puts the dictation setting in force at once and keeps it; answers whether the device took it. */
-  setKeepListening(on: boolean): StoreOutcome {
-    const next = withKeepListening(this.#dictation.peek(), on);
+  /** Puts a dictation switch in force at once and keeps it; answers whether the device took it. */
+  setSwitch(name: DictationSwitch, on: boolean): StoreOutcome {
+    const next = withSwitch(this.#dictation.peek(), name, on);
     if (next === this.#dictation.peek()) return "unchanged";
     this.#dictation.value = next;
     return writeStored(this.#platform.kv, DICTATION_SETTINGS, next) ?? "stored";

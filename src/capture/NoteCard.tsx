@@ -30,6 +30,7 @@ export function NoteCard({ app, capture, note, now, onLeave }: Props) {
   const asking = capture.reopenAsking.value === note;
   // A restored note may lack any field: the card shows nothing for one it lacks.
   const tag = note.tagOrContext ?? "";
+  const recording = note.recordingFile === undefined ? null : app.recordings.part.loaded.value;
   return (
     <>
       <div class="card-body">
@@ -43,6 +44,7 @@ export function NoteCard({ app, capture, note, now, onLeave }: Props) {
         <h3 class="card-title">{note.title}</h3>
         <RecordTime createdAt={note.createdAt} now={now} />
         <p class="preserve-lines">{note.content}</p>
+        {recording && <recording.NoteRecording app={app} note={note} />}
         {asking && (
           <ReopenQuestion
             onReplace={() => {

@@ -26,6 +26,8 @@ export interface FieldNote {
   readonly content: string;
   /** Left out when the note was saved without follow-up prompts. */
   readonly aiFollowupPrompt?: string;
+  /** The file name of the note's recording; left out when it has none. */
+  readonly recordingFile?: string;
   readonly createdAt: string;
 }
 
@@ -51,6 +53,7 @@ export interface FieldNoteInput {
   speakerMode: SpeakerMode;
   content: string;
   aiFollowupPrompt?: string | undefined;
+  recordingFile?: string | undefined;
   createdAt: string;
 }
 
@@ -69,6 +72,7 @@ export function createFieldNote(input: FieldNoteInput): FieldNote {
     speakerMode: input.speakerMode,
     content: input.content,
     ...(input.aiFollowupPrompt ? { aiFollowupPrompt: input.aiFollowupPrompt } : {}),
+    ...(input.recordingFile ? { recordingFile: input.recordingFile } : {}),
     createdAt: input.createdAt,
   };
 }
@@ -90,6 +94,7 @@ const NOTE_ORDER = [
   "speakerMode",
   "content",
   "aiFollowupPrompt",
+  "recordingFile",
   "createdAt",
 ];
 
@@ -125,6 +130,7 @@ const NOTE_MEMBERS: Readonly<Record<string, MemberReader>> = {
   speakerMode: (value) => (isSpeakerMode(value) ? value : undefined),
   content: readText,
   aiFollowupPrompt: readText,
+  recordingFile: readText,
   createdAt: readText,
 };
 

@@ -2,6 +2,7 @@ import type { Clock } from "../model/clock";
 import type { PhotoId } from "../model/ids";
 import type { CheckedPhoto, PhotoSummary, ReferencePhoto } from "../model/photo";
 import type { PinnedPictureContent } from "../model/pinnedPicture";
+import type { Recording } from "../model/recording";
 import type { CodeReading } from "./codeReader";
 
 /** The device's persistent text store, one value per entry name (localStorage in the browser). */
@@ -70,6 +71,47 @@ export interface PhotoStore {
    */
   onHeld(listener: (held: boolean) => void): void;
 }
+
+/**
+ * Recordings and their chunks. Every read checks what it hands over
+ * (`normaliseRecording`); chunks come back as the Blobs the browser keeps
+ * on disk, so a Blob made of them is never read into memory whole.
+ */
+export interface RecordingStore {
+  put(recording: Recording): Promise<void>;
+  /** Stores chunk `seq` and, in the same transaction, the recording as it is with it. */
+  append(recording: Recording, seq: number, chunk: Blob): Promise<void>;
+  get(id: string): Promise<Recording | null>;
+  all(): Promise<Recording[]>;
+  /** The recording's chunks, in order. */
+  chunks(id: string): Promise<Blob[]>;
+  /** Stores a whole recording at once (a restore), or nothing when the transaction fails. */
+  add(recording: Recording, chunks: readonly Blob[]): Promise<void>;
+  /** Removes the recording and its chunks together. */
+  remove(id: string): Promise<void>;
+  /** How many recordings are stored, and the bytes of their chunks. */
+  usage(): Promise<{ readonly count: number; readonly bytes: number }>;
+}
+
+/** What a microphone recording reports as it goes. */
+export interface MicrophoneEvents {
+  /** The next second or so of sound, in order, the first holding the file's header. */
+  chunk(data: Blob): void;
+  /** The recording ended without a stop (the microphone went away, the recorder failed). */
+  ended(): void;
+}
+
+export interface MicrophoneRecording {
+  readonly mimeType: string;
+  /** Stops; resolves once the last chunk has been handed over. */
+  stop(): Promise<void>;
+}
+
+/** Why no recording started: access was refused, or the device could not record. */
+export type MicrophoneCode = "refused" | "failed";
+
+/** Starts recording the microphone; rejects with a `MicrophoneCode`. */
+export type Microphone = (events: MicrophoneEvents) => Promise<MicrophoneRecording>;
 
 /** Bytes the browser says the app's origin uses and may use. */
 export interface StorageEstimate {
@@ -164,6 +206,10 @@ export interface Platform {
   readonly credentials: CredentialStore;
   readonly photoStore: PhotoStore;
   readonly speech: SpeechRecognizerFactory | null;
+  /** Null where the browser cannot record. */
+  readonly microphone: Microphone | null;
+  /** The recording store, whose code comes after the first load; the same store every time. */
+  readonly recordings: () => Promise<RecordingStore>;
   /** Null where the browser has no screen wake lock. */
   readonly wakeLock: ScreenWakeLock | null;
   readonly downscale: ImageDownscaler;

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { generatedBlock, markdownTable } from "../../tools/generatedDocs";
 import { saveNote, setKeepListening } from "../capture/commands";
-import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
+import { fakeMicrophone, memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
 import { chooseTheme, exportFullBackup, restorePickedFile } from "../sync/commands";
 import { startedTestApp } from "../testing/app";
@@ -46,7 +46,11 @@ describe("the device entries", () => {
   it("are every entry a run of the app writes, and each of them is written", async () => {
     // An entry the app cannot use, so that it is kept aside.
     const { kv, written } = recordingStore({ [VAULT_ENTRY]: "{not json" });
-    const started = await startedTestApp({ kv, photoStore: memoryPhotoStore() });
+    const started = await startedTestApp({
+      kv,
+      photoStore: memoryPhotoStore(),
+      microphone: fakeMicrophone().microphone,
+    });
     const { app, capture, sync, theme, platform } = started;
     app.vault.setProjectTitle("Boiler room");
     capture.draftText.value = "Check the seal";
@@ -55,6 +59,7 @@ describe("the device entries", () => {
     chooseTheme(app, theme, "OUTDOOR");
     await exportFullBackup(app);
     setKeepListening(app, true);
+    expect(await (await app.recordings.keeper()).start()).toBe("recording");
     const backup = { ...app.vault.value, photos: [photo("TECHNICAL", "p1")] };
     await restorePickedFile(app, sync, chooser(new Blob([JSON.stringify(backup)])));
 

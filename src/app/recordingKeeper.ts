@@ -239,8 +239,10 @@ export class RecordingKeeper {
   #refused(run: Run, error: unknown): void {
     if (run.broken) return;
     run.broken = true;
-    reportError(error, "recordings: chunk");
-    this.#banner.raise(isQuotaError(error) ? RECORDING_STORAGE_FULL : RECORDING_REFUSED);
+    const full = isQuotaError(error);
+    // A full phone is said in its own words; any other refusal is looked into too.
+    if (!full) reportError(error, "recordings: chunk");
+    this.#banner.raise(full ? RECORDING_STORAGE_FULL : RECORDING_REFUSED);
     void this.#finish(run);
   }
 

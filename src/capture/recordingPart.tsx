@@ -30,7 +30,14 @@ function RecordingTime({ app, keeper }: { app: CompanionApp; keeper: RecordingKe
     handle = timers.setTimeout(next, 1000);
     return () => timers.clearTimeout(handle);
   }, [live]);
-  if (!live) return null;
+  if (!live) {
+    const held = keeper.form.value;
+    return held ? (
+      <p class={css.recordingTime}>
+        Recording of {minutesAndSeconds(held.durationMs)} kept with the form
+      </p>
+    ) : null;
+  }
   return (
     <p class={css.recordingTime} role="timer" aria-live="off">
       Recording {minutesAndSeconds(app.time.now() - live.startedAtMs)}

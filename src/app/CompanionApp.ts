@@ -89,6 +89,7 @@ export class CompanionApp {
       storedPhotos,
       banner: this.banner,
       time: this.time,
+      recordings: this.recordings,
     });
     this.delivery = deliveryOf(platform.delivery);
   }

@@ -33,6 +33,7 @@ import {
 import type { Banner } from "./banner";
 import type { PhotoLibrary } from "./photoLibrary";
 import type { StoredPhotos, StoreOutcome } from "./photoList";
+import type { Recordings } from "./recordings";
 import { PHOTO_RESTORE_MARK, RESTORED_PHOTOS } from "./restoreMarks";
 import type {
   PhotosTakenBack,
@@ -91,7 +92,15 @@ function photoStepStop(): RunningPhotoStep["stop"] {
 /** The device seams the keeper's entries, photo steps and figures use. */
 export type KeeperPlatform = Pick<
   Platform,
-  "kv" | "clock" | "timers" | "localTime" | "storage" | "photoStore" | "decodesImage" | "nextTask"
+  | "kv"
+  | "clock"
+  | "timers"
+  | "localTime"
+  | "storage"
+  | "photoStore"
+  | "recordings"
+  | "decodesImage"
+  | "nextTask"
 >;
 
 /** What the keeper is made with: the seams it uses and the services it works through. */
@@ -103,6 +112,7 @@ export interface KeeperServices {
   readonly storedPhotos: StoredPhotos;
   readonly banner: Banner;
   readonly time: Time;
+  readonly recordings: Recordings;
 }
 
 export class BackupKeeper {
@@ -140,8 +150,12 @@ export class BackupKeeper {
 
   /** Warns in the banner as storage passes each mark (see `watchStorage`); answers the way to stop. */
   watchStorage(): () => void {
-    const { vault, photos, banner } = this.#services;
-    return watchStorage(this.#platform, { vault, photos, banner });
+    const { vault, photos, banner, recordings } = this.#services;
+    const recorded = computed(() => {
+      const keeper = recordings.loaded.value;
+      return keeper && [keeper.form.value, keeper.ofNotes.value];
+    });
+    return watchStorage(this.#platform, { vault, photos, recordings: recorded, banner });
   }
 
   /** Reminds in the banner, once a day at most, while the newest records are in no backup (see `reminderDue`). */

@@ -5,7 +5,7 @@ import { followStorageUse } from "./backupWithPhotos";
 import type { InstallState } from "./install";
 import type { SyncState } from "./state";
 import * as css from "./storage.module.css";
-import { persistenceText, photoUseText, quotaText, textUseText } from "./texts";
+import { persistenceText, photoUseText, quotaText, recordingUseText, textUseText } from "./texts";
 
 /** What the device holds for the app, and what the browser says of its room. */
 export function StorageMeter({
@@ -45,6 +45,14 @@ export function StorageMeter({
             <div>
               <dt>Photos</dt>
               <dd>{use.photos ? photoUseText(use.photos) : "The photo store cannot be read."}</dd>
+            </div>
+            <div>
+              <dt>Recordings</dt>
+              <dd>
+                {use.recordings
+                  ? recordingUseText(use.recordings)
+                  : "The recording store cannot be read."}
+              </dd>
             </div>
             <div>
               <dt id="storage-quota">Browser storage</dt>

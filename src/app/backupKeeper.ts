@@ -6,7 +6,7 @@ import { editsFingerprint, type RestoredPhotoMark } from "../model/restoredPhoto
 import { type Vault, withVaultFields } from "../model/vault";
 import type { Platform } from "../platform/platform";
 import { backupFile } from "../storage/backup";
-import { readBackupFile } from "../storage/backupReader";
+import { type FileRecordings, readBackupFile } from "../storage/backupReader";
 import { backupWithPhotosBlob } from "../storage/backupWithPhotos";
 import {
   heldBeforeRestore,
@@ -34,7 +34,8 @@ import type { Banner } from "./banner";
 import type { PhotoLibrary } from "./photoLibrary";
 import type { StoredPhotos, StoreOutcome } from "./photoList";
 import type { Recordings } from "./recordings";
-import { PHOTO_RESTORE_MARK, RESTORED_PHOTOS } from "./restoreMarks";
+import { RECORDINGS_NOT_ALL_RESTORED } from "./recordingTexts";
+import { PHOTO_RESTORE_MARK, RESTORED_PHOTOS, RESTORED_RECORDINGS } from "./restoreMarks";
 import type {
   PhotosTakenBack,
   RestoreProgress,
@@ -57,6 +58,12 @@ import type { VaultService } from "./vaultService";
  */
 
 /** Forgets the photos the last restore added: another vault is kept aside, or the undo took them away. */
+/** Another vault is kept aside: the recordings an earlier restore added are not this one's to undo. */
+function clearRestoredRecordings(kv: Platform["kv"]): void {
+  const refused = removeStored(kv, RESTORED_RECORDINGS);
+  if (refused) reportError(new Error(refused), "restored recordings: remove");
+}
+
 function clearRestoredPhotos(kv: Platform["kv"]): void {
   const refused = removeStored(kv, RESTORED_PHOTOS);
   // Best effort: marks left behind name photos no vault kept aside can bring back.
@@ -191,7 +198,11 @@ export class BackupKeeper {
   backupWithPhotosFile(): Promise<Blob> {
     const vault = this.#services.vault.now();
     const store = this.#platform.photoStore;
-    return backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit));
+    const recordings = this.#platform.recordings();
+    return backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit), {
+      all: () => recordings.then((kept) => kept.all()),
+      chunks: (id) => recordings.then((kept) => kept.chunks(id)),
+    });
   }
 
   /** See `Backups.restore`. */
@@ -251,10 +262,24 @@ export class BackupKeeper {
         this.#services.banner.storageRefused(
           photos.done === 0 ? PHOTOS_NOT_TRACKED : PHOTOS_NO_LONGER_TRACKED,
         );
+      if (outcome.recordings && photos.ended === "done")
+        await this.#restoreRecordings(outcome.recordings);
       return { ...replaced, kind: "restored", photos };
     } finally {
       if (this.#running === running) this.#running = null;
       finish(photos);
+    }
+  }
+
+  /** The recordings of the file follow its photos; one that could not all be stored is said. */
+  async #restoreRecordings(file: FileRecordings): Promise<void> {
+    try {
+      const keeper = await this.#services.recordings.keeper();
+      const { ended } = await keeper.restore(file);
+      if (ended !== "done") this.#services.banner.show(RECORDINGS_NOT_ALL_RESTORED);
+    } catch (error) {
+      reportError(error, "recording restore");
+      this.#services.banner.show(RECORDINGS_NOT_ALL_RESTORED);
     }
   }
 
@@ -263,6 +288,7 @@ export class BackupKeeper {
     const kept = this.keptBeforeRestore.peek();
     if (!kept) return null;
     const added = readStored(this.#platform.kv, RESTORED_PHOTOS).photos;
+    const recordings = readStored(this.#platform.kv, RESTORED_RECORDINGS).ids;
     const current = this.#services.vault.now();
     const earlier = withVaultFields(kept, { updatedAt: this.#services.time.stamp() });
     if (
@@ -272,6 +298,11 @@ export class BackupKeeper {
     // Asked at once, so that no batch starts once the vault is back; one already on its way lands first.
     const running = this.#running;
     running?.stop.ask();
+    if (recordings.length > 0)
+      this.#services.recordings.keeper().then(
+        (keeper) => keeper.takeBackRestored(recordings),
+        (error) => reportError(error, "undo restore: recordings"),
+      );
     return {
       kind: "undone",
       replaced: current,
@@ -345,7 +376,10 @@ export class BackupKeeper {
       return written;
     });
     // Another vault is kept aside now: the photos an earlier restore added are not this one's.
-    if (replaced && keepCurrent) clearRestoredPhotos(kv);
+    if (replaced && keepCurrent) {
+      clearRestoredPhotos(kv);
+      clearRestoredRecordings(kv);
+    }
     if (!replaced && keepCurrent) putBackBeforeRestore(kv, held);
     return replaced;
   }

@@ -4,6 +4,7 @@ import { timestamp } from "../model/clock";
 import type { NoteId } from "../model/ids";
 import { createFieldNote, type FieldNote } from "../model/note";
 import {
+  bytesOfBase64,
   type FormRecordingMark,
   normaliseFormRecordingMark,
   type Recording,
@@ -14,6 +15,7 @@ import {
 import { reportError } from "../model/reportError";
 import { withWebmDuration } from "../model/webmDuration";
 import type { MicrophoneRecording, Platform, RecordingStore } from "../platform/platform";
+import type { FileRecordings } from "../storage/backupReader";
 import { BEFORE_RESTORE_ENTRY, FORM_RECORDING_ENTRY } from "../storage/entries";
 import { isQuotaError } from "../storage/quota";
 import { readStored, removeStored, storedValue, writeStored } from "../storage/storedValue";
@@ -28,12 +30,22 @@ import {
   RECORDING_STORAGE_FULL,
   recordingCutOff,
 } from "./recordingTexts";
+import { RESTORED_RECORDINGS } from "./restoreMarks";
 import { ScreenAwake } from "./screenAwake";
 import type { VaultService } from "./vaultService";
 
 // The part's code comes with this module: the store and the browser's recorder.
 export { recordMicrophone } from "../platform/microphone";
 export { pageRecordingStore } from "../storage/recordingStore";
+
+/** The recordings of a restore, stored this many chunks to a transaction. */
+const RESTORE_BATCH = 60;
+
+/** How the recordings of a restored file went: how many were added, and why it stopped short. */
+export interface RecordingsRestored {
+  readonly added: number;
+  readonly ended: "done" | "full" | "refused" | "untracked" | "file-lost";
+}
 
 const FORM_RECORDING = storedValue<FormRecordingMark | null>(
   FORM_RECORDING_ENTRY,
@@ -327,6 +339,86 @@ export class RecordingKeeper {
     await this.#queue((store) => store.put(latest)).catch((error) =>
       reportError(error, "recordings: attach"),
     );
+  }
+
+  /**
+   * Adds the recordings a restored file carries whose id is not stored yet,
+   * their chunks in batches as the file hands them over, a recording's chunk
+   * out of its order ending that recording where it is. Their ids are kept
+   * before any is stored, for Undo Restore (`untracked`: none is stored).
+   */
+  async restore(file: FileRecordings): Promise<RecordingsRestored> {
+    await this.ready;
+    const store = await this.#store();
+    const held = new Set((await store.all()).map((one) => one.id));
+    const wanted = new Map(
+      file.recordings.filter((one) => !held.has(one.id)).map((one) => [one.id, one]),
+    );
+    if (wanted.size === 0) return { added: 0, ended: "done" };
+    const ids = [...readStored(this.#platform.kv, RESTORED_RECORDINGS).ids, ...wanted.keys()];
+    if (writeStored(this.#platform.kv, RESTORED_RECORDINGS, { ids }) !== null)
+      return { added: 0, ended: "untracked" };
+    const next = new Map<string, number>();
+    const batch: { id: string; from: number; chunks: Blob[] } = { id: "", from: 0, chunks: [] };
+    const flush = async () => {
+      const recording = wanted.get(batch.id);
+      if (recording && batch.chunks.length > 0)
+        await this.#queue((kept) => kept.add(recording, batch.chunks, batch.from));
+      batch.chunks = [];
+    };
+    try {
+      try {
+        for await (const chunk of file.chunks()) {
+          const recording = wanted.get(chunk.recording);
+          const seq = next.get(chunk.recording) ?? 0;
+          if (!recording || chunk.seq !== seq) continue;
+          if (batch.id !== chunk.recording || batch.chunks.length >= RESTORE_BATCH) {
+            await flush();
+            batch.id = chunk.recording;
+            batch.from = seq;
+          }
+          batch.chunks.push(new Blob([bytesOfBase64(chunk.data) as BlobPart]));
+          next.set(chunk.recording, seq + 1);
+        }
+      } catch (error) {
+        reportError(error, "recording restore: read file");
+        await flush();
+        return this.#restored(wanted, "file-lost");
+      }
+      await flush();
+    } catch (error) {
+      return this.#restored(wanted, isQuotaError(error) ? "full" : "refused");
+    }
+    return this.#restored(wanted, "done");
+  }
+
+  /** The restored recordings the store now holds join those of the notes. */
+  async #restored(
+    wanted: ReadonlyMap<string, Recording>,
+    ended: RecordingsRestored["ended"],
+  ): Promise<RecordingsRestored> {
+    const store = await this.#store();
+    const ofNotes = new Map(this.#ofNotes.peek());
+    let added = 0;
+    for (const recording of await store.all()) {
+      if (!wanted.has(recording.id) || recording.note === undefined) continue;
+      ofNotes.set(recording.note, recording);
+      added += 1;
+    }
+    this.#ofNotes.value = ofNotes;
+    return { added, ended };
+  }
+
+  /** Undo Restore: the recordings the last restore added (`ids`, read before the undo) go again. */
+  async takeBackRestored(ids: readonly string[]): Promise<void> {
+    await this.ready;
+    if (ids.length === 0) return;
+    const gone = new Set(ids);
+    await Promise.all(ids.map((id) => this.#queue((store) => store.remove(id))));
+    const ofNotes = new Map(
+      [...this.#ofNotes.peek()].filter(([, recording]) => !gone.has(recording.id)),
+    );
+    this.#ofNotes.value = ofNotes;
   }
 
   /** The recording's sound as one Blob of its stored chunks, its WebM length written in. */

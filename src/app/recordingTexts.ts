@@ -17,3 +17,6 @@ export const FORM_HOLDS_RECORDING =
 export function recordingCutOff(durationMs: number): string {
   return `A recording was cut off when the app closed: ${minutesAndSeconds(durationMs)} of it is kept with the form.`;
 }
+
+export const RECORDINGS_NOT_ALL_RESTORED =
+  "Not every recording of the backup could be restored: this phone would not store them all.";

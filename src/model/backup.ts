@@ -1,5 +1,6 @@
 import { accepted, type Normalised, refused } from "./checked";
 import { isPlainObject } from "./guards";
+import { RECORDING_CHUNKS_MEMBER, RECORDINGS_MEMBER } from "./recording";
 import { isStudioId } from "./studios";
 import { type Vault, vaultWithMembersOf } from "./vault";
 
@@ -38,7 +39,7 @@ export function readBackup(
       updatedAt,
     },
     parsed,
-    [PHOTOS_MEMBER],
+    [PHOTOS_MEMBER, RECORDINGS_MEMBER, RECORDING_CHUNKS_MEMBER],
   );
   return accepted(vault);
 }

@@ -125,3 +125,70 @@ export function normaliseFormRecordingMark(value: unknown): FormRecordingMark | 
   if (!isPlainObject(value) || typeof value.id !== "string" || value.id === "") return null;
   return { id: value.id, live: value.live === true };
 }
+
+/*
+ * The backup with photos carries the recordings in two members after its
+ * photos: `recordings`, what each is (small), and `recordingChunks`, its
+ * sound a chunk at a time (`{ "recording": id, "seq": 0, "data": base64 }`),
+ * so that neither its writing nor a restore ever holds a recording whole.
+ */
+export const RECORDINGS_MEMBER = "recordings";
+export const RECORDING_CHUNKS_MEMBER = "recordingChunks";
+
+/** One chunk of a recording as the backup with photos carries it. */
+export interface CarriedChunk {
+  readonly recording: string;
+  readonly seq: number;
+  /** The chunk's bytes, base64. */
+  readonly data: string;
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** A chunk of a restored file, taken only whole; null for anything else. */
+export function carriedChunk(value: unknown): CarriedChunk | null {
+  if (!isPlainObject(value)) return null;
+  const { recording, seq, data } = value;
+  if (typeof recording !== "string" || recording === "" || typeof data !== "string") return null;
+  if (!Number.isSafeInteger(seq) || (seq as number) < 0 || !BASE64.test(data)) return null;
+  return { recording, seq: seq as number, data };
+}
+
+/** The restored file's recordings that belong to a note, each id once. */
+export function carriedRecordings(value: unknown): readonly Recording[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  const taken: Recording[] = [];
+  for (const stored of value) {
+    const recording = normaliseRecording(stored);
+    if (!recording || recording.note === undefined || seen.has(recording.id)) continue;
+    seen.add(recording.id);
+    taken.push(recording);
+  }
+  return taken;
+}
+
+/** Bytes as base64, a slice at a time so no argument list grows with the chunk. */
+export function base64Of(bytes: Uint8Array): string {
+  let binary = "";
+  for (let at = 0; at < bytes.length; at += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
+}
+
+export function bytesOfBase64(data: string): Uint8Array {
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
+  return bytes;
+}
+
+/** The recordings a restore added, for Undo Restore. */
+export interface RestoredRecordings {
+  readonly ids: readonly string[];
+}
+
+export function normaliseRestoredRecordings(value: unknown): RestoredRecordings {
+  if (!isPlainObject(value) || !Array.isArray(value.ids)) return { ids: [] };
+  return { ids: value.ids.filter((id): id is string => typeof id === "string" && id !== "") };
+}

@@ -467,9 +467,15 @@ export function memoryRecordingStore(): MemoryRecordingStore {
     get: async (id) => records.get(id) ?? null,
     all: async () => [...records.values()],
     chunks: async (id) => [...(chunks.get(id) ?? [])].filter(Boolean),
-    add: async (recording, added) => {
+    add: async (recording, added, fromSeq = 0) => {
+      if (store.refuse)
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       records.set(recording.id, recording);
-      chunks.set(recording.id, [...added]);
+      const list = chunks.get(recording.id) ?? [];
+      added.forEach((chunk, at) => {
+        list[fromSeq + at] = chunk;
+      });
+      chunks.set(recording.id, list);
     },
     remove: async (id) => {
       records.delete(id);

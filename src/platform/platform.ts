@@ -85,8 +85,11 @@ export interface RecordingStore {
   all(): Promise<Recording[]>;
   /** The recording's chunks, in order. */
   chunks(id: string): Promise<Blob[]>;
-  /** Stores a whole recording at once (a restore), or nothing when the transaction fails. */
-  add(recording: Recording, chunks: readonly Blob[]): Promise<void>;
+  /**
+   * Stores the recording and its chunks from place `fromSeq` on in one
+   * transaction (a restore), or nothing when the transaction fails.
+   */
+  add(recording: Recording, chunks: readonly Blob[], fromSeq?: number): Promise<void>;
   /** Removes the recording and its chunks together. */
   remove(id: string): Promise<void>;
   /** How many recordings are stored, and the bytes of their chunks. */

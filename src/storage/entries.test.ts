@@ -60,7 +60,22 @@ describe("the device entries", () => {
     await exportFullBackup(app);
     setKeepListening(app, true);
     expect(await (await app.recordings.keeper()).start()).toBe("recording");
-    const backup = { ...app.vault.value, photos: [photo("TECHNICAL", "p1")] };
+    const [saved] = app.vault.value.notes as { id: string }[];
+    const backup = {
+      ...app.vault.value,
+      photos: [photo("TECHNICAL", "p1")],
+      recordings: [
+        {
+          id: "rec-1",
+          mimeType: "audio/webm",
+          startedAt: "",
+          durationMs: 1000,
+          stamps: [],
+          note: saved?.id,
+        },
+      ],
+      recordingChunks: [{ recording: "rec-1", seq: 0, data: "GkXfow==" }],
+    };
     await restorePickedFile(app, sync, chooser(new Blob([JSON.stringify(backup)])));
 
     const listed = DEVICE_ENTRIES.filter((entry) => entry.store === "localStorage");

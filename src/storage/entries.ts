@@ -33,6 +33,8 @@ export const RESTORED_PHOTOS_ENTRY = `${VAULT_ENTRY}_restored_photos`;
 export const LAST_BACKUP_ENTRY = `${VAULT_ENTRY}_last_backup`;
 /** The dictation settings chosen on the capture screen. */
 export const DICTATION_ENTRY = `${VAULT_ENTRY}_dictation`;
+/** The recordings the last restore added, for Undo Restore to take away. */
+export const RESTORED_RECORDINGS_ENTRY = `${VAULT_ENTRY}_restored_recordings`;
 /** The recording the capture form holds, and whether it was still being recorded. */
 export const FORM_RECORDING_ENTRY = `${VAULT_ENTRY}_form_recording`;
 
@@ -167,6 +169,16 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
       'the dictation settings chosen on the capture screen (`{"keepListening":true,"recordAudio":true}`: "Keep listening through pauses", "Record audio"; absent: off)',
     writer: "src/app/settings.ts",
     when: "when the switch is pressed",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: RESTORED_RECORDINGS_ENTRY,
+    store: "localStorage",
+    holds:
+      'the recordings the last restore added, by id (`{"ids":["rec-…"]}`), so that Undo Restore takes them away',
+    writer: "src/app/recordingKeeper.ts",
+    when: "before a restore stores the recordings its file carries; removed when a restore keeps another vault aside, and by Undo Restore",
     inBackups: false,
     countsAgainstTextLimit: true,
   },

@@ -77,12 +77,12 @@ export function indexedDbRecordingStore(name = RECORDING_DB_NAME): RecordingStor
       const read = await (await db()).getAll(CHUNKS, chunksOf(id));
       return read.map((chunk) => chunk?.data).filter(isBlob);
     },
-    async add(recording, chunks) {
+    async add(recording, chunks, fromSeq = 0) {
       const tx = (await db()).transaction([RECORDINGS, CHUNKS], "readwrite", STRICT);
       const store = tx.objectStore(CHUNKS);
       await Promise.all([
         tx.objectStore(RECORDINGS).put(recording),
-        ...chunks.map((data, seq) => store.put({ id: recording.id, seq, data })),
+        ...chunks.map((data, at) => store.put({ id: recording.id, seq: fromSeq + at, data })),
         tx.done,
       ]);
     },

@@ -3,6 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { CHROMIUM_FLAGS, chromiumPath } from "../tools/browsers.mjs";
 import { appLive } from "./support/app";
 import { crash } from "./support/crash";
+import { downloadFrom, restoreFile } from "./support/files";
 import { installFakeRecognizer, removeRecognizer, speak } from "./support/speech";
 
 // Chromium's fake microphone (a tone), granted without a prompt; only this file's browsers get it.
@@ -141,5 +142,33 @@ test.describe("recording the interview", () => {
     await page.getByRole("button", { name: "Stop Recording" }).click();
     await expect(page.getByText(/^Recording of 0:0[2-3] kept with the form$/)).toBeVisible();
     await expect(page.getByRole("button", { name: "Start Recording" })).toBeVisible();
+  });
+
+  test("the backup with photos brings recordings to a fresh profile", async ({ page, browser }) => {
+    await recordInterview(page, "Harbour talk");
+    await expect(page.getByRole("button", { name: /^Play from / })).toHaveCount(2);
+    await page.getByRole("button", { name: "Sync & Key" }).click();
+    const { text } = await downloadFrom(page, "Export Backup with Photos");
+
+    const fresh = await browser.newContext({
+      baseURL: test.info().project.use.baseURL,
+      permissions: ["microphone"],
+    });
+    const other = await fresh.newPage();
+    await other.goto("/?tab=SYNC");
+    await appLive(other);
+    await restoreFile(other, "velmora-unified-companion-backup-with-photos.json", text);
+    await expect(other.getByRole("status")).toHaveText("Restored full unified companion vault.");
+    await other.getByRole("navigation", { name: "Screens" }).getByRole("button").first().click();
+    const player = other.getByLabel("Recording of Harbour talk");
+    await expect
+      .poll(() =>
+        player.evaluate((audio: HTMLAudioElement) =>
+          Number.isFinite(audio.duration) ? audio.duration : -1,
+        ),
+      )
+      .toBeGreaterThan(3);
+    await expect(other.getByRole("button", { name: /^Play from \d:\d\d$/ })).toHaveCount(2);
+    await fresh.close();
   });
 });

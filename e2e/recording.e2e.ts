@@ -151,7 +151,7 @@ test.describe("recording the interview", () => {
     const { text } = await downloadFrom(page, "Export Backup with Photos");
 
     const fresh = await browser.newContext({
-      baseURL: test.info().project.use.baseURL,
+      baseURL: test.info().project.use.baseURL ?? "",
       permissions: ["microphone"],
     });
     const other = await fresh.newPage();

@@ -160,7 +160,7 @@ export class BackupKeeper {
     const { vault, photos, banner, recordings } = this.#services;
     const recorded = computed(() => {
       const keeper = recordings.loaded.value;
-      return keeper && [keeper.form.value, keeper.ofNotes.value];
+      return keeper && [keeper.form.value, keeper.ofNotes.value, keeper.grown.value];
     });
     return watchStorage(this.#platform, { vault, photos, recordings: recorded, banner });
   }

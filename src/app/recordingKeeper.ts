@@ -38,6 +38,9 @@ import type { VaultService } from "./vaultService";
 export { recordMicrophone } from "../platform/microphone";
 export { pageRecordingStore } from "../storage/recordingStore";
 
+/** Chunks of a recording between two looks of the storage warnings at it. */
+const GROWTH_CHUNKS = 30;
+
 /** The recordings of a restore, stored this many chunks to a transaction. */
 const RESTORE_BATCH = 60;
 
@@ -93,8 +96,11 @@ export class RecordingKeeper {
   readonly ofNotes: ReadonlySignal<ReadonlyMap<string, Recording>>;
   /** Settles once the stored recordings have been read. */
   readonly ready: Promise<void>;
+  /** Counts up as a recording grows by half a minute, for the storage warnings to look again. */
+  readonly grown: ReadonlySignal<number>;
 
   readonly #live = signal<LiveRecording | null>(null);
+  readonly #grown = signal(0);
   readonly #form = signal<Recording | null>(null);
   readonly #ofNotes = signal<ReadonlyMap<string, Recording>>(new Map());
   readonly #platform: KeeperPlatform;
@@ -111,6 +117,7 @@ export class RecordingKeeper {
     this.live = this.#live;
     this.form = this.#form;
     this.ofNotes = this.#ofNotes;
+    this.grown = this.#grown;
     this.#screen = new ScreenAwake(platform.wakeLock, platform.onPageShown);
     this.ready = this.#load(vault).catch((error) => reportError(error, "recordings: load"));
   }
@@ -241,7 +248,8 @@ export class RecordingKeeper {
     const recording = run.recording;
     this.#queue((store) => store.append(recording, seq, data)).then(
       () => {
-        if (this.#form.peek()?.id === recording.id && !run.broken) this.#form.value = recording;
+        // Now and then, not with every second: what grows is looked at, not each chunk drawn.
+        if (seq % GROWTH_CHUNKS === GROWTH_CHUNKS - 1) this.#grown.value += 1;
       },
       (error) => this.#refused(run, error),
     );

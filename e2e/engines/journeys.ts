@@ -22,6 +22,7 @@ import {
   photoPinnedByKeysAndShared,
   photoStoredWithPins,
 } from "./journeys/photos";
+import { recordingPlayedBack } from "./journeys/recording";
 import {
   ledgerEntryEditedInPlace,
   ledgerEntrySurvivesReload,
@@ -44,6 +45,7 @@ const JOURNEYS: readonly Journey[] = [
   keySavedSealed,
   bannerTimesOut,
   dictationOrKeyboard,
+  recordingPlayedBack,
   nothingMovesUnderThumb,
   controlsLookAlike,
   hazardLevelsInColour,

@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Recording } from "../model/recording";
 import { indexedDbRecordingStore } from "./recordingStore";
 
@@ -56,5 +56,31 @@ describe("the recording store", () => {
     expect(await store.all()).toEqual([
       { ...recording("rec-a"), stamps: [{ atMs: 2, line: "y" }] },
     ]);
+  });
+
+  it("keeps the bytes where the engine will not store a Blob, and reads them back as Blobs", async () => {
+    const put = IDBObjectStore.prototype.put;
+    const spy = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if ((value as { data?: unknown })?.data instanceof Blob)
+        throw new DOMException("Blobs are not supported here.", "DataError");
+      return put.call(this, value, key);
+    });
+    try {
+      const store = freshStore();
+      await store.append(recording("rec-a", 1000), 0, new Blob(["a0"]));
+      await store.add(recording("rec-a", 2000), [new Blob(["a1"])], 1);
+      expect(await texts(await store.chunks("rec-a"))).toEqual(["a0", "a1"]);
+      expect(await store.usage()).toEqual({ count: 1, bytes: 4 });
+      // The Blob was offered once, and refused; the bytes went in instead.
+      const offered = spy.mock.calls.map(([value]) => (value as { data?: unknown }).data);
+      expect(offered.filter((data) => data instanceof Blob)).toHaveLength(1);
+      expect(offered.filter((data) => data instanceof ArrayBuffer)).toHaveLength(2);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { type DBSchema, type IDBPDatabase, openDB } from "idb";
 import { normaliseRecording, type Recording } from "../model/recording";
 import type { RecordingStore } from "../platform/platform";
 import { RECORDING_DB_NAME } from "./entries";
+import { isQuotaError } from "./quota";
 
 const RECORDINGS = "recordings";
 const CHUNKS = "chunks";
@@ -9,7 +10,8 @@ const CHUNKS = "chunks";
 interface StoredChunk {
   readonly id: string;
   readonly seq: number;
-  readonly data: Blob;
+  /** Its bytes: a Blob, or where the engine will not store one (WebKit's private sessions), their copy. */
+  readonly data: Blob | ArrayBuffer;
 }
 
 interface RecordingSchema extends DBSchema {
@@ -25,6 +27,17 @@ const chunksOf = (id: string) => IDBKeyRange.bound([id, 0], [id, Number.MAX_SAFE
 
 function isBlob(value: unknown): value is Blob {
   return typeof Blob !== "undefined" && value instanceof Blob;
+}
+
+/** A stored chunk's bytes as a Blob; null for anything else another writer left. */
+function chunkBlob(data: unknown): Blob | null {
+  if (isBlob(data)) return data;
+  return data instanceof ArrayBuffer ? new Blob([data]) : null;
+}
+
+function chunkSize(data: unknown): number {
+  if (isBlob(data)) return data.size;
+  return data instanceof ArrayBuffer ? data.byteLength : 0;
 }
 
 /**
@@ -53,18 +66,40 @@ export function indexedDbRecordingStore(name = RECORDING_DB_NAME): RecordingStor
     });
     return opening;
   };
+  /** The engine refused a Blob once (not for want of room): chunks go in as their bytes from then on. */
+  let asBytes = false;
+  /** Runs a write with the chunks as Blobs, or as bytes where the engine will not store Blobs. */
+  const writeChunks = async (
+    write: (data: readonly (Blob | ArrayBuffer)[]) => Promise<void>,
+    chunks: readonly Blob[],
+  ) => {
+    if (!asBytes)
+      try {
+        return await write(chunks);
+      } catch (error) {
+        if (isQuotaError(error)) throw error;
+        asBytes = true;
+      }
+    await write(await Promise.all(chunks.map((chunk) => chunk.arrayBuffer())));
+  };
   return {
     async put(recording) {
       const tx = (await db()).transaction(RECORDINGS, "readwrite", STRICT);
       await Promise.all([tx.store.put(recording), tx.done]);
     },
-    async append(recording, seq, data) {
-      const tx = (await db()).transaction([RECORDINGS, CHUNKS], "readwrite", STRICT);
-      await Promise.all([
-        tx.objectStore(CHUNKS).put({ id: recording.id, seq, data }),
-        tx.objectStore(RECORDINGS).put(recording),
-        tx.done,
-      ]);
+    async append(recording, seq, chunk) {
+      const database = await db();
+      await writeChunks(
+        async ([data]) => {
+          const tx = database.transaction([RECORDINGS, CHUNKS], "readwrite", STRICT);
+          await Promise.all([
+            tx.objectStore(CHUNKS).put({ id: recording.id, seq, data: data as Blob | ArrayBuffer }),
+            tx.objectStore(RECORDINGS).put(recording),
+            tx.done,
+          ]);
+        },
+        [chunk],
+      );
     },
     async get(id) {
       return normaliseRecording(await (await db()).get(RECORDINGS, id));
@@ -75,16 +110,21 @@ export function indexedDbRecordingStore(name = RECORDING_DB_NAME): RecordingStor
     },
     async chunks(id) {
       const read = await (await db()).getAll(CHUNKS, chunksOf(id));
-      return read.map((chunk) => chunk?.data).filter(isBlob);
+      return read
+        .map((chunk) => chunkBlob(chunk?.data))
+        .filter((chunk): chunk is Blob => chunk !== null);
     },
     async add(recording, chunks, fromSeq = 0) {
-      const tx = (await db()).transaction([RECORDINGS, CHUNKS], "readwrite", STRICT);
-      const store = tx.objectStore(CHUNKS);
-      await Promise.all([
-        tx.objectStore(RECORDINGS).put(recording),
-        ...chunks.map((data, at) => store.put({ id: recording.id, seq: fromSeq + at, data })),
-        tx.done,
-      ]);
+      const database = await db();
+      await writeChunks(async (stored) => {
+        const tx = database.transaction([RECORDINGS, CHUNKS], "readwrite", STRICT);
+        const store = tx.objectStore(CHUNKS);
+        await Promise.all([
+          tx.objectStore(RECORDINGS).put(recording),
+          ...stored.map((data, at) => store.put({ id: recording.id, seq: fromSeq + at, data })),
+          tx.done,
+        ]);
+      }, chunks);
     },
     async remove(id) {
       const tx = (await db()).transaction([RECORDINGS, CHUNKS], "readwrite", STRICT);
@@ -99,8 +139,7 @@ export function indexedDbRecordingStore(name = RECORDING_DB_NAME): RecordingStor
       let bytes = 0;
       let cursor = await database.transaction(CHUNKS).store.openCursor();
       while (cursor) {
-        const data: unknown = cursor.value?.data;
-        if (isBlob(data)) bytes += data.size;
+        bytes += chunkSize(cursor.value?.data);
         cursor = await cursor.continue();
       }
       return { count: await database.count(RECORDINGS), bytes };

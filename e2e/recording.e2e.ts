@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { CHROMIUM_FLAGS, chromiumPath } from "../tools/browsers.mjs";
 import { appLive } from "./support/app";
+import { expectNoAxeViolations } from "./support/axe";
 import { crash } from "./support/crash";
 import { downloadFrom, restoreFile } from "./support/files";
 import { installFakeRecognizer, removeRecognizer, speak } from "./support/speech";
@@ -69,6 +70,7 @@ test.describe("recording the interview", () => {
     await expect(page.getByText(/^Recording of .* kept with the form$/)).toHaveCount(0);
     const plays = page.getByRole("button", { name: /^Play from \d:\d\d$/ });
     await expect(plays).toHaveCount(2);
+    await expectNoAxeViolations(page);
     // The WebM's duration is written in, so the player knows its length.
     await expect
       .poll(() =>

@@ -122,10 +122,12 @@ describe("recording beside dictation", () => {
 
   it("ends under a standing alert when the store refuses a chunk, keeping what it took", async () => {
     const started = await recordingApp();
-    const { keeper, store, app } = started;
+    const { keeper, store, app, wakeLock } = started;
     await keeper.start();
     second(started, "a");
     await settle();
+    // The screen stays on while recording, as for dictation.
+    expect(wakeLock.held).toBe(1);
     store.refuse = "full";
     second(started, "b");
     await settle();
@@ -135,6 +137,7 @@ describe("recording beside dictation", () => {
     expect(app.banner.alert.value).toBe(RECORDING_STORAGE_FULL);
     expect(keeper.live.value).toBeNull();
     expect(started.microphone.recording).toBe(false);
+    expect(wakeLock.held).toBe(0);
     const id = keeper.form.value?.id ?? "";
     expect(await Promise.all((await store.chunks(id)).map((one) => one.text()))).toEqual(["a"]);
   });

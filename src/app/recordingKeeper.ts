@@ -79,6 +79,8 @@ interface Run {
   broken: boolean;
   /** When the line being heard now began, in the recording. */
   lineAtMs: number | null;
+  /** The furthest moment reached: a clock put back does not take the recording back with it. */
+  reachedMs: number;
 }
 
 /**
@@ -226,6 +228,7 @@ export class RecordingKeeper {
       seq: 0,
       broken: false,
       lineAtMs: null,
+      reachedMs: 0,
     };
     this.#run = run;
     writeStored(this.#platform.kv, FORM_RECORDING, { id, live: true });
@@ -238,7 +241,8 @@ export class RecordingKeeper {
   }
 
   #elapsed(run: Run): number {
-    return Math.max(0, this.#platform.clock.now() - run.startedAtMs);
+    run.reachedMs = Math.max(run.reachedMs, this.#platform.clock.now() - run.startedAtMs);
+    return run.reachedMs;
   }
 
   #chunk(run: Run, data: Blob): void {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { minutesAndSeconds, recordingFileName, subtitleFileName, webVtt } from "./recording";
+import {
+  base64Of,
+  bytesOfBase64,
+  carriedChunk,
+  carriedRecordings,
+  minutesAndSeconds,
+  recordingFileName,
+  subtitleFileName,
+  webVtt,
+} from "./recording";
 
 describe("a recording's moments and files", () => {
   it.each([
@@ -64,5 +73,39 @@ describe("the WebVTT of a recording", () => {
 
   it("is a file with no cues when no line was stamped", () => {
     expect(webVtt([], 4000)).toBe("WEBVTT\n");
+  });
+});
+
+describe("the recordings a restored file carries", () => {
+  it("are those of a note, each id once, of a sound type", () => {
+    const base = { mimeType: "audio/webm;codecs=opus", startedAt: "", durationMs: 1, stamps: [] };
+    const carried = carriedRecordings([
+      { ...base, id: "rec-1", note: "note-1" },
+      { ...base, id: "rec-1", note: "note-2" },
+      { ...base, id: "rec-2" },
+      { ...base, id: "rec-3", note: "note-3", mimeType: "text/html" },
+      { ...base, id: "rec-4", note: "note-4", mimeType: "audio/ogg; codecs=opus" },
+      "rec-5",
+    ]);
+    expect(carried.map((one) => [one.id, one.note])).toEqual([
+      ["rec-1", "note-1"],
+      ["rec-4", "note-4"],
+    ]);
+    expect(carriedRecordings({ recordings: [] })).toEqual([]);
+  });
+
+  it.each([
+    [{ recording: "rec-1", seq: 0, data: "GkXfow==" }, true],
+    [{ recording: "rec-1", seq: -1, data: "GkXfow==" }, false],
+    [{ recording: "rec-1", seq: 1.5, data: "GkXfow==" }, false],
+    [{ recording: "rec-1", seq: 0, data: "<script>" }, false],
+    [{ recording: "", seq: 0, data: "" }, false],
+  ])("take a chunk %j: %s", (value, taken) => {
+    expect(carriedChunk(value) !== null).toBe(taken);
+  });
+
+  it("turn bytes into base64 and back", () => {
+    const bytes = new Uint8Array(70_000).map((_, at) => at % 256);
+    expect(bytesOfBase64(base64Of(bytes))).toEqual(bytes);
   });
 });

@@ -162,6 +162,8 @@ export function carriedRecordings(value: unknown): readonly Recording[] {
   for (const stored of value) {
     const recording = normaliseRecording(stored);
     if (!recording || recording.note === undefined || seen.has(recording.id)) continue;
+    // Its type names its Blob and the file handed over: sound, and nothing a page could run.
+    if (!/^audio\/[\w.+-]+(\s*;[\w\s.=+-]*)*$/i.test(recording.mimeType)) continue;
     seen.add(recording.id);
     taken.push(recording);
   }

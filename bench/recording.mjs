@@ -4,7 +4,7 @@ import { CPU_SLOWDOWN, quiet, setRate, startApp } from "./session.mjs";
 /** A chunk a second at about 32 kbit/s, as the app asks MediaRecorder for. */
 const CHUNK_BYTES = 4000;
 /** Ten minutes of chunks. */
-export const TEN_MINUTES = 600;
+const TEN_MINUTES = 600;
 const TEXT = "torque flange bolt gasket seal ";
 
 /**

@@ -8,8 +8,10 @@ import {
   memoryRecordingStore,
 } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
-import { BEFORE_RESTORE_ENTRY, FORM_RECORDING_ENTRY } from "../storage/entries";
+import { BEFORE_RESTORE_ENTRY, FORM_RECORDING_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { dictationApp } from "../testing/dictation";
+import { note, storedVault } from "../testing/records";
+import { takeReports } from "../testing/reports";
 import {
   CANNOT_RECORD_AND_TRANSCRIBE,
   MICROPHONE_REFUSED,
@@ -171,10 +173,21 @@ describe("recording beside dictation", () => {
     await store.add({ ...base, id: "rec-gone", note: "note-gone" as never }, [chunk("x")]);
     await store.add({ ...base, id: "rec-aside", note: "note-aside" as never }, [chunk("y")]);
     const kv = memoryKeyValueStore({
+      [VAULT_ENTRY]: storedVault({ notes: [note("TECHNICAL", "note-here")] }),
       [BEFORE_RESTORE_ENTRY]: JSON.stringify({ notes: [{ id: "note-aside" }] }),
     });
     const { keeper } = await recordingApp({ kv, store });
     expect((await store.all()).map((one) => one.id)).toEqual(["rec-aside"]);
     expect([...keeper.ofNotes.value.keys()]).toEqual(["note-aside"]);
+  });
+
+  it("keeps every recording over a vault it could not read", async () => {
+    const store = memoryRecordingStore();
+    const base = { mimeType: "audio/webm", startedAt: "", durationMs: 1000, stamps: [] };
+    await store.add({ ...base, id: "rec-1", note: "note-1" as never }, [chunk("x")]);
+    const kv = memoryKeyValueStore({ [VAULT_ENTRY]: '{"notes": [{"id": "note-1", "stu' });
+    await recordingApp({ kv, store });
+    takeReports();
+    expect((await store.all()).map((one) => one.id)).toEqual(["rec-1"]);
   });
 });

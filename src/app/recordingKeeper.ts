@@ -16,7 +16,7 @@ import { reportError } from "../model/reportError";
 import { withWebmDuration } from "../model/webmDuration";
 import type { MicrophoneRecording, Platform, RecordingStore } from "../platform/platform";
 import type { FileRecordings } from "../storage/backupReader";
-import { BEFORE_RESTORE_ENTRY, FORM_RECORDING_ENTRY } from "../storage/entries";
+import { BEFORE_RESTORE_ENTRY, FORM_RECORDING_ENTRY, UNREADABLE_ENTRY } from "../storage/entries";
 import { isQuotaError } from "../storage/quota";
 import { readStored, removeStored, storedValue, writeStored } from "../storage/storedValue";
 import type { Banner } from "./banner";
@@ -163,13 +163,22 @@ export class RecordingKeeper {
     this.#banner.show(recordingCutOff(held.durationMs));
   }
 
+  /**
+   * Whether a note is kept anywhere a restore, its undo or a repair may bring
+   * it back from. A vault of no notes (one the device could not read, say)
+   * keeps every recording: a recording is never lost to a vault read wrong.
+   */
   #keptNoteIds(vault: Pick<VaultService, "now">): (id: string) => boolean {
-    const ids = new Set(vault.now().notes.map((note) => (note as { id?: unknown })?.id));
+    const notes = vault.now().notes;
+    if (notes.length === 0) return () => true;
+    const ids = new Set(notes.map((note) => (note as { id?: unknown })?.id));
     let aside = "";
     try {
-      aside = this.#platform.kv.getItem(BEFORE_RESTORE_ENTRY) ?? "";
+      const kv = this.#platform.kv;
+      aside = `${kv.getItem(BEFORE_RESTORE_ENTRY) ?? ""}${kv.getItem(UNREADABLE_ENTRY) ?? ""}`;
     } catch (error) {
       reportError(error, "recordings: kept vault");
+      return () => true;
     }
     return (id) => ids.has(id) || aside.includes(JSON.stringify(id));
   }

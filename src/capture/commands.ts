@@ -93,7 +93,7 @@ function endRun(app: Owner, capture: CaptureState): void {
 }
 
 /** Records the microphone beside a run with "Record audio", or alone where there is no recognizer. */
-export function startRecording(app: Owner): void {
+function startRecording(app: Owner): void {
   app.recordings.keeper().then(
     (keeper) => keeper.start(),
     (error) => reportError(error, "recordings: load"),

@@ -53,7 +53,7 @@ export function minutesAndSeconds(ms: number): string {
 }
 
 /** The extension of a recording's file, by the container the engine recorded. */
-export function recordingExtension(mimeType: string): string {
+function recordingExtension(mimeType: string): string {
   const type = mimeType.split(";")[0]?.trim().toLowerCase() ?? "";
   if (type === "audio/ogg") return "ogg";
   if (type === "audio/mp4" || type === "video/mp4") return "m4a";

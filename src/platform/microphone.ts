@@ -4,7 +4,7 @@ import type { Microphone, MicrophoneCode, MicrophoneRecording } from "./platform
 /** Speech needs no more: about 32 kbit/s of Opus, or of AAC where WebKit records it. */
 const SPEECH_BITS_PER_SECOND = 32_000;
 /** A chunk a second: what a killed tab loses at most. */
-export const CHUNK_MS = 1000;
+const CHUNK_MS = 1000;
 /** The containers tried in order: Opus in WebM (Chromium), in Ogg (Firefox), AAC in MP4 (WebKit). */
 const TYPES = [
   "audio/webm;codecs=opus",
@@ -33,7 +33,7 @@ export const recordMicrophone: Microphone = (events) =>
   browserMicrophone({ mediaDevices: navigator.mediaDevices, MediaRecorder })(events);
 
 /** The browser's microphone through `MediaRecorder`; every start fails where it cannot record. */
-export function browserMicrophone(env: RecorderEnv): Microphone {
+function browserMicrophone(env: RecorderEnv): Microphone {
   const { mediaDevices, MediaRecorder: Recorder } = env;
   return async (events) => {
     if (!Recorder || typeof mediaDevices?.getUserMedia !== "function")

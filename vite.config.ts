@@ -5,7 +5,7 @@ import preact from "@preact/preset-vite";
 import { build, defineConfig, minifySync, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 // The extensions written out, as Vite's native config loader needs them.
-import { SHARE_TARGET } from "./src/model/shareTarget.ts";
+import { SHARE_TARGET } from "./src/model/sharing/shareTarget.ts";
 import { CHOSEN_THEMES, THEME_COLOURS } from "./src/model/theme.ts";
 import { THEME_ENTRY } from "./src/storage/entries.ts";
 
@@ -269,7 +269,7 @@ export default defineConfig(({ command }) => ({
             purpose: "maskable",
           },
         ],
-        // Each opens the app on its tab with its control focused (`tab`, `focus`: shell/startFocus.ts).
+        // Each opens the app on its tab with its control focused (`tab`, `focus`: shell/focusOnStart.ts).
         shortcuts: [
           {
             name: "New Note",

@@ -7,7 +7,7 @@ import { quiet, setRate } from "./session.mjs";
 const CAMERA = { width: 4032, height: 3024 };
 const FLOOR_DB = "velmora-bench-floor";
 
-/** Picks the photo through the screen's chooser; answers the time from change event to saved message. */
+/** Picks the photo through the screen's chooser; returns the time from change event to saved message. */
 async function addThroughScreen(side, file) {
   const before = await side.page.evaluate(() => window.__bench.added.length);
   await side.page.setInputFiles('input[type="file"][accept="image/*"]', file);

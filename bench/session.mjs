@@ -96,7 +96,7 @@ async function markedAt(side, mark) {
 }
 
 /**
- * Opens the app anew at `rate` and answers when the probe's `mark` was
+ * Opens the app anew at `rate` and returns when the probe's `mark` was
  * painted: by default the first frame with the notes counted and the first
  * cards. Every start must be served by the service worker.
  */

@@ -28,7 +28,7 @@ function longestTask() {
 
 /**
  * Each run presses "Share Photo with Pins" at the bench's CPU slowdown and
- * waits for the download the app hands over; it answers the longest main
+ * waits for the download the app hands over; it returns the longest main
  * thread task of each run, from the press to the file (and a moment after).
  */
 export async function measurePhotoShare(side, runs) {

@@ -31,7 +31,7 @@ const KEPT = record("photo-kept", "Kept", 1);
 /**
  * Another page of the same site, standing in for an older copy of the app:
  * it opens the photo database at version 1, puts one record and never closes
- * it, not even when asked to by a version change. Answers how to close it.
+ * it, not even when asked to by a version change. Returns how to close it.
  */
 async function holdPhotoStore(context: BrowserContext): Promise<() => Promise<void>> {
   const holder = await context.newPage();

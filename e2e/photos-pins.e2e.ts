@@ -105,4 +105,19 @@ test.describe("callout pins", () => {
     await expect(page.getByRole("list", { name: "Callout pins" })).toBeVisible();
     await expectNoAxeViolations(page);
   });
+
+  test("Undo Pin is offered only for a pin, and takes the pin's banner with it", async ({
+    page,
+  }) => {
+    await addPhoto(page);
+    const undo = page.getByRole("button", { name: "Undo Pin" });
+    await expect(undo).toBeDisabled();
+    await tapImage(page, 0.5, 0.5);
+    await expect(page.getByRole("status")).toHaveText("Pinned (1) Callout #1.");
+    await expect(undo).toBeEnabled();
+    await undo.click();
+    await expect(page.getByRole("list", { name: "Callout pins" })).toHaveCount(0);
+    await expect(page.getByRole("status")).toHaveText("");
+    await expect(undo).toBeDisabled();
+  });
 });

@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
-import { markerSize } from "../src/model/pinnedPicture";
+import { markerSize } from "../src/model/photos/pinnedPicture";
 import { decodeJpegInPage } from "./fixtures/pixels";
 import { photoFixtureAs } from "./support/files";
 import { addPhoto, storedPhotos, tapImage } from "./support/photos";

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { SHARE_TARGET } from "../src/model/shareTarget";
+import { SHARE_TARGET } from "../src/model/sharing/shareTarget";
 import { DRAFT_ENTRY, SHARE_DB_NAME } from "../src/storage/entries";
-import { SHARED_STORE_NAME } from "../src/storage/sharedStore";
+import { SHARED_STORE_NAME } from "../src/storage/stores/sharedStore";
 import { appLive } from "./support/app";
 import { type ChosenFile, PHOTO_FIXTURE } from "./support/files";
 import { storedPhotos } from "./support/photos";

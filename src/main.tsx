@@ -1,19 +1,19 @@
 // The base sheet comes first, so each component's own sheet refines it.
 import "./ui/base.css";
 import { CompanionApp } from "./app/CompanionApp";
-import { DICTATION_LANGUAGE } from "./app/dictation";
 import { PARTS } from "./app/parts";
-import { systemClock } from "./model/clock";
-import { reportError } from "./model/reportError";
+import { DICTATION_LANGUAGE } from "./app/settings/dictation";
+import { systemClock } from "./model/rules/clock";
+import { reportError } from "./model/rules/reportError";
 import type { CodeReading } from "./platform/codeReader";
 import { windowDelivery } from "./platform/delivery";
 import { intlLocalTime, type Platform } from "./platform/platform";
 import { browserSpeechFactory } from "./platform/speech";
 import { browserWakeLock } from "./platform/wakeLock";
 import { startUp } from "./shell/startUp";
-import { deviceKeyValueStore } from "./storage/deviceKeyValue";
-import { browserStorageFacts } from "./storage/deviceStorage";
-import { credentialStoreOnFirstUse, photoStoreOnFirstUse } from "./storage/onFirstUse";
+import { browserStorageFacts } from "./storage/stores/browserStorageFacts";
+import { deviceKeyValueStore } from "./storage/stores/deviceKeyValue";
+import { credentialStoreOnFirstUse, photoStoreOnFirstUse } from "./storage/stores/onFirstUse";
 
 /**
  * The one place where the browser's implementations of the device seams come

@@ -1,5 +1,5 @@
 import { afterEach } from "vitest";
-import { reportErrorsTo } from "./model/reportError";
+import { reportErrorsTo } from "./model/rules/reportError";
 import { endTest, record } from "./testing/reports";
 
 // Every failure the app swallows is recorded; a test that did not expect one fails.

@@ -25,7 +25,7 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
       {
         proven:
           "Start-up over any device entry (random text and JSON, valid vaults mutated, truncated or mistyped) never throws, gives a usable vault and keeps an unusable entry aside once",
-        tests: ["src/storage/vaultStore.test.ts", "src/app/startupVault.test.ts"],
+        tests: ["src/storage/vaultStore.test.ts", "src/app/vault/startupVault.test.ts"],
       },
       {
         proven:
@@ -59,22 +59,22 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
       {
         proven:
           "Photo store writes that fail (refused or full, each saying why, a full store also for pins and deletions), IndexedDB missing or refused at start-up, connections closed under the app",
-        tests: ["e2e/storage-faults-*.e2e.ts", "src/storage/photoStore.test.ts"],
+        tests: ["e2e/storage-faults-*.e2e.ts", "src/storage/stores/photoStore.test.ts"],
       },
       {
         proven:
           "A photo store held at an older version by another open copy is said so; the photos, and an add and a restore made meanwhile, go on once it frees",
-        tests: ["e2e/photos-held.e2e.ts", "src/storage/photoStore.test.ts"],
+        tests: ["e2e/photos-held.e2e.ts", "src/storage/stores/photoStore.test.ts"],
       },
       {
         proven:
           "A photo database of the first version keeps every record and gets its summaries; records written past the app are found",
-        tests: ["src/storage/photoStore.test.ts"],
+        tests: ["src/storage/stores/photoStore.test.ts"],
       },
       {
         proven:
           "A stored photo out of bounds (a pin at 1e308 %, 10,000 pins, texts longer than the fields take) is kept as stored and drawn, shared and exported within bounds",
-        tests: ["e2e/photos-bounds.e2e.ts", "src/model/pin.test.ts"],
+        tests: ["e2e/photos-bounds.e2e.ts", "src/model/photos/pin.test.ts"],
       },
       {
         proven:
@@ -97,19 +97,19 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
         tests: [
           "e2e/share-target.e2e.ts",
           "src/share/take.test.ts",
-          "src/model/sharedItem.test.ts",
-          "src/storage/sharedStore.test.ts",
+          "src/model/sharing/sharedItem.test.ts",
+          "src/storage/stores/sharedStore.test.ts",
         ],
       },
       {
         proven:
           "Half-filled forms outlive a reload, a crash a second after typing, a closed browser; saved notes never return as drafts; a foreign entry gives empty forms; no tab writes over a newer form",
-        tests: ["e2e/drafts.e2e.ts", "src/app/drafts.test.ts"],
+        tests: ["e2e/drafts.e2e.ts", "src/app/vault/draftKeeper.test.ts"],
       },
       {
         proven:
           "A crash a second after typing, or right after the page is hidden, loses no character of the title or the forms; the title is written in the pause after the typing and at once when the page hides",
-        tests: ["e2e/crash.e2e.ts", "src/app/typedWrites.test.ts"],
+        tests: ["e2e/crash.e2e.ts", "src/app/vault/typedWrites.test.ts"],
       },
       {
         proven:
@@ -119,20 +119,24 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
       {
         proven:
           "Two open copies on one device (a second tab, the installed app beside a tab) keep each other's notes, also saved while the other starts or while its main thread is busy, on both screens",
-        tests: ["e2e/copies.e2e.ts", "e2e/instances.e2e.ts", "src/app/vaultWrites.test.ts"],
+        tests: ["e2e/copies.e2e.ts", "e2e/instances.e2e.ts", "src/app/vault/vaultWrites.test.ts"],
       },
       {
         proven:
           "Two open copies typing in one form keep both texts: the next start holds the newest and offers the other back",
-        tests: ["e2e/copies.e2e.ts", "src/storage/drafts.test.ts", "src/app/drafts.test.ts"],
+        tests: [
+          "e2e/copies.e2e.ts",
+          "src/storage/drafts.test.ts",
+          "src/app/vault/draftKeeper.test.ts",
+        ],
       },
       {
         proven:
           "Dictation through pauses listens on, gives up on a microphone that keeps closing and never restarts a hidden page; words never settled reach the text; the screen stays on while listening",
         tests: [
           "e2e/dictation-*.e2e.ts",
-          "src/app/relisten.test.ts",
-          "src/app/screenAwake.test.ts",
+          "src/app/settings/afterClose.test.ts",
+          "src/app/settings/screenAwake.test.ts",
           "src/capture/dictation.test.ts",
           "src/capture/keepListening.test.ts",
         ],
@@ -142,8 +146,8 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
           "A recording is stored a second at a time as it comes: a tab killed while recording keeps all but its last second with the form and says so at the next start; a phone that refuses a chunk ends it under a standing alert keeping what was stored; its heap does not grow with its length",
         tests: [
           "e2e/recording.e2e.ts",
-          "src/app/recordingKeeper.test.ts",
-          "src/storage/recordingStore.test.ts",
+          "src/app/recordings/recordingKeeper.test.ts",
+          "src/storage/stores/recordingStore.test.ts",
         ],
       },
       {
@@ -159,7 +163,7 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
       {
         proven:
           "A deleted note, entry or photo (with its pins) comes back in its place, keeping what was saved meanwhile; the offer lasts ten seconds, through a look at another studio or tab",
-        tests: ["e2e/undo.e2e.ts", "src/model/placeBack.test.ts", "src/*/commands.test.ts"],
+        tests: ["e2e/undo.e2e.ts", "src/model/rules/placeBack.test.ts", "src/*/commands.test.ts"],
       },
       {
         proven:
@@ -194,55 +198,61 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
       {
         proven:
           "A restore of any file (the same, plus dispatches of all four studios, arrays, null, numbers, huge strings, a byte order mark) replaces the vault whole or leaves it exactly as it was",
-        tests: ["src/storage/restore.property.test.ts"],
+        tests: ["src/storage/backups/restore.property.test.ts"],
       },
       {
         proven:
           "A file read in slices, cut anywhere (through characters of up to four bytes, strings that look like JSON's punctuation, escapes, nesting 100,000 deep), gives what `JSON.parse` of the whole gives and refuses exactly what it refuses",
-        tests: ["src/storage/jsonMembers.test.ts", "src/storage/backupReader.test.ts"],
+        tests: [
+          "src/storage/backups/jsonMembers.test.ts",
+          "src/storage/backups/backupReader.test.ts",
+        ],
       },
       {
         proven:
           "The backup with photos carries every recording of a note with its stamps and sound, written and restored a chunk at a time; a fresh phone plays them, the same file again adds nothing, and Undo Restore takes away the recordings it added",
-        tests: ["e2e/recording.e2e.ts", "src/app/recordingBackup.test.ts"],
+        tests: ["e2e/recording.e2e.ts", "src/app/recordings/recordingBackup.test.ts"],
       },
       {
         proven:
           "A restore keeps the vault it replaced and can be undone exactly, also after a reload and after the same file again, taking away the photos it added unless changed since; with no room to keep it, nothing is restored",
         tests: [
           "e2e/restore-undo.e2e.ts",
-          "src/app/restore.test.ts",
-          "src/app/backupWithPhotos.test.ts",
+          "src/app/backups/restore.test.ts",
+          "src/app/backups/backupWithPhotos.test.ts",
         ],
       },
       {
         proven:
           "A backup with photos brings every photo and pin back after the site's data is cleared, adds only what the store lacks, refuses a truncated file, keeps what fits in a filling store",
-        tests: ["e2e/backup-with-photos.e2e.ts", "src/sync/backupWithPhotos.test.ts"],
+        tests: ["e2e/backup-with-photos.e2e.ts", "src/sync/backups/backupWithPhotos.test.ts"],
       },
       {
         proven:
           "A restored photo with a broken pin, an image that does not decode or an `id` given twice is skipped (one with pins off the image or past 500 is kept, drawn within bounds); the summary counts only what the lists show",
         tests: [
           "e2e/backup-with-photos-checks.e2e.ts",
-          "src/storage/backupWithPhotos.test.ts",
-          "src/app/backupWithPhotos.test.ts",
+          "src/storage/backups/backupWithPhotos.test.ts",
+          "src/app/backups/backupWithPhotos.test.ts",
         ],
       },
       {
         proven:
           "A photo restore cut off by a killed tab is said at the next start and finished by the same file, with Undo Restore still bringing back the vault from before",
-        tests: ["e2e/restore-stopped.e2e.ts", "src/app/backupWithPhotos.test.ts"],
+        tests: ["e2e/restore-stopped.e2e.ts", "src/app/backups/backupWithPhotos.test.ts"],
       },
       {
         proven:
           "Undo Restore while photos are still coming in stops the restore and takes away every photo it added; with no room for the entries that keep track of a restore's photos, none goes in and the alert says so",
-        tests: ["e2e/restore-photos-tracked.e2e.ts", "src/app/restorePhotosTracked.test.ts"],
+        tests: [
+          "e2e/restore-photos-tracked.e2e.ts",
+          "src/app/backups/restorePhotosTracked.test.ts",
+        ],
       },
       {
         proven:
           "The backup reminder comes once a day, only while the newest note or entry is over seven days newer than the last backup (or there is none and 20 records), by what this device saw when its clock was wrong; the last backup's time shows on Sync & Key",
-        tests: ["e2e/backup-reminder.e2e.ts", "src/app/backups.test.ts"],
+        tests: ["e2e/backup-reminder.e2e.ts", "src/app/backups/backupMarks.test.ts"],
       },
     ],
   },
@@ -277,17 +287,21 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
       {
         proven:
           "Every dispatch, backup and backup with photos the app builds matches its JSON Schema; a document under another studio's identifier does not",
-        tests: ["src/sync/schemas.test.ts", "src/sync/documents.test.ts"],
+        tests: ["src/sync/dispatch/schemas.test.ts", "src/sync/dispatch/documents.test.ts"],
       },
       {
         proven:
           "The Markdown reads in a CommonMark reader as typed: every note line on its own, every interview line as text, every other text one line of plain text",
-        tests: ["src/sync/markdown.test.ts", "e2e/markdown.e2e.ts", "e2e/interview.e2e.ts"],
+        tests: [
+          "src/sync/dispatch/markdown.test.ts",
+          "e2e/markdown.e2e.ts",
+          "e2e/interview.e2e.ts",
+        ],
       },
       {
         proven:
           "A file is handed over under a name without control characters, direction overrides or white space at its ends, and never under an empty name",
-        tests: ["src/model/exportFile.test.ts"],
+        tests: ["src/model/backups/exportFile.test.ts"],
       },
     ],
   },

@@ -6,8 +6,8 @@
 //   node tools/layers.mjs          checks, first step of `npm run lint`: fails when
 //                                  biome.json's overrides are not what the table
 //                                  makes, when src/ holds a folder or a file the
-//                                  table does not name, or when two of its files
-//                                  import each other
+//                                  table does not name, a file deeper than the
+//                                  rules reach, or two files that import each other
 //   node tools/layers.mjs --write  writes the overrides into biome.json (npm run layers)
 import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -116,23 +116,30 @@ function effective(folder) {
 
 const allowPackages = (packages) => packages.flatMap((name) => [`!${name}`, `!${name}/**`]);
 
+/** How deep a layer's subfolders go: `src/model/photos/pin.ts` is one below `model/`. */
+const MAX_DEPTH = 1;
+
 /*
  * Biome matches each import as written, gitignore-style, the last matching
  * pattern deciding: "**" forbids everything, each "!" allows a folder or a
  * package back, and what comes after forbids again: the test kit modules,
  * and a path that climbs back out ("./../storage/x", "../model/../storage/x").
+ * A file `depth` folders below its layer reaches the other layers through as
+ * many more "../", and its own layer through any fewer.
  */
-function restriction(prefix, uses, packages, message, files = []) {
+function restriction(prefix, uses, packages, message, files = [], depth = 0) {
+  const up = prefix === "../" ? "../".repeat(depth + 1) : prefix;
   const group = [
     "**",
     ...(prefix === "../" ? ["!./**"] : []),
-    ...uses.map((folder) => `!${prefix}${folder}/**`),
-    ...files.map((file) => `!${prefix}${file}`),
+    ...(prefix === "../" && depth > 0 ? ["!../**", `${up}**`] : []),
+    ...uses.map((folder) => `!${up}${folder}/**`),
+    ...files.map((file) => `!${up}${file}`),
     ...allowPackages(packages),
     ...TEST_KIT_MODULES.flatMap((module) =>
-      uses.includes(module.split("/")[0]) ? [`${prefix}${module}`, `${prefix}${module}.*`] : [],
+      uses.includes(module.split("/")[0]) ? [`${up}${module}`, `${up}${module}.*`] : [],
     ),
-    "*/**/../**",
+    ...(depth === 0 ? ["*/**/../**"] : ["./**/../**", "../*/**/../**"]),
   ];
   return {
     level: "error",
@@ -158,12 +165,15 @@ const override = (includes, noRestrictedImports) => ({
 /** The overrides of biome.json that the table makes: one allow-list per folder and file. */
 export function biomeOverrides() {
   const ruled = Object.keys(LAYERS).filter((folder) => !LAYERS[folder].free);
-  const layers = ruled.map((folder) => {
+  const depths = [...Array(MAX_DEPTH + 1).keys()];
+  const layers = ruled.flatMap((folder) => {
     const { uses, packages } = effective(folder);
     const table = PART_TABLE.layer === folder ? [`!src/${PART_TABLE.file}`] : [];
-    return override(
-      [`src/${folder}/**`, ...table, ...TESTS],
-      restriction("../", uses, packages, layerMessage(folder, uses, packages)),
+    return depths.map((depth) =>
+      override(
+        [`src/${folder}/${"*/".repeat(depth)}*`, ...table, ...TESTS],
+        restriction("../", uses, packages, layerMessage(folder, uses, packages), [], depth),
+      ),
     );
   });
   const { packages: tablePackages } = effective(PART_TABLE.layer);
@@ -329,13 +339,21 @@ export function layerProblems(root) {
     (name) =>
       `src/${name} is not in the table of layers: add it to tools/layers.mjs with what it may import, then run npm run layers.`,
   );
+  const src = fileURLToPath(new URL("src/", root));
+  // The rules reach so far down: a file deeper would import as no rule checks.
+  for (const file of sourceFiles(src)) {
+    const [folder, ...rest] = path.relative(src, file).split(path.sep);
+    if (rest.length > MAX_DEPTH + 1 && !LAYERS[folder]?.free)
+      problems.push(
+        `src/${path.relative(src, file)} is deeper than the layer rules reach: keep ${folder}/ to ${MAX_DEPTH} level of subfolders.`,
+      );
+  }
   const config = JSON.parse(readFileSync(new URL("biome.json", root), "utf8"));
   if (JSON.stringify(config.overrides ?? []) !== JSON.stringify(biomeOverrides()))
     problems.push(
       "biome.json's overrides are not what tools/layers.mjs makes of the table: run npm run layers.",
     );
   // Two files that import each other are one module split in two: neither can be read, tested or loaded alone.
-  const src = fileURLToPath(new URL("src/", root));
   const graph = importGraph(src);
   for (const [a, b] of mutualImports(src, graph))
     problems.push(

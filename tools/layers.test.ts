@@ -37,7 +37,7 @@ interface Case {
 
 /**
  * Plants one import per line, runs Biome's CLI on the tree with the overrides
- * the table makes, and answers which rule, if any, refused each.
+ * the table makes, and returns which rule, if any, refused each.
  */
 function lint(cases: readonly Case[]): Case[] {
   const byFile = new Map<string, Case[]>();
@@ -87,7 +87,7 @@ describe("the import rules Biome runs from the table of layers", () => {
       planted("src/model/planted.ts", "preact", "model-imports"),
       planted("src/model/planted.ts", "../platform/platform", "model-imports"),
       planted("src/model/planted.ts", "./rules", null),
-      planted("src/platform/planted.ts", "../storage/photoStore", "platform-imports"),
+      planted("src/platform/planted.ts", "../storage/stores/photoStore", "platform-imports"),
       planted("src/platform/planted.ts", "../model/vault", null),
       planted("src/storage/planted.ts", "../ui/TextInput", "storage-imports"),
       planted("src/storage/planted.ts", "../app/CompanionApp", "storage-imports"),
@@ -117,12 +117,26 @@ describe("the import rules Biome runs from the table of layers", () => {
       planted("src/photos/planted.ts", "../sync/state", "photos-imports"),
       planted("src/sync/planted.ts", "../photos/state", "sync-imports"),
       planted("src/assistant/planted.ts", "../capture/state", "assistant-imports"),
-      planted("src/shell/planted.ts", "../storage/photoStore", "shell-imports"),
+      planted("src/shell/planted.ts", "../storage/stores/photoStore", "shell-imports"),
       planted("src/shell/planted.ts", "../main", "shell-imports"),
       planted("src/shell/planted.ts", "../photos/PhotosScreen", null),
+      planted("src/model/photos/planted.ts", "../pin", null),
+      planted("src/model/photos/planted.ts", "./pinnedPicture", null),
+      planted("src/model/photos/planted.ts", "../notes/note", null),
+      planted("src/model/photos/planted.ts", "../../storage/stores/photoStore", "model-imports"),
+      planted("src/model/photos/planted.ts", "../../model/photos/pin", "model-imports"),
+      planted("src/model/photos/planted.ts", "../notes/../../storage/x", "model-imports"),
+      planted("src/model/photos/planted.ts", "./../../storage/x", "model-imports"),
+      planted("src/model/photos/planted.ts", "preact", "model-imports"),
+      planted("src/app/vault/planted.ts", "../../storage/vaultStore", null),
+      planted("src/app/vault/planted.ts", "../../platform/fakes", "app-imports"),
+      planted("src/app/vault/planted.ts", "../../ui/TextInput", "app-imports"),
+      planted("src/app/vault/planted.ts", "../../model/../ui/TextInput", "app-imports"),
+      planted("src/app/vault/planted.ts", "../../../outside", "app-imports"),
+      planted("src/app/vault/planted.ts", "@preact/signals", null),
       planted("src/main.tsx", "./testing/app", "main-imports"),
       planted("src/main.tsx", "./platform/fakes", "main-imports"),
-      planted("src/main.tsx", "./storage/photoStore", null),
+      planted("src/main.tsx", "./storage/stores/photoStore", null),
       planted("src/main.tsx", "./ui/base.css", null),
       planted("src/storage/planted.test.ts", "../testing/app", null),
       planted("src/testing/planted.ts", "../storage/vaultStore", null),
@@ -172,6 +186,11 @@ describe("the check that runs first in npm run lint", () => {
       "a new file beside main.tsx",
       { ...inSync, "src/helpers.ts": "" },
       [expect.stringMatching(/^src\/helpers\.ts is not in the table of layers/)],
+    ],
+    [
+      "a file deeper than the rules reach",
+      { ...inSync, "src/model/photos/pins/pin.ts": "", "src/testing/a/b/kit.ts": "" },
+      [expect.stringMatching(/^src\/model\/photos\/pins\/pin\.ts is deeper than the layer rules/)],
     ],
     [
       "biome.json's rules edited by hand",

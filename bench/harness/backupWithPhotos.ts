@@ -1,16 +1,16 @@
 import { CompanionApp } from "../../src/app/CompanionApp";
-import { systemClock } from "../../src/model/clock";
-import type { ReferencePhoto } from "../../src/model/photo";
+import type { ReferencePhoto } from "../../src/model/photos/photo";
+import { systemClock } from "../../src/model/rules/clock";
 import type { Vault } from "../../src/model/vault";
 import { intlLocalTime, type Platform } from "../../src/platform/platform";
-import { backupWithPhotosBlob } from "../../src/storage/backupWithPhotos";
-import { deviceKeyValueStore } from "../../src/storage/deviceKeyValue";
-import { browserStorageFacts } from "../../src/storage/deviceStorage";
+import { backupWithPhotosBlob } from "../../src/storage/backups/backupWithPhotos";
 import { PHOTO_DB_NAME, VAULT_ENTRY } from "../../src/storage/entries";
-import { decodesImage } from "../../src/storage/imageDecode";
-import { noCredentialStore } from "../../src/storage/keyStore";
-import { indexedDbPhotoStore } from "../../src/storage/photoStore";
-import { indexedDbRecordingStore } from "../../src/storage/recordingStore";
+import { decodesImage } from "../../src/storage/images/imageDecode";
+import { browserStorageFacts } from "../../src/storage/stores/browserStorageFacts";
+import { noCredentialStore } from "../../src/storage/stores/credentialStore";
+import { deviceKeyValueStore } from "../../src/storage/stores/deviceKeyValue";
+import { indexedDbPhotoStore } from "../../src/storage/stores/photoStore";
+import { indexedDbRecordingStore } from "../../src/storage/stores/recordingStore";
 import { serializeVault } from "../../src/storage/vaultStore";
 import { benchPhotos, benchVault, LARGE } from "./fixtures";
 

@@ -1,9 +1,9 @@
-import { timestamp } from "../../src/model/clock";
-import { makeId } from "../../src/model/ids";
-import { createManualLedgerItem, type LedgerItem } from "../../src/model/ledgerItem";
-import { createFieldNote, type FieldNote } from "../../src/model/note";
-import { createReferencePhoto, type ReferencePhoto } from "../../src/model/photo";
-import { createCallout } from "../../src/model/pin";
+import { createManualLedgerItem, type LedgerItem } from "../../src/model/ledger/ledgerItem";
+import { createFieldNote, type FieldNote } from "../../src/model/notes/note";
+import { createReferencePhoto, type ReferencePhoto } from "../../src/model/photos/photo";
+import { createPin } from "../../src/model/photos/pin";
+import { timestamp } from "../../src/model/rules/clock";
+import { makeId } from "../../src/model/rules/ids";
 import { STUDIO_IDS, type StudioId } from "../../src/model/studios";
 import type { Vault } from "../../src/model/vault";
 
@@ -279,7 +279,7 @@ export async function benchPhotos(
         mimeType: "image/jpeg",
         caption: `Workbench reference ${i + 1}`,
         callouts: [1, 2, 3].map((number) =>
-          createCallout({
+          createPin({
             number,
             xPercent: Math.round(random() * 1000) / 10,
             yPercent: Math.round(random() * 1000) / 10,

@@ -1,16 +1,16 @@
-import { checkedLedgerItems } from "../../src/model/ledgerItem";
-import { checkedNotes } from "../../src/model/note";
-import type { ReferencePhoto } from "../../src/model/photo";
-import { createCallout, MAX_PIN_LABEL, MAX_PINS } from "../../src/model/pin";
+import { checkedLedgerItems } from "../../src/model/ledger/ledgerItem";
+import { checkedNotes } from "../../src/model/notes/note";
+import type { ReferencePhoto } from "../../src/model/photos/photo";
+import { createPin, MAX_PIN_LABEL, MAX_PINS } from "../../src/model/photos/pin";
 import { profileOf } from "../../src/model/profiles";
 import { projectTitleOf, studioView, type Vault } from "../../src/model/vault";
 import { intlLocalTime } from "../../src/platform/platform";
-import { downscalePhoto, JPEG_QUALITY } from "../../src/storage/downscale";
-import { fitWithin, type PixelSize } from "../../src/storage/imageSize";
-import { indexedDbPhotoStore } from "../../src/storage/photoStore";
+import { downscalePhoto, JPEG_QUALITY } from "../../src/storage/images/downscale";
+import { fitWithin, type PixelSize } from "../../src/storage/images/imageSize";
+import { indexedDbPhotoStore } from "../../src/storage/stores/photoStore";
 import { serializeVault } from "../../src/storage/vaultStore";
-import { type DispatchInput, dispatchFile } from "../../src/sync/documents";
-import { type MarkdownInput, markdownFile } from "../../src/sync/markdown";
+import { type DispatchInput, dispatchFile } from "../../src/sync/dispatch/documents";
+import { type MarkdownInput, markdownFile } from "../../src/sync/dispatch/markdown";
 import {
   ACTIVE_STUDIO,
   benchPhotos,
@@ -141,7 +141,7 @@ async function seedPinnedPhoto(): Promise<SeedSummary> {
   const label = (number: number) =>
     `${number} gasket seat behind the second bracket `.repeat(6).slice(0, MAX_PIN_LABEL);
   const callouts = Array.from({ length: MAX_PINS }, (_, index) =>
-    createCallout({
+    createPin({
       number: index + 1,
       xPercent: (index % 25) * 4 + 2,
       yPercent: Math.floor(index / 25) * 5 + 2,

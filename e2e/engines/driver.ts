@@ -22,7 +22,7 @@ export interface Driver {
   reload(): Promise<void>;
   /** Clicks the one visible element with that accessible name (a button unless told). */
   click(name: string | RegExp, role?: string, timeout?: number): Promise<void>;
-  /** Whether exactly one visible element answers the query now. */
+  /** Whether exactly one visible element matches the query now. */
   has(query: Query): Promise<boolean>;
   /** A press at a point of an element, measured from its top left corner in CSS pixels. */
   tap(query: Query, offset: Point): Promise<void>;
@@ -110,7 +110,7 @@ export async function waitFor<A extends any[], R>(
 }
 
 /**
- * The one element that answers `query`, waited for: `locateNow` gives the
+ * The one element that matches `query`, waited for: `locateNow` gives the
  * element, or the reason there is none, which the time-out then reports.
  */
 export function untilFound<T>(

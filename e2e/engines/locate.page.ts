@@ -13,7 +13,7 @@ function visible(element: Element): boolean {
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== "hidden";
 }
 
-/** The one element that answers the query, or why there is none. */
+/** The one element that matches the query, or why there is none. */
 function locate(query: Query): Element | string {
   const wanted = query.name;
   const pattern =

@@ -33,7 +33,7 @@ export function describeQuery(query: Query): string {
 }
 
 /**
- * The locator of this document (`locate.page.ts`) answering the query: the
+ * The locator of this document (`locate.page.ts`) matching the query: the
  * one element, or why there is none; null before it is installed here.
  */
 export function locateInstalled(query: Query): Element | string | null {
@@ -45,7 +45,7 @@ export function locateInstalled(query: Query): Element | string | null {
  * Makes the point of the element that is about to be pressed (its middle
  * unless told) reachable: left where it is when nothing covers it there, as
  * a user would press it, else scrolled to the middle of the screen, clear of
- * the sticky header and the bottom bar. Answers the element's box after that.
+ * the sticky header and the bottom bar. Returns the element's box after that.
  */
 export function centre(
   element: Element,

@@ -123,7 +123,7 @@ export function capabilities(driver: Driver): Promise<Capabilities> {
   });
 }
 
-/** Waits for a finished download of that name and answers its text. */
+/** Waits for a finished download of that name and returns its text. */
 export async function downloaded(driver: Driver, name: string): Promise<string> {
   return retry(`the download ${name}`, async () => {
     const names = await driver.downloads();
@@ -133,7 +133,7 @@ export async function downloaded(driver: Driver, name: string): Promise<string> 
   });
 }
 
-/** Waits for a finished download of that name and answers its bytes. */
+/** Waits for a finished download of that name and returns its bytes. */
 export async function downloadedBytes(driver: Driver, name: string): Promise<Buffer> {
   return retry(`the download ${name}`, async () => {
     const names = await driver.downloads();

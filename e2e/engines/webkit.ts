@@ -12,7 +12,7 @@ const MINIBROWSER =
 const WEBDRIVER = process.env.WEBKIT_WEBDRIVER_PATH ?? "WebKitWebDriver";
 const XVFB = process.env.XVFB_PATH ?? "Xvfb";
 
-/** Starts a virtual X display and answers its number, which Xvfb picks itself so runs never clash. */
+/** Starts a virtual X display and returns its number, which Xvfb picks itself so runs never clash. */
 async function startDisplay(): Promise<{ display: string; process: ChildProcess }> {
   const child = startProcess(
     XVFB,

@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import { saveNote } from "../capture/commands";
 import { deleteNote, undoDeleteNote } from "../capture/listCommands";
 import { addLedgerItem, deleteLedgerItem } from "../ledger/commands";
-import { idOf } from "../model/ids";
-import type { CheckedLedgerItem } from "../model/ledgerItem";
-import type { CheckedNote } from "../model/note";
+import type { CheckedLedgerItem } from "../model/ledger/ledgerItem";
+import type { CheckedNote } from "../model/notes/note";
+import { idOf } from "../model/rules/ids";
 import { freshVault } from "../model/vault";
 import { memoryKeyValueStore, memoryPhotoStore, refusingKeyValueStore } from "../platform/fakes";
 import { UNREADABLE_ENTRY, VAULT_ENTRY } from "../storage/entries";
@@ -14,9 +14,9 @@ import { startedTestApp, type TestApp, testApp } from "../testing/app";
 import { deviceWithVault, note, photo } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import { BANNER_MS } from "./banner";
-import { WRITE_PAUSE_MS } from "./coalescedWrites";
 import { firstTab } from "./tabs";
 import { CHANGE_NOT_SAVED, FORM_NOT_SAVED, FORMS_NOT_KEPT, UNSAVED_WARNING } from "./texts";
+import { WRITE_PAUSE_MS } from "./vault/coalescedWrites";
 
 // These tests drive the app into failures it goes on from; each is reported.
 expectReports();

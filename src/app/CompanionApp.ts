@@ -1,17 +1,17 @@
-import { reportError } from "../model/reportError";
+import { reportError } from "../model/rules/reportError";
 import type { Platform } from "../platform/platform";
-import { Backups } from "./backupService";
+import { BackupService } from "./backups/backupService";
 import { Banner } from "./banner";
 import { type Delivery, deliveryOf } from "./delivery";
-import { Dictation } from "./dictation";
-import { DraftKeeper } from "./drafts";
-import { PhotoLibrary } from "./photoLibrary";
-import { StoredPhotos } from "./photoList";
-import { Recordings } from "./recordings";
-import { Settings } from "./settings";
+import { PhotoLibrary } from "./photos/photoLibrary";
+import { StoredPhotos } from "./photos/photoList";
+import { Recordings } from "./recordings/recordings";
+import { Dictation } from "./settings/dictation";
+import { Settings } from "./settings/settings";
 import { Tabs } from "./tabs";
 import { type Time, timeOf } from "./time";
-import { VaultService } from "./vaultService";
+import { DraftKeeper } from "./vault/draftKeeper";
+import { VaultService } from "./vault/vaultService";
 
 /** Those of the owner's services that a feature's code names: it is handed those, never the rest. */
 export type Services<K extends keyof CompanionApp> = Pick<CompanionApp, K>;
@@ -28,7 +28,7 @@ export interface Network {
  * Features keep their own form fields in their own state objects, read the
  * services' signals and call their commands: the vault and its writes
  * (`vault`), the photo library (`photos`), the banner, the tabs, the
- * settings (theme, key, dictation), dictation runs, the kept forms
+ * settings (theme, key, dictation), dictation runs, the drafts
  * (`drafts`), backups and restore (`backups`), the share sheet and the
  * download (`delivery`), the clock and timers (`time`) and the network the
  * assistant uses. None of them hands out the platform.
@@ -46,7 +46,7 @@ export class CompanionApp {
   readonly dictation: Dictation;
   /** Recordings of the microphone, their stamped lines, and those of saved notes. */
   readonly recordings: Recordings;
-  readonly backups: Backups;
+  readonly backups: BackupService;
   readonly delivery: Delivery;
 
   constructor(platform: Platform) {
@@ -82,7 +82,7 @@ export class CompanionApp {
     this.settings = new Settings(platform);
     this.dictation = new Dictation(platform, this.settings.keepListening);
     this.recordings = new Recordings(platform, this.banner, this.vault);
-    this.backups = new Backups({
+    this.backups = new BackupService({
       platform,
       vault: this.vault,
       photos: this.photos,

@@ -22,7 +22,7 @@ export class Banner {
   readonly #timers: Timers;
   readonly #formsRefused: () => boolean;
 
-  /** `formsRefused` tells whether the device refuses the kept forms too, which a storage alert then adds. */
+  /** `formsRefused` tells whether the device refuses the drafts too, which a storage alert then adds. */
   constructor(timers: Timers, formsRefused: () => boolean) {
     this.#timers = timers;
     this.#formsRefused = formsRefused;
@@ -73,7 +73,7 @@ export class Banner {
     this.#storage = null;
   }
 
-  /** The device refused the kept forms: a standing storage alert says it in its own words, else a message. */
+  /** The device refused the drafts: a standing storage alert says it in its own words, else a message. */
   formsRefused(): void {
     if (this.#storage && this.#storageAlertStands()) this.storageRefused(this.#storage.text);
     else this.show(DRAFT_UNSAVED_WARNING);

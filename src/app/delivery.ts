@@ -1,5 +1,5 @@
-import { deliveredFileName } from "../model/exportFile";
-import { reportError } from "../model/reportError";
+import { deliveredFileName } from "../model/backups/exportFile";
+import { reportError } from "../model/rules/reportError";
 import type { FileDelivery } from "../platform/platform";
 
 /** How a file left the phone, or that it could not, under the name it was handed over with. */

@@ -69,9 +69,10 @@ export const PARTS = {
   ),
   /** The IndexedDB stores of the photos and of the sealed key, and IndexedDB's wrapper. */
   stores: part("stores", "whole vault", () =>
-    Promise.all([import("../storage/photoStore"), import("../storage/keyStore")]).then(
-      ([photos, keys]) => ({ ...photos, ...keys }),
-    ),
+    Promise.all([
+      import("../storage/stores/photoStore"),
+      import("../storage/stores/credentialStore"),
+    ]).then(([photos, keys]) => ({ ...photos, ...keys })),
   ),
   /**
    * Photos: its screen and form, the photo commands, the downscaler, and the drawing of a photo
@@ -80,8 +81,8 @@ export const PARTS = {
   photos: part("photos", "later parts", () =>
     Promise.all([
       import("../photos/photosPart"),
-      import("./photos"),
-      import("../storage/downscale"),
+      import("./photos/photoKeeper"),
+      import("../storage/images/downscale"),
       import("../platform/picture"),
     ]).then(([screen, commands, downscale, picture]) => ({
       ...screen,
@@ -105,8 +106,8 @@ export const PARTS = {
   sync: part("sync", "later parts", () =>
     Promise.all([
       import("../sync/syncPart"),
-      import("./backupKeeper"),
-      import("../storage/imageDecode"),
+      import("./backups/backupKeeper"),
+      import("../storage/images/imageDecode"),
     ]).then(([screen, keeper, decode]) => ({ ...screen, ...keeper, ...decode })),
   ),
   /** The service worker's registration and the notice of a new version. */
@@ -114,7 +115,7 @@ export const PARTS = {
   /** What the app was opened for: the control a shortcut names, and what other apps shared. */
   opened: part("opened", "later parts", () => import("../shell/opened")),
   /** The store of what other apps shared, which the service worker fills. */
-  shares: part("shares", "first use", () => import("../storage/sharedStore")),
+  shares: part("shares", "first use", () => import("../storage/stores/sharedStore")),
   /** The reader of QR codes and barcodes, and the ponyfill it falls back on. */
   codeReader: part("codeReader", "first use", () => import("../platform/codeReader")),
   /** The assistant's requests, prompts and reply parsing. */

@@ -11,7 +11,7 @@ import { serializeVault } from "../storage/vaultStore";
 import { startedTestApp } from "../testing/app";
 import { photo } from "../testing/records";
 import { expectReports } from "../testing/reports";
-import { STORAGE_NEARLY_FULL } from "./backupTexts";
+import { STORAGE_NEARLY_FULL } from "./backups/backupTexts";
 import { BANNER_MS } from "./banner";
 import { DEVICE_TEXT_LIMIT, fullness, STORAGE_CHECK_DELAY_MS, textUse } from "./storageUse";
 

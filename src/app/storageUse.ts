@@ -1,11 +1,11 @@
 import { effect } from "@preact/signals";
-import { reportError } from "../model/reportError";
+import { reportError } from "../model/rules/reportError";
 import type { Vault } from "../model/vault";
 import type { KeyValueStore, Platform, StorageEstimate } from "../platform/platform";
 import { VAULT_ENTRY } from "../storage/entries";
 import { serializeVault } from "../storage/vaultStore";
-import { STORAGE_NEARLY_FULL } from "./backupTexts";
-import type { PhotoList } from "./photoList";
+import { STORAGE_NEARLY_FULL } from "./backups/backupTexts";
+import type { PhotoList } from "./photos/photoList";
 
 /**
  * The characters of text, entry names included, that the browser keeps for

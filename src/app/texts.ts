@@ -21,7 +21,7 @@ export const FORM_NOT_SAVED =
 export const CHANGE_NOT_SAVED =
   "Not saved: this phone's storage refused the change. Export a backup in Sync & Key, then free some space and try again.";
 
-/** Added to a storage alert while the device refuses the kept forms too. */
+/** Added to a storage alert while the device refuses the drafts too. */
 export const FORMS_NOT_KEPT =
   "The form could not be kept on this phone either: do not close the app until it is saved.";
 

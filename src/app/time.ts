@@ -1,4 +1,4 @@
-import { type Clock, timestamp } from "../model/clock";
+import { type Clock, timestamp } from "../model/rules/clock";
 import type { LocalTimeFormat, Platform, Timers } from "../platform/platform";
 
 /** The clock, the timers and the device's way of writing times, as features use them. */

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { expect, it } from "vitest";
-import { isPlainObject } from "../model/guards";
-import { checkedLedgerItems } from "../model/ledgerItem";
+import { checkedLedgerItems } from "../model/ledger/ledgerItem";
+import { isPlainObject } from "../model/rules/guards";
 import { STUDIO_IDS, type StudioId } from "../model/studios";
 import { exchangeArb } from "../testing/exchanges";
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkedLedgerItems, type ExtractedItemDraft } from "../model/ledgerItem";
+import { checkedLedgerItems, type ExtractedItemDraft } from "../model/ledger/ledgerItem";
 import { freshVault } from "../model/vault";
 import { extractedItem } from "../testing/records";
 import { addExtractedItems, mergeCleanedDraft, parseCleanupReply, stripFences } from "./cleanup";

@@ -1,6 +1,6 @@
-import { isPlainObject, textOf } from "../model/guards";
-import type { LedgerItem } from "../model/ledgerItem";
-import { createExtractedItemDraft, type ExtractedItemDraft } from "../model/ledgerItem";
+import type { LedgerItem } from "../model/ledger/ledgerItem";
+import { createExtractedItemDraft, type ExtractedItemDraft } from "../model/ledger/ledgerItem";
+import { isPlainObject, textOf } from "../model/rules/guards";
 import type { Vault } from "../model/vault";
 import { withVaultFields } from "../model/vault";
 import { AssistantError } from "./errors";
@@ -109,7 +109,7 @@ const WORD_START = /^[\p{L}\p{N}]/u;
  * (dictation or typing while the request ran) follows the cleaned text on a
  * new line; when the sent part itself was changed or cleared meanwhile, or the
  * user went on typing the sent part's last word, the draft is left as it is
- * and null is answered: a merge would cut that word in two.
+ * and null is returned: a merge would cut that word in two.
  */
 export function mergeCleanedDraft(
   currentDraft: string,

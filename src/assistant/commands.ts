@@ -1,7 +1,7 @@
 import type { Services } from "../app/CompanionApp";
-import { timestamp } from "../model/clock";
-import { makeId } from "../model/ids";
-import { stampExtractedItem } from "../model/ledgerItem";
+import { stampExtractedItem } from "../model/ledger/ledgerItem";
+import { timestamp } from "../model/rules/clock";
+import { makeId } from "../model/rules/ids";
 import {
   addExtractedItems,
   type CleanupResult,

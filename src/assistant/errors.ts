@@ -1,4 +1,4 @@
-import { isPlainObject } from "../model/guards";
+import { isPlainObject } from "../model/rules/guards";
 
 /**
  * Why an assistant request gave nothing to use. `offline`: the browser knows

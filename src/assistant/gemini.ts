@@ -1,4 +1,4 @@
-import { isPlainObject } from "../model/guards";
+import { isPlainObject } from "../model/rules/guards";
 import { AssistantError, failedInteractionError, MAX_REPLY_CHARS, statusError } from "./errors";
 import { outputText } from "./outputText";
 

@@ -1,4 +1,4 @@
-import { isPlainObject } from "../model/guards";
+import { isPlainObject } from "../model/rules/guards";
 
 /**
  * The reply's text as the official SDK computes `output_text`: the last

@@ -1,4 +1,4 @@
-import type { LedgerKind } from "../model/ledgerItem";
+import type { LedgerKind } from "../model/ledger/ledgerItem";
 import { profileOf } from "../model/profiles";
 import type { StudioId } from "../model/studios";
 

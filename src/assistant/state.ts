@@ -20,7 +20,7 @@ export class AssistantState {
     return request;
   }
 
-  /** Stops the running request now; answers whether there was one. */
+  /** Stops the running request now; returns whether there was one. */
   stopRequest(reason: "cancelled" | "timeout"): boolean {
     const request = this.#running;
     if (!request) return false;

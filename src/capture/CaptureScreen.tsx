@@ -5,7 +5,7 @@ import { keptTextWords } from "../app/texts";
 import { AssistantButtons } from "../assistant/AssistantButtons";
 import type { AssistantState } from "../assistant/state";
 import { profileOf } from "../model/profiles";
-import { useKeptTextNotice } from "../ui/keptTextOnDemand";
+import { useKeptTextNotice } from "../ui/keptTextNotice";
 import { Prerendered } from "../ui/prerendered";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";

@@ -1,5 +1,5 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import type { DictationSwitch } from "../model/dictationSettings";
+import type { DictationSwitch } from "../model/notes/dictationSettings";
 import { setDictationSwitch } from "./commands";
 import * as css from "./dictation.module.css";
 

@@ -1,7 +1,7 @@
 import { FilePen } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
-import type { CheckedNote } from "../model/note";
-import { numberText } from "../model/numberText";
+import { numberText } from "../model/ledger/numberText";
+import type { CheckedNote } from "../model/notes/note";
 import { DeleteButton } from "../ui/DeleteButton";
 import { RecordTime } from "../ui/RecordTime";
 import * as css from "./EditingNote.module.css";

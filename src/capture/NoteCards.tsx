@@ -1,8 +1,8 @@
 import { computed } from "@preact/signals";
 import { useMemo, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import type { CheckedNote } from "../model/note";
-import type { ListEntry } from "../model/placeBack";
+import type { CheckedNote } from "../model/notes/note";
+import type { ListEntry } from "../model/rules/placeBack";
 import { HeldHeights } from "../ui/heldHeights";
 import { entryKeys, ProgressiveList, recordCount, sameEntry } from "../ui/ProgressiveList";
 import { dayOf } from "../ui/recordDate";

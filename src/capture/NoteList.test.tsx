@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { FieldNote } from "../model/note";
+import type { FieldNote } from "../model/notes/note";
 import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";
 import { startedTestApp } from "../testing/app";

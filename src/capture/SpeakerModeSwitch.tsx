@@ -1,4 +1,4 @@
-import type { SpeakerMode } from "../model/note";
+import type { SpeakerMode } from "../model/notes/note";
 import * as css from "./capture.module.css";
 import type { CaptureState } from "./state";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { UNDO_MS } from "../app/removals";
-import type { CheckedNote } from "../model/note";
+import { UNDO_MS } from "../app/vault/recentRemovals";
+import type { CheckedNote } from "../model/notes/note";
 import { VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, type TestApp } from "../testing/app";
 import { saveNote } from "./commands";

@@ -1,12 +1,12 @@
 import type { Services } from "../app/CompanionApp";
-import type { DictationRun } from "../app/dictation";
 import { PARTS } from "../app/parts";
+import type { DictationRun } from "../app/settings/dictation";
 import { FORM_NOT_SAVED } from "../app/texts";
-import type { DictationSwitch } from "../model/dictationSettings";
-import { makeId } from "../model/ids";
+import type { DictationSwitch } from "../model/notes/dictationSettings";
 import { profileOf } from "../model/profiles";
-import { reportError } from "../model/reportError";
-import { isValidSection } from "../model/rules";
+import { makeId } from "../model/rules/ids";
+import { reportError } from "../model/rules/reportError";
+import { isValidSection } from "../model/rules/rules";
 import { applyRecognitionResult, withLineAdded } from "./dictation";
 import { addNote, type NoteForm, noteFromForm, saveEditedNote } from "./notes";
 import type { CaptureState } from "./state";
@@ -69,7 +69,7 @@ export function saveNote(app: Owner, capture: CaptureState): void {
   );
   if (stored) capture.clearAfterSave();
   if (stored && note !== formed) void keeper?.attach(note.id);
-  // The kept form follows at once: emptied of the saved text, so a crash now cannot bring it
+  // The draft follows at once: emptied of the saved text, so a crash now cannot bring it
   // back as a draft; or, when the device refused the note, holding every field as typed.
   app.drafts.flush();
   if (stored)

@@ -1,5 +1,5 @@
-import type { HeardSpeech } from "../app/dictation";
-import type { SpeakerMode, SpeakerTag } from "../model/note";
+import type { HeardSpeech } from "../app/settings/dictation";
+import type { SpeakerMode, SpeakerTag } from "../model/notes/note";
 
 export interface DictationContext {
   readonly draftText: string;

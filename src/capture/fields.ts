@@ -5,5 +5,5 @@ export const NOTE_TITLE_ID = "note-title";
 export const NOTE_CONTEXT_ID = "note-context";
 export const NOTE_SECTION_ID = "note-section";
 
-/** The name the capture form is kept under among the kept forms. */
+/** The name the capture form is kept under among the drafts. */
 export const CAPTURE_FORM = "capture";

@@ -1,6 +1,6 @@
 import { batch } from "@preact/signals";
 import type { Services } from "../app/CompanionApp";
-import { type CheckedNote, checkedNotes } from "../model/note";
+import { type CheckedNote, checkedNotes } from "../model/notes/note";
 import {
   formFromNote,
   noteRefAt,

@@ -1,8 +1,8 @@
-import type { KeptTakenNote } from "../model/keptForm";
-import { type CheckedNote, checkedNote, checkedNotes, storedNote } from "../model/note";
-import type { Removed } from "../model/placeBack";
-import { anchorAs, placeBack } from "../model/placeBack";
-import { isValidSection } from "../model/rules";
+import type { KeptTakenNote } from "../model/drafts/drafts";
+import { type CheckedNote, checkedNote, checkedNotes, storedNote } from "../model/notes/note";
+import type { Removed } from "../model/rules/placeBack";
+import { anchorAs, placeBack } from "../model/rules/placeBack";
+import { isValidSection } from "../model/rules/rules";
 import { type Vault, withVaultFields } from "../model/vault";
 import { type CleanUp, fingerprintAt, type NoteForm, type NoteRef, reopenedIndex } from "./notes";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { KeptTakenNote } from "../model/keptForm";
-import { checkedNotes, createFieldNote, type FieldNote } from "../model/note";
+import type { KeptTakenNote } from "../model/drafts/drafts";
+import { checkedNotes, createFieldNote, type FieldNote } from "../model/notes/note";
 import { freshVault, type Vault } from "../model/vault";
 import { note } from "../testing/records";
 import { noteRefAt, undoneCleanUp, withTakenNoteBack } from "./listNotes";

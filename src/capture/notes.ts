@@ -1,7 +1,3 @@
-import { timestamp } from "../model/clock";
-import { fnv1a } from "../model/fingerprint";
-import type { Loose } from "../model/guards";
-import type { NoteId } from "../model/ids";
 import {
   type CheckedNote,
   checkedNotes,
@@ -11,8 +7,12 @@ import {
   type SpeakerMode,
   storedNote,
   withEditedFields,
-} from "../model/note";
+} from "../model/notes/note";
 import type { StudioProfile } from "../model/profiles";
+import { timestamp } from "../model/rules/clock";
+import { fnv1a } from "../model/rules/fnv1a";
+import type { Loose } from "../model/rules/guards";
+import type { NoteId } from "../model/rules/ids";
 import type { StudioId } from "../model/studios";
 import { type Vault, withVaultFields } from "../model/vault";
 

@@ -1,10 +1,10 @@
 import { Circle, Download, Play, Square } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import type { RecordingKeeper } from "../app/recordingKeeper";
-import type { CheckedNote } from "../model/note";
-import { minutesAndSeconds, type Recording, webVtt } from "../model/recording";
-import { reportError } from "../model/reportError";
+import type { RecordingKeeper } from "../app/recordings/recordingKeeper";
+import type { CheckedNote } from "../model/notes/note";
+import { minutesAndSeconds, type Recording, webVtt } from "../model/recordings/recording";
+import { reportError } from "../model/rules/reportError";
 import * as css from "./recording.module.css";
 import type { CaptureState } from "./state";
 import { RECORDING_NOT_EXPORTED } from "./texts";
@@ -13,7 +13,11 @@ import { RECORDING_NOT_EXPORTED } from "./texts";
  * The Recording part (app/parts.ts): the recording controls of the dictation
  * row, a saved note's recording on its card, and the keeper's code.
  */
-export { pageRecordingStore, RecordingKeeper, recordMicrophone } from "../app/recordingKeeper";
+export {
+  pageRecordingStore,
+  RecordingKeeper,
+  recordMicrophone,
+} from "../app/recordings/recordingKeeper";
 
 /** "Recording {m:ss}", counting on while the recording runs. */
 function RecordingTime({ app, keeper }: { app: CompanionApp; keeper: RecordingKeeper }) {

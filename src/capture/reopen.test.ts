@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { FORM_NOT_SAVED } from "../app/texts";
-import type { CheckedNote } from "../model/note";
+import type { CheckedNote } from "../model/notes/note";
 import { refusingKeyValueStore } from "../platform/fakes";
 import { DRAFT_ENTRY, VAULT_ENTRY } from "../storage/entries";
 import { startedTestApp, type TestApp } from "../testing/app";
@@ -82,7 +82,7 @@ describe("reopening a saved note", () => {
       { kind: "record", record: OLDER },
     ]);
     expect(capture.reopenedNote.value).toBe(SAVED);
-    // The kept form refers to the note; the note itself is only in the vault.
+    // The draft refers to the note; the note itself is only in the vault.
     app.drafts.flush();
     const { reopened } = keptCapture(platform);
     expect(reopened).toMatchObject({ id: SAVED.id, studio: "TECHNICAL", index: 0 });
@@ -427,7 +427,7 @@ describe("reopening on a full phone", () => {
 });
 
 describe("a note an older version kept in the form alone", () => {
-  /** The kept form an older version wrote: the note taken out of the vault, whole. */
+  /** The draft an older version wrote: the note taken out of the vault, whole. */
   const takenEntry = (next = OLDER.id) =>
     JSON.stringify({
       capture: {

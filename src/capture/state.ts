@@ -1,15 +1,24 @@
 import { batch, computed, effect, type ReadonlySignal, signal } from "@preact/signals";
 import type { Services } from "../app/CompanionApp";
-import type { DictationRun } from "../app/dictation";
 import { PARTS } from "../app/parts";
-import { RecentRemovals } from "../app/removals";
-import { studioEntries } from "../app/removalViews";
+import type { DictationRun } from "../app/settings/dictation";
+import { RecentRemovals } from "../app/vault/recentRemovals";
+import { studioEntries } from "../app/vault/studioEntries";
 import type { DraftHost } from "../assistant/host";
-import { type KeptReopenedNote, type KeptTakenNote, normaliseCaptureForm } from "../model/keptForm";
-import { type CheckedNote, checkedNote, type SpeakerMode, type SpeakerTag } from "../model/note";
-import type { ListEntry } from "../model/placeBack";
-import { reportError } from "../model/reportError";
-import { RecordSearch } from "../model/search";
+import {
+  type KeptReopenedNote,
+  type KeptTakenNote,
+  normaliseCaptureForm,
+} from "../model/drafts/drafts";
+import {
+  type CheckedNote,
+  checkedNote,
+  type SpeakerMode,
+  type SpeakerTag,
+} from "../model/notes/note";
+import { RecordSearch } from "../model/notes/search";
+import type { ListEntry } from "../model/rules/placeBack";
+import { reportError } from "../model/rules/reportError";
 import { CAPTURE_FORM } from "./fields";
 import { type CleanUp, type NoteForm, type NoteRef, reopenedIndex } from "./notes";
 

@@ -1,4 +1,4 @@
-import type { DictationEnd } from "../app/dictation";
+import type { DictationEnd } from "../app/settings/dictation";
 
 /* What the capture screen says in the banner. */
 

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { beforeAll, describe, expect, it } from "vitest";
 import { FORM_NOT_SAVED } from "../app/texts";
-import { checkedLedgerItems } from "../model/ledgerItem";
+import { checkedLedgerItems } from "../model/ledger/ledgerItem";
 import { withVaultFields } from "../model/vault";
 import type { KeyValueStore } from "../platform/platform";
 import { prefetchScreens } from "../shell/Screens";

@@ -1,9 +1,9 @@
 import { useId } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { keptTextWords } from "../app/texts";
-import { HAZARD_LEVELS, type HazardLevel } from "../model/ledgerItem";
+import { HAZARD_LEVELS, type HazardLevel } from "../model/ledger/ledgerItem";
 import { profileOf } from "../model/profiles";
-import { isHazardChoice } from "../model/rules";
+import { isHazardChoice } from "../model/rules/rules";
 import type { StudioId } from "../model/studios";
 // The ledger's part is fetched after start-up: the notice comes with it, not on its own.
 import { KeptTextNotice } from "../ui/KeptTextNotice";

@@ -1,11 +1,11 @@
 import { batch } from "@preact/signals";
 import type { Services } from "../app/CompanionApp";
 import { FORM_NOT_SAVED } from "../app/texts";
-import { timestamp } from "../model/clock";
-import { makeId } from "../model/ids";
-import { type CheckedLedgerItem, checkedLedgerItems } from "../model/ledgerItem";
+import { type CheckedLedgerItem, checkedLedgerItems } from "../model/ledger/ledgerItem";
 import { profileOf } from "../model/profiles";
-import { isValidSection } from "../model/rules";
+import { timestamp } from "../model/rules/clock";
+import { makeId } from "../model/rules/ids";
+import { isValidSection } from "../model/rules/rules";
 import type { Vault } from "../model/vault";
 import {
   addLedgerItemTo,

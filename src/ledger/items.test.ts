@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkedLedgerItem, checkedLedgerItems } from "../model/ledgerItem";
+import { checkedLedgerItem, checkedLedgerItems } from "../model/ledger/ledgerItem";
 import type { StudioId } from "../model/studios";
 import { freshVault, type Vault, withVaultFields } from "../model/vault";
 import { fixedClock } from "../platform/fakes";

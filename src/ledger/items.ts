@@ -1,7 +1,4 @@
-import { inFormatOrder, putMember } from "../model/checked";
-import type { Loose } from "../model/guards";
-import type { LedgerItemId } from "../model/ids";
-import type { LedgerEditMark } from "../model/keptLedgerForm";
+import type { LedgerEditMark } from "../model/drafts/ledgerDraft";
 import {
   type CheckedLedgerItem,
   checkedLedgerItem,
@@ -10,15 +7,18 @@ import {
   type LedgerItem,
   type LedgerKind,
   storedLedgerItem,
-} from "../model/ledgerItem";
+} from "../model/ledger/ledgerItem";
 import {
   EXTRACTED_ITEM_ORDER,
   isExtractedItem,
   ledgerItemFingerprint,
   MANUAL_ITEM_ORDER,
-} from "../model/ledgerItemEdits";
-import { anchorAs, placeBack, type Removed } from "../model/placeBack";
-import { isHazardChoice, isValidSection } from "../model/rules";
+} from "../model/ledger/ledgerItemEdits";
+import { inFormatOrder, putMember } from "../model/rules/checked";
+import type { Loose } from "../model/rules/guards";
+import type { LedgerItemId } from "../model/rules/ids";
+import { anchorAs, placeBack, type Removed } from "../model/rules/placeBack";
+import { isHazardChoice, isValidSection } from "../model/rules/rules";
 import type { StudioId } from "../model/studios";
 import { type Vault, withVaultFields } from "../model/vault";
 

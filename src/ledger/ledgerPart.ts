@@ -4,7 +4,7 @@ import { LedgerState } from "./state";
 /*
  * What the Ledger part brings (app/parts.ts): the screen and its form, made
  * once per run. The form comes back from its kept copy as it is made: until
- * then, every write of the kept forms leaves that copy as it is.
+ * then, every write of the drafts leaves that copy as it is.
  */
 
 export { LedgerScreen } from "./LedgerScreen";

@@ -1,22 +1,22 @@
 import { batch, computed, type ReadonlySignal, signal, untracked } from "@preact/signals";
 import type { Services } from "../app/CompanionApp";
-import { RecentRemovals } from "../app/removals";
-import { studioEntries } from "../app/removalViews";
+import { RecentRemovals } from "../app/vault/recentRemovals";
+import { studioEntries } from "../app/vault/studioEntries";
 import {
-  type KeptLedgerEdit,
+  type LedgerDraftEdit,
   type LedgerEditMark,
   type LedgerFields,
   normaliseLedgerForm,
-} from "../model/keptLedgerForm";
-import type { CheckedLedgerItem, HazardLevel } from "../model/ledgerItem";
-import type { ListEntry } from "../model/placeBack";
-import { RecordSearch } from "../model/search";
+} from "../model/drafts/ledgerDraft";
+import type { CheckedLedgerItem, HazardLevel } from "../model/ledger/ledgerItem";
+import { RecordSearch } from "../model/notes/search";
+import type { ListEntry } from "../model/rules/placeBack";
 import type { LedgerFormValues } from "./items";
 
 /** The owner's services this code uses. */
 type Owner = Services<"drafts" | "time" | "vault">;
 
-/** The name the ledger form is kept under among the kept forms. */
+/** The name the ledger form is kept under among the drafts. */
 export const LEDGER_FORM = "ledger";
 
 /** An edit in progress: the entry it edits, and the form as it was before, which comes back after it. */
@@ -78,7 +78,7 @@ export class LedgerState {
       snapshot: () => {
         const edit = this.editing.value;
         if (!edit) return { ...this.#fields() };
-        const editing: KeptLedgerEdit = { ...edit.mark, before: edit.before };
+        const editing: LedgerDraftEdit = { ...edit.mark, before: edit.before };
         return { ...this.#fields(), editing };
       },
       restore: (stored) => {
@@ -93,7 +93,7 @@ export class LedgerState {
     });
   }
 
-  /** The form's fields, tracked: the kept form follows every keystroke. */
+  /** The form's fields, tracked: the draft follows every keystroke. */
   #fields(): LedgerFields {
     return {
       ledgerNameInput: this.ledgerNameInput.value,

@@ -1,30 +1,30 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
-  calloutArb,
   damaged,
   ledgerItemArb,
   noteArb,
   PROPERTY_SEED,
   photoArb,
+  pinArb,
   vaultArb,
 } from "../testing/vaults";
-import { readBackup } from "./backup";
-import { restorablePhoto } from "./backupWithPhotos";
-import type { Normalised } from "./checked";
-import { normaliseDictationSettings } from "./dictationSettings";
-import { isPlainObject } from "./guards";
-import { normaliseCaptureForm, normaliseKeptForms } from "./keptForm";
-import { normaliseLedgerForm } from "./keptLedgerForm";
-import { normaliseKeptTexts } from "./keptTexts";
-import { normaliseLastBackup } from "./lastBackup";
-import { normaliseLedgerItem } from "./ledgerItem";
-import { normaliseNote } from "./note";
-import { normalisePhoto } from "./photo";
-import { normalisePhotoRestoreMark } from "./photoRestoreMark";
-import { normaliseCallout } from "./pin";
-import { normaliseRestoredPhotos } from "./restoredPhotos";
-import { normaliseSharedItem } from "./sharedItem";
+import { readBackup } from "./backups/backup";
+import { restorablePhoto } from "./backups/backupWithPhotos";
+import { normaliseLastBackup } from "./backups/lastBackup";
+import { normalisePhotoRestoreMark } from "./backups/photoRestoreMark";
+import { normaliseRestoredPhotos } from "./backups/restoredPhotos";
+import { normaliseCaptureForm, normaliseDrafts } from "./drafts/drafts";
+import { normaliseKeptTexts } from "./drafts/keptTexts";
+import { normaliseLedgerForm } from "./drafts/ledgerDraft";
+import { normaliseLedgerItem } from "./ledger/ledgerItem";
+import { normaliseDictationSettings } from "./notes/dictationSettings";
+import { normaliseNote } from "./notes/note";
+import { normalisePhoto } from "./photos/photo";
+import { normalisePin } from "./photos/pin";
+import type { Normalised } from "./rules/checked";
+import { isPlainObject } from "./rules/guards";
+import { normaliseSharedItem } from "./sharing/sharedItem";
 import { normaliseStartEntry } from "./startEntry";
 import { STUDIO_IDS } from "./studios";
 import { freshVault, normaliseVault, type Vault } from "./vault";
@@ -142,7 +142,7 @@ interface Kind {
 const KINDS: readonly Kind[] = [
   { name: "a note", sound: noteArb, read: (v) => taken(normaliseNote(v)) },
   { name: "a ledger item", sound: ledgerItemArb, read: (v) => taken(normaliseLedgerItem(v)) },
-  { name: "a pin", sound: calloutArb, read: (v) => taken(normaliseCallout(v)) },
+  { name: "a pin", sound: pinArb, read: (v) => taken(normalisePin(v)) },
   { name: "a stored photo", sound: photoArb, read: (v) => taken(normalisePhoto(v)) },
   { name: "a restored photo", sound: photoArb, read: (v) => taken(restorablePhoto(v)) },
   { name: "the vault", sound: vaultArb, read: (v) => taken(normaliseVault(v)) },
@@ -161,7 +161,7 @@ const KINDS: readonly Kind[] = [
   {
     name: "the kept forms",
     sound: fc.record({ capture: captureFormArb, ledger: ledgerFormArb }),
-    read: (v) => normaliseKeptForms(v),
+    read: (v) => normaliseDrafts(v),
     // Each member is a form: a later version's is one too.
     later: fc.dictionary(text, fc.jsonValue()),
   },

@@ -1,5 +1,5 @@
-import { accepted, type Normalised, refused } from "./checked";
-import { isPlainObject } from "./guards";
+import { accepted, type Normalised, refused } from "./rules/checked";
+import { isPlainObject } from "./rules/guards";
 import { isStudioId, type StudioId } from "./studios";
 import type { ProjectTitles } from "./vault";
 

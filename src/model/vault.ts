@@ -1,8 +1,8 @@
-import { accepted, type Normalised, putMember, refused } from "./checked";
-import { type Clock, systemClock, timestamp } from "./clock";
-import { isPlainObject, type Loose } from "./guards";
-import { checkedLedgerItems } from "./ledgerItem";
-import { checkedNotes } from "./note";
+import { checkedLedgerItems } from "./ledger/ledgerItem";
+import { checkedNotes } from "./notes/note";
+import { accepted, type Normalised, putMember, refused } from "./rules/checked";
+import { type Clock, systemClock, timestamp } from "./rules/clock";
+import { isPlainObject, type Loose } from "./rules/guards";
 import { isStudioId, type StudioId } from "./studios";
 
 /**

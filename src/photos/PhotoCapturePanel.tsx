@@ -1,7 +1,7 @@
 import { Camera } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import { MAX_CAPTION } from "../model/photo";
+import { MAX_CAPTION } from "../model/photos/photo";
 import { SectionField } from "../ui/SectionField";
 import { TextInput } from "../ui/TextInput";
 import { addPhoto } from "./commands";

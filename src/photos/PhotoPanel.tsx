@@ -1,6 +1,6 @@
 import { Share2, Undo2 } from "lucide-preact";
 import type { CompanionApp } from "../app/CompanionApp";
-import { numberText } from "../model/numberText";
+import { numberText } from "../model/ledger/numberText";
 import {
   cutText,
   MAX_CAPTION,
@@ -9,8 +9,8 @@ import {
   pinsLeftOut,
   pinsOf,
   shownPins,
-} from "../model/photo";
-import { MAX_PIN_LABEL } from "../model/pin";
+} from "../model/photos/photo";
+import { MAX_PIN_LABEL } from "../model/photos/pin";
 import { DeleteButton } from "../ui/DeleteButton";
 import { RecordTime } from "../ui/RecordTime";
 import { TextInput } from "../ui/TextInput";
@@ -37,7 +37,7 @@ interface Props {
  */
 export function PhotoPanel({ app, photos, photo }: Props) {
   const profile = app.vault.profile.value;
-  const callouts = shownPins(photo);
+  const pins = shownPins(photo);
   const next = pinsOf(photo).length + 1;
   const leftOut = pinsLeftOut(photo);
   const edited = photos.editedPin.value;
@@ -78,7 +78,7 @@ export function PhotoPanel({ app, photos, photo }: Props) {
         hint={`Label for next pin (${next}) before tapping photo...`}
         maxLength={MAX_PIN_LABEL}
       />
-      <PinStage app={app} photos={photos} photo={photo} callouts={callouts} moving={moving} />
+      <PinStage app={app} photos={photos} photo={photo} pins={pins} moving={moving} />
       {leftOut > 0 && <p class={css.pinsLeftOut}>{pinsLeftOutText(pinsOf(photo).length)}</p>}
       <RecordTime createdAt={photo.createdAt} now={app.time.now()} />
       <PhotoTextField
@@ -95,7 +95,7 @@ export function PhotoPanel({ app, photos, photo }: Props) {
         onType={(text) => typed.type(photo.id, "caption", text)}
         onLeave={() => typed.leave(photo.id, "caption")}
       />
-      {callouts.length > 0 && <PinList photos={photos} photo={photo} callouts={callouts} />}
+      {pins.length > 0 && <PinList photos={photos} photo={photo} pins={pins} />}
       <button
         type="button"
         class={`secondary-button ${css.shareButton}`}

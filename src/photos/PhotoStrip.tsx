@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import type { PhotoId } from "../model/ids";
-import { type PhotoSummary, pinsOf } from "../model/photo";
-import { reportError } from "../model/reportError";
+import { type PhotoSummary, pinsOf } from "../model/photos/photo";
+import type { PhotoId } from "../model/rules/ids";
+import { reportError } from "../model/rules/reportError";
 import { recordKeys } from "../ui/ProgressiveList";
 import { SearchField } from "../ui/SearchField";
 import * as css from "./photos.module.css";

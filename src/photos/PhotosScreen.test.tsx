@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { CheckedPhoto } from "../model/photo";
+import type { CheckedPhoto } from "../model/photos/photo";
 import { memoryPhotoStore } from "../platform/fakes";
 import { prefetchScreens } from "../shell/Screens";
 import { Shell } from "../shell/Shell";

@@ -1,6 +1,6 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { PHOTOS_HELD, PHOTOS_WAITING } from "../app/texts";
-import { pinsOf } from "../model/photo";
+import { pinsOf } from "../model/photos/photo";
 import { UndoRow } from "../ui/UndoRow";
 import { undoDeletePhoto } from "./commands";
 import { PhotoCapturePanel } from "./PhotoCapturePanel";

@@ -1,7 +1,7 @@
 import { Pencil } from "lucide-preact";
-import { numberText } from "../model/numberText";
-import { cutText, type PhotoSummary } from "../model/photo";
-import { type CheckedCallout, MAX_PIN_LABEL } from "../model/pin";
+import { numberText } from "../model/ledger/numberText";
+import { cutText, type PhotoSummary } from "../model/photos/photo";
+import { type CheckedPin, MAX_PIN_LABEL } from "../model/photos/pin";
 import { editPin } from "./commands";
 import { PhotoTextField } from "./PhotoTextField";
 import * as css from "./photos.module.css";
@@ -12,7 +12,7 @@ interface Props {
   photos: PhotosState;
   photo: PhotoSummary;
   /** The pins shown (see `shownPins`). */
-  callouts: readonly CheckedCallout[];
+  pins: readonly CheckedPin[];
 }
 
 /**
@@ -20,21 +20,21 @@ interface Props {
  * {n}", which takes it up. The pin taken up shows its label in a field of
  * its own, and the next tap on the photo moves it.
  */
-export function PinList({ photos, photo, callouts }: Props) {
+export function PinList({ photos, photo, pins }: Props) {
   const edited = photos.editedPin.value;
   const typed = photos.typedTexts;
   return (
-    <ol class={css.calloutList} aria-label="Callout pins">
-      {callouts.map((callout, index) => {
+    <ol class={css.pinList} aria-label="Callout pins">
+      {pins.map((pin, index) => {
         const editing = edited?.photo === photo.id && edited.index === index;
-        const label = typed.text(photo.id, index) ?? cutText(callout.label ?? "", MAX_PIN_LABEL);
+        const label = typed.text(photo.id, index) ?? cutText(pin.label ?? "", MAX_PIN_LABEL);
         return (
-          <li key={`${numberText(callout.number)}:${index}`}>
-            <div class={css.calloutLine}>
-              <span class={css.calloutBadge}>{numberText(callout.number)}</span>
+          <li key={`${numberText(pin.number)}:${index}`}>
+            <div class={css.pinLine}>
+              <span class={css.pinBadge}>{numberText(pin.number)}</span>
               {/* Read as "2. Drain plug", not "2Drain plug". */}
               <span class="visually-hidden">. </span>
-              <span class={css.calloutLabel}>{label}</span>
+              <span class={css.pinLabel}>{label}</span>
               <button
                 type="button"
                 class={`icon-button ${css.editPinButton}`}

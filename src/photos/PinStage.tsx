@@ -1,8 +1,8 @@
 import { useRef, useState } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import { numberText } from "../model/numberText";
-import { cutText, MAX_CAPTION, type PhotoSummary, pinsOf } from "../model/photo";
-import { type CheckedCallout, MAX_PIN_LABEL } from "../model/pin";
+import { numberText } from "../model/ledger/numberText";
+import { cutText, MAX_CAPTION, type PhotoSummary, pinsOf } from "../model/photos/photo";
+import { type CheckedPin, MAX_PIN_LABEL } from "../model/photos/pin";
 import { placePin, placePinAt } from "./commands";
 import * as css from "./photos.module.css";
 import { CROSSHAIR_START, movedCrosshair, type PinPosition } from "./pins";
@@ -15,7 +15,7 @@ interface Props {
   photos: PhotosState;
   photo: PhotoSummary;
   /** The pins shown (see `shownPins`): each place a number is on the image. */
-  callouts: readonly CheckedCallout[];
+  pins: readonly CheckedPin[];
   /** The number of the pin taken up, which the next tap moves; null when a tap drops a new pin. */
   moving: number | null;
 }
@@ -27,7 +27,7 @@ const KEYS_HINT_ID = "pin-stage-keys";
  * pin at that point. From the keyboard, the image takes the focus and a
  * crosshair stands in for the finger: arrows move it, Enter or Space pins there.
  */
-export function PinStage({ app, photos, photo, callouts, moving }: Props) {
+export function PinStage({ app, photos, photo, pins, moving }: Props) {
   const image = useRef<HTMLImageElement>(null);
   const source = useStoredImage((id) => app.photos.readImage(id), photo.id);
   const [crosshair, setCrosshair] = useState<PinPosition>(CROSSHAIR_START);
@@ -81,18 +81,18 @@ export function PinStage({ app, photos, photo, callouts, moving }: Props) {
           alt={cutText(photo.caption ?? "", MAX_CAPTION)}
           draggable={false}
         />
-        {callouts.map((callout, index) =>
+        {pins.map((pin, index) =>
           // A pin without a place in numbers (another writer's record) is listed below but not drawn.
-          typeof callout.xPercent === "number" && typeof callout.yPercent === "number" ? (
+          typeof pin.xPercent === "number" && typeof pin.yPercent === "number" ? (
             <span
-              key={`${numberText(callout.number)}:${index}`}
+              key={`${numberText(pin.number)}:${index}`}
               class={css.pinMarker}
               data-pin=""
-              style={{ left: `${callout.xPercent}%`, top: `${callout.yPercent}%` }}
-              title={cutText(callout.label ?? "", MAX_PIN_LABEL)}
+              style={{ left: `${pin.xPercent}%`, top: `${pin.yPercent}%` }}
+              title={cutText(pin.label ?? "", MAX_PIN_LABEL)}
               aria-hidden="true"
             >
-              {numberText(callout.number)}
+              {numberText(pin.number)}
             </span>
           ) : null,
         )}

@@ -35,7 +35,7 @@ const presses: [string, (started: TestApp) => Promise<unknown>][] = [
 describe("the Photos part, when it cannot be fetched", () => {
   // First in this file: the part has not been fetched yet in its run.
   it.each(presses)("%s says so and changes nothing", async (_name, press) => {
-    vi.doMock("../storage/downscale", () => {
+    vi.doMock("../storage/images/downscale", () => {
       throw new TypeError("Failed to fetch dynamically imported module");
     });
     const photoStore = memoryPhotoStore([pinned]);
@@ -45,7 +45,7 @@ describe("the Photos part, when it cannot be fetched", () => {
     expect(started.app.banner.message.value).toBe(PHOTOS_UNLOADED);
     expect(photoStore.records.get("p1")).toEqual(pinned);
     expect(photoStore.records.size).toBe(1);
-    vi.doUnmock("../storage/downscale");
+    vi.doUnmock("../storage/images/downscale");
   });
 
   it("comes with the next press once it can", async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { restorablePhoto } from "../model/backupWithPhotos";
-import { MAX_PINS } from "../model/pin";
+import { restorablePhoto } from "../model/backups/backupWithPhotos";
+import { MAX_PINS } from "../model/photos/pin";
 import { startedTestApp } from "../testing/app";
 import { file, RECT, slowStore } from "../testing/photos";
 import { photo, photoId } from "../testing/records";

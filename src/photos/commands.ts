@@ -1,10 +1,8 @@
 import type { Services } from "../app/CompanionApp";
 import { deliveredMessage, shareSheetText } from "../app/deliveryTexts";
-import type { StoreOutcome } from "../app/photoList";
+import type { StoreOutcome } from "../app/photos/photoList";
 import { isUnloaded, type Unloaded } from "../app/unloaded";
-import { timestamp } from "../model/clock";
-import { makeId, type PhotoId } from "../model/ids";
-import { dataUrlBlob } from "../model/imageData";
+import { dataUrlBlob } from "../model/photos/dataUrlBlob";
 import {
   createReferencePhoto,
   cutText,
@@ -13,8 +11,10 @@ import {
   photoSummary,
   pinsOf,
   type ReferencePhoto,
-} from "../model/photo";
-import { placeBack } from "../model/placeBack";
+} from "../model/photos/photo";
+import { timestamp } from "../model/rules/clock";
+import { makeId, type PhotoId } from "../model/rules/ids";
+import { placeBack } from "../model/rules/placeBack";
 import { shownDate } from "../ui/recordDate";
 import { defaultCaption } from "./photoTexts";
 import { pinnedFileName, pinnedPictureContent } from "./pinnedPicture";
@@ -111,7 +111,7 @@ async function storeNewPhoto(
   return outcome === "full" || outcome === "unloaded" ? outcome : "refused";
 }
 
-/** The camera's or the chooser's photo, captioned from the form; answers whether it was stored. */
+/** The camera's or the chooser's photo, captioned from the form; returns whether it was stored. */
 export async function addPhoto(
   app: Owner,
   photos: PhotosState,
@@ -310,7 +310,7 @@ export async function undoDeletePhoto(app: Owner, photos: PhotosState, key: numb
 /**
  * The shown photo as a JPEG with its pins and their legend, made from its
  * stored record as it is now: the image goes the way it goes to the screen
- * (its data URL to a Blob) and is decoded once. Answers a code for a file
+ * (its data URL to a Blob) and is decoded once. Returns a code for a file
  * that could not be made, null for a photo deleted meanwhile.
  */
 async function pinnedFile(

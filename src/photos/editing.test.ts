@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { WRITE_PAUSE_MS } from "../app/coalescedWrites";
-import { pinsOf } from "../model/photo";
-import type { Callout } from "../model/pin";
+import { WRITE_PAUSE_MS } from "../app/vault/coalescedWrites";
+import { pinsOf } from "../model/photos/photo";
+import type { Pin } from "../model/photos/pin";
 import { memoryKeyValueStore } from "../platform/fakes";
 import { DRAFT_ENTRY } from "../storage/entries";
 import { startedTestApp } from "../testing/app";
@@ -14,7 +14,7 @@ import { PHOTO_TEXT_FULL, PIN_MOVE_FULL } from "./texts";
 // A store made to refuse reports what it refused.
 expectReports();
 
-const pins: Callout[] = [
+const pins: Pin[] = [
   { number: 1, xPercent: 10, yPercent: 10, label: "Inlet" },
   { number: 2, xPercent: 20, yPercent: 20, label: "Drain" },
   { number: 3, xPercent: 30, yPercent: 30, label: "Gauge" },

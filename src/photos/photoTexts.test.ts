@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type CheckedPhoto, pinsOf } from "../model/photo";
+import { type CheckedPhoto, pinsOf } from "../model/photos/photo";
 import { photo } from "../testing/records";
 import { type PhotoField, storedText, withTypedTexts } from "./photoTexts";
 

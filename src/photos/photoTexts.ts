@@ -5,7 +5,7 @@ import {
   MAX_CAPTION,
   MAX_TITLE,
   pinsOf,
-} from "../model/photo";
+} from "../model/photos/photo";
 import { profileOf } from "../model/profiles";
 import type { StudioId } from "../model/studios";
 import { editedPinLabel, withPinLabel } from "./pins";

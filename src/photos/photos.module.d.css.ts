@@ -1,8 +1,4 @@
 // The classes of photos.module.css, written by npm run sheets.
-export declare const calloutBadge: string;
-export declare const calloutLabel: string;
-export declare const calloutLine: string;
-export declare const calloutList: string;
 export declare const crosshair: string;
 export declare const editPinButton: string;
 export declare const heldBox: string;
@@ -11,6 +7,10 @@ export declare const photoHead: string;
 export declare const photoHeadActions: string;
 export declare const photoHeadText: string;
 export declare const photoStrip: string;
+export declare const pinBadge: string;
+export declare const pinLabel: string;
+export declare const pinLine: string;
+export declare const pinList: string;
 export declare const pinMarker: string;
 export declare const pinStage: string;
 export declare const pinsLeftOut: string;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { PhotoSummary } from "../model/photo";
-import type { MeasureText, Picture } from "../model/picture";
-import type { Callout } from "../model/pin";
-import { markerSize, PIN_FILL, pinnedPicture, wrapText } from "../model/pinnedPicture";
+import type { PhotoSummary } from "../model/photos/photo";
+import type { MeasureText, Picture } from "../model/photos/picture";
+import type { Pin } from "../model/photos/pin";
+import { markerSize, PIN_FILL, pinnedPicture, wrapText } from "../model/photos/pinnedPicture";
 import { photo } from "../testing/records";
 import { pinnedFileName, pinnedPictureContent } from "./pinnedPicture";
 
@@ -17,7 +17,7 @@ const pictureOf = (
 const measure: MeasureText = (text, font) =>
   text.length * Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1]) * 0.5;
 
-const pin = (number: number, xPercent: number, yPercent: number, label: string): Callout => ({
+const pin = (number: number, xPercent: number, yPercent: number, label: string): Pin => ({
   number,
   xPercent,
   yPercent,

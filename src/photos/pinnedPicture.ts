@@ -1,5 +1,5 @@
-import { withoutHiddenCharacters } from "../model/exportFile";
-import { numberText } from "../model/numberText";
+import { withoutHiddenCharacters } from "../model/backups/exportFile";
+import { numberText } from "../model/ledger/numberText";
 import {
   cutText,
   MAX_CAPTION,
@@ -7,14 +7,14 @@ import {
   type PhotoSummary,
   pinsLeftOut,
   shownPins,
-} from "../model/photo";
-import { MAX_PIN_LABEL } from "../model/pin";
-import type { PinnedPictureContent } from "../model/pinnedPicture";
+} from "../model/photos/photo";
+import { MAX_PIN_LABEL } from "../model/photos/pin";
+import type { PinnedPictureContent } from "../model/photos/pinnedPicture";
 import { pinsLeftOutOfFile } from "./texts";
 import { DEFAULT_PHOTO_TITLE } from "./title";
 
 /*
- * The shown photo as one image file to send on (see `model/pinnedPicture`):
+ * The shown photo as one image file to send on (see `model/photos/pinnedPicture`):
  * what it shows of the photo, and its name.
  */
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type CheckedPhoto, normalisePhoto, pinsOf } from "../model/photo";
+import { type CheckedPhoto, normalisePhoto, pinsOf } from "../model/photos/photo";
 import { photo } from "../testing/records";
 import {
   CROSSHAIR_START,

@@ -3,15 +3,15 @@ import {
   cutText,
   type PhotoSummary,
   pinsOf,
-  withCallouts,
-} from "../model/photo";
+  withPins,
+} from "../model/photos/photo";
 import {
-  type CheckedCallout,
-  createCallout,
+  type CheckedPin,
+  createPin,
   inPinOrder,
   MAX_PIN_LABEL,
   MAX_PINS,
-} from "../model/pin";
+} from "../model/photos/pin";
 
 export interface TapPoint {
   readonly x: number;
@@ -77,13 +77,13 @@ export function editedPinLabel(typed: string, number: number): string {
 function withPinAt(
   photo: CheckedPhoto,
   index: number,
-  change: (pin: CheckedCallout) => Record<string, unknown>,
+  change: (pin: CheckedPin) => Record<string, unknown>,
 ): CheckedPhoto | null {
   const pins = pinsOf(photo);
   const pin = pins[index];
   if (!pin) return null;
-  const next = inPinOrder(change(pin)) as CheckedCallout;
-  return withCallouts(
+  const next = inPinOrder(change(pin)) as CheckedPin;
+  return withPins(
     photo,
     pins.map((each, at) => (at === index ? next : each)),
   );
@@ -117,20 +117,20 @@ export function withPinLabel(
 
 /** A copy of the photo with one more pin at the end; numbers are always position plus one. */
 export function withPin(photo: CheckedPhoto, position: PinPosition, label: string): CheckedPhoto {
-  const callouts = pinsOf(photo);
-  const pin = createCallout({
-    number: callouts.length + 1,
+  const pins = pinsOf(photo);
+  const pin = createPin({
+    number: pins.length + 1,
     xPercent: position.xPercent,
     yPercent: position.yPercent,
     label,
   });
-  return withCallouts(photo, [...callouts, pin]);
+  return withPins(photo, [...pins, pin]);
 }
 
 /** A copy without the last pin, or null when there is none to take away. */
 export function withoutLastPin(photo: CheckedPhoto): CheckedPhoto | null {
-  const callouts = pinsOf(photo);
-  return callouts.length === 0 ? null : withCallouts(photo, callouts.slice(0, -1));
+  const pins = pinsOf(photo);
+  return pins.length === 0 ? null : withPins(photo, pins.slice(0, -1));
 }
 
 /** Where the keyboard's crosshair starts as the photo takes the focus: the image's centre. */
@@ -147,7 +147,7 @@ const clampPercent = (value: number): number => Math.min(100, Math.max(0, value)
 
 /**
  * The crosshair after a key: an arrow moves it 1 % of the image that way,
- * 10 % with Shift, and never off the image; any other key answers null.
+ * 10 % with Shift, and never off the image; any other key gives null.
  */
 export function movedCrosshair(at: PinPosition, key: string, shift: boolean): PinPosition | null {
   const arrow = ARROWS[key];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { CheckedPhoto } from "../model/photo";
-import type { Callout } from "../model/pin";
+import type { CheckedPhoto } from "../model/photos/photo";
+import type { Pin } from "../model/photos/pin";
 import {
   fixedClock,
   memoryPhotoStore,
@@ -18,7 +18,7 @@ import { PINNED_NOT_DRAWN, PINNED_UNREADABLE } from "./texts";
 expectReports();
 
 const AT = "2026-03-04T05:06:07.089Z";
-const pins: Callout[] = [
+const pins: Pin[] = [
   { number: 1, xPercent: 25, yPercent: 50, label: "Inlet" },
   { number: 2, xPercent: 75, yPercent: 10, label: "Drain plug" },
 ];

@@ -1,10 +1,10 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import type { Services } from "../app/CompanionApp";
-import { RecentRemovals } from "../app/removals";
-import type { PhotoId } from "../model/ids";
-import { type CheckedPhoto, type PhotoSummary, pinsOf } from "../model/photo";
-import type { Removed } from "../model/placeBack";
-import { queryTerms, RecordSearch } from "../model/search";
+import { RecentRemovals } from "../app/vault/recentRemovals";
+import { queryTerms, RecordSearch } from "../model/notes/search";
+import { type CheckedPhoto, type PhotoSummary, pinsOf } from "../model/photos/photo";
+import type { PhotoId } from "../model/rules/ids";
+import type { Removed } from "../model/rules/placeBack";
 import { TypedPhotoTexts } from "./typedTexts";
 
 /** The camera button's id: the "Take Photo" shortcut opens the app with it focused. */
@@ -31,7 +31,7 @@ export class PhotosState {
   readonly pinLabelInput = signal("");
   /** A photo with pins being made into a file and handed over: another press waits for it. */
   readonly sharing = signal(false);
-  /** Photos picked whose store write has not answered yet. */
+  /** Photos picked whose store write has not finished yet. */
   readonly addsWaiting = signal(0);
   /** Among the studio's photos the selected one, failing that the first, failing that none. */
   readonly selectedPhoto: ReadonlySignal<PhotoSummary | null>;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
-import type { PhotoId } from "../model/ids";
-import { dataUrlBlob } from "../model/imageData";
-import type { CheckedPhoto } from "../model/photo";
-import { reportError } from "../model/reportError";
+import { dataUrlBlob } from "../model/photos/dataUrlBlob";
+import type { CheckedPhoto } from "../model/photos/photo";
+import type { PhotoId } from "../model/rules/ids";
+import { reportError } from "../model/rules/reportError";
 
 /**
  * The image of the stored photo with this id, read (through `read`) when it

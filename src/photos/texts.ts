@@ -1,4 +1,4 @@
-import { MAX_PINS } from "../model/pin";
+import { MAX_PINS } from "../model/photos/pin";
 
 /* What the photos screen says in the banner. */
 

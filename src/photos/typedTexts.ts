@@ -1,9 +1,9 @@
 import { signal } from "@preact/signals";
 import type { Services } from "../app/CompanionApp";
-import { CoalescedWrites } from "../app/coalescedWrites";
-import type { Loose } from "../model/guards";
-import { idOf, type PhotoId } from "../model/ids";
-import type { CheckedPhoto } from "../model/photo";
+import { CoalescedWrites } from "../app/vault/coalescedWrites";
+import type { CheckedPhoto } from "../model/photos/photo";
+import type { Loose } from "../model/rules/guards";
+import { idOf, type PhotoId } from "../model/rules/ids";
 import { type PhotoField, textOf, withTypedTexts } from "./photoTexts";
 import { PHOTO_TEXT_FULL } from "./texts";
 
@@ -23,7 +23,7 @@ interface Typed {
   readonly landed: boolean;
 }
 
-/** The name of a field in the kept forms: the photo's id, a line break, the field. */
+/** The name of a field in the drafts: the photo's id, a line break, the field. */
 const keyOf = (photo: PhotoId, field: PhotoField) =>
   `${photo}\n${typeof field === "number" ? `pin ${field}` : field}`;
 
@@ -143,7 +143,7 @@ export class TypedPhotoTexts {
     this.#typed.value = next;
   }
 
-  /** The texts not yet in the store, by field, as the kept forms hold them. */
+  /** The texts not yet in the store, by field, as the drafts hold them. */
   #unwritten(): Record<string, string> {
     const fields: Record<string, string> = {};
     for (const [key, typed] of this.#typed.value) if (!typed.landed) fields[key] = typed.text;

@@ -1,6 +1,6 @@
 import * as ponyfill from "barcode-detector/ponyfill";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import { reportError } from "../model/reportError";
+import { reportError } from "../model/rules/reportError";
 
 /*
  * Reads QR codes and barcodes from a picture: with the browser's own

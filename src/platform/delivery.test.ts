@@ -79,7 +79,7 @@ describe("browser share sheet", () => {
         },
       },
     ],
-  ])("answers false when %s", async (_name, navigator) => {
+  ])("returns false when %s", async (_name, navigator) => {
     const delivery = browserDelivery(env(navigator as BrowserDeliveryEnv["navigator"]).value);
     await expect(delivery.share(file, "a.json", "t")).resolves.toBe(false);
     if ("share" in navigator && vi.isMockFunction(navigator.share))

@@ -1,4 +1,4 @@
-import { reportError } from "../model/reportError";
+import { reportError } from "../model/rules/reportError";
 import type { FileDelivery } from "./platform";
 
 /**

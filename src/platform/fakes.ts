@@ -1,14 +1,14 @@
-import type { Clock } from "../model/clock";
 import {
   type CheckedPhoto,
   checkedPhotos,
   normalisePhoto,
   photoSummary,
   type ReferencePhoto,
-} from "../model/photo";
-import type { Picture } from "../model/picture";
-import { type PinnedPictureContent, pinnedPicture } from "../model/pinnedPicture";
-import type { Recording } from "../model/recording";
+} from "../model/photos/photo";
+import type { Picture } from "../model/photos/picture";
+import { type PinnedPictureContent, pinnedPicture } from "../model/photos/pinnedPicture";
+import type { Recording } from "../model/recordings/recording";
+import type { Clock } from "../model/rules/clock";
 import type {
   CredentialStore,
   FileDelivery,
@@ -270,7 +270,7 @@ export interface RecordingPictures {
     readonly picture: Picture;
   }[];
   readonly drawPicture: (image: Blob, content: PinnedPictureContent) => Promise<Blob>;
-  /** Each image made small, in order; the data URL it answers names its place in this list. */
+  /** Each image made small, in order; the data URL it returns names its place in this list. */
   readonly madeSmall: Blob[];
   readonly makeSmallImage: (image: Blob) => Promise<string>;
 }
@@ -536,7 +536,7 @@ export interface TestPlatform extends Platform {
   hidePage(): void;
   /** Brings a hidden page back on screen. */
   showPage(): void;
-  /** Whether `isOnline` answers true; tests switch it. */
+  /** Whether `isOnline` returns true; tests switch it. */
   online: boolean;
 }
 

@@ -1,4 +1,4 @@
-import { reportError } from "../model/reportError";
+import { reportError } from "../model/rules/reportError";
 import type { Microphone, MicrophoneCode, MicrophoneRecording } from "./platform";
 
 /** Speech needs no more: about 32 kbit/s of Opus, or of AAC where WebKit records it. */

@@ -1,5 +1,5 @@
-import type { Picture } from "../model/picture";
-import type { PinnedPictureContent, Steps } from "../model/pinnedPicture";
+import type { Picture } from "../model/photos/picture";
+import type { PinnedPictureContent, Steps } from "../model/photos/pinnedPicture";
 
 /*
  * Drawing a picture on a 2D context, the page's canvas or a worker's
@@ -51,7 +51,7 @@ export function measureOn(context: PictureContext) {
   };
 }
 
-/** What the drawing worker answers: the file, or why it made none. */
+/** What the drawing worker sends back: the file, or why it made none. */
 export type WorkerAnswer =
   | { readonly file: Blob }
   | { readonly failed: "no-offscreen-canvas" | "not-drawn"; readonly message: string };

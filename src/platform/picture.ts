@@ -1,5 +1,9 @@
-import { type PinnedPictureContent, pinnedPictureSteps, type Steps } from "../model/pinnedPicture";
-import { reportError } from "../model/reportError";
+import {
+  type PinnedPictureContent,
+  pinnedPictureSteps,
+  type Steps,
+} from "../model/photos/pinnedPicture";
+import { reportError } from "../model/rules/reportError";
 import {
   measureOn,
   PICTURE_QUALITY,

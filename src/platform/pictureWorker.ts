@@ -1,4 +1,4 @@
-import { finished, pinnedPicture } from "../model/pinnedPicture";
+import { finished, pinnedPicture } from "../model/photos/pinnedPicture";
 import {
   measureOn,
   PICTURE_QUALITY,

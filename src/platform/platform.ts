@@ -1,8 +1,8 @@
-import type { Clock } from "../model/clock";
-import type { PhotoId } from "../model/ids";
-import type { CheckedPhoto, PhotoSummary, ReferencePhoto } from "../model/photo";
-import type { PinnedPictureContent } from "../model/pinnedPicture";
-import type { Recording } from "../model/recording";
+import type { CheckedPhoto, PhotoSummary, ReferencePhoto } from "../model/photos/photo";
+import type { PinnedPictureContent } from "../model/photos/pinnedPicture";
+import type { Recording } from "../model/recordings/recording";
+import type { Clock } from "../model/rules/clock";
+import type { PhotoId } from "../model/rules/ids";
 import type { CodeReading } from "./codeReader";
 
 /** The device's persistent text store, one value per entry name (localStorage in the browser). */
@@ -59,7 +59,7 @@ export interface PhotoStore {
   forEachRecord(visit: (record: CheckedPhoto) => void): Promise<void>;
   /**
    * Stores, in one transaction, each record whose `id` is not stored yet, and
-   * answers the records it stored; a record already stored is left as it is.
+   * returns the records it stored; a record already stored is left as it is.
    * When the transaction fails, none of them is stored.
    */
   addMissing(records: readonly ReferencePhoto[]): Promise<readonly ReferencePhoto[]>;
@@ -223,10 +223,10 @@ export interface Platform {
   readonly decodesImage: (dataUrl: string) => Promise<boolean>;
   /**
    * Decodes a photo's image once and draws it with its pins and their legend
-   * (see `model/pinnedPicture`), answered as a JPEG, off the page's thread
+   * (see `model/photos/pinnedPicture`), returned as a JPEG, off the page's thread
    * where the browser can, else in slices that let the page go on; throws
    * when the image does not decode or no canvas can be had. Nothing of the
-   * image is kept once it answers.
+   * image is kept once it returns.
    */
   readonly drawPicture: (image: Blob, content: PinnedPictureContent) => Promise<Blob>;
   /**

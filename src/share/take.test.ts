@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { KeptItem, SharedInbox } from "../app/sharedInbox";
+import type { KeptItem, SharedInbox } from "../app/photos/sharedInbox";
 import { profileOf } from "../model/profiles";
-import type { SharedItem } from "../model/sharedItem";
+import type { SharedItem } from "../model/sharing/sharedItem";
 import { addSharedPhoto } from "../photos/commands";
 import { refusingKeyValueStore } from "../platform/fakes";
 import type { Platform } from "../platform/platform";
@@ -12,7 +12,7 @@ import { leftOut, sharedImage, sharedText } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import { takeShares } from "./take";
 
-// A text the kept forms refuse is said by the forms' own warning, and reported.
+// A text the drafts refuse is said by the forms' own warning, and reported.
 expectReports();
 
 const TECHNICAL = "The Brammock: Technical";

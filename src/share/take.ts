@@ -1,9 +1,9 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import type { KeptItem, SharedInbox } from "../app/sharedInbox";
+import type { KeptItem, SharedInbox } from "../app/photos/sharedInbox";
 import { addSharedText } from "../capture/sharedText";
 import type { CaptureState } from "../capture/state";
-import { reportError } from "../model/reportError";
-import { nothingLeftOut, type SharedLeftOut } from "../model/sharedItem";
+import { reportError } from "../model/rules/reportError";
+import { nothingLeftOut, type SharedLeftOut } from "../model/sharing/sharedItem";
 import type { addSharedPhoto } from "../photos/commands";
 import type { PhotosState } from "../photos/state";
 import { type SharesTaken, sharesMessage } from "./texts";
@@ -51,7 +51,7 @@ function summed(lefts: readonly SharedLeftOut[]): SharedLeftOut {
 
 /**
  * Takes every kept item: the texts first, into the note form after what it
- * holds, each removed once the kept forms hold it; then each image, through
+ * holds, each removed once the drafts hold it; then each image, through
  * the camera's downscale and checks into the photo store, removed once the
  * store has it (or it proved to be no image). An image the store refused
  * stays kept for the next start.

@@ -4,7 +4,7 @@ import {
   MAX_SHARED_FILES,
   MAX_SHARED_TEXT,
   type SharedLeftOut,
-} from "../model/sharedItem";
+} from "../model/sharing/sharedItem";
 
 /* What the app says of what another app shared with it. */
 

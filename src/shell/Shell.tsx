@@ -2,7 +2,7 @@ import type { RefObject } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { PARTS } from "../app/parts";
-import { reportError } from "../model/reportError";
+import { reportError } from "../model/rules/reportError";
 import { Prerendered } from "../ui/prerendered";
 import { BottomNav } from "./BottomNav";
 import type { Features } from "./features";

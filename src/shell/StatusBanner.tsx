@@ -1,7 +1,7 @@
 import { Info, TriangleAlert, X } from "lucide-preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { PARTS } from "../app/parts";
-import { reportError } from "../model/reportError";
+import { reportError } from "../model/rules/reportError";
 import * as css from "./shell.module.css";
 
 interface StatusBannerProps {

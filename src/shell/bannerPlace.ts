@@ -12,7 +12,7 @@ function overlap(a: Band, b: Band): number {
  * Where the banner goes: under the header (`high`, the default), or over the
  * bottom edge (`lowEdge`, the top of the bottom bar or of the keyboard) when
  * it would cover what the user is on (the field with focus, the control just
- * pressed) and the low place covers less of it. Answers the top of the low
+ * pressed) and the low place covers less of it. Returns the top of the low
  * place, or null for the high one. The banner spans the column, so only the
  * vertical bands count.
  */
@@ -77,7 +77,7 @@ function lowEdge(): number {
 /**
  * Places the shown banner (`region`, under the header it hangs from) as the
  * focus moves, presses land and the page scrolls or resizes: tells `place`
- * the low top, or null for under the header. Answers the function that stops.
+ * the low top, or null for under the header. Returns the function that stops.
  */
 export function watchBanner(region: HTMLElement, place: (low: number | null) => void): () => void {
   let frame = 0;

@@ -1,7 +1,7 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { AssistantState } from "../assistant/state";
 import { CaptureState } from "../capture/state";
-import { InstallState } from "../sync/install";
+import { InstallState } from "../sync/device/install";
 import { SyncState } from "../sync/state";
 
 /** Each feature's own state that the first frame or the first keystroke needs, composed once per run beside the owner. */

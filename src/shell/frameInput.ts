@@ -1,6 +1,6 @@
 import type { Services } from "../app/CompanionApp";
 import { NOTE_CONTEXT_ID, NOTE_SECTION_ID, NOTE_TEXT_ID, NOTE_TITLE_ID } from "../capture/fields";
-import { heldSection } from "../model/rules";
+import { heldSection } from "../model/rules/rules";
 import type { Features } from "./features";
 
 /** The owner's services this code uses. */

@@ -1,9 +1,9 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { SHARED_PARAM } from "../model/shareTarget";
+import { SHARED_PARAM } from "../model/sharing/shareTarget";
 import type { PhotosState } from "../photos/state";
 import { type Sharing, takeShares } from "../share/take";
 import type { Features } from "./features";
-import { focusOnStart } from "./startFocus";
+import { focusOnStart } from "./focusOnStart";
 
 /**
  * What the app was opened for, once it runs: the control a shortcut names

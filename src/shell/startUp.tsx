@@ -1,7 +1,7 @@
 import { render } from "preact";
 import type { CompanionApp } from "../app/CompanionApp";
 import { PARTS, type Part } from "../app/parts";
-import { reportError } from "../model/reportError";
+import { reportError } from "../model/rules/reportError";
 import { composeFeatures, type Features } from "./features";
 import { carryFrameInput, typedIntoFrame } from "./frameInput";
 import { Shell } from "./Shell";

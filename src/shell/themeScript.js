@@ -6,7 +6,7 @@
  * request of its own; it writes in the facts from where they are kept: the
  * entry's name (src/storage/entries.ts), the theme of each choice and each
  * theme's colour (src/model/theme.ts), which the app's own setting uses for
- * later changes (src/sync/theme.ts).
+ * later changes (src/sync/device/theme.ts).
  */
 (() => {
   const { entry, chosen, colours } = "__THEME_FACTS__";

@@ -125,7 +125,7 @@ export function scrollToShowSubmit(
  * bar), so a field or a reply scrolled into view is never under them. While
  * typing, a field whose form's submit button fits on the screen with it is
  * scrolled so both show. Reads the focus as it is when called, so a field
- * focused before this code came is followed at once. Answers the function
+ * focused before this code came is followed at once. Returns the function
  * that stops it.
  */
 export function watchTypingView(

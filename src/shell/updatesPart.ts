@@ -1,6 +1,6 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { onePerApp } from "../app/onePerApp";
-import { reportError } from "../model/reportError";
+import { reportError } from "../model/rules/reportError";
 import { UpdateState } from "./updates";
 
 /* What the updates part brings (app/parts.ts): the worker's registration and the notice of a new version. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Loose } from "../model/guards";
-import type { KeptText } from "../model/keptTexts";
+import type { KeptText } from "../model/drafts/keptTexts";
+import type { Loose } from "../model/rules/guards";
 import { takeReports } from "../testing/reports";
 import { type FormWrite, withForms } from "./drafts";
 

@@ -1,12 +1,12 @@
-import type { Loose } from "../model/guards";
-import { type KeptForms, normaliseKeptForms } from "../model/keptForm";
+import { type Drafts, normaliseDrafts } from "../model/drafts/drafts";
 import {
   KEPT_TEXTS_LIMIT,
   type KeptText,
   keptTextsName,
   normaliseKeptTexts,
-} from "../model/keptTexts";
-import { reportError } from "../model/reportError";
+} from "../model/drafts/keptTexts";
+import type { Loose } from "../model/rules/guards";
+import { reportError } from "../model/rules/reportError";
 
 /**
  * The half-filled forms, kept apart from the vault so that a form in progress
@@ -17,11 +17,11 @@ import { reportError } from "../model/reportError";
 export type DraftFields = Readonly<Record<string, string | number | object>>;
 
 /**
- * What a stored draft entry holds (see `normaliseKeptForms`): text that is
+ * What a stored draft entry holds (see `normaliseDrafts`): text that is
  * not JSON gives no drafts at all, and each form later checks every field it
  * takes back.
  */
-export function readDrafts(text: string | null): KeptForms {
+export function readDrafts(text: string | null): Drafts {
   if (text === null || text === "") return {};
   let parsed: unknown;
   try {
@@ -30,7 +30,7 @@ export function readDrafts(text: string | null): KeptForms {
     reportError(error, "kept forms: not JSON");
     return {};
   }
-  return normaliseKeptForms(parsed);
+  return normaliseDrafts(parsed);
 }
 
 /** One form a copy writes into the entry. */

@@ -69,7 +69,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       "the vault: notes, ledger entries, working titles, the active studio (compact JSON, the backup's content)",
-    writer: "src/app/vaultWrites.ts",
+    writer: "src/app/vault/vaultWrites.ts",
     when: "at once after a press; in the pause after typing in the title (300 ms after its last key, never inside the typing), at once when hidden; each write over the vault as stored at that moment",
     inBackups: true,
     countsAgainstTextLimit: true,
@@ -79,7 +79,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       "the half-filled forms: the capture form (text, title, context, number, prompts, speaker; for a reopened note, what finds it in the vault and the form from before), the ledger form (the entry it edits by id, fingerprint and place; the form before), and what was typed into a stored photo's title, caption or pin label until the photo store has it; beside a form two open copies typed in, the unsaved text of the copy that wrote it first (`capture~kept`, up to 5)",
-    writer: "src/app/drafts.ts",
+    writer: "src/app/vault/draftKeeper.ts",
     when: "300 ms after typing stops (at least every 2 s while it goes on), and at once when the page is hidden or left",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -88,7 +88,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     name: BEFORE_RESTORE_ENTRY,
     store: "localStorage",
     holds: "the vault the last restore replaced (or, after an undo, the vault the undo replaced)",
-    writer: "src/app/backupKeeper.ts",
+    writer: "src/app/backups/backupKeeper.ts",
     when: "just before a restore or its undo replaces the vault",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -98,7 +98,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       "what the first frame shows of the vault: the active studio, the titles, the counts, the first few notes and entries (64 kB at most)",
-    writer: "src/app/vaultWrites.ts",
+    writer: "src/app/vault/vaultWrites.ts",
     when: "with every write of the vault",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -108,7 +108,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       "a short mark of the vault's last write (`mk2x9a1-4fz8q0`), new with every write: a copy reads it before each write, and reads the vault again only when another open copy has written since",
-    writer: "src/app/vaultWrites.ts",
+    writer: "src/app/vault/vaultWrites.ts",
     when: "with every write of the vault, after it",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -117,7 +117,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     name: UNREADABLE_ENTRY,
     store: "localStorage",
     holds: "the first vault entry the app could not use, as it was, so that it can be recovered",
-    writer: "src/app/startupVault.ts",
+    writer: "src/app/vault/startupVault.ts",
     when: "once, before a fresh vault replaces an entry the app cannot use",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -127,7 +127,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       "the screen theme chosen on Sync & Key (`LIGHT`, `DARK` or `OUTDOOR`; absent: follow the phone)",
-    writer: "src/app/settings.ts",
+    writer: "src/app/settings/settings.ts",
     when: "when a theme is chosen; read by the theme script before the first frame",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -137,7 +137,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       'how far a photo restore has come (`{"done":40,"total":120}`), so one cut off is said at the next start',
-    writer: "src/app/backupWithPhotos.ts",
+    writer: "src/app/backups/backupWithPhotos.ts",
     when: "as a photo restore starts and before each batch is stored (no photo goes in when it cannot be written); removed when it ends",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -147,7 +147,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       'the photos the last restore added, each by its id and a fingerprint of its pins, title and caption as the restore left them (`{"photos":[{"id":"photo-…","pins":"3:9f2c1a7b"}]}`), so that Undo Restore takes away only those',
-    writer: "src/app/backupWithPhotos.ts",
+    writer: "src/app/backups/backupWithPhotos.ts",
     when: "before a photo restore stores each batch (no photo goes in when it cannot be written), settled as the batch lands; removed when a restore keeps another vault aside, and by Undo Restore",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -157,7 +157,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       'when this device last exported a full backup or a backup with photos, and the day of the last reminder (`{"exportedAt":"2026-12-01T09:00:00.000Z","remindedOn":"2026-12-09"}`)',
-    writer: "src/app/backups.ts",
+    writer: "src/app/backups/backupMarks.ts",
     when: "as a backup is shared or downloaded, and as the reminder shows (once a day at most)",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -167,7 +167,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       'the dictation settings chosen on the capture screen (`{"keepListening":true,"recordAudio":true}`: "Keep listening through pauses", "Record audio"; absent: off)',
-    writer: "src/app/settings.ts",
+    writer: "src/app/settings/settings.ts",
     when: "when the switch is pressed",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -177,7 +177,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       'the recordings the last restore added, by id (`{"ids":["rec-…"]}`), so that Undo Restore takes them away',
-    writer: "src/app/recordingKeeper.ts",
+    writer: "src/app/recordings/recordingKeeper.ts",
     when: "before a restore stores the recordings its file carries; removed when a restore keeps another vault aside, and by Undo Restore",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -187,7 +187,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "localStorage",
     holds:
       'the recording the capture form holds until a note is saved with it (`{"id":"rec-…","live":true}`; `live` while it is being recorded, so one cut off is said at the next start)',
-    writer: "src/app/recordingKeeper.ts",
+    writer: "src/app/recordings/recordingKeeper.ts",
     when: "as a recording starts and stops, and when a note is saved with it",
     inBackups: false,
     countsAgainstTextLimit: true,
@@ -197,7 +197,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "IndexedDB",
     holds:
       "every photo of all four studios, whole (`photos`), each without its image (`summaries`), and each one's small picture for the strip (`smallImages`, made once from its image); only the backup with photos carries the photos",
-    writer: "src/app/photos.ts",
+    writer: "src/app/photos/photoKeeper.ts",
     when: "as a photo is added, pinned, edited, deleted or put back, and as a restore adds photos; a small picture as its photo is added or first shown in the strip",
     inBackups: true,
     countsAgainstTextLimit: false,
@@ -207,7 +207,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "IndexedDB",
     holds:
       "every recording of the microphone: what it is, its length and its stamped lines (`recordings`), and its sound a second at a time (`chunks`, under its id and place); only the backup with photos carries them",
-    writer: "src/app/recordingKeeper.ts",
+    writer: "src/app/recordings/recordingKeeper.ts",
     when: "as each second is recorded and each line settles; as a note is saved with it, deleted for good, or a restore adds it",
     inBackups: true,
     countsAgainstTextLimit: false,
@@ -217,7 +217,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     store: "IndexedDB",
     holds:
       "the API key, sealed with AES-GCM, and the non-extractable key that seals it; never in a backup or an export",
-    writer: "src/app/settings.ts",
+    writer: "src/app/settings/settings.ts",
     when: "when a key is saved or cleared",
     inBackups: false,
     countsAgainstTextLimit: false,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { checkedLedgerItems } from "../model/ledgerItem";
-import { checkedNotes } from "../model/note";
+import { checkedLedgerItems } from "../model/ledger/ledgerItem";
+import { checkedNotes } from "../model/notes/note";
 import type { StudioId } from "../model/studios";
 import { studioView, type Vault, withKnownRecords } from "../model/vault";
 import { manualItem, note, type WrittenVault } from "../testing/records";

@@ -1,6 +1,6 @@
-import { checkedLedgerItems, storedLedgerItem } from "../model/ledgerItem";
-import { checkedNotes, storedNote } from "../model/note";
-import { reportError } from "../model/reportError";
+import { checkedLedgerItems, storedLedgerItem } from "../model/ledger/ledgerItem";
+import { checkedNotes, storedNote } from "../model/notes/note";
+import { reportError } from "../model/rules/reportError";
 import { normaliseStartEntry, type StartPage } from "../model/startEntry";
 import type { StudioId } from "../model/studios";
 import { studioView, type Vault } from "../model/vault";

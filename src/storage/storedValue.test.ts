@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { LAST_BACKUP } from "../app/backups";
-import { PHOTO_RESTORE_MARK } from "../app/restoreMarks";
-import { DICTATION_SETTINGS, THEME_CHOICE } from "../app/settings";
-import { DEFAULT_DICTATION_SETTINGS } from "../model/dictationSettings";
+import { LAST_BACKUP } from "../app/backups/backupMarks";
+import { PHOTO_RESTORE_MARK } from "../app/backups/restoreMarks";
+import { DICTATION_SETTINGS, THEME_CHOICE } from "../app/settings/settings";
+import { DEFAULT_DICTATION_SETTINGS } from "../model/notes/dictationSettings";
 import { memoryKeyValueStore, refusingKeyValueStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
 import { takeReports } from "../testing/reports";
@@ -61,7 +61,7 @@ describe("reading an entry that holds one value", () => {
     expect(read()).toEqual(expected);
   });
 
-  it("answers the fallback where storage is denied, and reports it", () => {
+  it("returns the fallback where storage is denied, and reports it", () => {
     const denied: KeyValueStore = {
       ...memoryKeyValueStore(),
       getItem: () => {
@@ -89,7 +89,7 @@ describe("writing an entry that holds one value", () => {
     expect(store.entries.size).toBe(0);
   });
 
-  it("answers why a full device refused, and leaves what it held", () => {
+  it("returns why a full device refused, and leaves what it held", () => {
     const { kv: full, device } = refusingKeyValueStore({ [THEME_ENTRY]: "DARK" });
     device.refusing = "all";
     expect(writeStored(full, THEME_CHOICE, "OUTDOOR")).toBe("full");

@@ -1,7 +1,7 @@
-import type { Normalised } from "../model/checked";
-import { reportError } from "../model/reportError";
+import type { Normalised } from "../model/rules/checked";
+import { reportError } from "../model/rules/reportError";
 import type { KeyValueStore } from "../platform/platform";
-import { type StorageCode, storageCode } from "./quota";
+import { type StorageCode, storageCode } from "./stores/quota";
 
 /**
  * A device entry that holds one value of a record kind, as compact JSON (or,
@@ -56,7 +56,7 @@ export function readStored<T>(kv: KeyValueStore, value: StoredValue<T>): T {
   return read.ok ? read.record : value.fallback;
 }
 
-/** Keeps the value; answers why not when the device refuses. */
+/** Keeps the value; returns why not when the device refuses. */
 export function writeStored<T>(
   kv: KeyValueStore,
   value: StoredValue<T>,
@@ -71,7 +71,7 @@ export function writeStored<T>(
   }
 }
 
-/** Takes the entry away; answers why not when the device refuses. */
+/** Takes the entry away; returns why not when the device refuses. */
 export function removeStored<T>(kv: KeyValueStore, value: StoredValue<T>): StorageCode | null {
   try {
     kv.removeItem(value.name);

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isPlainObject } from "../model/guards";
+import { isPlainObject } from "../model/rules/guards";
 import { isStudioId } from "../model/studios";
 import { normaliseVault, type Vault } from "../model/vault";
 import { fixedClock, memoryKeyValueStore } from "../platform/fakes";

@@ -1,5 +1,5 @@
-import { type Clock, systemClock } from "../model/clock";
-import { reportError } from "../model/reportError";
+import { type Clock, systemClock } from "../model/rules/clock";
+import { reportError } from "../model/rules/reportError";
 import { freshVault, normaliseVault, replacesStoredMember, type Vault } from "../model/vault";
 import type { KeyValueStore } from "../platform/platform";
 import { START_ENTRY, UNREADABLE_ENTRY, VAULT_ENTRY, VAULT_STAMP_ENTRY } from "./entries";

@@ -1,14 +1,14 @@
 import type { CompanionApp } from "../app/CompanionApp";
 import { KeyForm } from "../assistant/KeyForm";
 import type { AssistantState } from "../assistant/state";
-import { DispatchPanel } from "./DispatchPanel";
-import { InstallOffer } from "./InstallOffer";
-import type { InstallState } from "./install";
-import { StorageMeter } from "./StorageMeter";
+import { InstallOffer } from "./device/InstallOffer";
+import type { InstallState } from "./device/install";
+import { StorageMeter } from "./device/StorageMeter";
+import { ThemeSetting } from "./device/ThemeSetting";
+import type { ThemeState } from "./device/theme";
+import { DispatchPanel } from "./dispatch/DispatchPanel";
 import { SyncFooter } from "./SyncFooter";
 import type { SyncState } from "./state";
-import { ThemeSetting } from "./ThemeSetting";
-import type { ThemeState } from "./theme";
 
 interface Props {
   app: CompanionApp;

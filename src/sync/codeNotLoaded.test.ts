@@ -1,6 +1,6 @@
 import { effect } from "@preact/signals";
 import { describe, expect, it, vi } from "vitest";
-import { BACKUP_REMINDER, STORAGE_NEARLY_FULL } from "../app/backupTexts";
+import { BACKUP_REMINDER, STORAGE_NEARLY_FULL } from "../app/backups/backupTexts";
 import { PARTS } from "../app/parts";
 import { DEVICE_TEXT_LIMIT, STORAGE_CHECK_DELAY_MS } from "../app/storageUse";
 import { PartNotLoaded } from "../app/unloaded";
@@ -12,7 +12,7 @@ import { startedTestApp, type TestApp } from "../testing/app";
 import { chooser } from "../testing/files";
 import { note, photo } from "../testing/records";
 import { expectReports, takeReports } from "../testing/reports";
-import { exportBackupWithPhotos } from "./backupWithPhotos";
+import { exportBackupWithPhotos } from "./backups/backupWithPhotos";
 import { restorePickedFile, shareStudioDispatch, undoRestore } from "./commands";
 import { RESTORE_DONE, SYNC_UNLOADED } from "./texts";
 
@@ -49,7 +49,7 @@ function storeWithoutItsCode(): PhotoStore {
 describe("the Sync & Key part, fetched after start-up", () => {
   // First in this file: the part has not been fetched yet in its run.
   it("when it cannot be fetched, holds the watches and refuses a restore, and both go on once it comes", async () => {
-    vi.doMock("../app/backupKeeper", () => {
+    vi.doMock("../app/backups/backupKeeper", () => {
       throw new TypeError("Failed to fetch dynamically imported module");
     });
     // Past 80% of the text limit, and enough records for a first reminder.
@@ -78,7 +78,7 @@ describe("the Sync & Key part, fetched after start-up", () => {
     expect(sync.restoring.value).toBe(false);
     app.banner.withdraw(SYNC_UNLOADED);
 
-    vi.doUnmock("../app/backupKeeper");
+    vi.doUnmock("../app/backups/backupKeeper");
     // As the Sync & Key tab does when it is shown.
     await PARTS.sync.load();
     platform.timers.advance(STORAGE_CHECK_DELAY_MS);

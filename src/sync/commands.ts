@@ -1,13 +1,14 @@
 import type { Services } from "../app/CompanionApp";
 import { isUnloaded, type Unloaded } from "../app/unloaded";
-import type { ExportFile } from "../model/exportFile";
-import { exportedPhoto, type PhotoSummary } from "../model/photo";
-import { reportError } from "../model/reportError";
+import type { ExportFile } from "../model/backups/exportFile";
+import { exportedPhoto, type PhotoSummary } from "../model/photos/photo";
+import { reportError } from "../model/rules/reportError";
 import type { ThemeChoice } from "../model/theme";
 import { deliverFile } from "./deliver";
-import { dispatchFile } from "./documents";
-import type { InstallState } from "./install";
-import { MARKDOWN_MEDIA_TYPE, markdownFile } from "./markdown";
+import type { InstallState } from "./device/install";
+import type { ThemeState } from "./device/theme";
+import { dispatchFile } from "./dispatch/documents";
+import { MARKDOWN_MEDIA_TYPE, markdownFile } from "./dispatch/markdown";
 import type { SyncState } from "./state";
 import {
   exportFailedText,
@@ -22,7 +23,6 @@ import {
   SYNC_UNLOADED,
   THEME_UNSAVED,
 } from "./texts";
-import type { ThemeState } from "./theme";
 
 /** The owner's services this code uses. */
 type Owner = Services<"backups" | "banner" | "delivery" | "photos" | "time" | "vault">;
@@ -84,7 +84,7 @@ export function buildMarkdownNotes(app: Owner): ExportFile {
   });
 }
 
-/** Builds the file from the state of this moment and hands it over; never throws. Answers whether it left the phone. */
+/** Builds the file from the state of this moment and hands it over; never throws. Returns whether it left the phone. */
 async function exportNow(
   app: Owner,
   build: (app: Owner) => ExportFile | Promise<ExportFile>,

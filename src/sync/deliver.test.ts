@@ -20,7 +20,7 @@ interface Call {
   readonly text?: string;
 }
 
-/** Records every call; the share answers as told: true, false, or throws. */
+/** Records every call; the share returns as told: true, false, or throws. */
 function fakeDelivery(share: boolean | Error, download?: Error): FileDelivery & { calls: Call[] } {
   const calls: Call[] = [];
   return {

@@ -9,7 +9,7 @@ type Owner = Services<"banner" | "delivery" | "vault">;
  * cannot take it, fails or is dismissed, saves it as a download instead.
  * The share is started in the same task as the button press: the Web Share
  * API needs that user activation. A Blob goes into the file as it is, never
- * read back into one string. Answers whether the file left the phone.
+ * read back into one string. Returns whether the file left the phone.
  */
 export async function deliverFile(
   app: Owner,

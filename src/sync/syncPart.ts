@@ -1,5 +1,5 @@
 import { onePerApp } from "../app/onePerApp";
-import { documentThemeTarget, ThemeState } from "./theme";
+import { documentThemeTarget, ThemeState } from "./device/theme";
 
 /* What the Sync & Key part brings of this folder (app/parts.ts): the screen and the theme setting, made once per run. */
 

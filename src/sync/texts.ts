@@ -1,5 +1,5 @@
-import type { PhotoRestoreReport } from "../app/backupWithPhotos";
-import type { PhotosTakenBack, VaultReplaced } from "../app/restoreOutcomes";
+import type { PhotoRestoreReport } from "../app/backups/backupWithPhotos";
+import type { PhotosTakenBack, VaultReplaced } from "../app/backups/restoreOutcomes";
 import {
   DEVICE_TEXT_LIMIT,
   type PhotoUse,
@@ -7,8 +7,8 @@ import {
   type StorageUse,
   type TextUse,
 } from "../app/storageUse";
-import { checkedLedgerItems } from "../model/ledgerItem";
-import { checkedNotes } from "../model/note";
+import { checkedLedgerItems } from "../model/ledger/ledgerItem";
+import { checkedNotes } from "../model/notes/note";
 import { unlistedCount, type Vault } from "../model/vault";
 
 /*

@@ -9,8 +9,8 @@ import { composeFeatures, type Features } from "../shell/features";
 import { laterParts, wholeVault } from "../shell/startUp";
 import type { UpdateState } from "../shell/updates";
 import { updateState } from "../shell/updatesPart";
+import type { ThemeState } from "../sync/device/theme";
 import { themeState } from "../sync/syncPart";
-import type { ThemeState } from "../sync/theme";
 
 /** The states each later part makes once per run: the very ones its screens get. */
 interface PartStates {

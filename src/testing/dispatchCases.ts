@@ -1,13 +1,13 @@
-import type { Callout } from "../model/pin";
+import type { Pin } from "../model/photos/pin";
 import { appIdentifier } from "../model/profiles";
-import { DISPATCH_FORMATS, type DispatchInput, dispatchFile } from "../sync/documents";
+import { DISPATCH_FORMATS, type DispatchInput, dispatchFile } from "../sync/dispatch/documents";
 import { schemaErrors } from "./records";
 
 /* Shared by the dispatch document tables: the fixed export time, pins and header. */
 
 export const exportedAt = "2026-12-22T14:05:09.123Z";
 
-export const pins: Callout[] = [
+export const pins: Pin[] = [
   { number: 1, xPercent: 12.5, yPercent: 40, label: "Relief valve" },
   { number: 2, xPercent: 0, yPercent: 100, label: "Drain" },
 ];

@@ -1,4 +1,4 @@
-import type { CheckedPhoto } from "../model/photo";
+import type { CheckedPhoto } from "../model/photos/photo";
 import { memoryPhotoStore } from "../platform/fakes";
 import type { PhotoStore } from "../platform/platform";
 

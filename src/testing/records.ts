@@ -1,11 +1,15 @@
 import { readFileSync } from "node:fs";
 import Ajv2020, { type ValidateFunction } from "ajv/dist/2020.js";
-import { idOf } from "../model/ids";
-import { createManualLedgerItem, type LedgerItem, stampExtractedItem } from "../model/ledgerItem";
-import { createFieldNote, type FieldNote } from "../model/note";
-import { createReferencePhoto, type ReferencePhoto } from "../model/photo";
-import type { Callout } from "../model/pin";
-import { nothingLeftOut, type SharedItem, type SharedLeftOut } from "../model/sharedItem";
+import {
+  createManualLedgerItem,
+  type LedgerItem,
+  stampExtractedItem,
+} from "../model/ledger/ledgerItem";
+import { createFieldNote, type FieldNote } from "../model/notes/note";
+import { createReferencePhoto, type ReferencePhoto } from "../model/photos/photo";
+import type { Pin } from "../model/photos/pin";
+import { idOf } from "../model/rules/ids";
+import { nothingLeftOut, type SharedItem, type SharedLeftOut } from "../model/sharing/sharedItem";
 import type { StudioId } from "../model/studios";
 import { freshVault, type Vault } from "../model/vault";
 import { memoryKeyValueStore } from "../platform/fakes";
@@ -84,7 +88,7 @@ export const noteId = (text: string) => idOf<"note">(text);
 export function photo(
   studio: StudioId,
   id: string,
-  callouts: readonly Callout[] = [],
+  callouts: readonly Pin[] = [],
   changes: Partial<Omit<ReferencePhoto, "id" | "studio" | "callouts">> = {},
 ): ReferencePhoto {
   return createReferencePhoto({

@@ -1,8 +1,8 @@
 import fc from "fast-check";
-import { checkedLedgerItems, HAZARD_LEVELS, LEDGER_KINDS } from "../model/ledgerItem";
-import { checkedNotes } from "../model/note";
+import { checkedLedgerItems, HAZARD_LEVELS, LEDGER_KINDS } from "../model/ledger/ledgerItem";
+import { checkedNotes } from "../model/notes/note";
 import { STUDIO_IDS } from "../model/studios";
-import { dispatchFile } from "../sync/documents";
+import { dispatchFile } from "../sync/dispatch/documents";
 
 /*
  * Generators for property tests: well-formed vaults and records, and the
@@ -119,7 +119,7 @@ export const damagedVaultArb = damaged(vaultArb);
 
 const percent = fc.integer({ min: 0, max: 1000 }).map((tenths) => tenths / 10);
 
-export const calloutArb = fc.record({
+export const pinArb = fc.record({
   number: fc.integer({ min: 1, max: 500 }),
   xPercent: percent,
   yPercent: percent,
@@ -136,7 +136,7 @@ export const photoArb = fc
     dataUrl: fc.constantFrom("data:image/jpeg;base64,/9j/4AAQ", "data:image/png;base64,iVBO"),
     mimeType: fc.constantFrom("image/jpeg", "image/png"),
     caption: hostileText,
-    callouts: fc.array(calloutArb, { maxLength: 5 }),
+    callouts: fc.array(pinArb, { maxLength: 5 }),
     createdAt: stamp,
   })
   .map((photo) => ({

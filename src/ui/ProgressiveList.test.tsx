@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import type { ListEntry } from "../model/placeBack";
+import type { ListEntry } from "../model/rules/placeBack";
 import {
   drawnAtOnce,
   FIRST_FRAME,

@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { ListEntry } from "../model/placeBack";
+import type { ListEntry } from "../model/rules/placeBack";
 import "./cards.css";
 
 /** How many cards a page holds: added each time the end of the list comes near, or on the button. */

@@ -1,7 +1,7 @@
 import type { Signal } from "@preact/signals";
 import { useId, useLayoutEffect, useRef } from "preact/hooks";
 import { numberFieldLabel, type StudioProfile } from "../model/profiles";
-import { heldSection, isValidSection } from "../model/rules";
+import { heldSection, isValidSection } from "../model/rules/rules";
 import "./SectionField.css";
 
 interface Props {

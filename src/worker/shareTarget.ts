@@ -3,9 +3,9 @@ import {
   MAX_SHARE_POST_BYTES,
   nothingLeftOut,
   type SharedItem,
-} from "../model/sharedItem";
-import { SHARE_TARGET, SHARED_PARAM } from "../model/shareTarget";
-import { keepShared } from "../storage/sharedStore";
+} from "../model/sharing/sharedItem";
+import { SHARE_TARGET, SHARED_PARAM } from "../model/sharing/shareTarget";
+import { keepShared } from "../storage/stores/sharedStore";
 
 /*
  * The service worker's own code, beside the precache Workbox writes (the

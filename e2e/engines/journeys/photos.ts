@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import { markerSize } from "../../../src/model/pinnedPicture";
+import { markerSize } from "../../../src/model/photos/pinnedPicture";
 import { retry, waitFor } from "../driver";
 import {
   addPhoto,

@@ -1,0 +1,1 @@
+export type { KeptItem, SharedInbox } from "../../storage/stores/sharedStore";

@@ -1,1 +1,0 @@
-export type { KeptItem, SharedInbox } from "../storage/sharedStore";

@@ -38,6 +38,7 @@ function browserPlatform(): Platform {
       ? (events) => PARTS.recording.load().then((code) => code.recordMicrophone(events))
       : null,
     recordings: () => PARTS.recording.load().then((code) => code.pageRecordingStore()),
+    locks: () => PARTS.recording.load().then((code) => code.pageLocks),
     wakeLock: browserWakeLock(navigator),
     downscale: (file) => photos().then((code) => code.downscalePhoto(file)),
     decodesImage: (dataUrl) => PARTS.sync.load().then((code) => code.decodesImage(dataUrl)),

@@ -33,6 +33,7 @@ function emptyDevice(): Platform {
     speech: null,
     microphone: null,
     recordings: never,
+    locks: never,
     wakeLock: null,
     downscale: never,
     decodesImage: never,

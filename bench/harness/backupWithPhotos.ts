@@ -74,6 +74,7 @@ function benchPlatform(): Platform {
     speech: null,
     microphone: null,
     recordings: async () => recordingStore,
+    locks: async () => null,
     wakeLock: null,
     downscale: () => Promise.reject(new Error("not on the bench")),
     drawPicture: () => Promise.reject(new Error("not on the bench")),

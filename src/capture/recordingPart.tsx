@@ -14,6 +14,7 @@ import { RECORDING_NOT_EXPORTED } from "./texts";
  * row, a saved note's recording on its card, and the keeper's code.
  */
 export {
+  pageLocks,
   pageRecordingStore,
   RecordingKeeper,
   recordMicrophone,

@@ -11,6 +11,7 @@ import type { Recording } from "../model/recordings/recording";
 import type { Clock } from "../model/rules/clock";
 import type {
   CredentialStore,
+  DeviceLocks,
   FileDelivery,
   HeldWakeLock,
   KeyValueStore,
@@ -490,6 +491,18 @@ export function memoryRecordingStore(): MemoryRecordingStore {
   return store;
 }
 
+/** Locks in memory; two test apps handed the same one are two copies on one device. */
+export function memoryLocks(): DeviceLocks {
+  const held = new Set<string>();
+  return {
+    hold: async (name) => {
+      held.add(name);
+      return () => held.delete(name);
+    },
+    isHeld: async (name) => held.has(name),
+  };
+}
+
 /** A microphone whose chunks the test hands in; `refuse` makes the next start fail with that code. */
 export interface FakeMicrophone {
   readonly microphone: Microphone;
@@ -551,6 +564,7 @@ export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
   const shownListeners: (() => void)[] = [];
   let visible = true;
   const recordingStore = memoryRecordingStore();
+  const locks = memoryLocks();
   const base: TestPlatform = {
     kv: memoryKeyValueStore(),
     credentials: memoryCredentialStore(),
@@ -558,6 +572,7 @@ export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
     speech: null,
     microphone: null,
     recordings: async () => recordingStore,
+    locks: async () => locks,
     wakeLock: null,
     downscale: async (file) => ({
       dataUrl: `data:${file.type || "image/jpeg"};base64,`,

@@ -1,5 +1,5 @@
 import { reportError } from "../model/rules/reportError";
-import type { Microphone, MicrophoneCode, MicrophoneRecording } from "./platform";
+import type { DeviceLocks, Microphone, MicrophoneCode, MicrophoneRecording } from "./platform";
 
 /** Speech needs no more: about 32 kbit/s of Opus, or of AAC where WebKit records it. */
 const SPEECH_BITS_PER_SECOND = 32_000;
@@ -92,5 +92,24 @@ function browserMicrophone(env: RecorderEnv): Microphone {
       },
     };
     return recording;
+  };
+}
+
+/** The page's locks (see `browserLocks`). */
+export const pageLocks = browserLocks(
+  typeof navigator === "undefined" ? undefined : navigator.locks,
+);
+
+/** The Web Locks API as the app's locks; null where the browser has none. */
+function browserLocks(locks: LockManager | undefined): DeviceLocks | null {
+  if (!locks) return null;
+  return {
+    hold: (name) =>
+      new Promise((held) => {
+        locks
+          .request(name, () => new Promise<void>((release) => held(release)))
+          .catch((error) => reportError(error, "locks: hold"));
+      }),
+    isHeld: async (name) => ((await locks.query()).held ?? []).some((lock) => lock.name === name),
   };
 }

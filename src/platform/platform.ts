@@ -116,6 +116,14 @@ export type MicrophoneCode = "refused" | "failed";
 /** Starts recording the microphone; rejects with a `MicrophoneCode`. */
 export type Microphone = (events: MicrophoneEvents) => Promise<MicrophoneRecording>;
 
+/** Locks every open copy of the app on the device sees (the Web Locks API). */
+export interface DeviceLocks {
+  /** Holds the lock `name` until the function it resolves to is called; resolves once held. */
+  hold(name: string): Promise<() => void>;
+  /** Whether some open copy holds the lock `name` now. */
+  isHeld(name: string): Promise<boolean>;
+}
+
 /** Bytes the browser says the app's origin uses and may use. */
 export interface StorageEstimate {
   readonly usage: number;
@@ -213,6 +221,8 @@ export interface Platform {
   readonly microphone: Microphone | null;
   /** The recording store, whose code comes after the first load; the same store every time. */
   readonly recordings: () => Promise<RecordingStore>;
+  /** The device's locks, whose code comes with the recording store; null where the browser has none. */
+  readonly locks: () => Promise<DeviceLocks | null>;
   /** Null where the browser has no screen wake lock. */
   readonly wakeLock: ScreenWakeLock | null;
   readonly downscale: ImageDownscaler;

@@ -5,9 +5,10 @@ import {
   fakeMicrophone,
   type MemoryRecordingStore,
   memoryKeyValueStore,
+  memoryLocks,
   memoryRecordingStore,
 } from "../../platform/fakes";
-import type { KeyValueStore } from "../../platform/platform";
+import type { DeviceLocks, KeyValueStore } from "../../platform/platform";
 import { BEFORE_RESTORE_ENTRY, FORM_RECORDING_ENTRY, VAULT_ENTRY } from "../../storage/entries";
 import { dictationApp } from "../../testing/dictation";
 import { note, storedVault } from "../../testing/records";
@@ -26,7 +27,12 @@ async function settle(): Promise<void> {
 const chunk = (text: string) => new Blob([text], { type: "audio/webm" });
 
 async function recordingApp(
-  options: { store?: MemoryRecordingStore; kv?: KeyValueStore; endsAfterSilenceMs?: number } = {},
+  options: {
+    store?: MemoryRecordingStore;
+    kv?: KeyValueStore;
+    locks?: DeviceLocks;
+    endsAfterSilenceMs?: number;
+  } = {},
 ) {
   const microphone = fakeMicrophone();
   const store = options.store ?? memoryRecordingStore();
@@ -38,6 +44,7 @@ async function recordingApp(
       microphone: microphone.microphone,
       recordings: async () => store,
       ...(options.kv ? { kv: options.kv } : {}),
+      ...(options.locks ? { locks: async () => options.locks ?? null } : {}),
     },
   });
   const keeper = await started.app.recordings.keeper();
@@ -189,5 +196,26 @@ describe("recording beside dictation", () => {
     await recordingApp({ kv, store });
     takeReports();
     expect((await store.all()).map((one) => one.id)).toEqual(["rec-1"]);
+  });
+
+  it("leaves a recording another open copy is making alone, and records no second beside it", async () => {
+    const [kv, store, locks] = [memoryKeyValueStore(), memoryRecordingStore(), memoryLocks()];
+    const first = await recordingApp({ kv, store, locks });
+    await first.keeper.start();
+    second(first, "a");
+    await settle();
+
+    const other = await recordingApp({ kv, store, locks });
+    expect(other.app.banner.message.value).toBe("");
+    expect(other.keeper.form.value).toBeNull();
+    expect(await other.keeper.start()).toBe("held");
+    expect(other.microphone.recording).toBe(false);
+
+    // Once stopped there, the form of that copy holds it as before.
+    await first.keeper.stop();
+    expect(first.keeper.form.value?.id).toBe(
+      JSON.parse(kv.getItem(FORM_RECORDING_ENTRY) ?? "{}").id,
+    );
+    expect(await locks.isHeld(`velmora-recording-${first.keeper.form.value?.id}`)).toBe(false);
   });
 });

@@ -39,7 +39,7 @@ import {
 } from "./recordingTexts";
 
 // The part's code comes with this module: the store and the browser's recorder.
-export { recordMicrophone } from "../../platform/microphone";
+export { pageLocks, recordMicrophone } from "../../platform/microphone";
 export { pageRecordingStore } from "../../storage/stores/recordingStore";
 
 /** Chunks of a recording between two looks of the storage warnings at it. */
@@ -62,8 +62,11 @@ const FORM_RECORDING = storedValue<FormRecordingMark | null>(
 
 export type KeeperPlatform = Pick<
   Platform,
-  "microphone" | "recordings" | "kv" | "clock" | "wakeLock" | "onPageShown"
+  "microphone" | "recordings" | "locks" | "kv" | "clock" | "wakeLock" | "onPageShown"
 >;
+
+/** The lock an open copy holds while it records: another copy then leaves its recording alone. */
+const lockOf = (id: string) => `velmora-recording-${id}`;
 
 /** How a start ended: recording, or why not. */
 export type RecordingStart = "recording" | "unavailable" | "refused" | "failed" | "held";
@@ -85,6 +88,8 @@ interface Run {
   lineAtMs: number | null;
   /** The furthest moment reached: a clock put back does not take the recording back with it. */
   reachedMs: number;
+  /** Lets go of the lock that says this copy is recording it. */
+  release: () => void;
 }
 
 /**
@@ -157,6 +162,8 @@ export class RecordingKeeper {
     this.#ofNotes.value = ofNotes;
     const held = mark ? all.find((recording) => recording.id === mark.id) : undefined;
     if (!mark || this.#run) return;
+    // Being recorded in another open copy: not cut off, and not this copy's to take.
+    if (mark.live && (await this.#recordingElsewhere(mark.id))) return;
     if (!held || held.note !== undefined) {
       removeStored(this.#platform.kv, FORM_RECORDING);
       return;
@@ -187,6 +194,15 @@ export class RecordingKeeper {
     return (id) => ids.has(id) || aside.includes(JSON.stringify(id));
   }
 
+  async #recordingElsewhere(id: string): Promise<boolean> {
+    try {
+      return (await (await this.#platform.locks())?.isHeld(lockOf(id))) === true;
+    } catch (error) {
+      reportError(error, "recordings: locks");
+      return false;
+    }
+  }
+
   /** Starts recording the microphone into a new recording the form holds. */
   async start(): Promise<RecordingStart> {
     const microphone = this.#platform.microphone;
@@ -202,7 +218,8 @@ export class RecordingKeeper {
 
   async #begin(microphone: NonNullable<KeeperPlatform["microphone"]>): Promise<RecordingStart> {
     await this.ready;
-    if (this.#form.peek()) {
+    const mark = readStored(this.#platform.kv, FORM_RECORDING);
+    if (this.#form.peek() || (mark?.live && (await this.#recordingElsewhere(mark.id)))) {
       this.#banner.show(FORM_HOLDS_RECORDING);
       return "held";
     }
@@ -234,7 +251,10 @@ export class RecordingKeeper {
       durationMs: 0,
       stamps: [],
     };
+    const locks = await this.#platform.locks().catch(() => null);
+    const release = (await locks?.hold(lockOf(id)).catch(() => null)) ?? (() => undefined);
     run = {
+      release,
       recording,
       startedAtMs,
       recorder: Promise.resolve(recorder),
@@ -332,6 +352,7 @@ export class RecordingKeeper {
     }
     // The last chunk came with the stop; every write of it is in the queue by now.
     await this.#writes;
+    run.release();
     const recording = run.recording;
     if (this.#form.peek()?.id === recording.id) {
       this.#form.value = recording;

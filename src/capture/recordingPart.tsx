@@ -84,6 +84,8 @@ export function RecordingControls({ app, capture }: { app: CompanionApp; capture
 }
 
 interface Urls {
+  /** The sound itself, for the export to hand over in the press's own task. */
+  readonly sound: Blob;
   readonly audio: string;
   readonly captions: string;
 }
@@ -100,6 +102,7 @@ function useRecordingUrls(keeper: RecordingKeeper | null, recording: Recording |
         if (gone) return;
         const captions = webVtt(recording.stamps, recording.durationMs);
         made = {
+          sound: blob,
           audio: URL.createObjectURL(blob),
           captions: URL.createObjectURL(new Blob([captions], { type: "text/vtt" })),
         };
@@ -109,7 +112,7 @@ function useRecordingUrls(keeper: RecordingKeeper | null, recording: Recording |
     );
     return () => {
       gone = true;
-      if (made) for (const url of Object.values(made)) URL.revokeObjectURL(url);
+      if (made) for (const url of [made.audio, made.captions]) URL.revokeObjectURL(url);
     };
   }, [keeper, recording]);
   return urls;
@@ -160,8 +163,11 @@ export function NoteRecording({ app, note }: { app: CompanionApp; note: CheckedN
       <button
         type="button"
         class={`secondary-button ${css.exportButton}`}
+        // Until its sound is read from the store, there is nothing to hand over yet.
+        disabled={urls === null}
         onClick={() => {
-          keeper.export(recording, note.title ?? "", app.delivery, title).then(
+          if (!urls) return;
+          keeper.export(recording, urls.sound, note.title ?? "", app.delivery, title).then(
             (outcomes) => {
               if (outcomes.some((outcome) => outcome.kind === "failed"))
                 app.banner.show(RECORDING_NOT_EXPORTED);

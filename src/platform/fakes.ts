@@ -252,9 +252,9 @@ export function recordingDelivery(shareAnswer: boolean | Error = false): Recordi
   return {
     shared,
     downloaded,
-    share: async (file) => {
+    share: async (files) => {
       if (shareAnswer instanceof Error) throw shareAnswer;
-      if (shareAnswer) shared.push(file);
+      if (shareAnswer) shared.push(...files);
       return shareAnswer;
     },
     download: (file) => {

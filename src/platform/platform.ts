@@ -189,10 +189,10 @@ export type ScreenWakeLock = () => Promise<HeldWakeLock>;
 /** The share sheet and the download, the two ways a file leaves the phone. */
 export interface FileDelivery {
   /**
-   * Offers the file to the share sheet. Resolves true once shared; false when
-   * there is no sheet, it cannot take the file, it fails or it is dismissed.
+   * Offers the files to the share sheet, together. Resolves true once shared;
+   * false when there is no sheet, it cannot take them, it fails or it is dismissed.
    */
-  share(file: File, title: string, text: string): Promise<boolean>;
+  share(files: readonly File[], title: string, text: string): Promise<boolean>;
   /** Saves the file as a download. */
   download(file: File): void;
 }

@@ -7,8 +7,9 @@ import {
   memoryKeyValueStore,
   memoryLocks,
   memoryRecordingStore,
+  recordingDelivery,
 } from "../../platform/fakes";
-import type { DeviceLocks, KeyValueStore } from "../../platform/platform";
+import type { DeviceLocks, FileDelivery, KeyValueStore } from "../../platform/platform";
 import { BEFORE_RESTORE_ENTRY, FORM_RECORDING_ENTRY, VAULT_ENTRY } from "../../storage/entries";
 import { dictationApp } from "../../testing/dictation";
 import { note, storedVault } from "../../testing/records";
@@ -31,6 +32,7 @@ async function recordingApp(
     store?: MemoryRecordingStore;
     kv?: KeyValueStore;
     locks?: DeviceLocks;
+    delivery?: FileDelivery;
     endsAfterSilenceMs?: number;
   } = {},
 ) {
@@ -45,6 +47,7 @@ async function recordingApp(
       recordings: async () => store,
       ...(options.kv ? { kv: options.kv } : {}),
       ...(options.locks ? { locks: async () => options.locks ?? null } : {}),
+      ...(options.delivery ? { delivery: options.delivery } : {}),
     },
   });
   const keeper = await started.app.recordings.keeper();
@@ -217,5 +220,38 @@ describe("recording beside dictation", () => {
       JSON.parse(kv.getItem(FORM_RECORDING_ENTRY) ?? "{}").id,
     );
     expect(await locks.isHeld(`velmora-recording-${first.keeper.form.value?.id}`)).toBe(false);
+  });
+
+  it.each([
+    ["to one share sheet", true, "shared"],
+    ["as two downloads where no sheet takes them", false, "downloaded"],
+  ] as const)("hands the sound and its WebVTT over %s", async (_how, sheet, kind) => {
+    const delivery = recordingDelivery(sheet);
+    const started = await recordingApp({ delivery });
+    const { keeper, app, capture } = started;
+    await keeper.start();
+    keeper.settled("", "Where did you grow up?", "");
+    second(started, "a");
+    await keeper.stop();
+    capture.noteTitleInput.value = "Harbour talk";
+    capture.draftText.value = "Where did you grow up?";
+    saveNote(app, capture);
+    await settle();
+    const [recording] = [...keeper.ofNotes.value.values()];
+    if (!recording) throw new Error("no recording");
+    const sound = await keeper.audio(recording);
+    const outcomes = await keeper.export(recording, sound, "Harbour talk", app.delivery, "");
+    expect(outcomes).toEqual([
+      { kind, filename: "Harbour talk-recording.webm" },
+      { kind, filename: "Harbour talk-recording.vtt" },
+    ]);
+    const files = sheet ? delivery.shared : delivery.downloaded;
+    expect(files.map((file) => file.name)).toEqual([
+      "Harbour talk-recording.webm",
+      "Harbour talk-recording.vtt",
+    ]);
+    expect(await files[1]?.text()).toBe(
+      "WEBVTT\n\n1\n00:00:00.000 --> 00:00:01.000\nWhere did you grow up?\n",
+    );
   });
 });

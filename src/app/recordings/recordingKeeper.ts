@@ -483,22 +483,25 @@ export class RecordingKeeper {
     return new Blob([head, ...rest], { type: recording.mimeType });
   }
 
-  /** Hands the recording over as its sound and its WebVTT, each through the share sheet or as a download. */
-  async export(
+  /**
+   * Hands the recording over as its sound (`audio`, made beforehand so that
+   * the share starts in the press's own task) and its WebVTT, both to one
+   * share sheet, else each as a download.
+   */
+  export(
     recording: Recording,
+    audio: Blob,
     title: string,
     delivery: Delivery,
     text: string,
   ): Promise<readonly DeliveryOutcome[]> {
-    const audio = await this.audio(recording);
     const vtt = webVtt(recording.stamps, recording.durationMs);
-    return [
-      await delivery.deliver(recordingFileName(title, recording.mimeType), () => audio, text),
-      await delivery.deliver(
-        subtitleFileName(title),
-        () => new Blob([vtt], { type: "text/vtt" }),
-        text,
-      ),
-    ];
+    return delivery.deliverAll(
+      [
+        { name: recordingFileName(title, recording.mimeType), content: () => audio },
+        { name: subtitleFileName(title), content: () => new Blob([vtt], { type: "text/vtt" }) },
+      ],
+      text,
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { saveNote, setDictationSwitch, toggleDictation } from "../../capture/commands";
+import { deleteNote, undoDeleteNote } from "../../capture/listCommands";
 import { checkedNotes } from "../../model/notes/note";
 import {
   fakeMicrophone,
@@ -253,5 +254,35 @@ describe("recording beside dictation", () => {
     expect(await files[1]?.text()).toBe(
       "WEBVTT\n\n1\n00:00:00.000 --> 00:00:01.000\nWhere did you grow up?\n",
     );
+  });
+
+  it("takes a deleted note's recording with it once its undo is over, and keeps it for an undo", async () => {
+    const started = await recordingApp();
+    const { keeper, app, capture, store, platform } = started;
+    const savedWithRecording = async (text: string) => {
+      await keeper.start();
+      second(started, text);
+      await keeper.stop();
+      capture.draftText.value = text;
+      saveNote(app, capture);
+      await settle();
+      return checkedNotes(app.vault.value.notes)[0];
+    };
+    const kept = await savedWithRecording("kept");
+    const gone = await savedWithRecording("gone");
+    if (!kept || !gone) throw new Error("no notes");
+    deleteNote(app, capture, kept);
+    const [offer] = capture.removedNotes.pending.value;
+    undoDeleteNote(app, capture, offer?.key ?? 0);
+    deleteNote(
+      app,
+      capture,
+      checkedNotes(app.vault.value.notes).find((one) => one.id === gone.id) ?? gone,
+    );
+    platform.timers.advance(12_000);
+    await settle();
+    const left = await store.all();
+    expect(left.map((one) => one.note)).toEqual([kept.id]);
+    expect([...keeper.ofNotes.value.keys()]).toEqual([kept.id]);
   });
 });

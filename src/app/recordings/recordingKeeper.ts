@@ -27,6 +27,7 @@ import { RESTORED_RECORDINGS } from "../backups/restoreMarks";
 import type { Banner } from "../banner";
 import type { Delivery, DeliveryOutcome } from "../delivery";
 import { ScreenAwake } from "../settings/screenAwake";
+import { UNDO_MS } from "../vault/recentRemovals";
 import type { VaultService } from "../vault/vaultService";
 import {
   CANNOT_RECORD_AND_TRANSCRIBE,
@@ -62,7 +63,7 @@ const FORM_RECORDING = storedValue<FormRecordingMark | null>(
 
 export type KeeperPlatform = Pick<
   Platform,
-  "microphone" | "recordings" | "locks" | "kv" | "clock" | "wakeLock" | "onPageShown"
+  "microphone" | "recordings" | "locks" | "kv" | "clock" | "timers" | "wakeLock" | "onPageShown"
 >;
 
 /** The lock an open copy holds while it records: another copy then leaves its recording alone. */
@@ -115,6 +116,7 @@ export class RecordingKeeper {
   readonly #form = signal<Recording | null>(null);
   readonly #ofNotes = signal<ReadonlyMap<string, Recording>>(new Map());
   readonly #platform: KeeperPlatform;
+  readonly #vault: Pick<VaultService, "now">;
   readonly #banner: Banner;
   readonly #screen: ScreenAwake;
   #run: Run | null = null;
@@ -124,6 +126,7 @@ export class RecordingKeeper {
 
   constructor(platform: KeeperPlatform, banner: Banner, vault: Pick<VaultService, "now">) {
     this.#platform = platform;
+    this.#vault = vault;
     this.#banner = banner;
     this.live = this.#live;
     this.form = this.#form;
@@ -359,6 +362,24 @@ export class RecordingKeeper {
       writeStored(this.#platform.kv, FORM_RECORDING, { id: recording.id, live: false });
     }
     if (this.#live.peek()?.id === recording.id) this.#live.value = null;
+  }
+
+  /**
+   * A note with a recording was deleted: once its undo is over, its recording
+   * goes too, unless the note is back (an undo, another copy) or kept for
+   * Undo Restore.
+   */
+  noteDeleted(note: string): void {
+    this.#platform.timers.setTimeout(() => {
+      const recording = this.#ofNotes.peek().get(note);
+      if (!recording || this.#keptNoteIds(this.#vault)(note)) return;
+      const ofNotes = new Map(this.#ofNotes.peek());
+      ofNotes.delete(note);
+      this.#ofNotes.value = ofNotes;
+      this.#queue((store) => store.remove(recording.id)).catch((error) =>
+        reportError(error, "recordings: remove"),
+      );
+    }, UNDO_MS + 1000);
   }
 
   /** A new note with the file name the form's recording is handed over as; the note itself when the form holds none. */

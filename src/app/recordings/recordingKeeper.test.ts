@@ -285,4 +285,17 @@ describe("recording beside dictation", () => {
     expect(left.map((one) => one.note)).toEqual([kept.id]);
     expect([...keeper.ofNotes.value.keys()]).toEqual([kept.id]);
   });
+
+  it("gives the form a recording whose mark the device refused, the newest of them", async () => {
+    const store = memoryRecordingStore();
+    const base = { mimeType: "audio/webm", durationMs: 3000, stamps: [] };
+    await store.add({ ...base, id: "rec-old", startedAt: "2027-01-04T09:00:00.000Z" }, [
+      chunk("x"),
+    ]);
+    await store.add({ ...base, id: "rec-new", startedAt: "2027-01-04T10:00:00.000Z" }, [
+      chunk("y"),
+    ]);
+    const { keeper } = await recordingApp({ store });
+    expect(keeper.form.value?.id).toBe("rec-new");
+  });
 });

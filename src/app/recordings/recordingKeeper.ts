@@ -163,8 +163,9 @@ export class RecordingKeeper {
       else await store.remove(recording.id);
     }
     this.#ofNotes.value = ofNotes;
-    const held = mark ? all.find((recording) => recording.id === mark.id) : undefined;
-    if (!mark || this.#run) return;
+    if (this.#run) return;
+    if (!mark) return this.#adoptUnmarked(all);
+    const held = all.find((recording) => recording.id === mark.id);
     // Being recorded in another open copy: not cut off, and not this copy's to take.
     if (mark.live && (await this.#recordingElsewhere(mark.id))) return;
     if (!held || held.note !== undefined) {
@@ -195,6 +196,24 @@ export class RecordingKeeper {
       return () => true;
     }
     return (id) => ids.has(id) || aside.includes(JSON.stringify(id));
+  }
+
+  /**
+   * A recording of no note without a mark: the device refused the mark (its
+   * text storage full) when it started. The form takes the newest such one no
+   * other open copy is recording, so it is not lost from sight.
+   */
+  async #adoptUnmarked(all: readonly Recording[]): Promise<void> {
+    const unowned = all
+      .filter((recording) => recording.note === undefined)
+      .sort((a, b) => (a.startedAt < b.startedAt ? 1 : -1));
+    for (const recording of unowned) {
+      if (await this.#recordingElsewhere(recording.id)) continue;
+      if (this.#run || this.#form.peek()) return;
+      this.#form.value = recording;
+      writeStored(this.#platform.kv, FORM_RECORDING, { id: recording.id, live: false });
+      return;
+    }
   }
 
   async #recordingElsewhere(id: string): Promise<boolean> {

@@ -1,4 +1,5 @@
 // A recording's cost: the heap over ten minutes of chunks, and a keystroke while it runs.
+import { deviceEntries } from "./lib.mjs";
 import { CPU_SLOWDOWN, quiet, setRate, startApp } from "./session.mjs";
 
 /** A chunk a second at about 32 kbit/s, as the app asks MediaRecorder for. */
@@ -85,14 +86,26 @@ export async function measureRecordingHeap(side, heapUsed, chunkMs) {
   return { before, after, chunks: await side.page.evaluate(() => window.__benchChunks) };
 }
 
-/** The form lets go of the recording the last burst left it, so that a new one starts. */
-const FORM_RECORDING = "velmora_unified_field_companion_v1_form_recording";
+/**
+ * The recording the last burst left the form goes, its mark and its store
+ * both (the store's deletion lands as the page that holds it is left), so
+ * that each burst starts a recording of its own.
+ */
+async function forgetRecordings(page, names) {
+  await page
+    .evaluate(({ mark, database }) => {
+      localStorage.removeItem(mark);
+      return new Promise((resolve) => {
+        const deleting = indexedDB.deleteDatabase(database);
+        deleting.onsuccess = deleting.onerror = deleting.onblocked = () => resolve(undefined);
+      });
+    }, names)
+    .catch(() => undefined);
+}
 
 /** One burst of keystrokes into the note, each timed to the frame that shows it (see probes.mjs). */
-async function noteBurst(side, keys, gapMs, recording) {
-  await side.page
-    .evaluate((name) => localStorage.removeItem(name), FORM_RECORDING)
-    .catch(() => undefined);
+async function noteBurst(side, keys, gapMs, recording, names) {
+  await forgetRecordings(side.page, names);
   await startApp(side, 1);
   await quiet(side.page, 1000);
   if (recording) await startRecording(side.page);
@@ -115,11 +128,13 @@ async function noteBurst(side, keys, gapMs, recording) {
 
 /** Note keystrokes with a recording running (chunks a second apart) and without, taking turns. */
 export async function measureRecordingTyping(side, { rounds, keys, gapMs }) {
+  const { FORM_RECORDING_ENTRY, RECORDING_DB_NAME } = await deviceEntries();
+  const names = { mark: FORM_RECORDING_ENTRY, database: RECORDING_DB_NAME };
   const samples = { recording: [], idle: [] };
   for (let round = 0; round < rounds * 2; round += 1) {
     const order = round % 2 === 0 ? ["recording", "idle"] : ["idle", "recording"];
     for (const name of order)
-      samples[name].push(...(await noteBurst(side, keys, gapMs, name === "recording")));
+      samples[name].push(...(await noteBurst(side, keys, gapMs, name === "recording", names)));
   }
   return samples;
 }

@@ -27,7 +27,10 @@ export const SNAPSHOT_QUERY = "bench-snapshot";
  *   that capture frame held it.
  * Each check runs in a frame's animation callback, before that frame is
  * painted; a task posted from there runs once the frame has been painted, so
- * each time is taken there.
+ * each time is taken there. It is posted at the highest priority: at normal
+ * priority it waited behind whatever the page had queued by then (the app's
+ * module evaluated, its next phase), work that comes after the frame, which
+ * a page without scripts never has.
  */
 export function appProbe({ savedText, notes, staticPath, snapshotQuery }) {
   if (location.pathname !== "/" && location.pathname !== staticPath) return;
@@ -43,6 +46,11 @@ export function appProbe({ savedText, notes, staticPath, snapshotQuery }) {
   };
   window.__bench = state;
   const afterPaint = (record) => {
+    // Ahead of any task the page queued before it, which would otherwise hold back the reading.
+    if (globalThis.scheduler?.postTask) {
+      scheduler.postTask(() => record(performance.now()), { priority: "user-blocking" });
+      return;
+    }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => record(performance.now());
     channel.port2.postMessage(null);

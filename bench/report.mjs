@@ -8,7 +8,7 @@ export const HEADERS = ["Measurement", "App", "Floor", "Ratio", "Goal", "Result"
 
 /** The first frame's, start-up's and typing's ratios, each against its floor in the same run. */
 const GOALS = {
-  firstFrame: 1.2,
+  firstFrame: 1.05,
   startup: { large: 1.15, largest: 1.25 },
   /**
    * What the large vault adds to start-up over the empty one, against what it

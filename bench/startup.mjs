@@ -28,9 +28,13 @@ async function writeFloorPage(outDir) {
 const read = localStorage.getItem(${JSON.stringify(THEME_ENTRY)});
 document.getElementById("read").textContent = read === null ? "no theme" : read;
 requestAnimationFrame(() => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => (window.__bench = { floorAt: performance.now() });
-  channel.port2.postMessage(null);
+  const mark = () => (window.__bench = { floorAt: performance.now() });
+  if (globalThis.scheduler?.postTask) scheduler.postTask(mark, { priority: "user-blocking" });
+  else {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = mark;
+    channel.port2.postMessage(null);
+  }
 });`;
   const html = `<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><title>Start-up floor</title></head>\n<body><p id="read"></p><script>${script}</script></body></html>\n`;
   const file = path.join(ROOT, outDir, FLOOR_PATH);

@@ -99,7 +99,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     holds:
       "what the first frame shows of the vault: the active studio, the titles, the counts, the first few notes and entries (64 kB at most)",
     writer: "src/app/vault/vaultWrites.ts",
-    when: "with every write of the vault",
+    when: "with every write of the vault, and by the start-up write when none matches the stored vault",
     inBackups: false,
     countsAgainstTextLimit: true,
   },

@@ -4,10 +4,11 @@ import { isPlainObject } from "../model/rules/guards";
 import { isStudioId } from "../model/studios";
 import { normaliseVault, type Vault } from "../model/vault";
 import { fixedClock, memoryKeyValueStore } from "../platform/fakes";
+import { note } from "../testing/records";
 import { expectReports } from "../testing/reports";
 import { damagedVaultArb, PROPERTY_SEED, storedTextArb, vaultArb } from "../testing/vaults";
-import { UNREADABLE_ENTRY, VAULT_ENTRY } from "./entries";
-import { loadVault, readVault, saveVault, serializeVault } from "./vaultStore";
+import { START_ENTRY, UNREADABLE_ENTRY, VAULT_ENTRY, VAULT_STAMP_ENTRY } from "./entries";
+import { loadVault, readStart, readVault, saveVault, serializeVault } from "./vaultStore";
 
 // These tests drive the app into failures it goes on from; each is reported.
 expectReports();
@@ -137,6 +138,53 @@ it("saving writes compact JSON and reports a refused write", () => {
     },
   };
   expect(saveVault(full, vault, "s2")).toBe("refused");
+});
+
+describe("the start-up write of a vault already stored as it is", () => {
+  const stored: Vault = {
+    ...readVault(null, clock).vault,
+    notes: ["n1", "n2", "n3", "n4"].map((id) => note("TECHNICAL", id)),
+  };
+  const startFor = (vault: Vault) => {
+    const kv = memoryKeyValueStore();
+    saveVault(kv, vault, "s0");
+    return kv.getItem(START_ENTRY);
+  };
+  it.each([
+    ["no start entry (a vault an older version wrote)", null],
+    [
+      "a start entry written for another text",
+      startFor({ ...stored, notes: stored.notes.slice(1) }),
+    ],
+    ["a start entry that is not JSON", "{"],
+  ])("with %s, leaves the vault and its mark and writes the start entry for it", (_name, start) => {
+    const kv = memoryKeyValueStore();
+    kv.setItem(VAULT_ENTRY, serializeVault(stored));
+    kv.setItem(VAULT_STAMP_ENTRY, "theirs");
+    if (start !== null) kv.setItem(START_ENTRY, start);
+    expect(readStart(kv)).toBeNull();
+    expect(saveVault(kv, stored, "mine", true)).toBe("unchanged");
+    expect(kv.getItem(VAULT_ENTRY)).toBe(serializeVault(stored));
+    expect(kv.getItem(VAULT_STAMP_ENTRY)).toBe("theirs");
+    expect(readStart(kv)?.vault.notes.slice(0, 4)).toEqual(stored.notes);
+  });
+
+  it("leaves a start entry that matches as it is", () => {
+    const kv = memoryKeyValueStore();
+    saveVault(kv, stored, "s1");
+    const start = kv.getItem(START_ENTRY);
+    const writes: string[] = [];
+    const watched = {
+      ...kv,
+      setItem: (name: string, value: string) => {
+        writes.push(name);
+        kv.setItem(name, value);
+      },
+    };
+    expect(saveVault(watched, stored, "s2", true)).toBe("unchanged");
+    expect(writes).toEqual([]);
+    expect(kv.getItem(START_ENTRY)).toBe(start);
+  });
 });
 
 it("the list-caching serialiser writes exactly what JSON.stringify writes", () => {

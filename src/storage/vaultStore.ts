@@ -182,7 +182,12 @@ export function saveVault(
   let text: string;
   try {
     text = serializeVault(vault);
-    if (unlessStored && store.getItem(VAULT_ENTRY) === text) return "unchanged";
+    if (unlessStored && store.getItem(VAULT_ENTRY) === text) {
+      // A vault no write of this version made (an older one's, or one whose copy once found no
+      // room) has no start entry for its text: without one, every start reads it whole first.
+      if (readStart(store) === null) writeStart(store, vault, text);
+      return "unchanged";
+    }
     store.setItem(VAULT_ENTRY, text);
   } catch {
     return "refused";

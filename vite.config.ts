@@ -4,9 +4,9 @@ import path from "node:path";
 import preact from "@preact/preset-vite";
 import { build, defineConfig, minifySync, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { CHOSEN_THEMES, THEME_COLOURS } from "./src/model/resolvedTheme.ts";
 // The extensions written out, as Vite's native config loader needs them.
 import { SHARE_TARGET } from "./src/model/sharing/shareTarget.ts";
-import { CHOSEN_THEMES, THEME_COLOURS } from "./src/model/theme.ts";
 import { THEME_ENTRY } from "./src/storage/entries.ts";
 
 const GEMINI_ORIGIN = "https://generativelanguage.googleapis.com";

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { LAST_BACKUP_ENTRY } from "../src/storage/entries";
 import { storedNote } from "./fixtures/records";
+import { appLive } from "./support/app";
 import { downloadFrom } from "./support/files";
 import { seedVault, storedEntry } from "./support/vault";
 
@@ -21,7 +22,7 @@ const VAULT = {
 
 /** Lets every timer of the next few seconds run, so a reminder due now has shown. */
 async function settle(page: Page): Promise<void> {
-  await expect(page.getByText("Active Target:")).toBeVisible();
+  await appLive(page);
   await page.clock.runFor(4000);
 }
 
@@ -101,13 +102,16 @@ test.describe("the reminder goes by what this device saw when its clock was wron
     const reminded = await remindedOn(page);
     await page.clock.setSystemTime(START);
     await page.reload();
+    await appLive(page);
+    // The backups' code comes after start-up: its rewrite of the future time is the sign it has read it.
+    const exportedAt = () =>
+      storedEntry(page, LAST_BACKUP_ENTRY).then((text) =>
+        Date.parse(JSON.parse(text ?? "{}").exportedAt),
+      );
+    await expect.poll(exportedAt).toBeLessThan(START + DAY);
+    expect(await exportedAt()).toBeGreaterThanOrEqual(START);
     await settle(page);
     expect(await remindedOn(page)).toBe(reminded);
-    const exportedAt = Date.parse(
-      JSON.parse((await storedEntry(page, LAST_BACKUP_ENTRY)) ?? "{}").exportedAt,
-    );
-    expect(exportedAt).toBeGreaterThanOrEqual(START);
-    expect(exportedAt).toBeLessThan(START + DAY);
     await expect(page.getByText(await lastBackupShown(page))).toBeVisible();
     await expect(page.getByRole("status")).toHaveText("");
 

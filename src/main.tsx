@@ -11,7 +11,6 @@ import { intlLocalTime, type Platform } from "./platform/platform";
 import { browserSpeechFactory } from "./platform/speech";
 import { browserWakeLock } from "./platform/wakeLock";
 import { startUp } from "./shell/startUp";
-import { browserStorageFacts } from "./storage/stores/browserStorageFacts";
 import { deviceKeyValueStore } from "./storage/stores/deviceKeyValue";
 import { credentialStoreOnFirstUse, photoStoreOnFirstUse } from "./storage/stores/onFirstUse";
 
@@ -19,14 +18,16 @@ import { credentialStoreOnFirstUse, photoStoreOnFirstUse } from "./storage/store
  * The one place where the browser's implementations of the device seams come
  * together. Those whose code is a part fetched after the first load
  * (app/parts.ts) wait for it: the stores with their first operation, the
- * photos' seams with the Photos part, the check of restored images with the
- * Sync & Key part.
+ * photos' seams with the Photos part, the check of restored images and the
+ * browser's storage figures with the Sync & Key part.
  */
 function browserPlatform(): Platform {
   // WebCrypto lives only in secure contexts; without it or IndexedDB the key lasts one run.
   const canSealKey = typeof indexedDB !== "undefined" && Boolean(window.crypto?.subtle);
   const stores = () => PARTS.stores.load();
   const photos = () => PARTS.photos.load();
+  const storage = () =>
+    PARTS.sync.load().then((code) => code.browserStorageFacts(navigator.storage));
   return {
     kv: deviceKeyValueStore,
     credentials: credentialStoreOnFirstUse(stores, (code) =>
@@ -63,7 +64,10 @@ function browserPlatform(): Platform {
         ?.persist?.()
         .catch((error) => reportError(error, "persistent storage"));
     },
-    storage: browserStorageFacts(navigator.storage),
+    storage: {
+      estimate: () => storage().then((facts) => facts.estimate()),
+      persisted: () => storage().then((facts) => facts.persisted()),
+    },
     // A message task, unlike a timer, is not slowed down in a hidden tab.
     nextTask: () =>
       new Promise((resolve) => {

@@ -187,8 +187,8 @@ describe("a device that refuses a press", () => {
     note: capture.formFields(),
     entry: ledger.formValues(),
   });
-  const undoRows = ({ capture, ledger }: TestApp) => [
-    capture.removedNotes.pending.value.length,
+  const undoRows = ({ noteList, ledger }: TestApp) => [
+    noteList.removedNotes.pending.value.length,
     ledger.removedItems.pending.value.length,
   ];
 
@@ -226,15 +226,15 @@ describe("a device that refuses a press", () => {
 
   it("an undo the device refuses keeps its row for another try", async () => {
     const started = await fullDevice();
-    const { app, capture, device } = started;
+    const { app, capture, noteList, device } = started;
     device.refusing = [];
     const note = app.vault.allNotes.value[0] as CheckedNote;
     deleteNote(app, capture, note);
     device.refusing = "all";
-    const [row] = capture.removedNotes.pending.value;
+    const [row] = noteList.removedNotes.pending.value;
     undoDeleteNote(app, capture, row?.key ?? 0);
     expect(app.vault.value.notes).not.toContain(note);
-    expect(capture.removedNotes.pending.value).toEqual([row]);
+    expect(noteList.removedNotes.pending.value).toEqual([row]);
     device.refusing = [];
     undoDeleteNote(app, capture, row?.key ?? 0);
     expect(app.vault.value.notes).toContain(note);

@@ -56,7 +56,10 @@ export function part<T>(name: string, fetched: Fetched, fetch: () => Promise<T>)
 }
 
 export const PARTS = {
-  /** The notes list's cards, their presses, the undo rows and the search field. */
+  /**
+   * The notes list's cards, their presses, the undo rows and the search field, and what the list
+   * keeps: the notes just deleted and the search over the studio's notes.
+   */
   cards: part("cards", "page start", () => import("../capture/NoteCards")),
   /**
    * The frame stepping back for a field typed in on a short screen, and the banner's placement
@@ -108,7 +111,13 @@ export const PARTS = {
       import("../sync/syncPart"),
       import("./backups/backupKeeper"),
       import("../storage/images/imageDecode"),
-    ]).then(([screen, keeper, decode]) => ({ ...screen, ...keeper, ...decode })),
+      import("../storage/stores/browserStorageFacts"),
+    ]).then(([screen, keeper, decode, storage]) => ({
+      ...screen,
+      ...keeper,
+      ...decode,
+      ...storage,
+    })),
   ),
   /** The service worker's registration and the notice of a new version. */
   updates: part("updates", "later parts", () => import("../shell/updatesPart")),
@@ -121,8 +130,12 @@ export const PARTS = {
   /** The assistant's requests, prompts and reply parsing. */
   assistant: part("assistant", "first use", () => import("../assistant/commands")),
   /**
-   * The notice of unsaved text another open copy left beside the capture form (the Ledger part
-   * brings its own).
+   * The notice of unsaved text another open copy left beside the capture form, and its words (the
+   * Ledger part brings its own).
    */
-  keptText: part("keptText", "first use", () => import("../ui/KeptTextNotice")),
+  keptText: part("keptText", "first use", () =>
+    Promise.all([import("../ui/KeptTextNotice"), import("./keptTextWords")]).then(
+      ([notice, words]) => ({ ...notice, ...words }),
+    ),
+  ),
 };

@@ -1,9 +1,10 @@
 /*
  * The owner's own banner texts: what it says when the device refuses a
- * change of the vault or the forms, and the words two screens share about
- * the stores it owns. Each feature's own words are in its texts module; the
- * owner's words about restores, backups and room on the device are in
- * `backupTexts.ts`, which loads with the code that says them.
+ * change of the vault or the forms. Each feature's own words are in its texts
+ * module; the owner's words about restores, backups and room on the device
+ * are in `backups/backupTexts.ts`, those of a photo store held elsewhere in
+ * `photos/heldTexts.ts` and those of a form's kept text in `keptTextWords.ts`,
+ * each loaded with the code that says them.
  */
 
 /**
@@ -28,24 +29,3 @@ export const FORMS_NOT_KEPT =
 /** Shown once when the device refuses to keep the half-filled forms. */
 export const DRAFT_UNSAVED_WARNING =
   "Device storage is full or unavailable: the text in the forms is kept only until the app closes. Save it as a note or entry, or free some space.";
-
-/** Where the photos would be, while the photo store is held elsewhere. */
-export const PHOTOS_HELD =
-  "Photos are held by another open copy of this app. Close it to see them here.";
-/** Beside a photo being added or restored while the photo store is held elsewhere. */
-export const PHOTOS_WAITING = "Waiting for another open copy of this app to let go of the photos…";
-
-/** A form's notice of unsaved text another open copy had in it, kept beside the form. */
-const OTHER_COPY_TEXT = "Another open copy had unsaved text in this form.";
-/** Once such text was put in the form: what the form held is kept beside it in its stead. */
-const FORM_TEXT_KEPT = "The text this form held before is kept beside it.";
-const PUT_IN_FORM = "Put it in the form";
-const PUT_BACK_IN_FORM = "Put it back in the form";
-const DISCARD_KEPT_TEXT = "Discard it";
-
-/** The words of a form's notice of a kept text. */
-export function keptTextWords(from: "another copy" | "this form") {
-  return from === "another copy"
-    ? { message: OTHER_COPY_TEXT, put: PUT_IN_FORM, discard: DISCARD_KEPT_TEXT }
-    : { message: FORM_TEXT_KEPT, put: PUT_BACK_IN_FORM, discard: DISCARD_KEPT_TEXT };
-}

@@ -1,7 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
 import { PARTS } from "../app/parts";
-import { keptTextWords } from "../app/texts";
 import { AssistantButtons } from "../assistant/AssistantButtons";
 import type { AssistantState } from "../assistant/state";
 import { profileOf } from "../model/profiles";
@@ -104,7 +103,7 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
   const prerendered = useContext(Prerendered);
   // Unsaved text another open copy had in this form, kept beside it.
   const kept = app.drafts.keptText(CAPTURE_FORM).value;
-  const KeptTextNotice = useKeptTextNotice(PARTS.keptText, kept !== null);
+  const notice = useKeptTextNotice(PARTS.keptText, kept !== null);
   return (
     <section class="screen" aria-labelledby="capture-heading">
       {/*
@@ -181,9 +180,9 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
           Save Field Note to {savedTo.shortLabel} Vault
         </button>
         {editing && parts && <parts.EditingNote app={app} capture={capture} />}
-        {kept && KeptTextNotice && (
-          <KeptTextNotice
-            {...keptTextWords(kept.from)}
+        {kept && notice && (
+          <notice.KeptTextNotice
+            {...notice.keptTextWords(kept.from)}
             preview={kept.preview}
             onPut={() => app.drafts.putKeptInForm(CAPTURE_FORM)}
             onDiscard={() => app.drafts.discardKept(CAPTURE_FORM)}

@@ -10,6 +10,7 @@ import { SearchField } from "../ui/SearchField";
 import { UndoRow } from "../ui/UndoRow";
 import { undoDeleteNote } from "./listCommands";
 import { NoteCard } from "./NoteCard";
+import { type NoteListState, noteListOf } from "./noteList";
 import type { CaptureState } from "./state";
 
 export { EditingNote } from "./EditingNote";
@@ -36,14 +37,22 @@ function removedRow(
 }
 
 /** The search field with its count: a keystroke draws it anew, and the cards only if they change. */
-function NoteSearch({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
+function NoteSearch({
+  app,
+  capture,
+  list,
+}: {
+  app: CompanionApp;
+  capture: CaptureState;
+  list: NoteListState;
+}) {
   return (
     <SearchField
       value={capture.noteQuery}
       label="Search notes"
-      shown={recordCount(capture.shownNoteEntries.value)}
+      shown={recordCount(list.shownNoteEntries.value)}
       total={app.vault.studioNotes.value.length}
-      onFocus={capture.prepareSearch}
+      onFocus={list.prepareSearch}
     />
   );
 }
@@ -56,14 +65,15 @@ function NoteSearch({ app, capture }: { app: CompanionApp; capture: CaptureState
  */
 export function NoteCards({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
   const profile = app.vault.profile.value;
-  const all = capture.noteEntries.value;
-  const entries = capture.shownNoteEntries.value;
+  const list = noteListOf(app, capture);
+  const all = list.noteEntries.value;
+  const entries = list.shownNoteEntries.value;
   // Read through computeds, so a keystroke that leaves the same cards draws none of them again;
   // the day is looked at again with each keystroke, and a day turned draws the cards again.
   const { searchable, day } = useMemo(
     () => ({
       searchable: computed(
-        () => capture.noteEntries.value.length > 0 || capture.noteQuery.value !== "",
+        () => list.noteEntries.value.length > 0 || capture.noteQuery.value !== "",
       ),
       day: computed(() => {
         capture.noteQuery.value;
@@ -76,7 +86,7 @@ export function NoteCards({ app, capture }: { app: CompanionApp; capture: Captur
   const heights = useRef(new HeldHeights<CheckedNote>()).current;
   return (
     <>
-      {searchable.value && <NoteSearch app={app} capture={capture} />}
+      {searchable.value && <NoteSearch app={app} capture={capture} list={list} />}
       {all.length === 0 ? (
         <p class="empty-box">
           No field notes in {profile.desktopName} yet. Start dictating or typing above.

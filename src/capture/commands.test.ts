@@ -116,17 +116,21 @@ describe("undoing a note delete", () => {
     return started;
   }
   const contents = (notes: readonly CheckedNote[]) => notes.map((note) => note.content);
+  const shown = ({ noteList }: TestApp) =>
+    noteList.noteEntries.value.map((entry) =>
+      entry.kind === "record" ? entry.record.content : "(row)",
+    );
 
   it("puts the very same note back in its place, keeping a note saved meanwhile", async () => {
-    const { app, platform, capture } = await threeNotes();
+    const { app, platform, capture, noteList } = await threeNotes();
     const middle = app.vault.allNotes.value[1] as CheckedNote;
     deleteNote(app, capture, middle);
     expect(app.banner.message.value).not.toMatch(/delet/i);
-    const [row] = capture.removedNotes.pending.value;
+    const [row] = noteList.removedNotes.pending.value;
     platform.timers.advance(UNDO_MS - 1);
     capture.draftText.value = "written meanwhile";
     saveNote(app, capture);
-    expect(capture.removedNotes.pending.value).toHaveLength(1);
+    expect(noteList.removedNotes.pending.value).toHaveLength(1);
     const stamp = app.vault.value.updatedAt;
     platform.clock.set(platform.clock.now() + 5000);
     undoDeleteNote(app, capture, row?.key ?? -1);
@@ -140,23 +144,14 @@ describe("undoing a note delete", () => {
     // Like the delete it takes back, putting a note back leaves the vault's time alone.
     expect(app.vault.value.updatedAt).toBe(stamp);
     expect(JSON.parse(platform.kv.getItem(VAULT_ENTRY) ?? "{}").notes[2]).toEqual(middle);
-    expect(capture.removedNotes.pending.value).toEqual([]);
+    expect(noteList.removedNotes.pending.value).toEqual([]);
   });
 
   it("shows the row in the note's place in the studio's list", async () => {
-    const { app, capture } = await threeNotes();
-    deleteNote(app, capture, app.vault.allNotes.value[1] as CheckedNote);
-    expect(
-      capture.noteEntries.value.map((entry) =>
-        entry.kind === "record" ? entry.record.content : "(row)",
-      ),
-    ).toEqual(["newest", "(row)", "oldest"]);
+    const started = await threeNotes();
+    deleteNote(started.app, started.capture, started.app.vault.allNotes.value[1] as CheckedNote);
+    expect(shown(started)).toEqual(["newest", "(row)", "oldest"]);
   });
-
-  const shown = (capture: TestApp["capture"]) =>
-    capture.noteEntries.value.map((entry) =>
-      entry.kind === "record" ? entry.record.content : "(row)",
-    );
 
   it.each([
     [
@@ -176,16 +171,16 @@ describe("undoing a note delete", () => {
     "keeps the offer through a look at %s, and its time still runs out",
     async (_name, away, back, whileAway) => {
       const started = await threeNotes();
-      const { app, platform, capture } = started;
+      const { app, platform, capture, noteList } = started;
       deleteNote(app, capture, app.vault.allNotes.value[0] as CheckedNote);
       away(started);
-      expect(shown(capture)).toEqual(whileAway);
+      expect(shown(started)).toEqual(whileAway);
       platform.timers.advance(UNDO_MS - 1);
       back(started);
-      expect(shown(capture)).toEqual(["(row)", "middle", "oldest"]);
+      expect(shown(started)).toEqual(["(row)", "middle", "oldest"]);
       platform.timers.advance(1);
-      expect(shown(capture)).toEqual(["middle", "oldest"]);
-      expect(capture.removedNotes.pending.value).toEqual([]);
+      expect(shown(started)).toEqual(["middle", "oldest"]);
+      expect(noteList.removedNotes.pending.value).toEqual([]);
       expect(contents(app.vault.allNotes.value)).toEqual(["middle", "oldest"]);
     },
   );

@@ -9,11 +9,12 @@ import {
   undoneCleanUp,
   withTakenNoteBack,
 } from "./listNotes";
+import { noteListOf } from "./noteList";
 import { reopenedIndex, storedFingerprint } from "./notes";
 import type { CaptureState } from "./state";
 
 /** The owner's services this code uses. */
-type Owner = Services<"vault">;
+type Owner = Services<"time" | "vault">;
 
 /*
  * What the list's cards and the rows after an action do: delete and its
@@ -23,7 +24,7 @@ type Owner = Services<"vault">;
 
 /** Removes the note at once and offers it back in its place; no message, `updatedAt` kept. */
 export function deleteNote(
-  app: Services<"recordings" | "vault">,
+  app: Services<"recordings" | "time" | "vault">,
   capture: CaptureState,
   note: CheckedNote,
 ): void {
@@ -32,7 +33,7 @@ export function deleteNote(
   if (index < 0 || !app.vault.update((vault) => removeNote(vault, note))) return;
   // A question open on this card goes with it, and does not come back with an undo.
   if (capture.reopenAsking.peek() === note) capture.reopenAsking.value = null;
-  capture.removedNotes.offer(note, notes, index);
+  noteListOf(app, capture).removedNotes.offer(note, notes, index);
   // Its recording stays while the undo is offered, and goes with it.
   if (note.recordingFile !== undefined && note.id !== undefined)
     app.recordings.loaded.peek()?.noteDeleted(note.id);
@@ -40,11 +41,12 @@ export function deleteNote(
 
 /** Puts a deleted note back, the very same record in its place, in the vault of this moment. */
 export function undoDeleteNote(app: Owner, capture: CaptureState, key: number): void {
-  const removed = capture.removedNotes.find(key);
+  const { removedNotes } = noteListOf(app, capture);
+  const removed = removedNotes.find(key);
   if (!removed) return;
   const placed = app.vault.update((vault) => placeNoteBack(vault, removed));
   // Refused: the row stays for another try.
-  if (placed) capture.removedNotes.withdraw(key);
+  if (placed) removedNotes.withdraw(key);
 }
 
 /**

@@ -70,14 +70,14 @@ const keptCapture = ({ kv }: Pick<TestApp["platform"], "kv">) =>
 
 describe("reopening a saved note", () => {
   it("fills the form and leaves the note in the vault and its list, as stored, without a write", async () => {
-    const { app, platform, capture } = await withSavedNotes();
+    const { app, platform, capture, noteList } = await withSavedNotes();
     const vault = app.vault.value;
     const stored = platform.kv.getItem(VAULT_ENTRY);
     askToReopenNote(app, capture, SAVED);
     expect(form(capture)).toEqual(SAVED_FORM);
     expect(app.vault.value).toBe(vault);
     expect(platform.kv.getItem(VAULT_ENTRY)).toBe(stored);
-    expect(capture.noteEntries.value).toEqual([
+    expect(noteList.noteEntries.value).toEqual([
       { kind: "record", record: SAVED },
       { kind: "record", record: OLDER },
     ]);
@@ -288,13 +288,13 @@ describe("reopening a saved note", () => {
   });
 
   it("deleting the note being edited keeps the form's text; its undo makes it the one edited again", async () => {
-    const { app, capture } = await withSavedNotes();
+    const { app, capture, noteList } = await withSavedNotes();
     reopenNote(app, capture, SAVED);
     capture.draftText.value = "[HOST]: Seal is worn on the left";
     deleteNote(app, capture, SAVED);
     expect(capture.reopenedNote.value).toBeNull();
     expect(capture.draftText.value).toBe("[HOST]: Seal is worn on the left");
-    const [row] = capture.removedNotes.pending.value;
+    const [row] = noteList.removedNotes.pending.value;
     undoDeleteNote(app, capture, row?.key ?? -1);
     expect(capture.reopenedNote.value).toBe(SAVED);
     saveNote(app, capture);
@@ -344,11 +344,11 @@ describe("reopening a saved note", () => {
   });
 
   it("deleting the note drops its open question, which an undo does not bring back", async () => {
-    const { app, capture } = await withSavedNotes();
+    const { app, capture, noteList } = await withSavedNotes();
     capture.draftText.value = "half a thought";
     askToReopenNote(app, capture, SAVED);
     deleteNote(app, capture, SAVED);
-    const [row] = capture.removedNotes.pending.value;
+    const [row] = noteList.removedNotes.pending.value;
     undoDeleteNote(app, capture, row?.key ?? -1);
     expect(app.vault.value.notes[0]).toBe(SAVED);
     expect(capture.reopenAsking.value).toBeNull();

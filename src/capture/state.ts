@@ -2,8 +2,6 @@ import { batch, computed, effect, type ReadonlySignal, signal } from "@preact/si
 import type { Services } from "../app/CompanionApp";
 import { PARTS } from "../app/parts";
 import type { DictationRun } from "../app/settings/dictation";
-import { RecentRemovals } from "../app/vault/recentRemovals";
-import { studioEntries } from "../app/vault/studioEntries";
 import type { DraftHost } from "../assistant/host";
 import {
   type KeptReopenedNote,
@@ -16,8 +14,6 @@ import {
   type SpeakerMode,
   type SpeakerTag,
 } from "../model/notes/note";
-import { RecordSearch } from "../model/notes/search";
-import type { ListEntry } from "../model/rules/placeBack";
 import { reportError } from "../model/rules/reportError";
 import { CAPTURE_FORM } from "./fields";
 import { type CleanUp, type NoteForm, type NoteRef, reopenedIndex } from "./notes";
@@ -75,16 +71,8 @@ export class CaptureState implements DraftHost {
   readonly contextInput = signal("");
   readonly captureSection = signal(1);
 
-  /** Notes just deleted, each offered back in the row that takes its place. */
-  readonly removedNotes: RecentRemovals<CheckedNote>;
-  /** The studio's notes as the list shows them, with those rows. */
-  readonly noteEntries: ReadonlySignal<readonly ListEntry<CheckedNote>[]>;
-  /** What the search field above the list holds. */
+  /** What the search field above the list holds (the list itself: noteList.ts). */
   readonly noteQuery = signal("");
-  /** The entries the search leaves, in list order. */
-  readonly shownNoteEntries: ReadonlySignal<readonly ListEntry<CheckedNote>[]>;
-  /** Readies the search over the studio's notes, as the user is about to type. */
-  readonly prepareSearch: () => void;
   /** The note whose reopening waits for the user to say the form's text may go. */
   readonly reopenAsking = signal<CheckedNote | null>(null);
   /** The saved note reopened in the form, until it is saved back or the editing ends. */
@@ -128,22 +116,6 @@ export class CaptureState implements DraftHost {
       const editing = this.editing.value;
       if (editing && !editing.taken) this.endEditing({ ...editing.before, title: "", draft: "" });
     });
-    this.removedNotes = new RecentRemovals(app.time.timers);
-    this.noteEntries = studioEntries(
-      app.vault.allNotes,
-      app.vault.studioNotes,
-      app.vault.activeStudio,
-      this.removedNotes,
-    );
-    const search = new RecordSearch<CheckedNote>((note) => [
-      note.title,
-      note.content,
-      note.tagOrContext,
-    ]);
-    this.shownNoteEntries = computed(() =>
-      search.filter(this.noteEntries.value, this.noteQuery.value),
-    );
-    this.prepareSearch = () => search.prepare(app.vault.studioNotes.peek());
     // Prompts were asked for one studio's material; a switch clears them, and the search.
     // A reopened note's own prompts stay: they go back with it, into its own studio.
     app.vault.onStudioSwitch(() => {

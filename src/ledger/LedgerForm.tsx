@@ -1,6 +1,6 @@
 import { useId } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
-import { keptTextWords } from "../app/texts";
+import { keptTextWords } from "../app/keptTextWords";
 import { HAZARD_LEVELS, type HazardLevel } from "../model/ledger/ledgerItem";
 import { profileOf } from "../model/profiles";
 import { isHazardChoice } from "../model/rules/rules";

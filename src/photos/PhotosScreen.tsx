@@ -1,5 +1,5 @@
 import type { CompanionApp } from "../app/CompanionApp";
-import { PHOTOS_HELD, PHOTOS_WAITING } from "../app/texts";
+import { PHOTOS_HELD, PHOTOS_WAITING } from "../app/photos/heldTexts";
 import { pinsOf } from "../model/photos/photo";
 import { UndoRow } from "../ui/UndoRow";
 import { undoDeletePhoto } from "./commands";

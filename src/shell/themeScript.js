@@ -5,7 +5,7 @@
  * script, allowed by its hash in the content security policy, so it costs no
  * request of its own; it writes in the facts from where they are kept: the
  * entry's name (src/storage/entries.ts), the theme of each choice and each
- * theme's colour (src/model/theme.ts), which the app's own setting uses for
+ * theme's colour (src/model/resolvedTheme.ts), which the app's own setting uses for
  * later changes (src/sync/device/theme.ts).
  */
 (() => {

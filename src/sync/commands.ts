@@ -179,7 +179,19 @@ export function chooseTheme(app: Owner, theme: ThemeState, choice: ThemeChoice):
   if (theme.choose(choice) !== "stored") app.banner.show(THEME_UNSAVED);
 }
 
-/** "Install app": the browser's own prompt, or a word on why it did not open. */
+/**
+ * "Install app": the browser's own prompt, or a word on why it did not open.
+ * An offer can be used once, so it is dropped whatever the user answers.
+ */
 export async function installApp(app: Owner, install: InstallState): Promise<void> {
-  if ((await install.install()) === "failed") app.banner.show(INSTALL_FAILED);
+  const offer = install.offer.peek();
+  if (!offer) return;
+  install.offer.value = null;
+  try {
+    await offer.prompt();
+    const { outcome } = await offer.userChoice;
+    if (outcome === "accepted") install.installed.value = true;
+  } catch {
+    app.banner.show(INSTALL_FAILED);
+  }
 }

@@ -1,4 +1,5 @@
 import { CompanionApp } from "../app/CompanionApp";
+import { type NoteListState, noteListOf } from "../capture/noteList";
 import { ledgerState } from "../ledger/ledgerPart";
 import type { LedgerState } from "../ledger/state";
 import { photosState } from "../photos/photosPart";
@@ -14,6 +15,7 @@ import { themeState } from "../sync/syncPart";
 
 /** The states each later part makes once per run: the very ones its screens get. */
 interface PartStates {
+  readonly noteList: NoteListState;
   readonly ledger: LedgerState;
   readonly photos: PhotosState;
   readonly theme: ThemeState;
@@ -29,10 +31,12 @@ export interface TestApp extends Features, PartStates {
 export function testApp(overrides: Partial<Platform> = {}): TestApp {
   const platform = testPlatform(overrides);
   const app = new CompanionApp(platform);
+  const features = composeFeatures(app);
   return {
     app,
     platform,
-    ...composeFeatures(app),
+    ...features,
+    noteList: noteListOf(app, features.capture),
     ledger: ledgerState(app),
     photos: photosState(app),
     theme: themeState(app),

@@ -9,18 +9,22 @@ import type { KeptTextNotice } from "./KeptTextNotice";
  * copies typed in one form, so it is fetched when a form has such text to
  * offer, not with the first load.
  */
-interface NoticeCode {
-  readonly loaded: ReadonlySignal<{ readonly KeptTextNotice: typeof KeptTextNotice } | null>;
+interface NoticeCode<T> {
+  readonly loaded: ReadonlySignal<T | null>;
   load(): Promise<unknown>;
 }
 
 /**
- * The notice's code once there, fetched as soon as `wanted`; null until then.
- * Should it not come, the text stays kept and is offered at the next start.
+ * The notice's code (and what comes with it, its words) once there, fetched
+ * as soon as `wanted`; null until then. Should it not come, the text stays
+ * kept and is offered at the next start.
  */
-export function useKeptTextNotice(code: NoticeCode, wanted: boolean) {
+export function useKeptTextNotice<T extends { readonly KeptTextNotice: typeof KeptTextNotice }>(
+  code: NoticeCode<T>,
+  wanted: boolean,
+): T | null {
   useEffect(() => {
     if (wanted) code.load().catch((error: unknown) => reportError(error, "kept text notice: load"));
   }, [wanted]);
-  return code.loaded.value?.KeptTextNotice ?? null;
+  return code.loaded.value;
 }

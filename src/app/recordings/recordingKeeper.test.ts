@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { saveNote, setDictationSwitch, toggleDictation } from "../../capture/commands";
 import { deleteNote, undoDeleteNote } from "../../capture/listCommands";
+import { noteListOf } from "../../capture/noteList";
 import { checkedNotes } from "../../model/notes/note";
 import {
   fakeMicrophone,
@@ -272,7 +273,7 @@ describe("recording beside dictation", () => {
     const gone = await savedWithRecording("gone");
     if (!kept || !gone) throw new Error("no notes");
     deleteNote(app, capture, kept);
-    const [offer] = capture.removedNotes.pending.value;
+    const [offer] = noteListOf(app, capture).removedNotes.pending.value;
     undoDeleteNote(app, capture, offer?.key ?? 0);
     deleteNote(
       app,

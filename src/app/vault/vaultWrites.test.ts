@@ -135,7 +135,11 @@ describe("a change applies to the vault as stored, never over another copy's uns
       (ours) => deleteNote(ours.app, ours.capture, shownNote(ours, "second")),
       (theirs) => save(theirs, "from theirs"),
       (ours) =>
-        undoDeleteNote(ours.app, ours.capture, latestRow(ours.capture.removedNotes.pending.peek())),
+        undoDeleteNote(
+          ours.app,
+          ours.capture,
+          latestRow(ours.noteList.removedNotes.pending.peek()),
+        ),
       { notes: ["from theirs", "first", "second", "third"] },
     ],
     [

@@ -6,7 +6,10 @@ export interface InstallPromptEvent extends Event {
   readonly userChoice: Promise<{ readonly outcome: string }>;
 }
 
-/** Whether the app can be installed from the sync screen, and whether it is already. */
+/**
+ * Whether the app can be installed from the sync screen, and whether it is
+ * already; the prompt itself is the sync screen's command (`installApp`).
+ */
 export class InstallState {
   /** The browser's offer, held until the user takes it; null where there is none. */
   readonly offer = signal<InstallPromptEvent | null>(null);
@@ -24,24 +27,5 @@ export class InstallState {
       this.offer.value = null;
       this.installed.value = true;
     });
-  }
-
-  /**
-   * Opens the browser's prompt; an offer can be used once, so it is dropped
-   * either way. Returns `failed` when the prompt would not open.
-   */
-  async install(): Promise<"installed" | "not-installed" | "failed"> {
-    const offer = this.offer.peek();
-    if (!offer) return "not-installed";
-    this.offer.value = null;
-    try {
-      await offer.prompt();
-      const { outcome } = await offer.userChoice;
-      if (outcome !== "accepted") return "not-installed";
-      this.installed.value = true;
-      return "installed";
-    } catch {
-      return "failed";
-    }
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { resolvedTheme, type Theme, type ThemeChoice, themeChoiceOf } from "../../model/theme";
+import { resolvedTheme, type Theme } from "../../model/resolvedTheme";
+import { type ThemeChoice, themeChoiceOf } from "../../model/theme";
 import { memoryKeyValueStore } from "../../platform/fakes";
 import type { KeyValueStore } from "../../platform/platform";
 import { THEME_ENTRY } from "../../storage/entries";

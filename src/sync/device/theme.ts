@@ -1,7 +1,8 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { Services } from "../../app/CompanionApp";
 import type { StoreOutcome } from "../../app/photos/photoList";
-import { resolvedTheme, THEME_COLOURS, type Theme, type ThemeChoice } from "../../model/theme";
+import { resolvedTheme, THEME_COLOURS, type Theme } from "../../model/resolvedTheme";
+import type { ThemeChoice } from "../../model/theme";
 
 /** The owner's services this code uses. */
 type Owner = Services<"settings">;

@@ -1,7 +1,7 @@
 import { DatabaseBackup, FileText, Share2, Upload } from "lucide-preact";
 import { useRef } from "preact/hooks";
 import type { CompanionApp } from "../../app/CompanionApp";
-import { PHOTOS_WAITING } from "../../app/texts";
+import { PHOTOS_WAITING } from "../../app/photos/heldTexts";
 import { BackupWithPhotosButton, PhotoRestoreProgress } from "../backups/BackupWithPhotosButton";
 import { RestoreNote } from "../backups/RestoreNote";
 import {

@@ -26,6 +26,8 @@ function contentSecurityPolicy(scriptHashes: readonly string[]): string {
     ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((hash) => `'${hash}'`)].join(" "),
     "style-src 'self'",
     "img-src 'self' data: blob:",
+    // A recording plays from an object URL of its stored chunks.
+    "media-src 'self' blob:",
     `connect-src 'self' ${GEMINI_ORIGIN}`,
     "font-src 'self'",
     "manifest-src 'self'",

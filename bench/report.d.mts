@@ -6,7 +6,7 @@ interface Problems {
 type Report = Readonly<Record<string, unknown>>;
 
 /** The whole run (""), or the part `BENCH_ONLY` names that writes a table. */
-type Part = "" | "typing" | "startup";
+type Part = "" | "typing" | "startup" | "recording";
 
 export declare const HEADERS: readonly string[];
 export declare function rows(report: Report, problems: Problems, part?: Part): string[][];

@@ -20,6 +20,10 @@ const GOALS = {
   /** The slowest title keystroke of a run with the largest vault, in ms: no key meets the vault's write. */
   slowestTitleKeyMs: 60,
   search: 1.3,
+  /** A note keystroke while a recording runs, against one while none does. */
+  typingWhileRecording: 1.1,
+  /** What ten minutes of recording may add to the JS heap, in bytes. */
+  recordingHeapBytes: 2_000_000,
 };
 
 /**
@@ -35,12 +39,14 @@ const SECTIONS = [
   "photoAdd",
   "builders",
   "photoShare",
+  "recording",
   "sizes",
 ];
 const PART_SECTIONS = {
   "": SECTIONS,
   typing: ["vaultStartup", "typing", "search"],
   startup: ["firstFrame", "vaultStartup"],
+  recording: ["recording"],
 };
 
 /** A time added: "+12.0 ms". */
@@ -254,6 +260,36 @@ export function rows(report, problems, part = "") {
   if (sections.has("search")) {
     searchRows(report.search);
     if (report.searchBefore) searchRows(report.searchBefore, `, ${report.searchBefore.build}`);
+  }
+
+  if (sections.has("recording")) {
+    const recorded = report.recording;
+    const heapLabel = "JS heap growth over a 10-minute recording (600 chunks stored at speed)";
+    const typingLabel = `Note keystroke to next frame while recording (${CPU})`;
+    if (recorded) {
+      const { before, after } = recorded.heap;
+      within(heapLabel, after - before, GOALS.recordingHeapBytes, mb);
+      const idle = median(recorded.typing.idle);
+      info(`Note keystroke to next frame, not recording (${CPU})`, ms(idle));
+      goal(
+        typingLabel,
+        median(recorded.typing.recording),
+        idle,
+        `${ms(idle)} (not recording)`,
+        GOALS.typingWhileRecording,
+      );
+    } else {
+      problems.note(heapLabel, "not measured");
+      out.push([
+        heapLabel,
+        NOT_AVAILABLE,
+        "",
+        "",
+        `≤ ${mb(GOALS.recordingHeapBytes)}`,
+        NOT_AVAILABLE,
+      ]);
+      missing(typingLabel, GOALS.typingWhileRecording);
+    }
   }
 
   if (sections.has("photoAdd")) {

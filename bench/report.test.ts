@@ -44,6 +44,10 @@ function measured() {
       note: { empty: times(40), large: times(44) },
     },
     search: { one: times(45), large: times(55) },
+    recording: {
+      heap: { before: 3_000_000, after: 3_400_000, chunks: 600 },
+      typing: { idle: times(40), recording: times(42) },
+    },
     photoAdd: paired(200, 190),
     // The longest task of each share: one under what the Long Tasks API reports.
     photoShare: { longest: [120, 0, 90] },
@@ -88,6 +92,28 @@ const RESULT = HEADERS.indexOf("Result");
 function resultOf(table: string[][], start: string): string | undefined {
   return table.find((row) => row[0]?.startsWith(start))?.[RESULT];
 }
+
+describe("the recording rows", () => {
+  it("miss a heap that grew past its goal, and a keystroke slowed by recording", () => {
+    const report = {
+      ...measured(),
+      recording: {
+        heap: { before: 3_000_000, after: 5_500_000, chunks: 600 },
+        typing: { idle: times(40), recording: times(48) },
+      },
+    };
+    const table = rows(report, collector(), "recording");
+    expect(resultOf(table, "JS heap growth over a 10-minute recording")).toBe("missed");
+    expect(resultOf(table, "Note keystroke to next frame while recording")).toBe("missed");
+  });
+
+  it("fail the run when they could not be measured", () => {
+    const problems = collector();
+    const { recording: _none, ...report } = measured();
+    rows(report, problems, "recording");
+    expect(problems.list).toHaveLength(2);
+  });
+});
 
 describe("the bench's table", () => {
   it("says met or missed for every goal of a full run, and fails nothing", () => {

@@ -10,8 +10,9 @@ import { measureBuilders } from "./builders.mjs";
 import { measureFirstFrame } from "./firstFrame.mjs";
 import { buildApp, buildHarness, machineLine, publish, ROOT, serve, table } from "./lib.mjs";
 import { measurePhotoAdd } from "./photos.mjs";
+import { fakeRecorder, measureRecordingHeap, measureRecordingTyping } from "./recording.mjs";
 import { details, HEADERS, rows } from "./report.mjs";
-import { appContext, Problems, staticContext } from "./session.mjs";
+import { appContext, heapUsed, Problems, staticContext } from "./session.mjs";
 import { measurePhotoShare } from "./sharePhoto.mjs";
 import { sizeReport } from "./sizes.mjs";
 import { measurePhotoStartup, measureVaultStartup } from "./startup.mjs";
@@ -25,13 +26,14 @@ const quick = process.env.BENCH_QUICK === "1";
 /**
  * BENCH_ONLY=backup runs the backup with photos alone, BENCH_ONLY=typing the
  * start-up with the vaults and the typing (the search with it), and
- * BENCH_ONLY=startup the first frame and start-up (with its floor); each
+ * BENCH_ONLY=startup the first frame and start-up (with its floor),
+ * BENCH_ONLY=recording a recording's heap and a keystroke beside it; each
  * prints its table instead of writing docs/bench.md, which holds every part
  * of one run.
  */
 const only = process.env.BENCH_ONLY ?? "";
-if (!["", "backup", "typing", "startup"].includes(only))
-  throw new Error(`BENCH_ONLY knows "backup", "typing" and "startup", not "${only}".`);
+if (!["", "backup", "typing", "startup", "recording"].includes(only))
+  throw new Error(`BENCH_ONLY knows "backup", "typing", "startup" and "recording", not "${only}".`);
 /**
  * With BENCH_ONLY=typing, BENCH_BEFORE names the build folder of another
  * version (vite build with VELMORA_OUT_DIR): its search is timed in turn with
@@ -48,6 +50,7 @@ const RUNS = quick
       downscale: 3,
       dispatch: 3,
       photoShare: 2,
+      recording: { rounds: 1, keys: 12, gapMs: 120, chunkMs: 20 },
     }
   : {
       firstFrame: 31,
@@ -58,6 +61,7 @@ const RUNS = quick
       downscale: 15,
       dispatch: 21,
       photoShare: 7,
+      recording: { rounds: 3, keys: 30, gapMs: 120, chunkMs: 20 },
     };
 
 const seeds = {
@@ -107,6 +111,10 @@ async function measureInBrowser(report, problems, executablePath) {
       report.backupWithPhotos = await part(problems, "the backup with photos", () =>
         measureBackupWithPhotos(browser, server.url),
       );
+      return;
+    }
+    if (only === "recording") {
+      report.recording = await recordingPart(problems, open);
       return;
     }
     if (only === "typing") {
@@ -160,6 +168,7 @@ async function measureInBrowser(report, problems, executablePath) {
     report.backupWithPhotos = await part(problems, "the backup with photos", () =>
       measureBackupWithPhotos(browser, server.url),
     );
+    report.recording = await recordingPart(problems, open);
   } finally {
     await browser.close();
     for (const one of servers) await one.stop();
@@ -197,6 +206,25 @@ function startupAndTyping(report, problems, browser, open) {
           OUT_DIR,
         );
         if (only !== "startup") report.typing = await measureTyping(sides, RUNS.typing);
+      },
+    ),
+  );
+}
+
+/** Ten minutes of recording's heap, and note keystrokes with and without a recording running. */
+function recordingPart(problems, open) {
+  return part(problems, "a recording's heap and a keystroke beside it", () =>
+    withContexts(
+      {
+        heap: open(seeds.empty, "recording heap"),
+        typing: open(seeds.empty, "typing while recording"),
+      },
+      async (sides) => {
+        for (const side of Object.values(sides)) await fakeRecorder(side.context);
+        return {
+          heap: await measureRecordingHeap(sides.heap, heapUsed, RUNS.recording.chunkMs),
+          typing: await measureRecordingTyping(sides.typing, RUNS.recording),
+        };
       },
     ),
   );
@@ -257,7 +285,7 @@ async function main() {
             ...backupWithPhotosSection(report.backupWithPhotos, problems),
           ]
         : [
-            `${only === "startup" ? "First frame and start-up" : "Start-up and typing"} alone: ${machine}.`,
+            `${{ startup: "First frame and start-up", recording: "Recording" }[only] ?? "Start-up and typing"} alone: ${machine}.`,
             "",
             table(HEADERS, rows(report, problems, only)),
             "",

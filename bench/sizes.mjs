@@ -41,7 +41,7 @@ function firstLoadAssets(dist) {
  * bytes as size-limit counts them. `npm test` fails above it (.size-limit.mjs)
  * and the bench reports against it.
  */
-export const FIRST_LOAD_BUDGET_KB = 38.8;
+export const FIRST_LOAD_BUDGET_KB = 39.5;
 
 /**
  * What the first load should come to, which the bench's row reports against;

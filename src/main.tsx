@@ -35,6 +35,11 @@ function browserPlatform(): Platform {
     ),
     photoStore: photoStoreOnFirstUse(stores, (code) => code.indexedDbPhotoStore()),
     speech: browserSpeechFactory(window, DICTATION_LANGUAGE),
+    microphone: window.MediaRecorder
+      ? (events) => PARTS.recording.load().then((code) => code.recordMicrophone(events))
+      : null,
+    recordings: () => PARTS.recording.load().then((code) => code.pageRecordingStore()),
+    locks: () => PARTS.recording.load().then((code) => code.pageLocks),
     wakeLock: browserWakeLock(navigator),
     downscale: (file) => photos().then((code) => code.downscalePhoto(file)),
     decodesImage: (dataUrl) => PARTS.sync.load().then((code) => code.decodesImage(dataUrl)),

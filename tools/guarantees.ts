@@ -143,6 +143,15 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
       },
       {
         proven:
+          "A recording is stored a second at a time as it comes: a tab killed while recording keeps all but its last second with the form and says so at the next start; a phone that refuses a chunk ends it under a standing alert keeping what was stored; its heap does not grow with its length",
+        tests: [
+          "e2e/recording.e2e.ts",
+          "src/app/recordings/recordingKeeper.test.ts",
+          "src/storage/stores/recordingStore.test.ts",
+        ],
+      },
+      {
+        proven:
           "While a field is typed in with 500 or 200 px left, whether the keyboard shrinks the visual viewport or the window is short, the field and its save button can be seen, never under the frame, and the page does not move as the keyboard goes",
         tests: ["e2e/keyboard.e2e.ts", "src/shell/typingView.test.ts"],
       },
@@ -207,6 +216,11 @@ export const GUARANTEES: readonly GuaranteeGroup[] = [
           "src/storage/backups/jsonMembers.test.ts",
           "src/storage/backups/backupReader.test.ts",
         ],
+      },
+      {
+        proven:
+          "The backup with photos carries every recording of a note with its stamps and sound, written and restored a chunk at a time; a fresh phone plays them, the same file again adds nothing, and Undo Restore takes away the recordings it added",
+        tests: ["e2e/recording.e2e.ts", "src/app/recordings/recordingBackup.test.ts"],
       },
       {
         proven:

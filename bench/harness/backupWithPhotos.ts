@@ -10,6 +10,7 @@ import { browserStorageFacts } from "../../src/storage/stores/browserStorageFact
 import { noCredentialStore } from "../../src/storage/stores/credentialStore";
 import { deviceKeyValueStore } from "../../src/storage/stores/deviceKeyValue";
 import { indexedDbPhotoStore } from "../../src/storage/stores/photoStore";
+import { indexedDbRecordingStore } from "../../src/storage/stores/recordingStore";
 import { serializeVault } from "../../src/storage/vaultStore";
 import { benchPhotos, benchVault, LARGE } from "./fixtures";
 
@@ -65,11 +66,15 @@ const nextTask = () =>
 
 /** The browser's own seams, as main.tsx composes them, less what a restore never uses. */
 function benchPlatform(): Platform {
+  const recordingStore = indexedDbRecordingStore();
   return {
     kv: deviceKeyValueStore,
     credentials: noCredentialStore,
     photoStore: indexedDbPhotoStore(),
     speech: null,
+    microphone: null,
+    recordings: async () => recordingStore,
+    locks: async () => null,
     wakeLock: null,
     downscale: () => Promise.reject(new Error("not on the bench")),
     drawPicture: () => Promise.reject(new Error("not on the bench")),

@@ -23,6 +23,7 @@ import {
   photoPinnedByKeysAndShared,
   photoStoredWithPins,
 } from "./journeys/photos";
+import { recordingPlayedBack } from "./journeys/recording";
 import {
   ledgerEntryEditedInPlace,
   ledgerEntrySurvivesReload,
@@ -45,6 +46,7 @@ const JOURNEYS: readonly Journey[] = [
   keySavedSealed,
   bannerTimesOut,
   dictationOrKeyboard,
+  recordingPlayedBack,
   nothingMovesUnderThumb,
   controlsLookAlike,
   hazardLevelsInColour,

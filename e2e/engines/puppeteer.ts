@@ -188,7 +188,12 @@ export async function launchPuppeteer(engine: "chromium" | "firefox"): Promise<E
           browser: "chrome",
           executablePath: chromiumPath(),
           headless: true,
-          args: [...CHROMIUM_FLAGS],
+          // A tone on a fake microphone, granted without a prompt, for the recording journey.
+          args: [
+            ...CHROMIUM_FLAGS,
+            "--use-fake-device-for-media-stream",
+            "--use-fake-ui-for-media-stream",
+          ],
           defaultViewport: null,
         })
       : await puppeteer.launch({
@@ -203,6 +208,9 @@ export async function launchPuppeteer(engine: "chromium" | "firefox"): Promise<E
             "browser.download.useDownloadDir": true,
             "browser.download.always_ask_before_handling_new_types": false,
             "browser.download.alwaysOpenPanel": false,
+            // A fake microphone, granted without a prompt, for the recording journey.
+            "media.navigator.streams.fake": true,
+            "media.navigator.permission.disabled": true,
           },
         });
   const reported = await browser.version();

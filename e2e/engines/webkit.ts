@@ -66,7 +66,13 @@ const CAPABILITIES = {
   "webkitgtk:browserOptions": {
     binary: MINIBROWSER,
     // Full screen first: a normal window will not shrink below about 447 px.
-    args: ["--automation", "--full-screen"],
+    // A mock microphone for the recording journey.
+    args: [
+      "--automation",
+      "--full-screen",
+      "--enable-media-stream=true",
+      "--enable-mock-capture-devices=true",
+    ],
   },
 };
 

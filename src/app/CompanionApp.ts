@@ -6,6 +6,7 @@ import { type Delivery, deliveryOf } from "./delivery";
 import { type Locations, locations } from "./location/locations";
 import { PhotoLibrary } from "./photos/photoLibrary";
 import { StoredPhotos } from "./photos/photoList";
+import { Recordings } from "./recordings/recordings";
 import { Dictation } from "./settings/dictation";
 import { Settings } from "./settings/settings";
 import { Tabs } from "./tabs";
@@ -44,6 +45,8 @@ export class CompanionApp {
   readonly photos: PhotoLibrary;
   readonly settings: Settings;
   readonly dictation: Dictation;
+  /** Recordings of the microphone, their stamped lines, and those of saved notes. */
+  readonly recordings: Recordings;
   readonly backups: BackupService;
   readonly delivery: Delivery;
   /** The position each new record takes, when the user asks for it. */
@@ -81,6 +84,7 @@ export class CompanionApp {
     );
     this.settings = new Settings(platform);
     this.dictation = new Dictation(platform, this.settings.keepListening);
+    this.recordings = new Recordings(platform, this.banner, this.vault);
     this.backups = new BackupService({
       platform,
       vault: this.vault,
@@ -88,6 +92,7 @@ export class CompanionApp {
       storedPhotos,
       banner: this.banner,
       time: this.time,
+      recordings: this.recordings,
     });
     this.delivery = deliveryOf(platform.delivery);
     this.location = locations(this.settings.addLocation, platform.position, this);

@@ -8,47 +8,64 @@ export type DeliveryOutcome = {
   readonly kind: "shared" | "downloaded" | "failed";
 };
 
+/** A file to hand over: its name, and its content, made when it is handed over. */
+interface FileToDeliver {
+  readonly name: string;
+  readonly content: () => Blob;
+}
+
 /**
- * Offers one file to the share sheet and, when the sheet is missing, cannot
- * take it, fails or is dismissed, saves it as a download instead. The share
- * is started in the same task as the button press: the Web Share API needs
- * that user activation. Every file leaves through here, so this is where
- * its name loses what no file name should show (`deliveredFileName`).
+ * Offers the files to the share sheet together and, when the sheet is
+ * missing, cannot take them, fails or is dismissed, saves each as a download
+ * instead. The share is started in the same task as the button press: the
+ * Web Share API needs that user activation. Every file leaves through here,
+ * so this is where its name loses what no file name should show
+ * (`deliveredFileName`).
  */
-async function deliverFile(
+async function deliverFiles(
   delivery: FileDelivery,
-  name: string,
-  content: () => Blob,
+  given: readonly FileToDeliver[],
   text: string,
-): Promise<DeliveryOutcome> {
-  const filename = deliveredFileName(name);
-  const make = () => {
-    const blob = content();
-    return new File([blob], filename, { type: blob.type });
+): Promise<DeliveryOutcome[]> {
+  const names = given.map(({ name }) => deliveredFileName(name));
+  const make = (at: number) => {
+    const blob = (given[at] as FileToDeliver).content();
+    return new File([blob], names[at] as string, { type: blob.type });
   };
-  let file: File | null = null;
+  let files: File[] | null = null;
   try {
-    file = make();
-    if (await delivery.share(file, filename, text)) return { kind: "shared", filename };
+    files = given.map((_, at) => make(at));
+    if (await delivery.share(files, names[0] ?? "", text))
+      return names.map((filename) => ({ kind: "shared", filename }));
   } catch (error) {
     // Falls through to the download, without a message of its own.
     reportError(error, "delivery: share");
   }
-  try {
-    delivery.download(file ?? make());
-  } catch {
-    // The download cannot report whether the file landed, but code that
-    // could not even start it must not be announced as a success.
-    return { kind: "failed", filename };
-  }
-  return { kind: "downloaded", filename };
+  return names.map((filename, at) => {
+    try {
+      delivery.download(files?.[at] ?? make(at));
+    } catch {
+      // The download cannot report whether the file landed, but code that
+      // could not even start it must not be announced as a success.
+      return { kind: "failed", filename };
+    }
+    return { kind: "downloaded", filename };
+  });
 }
 
-/** How features hand a file over: to the share sheet, else as a download (see `deliverFile`). */
+/** How features hand files over: to the share sheet, else as downloads (see `deliverFiles`). */
 export interface Delivery {
   deliver(name: string, content: () => Blob, text: string): Promise<DeliveryOutcome>;
+  /** Several files at once: one share of them all, else a download of each. */
+  deliverAll(files: readonly FileToDeliver[], text: string): Promise<DeliveryOutcome[]>;
 }
 
 export function deliveryOf(device: FileDelivery): Delivery {
-  return { deliver: (name, content, text) => deliverFile(device, name, content, text) };
+  return {
+    deliver: (name, content, text) =>
+      deliverFiles(device, [{ name, content }], text).then(
+        ([outcome]) => outcome as DeliveryOutcome,
+      ),
+    deliverAll: (files, text) => deliverFiles(device, files, text),
+  };
 }

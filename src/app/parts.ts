@@ -94,6 +94,11 @@ export const PARTS = {
       ...picture,
     })),
   ),
+  /**
+   * Recording the microphone: the keeper of recordings and their store, the browser's recorder,
+   * the recording controls, and a note's player and its export.
+   */
+  recording: part("recording", "later parts", () => import("../capture/recordingPart")),
   /** Ledger: its screen, its form, the edit of an entry. */
   ledger: part("ledger", "later parts", () => import("../ledger/ledgerPart")),
   /**

@@ -34,9 +34,16 @@ export interface PhotoUse {
   readonly chars: number;
 }
 
+/** The recordings of the microphone, and the bytes of their sound. */
+export interface RecordingUse {
+  readonly count: number;
+  readonly bytes: number;
+}
+
 export interface StorageUse {
   readonly text: TextUse | null;
   readonly photos: PhotoUse | null;
+  readonly recordings: RecordingUse | null;
   readonly estimate: StorageEstimate | null;
   readonly persisted: boolean | null;
 }
@@ -85,16 +92,17 @@ async function answerOrNull<T>(ask: () => Promise<T | null>, where: string): Pro
   }
 }
 
-type StoragePlatform = Pick<Platform, "kv" | "photoStore" | "storage" | "timers">;
+type StoragePlatform = Pick<Platform, "kv" | "photoStore" | "recordings" | "storage" | "timers">;
 
 export async function readStorageUse(platform: StoragePlatform, vault: Vault): Promise<StorageUse> {
   const { storage } = platform;
-  const [photos, estimate, persisted] = await Promise.all([
+  const [photos, recordings, estimate, persisted] = await Promise.all([
     photoUse(platform),
+    answerOrNull(async () => (await platform.recordings()).usage(), "storage use: recording store"),
     answerOrNull(() => storage.estimate(), "storage use: estimate"),
     answerOrNull(() => storage.persisted(), "storage use: persisted"),
   ]);
-  return { text: textUse(platform.kv, vault), photos, estimate, persisted };
+  return { text: textUse(platform.kv, vault), photos, recordings, estimate, persisted };
 }
 
 /**
@@ -124,6 +132,8 @@ export function watchStorage(
   watched: {
     readonly vault: { readonly value: Vault; peek(): Vault };
     readonly photos: { readonly value: PhotoList };
+    /** Changes as recordings grow and come and go. */
+    readonly recordings?: { readonly value: unknown };
     readonly banner: { show(text: string): void };
   },
 ): () => void {
@@ -139,6 +149,7 @@ export function watchStorage(
   return effect(() => {
     void watched.vault.value;
     void watched.photos.value;
+    void watched.recordings?.value;
     if (pending) return;
     pending = true;
     platform.timers.setTimeout(() => void check(), STORAGE_CHECK_DELAY_MS);

@@ -11,6 +11,7 @@ import { TextInput } from "../ui/TextInput";
 import * as css from "./capture.module.css";
 import { saveNote } from "./commands";
 import { DictationRow } from "./DictationRow";
+import { DictationSwitches } from "./DictationSwitches";
 import { FollowUpBox } from "./FollowUpBox";
 import {
   CAPTURE_FORM,
@@ -19,7 +20,6 @@ import {
   NOTE_TEXT_ID,
   NOTE_TITLE_ID,
 } from "./fields";
-import { KeepListeningSwitch } from "./KeepListeningSwitch";
 import { ListeningLine } from "./ListeningLine";
 import { LocationSwitch } from "./LocationSwitch";
 import { NoteList } from "./NoteList";
@@ -193,7 +193,7 @@ export function CaptureScreen({ app, capture, assistant }: Props) {
         <FollowUpBox capture={capture} accent={`${profile.accentBorder} ${profile.accentBg}`} />
         <div class={css.settingsRow} inert={prerendered}>
           <SpeakerModeSwitch capture={capture} />
-          <KeepListeningSwitch app={app} />
+          <DictationSwitches app={app} />
           <LocationSwitch app={app} />
         </div>
       </form>

@@ -1,6 +1,7 @@
 import { Mic, Square, UserRound } from "lucide-preact";
 import { useContext } from "preact/hooks";
 import type { CompanionApp } from "../app/CompanionApp";
+import { PARTS } from "../app/parts";
 import { Prerendered } from "../ui/prerendered";
 import { toggleDictation } from "./commands";
 import * as css from "./dictation.module.css";
@@ -9,6 +10,7 @@ import type { CaptureState } from "./state";
 export function DictationRow({ app, capture }: { app: CompanionApp; capture: CaptureState }) {
   const listening = capture.isListening.value;
   const interview = capture.speakerMode.value === "INTERVIEW";
+  const recording = PARTS.recording.loaded.value;
   // Until the app runs, a press here would be lost (see Shell).
   return (
     <div class={css.dictationRow} inert={useContext(Prerendered)}>
@@ -30,6 +32,7 @@ export function DictationRow({ app, capture }: { app: CompanionApp; capture: Cap
           Tag: [{capture.speakerTag.value}]
         </button>
       )}
+      {recording && <recording.RecordingControls app={app} capture={capture} />}
     </div>
   );
 }

@@ -31,6 +31,7 @@ export function NoteCard({ app, capture, note, now, onLeave }: Props) {
   const asking = capture.reopenAsking.value === note;
   // A restored note may lack any field: the card shows nothing for one it lacks.
   const tag = note.tagOrContext ?? "";
+  const recording = note.recordingFile === undefined ? null : app.recordings.part.loaded.value;
   return (
     <>
       <div class="card-body">
@@ -45,6 +46,7 @@ export function NoteCard({ app, capture, note, now, onLeave }: Props) {
         <RecordTime createdAt={note.createdAt} now={now} />
         <PlaceLine location={note.location} />
         <p class="preserve-lines">{note.content}</p>
+        {recording && <recording.NoteRecording app={app} note={note} />}
         {asking && (
           <ReopenQuestion
             onReplace={() => {

@@ -2,8 +2,10 @@ import type { Services } from "../app/CompanionApp";
 import { PARTS } from "../app/parts";
 import type { DictationRun } from "../app/settings/dictation";
 import { FORM_NOT_SAVED } from "../app/texts";
+import type { DictationSwitch } from "../model/notes/dictationSettings";
 import { profileOf } from "../model/profiles";
 import { makeId } from "../model/rules/ids";
+import { reportError } from "../model/rules/reportError";
 import { isValidSection } from "../model/rules/rules";
 import { applyRecognitionResult, withLineAdded } from "./dictation";
 import { addNote, type NoteForm, noteFromForm, saveEditedNote } from "./notes";
@@ -19,7 +21,7 @@ import {
 
 /** The owner's services this code uses. */
 type Owner = Services<
-  "banner" | "dictation" | "drafts" | "location" | "settings" | "time" | "vault"
+  "banner" | "dictation" | "drafts" | "location" | "recordings" | "settings" | "time" | "vault"
 >;
 
 /** The form as it is submitted. */
@@ -50,19 +52,23 @@ export function saveNote(app: Owner, capture: CaptureState): void {
   const editing = capture.editing.peek();
   const studio = editing ? editing.ref.studio : app.vault.activeStudio.peek();
   const profile = profileOf(studio);
-  const note = noteFromForm(form, {
+  const formed = noteFromForm(form, {
     id: makeId("note", app.time.clock),
     studio,
     profile,
     nowMs,
     localTime: app.time.localTime.time(nowMs),
   });
-  if (!note) return;
+  if (!formed) return;
+  // A new note takes the form's recording; a reopened one keeps its own.
+  const keeper = editing ? null : app.recordings.loaded.peek();
+  const note = keeper?.withRecording(formed) ?? formed;
   const stored = app.vault.update(
     (vault) => (editing ? saveEditedNote(vault, editing.ref, note) : addNote(vault, note)),
     FORM_NOT_SAVED,
   );
   if (stored) capture.clearAfterSave();
+  if (stored && note !== formed) void keeper?.attach(note.id);
   // The draft follows at once: emptied of the saved text, so a crash now cannot bring it
   // back as a draft; or, when the device refused the note, holding every field as typed.
   app.drafts.flush();
@@ -89,12 +95,21 @@ function endRun(app: Owner, capture: CaptureState): void {
   app.banner.withdraw(DICTATION_ACTIVE_MESSAGE);
 }
 
+/** Records the microphone beside a run with "Record audio", or alone where there is no recognizer. */
+function startRecording(app: Owner): void {
+  app.recordings.keeper().then(
+    (keeper) => keeper.start(),
+    (error) => reportError(error, "recordings: load"),
+  );
+}
+
 export function toggleDictation(app: Owner, capture: CaptureState): void {
   const current = capture.currentRun();
   if (capture.isListening.peek() && current) {
     // Listening ends here, not on the recognizer's end event, which may never come.
     endRun(app, capture);
     current.stop();
+    void app.recordings.loaded.peek()?.stop();
     return;
   }
   let run: DictationRun | null = null;
@@ -105,12 +120,17 @@ export function toggleDictation(app: Owner, capture: CaptureState): void {
   });
   // A run that ends without a stop keeps what the listening line shows, as if it had settled.
   const keepUnsettled = () => {
+    const before = capture.draftText.peek();
     capture.draftText.value = withLineAdded(capture.interimText.peek(), context());
+    app.recordings.loaded.peek()?.settled(before, capture.draftText.peek(), "");
     capture.interimText.value = "";
   };
   const started = app.dictation.start({
     result: (heard) => {
       const update = applyRecognitionResult(heard, context());
+      app.recordings.loaded
+        .peek()
+        ?.settled(capture.draftText.peek(), update.draftText, update.interimText);
       capture.draftText.value = update.draftText;
       if (isLive(capture, run)) capture.interimText.value = update.interimText;
     },
@@ -121,6 +141,8 @@ export function toggleDictation(app: Owner, capture: CaptureState): void {
       if (!isLive(capture, run)) return;
       keepUnsettled();
       endRun(app, capture);
+      // The recording goes on alone; the recording controls stop it.
+      if (end.cause === "keeps closing" && app.recordings.loaded.peek()?.keepsOnAlone()) return;
       const message = dictationEndMessage(end);
       if (message !== null) app.banner.show(message);
     },
@@ -133,6 +155,7 @@ export function toggleDictation(app: Owner, capture: CaptureState): void {
   capture.beginRun(started);
   capture.isListening.value = true;
   app.banner.show(DICTATION_ACTIVE_MESSAGE);
+  if (app.settings.recordAudio.peek()) startRecording(app);
 }
 
 /** "Add location": in force at once, and kept for the next start where the device takes it. */
@@ -143,6 +166,11 @@ export function setAddLocation(app: Owner, on: boolean): void {
 
 /** "Keep listening through pauses": in force at once, and kept for the next start where the device takes it. */
 export function setKeepListening(app: Owner, on: boolean): void {
-  const outcome = app.settings.setKeepListening(on);
+  setDictationSwitch(app, "keepListening", on);
+}
+
+/** A dictation switch, in force at once, and kept for the next start where the device takes it. */
+export function setDictationSwitch(app: Owner, name: DictationSwitch, on: boolean): void {
+  const outcome = app.settings.setSwitch(name, on);
   if (outcome === "full" || outcome === "refused") app.banner.show(KEEP_LISTENING_UNSAVED);
 }

@@ -23,13 +23,20 @@ type Owner = Services<"time" | "vault">;
  */
 
 /** Removes the note at once and offers it back in its place; no message, `updatedAt` kept. */
-export function deleteNote(app: Owner, capture: CaptureState, note: CheckedNote): void {
+export function deleteNote(
+  app: Services<"recordings" | "time" | "vault">,
+  capture: CaptureState,
+  note: CheckedNote,
+): void {
   const notes = checkedNotes(app.vault.peek().notes);
   const index = notes.indexOf(note);
   if (index < 0 || !app.vault.update((vault) => removeNote(vault, note))) return;
   // A question open on this card goes with it, and does not come back with an undo.
   if (capture.reopenAsking.peek() === note) capture.reopenAsking.value = null;
   noteListOf(app, capture).removedNotes.offer(note, notes, index);
+  // Its recording stays while the undo is offered, and goes with it.
+  if (note.recordingFile !== undefined && note.id !== undefined)
+    app.recordings.loaded.peek()?.noteDeleted(note.id);
 }
 
 /** Puts a deleted note back, the very same record in its place, in the vault of this moment. */

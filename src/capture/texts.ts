@@ -41,3 +41,5 @@ export function noteSavedMessage(desktopName: string, unitLabel: string, section
 
 export const NOTES_LOAD_FAILED =
   "The saved notes could not be shown: the app needs to go online once more to finish installing. They are safe, and the form still saves; once connected, open this tab again, or reload the app.";
+
+export const RECORDING_NOT_EXPORTED = "The recording could not be exported.";

@@ -35,7 +35,7 @@ describe("browser share sheet", () => {
     const canShare = vi.fn(() => true);
     const share = vi.fn(async () => undefined);
     const delivery = browserDelivery(env({ canShare, share }).value);
-    await expect(delivery.share(file, "a.json", "Velmora Field Dispatch for X")).resolves.toBe(
+    await expect(delivery.share([file], "a.json", "Velmora Field Dispatch for X")).resolves.toBe(
       true,
     );
     expect(canShare).toHaveBeenCalledWith({ files: [file] });
@@ -81,7 +81,7 @@ describe("browser share sheet", () => {
     ],
   ])("returns false when %s", async (_name, navigator) => {
     const delivery = browserDelivery(env(navigator as BrowserDeliveryEnv["navigator"]).value);
-    await expect(delivery.share(file, "a.json", "t")).resolves.toBe(false);
+    await expect(delivery.share([file], "a.json", "t")).resolves.toBe(false);
     if ("share" in navigator && vi.isMockFunction(navigator.share))
       expect(navigator.share).not.toHaveBeenCalled();
   });

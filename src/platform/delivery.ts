@@ -23,12 +23,12 @@ export interface BrowserDeliveryEnv {
 
 export function browserDelivery(env: BrowserDeliveryEnv): FileDelivery {
   return {
-    async share(file, title, text) {
+    async share(files, title, text) {
       const { canShare, share } = env.navigator;
       if (typeof canShare !== "function" || typeof share !== "function") return false;
       try {
-        if (!canShare.call(env.navigator, { files: [file] })) return false;
-        await share.call(env.navigator, { title, text, files: [file] });
+        if (!canShare.call(env.navigator, { files: [...files] })) return false;
+        await share.call(env.navigator, { title, text, files: [...files] });
         return true;
       } catch (error) {
         reportError(error, "delivery: share sheet");

@@ -7,14 +7,20 @@ import {
 } from "../model/photos/photo";
 import type { Picture } from "../model/photos/picture";
 import { type PinnedPictureContent, pinnedPicture } from "../model/photos/pinnedPicture";
+import type { Recording } from "../model/recordings/recording";
 import type { Clock } from "../model/rules/clock";
 import type {
   CredentialStore,
+  DeviceLocks,
   FileDelivery,
   HeldWakeLock,
   KeyValueStore,
+  Microphone,
+  MicrophoneCode,
+  MicrophoneEvents,
   PhotoStore,
   Platform,
+  RecordingStore,
   ScreenWakeLock,
   SpeechRecognizerFactory,
   SpeechRecognizerLike,
@@ -246,9 +252,9 @@ export function recordingDelivery(shareAnswer: boolean | Error = false): Recordi
   return {
     shared,
     downloaded,
-    share: async (file) => {
+    share: async (files) => {
       if (shareAnswer instanceof Error) throw shareAnswer;
-      if (shareAnswer) shared.push(file);
+      if (shareAnswer) shared.push(...files);
       return shareAnswer;
     },
     download: (file) => {
@@ -438,6 +444,104 @@ export function recordingWakeLock(): RecordingWakeLock {
   return lock;
 }
 
+/** Recordings in memory; `refuse` makes the next appends fail as a full device does. */
+export interface MemoryRecordingStore extends RecordingStore {
+  refuse: "full" | null;
+}
+
+export function memoryRecordingStore(): MemoryRecordingStore {
+  const records = new Map<string, Recording>();
+  const chunks = new Map<string, Blob[]>();
+  const store: MemoryRecordingStore = {
+    refuse: null,
+    put: async (recording) => {
+      records.set(recording.id, recording);
+    },
+    append: async (recording, seq, chunk) => {
+      if (store.refuse)
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      const list = chunks.get(recording.id) ?? [];
+      list[seq] = chunk;
+      chunks.set(recording.id, list);
+      records.set(recording.id, recording);
+    },
+    get: async (id) => records.get(id) ?? null,
+    all: async () => [...records.values()],
+    chunks: async (id) => [...(chunks.get(id) ?? [])].filter(Boolean),
+    add: async (recording, added, fromSeq = 0) => {
+      if (store.refuse)
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      records.set(recording.id, recording);
+      const list = chunks.get(recording.id) ?? [];
+      added.forEach((chunk, at) => {
+        list[fromSeq + at] = chunk;
+      });
+      chunks.set(recording.id, list);
+    },
+    remove: async (id) => {
+      records.delete(id);
+      chunks.delete(id);
+    },
+    usage: async () => {
+      let bytes = 0;
+      for (const list of chunks.values()) for (const chunk of list) bytes += chunk?.size ?? 0;
+      return { count: records.size, bytes };
+    },
+  };
+  return store;
+}
+
+/** Locks in memory; two test apps handed the same one are two copies on one device. */
+export function memoryLocks(): DeviceLocks {
+  const held = new Set<string>();
+  return {
+    hold: async (name) => {
+      held.add(name);
+      return () => held.delete(name);
+    },
+    isHeld: async (name) => held.has(name),
+  };
+}
+
+/** A microphone whose chunks the test hands in; `refuse` makes the next start fail with that code. */
+export interface FakeMicrophone {
+  readonly microphone: Microphone;
+  refuse: MicrophoneCode | null;
+  /** Whether a recording is under way. */
+  readonly recording: boolean;
+  /** Hands the running recording one chunk. */
+  chunk(data: Blob): void;
+  /** Ends the running recording as a microphone that went away does. */
+  end(): void;
+}
+
+export function fakeMicrophone(mimeType = "audio/webm;codecs=opus"): FakeMicrophone {
+  let events: MicrophoneEvents | null = null;
+  const fake: FakeMicrophone = {
+    refuse: null,
+    get recording() {
+      return events !== null;
+    },
+    microphone: async (given) => {
+      if (fake.refuse) throw fake.refuse;
+      events = given;
+      return {
+        mimeType,
+        stop: async () => {
+          events = null;
+        },
+      };
+    },
+    chunk: (data) => events?.chunk(data),
+    end: () => {
+      const ending = events;
+      events = null;
+      ending?.ended();
+    },
+  };
+  return fake;
+}
+
 export interface TestPlatform extends Platform {
   readonly timers: ManualTimers;
   readonly clock: SteppingClock;
@@ -459,11 +563,16 @@ export function testPlatform(overrides: Partial<Platform> = {}): TestPlatform {
   const hideListeners: (() => void)[] = [];
   const shownListeners: (() => void)[] = [];
   let visible = true;
+  const recordingStore = memoryRecordingStore();
+  const locks = memoryLocks();
   const base: TestPlatform = {
     kv: memoryKeyValueStore(),
     credentials: memoryCredentialStore(),
     photoStore: memoryPhotoStore(),
     speech: null,
+    microphone: null,
+    recordings: async () => recordingStore,
+    locks: async () => locks,
     wakeLock: null,
     downscale: async (file) => ({
       dataUrl: `data:${file.type || "image/jpeg"};base64,`,

@@ -1,6 +1,7 @@
 import type { Location } from "../model/location/location";
 import type { CheckedPhoto, PhotoSummary, ReferencePhoto } from "../model/photos/photo";
 import type { PinnedPictureContent } from "../model/photos/pinnedPicture";
+import type { Recording } from "../model/recordings/recording";
 import type { Clock } from "../model/rules/clock";
 import type { PhotoId } from "../model/rules/ids";
 import type { CodeReading } from "./codeReader";
@@ -72,6 +73,58 @@ export interface PhotoStore {
   onHeld(listener: (held: boolean) => void): void;
 }
 
+/**
+ * Recordings and their chunks. Every read checks what it hands over
+ * (`normaliseRecording`); chunks come back as the Blobs the browser keeps
+ * on disk, so a Blob made of them is never read into memory whole.
+ */
+export interface RecordingStore {
+  put(recording: Recording): Promise<void>;
+  /** Stores chunk `seq` and, in the same transaction, the recording as it is with it. */
+  append(recording: Recording, seq: number, chunk: Blob): Promise<void>;
+  get(id: string): Promise<Recording | null>;
+  all(): Promise<Recording[]>;
+  /** The recording's chunks, in order. */
+  chunks(id: string): Promise<Blob[]>;
+  /**
+   * Stores the recording and its chunks from place `fromSeq` on in one
+   * transaction (a restore), or nothing when the transaction fails.
+   */
+  add(recording: Recording, chunks: readonly Blob[], fromSeq?: number): Promise<void>;
+  /** Removes the recording and its chunks together. */
+  remove(id: string): Promise<void>;
+  /** How many recordings are stored, and the bytes of their chunks. */
+  usage(): Promise<{ readonly count: number; readonly bytes: number }>;
+}
+
+/** What a microphone recording reports as it goes. */
+export interface MicrophoneEvents {
+  /** The next second or so of sound, in order, the first holding the file's header. */
+  chunk(data: Blob): void;
+  /** The recording ended without a stop (the microphone went away, the recorder failed). */
+  ended(): void;
+}
+
+export interface MicrophoneRecording {
+  readonly mimeType: string;
+  /** Stops; resolves once the last chunk has been handed over. */
+  stop(): Promise<void>;
+}
+
+/** Why no recording started: access was refused, or the device could not record. */
+export type MicrophoneCode = "refused" | "failed";
+
+/** Starts recording the microphone; rejects with a `MicrophoneCode`. */
+export type Microphone = (events: MicrophoneEvents) => Promise<MicrophoneRecording>;
+
+/** Locks every open copy of the app on the device sees (the Web Locks API). */
+export interface DeviceLocks {
+  /** Holds the lock `name` until the function it resolves to is called; resolves once held. */
+  hold(name: string): Promise<() => void>;
+  /** Whether some open copy holds the lock `name` now. */
+  isHeld(name: string): Promise<boolean>;
+}
+
 /** Bytes the browser says the app's origin uses and may use. */
 export interface StorageEstimate {
   readonly usage: number;
@@ -137,10 +190,10 @@ export type ScreenWakeLock = () => Promise<HeldWakeLock>;
 /** The share sheet and the download, the two ways a file leaves the phone. */
 export interface FileDelivery {
   /**
-   * Offers the file to the share sheet. Resolves true once shared; false when
-   * there is no sheet, it cannot take the file, it fails or it is dismissed.
+   * Offers the files to the share sheet, together. Resolves true once shared;
+   * false when there is no sheet, it cannot take them, it fails or it is dismissed.
    */
-  share(file: File, title: string, text: string): Promise<boolean>;
+  share(files: readonly File[], title: string, text: string): Promise<boolean>;
   /** Saves the file as a download. */
   download(file: File): void;
 }
@@ -172,6 +225,12 @@ export interface Platform {
   readonly credentials: CredentialStore;
   readonly photoStore: PhotoStore;
   readonly speech: SpeechRecognizerFactory | null;
+  /** Null where the browser cannot record. */
+  readonly microphone: Microphone | null;
+  /** The recording store, whose code comes after the first load; the same store every time. */
+  readonly recordings: () => Promise<RecordingStore>;
+  /** The device's locks, whose code comes with the recording store; null where the browser has none. */
+  readonly locks: () => Promise<DeviceLocks | null>;
   /** Null where the browser has no screen wake lock. */
   readonly wakeLock: ScreenWakeLock | null;
   readonly downscale: ImageDownscaler;

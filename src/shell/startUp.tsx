@@ -120,6 +120,8 @@ export function laterParts(
 ): Promise<void> {
   const parts = Promise.all([
     fetched(PARTS.cards, () => undefined),
+    // The keeper gives the form back a recording it held, one a closed tab cut off too.
+    fetched(PARTS.recording, () => void app.recordings.keeper()),
     fetched(PARTS.photos, ({ photosState }) => photosState(app)),
     fetched(PARTS.ledger, ({ ledgerState }) => ledgerState(app)),
     fetched(PARTS.sync, ({ themeState }) => {

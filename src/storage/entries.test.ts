@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { generatedBlock, markdownTable } from "../../tools/generatedDocs";
 import { saveNote, setAddLocation, setKeepListening } from "../capture/commands";
-import { memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
+import { fakeMicrophone, memoryKeyValueStore, memoryPhotoStore } from "../platform/fakes";
 import type { KeyValueStore } from "../platform/platform";
 import { chooseTheme, exportFullBackup, restorePickedFile } from "../sync/commands";
 import { startedTestApp } from "../testing/app";
@@ -46,7 +46,11 @@ describe("the device entries", () => {
   it("are every entry a run of the app writes, and each of them is written", async () => {
     // An entry the app cannot use, so that it is kept aside.
     const { kv, written } = recordingStore({ [VAULT_ENTRY]: "{not json" });
-    const started = await startedTestApp({ kv, photoStore: memoryPhotoStore() });
+    const started = await startedTestApp({
+      kv,
+      photoStore: memoryPhotoStore(),
+      microphone: fakeMicrophone().microphone,
+    });
     const { app, capture, sync, theme, platform } = started;
     app.vault.setProjectTitle("Boiler room");
     capture.draftText.value = "Check the seal";
@@ -56,7 +60,23 @@ describe("the device entries", () => {
     await exportFullBackup(app);
     setKeepListening(app, true);
     setAddLocation(app, true);
-    const backup = { ...app.vault.value, photos: [photo("TECHNICAL", "p1")] };
+    expect(await (await app.recordings.keeper()).start()).toBe("recording");
+    const [saved] = app.vault.value.notes as { id: string }[];
+    const backup = {
+      ...app.vault.value,
+      photos: [photo("TECHNICAL", "p1")],
+      recordings: [
+        {
+          id: "rec-1",
+          mimeType: "audio/webm",
+          startedAt: "",
+          durationMs: 1000,
+          stamps: [],
+          note: saved?.id,
+        },
+      ],
+      recordingChunks: [{ recording: "rec-1", seq: 0, data: "GkXfow==" }],
+    };
     await restorePickedFile(app, sync, chooser(new Blob([JSON.stringify(backup)])));
 
     const listed = DEVICE_ENTRIES.filter((entry) => entry.store === "localStorage");

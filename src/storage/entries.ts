@@ -35,9 +35,15 @@ export const LAST_BACKUP_ENTRY = `${VAULT_ENTRY}_last_backup`;
 export const DICTATION_ENTRY = `${VAULT_ENTRY}_dictation`;
 /** Whether new records take the device's position ("Add location"); absent, they do not. */
 export const LOCATION_ENTRY = `${VAULT_ENTRY}_location`;
+/** The recordings the last restore added, for Undo Restore to take away. */
+export const RESTORED_RECORDINGS_ENTRY = `${VAULT_ENTRY}_restored_recordings`;
+/** The recording the capture form holds, and whether it was still being recorded. */
+export const FORM_RECORDING_ENTRY = `${VAULT_ENTRY}_form_recording`;
 
 /** The IndexedDB database of the photos. */
 export const PHOTO_DB_NAME = "velmora-companion-photos";
+/** The IndexedDB database of the recordings of the microphone, a second at a time. */
+export const RECORDING_DB_NAME = "velmora-companion-recordings";
 /** The IndexedDB database of the sealed API key and the key that seals it. */
 export const KEY_DATABASE = "velmora-companion-keys";
 /** The IndexedDB database of what other apps shared, until the app has taken it. */
@@ -162,7 +168,7 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     name: DICTATION_ENTRY,
     store: "localStorage",
     holds:
-      'the dictation settings chosen on the capture screen (`{"keepListening":true}`: "Keep listening through pauses"; absent: off)',
+      'the dictation settings chosen on the capture screen (`{"keepListening":true,"recordAudio":true}`: "Keep listening through pauses", "Record audio"; absent: off)',
     writer: "src/app/settings/settings.ts",
     when: "when the switch is pressed",
     inBackups: false,
@@ -179,12 +185,42 @@ export const DEVICE_ENTRIES: readonly DeviceEntry[] = [
     countsAgainstTextLimit: true,
   },
   {
+    name: RESTORED_RECORDINGS_ENTRY,
+    store: "localStorage",
+    holds:
+      'the recordings the last restore added, by id (`{"ids":["rec-…"]}`), so that Undo Restore takes them away',
+    writer: "src/app/recordings/recordingKeeper.ts",
+    when: "before a restore stores the recordings its file carries; removed when a restore keeps another vault aside, and by Undo Restore",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
+    name: FORM_RECORDING_ENTRY,
+    store: "localStorage",
+    holds:
+      'the recording the capture form holds until a note is saved with it (`{"id":"rec-…","live":true}`; `live` while it is being recorded, so one cut off is said at the next start)',
+    writer: "src/app/recordings/recordingKeeper.ts",
+    when: "as a recording starts and stops, and when a note is saved with it",
+    inBackups: false,
+    countsAgainstTextLimit: true,
+  },
+  {
     name: PHOTO_DB_NAME,
     store: "IndexedDB",
     holds:
       "every photo of all four studios, whole (`photos`), each without its image (`summaries`), and each one's small picture for the strip (`smallImages`, made once from its image); only the backup with photos carries the photos",
     writer: "src/app/photos/photoKeeper.ts",
     when: "as a photo is added, pinned, edited, deleted or put back, and as a restore adds photos; a small picture as its photo is added or first shown in the strip",
+    inBackups: true,
+    countsAgainstTextLimit: false,
+  },
+  {
+    name: RECORDING_DB_NAME,
+    store: "IndexedDB",
+    holds:
+      "every recording of the microphone: what it is, its length and its stamped lines (`recordings`), and its sound a second at a time (`chunks`, under its id and place); only the backup with photos carries them",
+    writer: "src/app/recordings/recordingKeeper.ts",
+    when: "as each second is recorded and each line settles; as a note is saved with it, deleted for good, or a restore adds it",
     inBackups: true,
     countsAgainstTextLimit: false,
   },

@@ -25,8 +25,8 @@ function fakeDelivery(share: boolean | Error, download?: Error): FileDelivery & 
   const calls: Call[] = [];
   return {
     calls,
-    share: async (file, title, text) => {
-      calls.push({ kind: "share", file, title, text });
+    share: async ([file], title, text) => {
+      if (file) calls.push({ kind: "share", file, title, text });
       if (share instanceof Error) throw share;
       return share;
     },

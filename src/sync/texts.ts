@@ -1,6 +1,12 @@
 import type { PhotoRestoreReport } from "../app/backups/backupWithPhotos";
 import type { PhotosTakenBack, VaultReplaced } from "../app/backups/restoreOutcomes";
-import { DEVICE_TEXT_LIMIT, type PhotoUse, type StorageUse, type TextUse } from "../app/storageUse";
+import {
+  DEVICE_TEXT_LIMIT,
+  type PhotoUse,
+  type RecordingUse,
+  type StorageUse,
+  type TextUse,
+} from "../app/storageUse";
 import { checkedLedgerItems } from "../model/ledger/ledgerItem";
 import { checkedNotes } from "../model/notes/note";
 import { unlistedCount, type Vault } from "../model/vault";
@@ -186,6 +192,11 @@ export function textUseText(text: TextUse): string {
 
 export function photoUseText(photos: PhotoUse): string {
   return `${photos.count} ${photos.count === 1 ? "photo" : "photos"}, ${sizeText(photos.chars)}`;
+}
+
+export function recordingUseText(recordings: RecordingUse): string {
+  const noun = recordings.count === 1 ? "recording" : "recordings";
+  return `${recordings.count} ${noun}, ${sizeText(recordings.bytes)}`;
 }
 
 export function quotaText(estimate: StorageUse["estimate"]): string {

@@ -6,7 +6,7 @@ import { reportError } from "../../model/rules/reportError";
 import { type Vault, withVaultFields } from "../../model/vault";
 import type { Platform } from "../../platform/platform";
 import { backupFile } from "../../storage/backups/backup";
-import { readBackupFile } from "../../storage/backups/backupReader";
+import { type FileRecordings, readBackupFile } from "../../storage/backups/backupReader";
 import { backupWithPhotosBlob } from "../../storage/backups/backupWithPhotos";
 import {
   heldBeforeRestore,
@@ -19,6 +19,8 @@ import { readStored, removeStored } from "../../storage/storedValue";
 import type { Banner } from "../banner";
 import type { PhotoLibrary } from "../photos/photoLibrary";
 import type { StoredPhotos, StoreOutcome } from "../photos/photoList";
+import type { Recordings } from "../recordings/recordings";
+import { RECORDINGS_NOT_ALL_RESTORED } from "../recordings/recordingTexts";
 import { readStorageUse, type StorageUse, watchStorage } from "../storageUse";
 import type { Time } from "../time";
 import type { VaultService } from "../vault/vaultService";
@@ -36,7 +38,7 @@ import {
   type PhotoStepStop,
   restoreBackupPhotos,
 } from "./backupWithPhotos";
-import { PHOTO_RESTORE_MARK, RESTORED_PHOTOS } from "./restoreMarks";
+import { PHOTO_RESTORE_MARK, RESTORED_PHOTOS, RESTORED_RECORDINGS } from "./restoreMarks";
 import type {
   PhotosTakenBack,
   RestoreProgress,
@@ -54,6 +56,12 @@ import type {
  * service makes it as soon as that part is there, so wherever Sync & Key
  * shows, this is made, its entries read, before anything on it is drawn.
  */
+
+/** Another vault is kept aside: the recordings an earlier restore added are not this one's to undo. */
+function clearRestoredRecordings(kv: Platform["kv"]): void {
+  const refused = removeStored(kv, RESTORED_RECORDINGS);
+  if (refused) reportError(new Error(refused), "restored recordings: remove");
+}
 
 /** Forgets the photos the last restore added: another vault is kept aside, or the undo took them away. */
 function clearRestoredPhotos(kv: Platform["kv"]): void {
@@ -91,7 +99,15 @@ function photoStepStop(): RunningPhotoStep["stop"] {
 /** The device seams the keeper's entries, photo steps and figures use. */
 export type KeeperPlatform = Pick<
   Platform,
-  "kv" | "clock" | "timers" | "localTime" | "storage" | "photoStore" | "decodesImage" | "nextTask"
+  | "kv"
+  | "clock"
+  | "timers"
+  | "localTime"
+  | "storage"
+  | "photoStore"
+  | "recordings"
+  | "decodesImage"
+  | "nextTask"
 >;
 
 /** What the keeper is made with: the seams it uses and the services it works through. */
@@ -103,6 +119,7 @@ export interface KeeperServices {
   readonly storedPhotos: StoredPhotos;
   readonly banner: Banner;
   readonly time: Time;
+  readonly recordings: Recordings;
 }
 
 export class BackupKeeper {
@@ -140,8 +157,12 @@ export class BackupKeeper {
 
   /** Warns in the banner as storage passes each mark (see `watchStorage`); returns the way to stop. */
   watchStorage(): () => void {
-    const { vault, photos, banner } = this.#services;
-    return watchStorage(this.#platform, { vault, photos, banner });
+    const { vault, photos, banner, recordings } = this.#services;
+    const recorded = computed(() => {
+      const keeper = recordings.loaded.value;
+      return keeper && [keeper.form.value, keeper.ofNotes.value, keeper.grown.value];
+    });
+    return watchStorage(this.#platform, { vault, photos, recordings: recorded, banner });
   }
 
   /** Reminds in the banner, once a day at most, while the newest records are in no backup (see `reminderDue`). */
@@ -177,7 +198,11 @@ export class BackupKeeper {
   backupWithPhotosFile(): Promise<Blob> {
     const vault = this.#services.vault.now();
     const store = this.#platform.photoStore;
-    return backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit));
+    const recordings = this.#platform.recordings();
+    return backupWithPhotosBlob(vault, (visit) => store.forEachRecord(visit), {
+      all: () => recordings.then((kept) => kept.all()),
+      chunks: (id) => recordings.then((kept) => kept.chunks(id)),
+    });
   }
 
   /** See `BackupService.restore`. */
@@ -237,10 +262,24 @@ export class BackupKeeper {
         this.#services.banner.storageRefused(
           photos.done === 0 ? PHOTOS_NOT_TRACKED : PHOTOS_NO_LONGER_TRACKED,
         );
+      if (outcome.recordings && photos.ended === "done")
+        await this.#restoreRecordings(outcome.recordings);
       return { ...replaced, kind: "restored", photos };
     } finally {
       if (this.#running === running) this.#running = null;
       finish(photos);
+    }
+  }
+
+  /** The recordings of the file follow its photos; one that could not all be stored is said. */
+  async #restoreRecordings(file: FileRecordings): Promise<void> {
+    try {
+      const keeper = await this.#services.recordings.keeper();
+      const { ended } = await keeper.restore(file);
+      if (ended !== "done") this.#services.banner.show(RECORDINGS_NOT_ALL_RESTORED);
+    } catch (error) {
+      reportError(error, "recording restore");
+      this.#services.banner.show(RECORDINGS_NOT_ALL_RESTORED);
     }
   }
 
@@ -249,6 +288,7 @@ export class BackupKeeper {
     const kept = this.keptBeforeRestore.peek();
     if (!kept) return null;
     const added = readStored(this.#platform.kv, RESTORED_PHOTOS).photos;
+    const recordings = readStored(this.#platform.kv, RESTORED_RECORDINGS).ids;
     const current = this.#services.vault.now();
     const earlier = withVaultFields(kept, { updatedAt: this.#services.time.stamp() });
     if (
@@ -258,6 +298,11 @@ export class BackupKeeper {
     // Asked at once, so that no batch starts once the vault is back; one already on its way lands first.
     const running = this.#running;
     running?.stop.ask();
+    if (recordings.length > 0)
+      this.#services.recordings.keeper().then(
+        (keeper) => keeper.takeBackRestored(recordings),
+        (error) => reportError(error, "undo restore: recordings"),
+      );
     return {
       kind: "undone",
       replaced: current,
@@ -331,7 +376,10 @@ export class BackupKeeper {
       return written;
     });
     // Another vault is kept aside now: the photos an earlier restore added are not this one's.
-    if (replaced && keepCurrent) clearRestoredPhotos(kv);
+    if (replaced && keepCurrent) {
+      clearRestoredPhotos(kv);
+      clearRestoredRecordings(kv);
+    }
     if (!replaced && keepCurrent) putBackBeforeRestore(kv, held);
     return replaced;
   }

@@ -106,6 +106,11 @@ export class Dictation {
     });
   }
 
+  /** Whether the device has a speech recognizer. */
+  get available(): boolean {
+    return this.#platform.speech !== null;
+  }
+
   start(events: DictationEvents): DictationRun | "unavailable" | "failed" {
     if (!this.#platform.speech) return "unavailable";
     const run: ActiveRun | null = this.#listen(events, null);

@@ -2,8 +2,9 @@ import { computed, type ReadonlySignal, type Signal, signal } from "@preact/sign
 import {
   DEFAULT_DICTATION_SETTINGS,
   type DictationSettings,
+  type DictationSwitch,
   normaliseDictationSettings,
-  withKeepListening,
+  withSwitch,
 } from "../../model/notes/dictationSettings";
 import { accepted } from "../../model/rules/checked";
 import { reportError } from "../../model/rules/reportError";
@@ -45,6 +46,8 @@ export class Settings {
   readonly keepListening: ReadonlySignal<boolean>;
   /** Whether new notes, entries and photos take the device's position, as kept on the device. */
   readonly addLocation: ReadonlySignal<boolean>;
+  /** The "Record audio" setting, as kept on the device. */
+  readonly recordAudio: ReadonlySignal<boolean>;
 
   readonly #addLocation: Signal<boolean>;
   readonly #theme: Signal<ThemeChoice>;
@@ -57,11 +60,12 @@ export class Settings {
     this.theme = this.#theme;
     this.#dictation = signal(readStored(platform.kv, DICTATION_SETTINGS));
     this.keepListening = computed(() => this.#dictation.value.keepListening);
+    this.recordAudio = computed(() => this.#dictation.value.recordAudio === true);
     this.#addLocation = signal(readStored(platform.kv, ADD_LOCATION));
     this.addLocation = this.#addLocation;
   }
 
-  /** Puts "Add location" in force at once and keeps it; answers whether the device took it. */
+  /** Puts "Add location" in force at once and keeps it; returns whether the device took it. */
   setAddLocation(on: boolean): StoreOutcome {
     this.#addLocation.value = on;
     return writeStored(this.#platform.kv, ADD_LOCATION, on) ?? "stored";
@@ -73,9 +77,9 @@ export class Settings {
     return writeStored(this.#platform.kv, THEME_CHOICE, choice) ?? "stored";
   }
 
-  /** Puts the dictation setting in force at once and keeps it; returns whether the device took it. */
-  setKeepListening(on: boolean): StoreOutcome {
-    const next = withKeepListening(this.#dictation.peek(), on);
+  /** Puts a dictation switch in force at once and keeps it; returns whether the device took it. */
+  setSwitch(name: DictationSwitch, on: boolean): StoreOutcome {
+    const next = withSwitch(this.#dictation.peek(), name, on);
     if (next === this.#dictation.peek()) return "unchanged";
     this.#dictation.value = next;
     return writeStored(this.#platform.kv, DICTATION_SETTINGS, next) ?? "stored";

@@ -1,3 +1,4 @@
+import { RECORDING_CHUNKS_MEMBER, RECORDINGS_MEMBER } from "../recordings/recording";
 import { accepted, type Normalised, refused } from "../rules/checked";
 import { isPlainObject } from "../rules/guards";
 import { isStudioId } from "../studios";
@@ -38,7 +39,7 @@ export function readBackup(
       updatedAt,
     },
     parsed,
-    [PHOTOS_MEMBER],
+    [PHOTOS_MEMBER, RECORDINGS_MEMBER, RECORDING_CHUNKS_MEMBER],
   );
   return accepted(vault);
 }

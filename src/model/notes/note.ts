@@ -33,6 +33,8 @@ export interface FieldNote {
   readonly content: string;
   /** Left out when the note was saved without follow-up prompts. */
   readonly aiFollowupPrompt?: string;
+  /** The file name of the note's recording; left out when it has none. */
+  readonly recordingFile?: string;
   readonly createdAt: string;
   /** Where it was saved, when the user asked for that; it may come after the note is stored. */
   readonly location?: Location;
@@ -60,6 +62,7 @@ export interface FieldNoteInput {
   speakerMode: SpeakerMode;
   content: string;
   aiFollowupPrompt?: string | undefined;
+  recordingFile?: string | undefined;
   createdAt: string;
 }
 
@@ -78,6 +81,7 @@ export function createFieldNote(input: FieldNoteInput): FieldNote {
     speakerMode: input.speakerMode,
     content: input.content,
     ...(input.aiFollowupPrompt ? { aiFollowupPrompt: input.aiFollowupPrompt } : {}),
+    ...(input.recordingFile ? { recordingFile: input.recordingFile } : {}),
     createdAt: input.createdAt,
   };
 }
@@ -99,6 +103,7 @@ const NOTE_ORDER = [
   "speakerMode",
   "content",
   "aiFollowupPrompt",
+  "recordingFile",
   "createdAt",
 ];
 
@@ -134,6 +139,7 @@ const NOTE_MEMBERS: Readonly<Record<string, MemberReader>> = {
   speakerMode: (value) => (isSpeakerMode(value) ? value : undefined),
   content: readText,
   aiFollowupPrompt: readText,
+  recordingFile: readText,
   createdAt: readText,
   location: readLocation,
 };

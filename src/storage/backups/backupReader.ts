@@ -1,6 +1,14 @@
 import { PHOTOS_MEMBER, readBackup } from "../../model/backups/backup";
 import { restorablePhotoSieve } from "../../model/backups/backupWithPhotos";
 import type { ReferencePhoto } from "../../model/photos/photo";
+import {
+  type CarriedChunk,
+  carriedChunk,
+  carriedRecordings,
+  RECORDING_CHUNKS_MEMBER,
+  RECORDINGS_MEMBER,
+  type Recording,
+} from "../../model/recordings/recording";
 import { putMember } from "../../model/rules/checked";
 import { reportError } from "../../model/rules/reportError";
 import type { Vault } from "../../model/vault";
@@ -123,9 +131,21 @@ export interface FilePhotos {
   sound(): AsyncGenerator<ReferencePhoto>;
 }
 
-/** What a picked file restores: the vault, and for a backup with photos its photos. */
+/** The recordings of a backup with photos: what each is, read first, and their chunks, read again. */
+export interface FileRecordings {
+  readonly recordings: readonly Recording[];
+  /** Reads the file again and answers the sound chunks one at a time, in the file's order. */
+  chunks(): AsyncGenerator<CarriedChunk>;
+}
+
+/** What a picked file restores: the vault, and for a backup with photos its photos and recordings. */
 type RestoreOutcome =
-  | { readonly kind: "restored"; readonly vault: Vault; readonly photos?: FilePhotos }
+  | {
+      readonly kind: "restored";
+      readonly vault: Vault;
+      readonly photos?: FilePhotos;
+      readonly recordings?: FileRecordings;
+    }
   | { readonly kind: "rejected"; readonly code: RestoreRejection };
 
 /** The first read of a picked file: what it holds but for its photos, which are only counted. */
@@ -142,8 +162,17 @@ class FirstRead implements MemberVisitor {
   total = 0;
   skipped = 0;
   #sieve = restorablePhotoSieve();
+  /** The recordings the file carries (the last member of that name, as JSON.parse keeps it). */
+  recordings: readonly Recording[] = [];
+  chunkMembers = 0;
+  #inChunks = false;
 
   use(name: string) {
+    this.#inChunks = name === RECORDING_CHUNKS_MEMBER;
+    if (this.#inChunks) {
+      this.chunkMembers += 1;
+      return "each" as const;
+    }
     if (name !== PHOTOS_MEMBER) return "parse" as const;
     this.photosMembers += 1;
     this.total = 0;
@@ -153,10 +182,13 @@ class FirstRead implements MemberVisitor {
   }
 
   member(name: string, value: unknown): void {
-    putMember(this.members, name, value);
+    if (name === RECORDINGS_MEMBER) this.recordings = carriedRecordings(value);
+    else putMember(this.members, name, value);
   }
 
   element(record: unknown): void {
+    // The chunks are only checked to be JSON here; the second read takes them.
+    if (this.#inChunks) return;
     if (this.#sieve(record) === null) this.skipped += 1;
     else this.total += 1;
   }
@@ -184,16 +216,50 @@ export async function readBackupFile(file: Blob, sliceBytes = SLICE_BYTES): Prom
     photosMembers === 0
       ? undefined
       : { total, skipped, sound: () => soundPhotos(file, photosMembers - 1, sliceBytes) };
+  const { recordings, chunkMembers } = read;
+  const carried: FileRecordings | undefined =
+    photos === undefined || recordings.length === 0
+      ? undefined
+      : { recordings, chunks: () => carriedChunks(file, chunkMembers - 1, sliceBytes) };
   return {
     kind: "read",
     restored: (current, updatedAt) => {
       const backup = readBackup(parsed, current, updatedAt);
       if (!backup.ok) return { kind: "rejected", code: backup.problem };
-      return photos === undefined
-        ? { kind: "restored", vault: backup.record }
-        : { kind: "restored", vault: backup.record, photos };
+      if (photos === undefined) return { kind: "restored", vault: backup.record };
+      return carried === undefined
+        ? { kind: "restored", vault: backup.record, photos }
+        : { kind: "restored", vault: backup.record, photos, recordings: carried };
     },
   };
+}
+
+/** The second read of the recordings: the sound chunks of the file's `index`-th chunks member. */
+async function* carriedChunks(
+  file: Blob,
+  index: number,
+  sliceBytes: number,
+): AsyncGenerator<CarriedChunk> {
+  const found: CarriedChunk[] = [];
+  let seen = 0;
+  const scanner = new JsonMembers({
+    use: (name) => (name === RECORDING_CHUNKS_MEMBER && seen++ === index ? "each-checked" : "skip"),
+    member: () => undefined,
+    element: (record) => {
+      const chunk = carriedChunk(record);
+      if (chunk !== null) found.push(chunk);
+    },
+  });
+  try {
+    for await (const text of fileText(file, sliceBytes)) {
+      scanner.push(text);
+      yield* found.splice(0);
+    }
+  } catch (error) {
+    throw error instanceof Unreadable ? error.failure : error;
+  }
+  scanner.end();
+  yield* found.splice(0);
 }
 
 /** The second read: the sound photos of the file's `index`-th `photos` member, the rest passed over. */

@@ -3,7 +3,12 @@ import { render, screen, waitFor, within } from "@testing-library/preact";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { CompanionApp } from "../../app/CompanionApp";
 import { STORAGE_CHECK_DELAY_MS } from "../../app/storageUse";
-import { fixedStorageFacts, memoryKeyValueStore, memoryPhotoStore } from "../../platform/fakes";
+import {
+  fixedStorageFacts,
+  memoryKeyValueStore,
+  memoryPhotoStore,
+  memoryRecordingStore,
+} from "../../platform/fakes";
 import type { StorageEstimate } from "../../platform/platform";
 import { prefetchScreens } from "../../shell/Screens";
 import { Shell } from "../../shell/Shell";
@@ -29,7 +34,12 @@ async function meterOn(
   installed = false,
 ) {
   const image = `data:image/jpeg;base64,${"A".repeat(100 * 1024)}`;
+  const recordings = memoryRecordingStore();
+  const sound = new Blob([new Uint8Array(30 * 1024)]);
+  const recording = { mimeType: "audio/webm", startedAt: "", durationMs: 9000, stamps: [] };
+  await recordings.add({ ...recording, id: "rec-1" }, [sound, sound]);
   const started = await startedTestApp({
+    recordings: async () => recordings,
     startTab: "SYNC",
     kv: memoryKeyValueStore({
       [VAULT_ENTRY]: vaultText,
@@ -61,6 +71,8 @@ describe("the storage meter", () => {
     );
     // Every photo of every studio, not only the active one's.
     expect(figure("Photos")).toMatch(/^2 photos, 200\.\d kB$/);
+    // A recording counts its sound, whichever note or form holds it.
+    expect(figure("Recordings")).toBe("1 recording, 60.0 kB");
     expect(figure("Browser storage")).toBe(
       "3.5 MB used of 1.0 GB this browser allows the app (under 1%)",
     );

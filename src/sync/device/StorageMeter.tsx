@@ -3,7 +3,7 @@ import type { CompanionApp } from "../../app/CompanionApp";
 import { DEVICE_TEXT_LIMIT } from "../../app/storageUse";
 import { followStorageUse } from "../backups/backupWithPhotos";
 import type { SyncState } from "../state";
-import { persistenceText, photoUseText, quotaText, textUseText } from "../texts";
+import { persistenceText, photoUseText, quotaText, recordingUseText, textUseText } from "../texts";
 import type { InstallState } from "./install";
 import * as css from "./storage.module.css";
 
@@ -45,6 +45,14 @@ export function StorageMeter({
             <div>
               <dt>Photos</dt>
               <dd>{use.photos ? photoUseText(use.photos) : "The photo store cannot be read."}</dd>
+            </div>
+            <div>
+              <dt>Recordings</dt>
+              <dd>
+                {use.recordings
+                  ? recordingUseText(use.recordings)
+                  : "The recording store cannot be read."}
+              </dd>
             </div>
             <div>
               <dt id="storage-quota">Browser storage</dt>

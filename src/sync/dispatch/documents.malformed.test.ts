@@ -48,6 +48,31 @@ describe("documents from records a restored file made malformed", () => {
     return JSON.parse(file.content);
   }
 
+  it.each(STUDIO_IDS)(
+    "%s names the file of a note's recording, and only of one that has it",
+    (studio) => {
+      const file = dispatchFile({
+        studio,
+        title: "",
+        items: [],
+        notes: checkedNotes([
+          { studio, id: "note-1", title: "Quay", recordingFile: "Quay-recording.ogg" },
+          { studio, id: "note-2", title: "Mill", recordingFile: { name: "Mill.ogg" } },
+        ]),
+        photos: [],
+        exportedAt,
+      });
+      const parsed = JSON.parse(file.content);
+      expect(schemaErrors(DISPATCH_FORMATS[studio].schema, parsed)).toEqual([]);
+      const notes: Record<string, unknown>[] =
+        Object.values(parsed).find(
+          (value): value is Record<string, unknown>[] =>
+            Array.isArray(value) && value.some((entry) => entry?.id === "note-1"),
+        ) ?? [];
+      expect(notes.map((entry) => entry.recordingFile)).toEqual(["Quay-recording.ogg", undefined]);
+    },
+  );
+
   it.each(STUDIO_IDS)("%s skips non-objects, leaves out unusable members, keeps text", (studio) => {
     const parsed = parsedDispatch(studio);
     expect(schemaErrors(DISPATCH_FORMATS[studio].schema, parsed)).toEqual([]);

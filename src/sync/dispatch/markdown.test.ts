@@ -216,6 +216,31 @@ describe("Markdown notes", () => {
       ],
     ],
     [
+      "a note with a recording, which names its file",
+      {
+        notes: [
+          note("TECHNICAL", "n1", {
+            title: "Harbour talk",
+            tagOrContext: "Quay",
+            recordingFile: "Harbour *talk*-recording.webm",
+          }),
+        ],
+      },
+      [
+        ...header,
+        "## Bill of Materials (0)",
+        "_No structured ledger items recorded yet._",
+        "",
+        "## Captured Voice & Field Notes (1)",
+        "### [Section 1] Harbour talk",
+        "*Context:* Quay",
+        "*Recording:* Harbour \\*talk\\*-recording.webm",
+        "",
+        "Content of n1",
+        "",
+      ],
+    ],
+    [
       "photos without and with callouts",
       {
         photos: [

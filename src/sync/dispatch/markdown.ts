@@ -168,6 +168,8 @@ function noteLines(note: CheckedNote, unitLabel: string): string[] {
     `### [${unitLabel} ${plain(note.chapterOrSection)}] ${plainHeading(note.title ?? "")}`,
     tag === "" ? "" : `*Context:* ${plain(tag)}`,
     ...placeLines(note.location),
+    // The file its recording is handed over as, beside the note's own lines.
+    ...(note.recordingFile === undefined ? [] : [`*Recording:* ${plain(note.recordingFile)}`]),
     "",
     // A note without content (only a restored file can hold one) drops its line.
     ...(note.content === undefined ? [] : [noteText(note.content)]),

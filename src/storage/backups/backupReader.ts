@@ -215,12 +215,21 @@ export async function readBackupFile(file: Blob, sliceBytes = SLICE_BYTES): Prom
   const photos: FilePhotos | undefined =
     photosMembers === 0
       ? undefined
-      : { total, skipped, sound: () => soundPhotos(file, photosMembers - 1, sliceBytes) };
+      : {
+          total,
+          skipped,
+          sound: () =>
+            secondRead(file, PHOTOS_MEMBER, photosMembers - 1, sliceBytes, restorablePhotoSieve()),
+        };
   const { recordings, chunkMembers } = read;
   const carried: FileRecordings | undefined =
     photos === undefined || recordings.length === 0
       ? undefined
-      : { recordings, chunks: () => carriedChunks(file, chunkMembers - 1, sliceBytes) };
+      : {
+          recordings,
+          chunks: () =>
+            secondRead(file, RECORDING_CHUNKS_MEMBER, chunkMembers - 1, sliceBytes, carriedChunk),
+        };
   return {
     kind: "read",
     restored: (current, updatedAt) => {
@@ -234,55 +243,30 @@ export async function readBackupFile(file: Blob, sliceBytes = SLICE_BYTES): Prom
   };
 }
 
-/** The second read of the recordings: the sound chunks of the file's `index`-th chunks member. */
-async function* carriedChunks(
+/**
+ * A second read of the file: the records of its `index`-th `member` that `take` keeps, the rest
+ * passed over. One slice's records at most wait here while the ones before them are stored.
+ */
+async function* secondRead<T>(
   file: Blob,
+  member: string,
   index: number,
   sliceBytes: number,
-): AsyncGenerator<CarriedChunk> {
-  const found: CarriedChunk[] = [];
+  take: (record: unknown) => T | null,
+): AsyncGenerator<T> {
+  const found: T[] = [];
   let seen = 0;
   const scanner = new JsonMembers({
-    use: (name) => (name === RECORDING_CHUNKS_MEMBER && seen++ === index ? "each-checked" : "skip"),
+    use: (name) => (name === member && seen++ === index ? "each-checked" : "skip"),
     member: () => undefined,
     element: (record) => {
-      const chunk = carriedChunk(record);
-      if (chunk !== null) found.push(chunk);
+      const kept = take(record);
+      if (kept !== null) found.push(kept);
     },
   });
   try {
     for await (const text of fileText(file, sliceBytes)) {
       scanner.push(text);
-      yield* found.splice(0);
-    }
-  } catch (error) {
-    throw error instanceof Unreadable ? error.failure : error;
-  }
-  scanner.end();
-  yield* found.splice(0);
-}
-
-/** The second read: the sound photos of the file's `index`-th `photos` member, the rest passed over. */
-async function* soundPhotos(
-  file: Blob,
-  index: number,
-  sliceBytes: number,
-): AsyncGenerator<ReferencePhoto> {
-  const sieve = restorablePhotoSieve();
-  const found: ReferencePhoto[] = [];
-  let seen = 0;
-  const scanner = new JsonMembers({
-    use: (name) => (name === PHOTOS_MEMBER && seen++ === index ? "each-checked" : "skip"),
-    member: () => undefined,
-    element: (record) => {
-      const photo = sieve(record);
-      if (photo !== null) found.push(photo);
-    },
-  });
-  try {
-    for await (const text of fileText(file, sliceBytes)) {
-      scanner.push(text);
-      // One slice's photos at most wait here while the ones before them are stored.
       yield* found.splice(0);
     }
   } catch (error) {
